@@ -1,0 +1,21 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.pixora.ai',
+  appName: 'Pixora',
+  webDir: 'dist',
+  android: {
+    allowMixedContent: false,
+    // Bridge logging only in debug builds.
+    loggingBehavior: 'debug',
+  },
+  ios: {
+    loggingBehavior: 'debug',
+  },
+  plugins: {
+    // Native requests go through the platform's HTTP stack, so no CORS applies.
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;

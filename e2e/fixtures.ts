@@ -1,0 +1,82 @@
+// Shared set-up of every journey: the app served from this worker's own origin (so the
+// sandbox keeps this worker's scenarios and log apart), a fresh sandbox scope per test,
+// and a console watch that fails the test on an uncaught error or a leaked secret.
+import { readFileSync } from 'node:fs';
+import { test as base, expect, type Page } from '@playwright/test';
+import { sandboxSettings } from '../sandbox/env.mjs';
+import { serveStatic } from '../sandbox/static.mjs';
+import { E2E_APP_DIR, E2E_SANDBOX_URL } from './ports.mjs';
+import { SandboxClient } from './sandbox_client';
+
+const sandboxConfig = JSON.parse(
+  readFileSync(new URL('../sandbox/config.json', import.meta.url), 'utf8'),
+) as {
+  slots: Record<string, string>;
+};
+
+/** Every key, token and password the app could be holding during a test. */
+export const SECRET_VALUES: string[] = [
+  ...Object.entries(sandboxConfig.slots)
+    .filter(([name]) => /key|token/i.test(name) && !/mode/i.test(name))
+    .map(([, value]) => value),
+  ...Object.entries(sandboxSettings(E2E_SANDBOX_URL))
+    .filter(([name]) => /KEYS?$|TOKEN|PASSWORD/.test(name))
+    .flatMap(([, value]) => value.split(',')),
+];
+
+export interface ConsoleWatch {
+  lines: string[];
+  errors: string[];
+  /** Lets a test that expects a logged failure allow console errors matching `pattern`. */
+  allow(pattern: RegExp): void;
+}
+
+interface Fixtures {
+  sandbox: SandboxClient;
+  consoleWatch: ConsoleWatch;
+  openApp: (options?: { path?: string }) => Promise<Page>;
+}
+
+export const test = base.extend<Fixtures, { appUrl: string }>({
+  appUrl: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern
+    async ({}, use) => {
+      const server = await serveStatic(E2E_APP_DIR);
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ appUrl }, use) => use(appUrl),
+  sandbox: async ({ appUrl }, use) => {
+    const client = new SandboxClient(appUrl);
+    await client.reset();
+    await use(client);
+  },
+  consoleWatch: [
+    async ({ page }, use) => {
+      const allowed: RegExp[] = [/Failed to load resource/, /net::ERR_/];
+      const watch: ConsoleWatch = { lines: [], errors: [], allow: (p) => allowed.push(p) };
+      page.on('console', (message) => {
+        watch.lines.push(message.text());
+        if (message.type() === 'error') watch.errors.push(message.text());
+      });
+      page.on('pageerror', (error) => watch.errors.push(`uncaught: ${error.message}`));
+      await use(watch);
+      const leaked = watch.lines.filter((line) => SECRET_VALUES.some((secret) => line.includes(secret)));
+      expect(leaked, 'the console showed a secret').toEqual([]);
+      const unexpected = watch.errors.filter((e) => !allowed.some((p) => p.test(e)));
+      expect(unexpected, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  openApp: async ({ page, sandbox }, use) => {
+    void sandbox;
+    await use(async ({ path = '/' } = {}) => {
+      await page.goto(path);
+      return page;
+    });
+  },
+});
+
+export { expect };

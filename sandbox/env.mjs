@@ -1,0 +1,25 @@
+// The build settings that point the app at a sandbox running at `base`. These values are
+// the sandbox's own; no real service accepts them.
+export function sandboxSettings(base, { timeoutMs = 120000 } = {}) {
+  return {
+    PIXORA_KEY_SERVER_URL: `${base}/keyserver`,
+    PIXORA_PRODIA_API_URL: `${base}/prodia`,
+    PIXORA_SCAN_API_URL: `${base}/scan`,
+    PIXORA_SCAN_KEYS: 'sandbox-scan-1,sandbox-scan-2,sandbox-scan-3,sandbox-scan-4,sandbox-scan-5',
+    PIXORA_VISION_ACCESS_TOKEN: 'sandbox-vision-access',
+    PIXORA_VISION_PASSWORD: 'sandbox-vision-password',
+    PIXORA_TOGETHER_API_KEY: 'sandbox-together-key',
+    PIXORA_POLLINATIONS_URL: `${base}/pollinations`,
+    PIXORA_TAVRO_URL: `${base}/tavro`,
+    PIXORA_MODELSLAB_URL: `${base}/modelslab`,
+    PIXORA_MODELSLAB_UPLOAD_TOKEN: 'sandbox-modelslab-upload',
+    PIXORA_ORVIK_URL: `${base}/orvik`,
+    PIXORA_REPORT_URL: `${base}/report`,
+    PIXORA_STORE_LISTING_URL: `${base}/store/pixora`,
+    PIXORA_FEEDBACK_EMAIL: 'feedback@pixora.example',
+    PIXORA_PRIVACY_POLICY_URL: `${base}/privacy`,
+    PIXORA_REQUEST_TIMEOUT_MS: String(timeoutMs),
+  };
+}
+
+export const DEFAULT_SANDBOX_PORT = 8787;

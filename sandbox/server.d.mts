@@ -1,0 +1,30 @@
+export interface SandboxScope {
+  reset(): void;
+  scenarios: Map<string, Record<string, unknown>>;
+  requests: Array<Record<string, unknown>>;
+  config: { slots: Record<string, string>; unkept?: Record<string, string> };
+}
+export interface Sandbox {
+  url: string;
+  scope(name?: string): SandboxScope;
+  close(): Promise<void>;
+}
+export interface SandboxService {
+  name: string;
+  routes: Array<{
+    method: string;
+    path: string | RegExp;
+    handler: (ctx: unknown) => unknown;
+    service?: string;
+  }>;
+}
+export function createSandbox(options?: {
+  port?: number;
+  host?: string;
+  services?: SandboxService[];
+}): Promise<Sandbox>;
+export function resolveConfig(
+  config: { slots: Record<string, string> },
+  base: string,
+): Record<string, string>;
+export function loadBaseConfig(): { slots: Record<string, string>; unkept?: Record<string, string> };

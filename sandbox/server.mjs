@@ -1,0 +1,234 @@
+// The sandbox: one local server standing in for every outside service the app talks to.
+// Each service is a module with routes; scenarios (faults) and the request log are kept per
+// scope, the scope being the Origin of the calling app, so parallel test workers that serve
+// the app from different origins never see each other's state.
+
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseMultipart } from './lib/multipart.mjs';
+import { applyScenario, finishWithScenario } from './lib/scenario.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const MAX_HOSTED_FILES = 400;
+const MAX_LOG = 500;
+
+export const loadBaseConfig = () => JSON.parse(readFileSync(join(here, 'config.json'), 'utf8'));
+
+class Scope {
+  constructor(baseConfig) {
+    this.baseConfig = baseConfig;
+    this.reset();
+  }
+  reset() {
+    this.scenarios = new Map();
+    this.requests = [];
+    this.config = structuredClone(this.baseConfig);
+    this.counters = new Map();
+    this.data = new Map();
+  }
+  /** Service-specific memory (jobs, uploads…), kept until the next reset. */
+  store(service) {
+    if (!this.data.has(service)) this.data.set(service, new Map());
+    return this.data.get(service);
+  }
+}
+
+const readBody = (req) =>
+  new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+
+const corsHeaders = (req) => ({
+  'access-control-allow-origin': req.headers.origin ?? '*',
+  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+  'access-control-expose-headers': '*',
+  'access-control-max-age': '600',
+  vary: 'Origin',
+});
+
+const matchRoute = (route, method, path) => {
+  if (route.method !== method && route.method !== '*') return undefined;
+  if (typeof route.path === 'string') return route.path === path ? {} : undefined;
+  const m = route.path.exec(path);
+  return m ? (m.groups ?? {}) : undefined;
+};
+
+/**
+ * Starts the sandbox. `services` are modules `{ name, routes: [{ method, path, handler }] }`;
+ * a handler gets a context and answers through `ctx.send`/`ctx.json`.
+ */
+export async function createSandbox({ port = 0, host = '127.0.0.1', services = [] } = {}) {
+  const baseConfig = loadBaseConfig();
+  const scopes = new Map();
+  const files = new Map();
+  const routes = services.flatMap((s) => s.routes.map((r) => ({ ...r, service: r.service ?? s.name })));
+  let base = '';
+
+  const scopeOf = (name) => {
+    const key = name || 'default';
+    if (!scopes.has(key)) scopes.set(key, new Scope(baseConfig));
+    return scopes.get(key);
+  };
+
+  const hostFile = (bytes, contentType) => {
+    const id = randomUUID();
+    files.set(id, { bytes, contentType });
+    if (files.size > MAX_HOSTED_FILES) files.delete(files.keys().next().value);
+    return `${base}/files/${id}`;
+  };
+
+  const sockets = new Set();
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://sandbox');
+    const cors = corsHeaders(req);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    try {
+      if (url.pathname.startsWith('/__control/')) return await control(req, res, url, cors);
+      if (url.pathname.startsWith('/files/')) {
+        const file = files.get(url.pathname.slice('/files/'.length));
+        if (!file) return res.writeHead(404, cors).end('not found');
+        return res.writeHead(200, { ...cors, 'content-type': file.contentType }).end(file.bytes);
+      }
+      for (const route of routes) {
+        const params = matchRoute(route, req.method, url.pathname);
+        if (!params) continue;
+        const scope = scopeOf(req.headers.origin);
+        const body = await readBody(req);
+        const entry = await logRequest(scope, route.service, req, url, body);
+        const ctx = makeContext({ req, res, url, body, params, scope, cors, entry, service: route.service });
+        if (await applyScenario(ctx)) return;
+        await route.handler(ctx);
+        return;
+      }
+      res.writeHead(404, { ...cors, 'content-type': 'application/json' }).end('{"error":"no such endpoint"}');
+    } catch (error) {
+      if (!res.headersSent) res.writeHead(500, { ...cors, 'content-type': 'text/plain' });
+      res.end(`sandbox error: ${error?.message ?? error}`);
+    }
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  const logRequest = async (scope, service, req, url, body) => {
+    const contentType = req.headers['content-type'] ?? '';
+    const entry = {
+      service,
+      method: req.method,
+      path: url.pathname,
+      search: url.search,
+      rawUrl: req.url,
+      headers: req.headers,
+      bodyText: contentType.startsWith('multipart/') ? undefined : body.toString('utf8'),
+      bodySize: body.length,
+      time: Date.now(),
+    };
+    if (contentType.startsWith('multipart/')) entry.parts = await parseMultipart(body, contentType);
+    try {
+      if (entry.bodyText) entry.json = JSON.parse(entry.bodyText);
+    } catch {
+      // not JSON; the raw text is logged
+    }
+    scope.requests.push(entry);
+    if (scope.requests.length > MAX_LOG) scope.requests.shift();
+    return entry;
+  };
+
+  const makeContext = ({ req, res, url, body, params, scope, cors, entry, service }) => {
+    const ctx = {
+      req,
+      res,
+      url,
+      body,
+      params,
+      scope,
+      service,
+      entry,
+      get base() {
+        return base;
+      },
+      config: () => resolveConfig(scope.config, base),
+      scenario: scope.scenarios.get(service),
+      store: () => scope.store(service),
+      hostFile,
+      /** Counts calls of a named step in this scope (for "N times" scenarios). */
+      count: (name) => {
+        const key = `${service}:${name}`;
+        const n = (scope.counters.get(key) ?? 0) + 1;
+        scope.counters.set(key, n);
+        return n;
+      },
+      send: (status, payload, headers = {}) => {
+        finishWithScenario(ctx, status, { ...cors, ...headers }, payload);
+      },
+      json: (status, value, headers = {}) =>
+        ctx.send(status, JSON.stringify(value), { 'content-type': 'application/json', ...headers }),
+      cors,
+    };
+    return ctx;
+  };
+
+  const control = async (req, res, url, cors) => {
+    const scope = scopeOf(url.searchParams.get('scope'));
+    const reply = (value) =>
+      res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify(value ?? {}));
+    const action = url.pathname.slice('/__control/'.length);
+    const body = await readBody(req);
+    const input = body.length ? JSON.parse(body.toString('utf8')) : {};
+    switch (action) {
+      case 'reset':
+        scope.reset();
+        return reply({ ok: true });
+      case 'scenario':
+        // { service, status?, times?, delayMs?, hang?, malformed?, ...service options }
+        scope.scenarios.set(input.service, { ...input, used: 0 });
+        return reply({ ok: true });
+      case 'config':
+        Object.assign(scope.config.slots, input);
+        return reply({ ok: true });
+      case 'requests':
+        return reply(
+          scope.requests
+            .filter((r) => !url.searchParams.get('service') || r.service === url.searchParams.get('service'))
+            .map(({ headers, ...r }) => ({ ...r, headers })),
+        );
+      case 'health':
+        return reply({ ok: true, base });
+      default:
+        res.writeHead(404, cors).end();
+    }
+  };
+
+  await new Promise((resolve) => server.listen(port, host, resolve));
+  base = `http://${host}:${server.address().port}`;
+  return {
+    url: base,
+    server,
+    scope: scopeOf,
+    close: () =>
+      new Promise((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Slot values with `{{base}}` replaced by the sandbox's own address. */
+export function resolveConfig(config, base) {
+  const slots = {};
+  for (const [name, value] of Object.entries(config.slots)) {
+    slots[name] = typeof value === 'string' ? value.replaceAll('{{base}}', base) : value;
+  }
+  return slots;
+}

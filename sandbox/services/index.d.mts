@@ -1,0 +1,2 @@
+import type { SandboxService } from '../server.mjs';
+export const services: SandboxService[];

@@ -1,0 +1,4 @@
+// Every service of the sandbox. A new service is one more module in this list.
+import keyserver from './keyserver.mjs';
+
+export const services = [keyserver];

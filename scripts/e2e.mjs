@@ -1,0 +1,12 @@
+// End-to-end journeys: build the app against the test sandbox, then run Playwright in
+// Chromium. Extra arguments go to `playwright test`.
+import { spawnSync } from 'node:child_process';
+import { E2E_APP_DIR, E2E_SANDBOX_URL, E2E_TIMEOUT_MS } from '../e2e/ports.mjs';
+import { buildForSandbox } from './build-sandbox-app.mjs';
+import { findChromium } from './find-chromium.mjs';
+
+process.env.CHROME_PATH = await findChromium();
+console.log(`e2e: Chromium at ${process.env.CHROME_PATH}`);
+await buildForSandbox({ base: E2E_SANDBOX_URL, outDir: E2E_APP_DIR, timeoutMs: E2E_TIMEOUT_MS });
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
+process.exit(result.status ?? 1);

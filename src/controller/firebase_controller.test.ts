@@ -1,0 +1,141 @@
+import { createServer } from 'node:http';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
+import { startWireSandbox, testHttp } from '../test/sandbox';
+import { FirebaseController } from './firebase_controller';
+import { defaultSlots } from './remote_config';
+
+const wire = startWireSandbox();
+
+const controllerFor = (keyServerUrl = wire.settings.keyServerUrl, http = testHttp(500)) =>
+  new FirebaseController({ http, keyServerUrl, connectivity: stubConnectivity('wifi') });
+
+function stubConnectivity(initial: ConnectivityResult) {
+  let listener: ((r: ConnectivityResult) => void) | undefined;
+  const connectivity: Connectivity & { emit(r: ConnectivityResult): void } = {
+    check: async () => initial,
+    onChange: (l) => {
+      listener = l;
+      return () => {};
+    },
+    emit: (r) => listener?.(r),
+  };
+  return connectivity;
+}
+
+describe('remote configuration', () => {
+  it('fills every slot from a full answer', async () => {
+    const controller = controllerFor();
+    await controller.prodiaKeysCall();
+    expect(controller.imageProvider).toBe('pollination');
+    expect(controller.orvikWatermarkUrl).toBe(wire.slots.orvikWatermarkUrl);
+    expect(controller.prodiaKey9).toBe('sandbox-prodia-9');
+    expect(controller.singleProdiaKey).toBe('sandbox-prodia-single');
+  });
+
+  it.each([
+    ['56 records: everything up to position 55 is assigned', { records: 56 }, 'orvikWatermarkUrl', true],
+    ['record 16 without "apiKey": 14 is assigned', { dropApiKeyAt: 16 }, 'watermarkMode', true],
+    ['record 16 without "apiKey": 16 keeps its value', { dropApiKeyAt: 16 }, 'togetherUrl', false],
+    ['record 16 without "apiKey": later slots keep theirs', { dropApiKeyAt: 16 }, 'imageProvider', false],
+    ['junk at the unread positions', { junkUnread: true }, 'orvikWatermarkUrl', true],
+    ['status 500 changes nothing', { status: 500 }, 'singleProdiaKey', false],
+    ['a body that is not JSON', { malformed: 'notJson' }, 'singleProdiaKey', false],
+  ] as const)('%s', async (_name, scenario, slot, assigned) => {
+    wire.scenario('keyserver', scenario);
+    const controller = controllerFor();
+    await controller.prodiaKeysCall();
+    const expected = assigned ? wire.slots[slot] : defaultSlots()[slot];
+    expect(controller[slot]).toBe(expected);
+  });
+
+  it('a hanging key server is ended by the time limit and the slots keep their values', async () => {
+    wire.scenario('keyserver', { hang: true });
+    const controller = controllerFor(wire.settings.keyServerUrl, testHttp(200));
+    await controller.prodiaKeysCall();
+    expect(controller.imageProvider).toBe('');
+    expect(controller.visionModel).toBe('PixArt-alpha-XL-2-1024');
+  });
+
+  it('never throws on any answer, and assigns exactly the slots before the first bad record', async () => {
+    let body = '';
+    const server = createServer((_req, res) => res.end(body));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const address = server.address();
+    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const record = fc.oneof(
+      fc.record({ apiKey: fc.string() }),
+      fc.constant({}),
+      fc.constant(null),
+      fc.integer(),
+      fc.record({ apiKey: fc.integer() }),
+    );
+    try {
+      await fc.assert(
+        fc.asyncProperty(fc.array(record, { maxLength: 60 }), async (records) => {
+          body = JSON.stringify({ data: records });
+          const controller = controllerFor(url);
+          await controller.prodiaKeysCall();
+          // The first position whose record is unusable ends the walk.
+          const firstBad = records.findIndex(
+            (r, i) =>
+              ![31, 33, 34, 36, 37, 38, 39, 45].includes(i) &&
+              (typeof r !== 'object' || r === null || typeof (r as { apiKey?: unknown }).apiKey !== 'string'),
+          );
+          const reached = firstBad === -1 ? records.length : firstBad;
+          const record0 = records[0] as { apiKey?: unknown } | undefined;
+          if (reached > 0 && typeof record0?.apiKey === 'string') {
+            expect(controller.singleProdiaKey).toBe(record0.apiKey);
+          } else {
+            expect(controller.singleProdiaKey).toBeUndefined();
+          }
+          expect(controller.imageProvider).toBe(
+            reached > 44 ? (records[44] as { apiKey: string }).apiKey : '',
+          );
+        }),
+        { numRuns: 60 },
+      );
+    } finally {
+      server.close();
+    }
+  });
+});
+
+describe('connectivity', () => {
+  it('a change to none starts no request; each other change starts exactly one', async () => {
+    const connectivity = stubConnectivity('wifi');
+    const controller = new FirebaseController({
+      http: testHttp(),
+      keyServerUrl: wire.settings.keyServerUrl,
+      connectivity,
+    });
+    connectivity.onChange((r) => void controller.updateConnectionStatus(r));
+    const fetches = () => wire.requests('keyserver').length;
+    const settle = () => new Promise((r) => setTimeout(r, 100));
+
+    connectivity.emit('none');
+    await settle();
+    expect(controller.connectionStatus).toBe('ConnectivityResult.none');
+    expect(fetches()).toBe(0);
+
+    connectivity.emit('mobile');
+    await settle();
+    expect(fetches()).toBe(1);
+    connectivity.emit('wifi');
+    await settle();
+    expect(fetches()).toBe(2);
+    expect(controller.connectionStatus).toBe('ConnectivityResult.wifi');
+  });
+
+  it('a failing first check is swallowed and starts nothing', async () => {
+    const controller = new FirebaseController({
+      http: testHttp(),
+      keyServerUrl: wire.settings.keyServerUrl,
+      connectivity: { check: () => Promise.reject(new Error('no plugin')), onChange: () => () => {} },
+    });
+    await controller.initConnectivity();
+    expect(controller.connectionStatus).toBe('');
+    expect(wire.requests('keyserver')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,100 @@
+// The root controller: remote-configuration slots and the connectivity status.
+import { debugLog, registerSecret } from '../log';
+import {
+  type Connectivity,
+  type ConnectivityResult,
+  connectivityText,
+  networkConnectivity,
+} from '../platform/connectivity';
+import { type HttpClient, http } from '../platform/http';
+import { settings } from '../settings';
+import { Listenable } from './listenable';
+import { findOrRegister } from './registry';
+import { defaultSlots, readRecords, type SlotName, type Slots } from './remote_config';
+
+// Slots whose values are secrets and must never reach the console.
+const SECRET_SLOTS: readonly SlotName[] = [
+  'singleProdiaKey',
+  'visionToken',
+  'orvikKey',
+  'modelslabKey',
+  'prodiaKey1',
+  'prodiaKey2',
+  'prodiaKey3',
+  'prodiaKey4',
+  'prodiaKey5',
+  'prodiaKey6',
+  'prodiaKey7',
+  'prodiaKey8',
+  'prodiaKey9',
+];
+
+export interface FirebaseControllerDeps {
+  http?: HttpClient;
+  connectivity?: Connectivity;
+  keyServerUrl?: string;
+}
+
+export interface FirebaseController extends Slots {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the slots are declared by the interface above
+export class FirebaseController extends Listenable {
+  connectionStatus = '';
+  readonly connectivity: Connectivity;
+  private readonly http: HttpClient;
+  private readonly keyServerUrl: string;
+
+  constructor(deps: FirebaseControllerDeps = {}) {
+    super();
+    Object.assign(this, defaultSlots());
+    this.http = deps.http ?? http;
+    this.connectivity = deps.connectivity ?? networkConnectivity;
+    this.keyServerUrl = deps.keyServerUrl ?? settings.keyServerUrl;
+  }
+
+  /** The registry's hook after creation; nothing beyond the registry's bookkeeping. */
+  onInit(): void {}
+
+  async initConnectivity(): Promise<void> {
+    let result: ConnectivityResult;
+    try {
+      result = await this.connectivity.check();
+    } catch (error) {
+      debugLog('connectivity check failed', error);
+      return;
+    }
+    await this.updateConnectionStatus(result);
+  }
+
+  async updateConnectionStatus(result: ConnectivityResult): Promise<void> {
+    this.connectionStatus = connectivityText(result);
+    this.notifyListeners();
+    if (this.connectionStatus !== 'ConnectivityResult.none') void this.prodiaKeysCall();
+  }
+
+  /** Fetches the remote configuration into the slots; failures are only logged. */
+  async prodiaKeysCall(): Promise<void> {
+    try {
+      const response = await this.http.send({ method: 'GET', url: `${this.keyServerUrl}/apiKey` });
+      if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
+      const body: unknown = JSON.parse(response.text('latin1'));
+      readRecords(body, (slot, value) => {
+        (this as unknown as Record<SlotName, string>)[slot] = value;
+        if (SECRET_SLOTS.includes(slot)) registerSecret(value);
+      });
+    } catch (error) {
+      debugLog('remote configuration fetch ended:', error);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+}
+
+/** The process's root controller, created and registered on first access. */
+export function firebaseController(): FirebaseController {
+  return findOrRegister(FirebaseController, () => {
+    const controller = new FirebaseController();
+    controller.onInit();
+    return controller;
+  });
+}

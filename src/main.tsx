@@ -1,0 +1,26 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { firebaseController } from './controller/firebase_controller';
+import { installBackButton } from './platform/back_button';
+import { lockPortrait, setNavigationBarColor } from './platform/system_ui';
+import { firstPage } from './view/shell/first_page';
+import { MainApp } from './view/shell/main_app';
+import './ui/app.css';
+
+// 1. platform bindings are ready once the module graph has loaded.
+// 2. the root controller exists before the first screen.
+firebaseController();
+// 3. portrait only.
+void lockPortrait();
+// 4. the root screen.
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <MainApp firstPage={firstPage} />
+    </StrictMode>,
+  );
+}
+installBackButton();
+// 5. the system navigation bar.
+void setNavigationBarColor();

@@ -1,0 +1,150 @@
+// Page navigation: push (sideways slide), replace, pop and replace-all, wired to the
+// browser's back and Android's back button. A back action closes a showing snackbar first.
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { snackbars } from './snackbar';
+
+export type Transition = 'slide' | 'fade' | 'none';
+
+export interface Page {
+  id: number;
+  element: ReactNode;
+  transition: Transition;
+  name?: string;
+}
+
+export interface PageOptions {
+  transition?: Transition;
+  /** A label for tests and debugging. */
+  name?: string;
+}
+
+type Listener = () => void;
+
+export class AppNavigator {
+  private pages: Page[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 0;
+  private guardActive = false;
+  private ignoreNextPop = false;
+  private historyBound = false;
+
+  get stack(): readonly Page[] {
+    return this.pages;
+  }
+
+  get depth(): number {
+    return this.pages.length;
+  }
+
+  private make(element: ReactNode, options: PageOptions, fallback: Transition): Page {
+    return { id: this.nextId++, element, transition: options.transition ?? fallback, name: options.name };
+  }
+
+  push(element: ReactNode, options: PageOptions = {}): Page {
+    const page = this.make(element, options, 'slide');
+    this.set([...this.pages, page]);
+    return page;
+  }
+
+  replace(element: ReactNode, options: PageOptions = {}): Page {
+    const page = this.make(element, options, 'fade');
+    this.set([...this.pages.slice(0, -1), page]);
+    return page;
+  }
+
+  replaceAll(element: ReactNode, options: PageOptions = {}): Page {
+    const page = this.make(element, options, 'fade');
+    this.set([page]);
+    return page;
+  }
+
+  /** Removes the top page; the first page is never popped this way. */
+  pop(): boolean {
+    if (this.pages.length <= 1) return false;
+    this.set(this.pages.slice(0, -1));
+    return true;
+  }
+
+  /** Removes the given page wherever it stands (a page closing itself). */
+  remove(page: Page): void {
+    if (this.pages.length <= 1) return;
+    this.set(this.pages.filter((p) => p.id !== page.id));
+  }
+
+  isTop(page: Page): boolean {
+    return this.pages.at(-1)?.id === page.id;
+  }
+
+  /** What a back arrow or the system back does: close a snackbar, else pop. */
+  back(): boolean {
+    const handled = snackbars.close() || this.pop();
+    this.syncHistory();
+    return handled;
+  }
+
+  subscribe = (listener: Listener) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = () => this.pages;
+
+  /** Keeps one history entry in hand while there is something for back to do. */
+  bindHistory(win: Window = window): void {
+    if (this.historyBound) return;
+    this.historyBound = true;
+    win.addEventListener('popstate', () => {
+      this.guardActive = false;
+      if (this.ignoreNextPop) {
+        this.ignoreNextPop = false;
+        this.syncHistory();
+        return;
+      }
+      snackbars.close() || this.pop();
+      this.syncHistory();
+    });
+    snackbars.subscribe(() => this.syncHistory());
+  }
+
+  private syncHistory(): void {
+    if (!this.historyBound) return;
+    const needed = this.pages.length > 1 || snackbars.showing !== undefined;
+    if (needed && !this.guardActive) {
+      history.pushState({ pixoraGuard: true }, '');
+      this.guardActive = true;
+    } else if (!needed && this.guardActive && !this.ignoreNextPop) {
+      this.ignoreNextPop = true;
+      history.back();
+    }
+  }
+
+  private set(pages: Page[]) {
+    this.pages = pages;
+    for (const l of [...this.listeners]) l();
+    this.syncHistory();
+  }
+}
+
+export const appNavigator = new AppNavigator();
+
+export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return (
+    <>
+      {pages.map((page, index) => {
+        const top = index === pages.length - 1;
+        return (
+          <section
+            key={page.id}
+            className={`pixora-page pixora-page--${page.transition}`}
+            data-page={page.name}
+            aria-hidden={top ? undefined : true}
+            inert={top ? undefined : true}
+          >
+            {page.element}
+          </section>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,51 @@
+// Screen scaling: every length and font size is given in units of a design size and scaled
+// to the real window. CSS variables carry the factors so plain styles can use them.
+
+export interface DesignSize {
+  width: number;
+  height: number;
+  isWideScreen: boolean;
+}
+
+export const WIDE_BREAKPOINT = 600;
+
+export function designSizeFor(logicalWidth: number): DesignSize {
+  const isWideScreen = logicalWidth > WIDE_BREAKPOINT;
+  return { width: isWideScreen ? 768 : 375, height: 812, isWideScreen };
+}
+
+export interface ScaleFactors {
+  /** Lengths scaled by width. */
+  sw: number;
+  /** Lengths scaled by height. */
+  sh: number;
+  /** Font sizes: scaled by width, never below the smaller of the two factors. */
+  sp: number;
+}
+
+export function scaleFactors(width: number, height: number): ScaleFactors {
+  const design = designSizeFor(width);
+  const sw = width / design.width;
+  const sh = height / design.height;
+  return { sw, sh, sp: Math.min(sw, sh) };
+}
+
+export function applyScaling(win: Window = window): () => void {
+  const apply = () => {
+    const { sw, sh, sp } = scaleFactors(win.innerWidth, win.innerHeight);
+    const style = win.document.documentElement.style;
+    style.setProperty('--sw', `${sw}px`);
+    style.setProperty('--sh', `${sh}px`);
+    style.setProperty('--sp', `${sp}px`);
+  };
+  apply();
+  win.addEventListener('resize', apply);
+  return () => win.removeEventListener('resize', apply);
+}
+
+/** A length of `n` design units, scaled by width. */
+export const w = (n: number): string => `calc(${n} * var(--sw, 1px))`;
+/** A length of `n` design units, scaled by height. */
+export const h = (n: number): string => `calc(${n} * var(--sh, 1px))`;
+/** A font size of `n` design units. */
+export const sp = (n: number): string => `calc(${n} * var(--sp, 1px))`;

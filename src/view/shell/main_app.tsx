@@ -1,0 +1,39 @@
+// The root screen: scaling, the app shell and the first page.
+import { type ReactNode, useEffect, useState } from 'react';
+import { firebaseController } from '../../controller/firebase_controller';
+import { appNavigator, NavigatorHost } from '../../ui/navigator';
+import { OverlayHost } from '../../ui/overlay';
+import { applyScaling, designSizeFor } from '../../ui/scaling';
+import { SnackbarHost } from '../../ui/snackbar';
+
+let started = false;
+
+/** Starts the configuration fetch and the connectivity watch, once per process. */
+export function startConfigurationWatch(): void {
+  if (started) return;
+  started = true;
+  const controller = firebaseController();
+  void controller.initConnectivity();
+  void controller.prodiaKeysCall();
+  controller.connectivity.onChange((result) => void controller.updateConnectionStatus(result));
+}
+
+export function MainApp({ firstPage }: { firstPage: (isWideScreen: boolean) => ReactNode }) {
+  const [isWideScreen] = useState(() => designSizeFor(window.innerWidth).isWideScreen);
+
+  useEffect(() => {
+    startConfigurationWatch();
+    appNavigator.bindHistory();
+    if (appNavigator.depth === 0)
+      appNavigator.replaceAll(firstPage(isWideScreen), { name: 'first', transition: 'none' });
+    return applyScaling();
+  }, [firstPage, isWideScreen]);
+
+  return (
+    <div className="pixora-app" lang="en-US">
+      <NavigatorHost />
+      <SnackbarHost />
+      <OverlayHost />
+    </div>
+  );
+}

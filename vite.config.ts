@@ -1,0 +1,78 @@
+/// <reference types="vitest/config" />
+import { cp } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+// Pictures live in assets/images under their own names (spaces included); the dev server
+// serves them from the project folder and the build copies them as they are.
+const copyAssetImages = (): Plugin => {
+  let outDir = 'dist';
+  return {
+    name: 'pixora-asset-images',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      await cp(resolve('assets/images'), resolve(outDir, 'assets/images'), { recursive: true });
+    },
+  };
+};
+
+// Scripts come from the app alone. The dev server's hot reload needs an inline script, so
+// the policy is written into the built page only.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "connect-src 'self' http: https: data: blob:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+const contentSecurityPolicy = (): Plugin => ({
+  name: 'pixora-csp',
+  apply: 'build',
+  transformIndexHtml: () => [
+    {
+      tag: 'meta',
+      attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+      injectTo: 'head-prepend',
+    },
+  ],
+});
+
+export default defineConfig({
+  base: './',
+  envPrefix: 'PIXORA_',
+  publicDir: 'public',
+  plugins: [react(), contentSecurityPolicy(), copyAssetImages()],
+  build: {
+    outDir: 'dist',
+    assetsDir: 'static',
+    target: 'es2022',
+  },
+  worker: { format: 'es' },
+  test: {
+    silent: 'passed-only',
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          include: ['src/**/*.test.tsx'],
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup_dom.ts'],
+        },
+      },
+    ],
+  },
+});
