@@ -27,7 +27,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node sandbox/main.mjs`,
+    command: 'node sandbox/main.mjs',
     env: { SANDBOX_PORT: String(E2E_SANDBOX_PORT) },
     url: `${E2E_SANDBOX_URL}/__control/health`,
     reuseExistingServer: false,

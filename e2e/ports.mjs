@@ -1,6 +1,8 @@
-// Where the end-to-end sandbox listens and where the app built for it goes.
-export const E2E_SANDBOX_PORT = 8795;
+// Where the end-to-end sandbox listens and where the app built for it goes. Both can be
+// moved with E2E_SANDBOX_PORT and E2E_APP_DIR so that two test runs on one machine do not
+// meet.
+export const E2E_SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT || 8795);
 export const E2E_SANDBOX_URL = `http://127.0.0.1:${E2E_SANDBOX_PORT}`;
-export const E2E_APP_DIR = 'dist-e2e';
+export const E2E_APP_DIR = process.env.E2E_APP_DIR || 'dist-e2e';
 // Short enough that a hanging service ends a test quickly, long enough for real work.
 export const E2E_TIMEOUT_MS = 8000;
