@@ -1,0 +1,2 @@
+export async function build() {}
+export const credits = [];
