@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { HttpStatusError, HttpTimeoutError } from '../platform/http';
+import { startWireSandbox, testHttp } from '../test/sandbox';
+import { ReportClient } from './report_client';
+
+const wire = startWireSandbox({ timeoutMs: 300 });
+const client = () => new ReportClient({ http: testHttp(300), settings: wire.settings });
+
+describe('report client', () => {
+  it('posts the four members in order with the reason as typed', async () => {
+    await client().submit({ imageUrl: 'NOTFATCH', prompt: 'a cat: grey', reason: '  too violent \n' });
+    const [request] = wire.requests('report');
+    expect(request?.method).toBe('POST');
+    expect(request?.path).toBe('/report/apiKey/create');
+    expect((request?.headers as Record<string, string>)['content-type']).toBe('application/json');
+    expect(request?.bodyText).toBe(
+      '{"appname":"Pixora","image_url":"NOTFATCH","prompt":"a cat: grey","reason":"  too violent \\n"}',
+    );
+  });
+
+  it.each([
+    ['a refusal', { status: 500 }, HttpStatusError],
+    ['a 201', { status: 201 }, HttpStatusError],
+    ['no answer in time', { hang: true }, HttpTimeoutError],
+  ])('%s is a failure', async (_name, scenario, failure) => {
+    wire.scenario('report', scenario);
+    await expect(client().submit({ imageUrl: 'u', prompt: 'p', reason: 'r' })).rejects.toBeInstanceOf(
+      failure,
+    );
+  });
+});

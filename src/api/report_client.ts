@@ -1,0 +1,51 @@
+// Sends a report of offensive content to the report endpoint.
+import { type HttpClient, HttpStatusError, http } from '../platform/http';
+import { type Settings, settings } from '../settings';
+
+export interface ContentReport {
+  /** Where the service served the picture from, or "NOTFATCH". */
+  imageUrl: string;
+  prompt: string;
+  /** Sent exactly as typed. */
+  reason: string;
+}
+
+export interface ReportClientDeps {
+  http?: HttpClient;
+  settings?: Settings;
+}
+
+export class ReportClient {
+  private readonly http: HttpClient;
+  private readonly settings: Settings;
+
+  constructor(deps: ReportClientDeps = {}) {
+    this.http = deps.http ?? http;
+    this.settings = deps.settings ?? settings;
+  }
+
+  /** Resolves when the endpoint accepted the report (status 200); throws otherwise. */
+  async submit(report: ContentReport): Promise<void> {
+    const body = JSON.stringify({
+      appname: 'Pixora',
+      image_url: report.imageUrl,
+      prompt: report.prompt,
+      reason: report.reason,
+    });
+    const response = await this.http.send({
+      method: 'POST',
+      url: `${this.settings.reportUrl}/apiKey/create`,
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      timeoutMs: this.settings.requestTimeoutMs,
+    });
+    if (response.status !== 200) {
+      throw new HttpStatusError(
+        response.status,
+        response.headers,
+        response.text(),
+        `Error: report refused (${response.status})`,
+      );
+    }
+  }
+}
