@@ -12,7 +12,10 @@ describe('report client', () => {
     const [request] = wire.requests('report');
     expect(request?.method).toBe('POST');
     expect(request?.path).toBe('/report/apiKey/create');
-    expect((request?.headers as Record<string, string>)['content-type']).toBe('application/json');
+    expect((request?.headers ?? {}) as Record<string, string>).toHaveProperty(
+      'content-type',
+      'application/json',
+    );
     expect(request?.bodyText).toBe(
       '{"appname":"Pixora","image_url":"NOTFATCH","prompt":"a cat: grey","reason":"  too violent \\n"}',
     );
