@@ -1,0 +1,155 @@
+// The drop-down of advanced models on the Generate screen.
+import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { h, sp, w } from '../ui/scaling';
+import { setSelectedModel, useSelectedModel } from './style_controller';
+import './dropdown_item.css';
+
+export interface DropdownItem {
+  value: string;
+  label: string;
+}
+
+export const ADVANCED_MODELS: readonly DropdownItem[] = [
+  { value: '1', label: 'PixoraPro' },
+  { value: '2', label: 'PixoraElite' },
+  { value: '3', label: 'PixoraVision' },
+];
+
+export const SELECT_MODEL_HINT = 'Select Model';
+
+export interface MyDropdownProps {
+  /** Whether the Generate screen is in advanced mode. */
+  isAdvanced: boolean;
+  /** Called with true whenever the user chooses a model. */
+  onChanged: (advanced: boolean) => void;
+}
+
+export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
+  const selected = useSelectedModel();
+  const [open, setOpen] = useState(false);
+  const [active, setActive] = useState(0);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const listId = useId();
+  const chosen = ADVANCED_MODELS.find((item) => item.value === selected);
+  const selectedIndex = ADVANCED_MODELS.findIndex((item) => item.value === selected);
+
+  useEffect(() => {
+    if (!open) return;
+    const closeOutside = (event: PointerEvent) => {
+      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', closeOutside);
+    return () => document.removeEventListener('pointerdown', closeOutside);
+  }, [open]);
+
+  const openList = () => {
+    setActive(Math.max(selectedIndex, 0));
+    setOpen(true);
+  };
+
+  const choose = (item: DropdownItem) => {
+    setSelectedModel(item.value);
+    setOpen(false);
+    onChanged(true);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const last = ADVANCED_MODELS.length - 1;
+    if (!open) {
+      if (['ArrowDown', 'ArrowUp', 'Enter', ' '].includes(event.key)) {
+        event.preventDefault();
+        openList();
+      }
+      return;
+    }
+    switch (event.key) {
+      case 'ArrowDown':
+        setActive((i) => Math.min(i + 1, last));
+        break;
+      case 'ArrowUp':
+        setActive((i) => Math.max(i - 1, 0));
+        break;
+      case 'Home':
+        setActive(0);
+        break;
+      case 'End':
+        setActive(last);
+        break;
+      case 'Enter':
+      case ' ': {
+        const item = ADVANCED_MODELS[active];
+        if (item) choose(item);
+        break;
+      }
+      case 'Escape':
+        setOpen(false);
+        break;
+      case 'Tab':
+        setOpen(false);
+        return;
+      default:
+        return;
+    }
+    event.preventDefault();
+  };
+
+  const optionId = (index: number) => `${listId}-option-${index}`;
+
+  return (
+    <div className="my-dropdown" ref={rootRef}>
+      <button
+        type="button"
+        role="combobox"
+        className={`my-dropdown__box${isAdvanced && selected !== undefined ? ' my-dropdown__box--active' : ''}`}
+        style={{ height: h(50), fontSize: sp(14), paddingInline: w(12) }}
+        aria-label={SELECT_MODEL_HINT}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-controls={listId}
+        aria-activedescendant={open ? optionId(active) : undefined}
+        onClick={() => (open ? setOpen(false) : openList())}
+        onKeyDown={onKeyDown}
+      >
+        <span className={chosen ? 'my-dropdown__value' : 'my-dropdown__hint'}>
+          {chosen ? chosen.label : SELECT_MODEL_HINT}
+        </span>
+        <svg className="my-dropdown__arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d="M7 10l5 5 5-5z" />
+        </svg>
+      </button>
+      {open && (
+        <div className="my-dropdown__list" id={listId} role="listbox" aria-label={SELECT_MODEL_HINT}>
+          {ADVANCED_MODELS.map((item, index) => (
+            <div
+              key={item.value}
+              id={optionId(index)}
+              role="option"
+              aria-selected={item.value === selected}
+              className={`my-dropdown__option${index === active ? ' my-dropdown__option--active' : ''}`}
+              style={{ fontSize: sp(14), paddingInline: w(12), minHeight: h(44) }}
+              // Keeps focus on the box so the keyboard keeps working after a pointer choice.
+              onPointerDown={(event) => event.preventDefault()}
+              onMouseEnter={() => setActive(index)}
+              tabIndex={-1}
+              onClick={() => choose(item)}
+              // Reached when a screen reader moves focus onto the option itself.
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' || event.key === ' ') {
+                  event.preventDefault();
+                  choose(item);
+                }
+              }}
+            >
+              <span
+                className={`my-dropdown__dot${item.value === selected ? ' my-dropdown__dot--on' : ''}`}
+                style={{ width: w(8), height: w(8), marginInlineEnd: w(10) }}
+                aria-hidden="true"
+              />
+              {item.label}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
