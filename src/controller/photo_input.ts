@@ -1,0 +1,68 @@
+// Photo input for every tool: the source sheet, the platform picker and the compression to
+// the upload JPEG. Tools call pickPhoto with their own continuation.
+import type { PickType } from '../catalogue/enum_class';
+import { debugLog } from '../log';
+import { type Compressor, compressor } from '../platform/compress';
+import { type PhotoPicker, photoPicker } from '../platform/photo_picker';
+import { showSourceSheet } from '../ui/source_sheet';
+
+interface PhotoInputDeps {
+  picker: PhotoPicker;
+  compressor: Compressor;
+  showSheet: (onChoose: (source: PickType) => void) => void;
+}
+
+const defaults: PhotoInputDeps = { picker: photoPicker, compressor, showSheet: showSourceSheet };
+let deps: PhotoInputDeps = defaults;
+
+/** Component tests replace the platform parts; undefined restores them. */
+export function usePhotoInputForTests(replacement: Partial<PhotoInputDeps> | undefined): void {
+  deps = replacement ? { ...defaults, ...replacement } : defaults;
+}
+
+/** The picked file's upload JPEG; undefined (logged) when it is not a picture we can decode. */
+export async function pixoraCompressFile(file: Blob): Promise<Uint8Array | undefined> {
+  try {
+    const bytes = await deps.compressor.compress(file);
+    if (!bytes) debugLog('compression gave nothing: the picked file is not a readable picture');
+    return bytes;
+  } catch (error) {
+    debugLog('compression failed:', error);
+    return undefined;
+  }
+}
+export const compressFile = pixoraCompressFile;
+
+/** Opens the picker for the source and compresses what was picked; undefined on cancel. */
+export async function pixoraPickImage(source: PickType): Promise<Uint8Array | undefined> {
+  let file: Blob | undefined;
+  try {
+    file = await deps.picker.pick(source);
+  } catch (error) {
+    debugLog('photo picker failed:', error);
+    return undefined;
+  }
+  if (!file) {
+    debugLog('no photo picked');
+    return undefined;
+  }
+  return pixoraCompressFile(file);
+}
+export const pickImage = pixoraPickImage;
+
+/**
+ * The one photo flow of the tools: source sheet, picker, compression; `onPicked` runs only
+ * when there are bytes (a cancel or an unreadable file changes nothing).
+ */
+export function pickPhoto(onPicked: (jpegBytes: Uint8Array) => void): void {
+  deps.showSheet((source) => {
+    void pixoraPickImage(source).then((bytes) => {
+      if (!bytes) return;
+      try {
+        onPicked(bytes);
+      } catch (error) {
+        debugLog('photo continuation failed:', error);
+      }
+    });
+  });
+}

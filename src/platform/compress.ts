@@ -1,0 +1,67 @@
+// Photo compression to the upload JPEG: one implementation on every platform. The work runs
+// in a worker with OffscreenCanvas; engines without OffscreenCanvas compress on the main thread.
+import { debugLog } from '../log';
+import type { CompressReply, CompressRequest } from './compress.worker';
+import { compressBlob } from './compress_core';
+
+export { JPEG_QUALITY, MIN_SIDE, targetSize } from './compress_core';
+
+export interface Compressor {
+  /** JPEG bytes, short side reduced toward 1024, never enlarged; undefined when undecodable. */
+  compress(file: Blob): Promise<Uint8Array | undefined>;
+}
+
+let worker: Worker | undefined;
+let workerBroken = false;
+let nextId = 0;
+const pending = new Map<number, (bytes: Uint8Array | undefined | 'failed') => void>();
+
+const canUseWorker = () =>
+  !workerBroken && typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
+
+function startWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL('./compress.worker.ts', import.meta.url), { type: 'module' });
+  started.onmessage = ({ data }: MessageEvent<CompressReply>) => {
+    const done = pending.get(data.id);
+    pending.delete(data.id);
+    done?.(data.buffer ? new Uint8Array(data.buffer) : undefined);
+  };
+  started.onerror = (event) => {
+    debugLog('compression worker failed; compressing on the main thread', event.message);
+    workerBroken = true;
+    worker = undefined;
+    started.terminate();
+    for (const done of pending.values()) done('failed');
+    pending.clear();
+  };
+  worker = started;
+  return started;
+}
+
+async function compressInWorker(file: Blob): Promise<Uint8Array | undefined | 'failed'> {
+  const buffer = await file.arrayBuffer();
+  const target = startWorker();
+  const id = nextId++;
+  return new Promise((resolve) => {
+    pending.set(id, resolve);
+    const request: CompressRequest = { id, buffer, type: file.type };
+    // Handed over, not copied: the picked file can be several megabytes.
+    target.postMessage(request, [buffer]);
+  });
+}
+
+export const compressor: Compressor = {
+  async compress(file) {
+    if (canUseWorker()) {
+      try {
+        const result = await compressInWorker(file);
+        if (result !== 'failed') return result;
+      } catch (error) {
+        debugLog('compression worker unavailable:', error);
+        workerBroken = true;
+      }
+    }
+    return compressBlob(file);
+  },
+};

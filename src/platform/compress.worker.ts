@@ -1,0 +1,30 @@
+// Runs the compression off the main thread so picking a large photo never freezes the screen.
+import { compressBlob } from './compress_core';
+
+export interface CompressRequest {
+  id: number;
+  buffer: ArrayBuffer;
+  type: string;
+}
+
+export interface CompressReply {
+  id: number;
+  /** Undefined when the picture could not be decoded. */
+  buffer?: ArrayBuffer;
+}
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<CompressRequest>) => void) | null;
+  postMessage(message: CompressReply, transfer: Transferable[]): void;
+};
+
+scope.onmessage = async ({ data }) => {
+  let bytes: Uint8Array | undefined;
+  try {
+    bytes = await compressBlob(new Blob([data.buffer], { type: data.type }));
+  } catch {
+    bytes = undefined;
+  }
+  const buffer = bytes?.buffer as ArrayBuffer | undefined;
+  scope.postMessage({ id: data.id, buffer }, buffer ? [buffer] : []);
+};
