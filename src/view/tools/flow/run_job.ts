@@ -1,0 +1,30 @@
+// Runs a tool's service path behind the loader and opens what it made, on the page the
+// user started it from only.
+import { debugLog } from '../../../log';
+import { withLoader } from '../../../ui/loader';
+import { appNavigator } from '../../../ui/navigator';
+import { showTryAgain } from '../../../ui/snackbar';
+import type { ToolJob } from './tool_description';
+
+/**
+ * Shows the loader, runs `job` and hands its bytes to `open`. Every failure (a throw, no
+ * bytes, empty bytes) ends in "Please try again". The page on top when the job started must
+ * still be on top when it ends; otherwise the user has left and nothing is opened over
+ * whatever page is showing now.
+ */
+export async function runToolJob(job: ToolJob, open: (bytes: Uint8Array) => void): Promise<boolean> {
+  const origin = appNavigator.stack.at(-1);
+  let bytes: Uint8Array | undefined;
+  try {
+    bytes = await withLoader(job);
+  } catch (error) {
+    debugLog('tool job failed:', String(error));
+  }
+  const stillThere = origin !== undefined && appNavigator.isTop(origin);
+  if (!bytes || bytes.length === 0 || !stillThere) {
+    showTryAgain();
+    return false;
+  }
+  open(bytes);
+  return true;
+}

@@ -1,0 +1,79 @@
+// What a photo tool tells the shared flow about itself. The flow draws the home screen,
+// picks the photos, runs the job behind the loader and opens the result screen; a tool
+// only describes what is its own.
+import type { ComponentType } from 'react';
+import type { ShareRow } from '../../../controller/saving_images';
+
+/** A service path, chosen at the moment of the request. `undefined` bytes mean it failed. */
+export type ToolJob = () => Promise<Uint8Array | undefined>;
+
+/** The picture(s) of a home screen that show what the tool does. */
+export type ToolDemo =
+  | {
+      kind: 'pair';
+      before: string;
+      after: string;
+      /** Where the divider starts, 0 to 1. */
+      start?: number;
+      /** How the after picture fills its box; cropped unless said otherwise. */
+      afterFit?: 'cover' | 'contain';
+    }
+  | { kind: 'picture'; picture: string };
+
+/** One photo the tool needs. A tool with one photo and no start control starts on the pick. */
+export interface ToolInput {
+  /** Shown over the photo box (two-photo tools); also names the box for screen readers. */
+  label: string;
+}
+
+export interface OptionsProps<O> {
+  value: O;
+  onChange: (next: O) => void;
+}
+
+export interface ToolResultDescription<O> {
+  /** Page name, for tests and debugging. */
+  name: string;
+  title: string;
+  shareRow: ShareRow;
+  /** Divider start, 0 (result seen whole) to 1. Ignored when `comparison` is false. */
+  startPosition: number;
+  /** Compare with the first input (default) or show the result alone. */
+  comparison?: boolean;
+  /** A tag at the after side's bottom right (the upscale's pixel size); none when it gives nothing. */
+  tag?: (result: Uint8Array) => string | undefined;
+  /** A checkerboard under the after side, so transparent parts of a cut-out show. */
+  checkerboard?: boolean;
+  /** Save and Share as app-bar actions instead of full-width buttons. */
+  actionsInAppBar?: boolean;
+  /** "Re Generate": draws the result again from the same inputs and options. */
+  regenerate?: (inputs: Uint8Array[], options: O) => ToolJob | undefined;
+  /** Further buttons under the picture, acting on the current result. */
+  extraActions?: ComponentType<{ current: Uint8Array; inputs: Uint8Array[]; options: O }>;
+}
+
+export interface ToolDescription<O = undefined> {
+  /** Page name of the home screen. */
+  name: string;
+  title: string;
+  text: string;
+  demo: ToolDemo;
+  /** Ask for the storage permission when the screen opens (the answer changes nothing). */
+  requestsPermission?: boolean;
+  /** Demonstration box in design units; may follow the options or a remote switch. */
+  demoSize: (options: O) => { width: number; height: number };
+  initialOptions: () => O;
+  /** The tool's option block, drawn between the demonstration and the photo control. */
+  Options?: ComponentType<OptionsProps<O>>;
+  inputs: readonly [ToolInput] | readonly [ToolInput, ToolInput];
+  /** Two-photo tools: the control that starts the job, and the message when a photo is missing. */
+  start?: { label: string; missingMessage: string };
+  /**
+   * Freezes the options at the moment of the request, adding what the result screen needs
+   * later (e.g. the prompt in use then).
+   */
+  freeze?: (options: O) => O;
+  /** The path for these inputs by the tool's remote switch; `undefined` starts nothing at all. */
+  job: (inputs: Uint8Array[], options: O) => ToolJob | undefined;
+  result: ToolResultDescription<O>;
+}

@@ -1,0 +1,117 @@
+// The home screen every photo tool shares: title, text, demonstration, the tool's options,
+// then the photo control. Choosing the photo (or, for two-photo tools, the start control)
+// runs the tool's job; its result opens as a new page above this one.
+import { useEffect, useRef, useState } from 'react';
+import { firebaseController } from '../../../controller/firebase_controller';
+import { useListenable } from '../../../controller/listenable';
+import { pickPhoto } from '../../../controller/photo_input';
+import { requestPermission } from '../../../platform/storage_permission';
+import { assetUrl } from '../../../ui/assets';
+import { w } from '../../../ui/scaling';
+import { showSnackbar } from '../../../ui/snackbar';
+import { BeforeAfter } from './before_after';
+import { AddPhotoIcon } from './icons';
+import { useObjectUrl } from './object_url';
+import { runToolJob } from './run_job';
+import type { ToolDescription, ToolInput } from './tool_description';
+import { ToolPage, WideButton } from './tool_page';
+import { openToolResult } from './tool_result';
+
+export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
+  // Remote switches may arrive while the screen is open; the option block follows them.
+  useListenable(firebaseController());
+  const [options, setOptions] = useState<O>(tool.initialOptions);
+  const [photos, setPhotos] = useState<(Uint8Array | undefined)[]>([]);
+  // The picker answers later; it must see the options as they are then.
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+
+  useEffect(() => {
+    if (tool.requestsPermission) void requestPermission();
+  }, [tool]);
+
+  const start = (inputs: Uint8Array[]) => {
+    const frozen = tool.freeze ? tool.freeze(optionsRef.current) : optionsRef.current;
+    const job = tool.job(inputs, frozen);
+    if (!job) return;
+    void runToolJob(job, (bytes) => openToolResult(tool.result, { result: bytes, inputs, options: frozen }));
+  };
+
+  const pickFor = (index: number, startAfter: boolean) =>
+    pickPhoto((bytes) => {
+      setPhotos((old) => {
+        const next = [...old];
+        next[index] = bytes;
+        return next;
+      });
+      if (startAfter) start([bytes]);
+    });
+
+  const startTwo = () => {
+    const chosen = tool.inputs.map((_, i) => photos[i]);
+    if (chosen.some((p) => !p)) {
+      showSnackbar('Error', tool.start?.missingMessage ?? 'Please try again');
+      return;
+    }
+    start(chosen as Uint8Array[]);
+  };
+
+  const size = tool.demoSize(options);
+  const demoStyle = { width: w(size.width), height: w(size.height) };
+  const { Options } = tool;
+  const oneShot = tool.inputs.length === 1 && !tool.start;
+
+  return (
+    <ToolPage title={tool.title}>
+      <p className="tool-text">{tool.text}</p>
+      {tool.demo.kind === 'pair' ? (
+        <BeforeAfter
+          className="tool-demo"
+          style={demoStyle}
+          before={assetUrl(tool.demo.before)}
+          after={assetUrl(tool.demo.after)}
+          beforeAlt={`${tool.title}: example before`}
+          afterAlt={`${tool.title}: example after`}
+          start={tool.demo.start ?? 0.5}
+          afterFit={tool.demo.afterFit}
+        />
+      ) : (
+        <img
+          className="tool-demo tool-demo--picture"
+          src={assetUrl(tool.demo.picture)}
+          alt={`${tool.title} example`}
+        />
+      )}
+      {Options && <Options value={options} onChange={setOptions} />}
+      {oneShot ? (
+        <WideButton label="Select photo" onClick={() => pickFor(0, true)} />
+      ) : (
+        <>
+          <div className="tool-photo-boxes">
+            {tool.inputs.map((input, i) => (
+              <PhotoBox key={input.label} input={input} photo={photos[i]} onPick={() => pickFor(i, false)} />
+            ))}
+          </div>
+          <WideButton label={tool.start?.label ?? 'Start'} onClick={startTwo} />
+        </>
+      )}
+    </ToolPage>
+  );
+}
+
+function PhotoBox({ input, photo, onPick }: { input: ToolInput; photo?: Uint8Array; onPick: () => void }) {
+  const url = useObjectUrl(photo);
+  return (
+    <div className="tool-photo-box">
+      <span className="tool-label">{input.label}</span>
+      <button
+        type="button"
+        className={`tool-photo-box__button${photo ? ' tool-photo-box__button--filled' : ''}`}
+        aria-label={input.label}
+        onClick={onPick}
+      >
+        {photo && url ? <img src={url} alt={`${input.label} chosen`} /> : <AddPhotoIcon />}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+// The frame of every tool screen: a top bar with the back arrow and the title, then a
+// scrolling body.
+import type { ReactNode } from 'react';
+import { appNavigator } from '../../../ui/navigator';
+import { BackIcon } from './icons';
+import './tools.css';
+
+export function ToolPage({
+  title,
+  actions,
+  children,
+  className,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+  className?: string;
+}) {
+  return (
+    <div className={`tool-page ${className ?? ''}`}>
+      <header className="tool-bar">
+        <button
+          type="button"
+          className="tool-icon-button"
+          aria-label="Back"
+          onClick={() => appNavigator.back()}
+        >
+          <BackIcon />
+        </button>
+        <h1 className="tool-bar__title">{title}</h1>
+        <div className="tool-bar__actions">{actions}</div>
+      </header>
+      <div className="tool-body">{children}</div>
+    </div>
+  );
+}
+
+/** A full-width control with an optional icon. */
+export function WideButton({
+  label,
+  icon,
+  onClick,
+  variant = 'light',
+}: {
+  label: string;
+  icon?: ReactNode;
+  onClick: () => void;
+  variant?: 'light' | 'dark';
+}) {
+  return (
+    <button type="button" className={`tool-wide-button tool-wide-button--${variant}`} onClick={onClick}>
+      {icon}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** A row of choice chips; the chosen one is drawn light with dark text. */
+export function ChipRow<V extends string>({
+  label,
+  choices,
+  value,
+  onChange,
+  scroll,
+}: {
+  /** Names the group for screen readers. */
+  label: string;
+  choices: readonly { label: string; value: V }[];
+  value: V;
+  onChange: (value: V) => void;
+  scroll?: boolean;
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a row of toggle buttons, not a form fieldset
+    <div className={`tool-chips${scroll ? ' tool-chips--scroll' : ''}`} role="group" aria-label={label}>
+      {choices.map((choice) => (
+        <button
+          key={choice.value}
+          type="button"
+          className={`tool-chip${choice.value === value ? ' tool-chip--selected' : ''}`}
+          aria-pressed={choice.value === value}
+          onClick={() => onChange(choice.value)}
+        >
+          {choice.label}
+        </button>
+      ))}
+    </div>
+  );
+}

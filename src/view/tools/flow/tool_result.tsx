@@ -1,0 +1,92 @@
+// The result screen every photo tool shares: the result compared with the photo, Save and
+// Share, and where the tool has them Re Generate and further actions.
+import { useMemo, useState } from 'react';
+import { pixoraGalleryName, savePixoraImage, shareImage } from '../../../controller/saving_images';
+import { debugLog } from '../../../log';
+import { appNavigator } from '../../../ui/navigator';
+import { BeforeAfter } from './before_after';
+import { RepeatIcon, SaveIcon, ShareIcon } from './icons';
+import { useObjectUrl } from './object_url';
+import { runToolJob } from './run_job';
+import type { ToolResultDescription } from './tool_description';
+import { ToolPage, WideButton } from './tool_page';
+
+export interface ToolResultInput<O> {
+  /** The bytes the job made. */
+  result: Uint8Array;
+  /** The photo(s) it worked on; the first is the before picture. */
+  inputs: Uint8Array[];
+  options: O;
+}
+
+/** Opens a result screen as a new page, sliding in above the current one. */
+export function openToolResult<O>(tool: ToolResultDescription<O>, input: ToolResultInput<O>) {
+  return appNavigator.push(<ToolResult tool={tool} {...input} />, { name: tool.name });
+}
+
+export function ToolResult<O>({
+  tool,
+  result,
+  inputs,
+  options,
+}: { tool: ToolResultDescription<O> } & ToolResultInput<O>) {
+  const [current, setCurrent] = useState(result);
+  const afterUrl = useObjectUrl(current);
+  const beforeUrl = useObjectUrl(tool.comparison === false ? undefined : inputs[0]);
+  const tag = useMemo(() => tool.tag?.(current), [tool, current]);
+
+  const save = () => {
+    Promise.resolve()
+      .then(() => savePixoraImage().savePixoraGenImage(current, pixoraGalleryName()))
+      .catch((error: unknown) => debugLog('save failed:', String(error)));
+  };
+  const share = () => {
+    Promise.resolve()
+      .then(() => shareImage(current, tool.shareRow))
+      .catch((error: unknown) => debugLog('share failed:', String(error)));
+  };
+  const regenerate = () => {
+    const job = tool.regenerate?.(inputs, options);
+    if (job) void runToolJob(job, setCurrent);
+  };
+
+  const actions = tool.actionsInAppBar ? (
+    <>
+      <button type="button" className="tool-icon-button" aria-label="Share" onClick={share}>
+        <ShareIcon />
+      </button>
+      <button type="button" className="tool-icon-button" aria-label="Save" onClick={save}>
+        <SaveIcon />
+      </button>
+    </>
+  ) : undefined;
+  const Extra = tool.extraActions;
+
+  return (
+    <ToolPage title={tool.title} actions={actions} className="tool-page--result">
+      {tool.comparison === false ? (
+        <img className="tool-result-picture" src={afterUrl} alt={`${tool.title}: result`} />
+      ) : (
+        <BeforeAfter
+          className="tool-result-compare"
+          before={beforeUrl}
+          after={afterUrl}
+          beforeAlt="Before: your photo"
+          afterAlt="After: the result"
+          start={tool.startPosition}
+          badges
+          tag={tag}
+          checkerboard={tool.checkerboard}
+        />
+      )}
+      {!tool.actionsInAppBar && (
+        <>
+          <WideButton label="Save" icon={<SaveIcon />} onClick={save} />
+          <WideButton label="Share" icon={<ShareIcon />} onClick={share} variant="dark" />
+        </>
+      )}
+      {tool.regenerate && <WideButton label="Re Generate" icon={<RepeatIcon />} onClick={regenerate} />}
+      {Extra && <Extra current={current} inputs={inputs} options={options} />}
+    </ToolPage>
+  );
+}
