@@ -1,0 +1,236 @@
+// ModelsLab image editing: upload (Base64 to a public address), super resolution,
+// background removal, outpaint, headshot and the job poll. Checks what the app must send
+// (headers, key order and types, the key, the upload token) and refuses anything else.
+// Service options of a scenario:
+//   processing    how many polls of each job answer "processing" first (0 by default)
+//   pollStatus    a status other than "success" for the finished job (e.g. "failed")
+//   emptyOutput   the finished job has an empty output list
+//   upscaleAnswer 'fetchResult': the upscale answers with a job to poll instead of an output
+//   headshotAnswer 'outputOnly': the headshot answer lacks fetch_result
+import { randomUUID } from 'node:crypto';
+import { sandboxSettings } from '../env.mjs';
+import * as ops from '../lib/photo_ops.mjs';
+
+const API = '/modelslab/api/v6/image_editing';
+const UPLOAD_PREFIX = 'data:image/png;base64, ';
+const OUTPAINT_NEGATIVE =
+  'dull background, text, characters, symbols, unrealistic, repetitive background, boring background, bad, low quality, black background';
+const HEADSHOT_NEGATIVE =
+  'anime, cartoon, drawing, big nose, long nose, fat, ugly, big lips, big mouth, face proportion mismatch, unrealistic, monochrome, lowres, bad anatomy, worst quality, low quality, blurry';
+
+const uploadToken = (base) => sandboxSettings(base).PIXORA_MODELSLAB_UPLOAD_TOKEN;
+
+// Each body: its keys in order, with a check per value.
+const isText = (v) => typeof v === 'string';
+const is = (expected) => (v) => v === expected;
+const isWhole = (v) => Number.isInteger(v) && v > 0;
+const BODIES = {
+  upload: { key: isText, init_image: (v) => isText(v) && v.startsWith(UPLOAD_PREFIX) },
+  upscale: {
+    key: isText,
+    init_image: isText,
+    face_enhance: is(false),
+    scale: is(3),
+    webhook: is(null),
+    track_id: is(null),
+  },
+  remove: {
+    key: isText,
+    seed: is(12345),
+    image: (v) => isText(v) && !v.startsWith('data:'),
+    base64: is(true),
+    post_process_mask: is(false),
+    only_mask: is(false),
+    alpha_matting: is(false),
+    webhook: is(null),
+    track_id: is(null),
+  },
+  outpaint: {
+    key: isText,
+    seed: is(12345),
+    width: isWhole,
+    height: isWhole,
+    prompt: is('high quality'),
+    image: (v) => isText(v) && !v.startsWith('data:'),
+    negative_prompt: is(OUTPAINT_NEGATIVE),
+    overlap_width: is(32),
+    num_inference_steps: is(15),
+    guidance_scale: is(8),
+    temp: is(true),
+    base64: is(true),
+    webhook: is(null),
+    track_id: is(null),
+  },
+  headshot: {
+    key: isText,
+    prompt: isText,
+    negative_prompt: is(HEADSHOT_NEGATIVE),
+    face_image: isText,
+    width: is('512'),
+    height: is('512'),
+    samples: is('1'),
+    num_inference_steps: is('21'),
+    safety_checker: is(false),
+    base64: is(true),
+    seed: is(null),
+    guidance_scale: is(7.5),
+    webhook: is(null),
+    track_id: is(null),
+  },
+};
+
+const refuse = (ctx, status, message) => {
+  ctx.json(status, { status: 'error', message });
+  return undefined;
+};
+
+/** The checked body, or undefined after answering with the refusal. */
+function checkedBody(ctx, kind, { token }) {
+  const h = ctx.req.headers;
+  if (h['content-type'] !== 'application/json')
+    return refuse(ctx, 415, 'Content-Type must be application/json');
+  if (h.accept !== 'application/json') return refuse(ctx, 406, 'accept must be application/json');
+  const expectedAuth = `Bearer ${uploadToken(ctx.base)}`;
+  if (token && h.authorization !== expectedAuth) return refuse(ctx, 401, 'Unauthorized');
+  if (!token && h.authorization !== undefined) return refuse(ctx, 400, 'unexpected Authorization header');
+  const body = ctx.entry.json;
+  if (!body || typeof body !== 'object') return refuse(ctx, 400, 'body must be a JSON object');
+  const shape = BODIES[kind];
+  const keys = Object.keys(body);
+  if (keys.join(',') !== Object.keys(shape).join(',')) {
+    return refuse(ctx, 400, `keys must be ${Object.keys(shape).join(',')}; got ${keys.join(',')}`);
+  }
+  for (const [name, check] of Object.entries(shape)) {
+    if (!check(body[name])) return refuse(ctx, 400, `invalid ${name}`);
+  }
+  if (body.key !== ctx.config().modelslabKey) return refuse(ctx, 401, 'Invalid API key');
+  return body;
+}
+
+const decode = (text) => Buffer.from(text, 'base64');
+
+async function download(address) {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`image address answered ${response.status}`);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+/** A job the app polls; the result address serves `bytes` (as Base64 text when asked). */
+function startJob(ctx, bytes, asBase64) {
+  const id = randomUUID();
+  const output = asBase64
+    ? ctx.hostFile(Buffer.from(bytes.toString('base64')), 'text/plain')
+    : ctx.hostFile(bytes, 'image/png');
+  ctx.store().set(id, { output, polls: 0 });
+  return { id, fetch_result: `${ctx.base}/modelslab/api/v6/images/fetch/${id}`, output };
+}
+
+const work = async (ctx, job) => {
+  try {
+    return await job();
+  } catch (error) {
+    refuse(ctx, 400, `could not read the image: ${error.message}`);
+    return undefined;
+  }
+};
+
+const options = (ctx) => ctx.scenario ?? {};
+
+export default {
+  name: 'modelslab',
+  routes: [
+    {
+      method: 'POST',
+      path: `${API}/base64_to_url`,
+      handler: async (ctx) => {
+        const body = checkedBody(ctx, 'upload', { token: true });
+        if (!body) return;
+        const bytes = decode(body.init_image.slice(UPLOAD_PREFIX.length));
+        const info = await work(ctx, () => ops.sizeOf(bytes));
+        if (!info) return;
+        const url = ctx.hostFile(bytes, `image/${info.format === 'jpeg' ? 'jpeg' : info.format}`);
+        ctx.json(200, { status: 'success', output: [url], request_id: ctx.count('upload') });
+      },
+    },
+    {
+      method: 'POST',
+      path: `${API}/super_resolution`,
+      handler: async (ctx) => {
+        const body = checkedBody(ctx, 'upscale', { token: false });
+        if (!body) return;
+        const result = await work(ctx, async () => ops.upscale(await download(body.init_image), 3));
+        if (!result) return;
+        if (options(ctx).upscaleAnswer === 'fetchResult') {
+          const job = startJob(ctx, result, false);
+          return ctx.json(200, {
+            status: 'processing',
+            id: job.id,
+            fetch_result: job.fetch_result,
+            output: [],
+          });
+        }
+        ctx.json(200, { status: 'success', output: [ctx.hostFile(result, 'image/png')] });
+      },
+    },
+    {
+      method: 'POST',
+      path: `${API}/removebg_mask`,
+      handler: async (ctx) => {
+        const body = checkedBody(ctx, 'remove', { token: false });
+        if (!body) return;
+        const result = await work(ctx, () => ops.cutout(decode(body.image)));
+        if (!result) return;
+        const job = startJob(ctx, result, true);
+        ctx.json(200, { status: 'processing', id: job.id, fetch_result: job.fetch_result, output: [] });
+      },
+    },
+    {
+      method: 'POST',
+      path: `${API}/outpaint`,
+      handler: async (ctx) => {
+        const body = checkedBody(ctx, 'outpaint', { token: false });
+        if (!body) return;
+        const result = await work(ctx, () => ops.extendTo(decode(body.image), body.width, body.height));
+        if (!result) return;
+        const job = startJob(ctx, result, true);
+        ctx.json(200, { status: 'processing', id: job.id, fetch_result: job.fetch_result, output: [] });
+      },
+    },
+    {
+      method: 'POST',
+      path: `${API}/head_shot`,
+      handler: async (ctx) => {
+        const body = checkedBody(ctx, 'headshot', { token: true });
+        if (!body) return;
+        const result = await work(ctx, async () => ops.headshot(await download(body.face_image), 512, 512));
+        if (!result) return;
+        const job = startJob(ctx, result, false);
+        if (options(ctx).headshotAnswer === 'outputOnly') {
+          return ctx.json(200, { status: 'success', output: [job.output] });
+        }
+        ctx.json(200, { status: 'processing', id: job.id, fetch_result: job.fetch_result, output: [] });
+      },
+    },
+    {
+      method: 'POST',
+      path: /^\/modelslab\/api\/v6\/images\/fetch\/(?<id>[\w-]+)$/,
+      handler: (ctx) => {
+        if (ctx.req.headers['content-type'] !== 'application/json') {
+          return refuse(ctx, 415, 'Content-Type must be application/json');
+        }
+        const body = ctx.entry.json;
+        if (!body || Object.keys(body).join(',') !== 'key') return refuse(ctx, 400, 'body must be {key}');
+        if (body.key !== ctx.config().modelslabKey) return refuse(ctx, 401, 'Invalid API key');
+        const job = ctx.store().get(ctx.params.id);
+        if (!job) return ctx.json(200, { status: 'error', message: 'Request not found' });
+        job.polls++;
+        const opts = options(ctx);
+        if (job.polls <= (opts.processing ?? 0)) {
+          return ctx.json(200, { status: 'processing', id: ctx.params.id, eta: 3, output: [] });
+        }
+        if (opts.pollStatus) return ctx.json(200, { status: opts.pollStatus, id: ctx.params.id });
+        ctx.json(200, { status: 'success', id: ctx.params.id, output: opts.emptyOutput ? [] : [job.output] });
+      },
+    },
+  ],
+};
