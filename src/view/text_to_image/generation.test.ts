@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import {
+  advancedServiceCall,
+  afterGeneration,
+  afterRegeneration,
+  callService,
+  chooseKeys,
+  fluxRatioText,
+  fluxSizeCode,
+  type GenerationClients,
+  type GenerationRequest,
+  generateNonce,
+  modelFor,
+  NoPictureError,
+  normalServiceCall,
+  ProdiaJobError,
+  type TextToImageClient,
+} from './generation';
+
+describe('which service draws the picture', () => {
+  it.each([
+    ['flux', 'flux2'],
+    ['tavroFlux', 'tavroFlux'],
+    ['together', 'together'],
+    ['vision', 'vision'],
+    ['pollination', 'pollination'],
+    ['orvik', 'orvik'],
+    ['prodia', 'prodia'],
+    ['Prodia', undefined],
+    ['', undefined],
+    ['toString', undefined],
+  ])('normal generation with imageProvider %j: %s', (provider, call) => {
+    expect(normalServiceCall(provider)).toBe(call);
+  });
+
+  it.each([
+    ['twoAdvance', 'advanceTogether', '1', 'flux2'],
+    ['twoAdvance', 'advanceTogether', '2', 'pollination'],
+    ['twoAdvance', 'advanceTavro1', '3', 'together'],
+    ['twoAdvance', 'advanceTavro1', undefined, undefined],
+    ['twoAdvance', 'advanceTavro1', '4', undefined],
+    ['oneAdvance', 'advanceTavro1', '3', 'flux2'],
+    ['oneAdvance', 'advancePollination', undefined, 'pollination'],
+    ['oneAdvance', 'advanceTogether', '1', 'together'],
+    ['oneAdvance', 'somethingElse', '2', 'orvik'],
+    ['', '', undefined, 'orvik'],
+  ])(
+    'advanced with advanceMode %j, advanceProvider %j, model %j: %s',
+    (advanceMode, advanceProvider, model, call) => {
+      expect(advancedServiceCall({ advanceMode, advanceProvider }, model)).toBe(call);
+    },
+  );
+
+  it.each([
+    ['orvik', 'PhotoPerfect'],
+    ['prodia', 'dynavisionXL_0411.safetensors [c39cc051]'],
+    ['together', '2'],
+    ['nonsense', '2'],
+  ])('the model handed on for %j is %j', (provider, model) => {
+    expect(modelFor(provider)).toBe(model);
+  });
+});
+
+describe('flux parameters', () => {
+  it.each([
+    [undefined, '1:1', 1],
+    ['r1x1', '1:1', 1],
+    ['r9x16', '16:9', 4],
+    ['r16x9', '9:16', 7],
+    ['r2x3', '3:2', 8],
+    ['r3x2', '2:3', 6],
+  ] as const)('%s gives ratio %j and size code %d', (ratio, text, code) => {
+    expect(fluxRatioText(ratio)).toBe(text);
+    expect(fluxSizeCode(ratio)).toBe(code);
+  });
+});
+
+describe('generateNonce', () => {
+  it('gives 16 characters of a-z0-9 from the secure generator', () => {
+    for (let i = 0; i < 20; i++) expect(generateNonce()).toMatch(/^[a-z0-9]{16}$/);
+    expect(generateNonce()).not.toBe(generateNonce());
+  });
+
+  it('drops bytes that would favour the first characters', () => {
+    // 252..255 would map onto "a".."d" a second time.
+    let call = 0;
+    const nonce = generateNonce((bytes) => {
+      bytes.fill(call++ === 0 ? 255 : 37);
+    });
+    expect(nonce).toBe('b'.repeat(16));
+  });
+});
+
+describe('chooseKeys', () => {
+  const client = () => ({
+    scanKeys: ['s1', 's2'],
+    prodiaKeys: ['p1', 'p2', undefined],
+    scanKey: '',
+    prodiaKey: '',
+  });
+
+  it('uses the single key with "oneProdia", else draws from the pool', () => {
+    const api = client();
+    chooseKeys(
+      api as unknown as TextToImageClient,
+      { prodiaKeyMode: 'oneProdia', singleProdiaKey: 'single' },
+      () => 0.6,
+    );
+    expect(api).toMatchObject({ scanKey: 's2', prodiaKey: 'single' });
+    chooseKeys(
+      api as unknown as TextToImageClient,
+      { prodiaKeyMode: 'poolProdia', singleProdiaKey: 'single' },
+      () => 0.4,
+    );
+    expect(api).toMatchObject({ scanKey: 's1', prodiaKey: 'p2' });
+  });
+});
+
+describe('callService and what the screens keep', () => {
+  const bytes = (n: number) => new Uint8Array([n]);
+  const request: GenerationRequest = {
+    style: 'anime',
+    prompt: 'a dog',
+    resolution: 'r9x16',
+    ratioText: '16:9',
+    sizeCode: 4,
+    prodiaModel: 'm',
+    nonce: () => 'n'.repeat(16),
+  };
+
+  function clients(answers: {
+    job?: string | null;
+    map?: { image: Uint8Array; url: string } | null;
+    bytes?: Uint8Array | null;
+  }) {
+    const calls: unknown[][] = [];
+    const record =
+      <T>(name: string, value: T) =>
+      async (...args: unknown[]) => {
+        calls.push([name, ...args]);
+        return value;
+      };
+    const set: GenerationClients = {
+      api: {
+        scanKeys: [],
+        prodiaKeys: [],
+        pixoraProdia: record('prodia', answers.job),
+        fetchJobData: record('fetchJobData', answers.map),
+        pixoraOrvik: record('orvik', answers.bytes),
+        pixoraVision: record('vision', answers.bytes),
+        pixoraTogether: record('together', answers.map),
+        pixoraPollination: record('pollination', answers.bytes),
+      },
+      flux: {
+        PixoraFluxTavro: record('tavroFlux', answers.bytes),
+        PixoraFluxTavro2: record('flux2', answers.bytes),
+      },
+    };
+    return { set, calls };
+  }
+
+  it.each([
+    ['flux2', ['flux2', 'anime', '16:9', 'nnnnnnnnnnnnnnnn', 'a dog']],
+    ['tavroFlux', ['tavroFlux', 'anime', 'a dog', 4]],
+    ['pollination', ['pollination', 'anime', 'a dog', 'r9x16']],
+    ['vision', ['vision', 'anime', 'a dog', 'r9x16']],
+    ['orvik', ['orvik', 'anime', 'a dog', 'r9x16']],
+    ['together', ['together', 'anime', 'a dog', 'r9x16']],
+  ] as const)('%s is called with the request in its own argument order', async (call, expected) => {
+    const { set, calls } = clients({ bytes: bytes(1), map: { image: bytes(1), url: 'u' } });
+    await callService(call, set, request);
+    expect(calls).toEqual([expected]);
+  });
+
+  it('Prodia creates a job, then fetches it; no job is a failure', async () => {
+    const ok = clients({ job: 'job-1', map: { image: bytes(2), url: 'u2' } });
+    expect(await callService('prodia', ok.set, request)).toEqual({
+      kind: 'map',
+      result: { image: bytes(2), url: 'u2' },
+      jobId: 'job-1',
+    });
+    expect(ok.calls).toEqual([
+      ['prodia', 'anime', 'm', 'a dog', 'r9x16'],
+      ['fetchJobData', 'job-1'],
+    ]);
+    await expect(callService('prodia', clients({ job: null }).set, request)).rejects.toBeInstanceOf(
+      ProdiaJobError,
+    );
+  });
+
+  it('an unknown provider calls nothing', async () => {
+    const { set, calls } = clients({});
+    expect(await callService(undefined, set, request)).toEqual({ kind: 'none' });
+    expect(calls).toEqual([]);
+  });
+
+  const previous = { image: bytes(9), url: 'old' };
+  it.each([
+    ['bytes', { kind: 'bytes', image: bytes(1) }, { image: bytes(1), url: 'old' }],
+    ['no bytes', { kind: 'bytes', image: undefined }, { image: undefined, url: 'old' }],
+    ['a map', { kind: 'map', result: { image: bytes(2), url: 'new' } }, { image: bytes(2), url: 'new' }],
+    ['no map', { kind: 'map', result: undefined }, previous],
+    ['no call', { kind: 'none' }, previous],
+  ] as const)('Generate after %s', (_name, outcome, kept) => {
+    expect(afterGeneration(previous, outcome)).toEqual(kept);
+  });
+
+  it.each([
+    ['bytes', { kind: 'bytes', image: bytes(1) }, { image: bytes(1), url: 'old' }],
+    ['a map', { kind: 'map', result: { image: bytes(2), url: 'new' } }, { image: bytes(2), url: 'new' }],
+    ['no map', { kind: 'map', result: undefined }, previous],
+    ['no call', { kind: 'none' }, previous],
+  ] as const)('Re Generate after %s', (_name, outcome, kept) => {
+    expect(afterRegeneration(previous, outcome)).toEqual(kept);
+  });
+
+  it('Re Generate fails when a bytes service gives nothing', () => {
+    expect(() => afterRegeneration(previous, { kind: 'bytes', image: undefined })).toThrow(NoPictureError);
+  });
+});
