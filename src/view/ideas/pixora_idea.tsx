@@ -1,0 +1,89 @@
+// The ideas tab: a fixed gallery of example pictures; "Try this prompt" takes one's prompt
+// back to the Generate screen.
+import { assetUrl } from '../../ui/assets';
+import { h } from '../../ui/scaling';
+import { bottomUpOrder } from '../favorites/bottom_up_grid';
+import { BackArrowIcon, LightBulbIcon } from '../favorites/icons';
+import { showPixoraDialog } from '../favorites/pixora_dialog';
+import { openHome } from '../shell/home_navigation';
+import { pixoraImageGenPromptController } from '../text_to_image/prompt_controller';
+import { useIsWideScreen } from '../text_to_image/use_wide_screen';
+import { IDEA_IMAGES, IDEA_PROMPTS } from './idea_table';
+import '../favorites/liked_images_screen.css';
+import './pixora_idea.css';
+
+export function PixoraIdea() {
+  return (
+    <div className="pixora-fav">
+      <header className="pixora-fav__bar">
+        <span className="pixora-idea__bulb">
+          <LightBulbIcon />
+        </span>
+        <h1 className="pixora-fav__title">Ideas</h1>
+      </header>
+      <div className="pixora-fav__body">
+        <ul className="pixora-fav__grid" aria-label="Ideas" style={{ marginTop: h(16) }}>
+          {bottomUpOrder(IDEA_PROMPTS.length).map((row) => (
+            <li key={row} className="pixora-fav__cell">
+              <button
+                type="button"
+                className="pixora-idea__picture"
+                aria-label={`Try: ${IDEA_PROMPTS[row]}`}
+                onClick={() => pixoraTryDialog(row)}
+              >
+                <img src={assetUrl(IDEA_IMAGES[row] ?? '')} alt="" loading="lazy" decoding="async" />
+                <span className="pixora-idea__try" aria-hidden="true">
+                  TRY
+                </span>
+              </button>
+              <p className="pixora-fav__caption pixora-clamp-2" style={{ marginTop: h(15) }}>
+                {IDEA_PROMPTS[row]}
+              </p>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+function pixoraTryDialog(row: number) {
+  showPixoraDialog('Idea', (close) => <IdeaDialog row={row} close={close} />);
+}
+
+function IdeaDialog({ row, close }: { row: number; close(): void }) {
+  const isWide = useIsWideScreen();
+  const prompt = IDEA_PROMPTS[row] ?? '';
+  return (
+    <>
+      <div className="pixora-dialog__picture">
+        <img
+          src={assetUrl(IDEA_IMAGES[row] ?? '')}
+          alt={prompt}
+          style={isWide ? { width: h(500), height: h(500), objectFit: 'cover' } : undefined}
+        />
+        <button
+          type="button"
+          className="pixora-round-button"
+          style={{ left: 10 }}
+          aria-label="Back"
+          onClick={close}
+        >
+          <BackArrowIcon size={20} />
+        </button>
+      </div>
+      <p className="pixora-dialog__prompt pixora-clamp-5">{prompt}</p>
+      <button
+        type="button"
+        className="pixora-dialog__action"
+        onClick={() => {
+          pixoraImageGenPromptController.setText(prompt);
+          close();
+          openHome(0);
+        }}
+      >
+        Try this prompt
+      </button>
+    </>
+  );
+}

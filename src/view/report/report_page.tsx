@@ -1,0 +1,104 @@
+// Report offensive content: the picture, its prompt and a reason, posted to the report
+// endpoint. The page stays open afterwards; the user leaves with the back arrow.
+import { useEffect, useId, useMemo, useState } from 'react';
+import { type ContentReport, ReportClient } from '../../api/report_client';
+import { debugLog } from '../../log';
+import { PixoraLoader } from '../../ui/loader';
+import { appNavigator } from '../../ui/navigator';
+import { h } from '../../ui/scaling';
+import { showSnackbar } from '../../ui/snackbar';
+import { BackArrowIcon } from '../favorites/icons';
+import type { ResultImage } from '../text_to_image/result_links';
+import '../favorites/liked_images_screen.css';
+import '../favorites/pixora_dialog.css';
+import './report_page.css';
+
+export interface ReportFlaggingPageProps {
+  /** The address the picture was served from, or "NOTFATCH". */
+  imageUrl: string;
+  prompt: string;
+  image: Uint8Array;
+  client?: Pick<ReportClient, 'submit'>;
+}
+
+export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFlaggingPageProps) {
+  const [reason, setReason] = useState('');
+  const reasonId = useId();
+  const reporter = useMemo(() => client ?? new ReportClient(), [client]);
+  const pictureUrl = useMemo(
+    () => URL.createObjectURL(new Blob([image as Uint8Array<ArrayBuffer>])),
+    [image],
+  );
+  useEffect(() => () => URL.revokeObjectURL(pictureUrl), [pictureUrl]);
+
+  const prodiaPostCall = async () => {
+    if (reason.trim() === '') {
+      showSnackbar('Error', 'Please enter prompt');
+      return;
+    }
+    const loader = PixoraLoader.instance;
+    loader.pixoraShowLoader();
+    const report: ContentReport = { imageUrl, prompt, reason };
+    try {
+      await reporter.submit(report);
+      showSnackbar('Success', 'Report submitted successfully');
+    } catch (error) {
+      // Refused or unreachable: nothing is shown, so the report can simply be sent again.
+      debugLog('Report not sent:', error);
+    } finally {
+      loader.pixoraHideLoader();
+    }
+  };
+
+  return (
+    <div className="pixora-fav">
+      <header className="pixora-fav__bar">
+        <button
+          type="button"
+          className="pixora-fav__icon-button"
+          aria-label="Back"
+          onClick={() => appNavigator.back()}
+        >
+          <BackArrowIcon />
+        </button>
+        <h1 className="pixora-fav__title">Report Offensive Content</h1>
+      </header>
+      <div className="pixora-fav__body pixora-report">
+        <img
+          className="pixora-report__picture"
+          src={pictureUrl}
+          alt={prompt || 'Reported image'}
+          style={{ height: h(200) }}
+        />
+        <h2 className="pixora-report__heading">Prompt</h2>
+        <p className="pixora-report__prompt pixora-clamp-4">{prompt}</p>
+        <label className="pixora-report__label" htmlFor={reasonId}>
+          Please describe why you are reporting this content:
+        </label>
+        <textarea
+          id={reasonId}
+          className="pixora-report__reason"
+          placeholder="Enter your reason..."
+          rows={4}
+          value={reason}
+          onChange={(event) => setReason(event.target.value)}
+        />
+        <button
+          type="button"
+          className="pixora-report__submit"
+          style={{ height: h(58) }}
+          onClick={() => void prodiaPostCall()}
+        >
+          Submit Report
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** "Report content" on the result screen. */
+export function openReportPage({ image, prompt, url }: ResultImage): void {
+  appNavigator.push(<ReportFlaggingPage imageUrl={url ?? 'NOTFATCH'} prompt={prompt} image={image} />, {
+    name: 'report',
+  });
+}
