@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GallerySaveAnswer, GallerySaver } from '../platform/gallery';
+import type { Clock } from '../platform/http';
+import { MemoryPreferences } from '../platform/preferences';
+import type { InAppReview } from '../platform/review';
+import type { ShareSheet } from '../platform/share';
+import type { TempFile } from '../platform/temp_dir';
+import { VirtualTempDirectory } from '../platform/temp_dir.web';
+import { PixoraLoader } from '../ui/loader';
+import { snackbars } from '../ui/snackbar';
+import { resetRegistryForTests } from './registry';
+import {
+  pixoraGalleryName,
+  REVIEW_SHOWN_KEY,
+  SavePixoraImage,
+  type ShareRowKey,
+  savePixoraImage,
+  shareImage,
+} from './saving_images';
+
+const IMAGE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** A clock whose sleeps end only when the test says so. */
+function manualClock() {
+  const sleeps: { ms: number; wake: () => void }[] = [];
+  const clock: Clock = {
+    now: () => 0,
+    sleep: (ms) => new Promise<void>((wake) => sleeps.push({ ms, wake })),
+  };
+  return { clock, sleeps };
+}
+
+function setup(answer: () => Promise<GallerySaveAnswer>, available = true) {
+  const { clock, sleeps } = manualClock();
+  const prefs = new MemoryPreferences();
+  const gallery: GallerySaver = { saveImage: vi.fn(answer) };
+  const review: InAppReview = {
+    isAvailable: vi.fn(async () => available),
+    requestReview: vi.fn(async () => {}),
+  };
+  const service = new SavePixoraImage({ gallery, review, clock, preferences: async () => prefs });
+  return { service, gallery, review, prefs, sleeps };
+}
+
+const shownSnack = () => {
+  const s = snackbars.showing;
+  return s && { title: s.title, message: s.message, tone: s.tone };
+};
+
+beforeEach(() => {
+  resetRegistryForTests();
+  snackbars.close();
+});
+
+describe('savePixoraGenImage', () => {
+  it('first save asks for a rating a second later; the second save does not', async () => {
+    const { service, gallery, review, prefs, sleeps } = setup(async () => ({ isSuccess: true }));
+    PixoraLoader.instance.pixoraShowLoader();
+
+    await service.savePixoraGenImage(IMAGE, 'Pixora_1');
+    expect(gallery.saveImage).toHaveBeenCalledWith(IMAGE, { quality: 100, name: 'Pixora_1' });
+    expect(PixoraLoader.instance.isShown).toBe(false);
+    expect(shownSnack()).toEqual({ title: 'Success', message: 'Image saved successfully!', tone: 'success' });
+
+    await settle();
+    expect(sleeps.map((s) => s.ms)).toEqual([1000]);
+    expect(review.requestReview).not.toHaveBeenCalled();
+    expect(await prefs.getBool(REVIEW_SHOWN_KEY)).toBe(true);
+    sleeps[0]?.wake();
+    await settle();
+    expect(review.requestReview).toHaveBeenCalledTimes(1);
+
+    await service.savePixoraGenImage(IMAGE, 'Pixora_2');
+    await settle();
+    expect(sleeps).toHaveLength(1);
+    expect(review.requestReview).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, GallerySaveAnswer]>([
+    ['false', { isSuccess: false }],
+    ['missing', {}],
+    ['not exactly true', { isSuccess: 'true' }],
+  ])('a refusal (%s) says so and still consumes the rating prompt', async (_, answer) => {
+    const { service, review, prefs, sleeps } = setup(async () => answer);
+    await service.savePixoraGenImage(IMAGE, 'Pixora_1');
+    expect(shownSnack()).toEqual({ title: 'Error', message: 'Failed to save image', tone: 'error' });
+    await settle();
+    sleeps[0]?.wake();
+    await settle();
+    expect(review.requestReview).toHaveBeenCalledTimes(1);
+    expect(await prefs.getBool(REVIEW_SHOWN_KEY)).toBe(true);
+  });
+
+  it("a save that throws shows the error's own text on black and leaves the flag unset", async () => {
+    const { service, review, prefs } = setup(async () => {
+      throw new Error('Storage permission denied');
+    });
+    PixoraLoader.instance.pixoraShowLoader();
+    await service.savePixoraGenImage(IMAGE, 'Pixora_1');
+    await settle();
+    expect(PixoraLoader.instance.isShown).toBe(false);
+    expect(shownSnack()).toEqual({ title: 'Error', message: 'Storage permission denied', tone: 'dark' });
+    expect(await prefs.getBool(REVIEW_SHOWN_KEY)).toBeUndefined();
+    expect(review.isAvailable).not.toHaveBeenCalled();
+  });
+
+  it('sets the flag even where no rating prompt is available', async () => {
+    const { service, review, prefs, sleeps } = setup(async () => ({ isSuccess: true }), false);
+    await service.savePixoraGenImage(IMAGE, 'Pixora_1');
+    await settle();
+    expect(await prefs.getBool(REVIEW_SHOWN_KEY)).toBe(true);
+    expect(sleeps).toHaveLength(0);
+    expect(review.requestReview).not.toHaveBeenCalled();
+  });
+
+  it('a rating prompt that fails is only logged', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { service, review, sleeps } = setup(async () => ({ isSuccess: true }));
+    vi.mocked(review.requestReview).mockRejectedValue(new Error('store gone'));
+    await service.savePixoraGenImage(IMAGE, 'Pixora_1');
+    await settle();
+    sleeps[0]?.wake();
+    await settle();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('store gone'));
+    expect(shownSnack()?.title).toBe('Success');
+    log.mockRestore();
+  });
+
+  it('is one service in the registry', () => {
+    expect(savePixoraImage()).toBe(savePixoraImage());
+  });
+});
+
+describe('pixoraGalleryName', () => {
+  it('is "Pixora_" and whole milliseconds, without extension', () => {
+    expect(pixoraGalleryName(1_700_000_000_123)).toBe('Pixora_1700000000123');
+    expect(pixoraGalleryName(1_700_000_000_123.9)).toBe('Pixora_1700000000123');
+    expect(pixoraGalleryName()).toMatch(/^Pixora_\d{13}$/);
+  });
+});
+
+describe('shareImage', () => {
+  const STORE = 'https://store.example/pixora';
+  let temp: VirtualTempDirectory;
+  let shared: { files: readonly TempFile[]; text: string }[];
+  let sheet: ShareSheet;
+
+  beforeEach(() => {
+    temp = new VirtualTempDirectory();
+    shared = [];
+    sheet = { share: async (files, text) => void shared.push({ files, text }) };
+  });
+
+  it.each<[ShareRowKey, string, RegExp]>([
+    ['textToImage', '/tmp/pixora_image.png', /^I created this amazing photo with simple text/],
+    ['upscale', '/tmp/pixora_upscaled_image.png', /^I created this amazing photo/],
+    ['baby', '/tmp/baby_image.png', /^I created this amazing baby image using AI/],
+    ['hairstyle', '/tmp/Pixora.png', /^I created this amazing hairstyle transformation/],
+    ['shareApp', '/tmp/watermarked_image.png', /^I created this amazing photo/],
+  ])('%s writes %s and shares it with its text', async (row, path, text) => {
+    await shareImage(IMAGE, row, { temp, sheet, storeListingUrl: STORE });
+    const file = temp.files.get(path);
+    expect(file?.bytes).toEqual(IMAGE);
+    expect(shared).toHaveLength(1);
+    expect(shared[0]?.files).toEqual([file]);
+    expect(shared[0]?.files[0]?.name).toBe(path.slice('/tmp/'.length));
+    expect(shared[0]?.text).toMatch(text);
+    expect(shared[0]?.text.endsWith(`🤘👌 : ${STORE}`)).toBe(true);
+  });
+
+  it('screens with one file name replace each other’s file', async () => {
+    const other = new Uint8Array([0xff, 0xd8, 0xff, 9]);
+    await shareImage(IMAGE, 'upscale', { temp, sheet });
+    await shareImage(other, 'removeBackground', { temp, sheet });
+    expect([...temp.files.keys()]).toEqual(['/tmp/pixora_upscaled_image.png']);
+    expect(temp.files.get('/tmp/pixora_upscaled_image.png')?.bytes).toEqual(other);
+  });
+
+  it.each([
+    ['the share sheet', 'sheet'],
+    ['writing the file', 'temp'],
+  ])('a failure of %s is only logged', async (_, failing) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const boom = async () => {
+      throw new Error('cannot share here');
+    };
+    const deps =
+      failing === 'sheet'
+        ? { temp, sheet: { share: boom } }
+        : { temp: { path: temp.path, writeFile: boom }, sheet };
+    await expect(shareImage(IMAGE, 'favorite', deps)).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('cannot share here'));
+    expect(snackbars.showing).toBeUndefined();
+    log.mockRestore();
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());

@@ -1,0 +1,147 @@
+// Image output: saving to the photo gallery (with the one-time rating prompt) and the one
+// share routine every result screen uses. Both hand over the bytes exactly as held.
+
+import { debugLog } from '../log';
+import { type GallerySaver, gallerySaver } from '../platform/gallery';
+import { type Clock, realClock } from '../platform/http';
+import { loadPreferences, type Preferences } from '../platform/preferences';
+import { type InAppReview, inAppReview } from '../platform/review';
+import { type ShareSheet, shareSheet } from '../platform/share';
+import { type TemporaryDirectory, temporaryDirectory } from '../platform/temp_dir';
+import { settings } from '../settings';
+import { PixoraLoader } from '../ui/loader';
+import { showSnackbar } from '../ui/snackbar';
+import { findOrRegister } from './registry';
+
+export const REVIEW_SHOWN_KEY = 'reviewShown';
+/** The rating prompt follows a save by this much, so the save's snackbar comes first. */
+export const REVIEW_DELAY_MS = 1000;
+export const SAVE_QUALITY = 100;
+
+/** "Pixora_" and the time in whole milliseconds; two saves in one millisecond share it. */
+export const pixoraGalleryName = (now: number = Date.now()): string => `Pixora_${Math.floor(now)}`;
+
+export interface SavePixoraImageDeps {
+  gallery?: GallerySaver;
+  review?: InAppReview;
+  /** Opens the preference store. */
+  preferences?: () => Promise<Preferences>;
+  clock?: Clock;
+  loader?: PixoraLoader;
+}
+
+export class SavePixoraImage {
+  readonly loader: PixoraLoader;
+  readonly review: InAppReview;
+  /** Filled on the first save. */
+  preferences: Preferences | undefined;
+  private readonly gallery: GallerySaver;
+  private readonly openPreferences: () => Promise<Preferences>;
+  private readonly clock: Clock;
+
+  constructor(deps: SavePixoraImageDeps = {}) {
+    this.loader = deps.loader ?? PixoraLoader.instance;
+    this.review = deps.review ?? inAppReview;
+    this.gallery = deps.gallery ?? gallerySaver;
+    this.openPreferences = deps.preferences ?? loadPreferences;
+    this.clock = deps.clock ?? realClock;
+  }
+
+  /** Stores the bytes in the gallery and tells the user how it went. */
+  async savePixoraGenImage(bytes: Uint8Array, galleryName: string): Promise<void> {
+    try {
+      const answer = await this.gallery.saveImage(bytes, { quality: SAVE_QUALITY, name: galleryName });
+      this.loader.pixoraHideLoader();
+      if (answer.isSuccess === true) {
+        showSnackbar('Success', 'Image saved successfully!', 'success');
+      } else {
+        showSnackbar('Error', 'Failed to save image', 'error');
+      }
+      void this.initPreferences().catch((error: unknown) => debugLog('rating prompt:', error));
+    } catch (error) {
+      this.loader.pixoraHideLoader();
+      showSnackbar('Error', errorText(error), 'dark');
+    }
+  }
+
+  /** Requests the rating prompt once per installation, whether or not it can appear. */
+  async initPreferences(): Promise<void> {
+    const store = await this.openPreferences();
+    this.preferences = store;
+    if ((await store.getBool(REVIEW_SHOWN_KEY)) === true) return;
+    void this.openStoreListing().catch((error: unknown) => debugLog('rating prompt:', error));
+    await store.setBool(REVIEW_SHOWN_KEY, true);
+  }
+
+  async openStoreListing(): Promise<void> {
+    if (!(await this.review.isAvailable())) return;
+    await this.clock.sleep(REVIEW_DELAY_MS);
+    await this.review.requestReview();
+  }
+}
+
+// A failure with no text of its own still needs a message in the snackbar.
+function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error ?? '');
+  return text.trim() === '' ? 'Failed to save image' : text;
+}
+
+/** The one save service of the process. */
+export const savePixoraImage = (): SavePixoraImage =>
+  findOrRegister(SavePixoraImage, () => new SavePixoraImage());
+
+/** Each text is followed by the store listing address. */
+export const SHARE_TEXTS = {
+  photo:
+    'I created this amazing photo with simple text using this app Pixora 🔥🔥😍. You can also turn your imagination into reality using 🤘👌 : ',
+  baby: 'I created this amazing baby image using AI by combining photos of both parents with this app Pixora 🔥🔥😍. You can also turn your imagination into reality using 🤘👌 : ',
+  hairstyle:
+    'I created this amazing hairstyle transformation using this app Pixora 🔥🔥😍. You can also try different hairstyles using 🤘👌 : ',
+} as const;
+export type ShareTextKind = keyof typeof SHARE_TEXTS;
+
+export const shareText = (kind: ShareTextKind, storeListingUrl: string = settings.storeListingUrl): string =>
+  `${SHARE_TEXTS[kind]}${storeListingUrl}`;
+
+export interface ShareRow {
+  /** Joined to the temporary directory's path. */
+  fileName: string;
+  text: ShareTextKind;
+}
+
+// Some screens share one file name on purpose: a later share replaces the earlier file.
+export const SHARE_ROWS = {
+  textToImage: { fileName: '/pixora_image.png', text: 'photo' }, // Text-to-image result
+  favorite: { fileName: '/pixora_favorite_image.png', text: 'photo' }, // Favourites item dialog
+  upscale: { fileName: '/pixora_upscaled_image.png', text: 'photo' }, // Upscale result
+  removeBackground: { fileName: '/pixora_upscaled_image.png', text: 'photo' }, // Remove background result
+  extend: { fileName: '/pixora_upscaled_image.png', text: 'photo' }, // Image extender result
+  headshot: { fileName: '/headshot_image.png', text: 'photo' }, // Headshot result
+  baby: { fileName: '/baby_image.png', text: 'baby' }, // Baby result
+  faceswap: { fileName: '/faceswap_image.png', text: 'photo' }, // Face swap result
+  colorize: { fileName: '/pixora_image.png', text: 'photo' }, // Colorize result
+  sketch: { fileName: '/sketch_image.png', text: 'photo' }, // Sketch result
+  watermark: { fileName: '/image_without_watermark.png', text: 'photo' }, // Watermark removal result
+  hairstyle: { fileName: '/Pixora.png', text: 'hairstyle' }, // Hairstyle result
+  shareApp: { fileName: '/watermarked_image.png', text: 'photo' }, // Side drawer, share app
+} as const satisfies Record<string, ShareRow>;
+export type ShareRowKey = keyof typeof SHARE_ROWS;
+
+export interface ShareDeps {
+  temp?: TemporaryDirectory;
+  sheet?: ShareSheet;
+  storeListingUrl?: string;
+}
+
+/** Writes the bytes to the row's temporary file and opens the share sheet; failures are only logged. */
+export async function shareImage(bytes: Uint8Array, row: ShareRowKey, deps: ShareDeps = {}): Promise<void> {
+  const { fileName, text } = SHARE_ROWS[row];
+  const temp = deps.temp ?? temporaryDirectory;
+  const sheet = deps.sheet ?? shareSheet;
+  try {
+    const file = await temp.writeFile(`${await temp.path()}${fileName}`, bytes);
+    await sheet.share([file], shareText(text, deps.storeListingUrl ?? settings.storeListingUrl));
+  } catch (error) {
+    debugLog('share failed:', error);
+  }
+}
