@@ -1,0 +1,5 @@
+package app.pixora.ai;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,10 @@
+// Browsers have no store to ask.
+import type { AppUpdateService } from './app_update';
+
+const unavailable = () => Promise.reject(new Error('in-app updates are not available on the web'));
+
+export const webAppUpdate = {
+  getUpdateInfo: async () => undefined,
+  performImmediateUpdate: unavailable,
+  startFlexibleUpdate: unavailable,
+} satisfies AppUpdateService;

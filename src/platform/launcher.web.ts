@@ -1,0 +1,16 @@
+// Browsers: web addresses in a new tab, mail addresses through the browser's mail handler.
+import type { Launcher } from './launcher';
+
+export const webLauncher = {
+  canOpen: async () => true,
+  async open(url: string) {
+    if (url.startsWith('mailto:')) {
+      // Handing the address to the current tab starts the mail app without leaving the page.
+      window.open(url, '_self');
+    } else {
+      // With noopener the browser gives no window back, so there is nothing more to learn.
+      window.open(url, '_blank', 'noopener');
+    }
+    return true;
+  },
+} satisfies Launcher;

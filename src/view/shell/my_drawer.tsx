@@ -1,0 +1,153 @@
+// The Generate screen's side drawer: favourites, rating, sharing the app, feedback and the
+// privacy policy. It is a page of its own, so a page an entry opens sits above it and going
+// back from that page finds the drawer still open.
+import { type ReactNode, useEffect, useRef } from 'react';
+import { shareImage } from '../../controller/saving_images';
+import { debugLog } from '../../log';
+import { launcher } from '../../platform/launcher';
+import { settings } from '../../settings';
+import { assetBytes, assetUrl } from '../../ui/assets';
+import { appNavigator, type Page } from '../../ui/navigator';
+import { h, sp, w } from '../../ui/scaling';
+import { resultLinks } from '../text_to_image/result_links';
+import './my_drawer.css';
+
+export const FEEDBACK_SUBJECT = 'Pixora Android - Feedback';
+
+/** key=value pairs joined by "&", each part percent-encoded as a URI component (a blank is %20). */
+export function encodeQueryParameters(params: Record<string, string>): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+export function feedbackMailAddress(email: string): string {
+  return `mailto:${email}?${encodeQueryParameters({ subject: FEEDBACK_SUBJECT })}`;
+}
+
+/** Asks first whether the address can be opened, then opens it. */
+export async function launchURL(url: string): Promise<void> {
+  if (!(await launcher.canOpen(url)) || !(await launcher.open(url))) {
+    throw new Error(`Could not launch ${url}`);
+  }
+}
+
+async function openAddress(url: string): Promise<void> {
+  if (!(await launcher.open(url))) throw new Error(`Could not launch ${url}`);
+}
+
+/** "Share App": a picture of the app's work with the store text. */
+export async function shareAssetImage(): Promise<void> {
+  const bytes = await assetBytes('assets/images/realistic.webp');
+  await shareImage(bytes, 'shareApp');
+}
+
+// A tap's task fails quietly: the user sees nothing, the debug console says why.
+const inTapTask = (task: () => Promise<void>) => () => {
+  task().catch((error: unknown) => debugLog('drawer:', error));
+};
+
+interface Entry {
+  label: string;
+  icon: ReactNode;
+  action: () => void;
+}
+
+const pictureIcon = (path: string) => (
+  <img src={assetUrl(path)} alt="" style={{ width: w(20), height: w(20) }} aria-hidden="true" />
+);
+
+const heartIcon = (
+  <svg viewBox="0 0 24 24" style={{ width: w(22), height: w(22) }} aria-hidden="true" focusable="false">
+    <path
+      fill="currentColor"
+      d="M12 21.35 10.55 20.03C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54z"
+    />
+  </svg>
+);
+
+const forwardArrow = (
+  <svg viewBox="0 0 24 24" className="pixora-drawer__arrow" aria-hidden="true" focusable="false">
+    <path fill="currentColor" d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" />
+  </svg>
+);
+
+export function drawerEntries(): Entry[] {
+  return [
+    { label: 'Favorite images', icon: heartIcon, action: () => resultLinks.openFavoritesPage() },
+    {
+      label: 'Rate us',
+      icon: pictureIcon('assets/images/rating.png'),
+      action: inTapTask(() => openAddress(settings.storeListingUrl)),
+    },
+    { label: 'Share App', icon: pictureIcon('assets/images/share.png'), action: inTapTask(shareAssetImage) },
+    {
+      label: 'Feedback or Suggetions',
+      icon: pictureIcon('assets/images/feedback.png'),
+      action: inTapTask(() => launchURL(feedbackMailAddress(settings.feedbackEmail))),
+    },
+    {
+      label: 'Privacy policy',
+      icon: pictureIcon('assets/images/privacy.png'),
+      action: inTapTask(() => openAddress(settings.privacyPolicyUrl)),
+    },
+  ];
+}
+
+export function MyDrawer({ onClose }: { onClose: () => void }) {
+  const panel = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    panel.current?.querySelector<HTMLButtonElement>('.pixora-drawer__entry')?.focus();
+  }, []);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      // Escape closes the drawer only while it is the page in front.
+      if (event.key === 'Escape' && panel.current && !panel.current.closest('[inert]')) onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
+  return (
+    <div className="pixora-drawer">
+      <button type="button" className="pixora-drawer__scrim" aria-label="Close menu" onClick={onClose} />
+      <div className="pixora-drawer__panel" role="dialog" aria-modal="true" aria-label="Menu" ref={panel}>
+        <div className="pixora-drawer__list">
+          <header className="pixora-drawer__header" style={{ height: h(170) }}>
+            <img className="pixora-drawer__logo" src={assetUrl('assets/images/logo.png')} alt="Pixora" />
+          </header>
+          <div style={{ height: h(30) }} />
+          {drawerEntries().map((entry) => (
+            <div key={entry.label}>
+              <button
+                type="button"
+                className="pixora-drawer__entry"
+                onClick={entry.action}
+                style={{ height: h(60), marginInline: w(20), fontSize: sp(15), gap: w(14) }}
+              >
+                <span className="pixora-drawer__icon">{entry.icon}</span>
+                <span className="pixora-drawer__label">{entry.label}</span>
+                {forwardArrow}
+              </button>
+              <div style={{ height: h(30) }} />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the drawer over the current page; closing it gives the focus back to whatever opened it. */
+export function openDrawer(): Page {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+  let page: Page | undefined;
+  const close = () => {
+    if (page && appNavigator.stack.includes(page)) appNavigator.remove(page);
+    opener?.focus();
+  };
+  page = appNavigator.push(<MyDrawer onClose={close} />, { name: 'drawer', transition: 'none' });
+  return page;
+}

@@ -1,0 +1,187 @@
+// The first-run introduction: four pictures to swipe through, one button that turns the pages
+// and finally leads into the app.
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { debugLog } from '../../log';
+import { preferences } from '../../platform/preferences';
+import { assetUrl } from '../../ui/assets';
+import { appNavigator } from '../../ui/navigator';
+import { h, sp, w } from '../../ui/scaling';
+import { homeScreen } from './home_navigation';
+import { SEEN_KEY } from './splash_screen';
+import './onboarding_screen.css';
+
+export const ONBOARDING_PAGES = [
+  {
+    picture: 'assets/images/on_main.webp',
+    caption: 'Generate different type of images with Pixora',
+    button: 'Next',
+  },
+  {
+    picture: 'assets/images/on1.webp',
+    caption: 'Now you can generate images with text with PixoraFlux',
+    button: 'Next',
+  },
+  {
+    picture: 'assets/images/on2.webp',
+    caption: 'Upscale your image & Remove background with Pixora',
+    button: 'Next',
+  },
+  {
+    picture: 'assets/images/on_4.png',
+    caption: 'Try Most Trending Tools With Pixora',
+    button: 'Get Started',
+  },
+] as const;
+
+export const PAGE_TURN_MS = 1000;
+
+/** cubic-bezier(0.25, 0.1, 0.25, 1): the gentle ease of a page turn. */
+export function ease(progress: number): number {
+  if (progress <= 0) return 0;
+  if (progress >= 1) return 1;
+  const bezier = (t: number, p1: number, p2: number) =>
+    3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t;
+  // x(t) is increasing, so halving the interval finds the t for this progress.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(mid, 0.25, 0.25) < progress) lo = mid;
+    else hi = mid;
+  }
+  return bezier((lo + hi) / 2, 0.1, 1);
+}
+
+/** Reads the first-run flag; a returning user goes home, a new one is marked as having seen this. */
+export async function checkFirstSeen(isWideScreen: boolean): Promise<void> {
+  if ((await preferences.getBool(SEEN_KEY)) === true) {
+    openHomeIn(isWideScreen);
+    return;
+  }
+  await preferences.setBool(SEEN_KEY, true);
+}
+
+/** The home screen on its first tab, in the layout the app chose at start. */
+function openHomeIn(isWideScreen: boolean): void {
+  appNavigator.replaceAll(homeScreen(0, isWideScreen), { name: 'home' });
+}
+
+const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
+export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, skipSnaps: false });
+  const [currentPage, setCurrentPage] = useState(0);
+  const turning = useRef<number | undefined>(undefined);
+  const last = ONBOARDING_PAGES.length - 1;
+
+  useEffect(() => {
+    checkFirstSeen(isWideScreen).catch((error: unknown) => debugLog('first-run flag not written', error));
+  }, [isWideScreen]);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    // The caption and the button follow the page nearest the middle, as a page passes it.
+    const follow = () => {
+      if (turning.current !== undefined) return;
+      setCurrentPage(Math.min(last, Math.max(0, Math.round(emblaApi.scrollProgress() * last))));
+    };
+    const settle = () => {
+      if (turning.current === undefined) setCurrentPage(emblaApi.selectedScrollSnap());
+    };
+    emblaApi.on('scroll', follow).on('select', settle);
+    return () => {
+      emblaApi.off('scroll', follow).off('select', settle);
+    };
+  }, [emblaApi, last]);
+
+  useEffect(
+    () => () => {
+      if (turning.current !== undefined) cancelAnimationFrame(turning.current);
+    },
+    [],
+  );
+
+  // Turns one page over a fixed second with an easing curve; Embla's own scrolling is
+  // physics-driven, so the turn moves the track itself and hands the end position back.
+  const turnTo = useCallback(
+    (target: number) => {
+      if (!emblaApi || turning.current !== undefined) return;
+      const from = emblaApi.selectedScrollSnap();
+      const container = emblaApi.containerNode();
+      const width = emblaApi.rootNode().getBoundingClientRect().width;
+      if (reducedMotion() || width === 0) {
+        emblaApi.scrollTo(target, true);
+        setCurrentPage(target);
+        return;
+      }
+      const start = performance.now();
+      const step = (now: number) => {
+        const progress = Math.min(1, (now - start) / PAGE_TURN_MS);
+        const position = from + (target - from) * ease(progress);
+        container.style.transform = `translate3d(${-position * width}px, 0px, 0px)`;
+        setCurrentPage(Math.round(position));
+        if (progress < 1) {
+          turning.current = requestAnimationFrame(step);
+        } else {
+          turning.current = undefined;
+          emblaApi.scrollTo(target, true);
+        }
+      };
+      turning.current = requestAnimationFrame(step);
+    },
+    [emblaApi],
+  );
+
+  const page = ONBOARDING_PAGES[currentPage] ?? ONBOARDING_PAGES[0];
+  const onButton = () => {
+    if (currentPage >= last) openHomeIn(isWideScreen);
+    else turnTo(currentPage + 1);
+  };
+
+  return (
+    <main className="pixora-onboarding">
+      <section
+        className="pixora-onboarding__viewport"
+        ref={emblaRef}
+        aria-roledescription="carousel"
+        aria-label="Introduction"
+      >
+        <div className="pixora-onboarding__track">
+          {ONBOARDING_PAGES.map((p) => (
+            <div key={p.picture} className="pixora-onboarding__slide">
+              {/* The caption below says what the picture shows. */}
+              <img
+                className="pixora-onboarding__picture"
+                src={assetUrl(p.picture)}
+                alt=""
+                draggable={false}
+              />
+            </div>
+          ))}
+        </div>
+      </section>
+      <div className="pixora-onboarding__band" style={{ height: h(300) }}>
+        <p
+          className="pixora-onboarding__caption"
+          aria-live="polite"
+          style={{
+            margin: `${h(20)} ${w(30)}`,
+            marginBottom: `calc(${h(20)} + ${h(75)})`,
+            fontSize: sp(20),
+          }}
+        >
+          {page.caption}
+        </p>
+      </div>
+      <button
+        type="button"
+        className="pixora-onboarding__button"
+        onClick={onButton}
+        style={{ height: h(58), left: w(24), right: w(24), bottom: h(20), fontSize: sp(18) }}
+      >
+        {page.button}
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,91 @@
+// The first screen: the logo while the app starts, the store's update check, then the
+// introduction on a first run or the home screen afterwards.
+import { useEffect, useState } from 'react';
+import { debugLog } from '../../log';
+import { type AppUpdateService, appUpdate } from '../../platform/app_update';
+import { type Clock, realClock } from '../../platform/http';
+import { preferences } from '../../platform/preferences';
+import { assetUrl } from '../../ui/assets';
+import { appNavigator } from '../../ui/navigator';
+import { h, sp, w } from '../../ui/scaling';
+import { homeScreen } from './home_navigation';
+import { OnBoardingScreen } from './onboarding_screen';
+import './splash_screen.css';
+
+/** Preference key: true once the introduction has been shown. */
+export const SEEN_KEY = 'seen';
+export const SPLASH_DELAY_MS = 2000;
+
+/** Starts the store's update flow when one is waiting; a store failure simply ends the check. */
+export async function checkForUpdates(service: AppUpdateService = appUpdate): Promise<void> {
+  const info = await service.getUpdateInfo();
+  if (!info) return;
+  if (info.updateAvailability === 'inProgress') {
+    await service.performImmediateUpdate();
+  } else if (info.updateAvailability === 'available') {
+    if (info.immediateUpdateAllowed) await service.performImmediateUpdate();
+    else if (info.flexibleUpdateAllowed) await service.startFlexibleUpdate();
+  }
+}
+
+export async function readSeen(): Promise<boolean> {
+  try {
+    return (await preferences.getBool(SEEN_KEY)) === true;
+  } catch (error) {
+    debugLog('first-run flag not read', error);
+    return false;
+  }
+}
+
+export interface SplashScreenProps {
+  isWideScreen: boolean;
+  clock?: Clock;
+  updates?: AppUpdateService;
+}
+
+export function SplashScreen({ isWideScreen, clock = realClock, updates = appUpdate }: SplashScreenProps) {
+  const [isLoading, setIsLoading] = useState(true);
+
+  useEffect(() => {
+    checkForUpdates(updates).catch((error: unknown) => debugLog('update check ended', error));
+  }, [updates]);
+
+  useEffect(() => {
+    // Leaving the splash early (it is only ever replaced) cancels the routing.
+    const left = new AbortController();
+    void (async () => {
+      const seen = await readSeen();
+      if (left.signal.aborted) return;
+      setIsLoading(false);
+      await clock.sleep(SPLASH_DELAY_MS, left.signal);
+      if (left.signal.aborted) return;
+      if (seen) appNavigator.replaceAll(homeScreen(0, isWideScreen), { name: 'home' });
+      else appNavigator.replaceAll(<OnBoardingScreen isWideScreen={isWideScreen} />, { name: 'onboarding' });
+    })().catch((error: unknown) => {
+      if (!left.signal.aborted) debugLog('splash routing failed', error);
+    });
+    return () => left.abort();
+  }, [clock, isWideScreen]);
+
+  return (
+    <main className="pixora-splash">
+      <h1 className="pixora-visually-hidden">Pixora</h1>
+      <img
+        className="pixora-splash__logo"
+        src={assetUrl('assets/images/pixora_logo_splash.png')}
+        alt="Pixora logo"
+        style={{ width: w(300), height: h(300) }}
+      />
+      <div style={{ height: h(20) }} />
+      {isLoading ? (
+        <div className="pixora-splash__loading" role="status">
+          <span className="pixora-splash__spinner" aria-hidden="true" />
+          <div style={{ height: h(16) }} />
+          <span style={{ fontSize: sp(14) }}>Loading...</span>
+        </div>
+      ) : (
+        <div style={{ height: h(20) }} />
+      )}
+    </main>
+  );
+}
