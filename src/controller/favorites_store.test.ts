@@ -28,6 +28,8 @@ afterEach(() => vi.restoreAllMocks());
 describe('favourites store', () => {
   it('keeps one entry per like in the order liked, prompts with ":" and empty prompts included', async () => {
     const store = freshStore();
+    const changes = vi.fn();
+    store.subscribe(changes);
     await store.add(RED, 'a cat: wearing sunglasses');
     await store.add(BLUE, '');
     await store.add(RED, 'a cat: wearing sunglasses');
@@ -36,6 +38,7 @@ describe('favourites store', () => {
       { image: [...BLUE], prompt: '' },
       { image: [...RED], prompt: 'a cat: wearing sunglasses' },
     ]);
+    expect(changes).toHaveBeenCalledTimes(3);
   });
 
   it('unlike removes only the oldest entry with the same bytes and the same prompt', async () => {
@@ -134,8 +137,11 @@ describe('favourites store', () => {
     const store = freshStore();
     await store.add(RED, 'kept');
     await store.add(RED, 'also kept');
+    const changes = vi.fn();
+    store.subscribe(changes);
     abortingNext(name === 'add' ? 'add' : 'delete');
     await expect(write(store)).rejects.toBeDefined();
+    expect(changes).not.toHaveBeenCalled();
     expect(await shown(await store.list())).toEqual([
       { image: [...RED], prompt: 'kept' },
       { image: [...RED], prompt: 'also kept' },

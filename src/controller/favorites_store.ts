@@ -80,10 +80,21 @@ export class FavoritesStore {
   private db: Promise<IDBPDatabase<FavoritesDb>> | undefined;
   private readonly dbName: string;
   private readonly legacy: Preferences;
+  private readonly listeners = new Set<() => void>();
 
   constructor(options: FavoritesStoreOptions = {}) {
     this.dbName = options.dbName ?? 'pixora-favorites';
     this.legacy = options.legacy ?? preferences;
+  }
+
+  /** Called after every stored change, so a screen already showing the favourites follows. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   private open(): Promise<IDBPDatabase<FavoritesDb>> {
@@ -145,6 +156,7 @@ export class FavoritesStore {
     const db = await this.open();
     const tx = db.transaction('favorites', 'readwrite');
     await Promise.all([tx.store.add({ hash, prompt, size: bytes.length, image: blobOf(bytes) }), tx.done]);
+    this.changed();
   }
 
   /** Removes the oldest favourite equal to this one (same bytes, same prompt), if any. */
@@ -166,6 +178,7 @@ export class FavoritesStore {
       }
     })();
     await Promise.all([work, tx.done]);
+    this.changed();
   }
 
   /** Every readable favourite, oldest first. Unreadable ones are logged and left stored. */
@@ -192,6 +205,7 @@ export class FavoritesStore {
     const db = await this.open();
     const tx = db.transaction('favorites', 'readwrite');
     await Promise.all([tx.store.delete(id), tx.done]);
+    this.changed();
   }
 
   /** Deletes the favourite at this position of the stored order. */
@@ -206,6 +220,7 @@ export class FavoritesStore {
       if (cursor) await tx.store.delete(cursor.primaryKey);
     })();
     await Promise.all([work, tx.done]);
+    this.changed();
   }
 }
 

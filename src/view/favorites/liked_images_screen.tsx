@@ -78,10 +78,14 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
   useEffect(() => {
     mounted.current = true;
     void load();
+    // Every stored change reloads: a like on the result screen shows even when this tab
+    // stayed built underneath, and a delete reloads from what was really stored.
+    const unsubscribe = store.subscribe(() => void load());
     return () => {
       mounted.current = false;
+      unsubscribe();
     };
-  }, [load]);
+  }, [load, store]);
 
   const deleteLikedImage = async (tile: Tile) => {
     const before = tiles;
@@ -93,9 +97,7 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
       debugLog('Could not delete the favourite:', error);
       if (mounted.current) setTiles(before);
       showTryAgain();
-      return;
     }
-    await load();
   };
 
   const shown = tiles ?? [];
