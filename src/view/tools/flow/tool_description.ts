@@ -2,7 +2,7 @@
 // picks the photos, runs the job behind the loader and opens the result screen; a tool
 // only describes what is its own.
 import type { ComponentType } from 'react';
-import type { ShareRow } from '../../../controller/saving_images';
+import type { ShareRowKey } from '../../../controller/saving_images';
 
 /** A service path, chosen at the moment of the request. `undefined` bytes mean it failed. */
 export type ToolJob = () => Promise<Uint8Array | undefined>;
@@ -35,7 +35,7 @@ export interface ToolResultDescription<O> {
   /** Page name, for tests and debugging. */
   name: string;
   title: string;
-  shareRow: ShareRow;
+  shareRow: ShareRowKey;
   /** Divider start, 0 (result seen whole) to 1. Ignored when `comparison` is false. */
   startPosition: number;
   /** Compare with the first input (default) or show the result alone. */

@@ -62,6 +62,7 @@ export function ChipRow<V extends string>({
   value,
   onChange,
   scroll,
+  look = 'filled',
 }: {
   /** Names the group for screen readers. */
   label: string;
@@ -69,6 +70,8 @@ export function ChipRow<V extends string>({
   value: V;
   onChange: (value: V) => void;
   scroll?: boolean;
+  /** How the chosen chip stands out: drawn light, or outlined in white. */
+  look?: 'filled' | 'outlined';
 }) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row of toggle buttons, not a form fieldset
@@ -77,7 +80,7 @@ export function ChipRow<V extends string>({
         <button
           key={choice.value}
           type="button"
-          className={`tool-chip${choice.value === value ? ' tool-chip--selected' : ''}`}
+          className={`tool-chip${choice.value === value ? ` tool-chip--${look === 'filled' ? 'selected' : 'outlined'}` : ''}`}
           aria-pressed={choice.value === value}
           onClick={() => onChange(choice.value)}
         >

@@ -1,0 +1,119 @@
+// Headshot requests: the ModelsLab job driven by a style prompt and a gender, and the Orvik
+// operation driven by a style key and an aspect ratio.
+import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import { styleController } from '../../../catalogue/style_controller';
+import { firebaseController } from '../../../controller/firebase_controller';
+import type { ToolJob } from '../flow/tool_description';
+
+export const HEADSHOT_GENDERS = ['Man', 'Woman'] as const;
+export type HeadshotGender = (typeof HEADSHOT_GENDERS)[number];
+
+/** Orvik styles in dialog order: label, key sent as `style`. */
+export const ORVIK_STYLES: readonly (readonly [string, string])[] = [
+  ['Natural', 'natural'],
+  ['Studio', 'studio'],
+  ['Cinematic', 'cinematic'],
+  ['Editorial', 'editorial'],
+  ['Classic B&W', 'classic_bw'],
+  ['LinkedIn', 'linkedin'],
+  ['Vintage', 'vintage'],
+  ['Oil Painting', 'oil_painting'],
+  ['Fantasy', 'fantasy'],
+  ['Cyberpunk', 'cyberpunk'],
+  ['Anime', 'anime'],
+  ['Startup', 'startup'],
+  ['Luxury', 'luxury'],
+  ['Ethnic', 'ethnic'],
+  ['Streetwear', 'streetwear'],
+];
+
+/** Orvik aspect ratios in chip order. "19:6" is a ratio of its own, not "9:16". */
+export const HEADSHOT_RATIOS: readonly { ratio: string; width: number; height: number }[] = [
+  { ratio: '1:1', width: 1024, height: 1024 },
+  { ratio: '3:2', width: 1024, height: 683 },
+  { ratio: '2:3', width: 683, height: 1024 },
+  { ratio: '16:9', width: 1024, height: 576 },
+  { ratio: '19:6', width: 1024, height: 323 },
+];
+
+export function ratioSize(ratio: string): { width: number; height: number } {
+  const row = HEADSHOT_RATIOS.find((r) => r.ratio === ratio);
+  return row ? { width: row.width, height: row.height } : { width: 1024, height: 1024 };
+}
+
+/** The style box's text: "classic_bw" reads "Classic Bw", "linkedin" reads "Linkedin". */
+export const styleKeyLabel = (key: string): string =>
+  key
+    .split('_')
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join(' ');
+
+export interface OrvikHeadshotRequest {
+  style: string;
+  width: number;
+  height: number;
+}
+
+export interface HeadshotOptions {
+  gender: HeadshotGender;
+  /** Orvik style key. */
+  style: string;
+  ratio: string;
+  /** Fixed when a request starts: the chosen headshot prompt, without the gender. */
+  prompt?: string;
+  /** Fixed when the Orvik service made the headshot; a ModelsLab headshot has none. */
+  orvik?: OrvikHeadshotRequest;
+}
+
+export const initialHeadshotOptions = (): HeadshotOptions => ({
+  gender: 'Man',
+  style: 'natural',
+  ratio: '1:1',
+});
+
+const usesModelslab = () => firebaseController().headshotProvider === 'headModelslab';
+
+/** What the request and, later, the result screen's Re Generate use. */
+export function freezeHeadshotOptions(options: HeadshotOptions): HeadshotOptions {
+  const prompt = styleController().selectedHeadshotPrompt;
+  if (usesModelslab()) return { ...options, prompt, orvik: undefined };
+  return { ...options, prompt, orvik: { style: options.style, ...ratioSize(options.ratio) } };
+}
+
+export const orvikHeadshotAPI =
+  (photo: Uint8Array, request: OrvikHeadshotRequest | undefined): ToolJob =>
+  async () => {
+    if (!request) throw new Error('Headshot style, width and height are missing');
+    return new PixoraUpscaleRemoveHeadshotAPI().OrvikHeadshot(
+      request.height,
+      photo,
+      '',
+      request.style,
+      request.width,
+    );
+  };
+
+export const pixoraHeadshotModelslab =
+  (photo: Uint8Array, prompt: string): ToolJob =>
+  async () => {
+    const client = new PixoraUpscaleRemoveHeadshotAPI();
+    const address = await client.base64toUrl(photo);
+    if (!address) throw new Error('Failed to fetch the image URL');
+    const job = await client.headshotModelslab(address, prompt);
+    if (!job) throw new Error('Failed to generate relighted image');
+    const result = await client.fetchPixoraProcessingImageUrl(job);
+    if (!result) throw new Error('Failed to fetch the model image');
+    return client.fetchImage(result);
+  };
+
+/** The home screen's request: the prompt carries " + " and the gender. */
+export function headshotJob(photo: Uint8Array, o: HeadshotOptions): ToolJob {
+  return usesModelslab()
+    ? pixoraHeadshotModelslab(photo, `${o.prompt ?? ''} + ${o.gender}`)
+    : orvikHeadshotAPI(photo, o.orvik);
+}
+
+/** Re Generate: the prompt alone, or the Orvik style and size the headshot was made with. */
+export function regenerateHeadshot(photo: Uint8Array, o: HeadshotOptions): ToolJob {
+  return usesModelslab() ? pixoraHeadshotModelslab(photo, o.prompt ?? '') : orvikHeadshotAPI(photo, o.orvik);
+}

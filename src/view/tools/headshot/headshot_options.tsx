@@ -1,0 +1,122 @@
+// The headshot option blocks: gender and style grid for ModelsLab, style key and aspect
+// ratio for Orvik. Which block shows follows `headshotProvider`.
+import { useState } from 'react';
+import { styleController } from '../../../catalogue/style_controller';
+import { firebaseController } from '../../../controller/firebase_controller';
+import { useListenable } from '../../../controller/listenable';
+import { assetUrl } from '../../../ui/assets';
+import { DropDownIcon, ForwardIcon } from '../flow/icons';
+import type { OptionsProps } from '../flow/tool_description';
+import { ToolDialog } from '../flow/tool_dialog';
+import { ChipRow } from '../flow/tool_page';
+import {
+  HEADSHOT_GENDERS,
+  HEADSHOT_RATIOS,
+  type HeadshotOptions,
+  ORVIK_STYLES,
+  styleKeyLabel,
+} from './headshot_jobs';
+
+const GENDER_CHIPS = HEADSHOT_GENDERS.map((g) => ({ label: g, value: g }));
+const RATIO_CHIPS = HEADSHOT_RATIOS.map(({ ratio }) => ({ label: ratio, value: ratio }));
+
+export function HeadshotOptionsBlock(props: OptionsProps<HeadshotOptions>) {
+  const provider = firebaseController().headshotProvider;
+  if (provider === 'headModelslab') return <ModelslabOptions {...props} />;
+  if (provider === 'orvikHead') return <OrvikOptions {...props} />;
+  return null;
+}
+
+function ModelslabOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
+  const styles = styleController();
+  useListenable(styles);
+  const [open, setOpen] = useState(false);
+  const index = styles.selectedHeadshotIndex;
+  return (
+    <section className="tool-options">
+      <span className="tool-label">Select</span>
+      <ChipRow
+        label="Gender"
+        choices={GENDER_CHIPS}
+        value={value.gender}
+        onChange={(gender) => onChange({ ...value, gender })}
+        look="outlined"
+      />
+      <span className="tool-label">Headshot style</span>
+      <button type="button" className="headshot-style-card" onClick={() => setOpen(true)}>
+        <img src={assetUrl(styles.headshotImages[index] ?? '')} alt="" />
+        <span className="headshot-style-card__name">{styles.headshotNames[index]}</span>
+        <span className="headshot-style-card__more">
+          View more <ForwardIcon />
+        </span>
+      </button>
+      <ToolDialog title="Select a style" open={open} onClose={() => setOpen(false)}>
+        <div className="headshot-style-grid">
+          {styles.headshotNames.map((name, i) => (
+            <button
+              key={name}
+              type="button"
+              className={`headshot-style-tile${i === index ? ' headshot-style-tile--selected' : ''}`}
+              aria-pressed={i === index}
+              onClick={() => {
+                styles.getSelectedHeadshotIndex(i);
+                styles.selectedHeadshotPrompt = styles.headshotPrompts[i] ?? styles.selectedHeadshotPrompt;
+                setOpen(false);
+                (document.activeElement as HTMLElement | null)?.blur?.();
+              }}
+            >
+              <img src={assetUrl(styles.headshotImages[i] ?? '')} alt="" />
+              <span>{name}</span>
+            </button>
+          ))}
+        </div>
+      </ToolDialog>
+    </section>
+  );
+}
+
+function OrvikOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
+  const [open, setOpen] = useState(false);
+  const shown = styleKeyLabel(value.style);
+  return (
+    <section className="tool-options">
+      <span className="tool-label">Style</span>
+      <button
+        type="button"
+        className="tool-box-button"
+        aria-label={`Style: ${shown}`}
+        aria-haspopup="dialog"
+        onClick={() => setOpen(true)}
+      >
+        <span>{shown}</span>
+        <DropDownIcon />
+      </button>
+      <ToolDialog title="Select Style" open={open} onClose={() => setOpen(false)}>
+        <div className="headshot-style-list">
+          {ORVIK_STYLES.map(([label, key]) => (
+            <button
+              key={key}
+              type="button"
+              className={`tool-chip${key === value.style ? ' tool-chip--selected' : ''}`}
+              aria-pressed={key === value.style}
+              onClick={() => {
+                onChange({ ...value, style: key });
+                setOpen(false);
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </ToolDialog>
+      <span className="tool-label">Aspect Ratio</span>
+      <ChipRow
+        label="Aspect Ratio"
+        choices={RATIO_CHIPS}
+        value={value.ratio}
+        onChange={(ratio) => onChange({ ...value, ratio })}
+        scroll
+      />
+    </section>
+  );
+}

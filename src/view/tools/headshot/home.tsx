@@ -1,0 +1,79 @@
+// Headshot: the home screen with its option blocks, and the result screen with Re Generate
+// and Upscale Image.
+import { firebaseController } from '../../../controller/firebase_controller';
+import { assetUrl } from '../../../ui/assets';
+import { runToolJob } from '../flow/run_job';
+import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
+import { ToolHome } from '../flow/tool_home';
+import { WideButton } from '../flow/tool_page';
+import { ToolResult } from '../flow/tool_result';
+import { openUpscaleResult } from '../upscale/home';
+import { upscaleJob } from '../upscale/upscale_jobs';
+import {
+  freezeHeadshotOptions,
+  type HeadshotOptions,
+  headshotJob,
+  initialHeadshotOptions,
+  regenerateHeadshot,
+} from './headshot_jobs';
+import { HeadshotOptionsBlock } from './headshot_options';
+import './headshot.css';
+
+function UpscaleImage({ current }: { current: Uint8Array }) {
+  const upscale = () => {
+    const job = upscaleJob(firebaseController().upscaleProvider, current);
+    if (job) void runToolJob(job, (bytes) => openUpscaleResult(bytes, current));
+  };
+  return (
+    <WideButton
+      label="Upscale Image"
+      icon={<img src={assetUrl('assets/images/maximize_black.png')} alt="" width={20} height={20} />}
+      onClick={upscale}
+    />
+  );
+}
+
+const headshotResult: ToolResultDescription<HeadshotOptions> = {
+  name: 'PixoraHeadshotResult',
+  title: 'Headshot',
+  shareRow: 'headshot',
+  startPosition: 0,
+  actionsInAppBar: true,
+  regenerate: ([photo], options) => regenerateHeadshot(photo!, options),
+  extraActions: UpscaleImage,
+};
+
+export const headshotTool: ToolDescription<HeadshotOptions> = {
+  name: 'PixoraHeadshotHome',
+  title: 'Headshot',
+  text: 'Generate professional headshots and profile pictures with our Pixora',
+  demo: {
+    kind: 'pair',
+    before: 'assets/images/headshot_before.webp',
+    after: 'assets/images/headshot_aftre.webp',
+  },
+  demoSize: () => ({ width: 500, height: 400 }),
+  initialOptions: initialHeadshotOptions,
+  Options: HeadshotOptionsBlock,
+  inputs: [{ label: 'Photo' }],
+  freeze: freezeHeadshotOptions,
+  job: ([photo], options) => headshotJob(photo!, options),
+  result: headshotResult,
+};
+
+export function PixoraHeadshotHome() {
+  return <ToolHome tool={headshotTool} />;
+}
+
+/** `options` carries the prompt and, for an Orvik headshot, its style and size. */
+export function PixoraHeadshotResult({
+  result,
+  before,
+  options,
+}: {
+  result: Uint8Array;
+  before: Uint8Array;
+  options: HeadshotOptions;
+}) {
+  return <ToolResult tool={headshotResult} result={result} inputs={[before]} options={options} />;
+}
