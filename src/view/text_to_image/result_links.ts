@@ -17,11 +17,11 @@ export const resultLinks = {
     void import('../report/report_page').then((m) => m.openReportPage(image));
   },
   /** "Upscale": runs the upscale job and opens its result screen. */
-  upscale(_image: ResultImage): Promise<void> {
-    return Promise.resolve();
+  upscale(image: ResultImage): Promise<void> {
+    return import('../tools/upscale/home').then((m) => m.upscaleGenerated(image.image));
   },
   /** "Remove BG": runs the background removal and opens its result screen. */
-  removeBackground(_image: ResultImage): Promise<void> {
-    return Promise.resolve();
+  removeBackground(image: ResultImage): Promise<void> {
+    return import('../tools/remove_bg/home').then((m) => m.removeBackgroundGenerated(image.image));
   },
 };
