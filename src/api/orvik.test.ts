@@ -1,0 +1,200 @@
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FirebaseController } from '../controller/firebase_controller';
+import { defaultSlots } from '../controller/remote_config';
+import { startWireSandbox, testHttp } from '../test/sandbox';
+import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
+
+const wire = startWireSandbox();
+
+function client(slots: Record<string, string> = wire.slots, timeoutMs = 3000) {
+  const controller = new FirebaseController({
+    http: testHttp(),
+    keyServerUrl: wire.settings.keyServerUrl,
+    connectivity: { check: async () => 'wifi', onChange: () => () => {} },
+  });
+  Object.assign(controller, slots);
+  return new PixoraUpscaleRemoveHeadshotAPI({
+    http: testHttp(timeoutMs),
+    controller,
+    settings: wire.settings,
+  });
+}
+
+interface Part {
+  name: string;
+  value?: string;
+  filename?: string;
+  contentType?: string;
+  base64?: string;
+}
+const lastRequest = () => {
+  const list = wire.requests('orvik_photo');
+  return list[list.length - 1] as { path: string; headers: Record<string, string>; parts: Part[] };
+};
+const layout = (parts: Part[]) =>
+  parts.map((p) =>
+    p.filename === undefined ? `${p.name}=${p.value}` : `${p.name}:${p.filename}:${p.contentType}`,
+  );
+
+let jpeg: Uint8Array;
+let png: Uint8Array;
+beforeAll(async () => {
+  const picture = sharp({ create: { width: 48, height: 32, channels: 3, background: '#4a7' } });
+  jpeg = new Uint8Array(await picture.clone().jpeg().toBuffer());
+  png = new Uint8Array(await picture.clone().png().toBuffer());
+});
+
+type Call = (api: PixoraUpscaleRemoveHeadshotAPI) => Promise<Uint8Array>;
+// member, call, path, the parts on the wire, the catch prefix, the status-failure prefix
+const MEMBERS: Array<[string, Call, string, string[], string, string]> = [
+  [
+    'OrvikAIBaby',
+    (a) => a.OrvikAIBaby('girl', png, jpeg),
+    '/orvik/baby',
+    ['baby_gender=girl', 'father_image:father.jpg:image/png', 'mother_image:mother.jpg:image/jpeg'],
+    'Error during AI Baby generation: ',
+    'AI Baby generation failed: ',
+  ],
+  [
+    'OrvikSwapFace',
+    (a) => a.OrvikSwapFace(jpeg, png),
+    '/orvik/face-swap',
+    ['source_image:source.jpg:image/jpeg', 'face_image:face.jpg:image/png'],
+    'Error during face swap: ',
+    'Face Swap failed: ',
+  ],
+  [
+    'OrvikHeadshot',
+    (a) => a.OrvikHeadshot(683, jpeg, 'smiling', 'Corporate', 1024),
+    '/orvik/headshot',
+    ['style=Corporate', 'prompt=smiling', 'width=1024', 'height=683', 'file:upload.jpg:image/jpeg'],
+    'Error during headshot generation: ',
+    'Headshot failed: ',
+  ],
+  [
+    'OrvikOutpaintImage',
+    (a) => a.OrvikOutpaintImage(0, jpeg, 100, 100, 0),
+    '/orvik/outpaint',
+    ['left=100', 'top=0', 'right=100', 'bottom=0', 'file:upload.jpg:image/jpeg'],
+    'Error during outpaint: ',
+    'Outpaint failed: ',
+  ],
+  [
+    'OrvikHairstyle',
+    (a) => a.OrvikHairstyle(jpeg, 'curly bob'),
+    '/orvik/image/haitstyle',
+    ['prompt=curly bob', 'file:upload.jpg:image/jpeg'],
+    'Error during hairstyle generation: ',
+    'Hairstyle generation failed: ',
+  ],
+  ...(
+    [
+      [
+        'OrvikColorize',
+        (a: PixoraUpscaleRemoveHeadshotAPI) => a.OrvikColorize(png),
+        '/orvik/colorize',
+        'image/png',
+      ],
+      [
+        'OrvikSketch',
+        (a: PixoraUpscaleRemoveHeadshotAPI) => a.OrvikSketch(jpeg),
+        '/orvik/sketch',
+        'image/jpeg',
+      ],
+      [
+        'OrvikWatermark',
+        (a: PixoraUpscaleRemoveHeadshotAPI) => a.OrvikWatermark(jpeg),
+        '/orvik/remove-watermark',
+        'image/jpeg',
+      ],
+      [
+        'PixoraUpscaleOrvik',
+        (a: PixoraUpscaleRemoveHeadshotAPI) => a.PixoraUpscaleOrvik(jpeg),
+        '/orvik/upscale',
+        'image/jpeg',
+      ],
+      [
+        'pixoraRemoveOrvik',
+        (a: PixoraUpscaleRemoveHeadshotAPI) => a.pixoraRemoveOrvik(jpeg),
+        '/orvik/remove-background',
+        'image/jpeg',
+      ],
+    ] as const
+  ).map(
+    ([name, call, path, type]) =>
+      [name, call, path, [`file:upload.jpg:${type}`], 'Error: ', 'Upload failed: '] as [
+        string,
+        Call,
+        string,
+        string[],
+        string,
+        string,
+      ],
+  ),
+];
+
+describe('Orvik photo operations', () => {
+  it.each(MEMBERS)(
+    '%s sends its multipart layout with the bearer key and gets a picture',
+    async (_n, call, path, parts) => {
+      const result = await call(client());
+      const sent = lastRequest();
+      expect(sent.path).toBe(path);
+      expect(sent.headers.authorization).toBe('Bearer sandbox-orvik-key');
+      expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(layout(sent.parts)).toEqual(parts);
+      expect((await sharp(result).metadata()).format).toBe('png');
+    },
+  );
+
+  it('sends the file bytes unchanged, and bytes of no known kind as image/jpeg', async () => {
+    await client().OrvikSketch(png);
+    expect(lastRequest().parts[0]?.base64).toBe(Buffer.from(png).toString('base64'));
+    // The sandbox refuses what is no picture; the part still went out as JPEG.
+    await expect(client().OrvikSketch(new Uint8Array())).rejects.toThrow(
+      /^Error: Exception: Upload failed: 400 - /,
+    );
+    expect(layout(lastRequest().parts)).toEqual(['file:upload.jpg:image/jpeg']);
+  });
+
+  it.each(MEMBERS)(
+    '%s reports a refusal with both prefixes, the status and the body',
+    async (_n, call, _p, _parts, catchPrefix, statusPrefix) => {
+      wire.scenario('orvik_photo', { status: 502, body: 'upstream down' });
+      await expect(call(client())).rejects.toThrow(
+        `${catchPrefix}Exception: ${statusPrefix}502 - upstream down`,
+      );
+    },
+  );
+
+  it('treats any status but 200 as a failure, an empty 200 body as the result', async () => {
+    wire.scenario('orvik_photo', { status: 201, body: '' });
+    await expect(client().OrvikColorize(jpeg)).rejects.toThrow(/^Error: Exception: Upload failed: 201 - $/);
+    wire.scenario('orvik_photo', { answer: 'empty' });
+    expect(await client().OrvikColorize(jpeg)).toHaveLength(0);
+  });
+
+  it('before the configuration arrives every member but the hairstyle fails without a request', async () => {
+    const api = client(defaultSlots() as unknown as Record<string, string>);
+    for (const [name, call, , , catchPrefix] of MEMBERS) {
+      const outcome = call(api);
+      if (name === 'OrvikHairstyle') {
+        await expect(outcome).rejects.toThrow(/^Error during hairstyle generation: Exception: .*401 - /);
+      } else {
+        await expect(outcome).rejects.toThrow(catchPrefix);
+      }
+    }
+    const sent = wire.requests('orvik_photo') as Array<{ path: string; headers: Record<string, string> }>;
+    expect(sent.map((r) => r.path)).toEqual(['/orvik/image/haitstyle']);
+    // "Bearer " with an empty key; the HTTP layer trims the trailing blank.
+    expect(sent[0]?.headers.authorization).toMatch(/^Bearer ?$/);
+  });
+
+  it('a request that never answers ends in the catch prefix', async () => {
+    wire.scenario('orvik_photo', { hang: true });
+    await expect(client(wire.slots, 200).OrvikAIBaby('boy', jpeg, jpeg)).rejects.toThrow(
+      /^Error during AI Baby generation: HttpTimeoutError: no answer within 200 ms/,
+    );
+  });
+});
