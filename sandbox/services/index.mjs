@@ -5,4 +5,12 @@ import orvikPhoto from './orvik_photo.mjs';
 import report from './report.mjs';
 import tavroPhoto from './tavro_photo.mjs';
 
-export const services = [keyserver, modelslab, orvikPhoto, tavroPhoto, report];
+import orvikText from './orvik_text.mjs';
+import pollinations from './pollinations.mjs';
+import prodia from './prodia.mjs';
+import scan from './scan.mjs';
+import tavroFlux from './tavro_flux.mjs';
+import together from './together.mjs';
+import vision from './vision.mjs';
+
+export const services = [prodia, scan, orvikText, vision, together, pollinations, tavroFlux, keyserver, modelslab, orvikPhoto, tavroPhoto, report];

@@ -1,11 +1,13 @@
 // The photo-tool client: the flux text-to-image endpoints and every photo operation. Each
 // service lives in its own module; this class hands each call to the module that speaks it.
+import type { PixoraStyles } from '../catalogue/enum_class';
 import { type FirebaseController, firebaseController } from '../controller/firebase_controller';
 import { type Clock, type HttpClient, http, realClock } from '../platform/http';
 import { type Settings, settings } from '../settings';
 import { ModelslabClient } from './modelslab';
 import { decimal, orvikRequest } from './orvik';
 import { extendTavro, upscaleTavro } from './tavro';
+import { fluxTavro, fluxTavro2 } from './tavro_flux';
 
 export interface PhotoClientDeps {
   http?: HttpClient;
@@ -32,6 +34,22 @@ export class PixoraUpscaleRemoveHeadshotAPI {
       settings: deps.settings ?? settings,
       clock: deps.clock ?? realClock,
     };
+  }
+
+  // Tavro flux text-to-image endpoints.
+  /** Undefined on any failure; never throws. */
+  PixoraFluxTavro(style: PixoraStyles, prompt: string, sizeCode: number): Promise<Uint8Array | undefined> {
+    return fluxTavro(this.ctx, style, prompt, sizeCode);
+  }
+
+  /** Undefined on any failure; never throws. */
+  PixoraFluxTavro2(
+    style: PixoraStyles,
+    ratio: string,
+    nonce: string,
+    prompt: string,
+  ): Promise<Uint8Array | undefined> {
+    return fluxTavro2(this.ctx, style, ratio, nonce, prompt);
   }
 
   // ModelsLab: upload, jobs, poll and the downloads that end each chain.

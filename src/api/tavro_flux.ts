@@ -1,0 +1,66 @@
+// Tavro's two flux text-to-image endpoints: a GET whose query carries the styled prompt,
+// answered with the picture as the raw body.
+import type { PixoraStyles } from '../catalogue/enum_class';
+import { PixoraStylesConvertor } from '../catalogue/enum_convertor';
+import { debugLog } from '../log';
+import type { ServiceContext } from './pixora_upscale';
+
+// Every value is escaped as a query component, so nothing in a prompt can add parameters
+// or cut the address short.
+const query = (pairs: readonly (readonly [string, string])[]) =>
+  pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+
+async function fetchPicture(
+  ctx: ServiceContext,
+  path: string,
+  search: () => string,
+): Promise<Uint8Array | undefined> {
+  try {
+    const response = await ctx.http.send({
+      method: 'GET',
+      url: `${ctx.settings.tavroUrl}${path}?${search()}`,
+    });
+    if (response.status === 200) return response.bytes;
+    debugLog(`Tavro ${path} answered`, response.status);
+    return undefined;
+  } catch (error) {
+    debugLog(`Tavro ${path} failed:`, error);
+    return undefined;
+  }
+}
+
+/** The picture for a size code (1 is square); undefined on any failure. */
+export function fluxTavro(
+  ctx: ServiceContext,
+  style: PixoraStyles,
+  prompt: string,
+  sizeCode: number,
+): Promise<Uint8Array | undefined> {
+  return fetchPicture(ctx, '/api/fluxAI', () =>
+    query([
+      ['prompt', PixoraStylesConvertor.getPixoraStyle(style, prompt)],
+      ['model', '1'],
+      ['size', String(Math.trunc(sizeCode))],
+      ['style', '1'],
+      ['color', '1'],
+      ['lighting', '1'],
+    ]),
+  );
+}
+
+/** The picture for a ratio text ("16:9") and a fresh nonce; undefined on any failure. */
+export function fluxTavro2(
+  ctx: ServiceContext,
+  style: PixoraStyles,
+  ratio: string,
+  nonce: string,
+  prompt: string,
+): Promise<Uint8Array | undefined> {
+  return fetchPicture(ctx, '/api/simai-image', () =>
+    query([
+      ['prompt', PixoraStylesConvertor.getPixoraStyle(style, prompt)],
+      ['aspect_ratio', ratio],
+      ['nonce', nonce],
+    ]),
+  );
+}
