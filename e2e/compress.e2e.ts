@@ -1,0 +1,151 @@
+// The photo input in Chromium: the real compressor (worker and main-thread fallback), the
+// file chooser behind the source sheet, and cancelling it.
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { build } from 'vite';
+import { serveStatic } from '../sandbox/static.mjs';
+import { expect, test } from './fixtures';
+import { chooseFile, makeJpeg, makePng } from './helpers/photos';
+
+let harnessUrl = '';
+let close: (() => Promise<void>) | undefined;
+const outDir = join(tmpdir(), `pixora-photo-harness-${process.pid}`);
+
+test.beforeAll(async () => {
+  // A page of its own that runs the photo input as the app builds it (same config, same CSP).
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/harness/photo_input.html' } },
+  });
+  const server = await serveStatic(outDir);
+  harnessUrl = `${server.url}/e2e/harness/photo_input.html`;
+  close = server.close;
+});
+
+test.afterAll(async () => {
+  await close?.();
+  await rm(outDir, { recursive: true, force: true });
+});
+
+async function openHarness(page: Page, options: { noOffscreenCanvas?: boolean } = {}) {
+  if (options.noOffscreenCanvas) {
+    await page.addInitScript(() => {
+      delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+    });
+  }
+  await page.goto(harnessUrl);
+  await page.waitForFunction(() => 'harness' in window);
+}
+
+const compressIn = async (page: Page, bytes: Buffer, type = 'image/jpeg') => {
+  const out = await page.evaluate(
+    ([b64, t]) =>
+      (
+        window as unknown as { harness: { compress(a: string, b: string): Promise<string | null> } }
+      ).harness.compress(b64, t),
+    [bytes.toString('base64'), type] as const,
+  );
+  return out === null ? null : Buffer.from(out, 'base64');
+};
+
+for (const path of [{ name: 'worker' }, { name: 'main thread', noOffscreenCanvas: true }]) {
+  test(`compression on the ${path.name}: reduced to a 1024 short side, never enlarged, upright`, async ({
+    page,
+  }) => {
+    await openHarness(page, path);
+    const large = await compressIn(page, await makeJpeg(4000, 3000));
+    expect(await sharp(large as Buffer).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 1365,
+      height: 1024,
+    });
+
+    const small = await compressIn(page, await makeJpeg(800, 600));
+    expect(await sharp(small as Buffer).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 800,
+      height: 600,
+    });
+
+    // EXIF 6: stored 1200x800 (red left, blue right) shows turned a quarter clockwise,
+    // so upright it is 800 wide, red on top.
+    const turned = (await compressIn(page, await makeJpeg(1200, 800, { exifOrientation: 6 }))) as Buffer;
+    const meta = await sharp(turned).metadata();
+    expect(meta).toMatchObject({ width: 800, height: 1200 });
+    expect(meta.orientation ?? 1).toBe(1);
+    const { data } = await sharp(turned).raw().toBuffer({ resolveWithObject: true });
+    const pixel = (x: number, y: number) =>
+      Array.from(data.subarray((y * 800 + x) * 3, (y * 800 + x) * 3 + 3));
+    expect(pixel(400, 100)[0]).toBeGreaterThan(200);
+    expect(pixel(400, 1100)[2]).toBeGreaterThan(200);
+
+    expect(await compressIn(page, Buffer.from('not a picture'), 'image/jpeg')).toBeNull();
+  });
+}
+
+test('the source sheet picks from the gallery, compresses a PNG to JPEG and hands it over', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await page.getByRole('button', { name: 'Select photo' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('button')).toHaveText(['', '']);
+  await expect(sheet.getByRole('button').nth(0)).toHaveAccessibleName('Gallery');
+  await expect(sheet.getByRole('button').nth(1)).toHaveAccessibleName('Camera');
+  await page.screenshot({ path: join(tmpdir(), 'pixora-source-sheet.png') });
+
+  await chooseFile(
+    page,
+    () => sheet.getByRole('button', { name: 'Gallery' }).click(),
+    await makePng(1500, 1200),
+    'p.png',
+    'image/png',
+  );
+  await expect(sheet).toBeHidden();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { harness: { picked: string[] } }).harness.picked.length),
+    )
+    .toBe(1);
+  const picked = await page.evaluate(
+    () => (window as unknown as { harness: { picked: string[] } }).harness.picked[0] as string,
+  );
+  expect(await sharp(Buffer.from(picked, 'base64')).metadata()).toMatchObject({
+    format: 'jpeg',
+    width: 1280,
+    height: 1024,
+  });
+});
+
+test('the camera choice asks for the rear camera; Escape, a tap outside and a cancel change nothing', async ({
+  page,
+  consoleWatch,
+}) => {
+  await openHarness(page);
+  const open = page.getByRole('button', { name: 'Select photo' });
+  const sheet = page.getByRole('dialog');
+
+  await open.click();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  await open.click();
+  await page.mouse.click(5, 5);
+  await expect(sheet).toBeHidden();
+
+  await open.click();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Camera' }).click();
+  const camera = await chooser;
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  expect(await camera.element().getAttribute('accept')).toBe('image/*');
+  await camera.setFiles([]);
+  await expect.poll(() => consoleWatch.lines.some((l) => l.includes('no photo picked'))).toBe(true);
+  expect(
+    await page.evaluate(() => (window as unknown as { harness: { picked: string[] } }).harness.picked.length),
+  ).toBe(0);
+  await expect(sheet).toBeHidden();
+});
