@@ -1,0 +1,586 @@
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
+import { FirebaseController } from '../controller/firebase_controller';
+import { type Clock, type HttpClient, type HttpRequest, makeResponse } from '../platform/http';
+import { startWireSandbox, testHttp } from '../test/sandbox';
+import {
+  NEGATIVE_PROMPT,
+  PixoraAPICall,
+  type PixoraAPICallDeps,
+  PRODIA_POLL_LIMIT,
+  TOGETHER_ATTEMPT_LIMIT,
+} from './pixora_api_class';
+
+const TIMEOUT_MS = 400;
+const wire = startWireSandbox({ timeoutMs: TIMEOUT_MS });
+
+/** Sleeps return at once; the clock moves by what was slept plus `stepMs` per reading. */
+function fakeClock(stepMs = 0) {
+  const slept: number[] = [];
+  let now = 1_000_000;
+  const clock: Clock = {
+    sleep: async (ms) => {
+      slept.push(ms);
+      now += ms;
+    },
+    now: () => {
+      now += stepMs;
+      return now;
+    },
+  };
+  return { clock, slept };
+}
+
+/** Passes requests on and keeps each one exactly as the client built it. */
+function recording(inner: HttpClient) {
+  const sent: HttpRequest[] = [];
+  const http: HttpClient = {
+    send: (request) => {
+      sent.push(request);
+      return inner.send(request);
+    },
+  };
+  const to = (part: string) => sent.filter((r) => r.url.includes(part));
+  return { http, sent, to };
+}
+
+function controllerWith(slots: Record<string, string | undefined> = {}) {
+  const controller = new FirebaseController({
+    http: testHttp(),
+    keyServerUrl: wire.settings.keyServerUrl,
+    connectivity: { check: async () => 'wifi', onChange: () => () => {} },
+  });
+  Object.assign(controller, wire.slots, slots);
+  return controller;
+}
+
+function client(options: Partial<PixoraAPICallDeps> & { slots?: Record<string, string | undefined> } = {}) {
+  const rec = recording(options.http ?? testHttp(TIMEOUT_MS));
+  const controller = options.controller ?? controllerWith(options.slots);
+  const api = new PixoraAPICall({
+    http: rec.http,
+    controller,
+    settings: options.settings ?? wire.settings,
+    clock: options.clock ?? fakeClock().clock,
+    random: options.random,
+  });
+  return { api, rec, controller };
+}
+
+/** A client with its keys drawn, ready for a Prodia generation. */
+function prodiaClient(options: Parameters<typeof client>[0] = {}) {
+  const made = client({ random: () => 0, ...options });
+  made.api.chooseKeys();
+  return made;
+}
+
+const anime = 'anime' as PixoraStyles;
+const ANIME = (p: string) =>
+  `anime artwork ${p} . anime style, key visual, vibrant, studio anime, highly detailed`;
+const size = async (bytes: Uint8Array) => {
+  const { width, height, format } = await sharp(bytes).metadata();
+  return { width, height, format };
+};
+interface LoggedRequest {
+  headers: Record<string, string>;
+  rawUrl: string;
+  search: string;
+}
+const requestsOf = (service: string) => wire.requests(service) as unknown as LoggedRequest[];
+
+/** An HTTP client that answers every request from `answer`, for bounds no server should hold us to. */
+function scripted(
+  answer: (
+    request: HttpRequest,
+    n: number,
+  ) => { status: number; body?: unknown; headers?: Record<string, string> },
+) {
+  let n = 0;
+  const http: HttpClient = {
+    send: async (request) => {
+      const a = answer(request, ++n);
+      const body = typeof a.body === 'string' ? a.body : JSON.stringify(a.body ?? {});
+      return makeResponse(a.status, a.headers ?? {}, new TextEncoder().encode(body));
+    },
+  };
+  return http;
+}
+
+describe('construction and key choice', () => {
+  it('copies the ten Prodia key slots of that moment, prodiaKey4 twice, and the scan keys', () => {
+    const { api, controller } = client();
+    controller.prodiaKey1 = 'changed-later';
+    expect(api.prodiaKeys).toEqual([
+      'sandbox-prodia-1',
+      'sandbox-prodia-2',
+      'sandbox-prodia-3',
+      'sandbox-prodia-4',
+      'sandbox-prodia-4',
+      'sandbox-prodia-5',
+      'sandbox-prodia-6',
+      'sandbox-prodia-7',
+      'sandbox-prodia-8',
+      'sandbox-prodia-9',
+    ]);
+    expect(api.scanKeys).toEqual(wire.settings.scanKeys);
+  });
+
+  it.each([
+    ['oneProdia sends the single key', 'oneProdia', 0.99, 'sandbox-prodia-single', 'sandbox-scan-5'],
+    ['the pool draws over ten entries', 'poolProdia', 0, 'sandbox-prodia-1', 'sandbox-scan-1'],
+    [
+      'the fourth and fifth entries are both prodiaKey4',
+      'poolProdia',
+      0.45,
+      'sandbox-prodia-4',
+      'sandbox-scan-3',
+    ],
+    ['the last entry is prodiaKey9', 'poolProdia', 0.99, 'sandbox-prodia-9', 'sandbox-scan-5'],
+    ['an unknown mode uses the pool', 'OneProdia', 0.3, 'sandbox-prodia-4', 'sandbox-scan-2'],
+  ])('%s', async (_name, mode, draw, prodiaKey, scanKey) => {
+    const { api } = client({ slots: { prodiaKeyMode: mode }, random: () => draw });
+    api.chooseKeys();
+    expect(api.prodiaKey).toBe(prodiaKey);
+    expect(api.scanKey).toBe(scanKey);
+    await api.pixoraProdia(anime, 'm', 'cat', XLResolution.r1x1);
+    expect(requestsOf('prodia')[0]?.headers['x-prodia-key']).toBe(prodiaKey);
+  });
+
+  it('a client made before the configuration arrived sends the key as "null" and gets none', async () => {
+    const empty = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`prodiaKey${i + 1}`, undefined]));
+    const { api } = prodiaClient({ slots: empty });
+    expect(api.prodiaKeys).toEqual(Array(10).fill(undefined));
+    expect(await api.pixoraProdia(anime, 'm', 'cat', XLResolution.r1x1)).toBeUndefined();
+    expect(requestsOf('prodia')[0]?.headers['x-prodia-key']).toBe('null');
+  });
+});
+
+describe('Prodia job', () => {
+  it('creates, polls through queued and generating, scans once, downloads once', async () => {
+    wire.scenario('prodia', { queuedPolls: 1, generatingPolls: 1 });
+    const { api, rec } = prodiaClient();
+    const job = await api.pixoraProdia(
+      anime,
+      'dynavisionXL_0411.safetensors [c39cc051]',
+      'a cat',
+      XLResolution.r9x16,
+    );
+    expect(job).toEqual(expect.any(String));
+    const result = await api.fetchJobData(job as string);
+
+    const [create, ...polls] = rec.to('/prodia/');
+    expect(create).toMatchObject({ method: 'POST', url: wire.slots.prodiaJobUrl });
+    expect(create?.headers).toStrictEqual({
+      accept: 'application/json',
+      'Content-Type': 'application/json',
+      'X-Prodia-Key': 'sandbox-prodia-1',
+    });
+    expect(create?.body).toBe(
+      `{"model":"dynavisionXL_0411.safetensors [c39cc051]","prompt":${JSON.stringify(ANIME('a cat'))},"width":1024,"height":576,"steps":20,"cfg_scale":7}`,
+    );
+    expect(polls).toHaveLength(3);
+    for (const poll of polls) {
+      expect(poll).toMatchObject({ method: 'GET', url: `${wire.settings.prodiaApiUrl}/v1/job/${job}` });
+      expect(poll.headers).toStrictEqual({ accept: 'application/json', 'X-Prodia-Key': 'sandbox-prodia-1' });
+    }
+
+    const scans = rec.to('/nsfw_scan');
+    expect(scans).toHaveLength(1);
+    expect(scans[0]?.url).toBe(
+      `${wire.settings.scanApiUrl}/nsfw_scan?url=${encodeURIComponent(result?.url ?? '?')}`,
+    );
+    expect(scans[0]?.headers).toStrictEqual({
+      accept: 'application/json',
+      'X-API-KEY': 'sandbox-scan-1',
+      'Content-Type': 'application/octet-stream',
+    });
+
+    const downloads = rec.to('/files/');
+    expect(downloads).toHaveLength(1);
+    expect(downloads[0]).toStrictEqual({ method: 'GET', url: result?.url });
+    expect(Object.keys(result ?? {})).toEqual(['image', 'url']);
+    expect(await size(result?.image ?? new Uint8Array())).toEqual({
+      width: 1024,
+      height: 576,
+      format: 'png',
+    });
+  });
+
+  it.each([
+    ['"failed" after one poll', { prodia: { failed: true } }, 1, 0],
+    [
+      'an unsafe verdict, with no download',
+      { prodia: { queuedPolls: 0, generatingPolls: 0 }, scan: { unsafe: true } },
+      1,
+      1,
+    ],
+    ['a scan answering 403', { prodia: { queuedPolls: 0, generatingPolls: 0 }, scan: { status: 403 } }, 1, 1],
+    [
+      'a scan with no verdict',
+      { prodia: { queuedPolls: 0, generatingPolls: 0 }, scan: { malformed: 'wrongShape' } },
+      1,
+      1,
+    ],
+    ['a poll answering 500', { prodia: { status: 500, onlyPath: '/job/' } }, 1, 0],
+    ['a poll answer that is not JSON', { prodia: { malformed: 'notJson', onlyPath: '/job/' } }, 1, 0],
+    ['a status outside the known four', { prodia: { malformed: 'wrongShape', onlyPath: '/job/' } }, 1, 0],
+  ])('gives none for %s', async (_name, scenarios, pollCount, scanCount) => {
+    for (const [service, scenario] of Object.entries(scenarios)) wire.scenario(service, scenario);
+    const { api, rec } = prodiaClient();
+    const job = await api.pixoraProdia(anime, 'm', 'a cat', XLResolution.r1x1);
+    expect(job).toEqual(expect.any(String));
+    expect(await api.fetchJobData(job as string)).toBeUndefined();
+    expect(rec.to('/v1/job/')).toHaveLength(pollCount);
+    expect(rec.to('/nsfw_scan')).toHaveLength(scanCount);
+    expect(rec.to('/files/')).toHaveLength(0);
+  });
+
+  it('gives none when the download fails after a clean scan', async () => {
+    const http = scripted((request) => {
+      if (request.url.includes('/v1/job/'))
+        return { status: 200, body: { status: 'succeeded', imageUrl: 'https://x.test/p.png' } };
+      if (request.url.includes('/nsfw_scan')) return { status: 200, body: { result: { is_nsfw: false } } };
+      return { status: 404, body: 'gone' };
+    });
+    const { api, rec } = prodiaClient({ http });
+    expect(await api.fetchJobData('j')).toBeUndefined();
+    expect(rec.to('x.test/p.png')).toHaveLength(1);
+  });
+
+  it('gives none for "succeeded" without an imageUrl, scanning nothing', async () => {
+    const { api, rec } = prodiaClient({
+      http: scripted(() => ({ status: 200, body: { status: 'succeeded' } })),
+    });
+    expect(await api.fetchJobData('j')).toBeUndefined();
+    expect(rec.sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['status 413', { status: 413 }],
+    ['status 401', { status: 401 }],
+    ['a reply without "job"', { malformed: 'wrongShape' }],
+    ['a reply that is not JSON', { malformed: 'notJson' }],
+    ['no answer within the time limit', { hang: true }],
+  ])('creating a job gives none for %s', async (_name, scenario) => {
+    wire.scenario('prodia', scenario);
+    const { api } = prodiaClient();
+    expect(await api.pixoraProdia(anime, 'm', 'a cat', XLResolution.r1x1)).toBeUndefined();
+  });
+
+  it('refuses to poll before a Prodia key was chosen', async () => {
+    const { api, rec } = client();
+    await expect(api.fetchJobData('j')).rejects.toThrow();
+    expect(rec.sent).toHaveLength(0);
+  });
+
+  it('gives none when no scan key was chosen, without downloading', async () => {
+    const { api, rec } = prodiaClient({ settings: { ...wire.settings, scanKeys: [] } });
+    wire.scenario('prodia', { queuedPolls: 0, generatingPolls: 0 });
+    const job = await api.pixoraProdia(anime, 'm', 'a cat', XLResolution.r1x1);
+    expect(await api.fetchJobData(job as string)).toBeUndefined();
+    expect(rec.to('/files/')).toHaveLength(0);
+  });
+
+  it(`stops a job that never finishes after ${PRODIA_POLL_LIMIT} polls`, async () => {
+    const { api, rec } = prodiaClient({
+      http: scripted(() => ({ status: 200, body: { status: 'queued' } })),
+    });
+    expect(await api.fetchJobData('j')).toBeUndefined();
+    expect(rec.sent).toHaveLength(PRODIA_POLL_LIMIT);
+  });
+
+  it('stops a job that never finishes after three minutes of polling', async () => {
+    // Each clock reading moves a minute on.
+    const { api, rec } = prodiaClient({
+      http: scripted(() => ({ status: 200, body: { status: 'in-progress' } })),
+      clock: fakeClock(60_000).clock,
+    });
+    expect(await api.fetchJobData('j')).toBeUndefined();
+    expect(rec.sent).toHaveLength(3);
+  });
+});
+
+describe('checkNsfw and pixoraFetchImage', () => {
+  it.each([
+    ['a refusal', { status: 403 }, 'sandbox-scan-2', 'Error: Error: 403'],
+    ['a wrong key', {}, 'not-a-scan-key', 'Error: Error: 403'],
+    [
+      'an answer without a verdict',
+      { malformed: 'wrongShape' },
+      'sandbox-scan-2',
+      'Error: the scan gave no verdict',
+    ],
+    ['no answer in time', { hang: true }, 'sandbox-scan-2', 'Error: no answer within'],
+  ])('the scan throws for %s', async (_name, scenario, key, message) => {
+    wire.scenario('scan', scenario);
+    const { api } = client();
+    await expect(api.checkNsfw('http://x.test/a.png', key)).rejects.toThrow(message);
+  });
+
+  it('the scan reads the verdict', async () => {
+    const { api } = client();
+    expect(await api.checkNsfw('http://x.test/a.png?x=1&y=2', 'sandbox-scan-2')).toBe(false);
+    wire.scenario('scan', { unsafe: true });
+    expect(await api.checkNsfw('http://x.test/a.png', 'sandbox-scan-2')).toBe(true);
+    expect(requestsOf('scan')[0]?.rawUrl).toBe(
+      '/scan/nsfw_scan?url=http%3A%2F%2Fx.test%2Fa.png%3Fx%3D1%26y%3D2',
+    );
+  });
+
+  it('a download of a missing file throws "Error fetching image: …"', async () => {
+    const { api } = client();
+    await expect(api.pixoraFetchImage(`${wire.sandbox.url}/files/none`)).rejects.toThrow(
+      'Error fetching image: Error fetching image: 404',
+    );
+  });
+});
+
+describe('Orvik', () => {
+  it('posts the styled prompt with the sides as text and decodes the Base64 picture', async () => {
+    const { api, rec } = client();
+    const bytes = await api.pixoraOrvik(anime, 'a red fox', XLResolution.r16x9);
+    const [sent] = rec.sent;
+    expect(sent).toMatchObject({ method: 'POST', url: wire.slots.orvikImageUrl });
+    expect(sent?.headers).toStrictEqual({
+      accept: 'application/json',
+      Authorization: 'Bearer sandbox-orvik-key',
+      'Content-Type': 'application/json',
+    });
+    expect(sent?.body).toBe(
+      JSON.stringify({
+        prompt: ANIME('a red fox'),
+        negative_prompt: NEGATIVE_PROMPT,
+        height: '1024',
+        width: '576',
+        batch_size: 1,
+      }),
+    );
+    expect(JSON.parse(sent?.body as string).negative_prompt).toMatch(/^Ugly, Disfigured, .* Morbid\.$/);
+    expect(await size(bytes ?? new Uint8Array())).toEqual({ width: 576, height: 1024, format: 'jpeg' });
+  });
+
+  it.each([
+    ['an empty "image"', { emptyImage: true }],
+    ['a refused key', { status: 401 }],
+    ['a 413', { status: 413 }],
+    ['a body that is not JSON', { malformed: 'notJson' }],
+    ['"image" that is not Base64 text', { malformed: 'wrongShape' }],
+  ])('gives none for %s', async (_name, scenario) => {
+    wire.scenario('orvikText', scenario);
+    expect(await client().api.pixoraOrvik(anime, 'a fox', XLResolution.r1x1)).toBeUndefined();
+  });
+});
+
+describe('vision', () => {
+  it('posts model, token and password with the sides as text and downloads "image_url"', async () => {
+    const { api, rec } = client();
+    const bytes = await api.pixoraVision('noStyle', 'a boat', XLResolution.r2x3);
+    const [sent, download] = rec.sent;
+    expect(sent).toMatchObject({ method: 'POST', url: wire.slots.visionUrl });
+    expect(sent?.headers).toStrictEqual({
+      accept: 'application/json',
+      Authorization: 'Bearer sandbox-vision-access',
+      'Content-Type': 'application/json',
+    });
+    expect(sent?.body).toBe(
+      `{"model":"PixArt-alpha-XL-2-1024","prompt":"a boat","negative_prompt":${JSON.stringify(NEGATIVE_PROMPT)},"token":"sandbox-vision-token","password":"sandbox-vision-password","height":"688","width":"1024","stream":false,"nsfw_filter":true}`,
+    );
+    expect(download).toStrictEqual({ method: 'GET', url: expect.stringContaining('/files/') });
+    expect(await size(bytes ?? new Uint8Array())).toEqual({ width: 1024, height: 688, format: 'jpeg' });
+  });
+
+  it.each([
+    ['no "image_url"', { noImageUrl: true }],
+    ['a refusal', { status: 403 }],
+    ['a body that is not JSON', { malformed: 'notJson' }],
+  ])('gives none for %s, with no download', async (_name, scenario) => {
+    wire.scenario('vision', scenario);
+    const { api, rec } = client();
+    expect(await api.pixoraVision(anime, 'a boat', XLResolution.r1x1)).toBeUndefined();
+    expect(rec.sent).toHaveLength(1);
+  });
+});
+
+describe('Together', () => {
+  it('retries 429 three times, then downloads once and gives the picture with its address', async () => {
+    wire.scenario('together', { busy: 3 });
+    const { api, rec } = client();
+    const result = await api.pixoraTogether(anime, 'a tree', XLResolution.r9x16);
+    const posts = rec.to('/together/');
+    expect(posts).toHaveLength(4);
+    for (const post of posts) {
+      expect(post).toMatchObject({ method: 'POST', url: wire.slots.togetherUrl });
+      expect(post.headers).toStrictEqual({
+        accept: 'application/json',
+        'content-type': 'application/json',
+        authorization: 'Bearer sandbox-together-key',
+      });
+      expect(post.body).toBe(
+        `{"prompt":${JSON.stringify(ANIME('a tree'))},"model":"black-forest-labs/FLUX.1-schnell-Free","steps":3,"n":1,"height":576,"width":1024}`,
+      );
+    }
+    expect(rec.to('/files/')).toStrictEqual([{ method: 'GET', url: result?.url }]);
+    expect(Object.keys(result ?? {})).toEqual(['image', 'url']);
+    expect(await size(result?.image ?? new Uint8Array())).toEqual({
+      width: 1024,
+      height: 576,
+      format: 'jpeg',
+    });
+  });
+
+  it.each([
+    ['no Retry-After: at once', undefined, []],
+    ['Retry-After in seconds', '2', [2000]],
+    ['a long Retry-After is capped', '120', [5000]],
+    ['an unreadable Retry-After: at once', 'soon', []],
+  ])('waits on a 429 with %s', async (_name, retryAfter, waits) => {
+    wire.scenario('together', { busy: 1, retryAfter });
+    const time = fakeClock();
+    const { api } = client({ clock: time.clock });
+    expect(await api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).toBeDefined();
+    expect(time.slept).toEqual(waits);
+  });
+
+  it(`gives none after ${TOGETHER_ATTEMPT_LIMIT} busy answers`, async () => {
+    wire.scenario('together', { status: 429 });
+    const { api, rec } = client();
+    expect(await api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).toBeUndefined();
+    expect(rec.sent).toHaveLength(TOGETHER_ATTEMPT_LIMIT);
+  });
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a 413', { status: 413 }],
+    ['an answer without data', { malformed: 'wrongShape' }],
+  ])('gives none for %s without retrying', async (_name, scenario) => {
+    wire.scenario('together', scenario);
+    const { api, rec } = client();
+    expect(await api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).toBeUndefined();
+    expect(rec.sent).toHaveLength(1);
+  });
+});
+
+describe('Pollinations', () => {
+  const query =
+    'width=1024&height=576&seed=123456&model=flux&nologo=true&private=true&enhance=false&safe=true';
+
+  it('asks for the styled prompt as one path segment with the query in order, twice', async () => {
+    const { api, rec } = client({ random: () => 0.1234567 });
+    const bytes = await api.pixoraPollination(anime, 'a cat', XLResolution.r9x16);
+    const url = `${wire.settings.pollinationsUrl}/prompt/${encodeURIComponent(ANIME('a cat'))}?${query}`;
+    expect(rec.sent).toStrictEqual([
+      { method: 'GET', url },
+      { method: 'GET', url },
+    ]);
+    expect(await size(bytes ?? new Uint8Array())).toEqual({ width: 1024, height: 576, format: 'jpeg' });
+  });
+
+  it.each([
+    ['a slash', 'cats/dogs'],
+    ['query and fragment marks', 'what? #1 & more'],
+    ['percent signs and spaces', '100% real  life'],
+    ['emoji', 'a 🐱 on the moon'],
+    ['dot segments inside', '../../admin'],
+  ])('keeps %s inside the one segment', async (_name, prompt) => {
+    const { api } = client({ random: () => 0.1234567 });
+    expect(await api.pixoraPollination('noStyle', prompt, XLResolution.r9x16)).toBeDefined();
+    const [first] = requestsOf('pollinations');
+    const rawUrl = first?.rawUrl ?? '';
+    const [path, search] = rawUrl.split('?');
+    expect(path?.split('/')).toHaveLength(4);
+    expect(decodeURIComponent(path?.split('/')[3] ?? '')).toBe(prompt);
+    expect(search).toBe(query);
+  });
+
+  it.each([['.'], ['..']])('gives none for the prompt %j, which no path can carry', async (prompt) => {
+    const { api, rec } = client();
+    expect(await api.pixoraPollination('noStyle', prompt, XLResolution.r1x1)).toBeUndefined();
+    expect(rec.sent).toHaveLength(0);
+  });
+
+  it('draws a new seed for every request', async () => {
+    const { api } = client({ random: Math.random });
+    await api.pixoraPollination(anime, 'a cat', XLResolution.r1x1);
+    await api.pixoraPollination(anime, 'a cat', XLResolution.r1x1);
+    const seeds = requestsOf('pollinations').map((r) => new URLSearchParams(r.search).get('seed'));
+    expect(seeds).toHaveLength(4);
+    expect(seeds[0]).toBe(seeds[1]);
+    expect(seeds[2]).toBe(seeds[3]);
+    expect(seeds[0]).not.toBe(seeds[2]);
+    for (const seed of seeds) expect(Number(seed)).toBeLessThanOrEqual(999_999);
+  });
+
+  it.each([
+    ['a refusal', { status: 500 }],
+    ['a failed second download', { status: 404, times: 1, onlyPath: '/prompt/' }],
+  ])('gives none for %s', async (_name, scenario) => {
+    wire.scenario('pollinations', scenario);
+    expect(await client().api.pixoraPollination(anime, 'a cat', XLResolution.r1x1)).toBeUndefined();
+  });
+});
+
+describe('pictures', () => {
+  it('differ with the prompt, the style and the seed, and repeat for the same request', async () => {
+    const draw = async (style: PixoraStyles, prompt: string, seed: number) => {
+      const { api } = client({ random: () => seed });
+      return Buffer.from((await api.pixoraPollination(style, prompt, XLResolution.r1x1)) ?? []).toString(
+        'base64',
+      );
+    };
+    const base = await draw(anime, 'a cat', 0.1);
+    expect(await draw(anime, 'a cat', 0.1)).toBe(base);
+    expect(
+      new Set([
+        base,
+        await draw(anime, 'a dog', 0.1),
+        await draw('noStyle', 'a cat', 0.1),
+        await draw(anime, 'a cat', 0.2),
+      ]).size,
+    ).toBe(4);
+  });
+});
+
+describe('time limit', () => {
+  const calls: Array<[string, string, (api: PixoraAPICall) => Promise<unknown>]> = [
+    ['Prodia job', 'prodia', (api) => api.pixoraProdia(anime, 'm', 'p', XLResolution.r1x1)],
+    ['Prodia poll', 'prodia', (api) => api.fetchJobData('j')],
+    ['Orvik', 'orvikText', (api) => api.pixoraOrvik(anime, 'p', XLResolution.r1x1)],
+    ['vision', 'vision', (api) => api.pixoraVision(anime, 'p', XLResolution.r1x1)],
+    ['Together', 'together', (api) => api.pixoraTogether(anime, 'p', XLResolution.r1x1)],
+    ['Pollinations', 'pollinations', (api) => api.pixoraPollination(anime, 'p', XLResolution.r1x1)],
+  ];
+  it.each(calls)('a hanging %s service ends in none', async (_name, service, call) => {
+    wire.scenario(service, { hang: true });
+    const { api } = prodiaClient();
+    expect(await call(api)).toBeUndefined();
+  });
+});
+
+describe('browser preflight', () => {
+  it.each([
+    ['prodia', 'POST', '/prodia/v1/sd/generate'],
+    ['prodia', 'GET', '/prodia/v1/job/abc'],
+    ['scan', 'GET', '/scan/nsfw_scan?url=x'],
+    ['orvikText', 'POST', '/orvik/text-to-image'],
+    ['vision', 'POST', '/vision/generate'],
+    ['together', 'POST', '/together/v1/images/generations'],
+    ['pollinations', 'GET', '/pollinations/prompt/a%20cat?width=64'],
+    ['tavroFlux', 'GET', '/tavro/api/fluxAI?prompt=a'],
+    ['tavroFlux', 'GET', '/tavro/api/simai-image?prompt=a'],
+  ])('%s answers the preflight of %s %s', async (_service, method, path) => {
+    const origin = 'http://localhost:5173';
+    const response = await fetch(`${wire.sandbox.url}${path}`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': method,
+        'Access-Control-Request-Headers': 'authorization,content-type,x-prodia-key,x-api-key',
+      },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(response.headers.get('access-control-allow-methods')).toContain(method);
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization.*content-type/);
+  });
+});
