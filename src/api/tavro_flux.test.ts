@@ -1,0 +1,74 @@
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { FirebaseController } from '../controller/firebase_controller';
+import { startWireSandbox, testHttp } from '../test/sandbox';
+import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
+
+const wire = startWireSandbox({ timeoutMs: 400 });
+
+function client() {
+  const controller = new FirebaseController({
+    http: testHttp(),
+    keyServerUrl: wire.settings.keyServerUrl,
+    connectivity: { check: async () => 'wifi', onChange: () => () => {} },
+  });
+  Object.assign(controller, wire.slots);
+  return new PixoraUpscaleRemoveHeadshotAPI({ http: testHttp(400), controller, settings: wire.settings });
+}
+
+const logged = () =>
+  wire.requests('tavroFlux') as unknown as Array<{
+    method: string;
+    rawUrl: string;
+    headers: Record<string, string>;
+    bodySize: number;
+  }>;
+const ANIME =
+  'anime%20artwork%20a%20cat%20%26%20dog%20%2345%20.%20anime%20style%2C%20key%20visual%2C%20vibrant%2C%20studio%20anime%2C%20highly%20detailed';
+
+type Call = (api: PixoraUpscaleRemoveHeadshotAPI) => Promise<Uint8Array | undefined>;
+const fluxAI: Call = (api) => api.PixoraFluxTavro('anime', 'a cat & dog #45', 4);
+const simai: Call = (api) => api.PixoraFluxTavro2('anime', '16:9', 'abc123def456ghi7', 'a cat & dog #45');
+
+describe('Tavro flux endpoints', () => {
+  it.each([
+    [
+      'PixoraFluxTavro',
+      fluxAI,
+      `/tavro/api/fluxAI?prompt=${ANIME}&model=1&size=4&style=1&color=1&lighting=1`,
+    ],
+    [
+      'PixoraFluxTavro2',
+      simai,
+      `/tavro/api/simai-image?prompt=${ANIME}&aspect_ratio=16%3A9&nonce=abc123def456ghi7`,
+    ],
+  ])(
+    '%s sends the styled prompt and its query in order and gives the picture',
+    async (_name, call, rawUrl) => {
+      const bytes = await call(client());
+      const [request] = logged();
+      expect(request).toMatchObject({ method: 'GET', rawUrl, bodySize: 0 });
+      expect(request?.headers).not.toHaveProperty('authorization');
+      const { width, height, format } = await sharp(bytes ?? new Uint8Array()).metadata();
+      expect({ width, height, format }).toEqual({ width: 1024, height: 576, format: 'jpeg' });
+    },
+  );
+
+  it.each([
+    ['PixoraFluxTavro', fluxAI],
+    ['PixoraFluxTavro2', simai],
+  ])('%s gives back any 200 body unchecked, and none for a refusal or no answer', async (_name, call) => {
+    wire.scenario('tavroFlux', { status: 200, body: 'not a picture', times: 1 });
+    expect(new TextDecoder().decode(await call(client()))).toBe('not a picture');
+    for (const scenario of [{ status: 500 }, { status: 413 }, { hang: true }]) {
+      wire.scenario('tavroFlux', scenario);
+      expect(await call(client())).toBeUndefined();
+    }
+  });
+
+  it('a size code or ratio the service does not know is a refusal: none', async () => {
+    const api = client();
+    expect(await api.PixoraFluxTavro('noStyle', 'a cat', 12)).toBeUndefined();
+    expect(await api.PixoraFluxTavro2('noStyle', '5:4', 'abc123def456ghi7', 'a cat')).toBeUndefined();
+  });
+});
