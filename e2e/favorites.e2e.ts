@@ -111,7 +111,7 @@ test('deleting the last favourite on the favourites page brings back the empty s
   await expect(favorites.getByRole('heading', { name: 'Favorites' })).toBeVisible();
   await expect(favorites.getByRole('listitem')).toHaveCount(1);
   await favorites.getByRole('button', { name: 'Delete' }).click();
-  await expect(favorites.getByRole('img', { name: 'No favorite images yet' })).toBeVisible();
+  await expect(favorites.getByRole('img', { name: 'No favorites yet' })).toBeVisible();
   await expect.poll(() => favoriteCount(page)).toBe(0);
   await page.screenshot({ path: '/tmp/fav-empty.png' });
 

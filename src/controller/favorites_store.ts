@@ -224,11 +224,18 @@ export class FavoritesStore {
   }
 }
 
+// By shape rather than instanceof: a Blob read back may come from another realm.
+const isBlob = (value: unknown): value is Blob =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Blob).arrayBuffer === 'function' &&
+  typeof (value as Blob).size === 'number';
+
 function readRecord(value: unknown): FavoriteRecord | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { id, image, prompt } = value as { id?: unknown; image?: unknown; prompt?: unknown };
   if (typeof id !== 'number' || typeof prompt !== 'string') return undefined;
-  if (image instanceof Blob) return { id, image, prompt };
+  if (isBlob(image)) return { id, image, prompt };
   // Pictures written as plain bytes are read too.
   if (image instanceof ArrayBuffer || ArrayBuffer.isView(image)) {
     return { id, image: new Blob([image as ArrayBuffer]), prompt };

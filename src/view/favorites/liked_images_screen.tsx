@@ -11,7 +11,7 @@ import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller
 import { debugLog } from '../../log';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
-import { h } from '../../ui/scaling';
+import { h, w } from '../../ui/scaling';
 import { showTryAgain } from '../../ui/snackbar';
 import { openHome } from '../shell/home_navigation';
 import { pixoraImageGenPromptController } from '../text_to_image/prompt_controller';
@@ -56,7 +56,10 @@ function useObjectUrls() {
   }, []);
 }
 
-export function LikedImagesScreen({ store = favoritesStore }: { store?: FavoritesStore }) {
+/** What the screen needs of the store; tests hand in their own. */
+export type FavoritesSource = Pick<FavoritesStore, 'list' | 'deleteRecord' | 'subscribe'>;
+
+export function LikedImagesScreen({ store = favoritesStore }: { store?: FavoritesSource }) {
   const [tiles, setTiles] = useState<Tile[] | undefined>(undefined);
   const toTiles = useObjectUrls();
   const isWide = useIsWideScreen();
@@ -117,7 +120,7 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
       <div className="pixora-fav__body">
         {tiles !== undefined && shown.length === 0 && (
           <div className="pixora-fav__empty" style={{ paddingBlock: h(150) }}>
-            <img src={assetUrl('assets/images/no-image.png')} alt="No favorite images yet" />
+            <img src={assetUrl('assets/images/no-image.png')} alt="No favorites yet" />
           </div>
         )}
         {shown.length > 0 && (
@@ -126,7 +129,10 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
               const tile = shown[position] as Tile;
               return (
                 <li key={tile.record.id} className="pixora-fav__cell">
-                  <div className="pixora-fav__picture" style={{ height: h(isWide ? 300 : 180) }}>
+                  <div
+                    className="pixora-fav__picture"
+                    style={{ height: h(isWide ? 300 : 180), maxWidth: isWide ? h(300) : w(180) }}
+                  >
                     <button
                       type="button"
                       className="pixora-fav__open"

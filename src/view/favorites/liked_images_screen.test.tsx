@@ -1,0 +1,82 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FavoriteRecord } from '../../controller/favorites_store';
+import { snackbars } from '../../ui/snackbar';
+import { type FavoritesSource, LikedImagesScreen } from './liked_images_screen';
+
+let created: string[];
+
+beforeEach(() => {
+  created = [];
+  // jsdom has no object URLs; hand out distinct fake ones and keep count.
+  URL.createObjectURL = vi.fn(() => {
+    const url = `blob:test/${created.length}`;
+    created.push(url);
+    return url;
+  });
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(() => {
+  snackbars.close();
+  vi.restoreAllMocks();
+});
+
+// jsdom's Blobs do not survive fake-indexeddb's cloning, so the screen gets a store in memory.
+function storeWith(...prompts: string[]) {
+  let records: FavoriteRecord[] = prompts.map((prompt, id) => ({
+    id,
+    prompt,
+    image: new Blob([new Uint8Array([id])]),
+  }));
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const l of listeners) l();
+  };
+  return {
+    list: async () => [...records],
+    deleteRecord: vi.fn(async (id: number) => {
+      records = records.filter((r) => r.id !== id);
+      changed();
+    }),
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    add(prompt: string) {
+      records = [...records, { id: records.length + 10, prompt, image: new Blob([]) }];
+      changed();
+    },
+  } satisfies FavoritesSource & { add(prompt: string): void };
+}
+
+describe('favourites screen', () => {
+  it('puts the tiles back and says "Please try again" when a delete could not be stored', async () => {
+    const store = storeWith('first', 'second');
+    store.deleteRecord.mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    render(<LikedImagesScreen store={store} />);
+    expect(await screen.findAllByRole('listitem')).toHaveLength(2);
+
+    await userEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0] as HTMLElement);
+    await waitFor(() =>
+      expect(snackbars.showing).toMatchObject({ title: 'Error', message: 'Please try again' }),
+    );
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    expect((await store.list()).map((r) => r.prompt)).toEqual(['first', 'second']);
+  });
+
+  it('follows a like made elsewhere and releases its picture addresses when closed', async () => {
+    const store = storeWith('first');
+    const { unmount } = render(<LikedImagesScreen store={store} />);
+    expect(await screen.findAllByRole('listitem')).toHaveLength(1);
+    store.add('liked on the result screen');
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
+    unmount();
+    expect(
+      vi
+        .mocked(URL.revokeObjectURL)
+        .mock.calls.map(([url]) => url)
+        .sort(),
+    ).toEqual([...created].sort());
+  });
+});
