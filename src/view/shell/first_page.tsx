@@ -1,8 +1,6 @@
-// The first page MainApp shows.
-export function firstPage(_isWideScreen: boolean) {
-  return (
-    <main className="pixora-first-page">
-      <h1>Pixora</h1>
-    </main>
-  );
+// The first page MainApp shows: the home screen on its first tab.
+import { homeScreen } from './home_navigation';
+
+export function firstPage(isWideScreen: boolean) {
+  return homeScreen(0, isWideScreen);
 }

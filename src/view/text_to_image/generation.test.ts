@@ -4,7 +4,6 @@ import {
   afterGeneration,
   afterRegeneration,
   callService,
-  chooseKeys,
   fluxRatioText,
   fluxSizeCode,
   type GenerationClients,
@@ -14,7 +13,6 @@ import {
   NoPictureError,
   normalServiceCall,
   ProdiaJobError,
-  type TextToImageClient,
 } from './generation';
 
 describe('which service draws the picture', () => {
@@ -91,31 +89,6 @@ describe('generateNonce', () => {
   });
 });
 
-describe('chooseKeys', () => {
-  const client = () => ({
-    scanKeys: ['s1', 's2'],
-    prodiaKeys: ['p1', 'p2', undefined],
-    scanKey: '',
-    prodiaKey: '',
-  });
-
-  it('uses the single key with "oneProdia", else draws from the pool', () => {
-    const api = client();
-    chooseKeys(
-      api as unknown as TextToImageClient,
-      { prodiaKeyMode: 'oneProdia', singleProdiaKey: 'single' },
-      () => 0.6,
-    );
-    expect(api).toMatchObject({ scanKey: 's2', prodiaKey: 'single' });
-    chooseKeys(
-      api as unknown as TextToImageClient,
-      { prodiaKeyMode: 'poolProdia', singleProdiaKey: 'single' },
-      () => 0.4,
-    );
-    expect(api).toMatchObject({ scanKey: 's1', prodiaKey: 'p2' });
-  });
-});
-
 describe('callService and what the screens keep', () => {
   const bytes = (n: number) => new Uint8Array([n]);
   const request: GenerationRequest = {
@@ -142,8 +115,7 @@ describe('callService and what the screens keep', () => {
       };
     const set: GenerationClients = {
       api: {
-        scanKeys: [],
-        prodiaKeys: [],
+        chooseKeys: () => undefined,
         pixoraProdia: record('prodia', answers.job),
         fetchJobData: record('fetchJobData', answers.map),
         pixoraOrvik: record('orvik', answers.bytes),

@@ -14,10 +14,8 @@ type Maybe<T> = T | null | undefined;
 
 /** The parts of `PixoraAPICall` the screens use. */
 export interface TextToImageClient {
-  scanKeys: readonly string[];
-  scanKey?: Maybe<string>;
-  prodiaKeys: readonly Maybe<string>[];
-  prodiaKey?: Maybe<string>;
+  /** Draws the scan and Prodia keys for the next request. */
+  chooseKeys(): void;
   pixoraProdia(
     style: PixoraStyles,
     model: string,
@@ -52,8 +50,6 @@ export interface ProviderSlots {
   imageProvider: string;
   advanceMode: string;
   advanceProvider: string;
-  prodiaKeyMode: string;
-  singleProdiaKey: string | undefined;
 }
 
 export const PRODIA_MODEL = 'dynavisionXL_0411.safetensors [c39cc051]';
@@ -144,19 +140,6 @@ export function advancedServiceCall(
   return Object.hasOwn(ADVANCE_PROVIDER_CALLS, slots.advanceProvider)
     ? ADVANCE_PROVIDER_CALLS[slots.advanceProvider]
     : 'orvik';
-}
-
-const pick = <T>(list: readonly T[], random: () => number): T | undefined =>
-  list[Math.floor(random() * list.length)];
-
-/** Draws the scan key and the Prodia key before a normal generation. */
-export function chooseKeys(
-  api: TextToImageClient,
-  slots: Pick<ProviderSlots, 'prodiaKeyMode' | 'singleProdiaKey'>,
-  random: () => number = Math.random,
-): void {
-  api.scanKey = pick(api.scanKeys, random);
-  api.prodiaKey = slots.prodiaKeyMode === 'oneProdia' ? slots.singleProdiaKey : pick(api.prodiaKeys, random);
 }
 
 export interface GenerationRequest {

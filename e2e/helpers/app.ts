@@ -1,0 +1,102 @@
+// Journey steps shared by the text-to-image, favourites and tools journeys: typing a prompt,
+// generating, reaching the result screen, and reading the pictures a page shows or saves.
+import { readFile } from 'node:fs/promises';
+import type { Download, Locator, Page } from '@playwright/test';
+import { expect } from '../fixtures';
+
+export const promptField = (page: Page): Locator => page.getByRole('textbox', { name: 'Input prompt' });
+export const generateButton = (page: Page): Locator => page.getByRole('button', { name: 'Generate Image' });
+export const resultHeading = (page: Page): Locator => page.getByRole('heading', { name: 'Result' });
+export const resultImage = (page: Page): Locator => page.getByTestId('result-image');
+export const loader = (page: Page): Locator => page.getByTestId('loader');
+
+export async function typePrompt(page: Page, text: string): Promise<void> {
+  await promptField(page).fill(text);
+}
+
+/** Waits until no request of the screen is running any more. */
+export async function expectLoaderGone(page: Page): Promise<void> {
+  await expect(loader(page)).toHaveCount(0);
+}
+
+/** The snackbar showing now, by its title and message. */
+export async function expectSnackbar(page: Page, title: string, message: string): Promise<void> {
+  const snack = page.locator('.pixora-snackbar');
+  await expect(snack).toContainText(title);
+  await expect(snack).toContainText(message);
+}
+
+/** Types the prompt, taps "Generate Image" and waits for the result screen. */
+export async function generateToResult(page: Page, prompt: string): Promise<void> {
+  await typePrompt(page, prompt);
+  await generateButton(page).click();
+  await expect(resultHeading(page)).toBeVisible();
+  await expectLoaderGone(page);
+}
+
+/** The bytes of a picture the page shows (an object or asset URL), read inside the page. */
+export async function shownBytes(image: Locator): Promise<Buffer> {
+  await expect(image).toBeVisible();
+  const src = await image.getAttribute('src');
+  if (!src) throw new Error('the picture has no address');
+  const values = await image.page().evaluate(async (address) => {
+    const response = await fetch(address);
+    return Array.from(new Uint8Array(await response.arrayBuffer()));
+  }, src);
+  return Buffer.from(values);
+}
+
+/** The bytes of a finished download. */
+export async function downloadBytes(download: Download): Promise<Buffer> {
+  const path = await download.path();
+  return readFile(path);
+}
+
+/** The bytes the sandbox serves at one of its addresses (e.g. a hosted picture). */
+export async function fetchBytes(url: string): Promise<Buffer> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`GET ${url}: ${response.status}`);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+/** How many favourites the app has stored, read from its database in the page. */
+export async function favoriteCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    // Opening a database that does not exist yet would create it empty and block the app's
+    // own upgrade, so look first.
+    const known = await indexedDB.databases();
+    if (!known.some((db) => db.name === 'pixora-favorites')) return 0;
+    return new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open('pixora-favorites');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('favorites')) {
+          db.close();
+          resolve(0);
+          return;
+        }
+        const count = db.transaction('favorites').objectStore('favorites').count();
+        count.onsuccess = () => {
+          db.close();
+          resolve(count.result);
+        };
+        count.onerror = () => reject(count.error);
+      };
+    });
+  });
+}
+
+/** The packaged picture the screens show when a service gave none. */
+export const fallbackImageBytes = (): Promise<Buffer> =>
+  readFile(new URL('../../assets/images/oops_image.png', import.meta.url));
+
+/** Opens the app and waits until its remote configuration has arrived. */
+export async function openReady(page: Page, openApp: () => Promise<Page>): Promise<void> {
+  const fetched = page.waitForResponse((r) => r.url().includes('/keyserver/apiKey'));
+  await openApp();
+  await fetched;
+}
+
+/** The result screen's page, so its texts are not confused with the screen below. */
+export const resultPage = (page: Page): Locator => page.locator('[data-page="result"]');

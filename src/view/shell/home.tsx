@@ -1,0 +1,209 @@
+// The home screen: the four tabs in a page view that only the bar (or rail) turns, in the
+// phone layout with an animated bottom bar or the wide layout with a navigation rail.
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { firebaseController } from '../../controller/firebase_controller';
+import { assetUrl } from '../../ui/assets';
+import { HeartIcon } from '../text_to_image/icons';
+import { useIsWideScreen } from '../text_to_image/use_wide_screen';
+import { HOME_TABS, type HomeTab } from './home_tabs';
+import './home.css';
+
+/** Tab switches take 500 ms; embla's duration is its own unit, this one comes close. */
+const EMBLA_DURATION = 30;
+
+export interface HomeProps {
+  /** The tab shown first. */
+  selectedIndex: number;
+}
+
+interface HomeTabsState {
+  selectedIndex: number;
+  previousIndex: number;
+  onItemTapped: (index: number) => void;
+  pageView: React.ReactNode;
+}
+
+function useHomeTabs(initial: number): HomeTabsState {
+  // The root controller is looked up when the screen is created.
+  useState(firebaseController);
+  const [emblaRef, emblaApi] = useEmblaCarousel({
+    watchDrag: false,
+    watchFocus: false,
+    startIndex: initial,
+    duration: EMBLA_DURATION,
+  });
+  const [selectedIndex, setSelectedIndex] = useState(initial);
+  const [previousIndex, setPreviousIndex] = useState(initial);
+  const isAnimating = useRef(false);
+  const selectedRef = useRef(initial);
+  selectedRef.current = selectedIndex;
+  // Pages are built the first time they are shown and then kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initial]));
+
+  const finishAnimation = useCallback(() => {
+    isAnimating.current = false;
+    // Bookkeeping only: the blob already stands on the selected tab.
+    setPreviousIndex(selectedRef.current);
+  }, []);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => {
+      if (isAnimating.current) return;
+      const page = emblaApi.selectedScrollSnap();
+      setPreviousIndex(selectedRef.current);
+      setSelectedIndex(page);
+    };
+    emblaApi.on('select', onSelect);
+    emblaApi.on('settle', finishAnimation);
+    return () => {
+      emblaApi.off('select', onSelect);
+      emblaApi.off('settle', finishAnimation);
+    };
+  }, [emblaApi, finishAnimation]);
+
+  const onItemTapped = useCallback(
+    (index: number) => {
+      isAnimating.current = true;
+      setPreviousIndex(selectedRef.current);
+      setSelectedIndex(index);
+      setBuilt((pages) => (pages.has(index) ? pages : new Set([...pages, index])));
+      if (!emblaApi || emblaApi.selectedScrollSnap() === index) {
+        // Nothing to scroll, so no settle will come.
+        finishAnimation();
+      }
+      emblaApi?.scrollTo(index);
+    },
+    [emblaApi, finishAnimation],
+  );
+
+  const pageView = (
+    <div className="pixora-home__viewport" ref={emblaRef}>
+      <div className="pixora-home__pages">
+        {HOME_TABS.map((tab, index) => {
+          const shown = index === selectedIndex;
+          return (
+            <div
+              key={tab.label}
+              className="pixora-home__page"
+              role="tabpanel"
+              id={`pixora-tab-panel-${index}`}
+              aria-label={tab.label}
+              aria-hidden={shown ? undefined : true}
+              inert={shown ? undefined : true}
+            >
+              {built.has(index) ? tab.page() : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+
+  return { selectedIndex, previousIndex, onItemTapped, pageView };
+}
+
+function TabIcon({ tab, selected, size }: { tab: HomeTab; selected: boolean; size: string }) {
+  if (!tab.icon || !tab.iconGrey) {
+    return (
+      <span
+        className={`pixora-home__heart${selected ? ' is-selected' : ''}`}
+        style={{ width: size, height: size }}
+      >
+        <HeartIcon filled size="100%" />
+      </span>
+    );
+  }
+  return (
+    <img src={assetUrl(selected ? tab.icon : tab.iconGrey)} alt="" style={{ width: size, height: size }} />
+  );
+}
+
+/** The animated bottom bar: an ink blob moves from the previous tab to the selected one. */
+function AnimatedBottomBar({
+  selectedIndex,
+  previousIndex,
+  onItemTapped,
+}: {
+  selectedIndex: number;
+  previousIndex: number;
+  onItemTapped: (index: number) => void;
+}) {
+  return (
+    <nav className="pixora-home__bar" aria-label="Home">
+      <div className="pixora-home__bar-items" role="tablist" data-previous={previousIndex}>
+        <span
+          className="pixora-home__blob"
+          aria-hidden="true"
+          style={{ transform: `translateX(${selectedIndex * 100}%)` }}
+        />
+        {HOME_TABS.map((tab, index) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={index === selectedIndex}
+            aria-controls={`pixora-tab-panel-${index}`}
+            className={`pixora-home__item${index === selectedIndex ? ' is-selected' : ''}`}
+            onClick={() => onItemTapped(index)}
+          >
+            <TabIcon tab={tab} selected={index === selectedIndex} size="calc(24 * var(--sw))" />
+            <span className="pixora-home__label">{tab.label}</span>
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+/** The phone layout; on a window that has grown wide the bar is left out. */
+export function PixoraBottomNavigationBarIphone({ selectedIndex: initial }: HomeProps) {
+  const tabs = useHomeTabs(initial);
+  const isWide = useIsWideScreen();
+  return (
+    <div className="pixora-home">
+      <div className="pixora-home__body">{tabs.pageView}</div>
+      {!isWide && <AnimatedBottomBar {...tabs} />}
+    </div>
+  );
+}
+
+/** The wide layout: a navigation rail down the left edge; a window grown narrow gets the bar. */
+export function PixoraBottomNavigationBar({ selectedIndex: initial }: HomeProps) {
+  const tabs = useHomeTabs(initial);
+  const isWide = useIsWideScreen();
+  if (!isWide) {
+    return (
+      <div className="pixora-home">
+        <div className="pixora-home__body">{tabs.pageView}</div>
+        <AnimatedBottomBar {...tabs} />
+      </div>
+    );
+  }
+  return (
+    <div className="pixora-home pixora-home--rail">
+      <nav className="pixora-home__rail" aria-label="Home">
+        <div role="tablist" aria-orientation="vertical" className="pixora-home__rail-items">
+          {HOME_TABS.map((tab, index) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={index === tabs.selectedIndex}
+              aria-controls={`pixora-tab-panel-${index}`}
+              className={`pixora-home__rail-item${index === tabs.selectedIndex ? ' is-selected' : ''}`}
+              onClick={() => tabs.onItemTapped(index)}
+            >
+              <span className="pixora-home__rail-icon">
+                <TabIcon tab={tab} selected={index === tabs.selectedIndex} size="calc(28 * var(--sw))" />
+              </span>
+              <span className="pixora-home__label">{tab.label}</span>
+            </button>
+          ))}
+        </div>
+      </nav>
+      <div className="pixora-home__body">{tabs.pageView}</div>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+// The home screen's four tabs: label, icons and the screen each one holds. A tab whose
+// screen has not landed yet shows an empty page; its owner plugs the screen in here.
+import type { ReactNode } from 'react';
+import { LikedImagesScreen } from '../favorites/liked_images_screen';
+import { PixoraIdea } from '../ideas/pixora_idea';
+import { PixoraGenerateView } from '../text_to_image/generate_view';
+import { NewModelScreen } from '../tools/new_model_screen';
+
+export interface HomeTab {
+  label: string;
+  /** Picture shown when the tab is selected; the Favorites tab draws a heart instead. */
+  icon?: string;
+  iconGrey?: string;
+  page: () => ReactNode;
+}
+
+export const HOME_TABS: readonly HomeTab[] = [
+  {
+    label: 'AI Art',
+    icon: 'assets/images/magic-wand.png',
+    iconGrey: 'assets/images/magic-wand_grey.png',
+    page: () => <PixoraGenerateView />,
+  },
+  { label: 'Favorites', page: () => <LikedImagesScreen /> },
+  {
+    label: 'AI Tools',
+    icon: 'assets/images/ai_tools.png',
+    iconGrey: 'assets/images/ai_tools_grey.png',
+    page: () => <NewModelScreen />,
+  },
+  {
+    label: 'Idea',
+    icon: 'assets/images/idea.png',
+    iconGrey: 'assets/images/idea_grey.png',
+    page: () => <PixoraIdea />,
+  },
+];

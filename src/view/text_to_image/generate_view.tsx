@@ -1,0 +1,236 @@
+// The "AI Art" tab: prompt, ratio, style and model, then one text-to-image request behind
+// the loader and the result screen.
+import { useEffect, useRef, useState } from 'react';
+import { PixoraAPICall } from '../../api/pixora_api_class';
+import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
+import { PixoraStyles, type XLResolution } from '../../catalogue/enum_class';
+import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
+import { getSelectedModel, styleController } from '../../catalogue/style_controller';
+import { firebaseController } from '../../controller/firebase_controller';
+import { useListenable } from '../../controller/listenable';
+import { debugLog } from '../../log';
+import { assetBytes, assetUrl } from '../../ui/assets';
+import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
+import { appNavigator } from '../../ui/navigator';
+import { showSnackbar } from '../../ui/snackbar';
+import { drawerLink } from '../shell/drawer_link';
+import {
+  advancedServiceCall,
+  afterGeneration,
+  callService,
+  fluxRatioText,
+  fluxSizeCode,
+  type HeldPicture,
+  modelFor,
+  normalServiceCall,
+  PRODIA_MODEL,
+  type ServiceCall,
+} from './generation';
+import { MenuIcon } from './icons';
+import { ModelRow } from './model_row';
+import { pixoraImageGenPromptController, usePromptText } from './prompt_controller';
+import { RatioChips } from './ratio_chips';
+import { PixoraImageGenResultView, type ResultInputs } from './result_view';
+import { SAMPLE_PROMPTS } from './sample_prompts';
+import { StyleGrid } from './style_grid';
+import { useIsWideScreen } from './use_wide_screen';
+import './generate_view.css';
+
+export const PROMPT_LIMIT = 700;
+export const FALLBACK_IMAGE = 'assets/images/oops_image.png';
+
+/** What one screen state holds for its whole life. */
+function createGenerateState() {
+  const fallback = assetBytes(FALLBACK_IMAGE);
+  // A failed load surfaces when a generation needs the picture, not as an unhandled rejection.
+  fallback.catch((error: unknown) => debugLog('fallback picture did not load:', error));
+  return {
+    clients: { api: new PixoraAPICall(), flux: new PixoraUpscaleRemoveHeadshotAPI() },
+    controller: firebaseController(),
+    style: styleController(),
+    fallback,
+    held: { image: undefined, url: undefined } as HeldPicture,
+    lastJobId: undefined as string | undefined,
+  };
+}
+
+const tryAgain = () => showSnackbar('Error', 'Please try again', 'dark');
+
+export function PixoraGenerateView() {
+  const [state] = useState(createGenerateState);
+  const { controller, style } = state;
+  useListenable(controller);
+  const promptText = usePromptText();
+  const isWide = useIsWideScreen();
+  const [advancedMode, setAdvancedMode] = useState(false);
+  const [selectedChip, setSelectedChip] = useState(0);
+  const [selectedRatio, setSelectedRatio] = useState<XLResolution | undefined>(undefined);
+  const promptRef = useRef<HTMLTextAreaElement>(null);
+
+  // The focus goes with the screen.
+  useEffect(() => () => promptRef.current?.blur(), []);
+  // The client copies the Prodia keys when it is made; a screen built before the
+  // configuration arrived would otherwise send no key until it is rebuilt.
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        state.clients.api = new PixoraAPICall();
+      }),
+    [controller, state],
+  );
+
+  const releasePromptFocus = (target: EventTarget | null) => {
+    const field = promptRef.current;
+    if (field && target instanceof Node && !field.contains(target)) field.blur();
+  };
+
+  /** One request behind the loader, then the result screen; every failure ends in a snackbar. */
+  async function generate(call: ServiceCall | undefined, advanced: boolean) {
+    const typed = pixoraImageGenPromptController.text;
+    const prompt = generationPrompt(typed);
+    const ratio = selectedRatio;
+    const ratioText = call === 'flux2' ? fluxRatioText(ratio) : '1:1';
+    const sizeCode = advanced ? 1 : fluxSizeCode(ratio);
+    const selectedStyle = style.selectedStyle ?? PixoraStyles.noStyle;
+    pixoraShowLoader();
+    let inputs: ResultInputs;
+    try {
+      const outcome = await callService(call, state.clients, {
+        style: selectedStyle,
+        prompt,
+        resolution: ratio ?? 'r1x1',
+        ratioText,
+        sizeCode: fluxSizeCode(ratio),
+        prodiaModel: PRODIA_MODEL,
+      });
+      if (outcome.kind === 'map' && outcome.jobId) state.lastJobId = outcome.jobId;
+      state.held = afterGeneration(state.held, outcome);
+      inputs = {
+        imageResult: state.held.image ?? (await state.fallback),
+        pixoraImageUrl: state.held.url ?? 'NOTFATCH',
+        model: modelFor(controller.imageProvider),
+        generationPrompt: prompt,
+        promptText: typed.trim(),
+        styleName: style.selectedStyleName,
+        selectedStyle,
+        selectedResolution: ratio ?? 'r1x1',
+        fluxRatio: ratioText,
+        fluxAspect: sizeCode,
+        isAdvanced: advanced,
+        advancedModel: getSelectedModel() ?? '1',
+      };
+    } catch (error) {
+      debugLog('generation failed:', error);
+      pixoraHideLoader();
+      tryAgain();
+      return;
+    }
+    pixoraHideLoader();
+    appNavigator.push(<PixoraImageGenResultView {...inputs} />, { name: 'result' });
+  }
+
+  function generatePixoraImage() {
+    const typed = pixoraImageGenPromptController.text;
+    state.clients.api.chooseKeys();
+    if (typed.trim() === '') {
+      showSnackbar('Error', 'Please enter prompt', 'dark');
+      return;
+    }
+    void generate(normalServiceCall(controller.imageProvider), false);
+  }
+
+  function generateAdvanced(call: ServiceCall) {
+    // Blanks count as a prompt here: only an untouched field stops an advanced generation.
+    if (pixoraImageGenPromptController.text === '') {
+      showSnackbar('Error', 'Enter prompt to continue!', 'dark');
+      return;
+    }
+    void generate(call, true);
+  }
+
+  function onGenerate() {
+    promptRef.current?.blur();
+    if (!advancedMode) {
+      generatePixoraImage();
+      return;
+    }
+    const call = advancedServiceCall(controller, getSelectedModel());
+    if (call) generateAdvanced(call);
+  }
+
+  const getIdea = () => {
+    const index = Math.floor(Math.random() * SAMPLE_PROMPTS.length);
+    pixoraImageGenPromptController.setText(SAMPLE_PROMPTS[index] ?? '');
+  };
+
+  return (
+    <div className="pixora-gen" onPointerDown={(event) => releasePromptFocus(event.target)}>
+      <header className="pixora-gen__bar">
+        <button
+          type="button"
+          className="pixora-icon-button"
+          aria-label="Menu"
+          onClick={() => drawerLink.openDrawer()}
+        >
+          <MenuIcon />
+        </button>
+        <h1 className="pixora-gen__title">Pixora</h1>
+      </header>
+      <div className="pixora-gen__body">
+        <label className="pixora-gen__label" htmlFor="pixora-prompt">
+          Input prompt
+        </label>
+        <div className="pixora-gen__prompt-box">
+          <textarea
+            id="pixora-prompt"
+            ref={promptRef}
+            className="pixora-gen__prompt"
+            value={promptText}
+            maxLength={PROMPT_LIMIT}
+            placeholder="Write here whatever you want to see.."
+            aria-describedby="pixora-prompt-counter"
+            onChange={(event) => pixoraImageGenPromptController.setText(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Escape') event.currentTarget.blur();
+            }}
+          />
+          <div id="pixora-prompt-counter" className="pixora-gen__counter">
+            {promptText.length}/{PROMPT_LIMIT}
+          </div>
+        </div>
+        {hasRestrictedWord(promptText) && (
+          <p id="pixora-prompt-restricted" className="pixora-gen__restricted" aria-live="polite">
+            {RESTRICTED_WORD_TEXT}
+          </p>
+        )}
+        <button type="button" className="pixora-gen__idea" onClick={getIdea}>
+          <img src={assetUrl('assets/images/shines.png')} alt="" />
+          Get idea
+        </button>
+        {controller.advanceSwitch === 'isAdvance' && (
+          <ModelRow
+            advancedMode={advancedMode}
+            oneAdvance={controller.advanceMode === 'oneAdvance'}
+            isWide={isWide}
+            onAdvancedMode={setAdvancedMode}
+          />
+        )}
+        <h2 className="pixora-gen__label">Aspect ratio</h2>
+        <RatioChips
+          selectedChip={selectedChip}
+          onSelect={(index, ratio) => {
+            setSelectedChip(index);
+            setSelectedRatio(ratio);
+          }}
+        />
+        <h2 className="pixora-gen__label">Art style</h2>
+        <StyleGrid controller={style} />
+      </div>
+      <div className="pixora-gen__float">
+        <button type="button" className="pixora-gen__generate" onClick={onGenerate}>
+          Generate Image
+        </button>
+      </div>
+    </div>
+  );
+}

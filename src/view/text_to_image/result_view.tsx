@@ -1,0 +1,241 @@
+// The picture the Generate screen obtained, with its prompt and style, and what can be done
+// with it: draw it again, save, share, like, report, or send it on to a photo tool.
+import { useEffect, useRef, useState } from 'react';
+import { PixoraAPICall } from '../../api/pixora_api_class';
+import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
+import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
+import { favoritesStore } from '../../controller/favorites_store';
+import { firebaseController } from '../../controller/firebase_controller';
+import { useListenable } from '../../controller/listenable';
+import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller/saving_images';
+import { debugLog } from '../../log';
+import { assetUrl } from '../../ui/assets';
+import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
+import { appNavigator } from '../../ui/navigator';
+import { showSnackbar, showTryAgain } from '../../ui/snackbar';
+import {
+  advancedServiceCall,
+  afterRegeneration,
+  callService,
+  type GenerationClients,
+  normalServiceCall,
+} from './generation';
+import { BackIcon, HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from './icons';
+import { resultLinks } from './result_links';
+import { useObjectUrl } from './use_object_url';
+import './result_view.css';
+
+export interface ResultInputs {
+  imageResult: Uint8Array;
+  pixoraImageUrl: string;
+  model: string;
+  generationPrompt: string;
+  promptText: string;
+  styleName: string;
+  selectedStyle: PixoraStyles;
+  selectedResolution: XLResolution;
+  fluxRatio: string;
+  fluxAspect: number;
+  isAdvanced: boolean;
+  advancedModel: string;
+}
+
+export const WATERMARK_IMAGE = 'assets/images/watermark.png';
+
+interface Picture {
+  image: Uint8Array;
+  url: string;
+}
+
+export function PixoraImageGenResultView(props: ResultInputs) {
+  const [clients] = useState<GenerationClients>(() => ({
+    api: new PixoraAPICall(),
+    flux: new PixoraUpscaleRemoveHeadshotAPI(),
+  }));
+  const controller = firebaseController();
+  useListenable(controller);
+  // A configuration fetch brings new Prodia keys, which the client copies when it is made.
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        clients.api = new PixoraAPICall();
+      }),
+    [controller, clients],
+  );
+  const [picture, setPicture] = useState<Picture>(() => ({
+    image: props.imageResult,
+    url: props.pixoraImageUrl,
+  }));
+  const pictureRef = useRef(picture);
+  pictureRef.current = picture;
+  const [liked, setLiked] = useState(false);
+  // Favourite writes run one after another, each on the list as the previous one left it.
+  const likeWrites = useRef<Promise<void>>(Promise.resolve());
+  const imageUrl = useObjectUrl(picture.image);
+
+  function toggleLike() {
+    const now = !liked;
+    setLiked(now);
+    const { image } = picture;
+    likeWrites.current = likeWrites.current.then(async () => {
+      try {
+        if (now) await favoritesStore.add(image, props.promptText);
+        else await favoritesStore.removeFirstEqual(image, props.promptText);
+      } catch (error) {
+        debugLog('favourite not stored:', error);
+        if (pictureRef.current.image === image) setLiked(!now);
+        showTryAgain();
+      }
+    });
+  }
+
+  async function reGenerate() {
+    setLiked(false);
+    const call = props.isAdvanced
+      ? advancedServiceCall(controller, props.advancedModel)
+      : normalServiceCall(controller.imageProvider);
+    // An advanced choice without a known model draws nothing.
+    if (props.isAdvanced && call === undefined) return;
+    clients.api.chooseKeys();
+    if (props.generationPrompt === '') {
+      showSnackbar('Error', 'Enter prompt to continue!');
+      return;
+    }
+    pixoraShowLoader();
+    try {
+      const outcome = await callService(call, clients, {
+        style: props.selectedStyle,
+        prompt: props.generationPrompt,
+        resolution: props.selectedResolution,
+        ratioText: props.fluxRatio,
+        sizeCode: props.fluxAspect,
+        prodiaModel: props.model,
+      });
+      setPicture(afterRegeneration(pictureRef.current, outcome));
+    } catch (error) {
+      debugLog('regeneration failed:', error);
+      pixoraHideLoader();
+      showTryAgain();
+      return;
+    }
+    pixoraHideLoader();
+  }
+
+  const handOff = () => ({ image: picture.image, prompt: props.promptText });
+  const sendOn = (job: Promise<void>) =>
+    job.catch((error: unknown) => {
+      debugLog('photo tool failed:', error);
+      showTryAgain();
+    });
+  const report = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
+
+  return (
+    <div className="pixora-result">
+      <header className="pixora-result__bar">
+        <button
+          type="button"
+          className="pixora-icon-button"
+          aria-label="Back"
+          onClick={() => appNavigator.back()}
+        >
+          <BackIcon />
+        </button>
+        <h1 className="pixora-result__title">Result</h1>
+        <button
+          type="button"
+          className="pixora-icon-button"
+          aria-label="Share"
+          onClick={() => void shareImage(picture.image, 'textToImage').catch(report('share'))}
+        >
+          <ShareIcon />
+        </button>
+        <button
+          type="button"
+          className="pixora-icon-button"
+          aria-label="Save"
+          onClick={() =>
+            void savePixoraImage()
+              .savePixoraGenImage(picture.image, pixoraGalleryName())
+              .catch(report('save'))
+          }
+        >
+          <SaveIcon />
+        </button>
+      </header>
+      <div className="pixora-result__body">
+        <div className="pixora-result__picture">
+          <div className="pixora-result__frame">
+            {imageUrl && (
+              <img
+                className="pixora-result__image"
+                src={imageUrl}
+                alt={props.promptText || 'Result'}
+                data-testid="result-image"
+              />
+            )}
+            {controller.watermarkMode === 'yesWatermark' && (
+              <img
+                className="pixora-result__watermark"
+                src={assetUrl(WATERMARK_IMAGE)}
+                alt="Pixora watermark"
+              />
+            )}
+            <button
+              type="button"
+              className="pixora-result__heart"
+              aria-label="Like"
+              aria-pressed={liked}
+              onClick={toggleLike}
+            >
+              <HeartIcon filled={liked} size={22} />
+            </button>
+          </div>
+        </div>
+        <div className="pixora-result__row">
+          <h2 className="pixora-result__heading">Prompt</h2>
+          <div className="pixora-result__links">
+            <button
+              type="button"
+              className="pixora-result__small"
+              onClick={() => resultLinks.openFavoritesPage()}
+            >
+              Favorite images
+            </button>
+            <button
+              type="button"
+              className="pixora-result__small"
+              onClick={() => resultLinks.openReportPage(handOff())}
+            >
+              Report content
+            </button>
+          </div>
+        </div>
+        <p className="pixora-result__prompt">{props.promptText}</p>
+        <h2 className="pixora-result__heading">Art style</h2>
+        <p className="pixora-result__style">{props.styleName}</p>
+        <button type="button" className="pixora-result__regenerate" onClick={() => void reGenerate()}>
+          <RepeatIcon />
+          Re Generate
+        </button>
+        <div className="pixora-result__tools">
+          <button
+            type="button"
+            className="pixora-result__tool"
+            onClick={() => void sendOn(resultLinks.removeBackground(handOff()))}
+          >
+            <img src={assetUrl('assets/images/eraser_black.png')} alt="" />
+            Remove BG
+          </button>
+          <button
+            type="button"
+            className="pixora-result__tool"
+            onClick={() => void sendOn(resultLinks.upscale(handOff()))}
+          >
+            <img src={assetUrl('assets/images/maximize_black.png')} alt="" />
+            Upscale
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

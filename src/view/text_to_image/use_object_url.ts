@@ -1,0 +1,17 @@
+// Pictures are shown through object URLs made once per picture and freed when the picture
+// changes or the screen closes, never re-encoded as text on every render.
+import { useEffect, useState } from 'react';
+
+export function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(undefined);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return url;
+}
