@@ -2,15 +2,27 @@
 import keyserver from './keyserver.mjs';
 import modelslab from './modelslab.mjs';
 import orvikPhoto from './orvik_photo.mjs';
-import report from './report.mjs';
-import tavroPhoto from './tavro_photo.mjs';
-
 import orvikText from './orvik_text.mjs';
 import pollinations from './pollinations.mjs';
 import prodia from './prodia.mjs';
+import report from './report.mjs';
 import scan from './scan.mjs';
 import tavroFlux from './tavro_flux.mjs';
+import tavroPhoto from './tavro_photo.mjs';
 import together from './together.mjs';
 import vision from './vision.mjs';
 
-export const services = [prodia, scan, orvikText, vision, together, pollinations, tavroFlux, keyserver, modelslab, orvikPhoto, tavroPhoto, report];
+export const services = [
+  prodia,
+  scan,
+  orvikText,
+  vision,
+  together,
+  pollinations,
+  tavroFlux,
+  keyserver,
+  modelslab,
+  orvikPhoto,
+  tavroPhoto,
+  report,
+];
