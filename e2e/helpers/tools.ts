@@ -1,0 +1,99 @@
+// Journey steps of the photo tools: opening a tool from the catalogue, choosing a photo
+// through the source sheet and the file chooser, and reading what the result screen shows,
+// saves and shares.
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { expect } from '../fixtures';
+import { shownBytes } from './app';
+import { captureDownload } from './downloads';
+
+/** A small real JPEG with a gradient, so every service has something to work on. */
+export async function makePhoto(width = 1024, height = 768): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs><linearGradient id="g"><stop offset="0" stop-color="#2a6"/><stop offset="1" stop-color="#c4a"/></linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#g)"/><circle cx="50%" cy="45%" r="20%" fill="#fc6"/></svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}
+
+export async function pixelSize(bytes: Uint8Array): Promise<{ width: number; height: number }> {
+  const meta = await sharp(bytes).metadata();
+  return { width: meta.width ?? 0, height: meta.height ?? 0 };
+}
+
+export const heading = (page: Page, name: string): Locator =>
+  page.getByRole('heading', { name, exact: true });
+export const afterPicture = (page: Page): Locator => page.getByRole('img', { name: 'After: the result' });
+export const beforePicture = (page: Page): Locator => page.getByRole('img', { name: 'Before: your photo' });
+export const sizeTag = (page: Page): Locator => page.getByTestId('size-tag');
+export const loader = (page: Page): Locator => page.getByTestId('loader');
+
+/** From the home screen: the "AI Tools" tab, then the tool's card. */
+export async function openTool(page: Page, card: string, title: string): Promise<void> {
+  await page.getByRole('tab', { name: 'AI Tools' }).click();
+  await page.getByRole('button', { name: card, exact: true }).click();
+  await expect(heading(page, title)).toBeVisible();
+}
+
+/** Taps `control` (e.g. "Select photo"), chooses "Gallery" and hands the file chooser `photo`. */
+export async function choosePhoto(page: Page, photo: Buffer, control = 'Select photo'): Promise<void> {
+  await page.getByRole('button', { name: control, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+}
+
+interface RecordedShare {
+  names: string[];
+  text: string | undefined;
+  bytes: number[];
+}
+
+/** The browser's share sheet cannot be driven, so record what the app hands it. Call before openApp. */
+export async function recordShares(page: Page): Promise<() => Promise<RecordedShare[]>> {
+  await page.addInitScript(() => {
+    const shares: unknown[] = [];
+    Object.assign(window, { __toolShares: shares });
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const files = data.files ?? [];
+        const first = files[0];
+        shares.push({
+          names: files.map((f) => f.name),
+          text: data.text,
+          bytes: first ? Array.from(new Uint8Array(await first.arrayBuffer())) : [],
+        });
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toolShares: RecordedShare[] }).__toolShares);
+}
+
+/** Save downloads exactly the shown result; Share hands it over under the tool's file name. */
+export async function expectSavesAndShares(
+  page: Page,
+  shares: () => Promise<RecordedShare[]>,
+  shareFile: string,
+): Promise<Buffer> {
+  const shown = await shownBytes(afterPicture(page));
+  const saved = await captureDownload(page, () =>
+    page.getByRole('button', { name: 'Save', exact: true }).click(),
+  );
+  expect(Buffer.from(saved.bytes).equals(shown)).toBe(true);
+  expect(saved.name).toMatch(/^Pixora_\d+/);
+  const before = (await shares()).length;
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect.poll(async () => (await shares()).length).toBe(before + 1);
+  const share = (await shares()).at(-1)!;
+  expect(share.names).toEqual([shareFile]);
+  expect(Buffer.from(share.bytes).equals(shown)).toBe(true);
+  return shown;
+}
+
+export async function expectTryAgain(page: Page): Promise<void> {
+  const snack = page.locator('.pixora-snackbar');
+  await expect(snack).toContainText('Error');
+  await expect(snack).toContainText('Please try again');
+  await expect(loader(page)).toHaveCount(0);
+}
