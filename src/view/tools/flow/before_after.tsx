@@ -1,6 +1,33 @@
 // The before/after comparison: the before picture left of the divider, the after picture
 // right of it, each with its badge so the badges move with their pictures.
+import { useState } from 'react';
 import { ReactCompareSlider, ReactCompareSliderImage } from 'react-compare-slider';
+
+/**
+ * Whether the picture at `src` failed to decode. A service may answer 200 with bytes that
+ * are no picture; the place then says so instead of showing a broken image.
+ */
+function useLoadFailure(src: string | undefined): [boolean, () => void] {
+  const [failedSrc, setFailedSrc] = useState<string>();
+  return [src !== undefined && failedSrc === src, () => setFailedSrc(src)];
+}
+
+const LoadFailed = () => <div className="tool-load-failed">Failed to load image</div>;
+
+/** A plain picture with the same failure text. */
+export function Picture({
+  src,
+  alt,
+  className,
+}: {
+  src: string | undefined;
+  alt: string;
+  className?: string;
+}) {
+  const [failed, onError] = useLoadFailure(src);
+  if (failed) return <LoadFailed />;
+  return <img className={className} src={src} alt={alt} onError={onError} />;
+}
 
 export interface BeforeAfterProps {
   before: string | undefined;
@@ -20,6 +47,8 @@ export interface BeforeAfterProps {
 
 export function BeforeAfter(props: BeforeAfterProps) {
   const { before, after, beforeAlt, afterAlt, start, badges, tag, afterFit = 'cover', checkerboard } = props;
+  const [beforeFailed, onBeforeError] = useLoadFailure(before);
+  const [afterFailed, onAfterError] = useLoadFailure(after);
   return (
     <ReactCompareSlider
       className={`tool-compare ${props.className ?? ''}`}
@@ -27,13 +56,28 @@ export function BeforeAfter(props: BeforeAfterProps) {
       defaultPosition={start * 100}
       itemOne={
         <div className="tool-compare__item">
-          {before && <ReactCompareSliderImage src={before} alt={beforeAlt} />}
+          {beforeFailed ? (
+            <LoadFailed />
+          ) : (
+            before && <ReactCompareSliderImage src={before} alt={beforeAlt} onError={onBeforeError} />
+          )}
           {badges && <span className="tool-badge tool-badge--left">Before</span>}
         </div>
       }
       itemTwo={
         <div className={`tool-compare__item${checkerboard ? ' tool-checkerboard' : ''}`}>
-          {after && <ReactCompareSliderImage src={after} alt={afterAlt} style={{ objectFit: afterFit }} />}
+          {afterFailed ? (
+            <LoadFailed />
+          ) : (
+            after && (
+              <ReactCompareSliderImage
+                src={after}
+                alt={afterAlt}
+                style={{ objectFit: afterFit }}
+                onError={onAfterError}
+              />
+            )
+          )}
           {badges && <span className="tool-badge tool-badge--right">After</span>}
           {tag && (
             <span className="tool-size-tag" data-testid="size-tag">

@@ -35,6 +35,8 @@ export interface ToolResultDescription<O> {
   /** Page name, for tests and debugging. */
   name: string;
   title: string;
+  /** Ask for the storage permission when the screen opens (the answer changes nothing). */
+  requestsPermission?: boolean;
   shareRow: ShareRowKey;
   /** Divider start, 0 (result seen whole) to 1. Ignored when `comparison` is false. */
   startPosition: number;
@@ -73,6 +75,11 @@ export interface ToolDescription<O = undefined> {
    * later (e.g. the prompt in use then).
    */
   freeze?: (options: O) => O;
+  /**
+   * The photos the result screen is given, when not all of them in order (face swap shows
+   * only the face photo as its before picture).
+   */
+  handOver?: (inputs: Uint8Array[]) => Uint8Array[];
   /** The path for these inputs by the tool's remote switch; `undefined` starts nothing at all. */
   job: (inputs: Uint8Array[], options: O) => ToolJob | undefined;
   result: ToolResultDescription<O>;

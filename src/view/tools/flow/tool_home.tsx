@@ -34,7 +34,10 @@ export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
     const frozen = tool.freeze ? tool.freeze(optionsRef.current) : optionsRef.current;
     const job = tool.job(inputs, frozen);
     if (!job) return;
-    void runToolJob(job, (bytes) => openToolResult(tool.result, { result: bytes, inputs, options: frozen }));
+    const handed = tool.handOver ? tool.handOver(inputs) : inputs;
+    void runToolJob(job, (bytes) =>
+      openToolResult(tool.result, { result: bytes, inputs: handed, options: frozen }),
+    );
   };
 
   const pickFor = (index: number, startAfter: boolean) =>

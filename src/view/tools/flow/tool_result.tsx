@@ -1,10 +1,11 @@
 // The result screen every photo tool shares: the result compared with the photo, Save and
 // Share, and where the tool has them Re Generate and further actions.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { pixoraGalleryName, savePixoraImage, shareImage } from '../../../controller/saving_images';
 import { debugLog } from '../../../log';
+import { requestPermission } from '../../../platform/storage_permission';
 import { appNavigator } from '../../../ui/navigator';
-import { BeforeAfter } from './before_after';
+import { BeforeAfter, Picture } from './before_after';
 import { RepeatIcon, SaveIcon, ShareIcon } from './icons';
 import { useObjectUrl } from './object_url';
 import { runToolJob } from './run_job';
@@ -34,6 +35,10 @@ export function ToolResult<O>({
   const afterUrl = useObjectUrl(current);
   const beforeUrl = useObjectUrl(tool.comparison === false ? undefined : inputs[0]);
   const tag = useMemo(() => tool.tag?.(current), [tool, current]);
+
+  useEffect(() => {
+    if (tool.requestsPermission) void requestPermission();
+  }, [tool]);
 
   const save = () => {
     Promise.resolve()
@@ -65,7 +70,7 @@ export function ToolResult<O>({
   return (
     <ToolPage title={tool.title} actions={actions} className="tool-page--result">
       {tool.comparison === false ? (
-        <img className="tool-result-picture" src={afterUrl} alt={`${tool.title}: result`} />
+        <Picture className="tool-result-picture" src={afterUrl} alt={`${tool.title}: result`} />
       ) : (
         <BeforeAfter
           className="tool-result-compare"

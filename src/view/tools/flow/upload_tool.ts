@@ -1,0 +1,30 @@
+// A one-photo tool without options: choosing the photo sends it to one service operation
+// and the result is compared with it. Such a tool differs from its siblings only in texts,
+// pictures, the operation and the share row.
+import type { ToolDescription, ToolJob, ToolResultDescription } from './tool_description';
+
+export interface UploadToolRow {
+  name: string;
+  title: string;
+  text: string;
+  before: string;
+  after: string;
+  /** Builds the request for a photo. */
+  request: (photo: Uint8Array) => ToolJob;
+  result: Pick<ToolResultDescription<undefined>, 'name' | 'title' | 'shareRow'>;
+}
+
+export function uploadTool(row: UploadToolRow): ToolDescription<undefined> {
+  return {
+    name: row.name,
+    title: row.title,
+    text: row.text,
+    demo: { kind: 'pair', before: row.before, after: row.after },
+    requestsPermission: true,
+    demoSize: () => ({ width: 500, height: 400 }),
+    initialOptions: () => undefined,
+    inputs: [{ label: 'Photo' }],
+    job: ([photo]) => row.request(photo!),
+    result: { ...row.result, startPosition: 0.5, requestsPermission: true },
+  };
+}

@@ -1,0 +1,88 @@
+// Hairstyle try-on: the chosen hairstyle and colour become one prompt sent with the photo.
+// Choosing the photo starts the request at once.
+import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import { ChoiceBox } from '../flow/choice_box';
+import type { OptionsProps, ToolDescription, ToolJob, ToolResultDescription } from '../flow/tool_description';
+import { ToolHome } from '../flow/tool_home';
+import { ToolResult } from '../flow/tool_result';
+import { HAIR_COLORS, HAIRSTYLES, type HairColor, type Hairstyle } from './hairstyles';
+
+export interface HairstyleOptions {
+  hairstyle: Hairstyle;
+  color: HairColor;
+}
+
+/** "ponytail" reads Ponytail: only the first letter is raised. */
+export const raiseFirst = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+const STYLE_CHOICES = (Object.keys(HAIRSTYLES) as Hairstyle[]).map((value) => ({
+  label: raiseFirst(value),
+  value,
+}));
+const COLOR_CHOICES = HAIR_COLORS.map((value) => ({ label: raiseFirst(value), value }));
+
+/** The description of the hairstyle, a space, the colour and " hair". */
+export const hairstylePrompt = ({ hairstyle, color }: HairstyleOptions): string =>
+  `${HAIRSTYLES[hairstyle]} ${color} hair`;
+
+function HairstyleChoices({ value, onChange }: OptionsProps<HairstyleOptions>) {
+  return (
+    <section className="tool-options">
+      <ChoiceBox
+        label="Hairstyle"
+        dialogTitle="Select Hairstyle"
+        choices={STYLE_CHOICES}
+        value={value.hairstyle}
+        onChange={(hairstyle) => onChange({ ...value, hairstyle })}
+      />
+      <ChoiceBox
+        label="Hair Color"
+        dialogTitle="Select Hair Color"
+        choices={COLOR_CHOICES}
+        value={value.color}
+        onChange={(color) => onChange({ ...value, color })}
+      />
+    </section>
+  );
+}
+
+export const generateHairstyle =
+  (photo: Uint8Array, options: HairstyleOptions): ToolJob =>
+  () =>
+    new PixoraUpscaleRemoveHeadshotAPI().OrvikHairstyle(photo, hairstylePrompt(options));
+
+const hairstyleResult: ToolResultDescription<HairstyleOptions> = {
+  name: 'HairstyleResult',
+  title: 'Hairstyle Result',
+  shareRow: 'hairstyle',
+  startPosition: 0.5,
+};
+
+export const hairstyleTool: ToolDescription<HairstyleOptions> = {
+  name: 'HairstyleHome',
+  title: 'Hairstyle',
+  text: 'Try different hairstyles and colors with our AI',
+  demo: { kind: 'pair', before: 'assets/images/hair_before.jpg', after: 'assets/images/hairt_after.jpg' },
+  demoSize: () => ({ width: 500, height: 400 }),
+  initialOptions: () => ({ hairstyle: 'pixie', color: 'black' }),
+  Options: HairstyleChoices,
+  inputs: [{ label: 'Photo' }],
+  job: ([photo], options) => generateHairstyle(photo!, options),
+  result: hairstyleResult,
+};
+
+export function HairstyleHome() {
+  return <ToolHome tool={hairstyleTool} />;
+}
+
+export function HairstyleResult({ result, before }: { result: Uint8Array; before: Uint8Array }) {
+  // The result screen never reads the choices; it cannot draw again.
+  return (
+    <ToolResult
+      tool={hairstyleResult}
+      result={result}
+      inputs={[before]}
+      options={hairstyleTool.initialOptions()}
+    />
+  );
+}
