@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { firebaseController } from './controller/firebase_controller';
 import { installBackButton } from './platform/back_button';
+import { registerServiceWorker } from './platform/service_worker';
 import { lockPortrait, setNavigationBarColor } from './platform/system_ui';
 import { firstPage } from './view/shell/first_page';
 import { MainApp } from './view/shell/main_app';
@@ -24,3 +25,5 @@ if (root) {
 installBackButton();
 // 5. the system navigation bar.
 void setNavigationBarColor();
+// The installed web app opens offline.
+registerServiceWorker();

@@ -1,6 +1,6 @@
-// The first page MainApp shows: the home screen on its first tab.
-import { homeScreen } from './home_navigation';
+// The first page MainApp shows: the splash, which leads on to the introduction or the home screen.
+import { SplashScreen } from './splash_screen';
 
 export function firstPage(isWideScreen: boolean) {
-  return homeScreen(0, isWideScreen);
+  return <SplashScreen isWideScreen={isWideScreen} />;
 }

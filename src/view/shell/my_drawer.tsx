@@ -146,7 +146,8 @@ export function openDrawer(): Page {
   let page: Page | undefined;
   const close = () => {
     if (page && appNavigator.stack.includes(page)) appNavigator.remove(page);
-    opener?.focus();
+    // The page beneath takes focus again once it is no longer inert.
+    setTimeout(() => opener?.focus(), 0);
   };
   page = appNavigator.push(<MyDrawer onClose={close} />, { name: 'drawer', transition: 'none' });
   return page;

@@ -73,6 +73,7 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, skipSnaps: false });
   const [currentPage, setCurrentPage] = useState(0);
   const turning = useRef<number | undefined>(undefined);
+  const position = useRef(0);
   const last = ONBOARDING_PAGES.length - 1;
 
   useEffect(() => {
@@ -89,9 +90,16 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
     const settle = () => {
       if (turning.current === undefined) setCurrentPage(emblaApi.selectedScrollSnap());
     };
-    emblaApi.on('scroll', follow).on('select', settle);
+    // A finger on the pages ends a running turn where it was headed, so the drag starts there.
+    const grab = () => {
+      if (turning.current === undefined) return;
+      cancelAnimationFrame(turning.current);
+      turning.current = undefined;
+      emblaApi.scrollTo(Math.round(position.current), true);
+    };
+    emblaApi.on('scroll', follow).on('select', settle).on('pointerDown', grab);
     return () => {
-      emblaApi.off('scroll', follow).off('select', settle);
+      emblaApi.off('scroll', follow).off('select', settle).off('pointerDown', grab);
     };
   }, [emblaApi, last]);
 
@@ -106,8 +114,11 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
   // physics-driven, so the turn moves the track itself and hands the end position back.
   const turnTo = useCallback(
     (target: number) => {
-      if (!emblaApi || turning.current !== undefined) return;
-      const from = emblaApi.selectedScrollSnap();
+      if (!emblaApi) return;
+      // A tap during a turn starts the next turn from wherever the pages are.
+      const from = turning.current === undefined ? emblaApi.selectedScrollSnap() : position.current;
+      if (turning.current !== undefined) cancelAnimationFrame(turning.current);
+      turning.current = undefined;
       const container = emblaApi.containerNode();
       const width = emblaApi.rootNode().getBoundingClientRect().width;
       if (reducedMotion() || width === 0) {
@@ -118,9 +129,9 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
       const start = performance.now();
       const step = (now: number) => {
         const progress = Math.min(1, (now - start) / PAGE_TURN_MS);
-        const position = from + (target - from) * ease(progress);
-        container.style.transform = `translate3d(${-position * width}px, 0px, 0px)`;
-        setCurrentPage(Math.round(position));
+        position.current = from + (target - from) * ease(progress);
+        container.style.transform = `translate3d(${-position.current * width}px, 0px, 0px)`;
+        setCurrentPage(Math.round(position.current));
         if (progress < 1) {
           turning.current = requestAnimationFrame(step);
         } else {

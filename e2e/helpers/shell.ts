@@ -1,0 +1,32 @@
+// Start-up steps shared by journeys: skipping the first-run introduction, and remembering
+// which texts the app showed, however briefly.
+import type { Page } from '@playwright/test';
+
+/** Marks the introduction as seen before the app starts, so it opens on the home screen. */
+export async function markIntroductionSeen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // Written during the database's creation, so the app's own first read already sees it.
+    const open = indexedDB.open('pixora-prefs', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('preferences').put(true, 'seen');
+    };
+    open.onsuccess = () => open.result.close();
+  });
+}
+
+/** Records every one of `texts` that appears on the page at any moment. */
+export async function watchForTexts(page: Page, texts: string[]): Promise<void> {
+  await page.addInitScript((wanted: string[]) => {
+    const seen = new Set<string>();
+    (window as unknown as { __seenTexts: Set<string> }).__seenTexts = seen;
+    const look = () => {
+      const text = document.body?.textContent ?? '';
+      for (const t of wanted) if (text.includes(t)) seen.add(t);
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  }, texts);
+}
+
+export async function textsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __seenTexts: Set<string> }).__seenTexts]);
+}
