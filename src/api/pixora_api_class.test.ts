@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { FirebaseController } from '../controller/firebase_controller';
 import { type Clock, type HttpClient, type HttpRequest, makeResponse } from '../platform/http';
@@ -582,5 +582,41 @@ describe('browser preflight', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);
     expect(response.headers.get('access-control-allow-methods')).toContain(method);
     expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization.*content-type/);
+  });
+});
+
+describe('debug console', () => {
+  it('shows no key, token or password, whatever fails', async () => {
+    const printed: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      printed.push(parts.join(' '));
+    });
+    try {
+      for (const service of ['prodia', 'orvikText', 'vision', 'together', 'pollinations'])
+        wire.scenario(service, { status: 401, body: '{"error":"unauthorized"}' });
+      wire.scenario('scan', { status: 403 });
+      const { api } = prodiaClient();
+      await api.pixoraProdia(anime, 'm', 'p', XLResolution.r1x1);
+      await api.fetchJobData('j');
+      await api.checkNsfw('http://x.test/a.png', 'sandbox-scan-1').catch(() => undefined);
+      await api.pixoraOrvik(anime, 'p', XLResolution.r1x1);
+      await api.pixoraVision(anime, 'p', XLResolution.r1x1);
+      await api.pixoraTogether(anime, 'p', XLResolution.r1x1);
+      await api.pixoraPollination(anime, 'p', XLResolution.r1x1);
+    } finally {
+      spy.mockRestore();
+    }
+    const output = printed.join('\n');
+    expect(output).toMatch(/401/);
+    for (const secret of [
+      'sandbox-prodia-1',
+      'sandbox-scan-1',
+      'sandbox-orvik-key',
+      'sandbox-vision-access',
+      'sandbox-vision-token',
+      'sandbox-vision-password',
+      'sandbox-together-key',
+    ])
+      expect(output).not.toContain(secret);
   });
 });
