@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppUpdateInfo, AppUpdateService } from '../../platform/app_update';
+import type { Clock } from '../../platform/http';
+import { MemoryPreferences, usePreferencesForTests } from '../../platform/preferences';
+import { appNavigator } from '../../ui/navigator';
+import { checkForUpdates, SplashScreen } from './splash_screen';
+
+vi.mock('./home_navigation', () => ({ homeScreen: (tab: number, wide: boolean) => `home ${tab} ${wide}` }));
+vi.mock('./onboarding_screen', () => ({ OnBoardingScreen: () => null }));
+
+function fakeUpdates(info: AppUpdateInfo | undefined | Error) {
+  return {
+    getUpdateInfo: vi.fn(async () => {
+      if (info instanceof Error) throw info;
+      return info;
+    }),
+    performImmediateUpdate: vi.fn(async () => {}),
+    startFlexibleUpdate: vi.fn(async () => {}),
+  } satisfies AppUpdateService;
+}
+
+describe('checkForUpdates', () => {
+  const info = (
+    updateAvailability: AppUpdateInfo['updateAvailability'],
+    immediate: boolean,
+    flexible: boolean,
+  ) => ({
+    updateAvailability,
+    immediateUpdateAllowed: immediate,
+    flexibleUpdateAllowed: flexible,
+  });
+  it.each([
+    ['no information', undefined, 'none'],
+    ['an update already in progress', info('inProgress', false, false), 'immediate'],
+    ['available, immediate allowed', info('available', true, true), 'immediate'],
+    ['available, only flexible allowed', info('available', false, true), 'flexible'],
+    ['available, neither allowed', info('available', false, false), 'none'],
+    ['not available', info('notAvailable', true, true), 'none'],
+    ['unknown', info('unknown', true, true), 'none'],
+  ] as const)('%s', async (_name, answer, expected) => {
+    const updates = fakeUpdates(answer);
+    await checkForUpdates(updates);
+    expect(updates.performImmediateUpdate).toHaveBeenCalledTimes(expected === 'immediate' ? 1 : 0);
+    expect(updates.startFlexibleUpdate).toHaveBeenCalledTimes(expected === 'flexible' ? 1 : 0);
+  });
+});
+
+describe('SplashScreen routing', () => {
+  let store: MemoryPreferences;
+  let release: () => void;
+  let clock: Clock & { waited: number[] };
+
+  beforeEach(() => {
+    store = new MemoryPreferences();
+    usePreferencesForTests(store);
+    const waited: number[] = [];
+    clock = {
+      waited,
+      now: () => 0,
+      sleep: (ms) => {
+        waited.push(ms);
+        return new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      },
+    };
+    appNavigator.replaceAll('placeholder');
+  });
+  afterEach(() => usePreferencesForTests(undefined));
+
+  it.each([
+    ['seen', true, 'home 0 false'],
+    ['not seen', undefined, 'onboarding'],
+  ])(
+    '%s: spinner until the flag is read, then after 2 s the right page replaces the splash',
+    async (_n, seen, next) => {
+      if (seen !== undefined) await store.setBool('seen', seen);
+      const splash = appNavigator.replaceAll(
+        <SplashScreen isWideScreen={false} clock={clock} updates={fakeUpdates(undefined)} />,
+      );
+      render(<>{splash.element}</>);
+      expect(screen.getByRole('status').textContent).toContain('Loading...');
+      await vi.waitFor(() => expect(clock.waited).toEqual([2000]));
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(appNavigator.stack.at(-1)).toBe(splash);
+      await act(async () => release());
+      await vi.waitFor(() => expect(appNavigator.depth).toBe(1));
+      const top = appNavigator.stack[0];
+      expect(next === 'onboarding' ? top?.name : top?.element).toBe(next);
+    },
+  );
+
+  it('a failing store check does not hold up the routing', async () => {
+    render(<SplashScreen isWideScreen clock={clock} updates={fakeUpdates(new Error('store down'))} />);
+    await vi.waitFor(() => expect(clock.waited).toEqual([2000]));
+  });
+});
