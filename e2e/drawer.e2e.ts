@@ -59,6 +59,7 @@ test('the drawer lists its entries under the logo', async ({ page, openApp }) =>
     'Feedback or Suggetions',
     'Privacy policy',
   ]);
+  await expect(drawer(page).getByRole('button', { name: 'Favorite images' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: 'test-results/shell-drawer.png' });
   await page.keyboard.press('Escape');
   await expect(drawer(page)).toHaveCount(0);
