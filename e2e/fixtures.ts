@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import { sandboxSettings } from '../sandbox/env.mjs';
 import { serveStatic } from '../sandbox/static.mjs';
+import { markIntroductionSeen } from './helpers/shell';
 import { E2E_APP_DIR, E2E_SANDBOX_URL } from './ports.mjs';
 import { SandboxClient } from './sandbox_client';
 
@@ -34,7 +35,8 @@ export interface ConsoleWatch {
 interface Fixtures {
   sandbox: SandboxClient;
   consoleWatch: ConsoleWatch;
-  openApp: (options?: { path?: string }) => Promise<Page>;
+  /** Opens the app; journeys start past the first-run introduction unless they say otherwise. */
+  openApp: (options?: { path?: string; introductionSeen?: boolean }) => Promise<Page>;
 }
 
 export const test = base.extend<Fixtures, { appUrl: string }>({
@@ -72,7 +74,8 @@ export const test = base.extend<Fixtures, { appUrl: string }>({
   ],
   openApp: async ({ page, sandbox }, use) => {
     void sandbox;
-    await use(async ({ path = '/' } = {}) => {
+    await use(async ({ path = '/', introductionSeen = true } = {}) => {
+      if (introductionSeen) await markIntroductionSeen(page);
       await page.goto(path);
       return page;
     });
