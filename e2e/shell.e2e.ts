@@ -35,7 +35,7 @@ test.describe('first launch', () => {
     openApp,
   }) => {
     await watchForTexts(page, ['Loading...']);
-    await openApp();
+    await openApp({ introductionSeen: false });
     await expect(page.getByRole('img', { name: 'Pixora logo' })).toBeVisible();
     await expect(caption(page, 0)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
@@ -50,7 +50,7 @@ test.describe('first launch', () => {
     page,
     openApp,
   }) => {
-    await openApp();
+    await openApp({ introductionSeen: false });
     await expect(caption(page, 0)).toBeVisible();
     for (const index of [1, 2, 3]) {
       await swipeLeft(page);
@@ -63,7 +63,7 @@ test.describe('first launch', () => {
   });
 
   test('"Next" turns the pages one by one, the button changing on the last', async ({ page, openApp }) => {
-    await openApp();
+    await openApp({ introductionSeen: false });
     const next = page.getByRole('button', { name: 'Next' });
     for (const index of [1, 2]) {
       await next.click();
@@ -80,7 +80,7 @@ test.describe('later launches', () => {
     page,
     openApp,
   }) => {
-    await openApp();
+    await openApp({ introductionSeen: false });
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(caption(page, 1)).toBeVisible();
 
@@ -96,7 +96,7 @@ test.describe('wide screens', () => {
   test.use({ viewport: { width: 601, height: 812 } });
 
   test('the wide layout is reached from the introduction and from the splash', async ({ page, openApp }) => {
-    await openApp();
+    await openApp({ introductionSeen: false });
     await expect(caption(page, 0)).toBeVisible();
     for (const index of [1, 2, 3]) {
       await swipeLeft(page);
