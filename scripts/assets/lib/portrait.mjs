@@ -151,6 +151,9 @@ function nose(opt, shadow) {
 
 function mouth(opt, lips, shadow) {
   const y = 302;
+  if (opt.expression === 'smirk') {
+    return `<path d="M236 ${y}Q256 ${y + 8} 278 ${y - 8}" fill="none" stroke="${opt.anime ? '#3A2526' : '#6E2A2E'}" stroke-width="3.5" stroke-linecap="round"/><path d="M270 ${y - 3}L274 ${y + 3}L277 ${y - 5}Z" fill="#fff"/>`;
+  }
   if (opt.anime) {
     return opt.expression === 'grin'
       ? `<path d="M236 ${y - 4}Q256 ${y + 22} 276 ${y - 4}Z" fill="#8E2F3B" stroke="#3A2526" stroke-width="3" stroke-linejoin="round"/><path d="M244 ${y + 6}Q256 ${y + 14} 268 ${y + 6}" fill="#F27D8C"/>`
