@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
+import { markIntroductionSeen } from './shell';
 
 export const promptField = (page: Page): Locator => page.getByRole('textbox', { name: 'Input prompt' });
 export const generateButton = (page: Page): Locator => page.getByRole('button', { name: 'Generate Image' });
@@ -34,16 +35,27 @@ export async function generateToResult(page: Page, prompt: string): Promise<void
   await expectLoaderGone(page);
 }
 
-/** The bytes of a picture the page shows (an object or asset URL), read inside the page. */
+/**
+ * The bytes of a picture the page shows (an object or asset URL), read inside the page. A
+ * picture replaced while it is read frees its address, so read the new one then.
+ */
 export async function shownBytes(image: Locator): Promise<Buffer> {
   await expect(image).toBeVisible();
-  const src = await image.getAttribute('src');
-  if (!src) throw new Error('the picture has no address');
-  const values = await image.page().evaluate(async (address) => {
-    const response = await fetch(address);
-    return Array.from(new Uint8Array(await response.arrayBuffer()));
-  }, src);
-  return Buffer.from(values);
+  for (let attempt = 0; ; attempt++) {
+    const src = await image.getAttribute('src');
+    if (!src) throw new Error('the picture has no address');
+    const values = await image
+      .page()
+      .evaluate(async (address) => {
+        const response = await fetch(address);
+        return Array.from(new Uint8Array(await response.arrayBuffer()));
+      }, src)
+      .catch((error: unknown) => {
+        if (attempt >= 2) throw error;
+        return undefined;
+      });
+    if (values) return Buffer.from(values);
+  }
 }
 
 /** The bytes of a finished download. */
@@ -91,11 +103,16 @@ export async function favoriteCount(page: Page): Promise<number> {
 export const fallbackImageBytes = (): Promise<Buffer> =>
   readFile(new URL('../../assets/images/oops_image.png', import.meta.url));
 
-/** Opens the app and waits until its remote configuration has arrived. */
+/**
+ * Opens the app past the splash (the introduction counts as seen) and waits until the
+ * home screen shows and the remote configuration has arrived.
+ */
 export async function openReady(page: Page, openApp: () => Promise<Page>): Promise<void> {
+  await markIntroductionSeen(page);
   const fetched = page.waitForResponse((r) => r.url().includes('/keyserver/apiKey'));
   await openApp();
   await fetched;
+  await expect(generateButton(page)).toBeVisible();
 }
 
 /** The result screen's page, so its texts are not confused with the screen below. */
