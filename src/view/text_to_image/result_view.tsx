@@ -121,7 +121,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
     pixoraHideLoader();
   }
 
-  const handOff = () => ({ image: picture.image, prompt: props.promptText });
+  const handOff = () => ({ image: picture.image, prompt: props.promptText, url: picture.url });
   const sendOn = (job: Promise<void>) =>
     job.catch((error: unknown) => {
       debugLog('photo tool failed:', error);
