@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openReady } from './helpers/app';
 import {
   choosePhoto,
   expectSavesAndShares,
@@ -18,7 +19,7 @@ const part = (request: LoggedRequest | undefined, name: string) =>
   request?.parts?.find((p) => p.name === name)?.value;
 
 async function openExtender(page: Page, openApp: () => Promise<Page>) {
-  await openApp();
+  await openReady(page, openApp);
   await openTool(page, 'AI Image Extender', 'AI Image Extender');
 }
 

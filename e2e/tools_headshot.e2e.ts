@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { shownBytes } from './helpers/app';
+import { openReady, shownBytes } from './helpers/app';
 import {
   afterPicture,
   choosePhoto,
@@ -20,7 +20,7 @@ const headshotRequests = async (sandbox: { requests: (s: string) => Promise<Logg
   (await sandbox.requests('modelslab')).filter((r) => r.path.endsWith('/head_shot'));
 
 async function openHeadshot(page: Page, openApp: () => Promise<Page>) {
-  await openApp();
+  await openReady(page, openApp);
   await openTool(page, 'Headshot AI', 'Headshot');
 }
 
@@ -32,7 +32,10 @@ test('ModelsLab headshot: "Professional + Man", Re Generate without the suffix, 
   await sandbox.config({ headshotProvider: 'headModelslab' });
   const shares = await recordShares(page);
   await openHeadshot(page, openApp);
-  await expect(page.getByRole('button', { name: 'Man' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Man', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(page.getByRole('button', { name: /View more/ })).toContainText('Professional');
   await expect(page.getByRole('button', { name: 'Style: Natural' })).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
-import { generateToResult, resultImage, shownBytes } from './helpers/app';
+import { generateToResult, openReady, resultImage, shownBytes } from './helpers/app';
 import {
   afterPicture,
   beforePicture,
@@ -34,7 +34,7 @@ test('the catalogue lists the ten tools in order and each card opens its own too
   page,
   openApp,
 }) => {
-  await openApp();
+  await openReady(page, openApp);
   await page.getByRole('tab', { name: 'AI Tools' }).click();
   const cards = page.getByRole('list', { name: 'AI Tools' }).getByRole('button');
   await expect(cards).toHaveText(CATALOGUE);
@@ -65,7 +65,7 @@ for (const { provider, size, service } of UPSCALE_PROVIDERS) {
   }) => {
     await sandbox.config({ upscaleProvider: provider });
     const shares = await recordShares(page);
-    await openApp();
+    await openReady(page, openApp);
     await openTool(page, 'Photo Upscale', 'Photo Upscale');
     await choosePhoto(page, await makePhoto());
     await expect(heading(page, 'Pixora Upscale Photo')).toBeVisible();
@@ -118,7 +118,7 @@ for (const { tool, config, scenario } of FAILURES) {
     consoleWatch.allow(/status of 5\d\d/);
     await sandbox.config(config);
     await sandbox.scenario(scenario);
-    await openApp();
+    await openReady(page, openApp);
     await openTool(page, tool, tool);
     await choosePhoto(page, await makePhoto(640, 480));
     await expectTryAgain(page);
@@ -129,7 +129,7 @@ for (const { tool, config, scenario } of FAILURES) {
 
 test('with upscaleProvider empty a photo starts nothing at all', async ({ page, sandbox, openApp }) => {
   await sandbox.config({ upscaleProvider: '' });
-  await openApp();
+  await openReady(page, openApp);
   await openTool(page, 'Photo Upscale', 'Photo Upscale');
   await choosePhoto(page, await makePhoto(640, 480));
   // The source sheet closes once the photo is read; give the pick time to land.
@@ -152,7 +152,7 @@ test('a Tavro refusal shows the app logo as the result, tagged with the logo siz
   consoleWatch.allow(/status of 404/);
   await sandbox.config({ upscaleProvider: 'tavroUpscale' });
   await sandbox.scenario({ service: 'tavro_photo', status: 404 });
-  await openApp();
+  await openReady(page, openApp);
   await openTool(page, 'Photo Upscale', 'Photo Upscale');
   await choosePhoto(page, await makePhoto(640, 480));
   await expect(heading(page, 'Pixora Upscale Photo')).toBeVisible();
@@ -175,7 +175,7 @@ for (const { provider, service } of REMOVE_PROVIDERS) {
   }) => {
     await sandbox.config({ removeBgProvider: provider });
     const shares = await recordShares(page);
-    await openApp();
+    await openReady(page, openApp);
     await openTool(page, 'Remove BG', 'Remove BG');
     await choosePhoto(page, await makePhoto());
     await expect(heading(page, 'Pixora RemoveBG')).toBeVisible();
@@ -195,7 +195,7 @@ test('leaving the tool while its job runs opens no result over the catalogue', a
 }) => {
   await sandbox.config({ upscaleProvider: 'orvikUpscale' });
   await sandbox.scenario({ service: 'orvik_photo', delayMs: 1500 });
-  await openApp();
+  await openReady(page, openApp);
   await openTool(page, 'Photo Upscale', 'Photo Upscale');
   await choosePhoto(page, await makePhoto(640, 480));
   await expect(loader(page)).toBeVisible();
@@ -229,7 +229,7 @@ for (const { button, config, title, factor } of RESULT_LINKS) {
     openApp,
   }) => {
     await sandbox.config(config);
-    await openApp();
+    await openReady(page, openApp);
     await generateToResult(page, 'a lighthouse at dusk');
     const generated = await shownBytes(resultImage(page));
     await page.getByRole('button', { name: button, exact: true }).click();

@@ -12,7 +12,11 @@ function useLoadFailure(src: string | undefined): [boolean, () => void] {
   return [src !== undefined && failedSrc === src, () => setFailedSrc(src)];
 }
 
-const LoadFailed = () => <div className="tool-load-failed">Failed to load image</div>;
+const LoadFailed = ({ alt }: { alt: string }) => (
+  <div className="tool-load-failed" role="img" aria-label={`${alt}: Failed to load image`}>
+    Failed to load image
+  </div>
+);
 
 /** A plain picture with the same failure text. */
 export function Picture({
@@ -25,7 +29,7 @@ export function Picture({
   className?: string;
 }) {
   const [failed, onError] = useLoadFailure(src);
-  if (failed) return <LoadFailed />;
+  if (failed) return <LoadFailed alt={alt} />;
   return <img className={className} src={src} alt={alt} onError={onError} />;
 }
 
@@ -57,7 +61,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
       itemOne={
         <div className="tool-compare__item">
           {beforeFailed ? (
-            <LoadFailed />
+            <LoadFailed alt={beforeAlt} />
           ) : (
             before && <ReactCompareSliderImage src={before} alt={beforeAlt} onError={onBeforeError} />
           )}
@@ -67,7 +71,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
       itemTwo={
         <div className={`tool-compare__item${checkerboard ? ' tool-checkerboard' : ''}`}>
           {afterFailed ? (
-            <LoadFailed />
+            <LoadFailed alt={afterAlt} />
           ) : (
             after && (
               <ReactCompareSliderImage

@@ -60,7 +60,8 @@ export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
   };
 
   const size = tool.demoSize(options);
-  const demoStyle = { width: w(size.width), height: w(size.height) };
+  // Narrow screens cap the width; the box keeps its shape.
+  const demoStyle = { width: w(size.width), aspectRatio: `${size.width} / ${size.height}` };
   const { Options } = tool;
   const oneShot = tool.inputs.length === 1 && !tool.start;
 
