@@ -1,0 +1,3 @@
+export async function favoritesBench() {
+  throw new Error('not written yet');
+}

@@ -1,0 +1,3 @@
+export async function appOverheadBench() {
+  throw new Error('not written yet');
+}

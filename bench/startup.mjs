@@ -1,0 +1,103 @@
+// Cold start of the web build with the CPU slowed 4× (a mid-range phone): first paint,
+// main-thread work before it, and the JavaScript shipped before it; a bare React page
+// built the same way is the floor.
+import { gzipSync } from 'node:zlib';
+import { openPage } from './lib/env.mjs';
+import { interleaved, summary } from './lib/stats.mjs';
+
+const CPU = 4;
+
+async function coldStart(env, url) {
+  const { page, close } = await openPage(env, { cpu: CPU });
+  try {
+    await env.browser.startTracing(page, {
+      categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading'],
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    const fcp = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= until)
+          .map((e) => e.name),
+      fcp,
+    );
+    await page.waitForTimeout(300);
+    const trace = JSON.parse((await env.browser.stopTracing()).toString('utf8'));
+    const events = trace.traceEvents ?? trace;
+    const fcpEvent = events.find((e) => e.name === 'firstContentfulPaint');
+    let mainWork = Number.NaN;
+    if (fcpEvent) {
+      const main = { pid: fcpEvent.pid, tid: fcpEvent.tid };
+      const end = fcpEvent.ts;
+      const start = events.find((e) => e.pid === main.pid && e.name === 'navigationStart')?.ts ?? 0;
+      // Top-level tasks of the page's main thread before its first paint.
+      mainWork =
+        events
+          .filter((e) => e.pid === main.pid && e.tid === main.tid && e.name === 'RunTask' && e.ph === 'X')
+          .filter((e) => e.ts < end && e.ts + e.dur > start)
+          .reduce((sum, e) => sum + (Math.min(e.ts + e.dur, end) - Math.max(e.ts, start)), 0) / 1000;
+    }
+    let gzip = 0;
+    let raw = 0;
+    for (const address of scripts) {
+      const path = decodeURIComponent(new URL(address).pathname).replace(/^\//, '');
+      const bytes = await env.readBuilt(path);
+      raw += bytes.length;
+      gzip += gzipSync(bytes, { level: 9 }).length;
+    }
+    return { fcp, mainWork, gzipKb: gzip / 1024, rawKb: raw / 1024, scripts: scripts.length };
+  } finally {
+    await close();
+  }
+}
+
+export async function startupBench(env, { runs = 7 } = {}) {
+  const values = await interleaved(runs, { app: env.appUrl, bare: env.harnessUrl('bare.html') }, (_, url) =>
+    coldStart(env, url),
+  );
+  const s = (v, k) => summary(values[v].map((r) => r[k]));
+  const ratio = (k) => s('app', k).median / s('bare', k).median;
+  return [
+    {
+      bench: 'Start-up (4× CPU, cold)',
+      measure: 'first contentful paint',
+      unit: 'ms',
+      ours: s('app', 'fcp'),
+      altName: 'bare React page (floor)',
+      alt: s('bare', 'fcp'),
+      ratio: ratio('fcp'),
+      target: '≤ 600 ms',
+      met: s('app', 'fcp').median <= 600,
+    },
+    {
+      bench: 'Start-up (4× CPU, cold)',
+      measure: 'main-thread task time before first paint (trace RunTask)',
+      unit: 'ms',
+      ours: s('app', 'mainWork'),
+      altName: 'bare React page (floor)',
+      alt: s('bare', 'mainWork'),
+      ratio: ratio('mainWork'),
+    },
+    {
+      bench: 'Start-up (4× CPU, cold)',
+      measure: `JavaScript before first paint, gzip -9 (${values.app[0].scripts} files, ${values.app[0].rawKb.toFixed(0)} KB raw)`,
+      unit: 'KB',
+      ours: s('app', 'gzipKb'),
+      altName: 'bare React page (floor)',
+      alt: s('bare', 'gzipKb'),
+      ratio: ratio('gzipKb'),
+      target: '≤ 120 KB',
+      met: s('app', 'gzipKb').median <= 120,
+    },
+  ];
+}

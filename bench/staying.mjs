@@ -1,0 +1,3 @@
+export async function stayingBench() {
+  throw new Error('not written yet');
+}
