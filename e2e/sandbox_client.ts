@@ -30,7 +30,7 @@ export interface Scenario {
   times?: number;
   delayMs?: number;
   hang?: boolean;
-  malformed?: 'notJson' | 'empty' | 'truncated' | 'wrongShape' | 'huge';
+  malformed?: 'notJson' | 'empty' | 'truncated' | 'wrongShape' | 'huge' | 'notPicture';
   body?: string;
   onlyPath?: string;
   [option: string]: unknown;

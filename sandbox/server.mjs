@@ -95,9 +95,16 @@ export async function createSandbox({ port = 0, host = '127.0.0.1', services = [
     try {
       if (url.pathname.startsWith('/__control/')) return await control(req, res, url, cors);
       if (url.pathname.startsWith('/files/')) {
+        // Downloads of hosted pictures are logged and take the 'files' scenarios, so a test
+        // can fault the last step of a chain.
+        const scope = scopeOf(req.headers.origin);
+        const body = await readBody(req);
+        const entry = await logRequest(scope, 'files', req, url, body);
+        const ctx = makeContext({ req, res, url, body, params: {}, scope, cors, entry, service: 'files' });
+        if (await applyScenario(ctx)) return;
         const file = files.get(url.pathname.slice('/files/'.length));
-        if (!file) return res.writeHead(404, cors).end('not found');
-        return res.writeHead(200, { ...cors, 'content-type': file.contentType }).end(file.bytes);
+        if (!file) return ctx.send(404, 'not found');
+        return ctx.send(200, file.bytes, { 'content-type': file.contentType });
       }
       for (const route of routes) {
         const params = matchRoute(route, req.method, url.pathname);

@@ -3,7 +3,9 @@
 //   status      answer with this status (and `body`, when given) instead of the real answer
 //   delayMs     wait this long before answering
 //   hang        never answer
-//   malformed   'notJson' | 'empty' | 'truncated' | 'wrongShape' | 'huge' applied to the real answer
+//   malformed   'notJson' | 'empty' | 'truncated' | 'wrongShape' | 'huge' | 'notPicture' applied to
+//               the real answer ('notPicture' bends only answers that carry a picture, raw or as
+//               Base64 text, so a chain's JSON steps pass and its picture is no picture)
 // Service options (anything else in the scenario) are read by the service itself.
 
 const HUGE_BYTES = 50 * 1024 * 1024;
@@ -14,6 +16,28 @@ const active = (ctx) => {
   if (s.times !== undefined && s.used >= s.times) return undefined;
   return s;
 };
+
+const NOT_A_PICTURE = Buffer.from('this is not a picture, only text that claims to be one\n');
+
+const PICTURE_SIGNATURES = [
+  [0xff, 0xd8, 0xff],
+  [0x89, 0x50, 0x4e, 0x47],
+  [0x47, 0x49, 0x46, 0x38],
+  [0x52, 0x49, 0x46, 0x46],
+];
+const isPicture = (buf) => PICTURE_SIGNATURES.some((sig) => sig.every((b, i) => buf[i] === b));
+
+/** The answer with its picture swapped for text; undefined when it carries no picture. */
+function withoutPicture(body) {
+  const buf = Buffer.from(body);
+  if (isPicture(buf)) return NOT_A_PICTURE;
+  const text = buf.toString('latin1').trim();
+  const base64 = text.startsWith('data:image') ? text.slice(text.lastIndexOf(',') + 1).trim() : text;
+  if (/^[A-Za-z0-9+/=\s]{16,}$/.test(base64) && isPicture(Buffer.from(base64.slice(0, 24), 'base64'))) {
+    return Buffer.from(NOT_A_PICTURE.toString('base64'));
+  }
+  return undefined;
+}
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -42,7 +66,9 @@ export async function applyScenario(ctx) {
 export function finishWithScenario(ctx, status, headers, payload) {
   const s = active(ctx);
   let body = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : Buffer.from(payload ?? '');
-  if (s?.malformed && (!s.onlyPath || ctx.url.pathname.includes(s.onlyPath))) {
+  const bent = s?.malformed && (!s.onlyPath || ctx.url.pathname.includes(s.onlyPath));
+  const swapped = bent && s.malformed === 'notPicture' ? withoutPicture(body) : undefined;
+  if (bent && (s.malformed !== 'notPicture' || swapped)) {
     s.used++;
     switch (s.malformed) {
       case 'notJson':
@@ -63,6 +89,9 @@ export function finishWithScenario(ctx, status, headers, payload) {
         break;
       case 'huge':
         body = Buffer.alloc(HUGE_BYTES, 0x41);
+        break;
+      case 'notPicture':
+        body = swapped;
         break;
       default:
         break;
