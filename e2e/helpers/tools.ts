@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect } from '../fixtures';
+import type { LoggedRequest } from '../sandbox_client';
 import { shownBytes } from './app';
 import { captureDownload } from './downloads';
 
@@ -75,8 +76,9 @@ export async function expectSavesAndShares(
   page: Page,
   shares: () => Promise<RecordedShare[]>,
   shareFile: string,
+  picture: Locator = afterPicture(page),
 ): Promise<Buffer> {
-  const shown = await shownBytes(afterPicture(page));
+  const shown = await shownBytes(picture);
   const saved = await captureDownload(page, () =>
     page.getByRole('button', { name: 'Save', exact: true }).click(),
   );
@@ -96,4 +98,25 @@ export async function expectTryAgain(page: Page): Promise<void> {
   await expect(snack).toContainText('Error');
   await expect(snack).toContainText('Please try again');
   await expect(loader(page)).toHaveCount(0);
+}
+
+/** Opens the source sheet from `control`, chooses "Gallery" and closes the file chooser empty. */
+export async function cancelPhoto(page: Page, control = 'Select photo'): Promise<void> {
+  await page.getByRole('button', { name: control, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles([]);
+}
+
+/** A multipart request's layout: text fields as name=value, files as name:file name. */
+export const partLayout = (request: LoggedRequest | undefined): string[] =>
+  (request?.parts ?? []).map((p) =>
+    p.filename === undefined ? `${p.name}=${p.value}` : `${p.name}:${p.filename}`,
+  );
+
+/** The bytes of a multipart request's file part. */
+export function partBytes(request: LoggedRequest | undefined, name: string): Buffer {
+  const part = request?.parts?.find((p) => p.name === name && p.base64 !== undefined);
+  if (!part?.base64) throw new Error(`no file part ${name}`);
+  return Buffer.from(part.base64, 'base64');
 }
