@@ -363,7 +363,7 @@ test.describe('hairstyle', () => {
     sandbox,
     openApp,
   }) => {
-    await sandbox.scenario({ service: 'orvik_photo', answer: 'notImage' });
+    await sandbox.scenario({ service: 'orvik_photo', malformed: 'notPicture', onlyPath: '/haitstyle' });
     await openApp();
     await openTool(page, 'Hairstyle AI', 'Hairstyle');
     await choosePhoto(page, await makePhoto());

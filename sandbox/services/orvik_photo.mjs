@@ -1,8 +1,7 @@
 // The Orvik photo service: ten multipart operations, each answered with the finished
 // picture as the raw body. Checks the bearer key, the text fields and file parts (names,
 // file names, order) and that each file's content type is the one its bytes carry.
-// Service options of a scenario: `answer: 'empty'` answers 200 with an empty body,
-// `answer: 'notImage'` answers 200 with bytes that are no picture.
+// Service option of a scenario: `answer: 'empty'` answers 200 with an empty body.
 import * as ops from '../lib/photo_ops.mjs';
 
 const number = (text) => Number.parseInt(text, 10);
@@ -109,8 +108,6 @@ async function handle(ctx, fields, files, work, fieldsOk) {
   }
   if (ctx.scenario?.answer === 'empty')
     return ctx.send(200, Buffer.alloc(0), { 'content-type': 'image/png' });
-  if (ctx.scenario?.answer === 'notImage')
-    return ctx.send(200, Buffer.from('<html>upstream busy</html>'), { 'content-type': 'image/png' });
   let result;
   try {
     result = await work(images, values);
