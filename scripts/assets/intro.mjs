@@ -1,2 +1,234 @@
-export async function build() {}
-export const credits = [];
+// The four introduction pages: full-screen portrait collages of the app's own pictures.
+// They are built from the pictures the other groups made, so they run last.
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { brandGradient, sparkle } from './brand.mjs';
+import { lucideAt } from './icons.mjs';
+import { doc, IMAGES, save } from './lib/out.mjs';
+
+const W = 720;
+const H = 1280;
+const img = (name) => join(IMAGES, name);
+
+/** A picture cropped to w x h with rounded corners, optionally rotated, as a PNG buffer. */
+async function tile(name, w, h, { radius = 28, rotate = 0, position = 'centre' } = {}) {
+  const mask = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" rx="${radius}" fill="#fff"/></svg>`,
+  );
+  const rounded = await sharp(img(name))
+    .resize(w, h, { fit: 'cover', position })
+    .ensureAlpha()
+    .composite([{ input: mask, blend: 'dest-in' }])
+    .png()
+    .toBuffer();
+  if (!rotate) return rounded;
+  return sharp(rounded)
+    .rotate(rotate, { background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png()
+    .toBuffer();
+}
+
+/** Dark fade over the lower part of the page, where the caption band sits. */
+function fade(from = 0.5) {
+  return Buffer.from(
+    doc(
+      W,
+      H,
+      '<rect width="720" height="1280" fill="url(#fade)"/>',
+      `<linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset="${from}" stop-color="#000" stop-opacity="0"/><stop offset="${from + 0.2}" stop-color="#000" stop-opacity="0.85"/><stop offset="1" stop-color="#000"/></linearGradient>`,
+    ),
+  );
+}
+
+function base(top = '#1B1230', bottom = '#050505') {
+  return sharp(
+    Buffer.from(
+      doc(
+        W,
+        H,
+        `<rect width="720" height="1280" fill="url(#bg)"/>${[...Array(30)].map((_, i) => sparkle((i * 197) % 720, (i * 113) % 820, 3 + (i % 4) * 2, '#fff', `opacity="${0.15 + (i % 3) * 0.1}"`)).join('')}`,
+        `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>`,
+      ),
+    ),
+  );
+}
+
+async function flatten(pipeline) {
+  return sharp(await pipeline.png().toBuffer());
+}
+
+// Page 1: many kinds of pictures, a tilted wall of styles and ideas.
+async function mainPage() {
+  const names = [
+    'anime.webp',
+    'japan.jpg',
+    'cyberpunk.webp',
+    'giza.jpg',
+    'stobarries.webp',
+    'popart.webp',
+    'fur_house.jpg',
+    'steampunk.webp',
+    'head_9.webp',
+    'lambo.jpg',
+    'dreamscape.webp',
+    'cat.jpg',
+    'avocado_chair.jpg',
+    'comic.webp',
+    'plane.webp',
+    'head_2.webp',
+    'vintage.jpg',
+    'dream.jpg',
+    'line.webp',
+    'lemon.jpg',
+  ];
+  const size = 250;
+  const gap = 22;
+  const layers = [];
+  for (let i = 0; i < names.length; i++) {
+    const col = i % 4;
+    const row = Math.floor(i / 4);
+    const x = -150 + col * (size + gap) + row * 40;
+    const y = -80 + row * (size + gap) - col * 70;
+    layers.push({ input: await tile(names[i], size, size, { radius: 30 }), left: x, top: y });
+  }
+  // Compose on a larger canvas, then tilt it all at once so the grid lines stay parallel.
+  const wall = await sharp({
+    create: { width: 1200, height: 1400, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  })
+    .composite(layers.map((l) => ({ ...l, left: l.left + 240, top: l.top + 100 })))
+    .png()
+    .toBuffer();
+  const tilted = await sharp(wall)
+    .rotate(-12, { background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png()
+    .toBuffer();
+  const meta = await sharp(tilted).metadata();
+  const cropped = await sharp(tilted)
+    .extract({
+      left: Math.round((meta.width - W) / 2),
+      top: Math.round((meta.height - H) / 2) - 60,
+      width: W,
+      height: H,
+    })
+    .png()
+    .toBuffer();
+  return flatten(base().composite([{ input: cropped }, { input: fade(0.5) }]));
+}
+
+// Page 2: pictures with words in them, made by the text-capable model.
+async function fluxPage() {
+  const hero = await tile('pixora_flux.webp', 560, 560, { radius: 36 });
+  const small = await Promise.all(
+    ['your_car.webp', 'pixora_bottle.webp', 'speech_lady.webp'].map((n) => tile(n, 200, 200, { radius: 24 })),
+  );
+  const prompt = doc(
+    W,
+    H,
+    `<rect x="60" y="60" width="600" height="96" rx="26" fill="#1E1E1E" stroke="url(#pg)" stroke-width="3"/>
+     ${lucideAt('sparkles', 84, 84, 48, 'url(#pg)')}
+     <text x="150" y="102" font-family="DejaVu Sans" font-size="22" fill="#EDEDED">'Pixora' written on a blackboard</text>
+     <text x="150" y="132" font-family="DejaVu Sans" font-size="22" fill="#9A9A9A">in white chalk, sunlit from the side…</text>`,
+    brandGradient('pg'),
+  );
+  return flatten(
+    base('#10203A').composite([
+      { input: Buffer.from(prompt) },
+      { input: hero, left: 80, top: 190 },
+      { input: small[0], left: 30, top: 780 },
+      { input: small[1], left: 260, top: 800 },
+      { input: small[2], left: 490, top: 780 },
+      { input: fade(0.55) },
+    ]),
+  );
+}
+
+// Page 3: upscale and background removal, each shown as a split before/after.
+async function upscaleRemovePage() {
+  const split = async (before, after, w, h, top, label) => {
+    const left = await sharp(img(before))
+      .resize(w, h, { fit: 'cover' })
+      .extract({ left: 0, top: 0, width: w / 2, height: h })
+      .png()
+      .toBuffer();
+    const right = await sharp(img(after)).resize(w, h, { fit: 'cover' }).png().toBuffer();
+    const handle = doc(
+      w,
+      h,
+      `<rect x="${w / 2 - 2}" width="4" height="${h}" fill="#fff"/><circle cx="${w / 2}" cy="${h / 2}" r="26" fill="#fff"/>
+       <path d="M${w / 2 - 8} ${h / 2 - 9}l-9 9l9 9M${w / 2 + 8} ${h / 2 - 9}l9 9l-9 9" stroke="#111" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+       <rect x="16" y="16" width="92" height="36" rx="18" fill="#000" fill-opacity="0.6"/><text x="62" y="41" font-family="DejaVu Sans" font-size="18" fill="#fff" text-anchor="middle">Before</text>
+       <rect x="${w - 108}" y="16" width="92" height="36" rx="18" fill="#000" fill-opacity="0.6"/><text x="${w - 62}" y="41" font-family="DejaVu Sans" font-size="18" fill="#fff" text-anchor="middle">After</text>
+       <rect x="${w / 2 - 110}" y="${h - 54}" width="220" height="38" rx="19" fill="url(#lg)"/><text x="${w / 2}" y="${h - 28}" font-family="DejaVu Sans" font-weight="bold" font-size="19" fill="#fff" text-anchor="middle">${label}</text>`,
+      brandGradient('lg'),
+    );
+    const mask = Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" rx="32" fill="#fff"/></svg>`,
+    );
+    const card = await sharp(right)
+      .ensureAlpha()
+      .composite([
+        { input: left, left: 0, top: 0 },
+        { input: Buffer.from(handle), left: 0, top: 0 },
+        { input: mask, blend: 'dest-in' },
+      ])
+      .png()
+      .toBuffer();
+    return { input: card, left: (W - w) / 2, top };
+  };
+  return flatten(
+    base('#1A2A2A').composite([
+      await split('before.webp', 'after.webp', 620, 380, 60, 'Upscale'),
+      await split('with_bg.webp', 'without_bg.webp', 620, 440, 470, 'Remove BG'),
+      { input: fade(0.62) },
+    ]),
+  );
+}
+
+// Page 4: the trending tools, as a grid of cards.
+async function toolsPage() {
+  const tools = [
+    ['Headshot AI', 'headshot_aftre.webp', 'square-user-round'],
+    ['Face Swap', 'face_two.webp', 'scan-face'],
+    ['Baby Generator', 'baby_home.webp', 'baby'],
+    ['Hairstyle AI', 'hairt_after.jpg', 'scissors'],
+    ['Restore Photos', 'colorize_after.webp', 'palette'],
+    ['Photo to Sketch', 'sketch_after.webp', 'pencil-line'],
+  ];
+  const cw = 320;
+  const ch = 250;
+  const layers = [];
+  for (let i = 0; i < tools.length; i++) {
+    const [title, picture, icon] = tools[i];
+    const x = 28 + (i % 2) * (cw + 24);
+    const y = 50 + Math.floor(i / 2) * (ch + 24);
+    const card = doc(
+      cw,
+      ch,
+      `<rect width="${cw}" height="${ch}" rx="26" fill="#1E1E1E" stroke="#fff" stroke-opacity="0.12" stroke-width="2"/>
+       ${lucideAt(icon, 20, ch - 52, 32, '#fff')}
+       <text x="62" y="${ch - 27}" font-family="DejaVu Sans" font-weight="bold" font-size="22" fill="#fff">${title}</text>`,
+    );
+    layers.push({ input: Buffer.from(card), left: x, top: y });
+    layers.push({
+      input: await tile(picture, cw - 20, ch - 80, { radius: 18, position: 'attention' }),
+      left: x + 10,
+      top: y + 10,
+    });
+  }
+  return flatten(base('#201433').composite([...layers, { input: fade(0.6) }]));
+}
+
+export async function build() {
+  await save('on_main.webp', await mainPage(), { quality: 78 });
+  await save('on1.webp', await fluxPage(), { quality: 78 });
+  await save('on2.webp', await upscaleRemovePage(), { quality: 78 });
+  await save('on_4.png', await toolsPage(), { palette: true, quality: 85 });
+}
+
+export const credits = [
+  {
+    files: ['on_main.webp', 'on1.webp', 'on2.webp', 'on_4.png'],
+    source: 'Collages of the pictures above (scripts/assets/intro.mjs) with Lucide icons and the Pixora mark',
+    licence: 'as the pictures they are made from (CC0, public domain, ISC and Pixora project artwork)',
+  },
+];

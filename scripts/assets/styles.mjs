@@ -68,7 +68,11 @@ const STYLES = {
 
   async 'anime.webp'(cat) {
     const flat = px.quantize(cat.smooth, 7);
-    const bright = px.map(px.saturate(flat, 1.45), (r, g, b) => [r * 0.8 + 0.22, g * 0.8 + 0.18, b * 0.8 + 0.2]);
+    const bright = px.map(px.saturate(flat, 1.45), (r, g, b) => [
+      r * 0.8 + 0.22,
+      g * 0.8 + 0.18,
+      b * 0.8 + 0.2,
+    ]);
     const lines = px.xdog(cat.soft, { sigma: 1.4, tau: 0.99, phi: 40, epsilon: 0.005 });
     const inked = px.ink(bright, lines, [0.24, 0.12, 0.1]);
     const rand = px.rng(3);
@@ -91,7 +95,11 @@ const STYLES = {
 
   async 'cartoon.webp'(cat) {
     const flat = px.quantize(px.kuwahara(cat.smooth, 4), 5);
-    const warm = px.map(px.saturate(flat, 1.8), (r, g, b) => [r * 1.1 + 0.08, g * 1.02 + 0.05, b * 0.8 + 0.02]);
+    const warm = px.map(px.saturate(flat, 1.8), (r, g, b) => [
+      r * 1.1 + 0.08,
+      g * 1.02 + 0.05,
+      b * 0.8 + 0.02,
+    ]);
     const contour = px.xdog(px.blur(cat, 3), { sigma: 1.8, tau: 0.99, phi: 50, epsilon: 0.004 });
     const thick = contour.map((v) => (v < 0.5 ? 0 : 1));
     const inked = px.ink(warm, thick, [0.05, 0.03, 0.02]);
@@ -108,13 +116,16 @@ const STYLES = {
   },
 
   async 'cyberpunk.webp'(cat) {
-    const duo = px.gradientMap(px.map(cat, (r, g, b) => [r * 1.1, g * 1.1, b * 1.1]), [
-      [0, [10, 4, 30]],
-      [0.35, [120, 10, 120]],
-      [0.6, [255, 40, 160]],
-      [0.82, [40, 220, 255]],
-      [1, [230, 255, 255]],
-    ]);
+    const duo = px.gradientMap(
+      px.map(cat, (r, g, b) => [r * 1.1, g * 1.1, b * 1.1]),
+      [
+        [0, [10, 4, 30]],
+        [0.35, [120, 10, 120]],
+        [0.6, [255, 40, 160]],
+        [0.82, [40, 220, 255]],
+        [1, [230, 255, 255]],
+      ],
+    );
     // Glitch: a few bands slide sideways with the red channel split off.
     const rand = px.rng(11);
     const out = px.clone(duo);
@@ -131,7 +142,9 @@ const STYLES = {
     }
     const glow = px.blurPlane(px.edges(cat, 1.2), S, S, 1.5);
     const neon = px.map(out, (r, g, b, p) => [r + glow[p] * 0.2, g + glow[p] * 1.1, b + glow[p] * 1.2]);
-    const lines = [...Array(75)].map((_, i) => `<rect y="${i * 4}" width="300" height="1.3" fill="#000" opacity="0.28"/>`);
+    const lines = [...Array(75)].map(
+      (_, i) => `<rect y="${i * 4}" width="300" height="1.3" fill="#000" opacity="0.28"/>`,
+    );
     return layer(px.toSharp(neon), [
       {
         svg: svg(
@@ -223,7 +236,8 @@ const STYLES = {
     tiles.forEach((t, i) => {
       const ox = (i % 2) * 150;
       const oy = Math.floor(i / 2) * 150;
-      for (let y = 0; y < 150; y++) canvas.data.set(t.data.subarray(y * 450, y * 450 + 450), ((oy + y) * S + ox) * 3);
+      for (let y = 0; y < 150; y++)
+        canvas.data.set(t.data.subarray(y * 450, y * 450 + 450), ((oy + y) * S + ox) * 3);
     });
     return layer(px.toSharp(canvas), [
       {
@@ -269,7 +283,9 @@ const STYLES = {
       const x = (p % S) / S;
       const y = Math.floor(p / S) / S;
       const rim = Math.max(0, x + (1 - y) - 1.2) * 0.6;
-      return [0, 1, 2].map((i) => shadow[i] + (light[i] - shadow[i]) * c + rim * light[i] + [r, g, b][i] * 0.15 - 0.07);
+      return [0, 1, 2].map(
+        (i) => shadow[i] + (light[i] - shadow[i]) * c + rim * light[i] + [r, g, b][i] * 0.15 - 0.07,
+      );
     });
     const sketch = px.xdog(cat.smooth, { sigma: 1.2, tau: 0.99, phi: 30, epsilon: 0.01 });
     // The painting is left unfinished towards the lower left, where the pencil drawing shows through.
@@ -519,7 +535,11 @@ const STYLES = {
     const glow = px.blur(pastel, 8);
     const dreamy = px.map(pastel, (r, g, b, p) => {
       const i = p * 3;
-      return [r * 0.65 + glow.data[i] * 0.45, g * 0.65 + glow.data[i + 1] * 0.45, b * 0.65 + glow.data[i + 2] * 0.45];
+      return [
+        r * 0.65 + glow.data[i] * 0.45,
+        g * 0.65 + glow.data[i + 1] * 0.45,
+        b * 0.65 + glow.data[i + 2] * 0.45,
+      ];
     });
     const rand = px.rng(6);
     const cloud = (x, y, s) =>
@@ -562,7 +582,10 @@ const STYLES = {
   },
 
   async 'comic.webp'(cat) {
-    const flat = px.posterize(px.map(px.saturate(cat.smooth, 1.6), (r, g, b) => [r * 1.1 + 0.05, g * 1.05 + 0.04, b + 0.06]), 4);
+    const flat = px.posterize(
+      px.map(px.saturate(cat.smooth, 1.6), (r, g, b) => [r * 1.1 + 0.05, g * 1.05 + 0.04, b + 0.06]),
+      4,
+    );
     const lines = px.xdog(cat.soft, { sigma: 1.2, tau: 0.99, phi: 60, epsilon: 0.004 });
     const inked = px.ink(flat, lines, [0.05, 0.05, 0.08]);
     return layer(px.toSharp(inked), [

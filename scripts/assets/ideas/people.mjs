@@ -21,7 +21,10 @@ function skyline(seed, base, colour, lit) {
     out.push(`<rect x="${f(x)}" y="${f(base - h)}" width="${f(w)}" height="${f(h)}" fill="${colour}"/>`);
     for (let wy = base - h + 8; wy < base - 8; wy += 12) {
       for (let wx = x + 5; wx < x + w - 6; wx += 9) {
-        if (rand() < 0.35) out.push(`<rect x="${f(wx)}" y="${f(wy)}" width="4" height="6" fill="${lit}" opacity="${(0.5 + rand() * 0.5).toFixed(2)}"/>`);
+        if (rand() < 0.35)
+          out.push(
+            `<rect x="${f(wx)}" y="${f(wy)}" width="4" height="6" fill="${lit}" opacity="${(0.5 + rand() * 0.5).toFixed(2)}"/>`,
+          );
       }
     }
     x += w + 2;
@@ -33,7 +36,9 @@ function wheel(cx, cy, r) {
   const spokes = [];
   for (let k = 0; k < 5; k++) {
     const a = (k / 5) * Math.PI * 2;
-    spokes.push(`<path d="M0 0L${f(Math.cos(a - 0.18) * r * 0.62)} ${f(Math.sin(a - 0.18) * r * 0.62)}L${f(Math.cos(a + 0.18) * r * 0.62)} ${f(Math.sin(a + 0.18) * r * 0.62)}Z" fill="url(#rim)"/>`);
+    spokes.push(
+      `<path d="M0 0L${f(Math.cos(a - 0.18) * r * 0.62)} ${f(Math.sin(a - 0.18) * r * 0.62)}L${f(Math.cos(a + 0.18) * r * 0.62)} ${f(Math.sin(a + 0.18) * r * 0.62)}Z" fill="url(#rim)"/>`,
+    );
   }
   return `<g transform="translate(${cx} ${cy})"><circle r="${r + 8}" fill="#050505"/><circle r="${r}" fill="#151515"/><circle r="${r * 0.68}" fill="#2A2A2A"/>
     ${spokes.join('')}<circle r="${r * 0.66}" fill="none" stroke="#9A9A9A" stroke-width="3"/><path d="M${-r * 0.55} ${-r * 0.5}A${r * 0.75} ${r * 0.75} 0 0 1 ${r * 0.1} ${-r * 0.74}" stroke="#D4A017" stroke-width="7" fill="none"/><circle r="${r * 0.14}" fill="#B0B0B0"/></g>`;
@@ -76,7 +81,8 @@ export function sportsCar() {
 
 // A car seen from the front with "YOUR TEXT" on its number plate.
 export function plateCar() {
-  const body = 'M78 384L84 304Q88 272 128 262L170 216Q256 196 342 216L384 262Q424 272 428 304L434 384Q434 404 410 406L102 406Q78 404 78 384Z';
+  const body =
+    'M78 384L84 304Q88 272 128 262L170 216Q256 196 342 216L384 262Q424 272 428 304L434 384Q434 404 410 406L102 406Q78 404 78 384Z';
   return svg(
     `<rect width="512" height="512" fill="url(#duskC)"/>
      ${skyline(11, 300, '#2B2440', '#FFCF7A')}
@@ -114,11 +120,15 @@ function eiffel(x, base, h) {
 
 function haussmann(x, w, top, seed) {
   const rand = rng(seed);
-  const out = [`<rect x="${x}" y="${top}" width="${w}" height="${512 - top}" fill="#3B3350"/><path d="M${x} ${top}L${x + w / 2} ${top - 26}L${x + w} ${top}Z" fill="#2A2440"/>`];
+  const out = [
+    `<rect x="${x}" y="${top}" width="${w}" height="${512 - top}" fill="#3B3350"/><path d="M${x} ${top}L${x + w / 2} ${top - 26}L${x + w} ${top}Z" fill="#2A2440"/>`,
+  ];
   for (let y = top + 20; y < 460; y += 44) {
     for (let wx = x + 10; wx < x + w - 20; wx += 30) {
       const lit = rand() < 0.6;
-      out.push(`<rect x="${wx}" y="${y}" width="16" height="26" rx="7" fill="${lit ? '#FFCF86' : '#1E1A2C'}" opacity="${lit ? 0.9 : 1}"/>`);
+      out.push(
+        `<rect x="${wx}" y="${y}" width="16" height="26" rx="7" fill="${lit ? '#FFCF86' : '#1E1A2C'}" opacity="${lit ? 0.9 : 1}"/>`,
+      );
     }
     out.push(`<rect x="${x + 4}" y="${y + 28}" width="${w - 8}" height="3" fill="#1A1626"/>`);
   }
@@ -165,7 +175,9 @@ export function runway() {
     const side = i % 2 ? 1 : -1;
     const x = 256 + side * (150 + rand() * 110);
     const y = 300 + rand() * 120;
-    audience.push(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(12 + rand() * 6)}" fill="#120E1C"/><rect x="${f(x - 18)}" y="${f(y + 10)}" width="36" height="60" rx="14" fill="#120E1C"/>`);
+    audience.push(
+      `<circle cx="${f(x)}" cy="${f(y)}" r="${f(12 + rand() * 6)}" fill="#120E1C"/><rect x="${f(x - 18)}" y="${f(y + 10)}" width="36" height="60" rx="14" fill="#120E1C"/>`,
+    );
   }
   const dress = 'M110 512C112 450 150 410 200 396L256 392L312 396C362 410 400 450 402 512Z';
   return svg(
@@ -241,13 +253,22 @@ export async function strawHatSticker() {
     { input: border },
     { input: art },
   ]).then((p) =>
-    layer(p, [{ svg: svg('<rect x="0" y="0" width="512" height="512" fill="none"/><path d="M410 420l16 -8l-4 18l18 -2l-14 14" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/>') }]),
+    layer(p, [
+      {
+        svg: svg(
+          '<rect x="0" y="0" width="512" height="512" fill="none"/><path d="M410 420l16 -8l-4 18l18 -2l-14 14" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/>',
+        ),
+      },
+    ]),
   );
 }
 
 // The cat Chelsea wearing black sunglasses.
 export async function catInSunglasses() {
-  const base = sharp(photo('chelsea.png')).extract({ left: 100, top: 0, width: 300, height: 300 }).resize(512, 512, { kernel: 'lanczos3' }).sharpen({ sigma: 1 });
+  const base = sharp(photo('chelsea.png'))
+    .extract({ left: 100, top: 0, width: 300, height: 300 })
+    .resize(512, 512, { kernel: 'lanczos3' })
+    .sharpen({ sigma: 1 });
   // Eye centres of the photo at this scale; the head is turned a little, so the far lens is smaller and lower.
   const lens = (cx, cy, w, h) =>
     `<path d="M${cx - w / 2} ${cy - h / 2}H${cx + w / 2}Q${cx + w / 2 + 4} ${cy - h / 2} ${cx + w / 2 - 2} ${cy}Q${cx + w / 2 - 8} ${cy + h / 2} ${cx}  ${cy + h / 2}Q${cx - w / 2 + 6} ${cy + h / 2} ${cx - w / 2 + 2} ${cy}Q${cx - w / 2 - 4} ${cy - h / 2} ${cx - w / 2} ${cy - h / 2}Z"`;
@@ -273,25 +294,41 @@ export async function catInSunglasses() {
 
 // A cosmic wave breaking on a cosmic tiger, over the Hubble deep field.
 export async function cosmicTiger() {
-  const space = sharp(photo('hubble_deep_field.jpg')).extract({ left: 64, top: 0, width: 872, height: 872 }).resize(512, 512).modulate({ brightness: 1.3, saturation: 1.3 });
+  const space = sharp(photo('hubble_deep_field.jpg'))
+    .extract({ left: 64, top: 0, width: 872, height: 872 })
+    .resize(512, 512)
+    .modulate({ brightness: 1.3, saturation: 1.3 });
   const nebula = svg(
     '<rect width="512" height="512" filter="url(#neb)"/><circle cx="380" cy="120" r="160" fill="url(#violet)"/><circle cx="90" cy="420" r="200" fill="url(#teal)"/>',
     `<filter id="neb" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.006" numOctaves="4" seed="11"/><feColorMatrix type="matrix" values="1.4 0 0 0 -0.25  0 0.3 0.3 0 -0.1  0 0 1.6 0 -0.2  0 0 0 1.2 -0.35"/></filter>
      <radialGradient id="violet"><stop offset="0" stop-color="#B14DFF" stop-opacity="0.5"/><stop offset="1" stop-color="#B14DFF" stop-opacity="0"/></radialGradient>
      <radialGradient id="teal"><stop offset="0" stop-color="#21D4FD" stop-opacity="0.45"/><stop offset="1" stop-color="#21D4FD" stop-opacity="0"/></radialGradient>`,
   );
-  const trimmed = await sharp(clipart('animals/mammals/big_cats/tiger_graig_ryan_smith_-_01.svg'), { density: 72 }).trim().png().toBuffer();
+  const trimmed = await sharp(clipart('animals/mammals/big_cats/tiger_graig_ryan_smith_-_01.svg'), {
+    density: 72,
+  })
+    .trim()
+    .png()
+    .toBuffer();
   // The clip art is cut square at the cheeks; a soft oval fade lets the face dissolve into space.
   const fade = Buffer.from(
     '<svg xmlns="http://www.w3.org/2000/svg" width="270" height="270"><defs><radialGradient id="m" cx="0.5" cy="0.52" r="0.5"><stop offset="0.72" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs><rect width="270" height="270" fill="url(#m)"/></svg>',
   );
-  const tiger = await sharp(await sharp(trimmed).resize(270, 270, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer())
+  const tiger = await sharp(
+    await sharp(trimmed)
+      .resize(270, 270, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+      .png()
+      .toBuffer(),
+  )
     .composite([{ input: fade, blend: 'dest-in' }])
     .png()
     .toBuffer();
   const glow = await sharp(tiger).modulate({ brightness: 1.6, hue: 220 }).blur(14).png().toBuffer();
   // The tiger's stripes carry stars: the same field, screened over the face.
-  const starry = await sharp(photo('hubble_deep_field.jpg')).extract({ left: 300, top: 300, width: 270, height: 270 }).png().toBuffer();
+  const starry = await sharp(photo('hubble_deep_field.jpg'))
+    .extract({ left: 300, top: 300, width: 270, height: 270 })
+    .png()
+    .toBuffer();
   const starMask = await sharp(tiger).extractChannel('alpha').toBuffer();
   const stars = await sharp(starry).joinChannel(starMask).png().toBuffer();
   const rand = rng(77);
@@ -300,7 +337,9 @@ export async function cosmicTiger() {
     const t = rand();
     const x = 150 + t * 330 + (rand() - 0.5) * 50;
     const y = 110 - Math.sin(t * Math.PI) * 60 + rand() * 160 * t;
-    foam.push(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(0.8 + rand() * 3.2)}" fill="#fff" opacity="${(0.4 + rand() * 0.6).toFixed(2)}"/>`);
+    foam.push(
+      `<circle cx="${f(x)}" cy="${f(y)}" r="${f(0.8 + rand() * 3.2)}" fill="#fff" opacity="${(0.4 + rand() * 0.6).toFixed(2)}"/>`,
+    );
   }
   const wave = svg(
     `<g opacity="0.9">

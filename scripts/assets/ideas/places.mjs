@@ -26,7 +26,9 @@ export function japan() {
     const t = rand();
     const x = t * 240 + (rand() - 0.5) * 40;
     const y = 30 + t * 60 + (rand() - 0.5) * 50 - (1 - t) * 20;
-    blossoms.push(sc.flower(x, y, 4 + rand() * 4, ['#FFC2D6', '#FFD9E6', '#FF9EC0', '#FFFFFF'][i % 4], '#E0577F', 5));
+    blossoms.push(
+      sc.flower(x, y, 4 + rand() * 4, ['#FFC2D6', '#FFD9E6', '#FF9EC0', '#FFFFFF'][i % 4], '#E0577F', 5),
+    );
   }
   const landscape = `
     ${ridge(3, 300, 40, '#9AA7C9')}
@@ -72,7 +74,9 @@ export function giza() {
   for (let k = 0; k < 18; k++) {
     const a0 = Math.PI + (k / 18) * Math.PI;
     const a1 = a0 + Math.PI / 36;
-    rays.push(`<path d="M256 300L${f(256 + 300 * Math.cos(a0))} ${f(300 + 300 * Math.sin(a0))}L${f(256 + 300 * Math.cos(a1))} ${f(300 + 300 * Math.sin(a1))}Z" fill="#F7D08A" opacity="0.55"/>`);
+    rays.push(
+      `<path d="M256 300L${f(256 + 300 * Math.cos(a0))} ${f(300 + 300 * Math.sin(a0))}L${f(256 + 300 * Math.cos(a1))} ${f(300 + 300 * Math.sin(a1))}Z" fill="#F7D08A" opacity="0.55"/>`,
+    );
   }
   const stripes = ['#C8553D', '#F2E8CF', '#2A9D8F', '#F2E8CF', '#C8553D', '#F2E8CF', '#2A9D8F'];
   const balloon = `<g transform="translate(350 196) scale(0.8)">
@@ -107,7 +111,7 @@ export function giza() {
   );
 }
 
-function palm(x, y, h, lean = 0, colour = '#2F6B3A') {
+export function palm(x, y, h, lean = 0, colour = '#2F6B3A') {
   const top = [x + lean, y - h];
   const leaves = [];
   for (let k = 0; k < 7; k++) {
@@ -115,7 +119,9 @@ function palm(x, y, h, lean = 0, colour = '#2F6B3A') {
     const len = 70 + (k % 2) * 20;
     const ex = top[0] + len * Math.cos(a) * 1.3;
     const ey = top[1] + len * Math.sin(a) * 0.5 + len * 0.45;
-    leaves.push(`<path d="M${f(top[0])} ${f(top[1])}Q${f((top[0] + ex) / 2)} ${f(top[1] - 30)} ${f(ex)} ${f(ey)}Q${f((top[0] + ex) / 2)} ${f(top[1] - 6)} ${f(top[0])} ${f(top[1])}Z" fill="${colour}"/>`);
+    leaves.push(
+      `<path d="M${f(top[0])} ${f(top[1])}Q${f((top[0] + ex) / 2)} ${f(top[1] - 30)} ${f(ex)} ${f(ey)}Q${f((top[0] + ex) / 2)} ${f(top[1] - 6)} ${f(top[0])} ${f(top[1])}Z" fill="${colour}"/>`,
+    );
   }
   return `<path d="M${x - 6} ${y}Q${x + lean * 0.4} ${y - h * 0.5} ${top[0] - 3} ${top[1]}L${top[0] + 3} ${top[1]}Q${x + lean * 0.4 + 8} ${y - h * 0.5} ${x + 6} ${y}Z" fill="#8B6B4A"/>${leaves.join('')}`;
 }
@@ -129,7 +135,9 @@ export function furHouse() {
     const y = 150 + rand() * 230;
     const len = 6 + rand() * 10;
     const a = Math.PI / 2 + (rand() - 0.5) * 0.9;
-    strands.push(`<path d="M${f(x)} ${f(y)}l${f(Math.cos(a) * len)} ${f(Math.sin(a) * len)}" stroke="${['#FF8CC6', '#FFB3DA', '#F06AAE', '#FFD1E8'][i % 4]}" stroke-width="${f(1 + rand() * 1.6)}" stroke-linecap="round" opacity="0.85"/>`);
+    strands.push(
+      `<path d="M${f(x)} ${f(y)}l${f(Math.cos(a) * len)} ${f(Math.sin(a) * len)}" stroke="${['#FF8CC6', '#FFB3DA', '#F06AAE', '#FFD1E8'][i % 4]}" stroke-width="${f(1 + rand() * 1.6)}" stroke-linecap="round" opacity="0.85"/>`,
+    );
   }
   const house = 'M120 380V200H180V160H350V200H410V380Z';
   return svg(
@@ -176,18 +184,24 @@ export function dream() {
   for (let y = 0; y < 512; y += 32) {
     for (let x = (y / 32) % 2 ? -36 : 0; x < 512; x += 72) {
       const shade = 0.75 + rand() * 0.35;
-      bricks.push(`<rect x="${x + 2}" y="${y + 2}" width="68" height="28" rx="2" fill="#8E3B2E" opacity="${shade.toFixed(2)}"/>`);
+      bricks.push(
+        `<rect x="${x + 2}" y="${y + 2}" width="68" height="28" rx="2" fill="#8E3B2E" opacity="${shade.toFixed(2)}"/>`,
+      );
     }
   }
   const drips = [];
   for (let i = 0; i < 14; i++) {
     const x = 80 + rand() * 360;
     const h = 20 + rand() * 70;
-    drips.push(`<rect x="${f(x)}" y="300" width="${f(5 + rand() * 6)}" height="${f(h)}" rx="4" fill="url(#paint)"/><circle cx="${f(x + 4.5)}" cy="${f(300 + h)}" r="6" fill="url(#paint)"/>`);
+    drips.push(
+      `<rect x="${f(x)}" y="300" width="${f(5 + rand() * 6)}" height="${f(h)}" rx="4" fill="url(#paint)"/><circle cx="${f(x + 4.5)}" cy="${f(300 + h)}" r="6" fill="url(#paint)"/>`,
+    );
   }
   const spray = [];
   for (let i = 0; i < 160; i++) {
-    spray.push(`<circle cx="${f(rand() * 512)}" cy="${f(120 + rand() * 300)}" r="${f(0.6 + rand() * 2.4)}" fill="${['#FF3CAC', '#FFE53B', '#2BD2FF', '#7CFF6B'][i % 4]}" opacity="${(0.4 + rand() * 0.6).toFixed(2)}"/>`);
+    spray.push(
+      `<circle cx="${f(rand() * 512)}" cy="${f(120 + rand() * 300)}" r="${f(0.6 + rand() * 2.4)}" fill="${['#FF3CAC', '#FFE53B', '#2BD2FF', '#7CFF6B'][i % 4]}" opacity="${(0.4 + rand() * 0.6).toFixed(2)}"/>`,
+    );
   }
   const word = (extra) =>
     `<text x="256" y="300" font-family="Leckerli One" font-size="146" text-anchor="middle" transform="rotate(-8 256 250)" ${extra}>Dream</text>`;
@@ -216,11 +230,15 @@ export function blackboard() {
   const rand = rng(51);
   const dust = [];
   for (let i = 0; i < 60; i++) {
-    dust.push(`<circle cx="${f(180 + rand() * 330)}" cy="${f(rand() * 512)}" r="${f(0.6 + rand() * 1.6)}" fill="#FFF4D8" opacity="${(0.3 + rand() * 0.5).toFixed(2)}"/>`);
+    dust.push(
+      `<circle cx="${f(180 + rand() * 330)}" cy="${f(rand() * 512)}" r="${f(0.6 + rand() * 1.6)}" fill="#FFF4D8" opacity="${(0.3 + rand() * 0.5).toFixed(2)}"/>`,
+    );
   }
   const smudges = [];
   for (let i = 0; i < 12; i++) {
-    smudges.push(`<ellipse cx="${f(80 + rand() * 340)}" cy="${f(150 + rand() * 220)}" rx="${f(20 + rand() * 50)}" ry="${f(6 + rand() * 14)}" fill="#fff" opacity="0.05"/>`);
+    smudges.push(
+      `<ellipse cx="${f(80 + rand() * 340)}" cy="${f(150 + rand() * 220)}" rx="${f(20 + rand() * 50)}" ry="${f(6 + rand() * 14)}" fill="#fff" opacity="0.05"/>`,
+    );
   }
   // The board recedes to the right: a skew and a vertical squeeze stand in for perspective.
   return svg(
@@ -259,10 +277,13 @@ export function jetHouse() {
     const x = rand() * 512;
     const y = 300 + rand() * 60;
     const r = 26 + rand() * 34;
-    canopy.push(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${['#1F4A36', '#2A5E43', '#183D2C'][i % 3]}"/><circle cx="${f(x - r * 0.3)}" cy="${f(y - r * 0.35)}" r="${f(r * 0.5)}" fill="#F4A56B" opacity="0.12"/>`);
+    canopy.push(
+      `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${['#1F4A36', '#2A5E43', '#183D2C'][i % 3]}"/><circle cx="${f(x - r * 0.3)}" cy="${f(y - r * 0.35)}" r="${f(r * 0.5)}" fill="#F4A56B" opacity="0.12"/>`,
+    );
   }
   const windows = [];
-  for (let i = 0; i < 10; i++) windows.push(`<rect x="${150 + i * 24}" y="216" width="16" height="15" rx="5" fill="url(#warmGlass)"/>`);
+  for (let i = 0; i < 10; i++)
+    windows.push(`<rect x="${150 + i * 24}" y="216" width="16" height="15" rx="5" fill="url(#warmGlass)"/>`);
   const rail = (x0, y0, x1, y1) =>
     `<path d="M${x0} ${y0}L${x1} ${y1}L${x1} ${y1 - 12}L${x0} ${y0 - 12}Z" fill="#BFE9FF" opacity="0.25"/><path d="M${x0} ${y0 - 12}L${x1} ${y1 - 12}" stroke="#FFE3A8" stroke-width="1.5"/>`;
   return svg(

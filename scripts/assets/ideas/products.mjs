@@ -8,14 +8,22 @@ const svg = (body, defs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${W}" height="${W}" viewBox="0 0 ${W} ${W}"><defs>${defs}</defs>${body}</svg>`;
 
 /** A product stage: plaster wall, window light with leaf shadows, and a cylinder podium. */
-function stage({ wall = '#EFE4D6', wallShade = '#CDBBA6', podium = '#F4EEE6', podiumShade = '#C9BBAA', seed = 1 } = {}) {
+function stage({
+  wall = '#EFE4D6',
+  wallShade = '#CDBBA6',
+  podium = '#F4EEE6',
+  podiumShade = '#C9BBAA',
+  seed = 1,
+} = {}) {
   const rand = rng(seed);
   const leaves = [];
   for (let i = 0; i < 7; i++) {
     const x = 340 + rand() * 170;
     const y = 20 + rand() * 200;
     const a = rand() * 180;
-    leaves.push(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(26 + rand() * 20)}" ry="${f(9 + rand() * 6)}" transform="rotate(${f(a)} ${f(x)} ${f(y)})"/>`);
+    leaves.push(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(26 + rand() * 20)}" ry="${f(9 + rand() * 6)}" transform="rotate(${f(a)} ${f(x)} ${f(y)})"/>`,
+    );
   }
   const defs = `<linearGradient id="stWall" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${wallShade}"/><stop offset="0.55" stop-color="${wall}"/><stop offset="1" stop-color="${wall}"/></linearGradient>
     <linearGradient id="stFloor" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${wallShade}"/><stop offset="1" stop-color="${wall}"/></linearGradient>
@@ -35,7 +43,8 @@ function stage({ wall = '#EFE4D6', wallShade = '#CDBBA6', podium = '#F4EEE6', po
 
 export function lemon() {
   const st = stage({ seed: 3 });
-  const body = 'M168 318C168 274 214 246 262 246C312 246 348 274 350 312C350 350 312 376 262 376C212 376 168 358 168 318Z';
+  const body =
+    'M168 318C168 274 214 246 262 246C312 246 348 274 350 312C350 350 312 376 262 376C212 376 168 358 168 318Z';
   return svg(
     `${st.back}
      <ellipse cx="268" cy="378" rx="92" ry="12" fill="#6B5A2A" opacity="0.4" filter="url(#stSoft)"/>
@@ -54,7 +63,13 @@ export function lemon() {
 }
 
 export function shampoo() {
-  const st = stage({ wall: '#E9E6E1', wallShade: '#BDB7AE', podium: '#F2F0EC', podiumShade: '#BEB8AF', seed: 8 });
+  const st = stage({
+    wall: '#E9E6E1',
+    wallShade: '#BDB7AE',
+    podium: '#F2F0EC',
+    podiumShade: '#BEB8AF',
+    seed: 8,
+  });
   return svg(
     `${st.back}
      <ellipse cx="266" cy="372" rx="74" ry="12" fill="#000" opacity="0.3" filter="url(#stSoft)"/>
@@ -80,13 +95,17 @@ export function granola() {
     const x = 90 + rand() * 340;
     const y = 420 + rand() * 70;
     const r = 5 + rand() * 9;
-    clusters.push(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(r)}" ry="${f(r * 0.7)}" fill="${['#A86B32', '#C98C45', '#7E4B22', '#E0B070'][i % 4]}" transform="rotate(${f(rand() * 180)} ${f(x)} ${f(y)})"/>`);
+    clusters.push(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(r)}" ry="${f(r * 0.7)}" fill="${['#A86B32', '#C98C45', '#7E4B22', '#E0B070'][i % 4]}" transform="rotate(${f(rand() * 180)} ${f(x)} ${f(y)})"/>`,
+    );
   }
   const oats = [];
   for (let i = 0; i < 18; i++) {
     const x = 80 + rand() * 360;
     const y = 430 + rand() * 60;
-    oats.push(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="6" ry="3.4" fill="#EAD9B5" stroke="#C9B58E" stroke-width="0.8" transform="rotate(${f(rand() * 180)} ${f(x)} ${f(y)})"/>`);
+    oats.push(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="6" ry="3.4" fill="#EAD9B5" stroke="#C9B58E" stroke-width="0.8" transform="rotate(${f(rand() * 180)} ${f(x)} ${f(y)})"/>`,
+    );
   }
   const pouch = 'M150 96H362L370 400Q372 428 344 430H168Q140 428 142 400Z';
   return svg(
@@ -114,8 +133,10 @@ export function granola() {
 }
 
 export function avocadoChair() {
-  const back = 'M256 70C320 70 352 120 360 180C370 250 410 300 400 360C390 420 330 440 256 440C182 440 122 420 112 360C102 300 142 250 152 180C160 120 192 70 256 70Z';
-  const flesh = 'M256 92C306 92 332 134 338 186C346 250 380 296 372 352C364 402 316 418 256 418C196 418 148 402 140 352C132 296 166 250 174 186C180 134 206 92 256 92Z';
+  const back =
+    'M256 70C320 70 352 120 360 180C370 250 410 300 400 360C390 420 330 440 256 440C182 440 122 420 112 360C102 300 142 250 152 180C160 120 192 70 256 70Z';
+  const flesh =
+    'M256 92C306 92 332 134 338 186C346 250 380 296 372 352C364 402 316 418 256 418C196 418 148 402 140 352C132 296 166 250 174 186C180 134 206 92 256 92Z';
   return svg(
     `<rect width="512" height="512" fill="url(#wallA)"/>
      <rect y="400" width="512" height="112" fill="url(#floorA)"/>
@@ -147,7 +168,8 @@ function wedge(x, y, s, rotate) {
 }
 
 export function watermelonJuice() {
-  const jug = 'M170 150H330Q336 150 334 160L326 200Q360 250 352 330Q344 410 312 430H188Q156 410 148 330Q140 250 174 200L166 160Q164 150 170 150Z';
+  const jug =
+    'M170 150H330Q336 150 334 160L326 200Q360 250 352 330Q344 410 312 430H188Q156 410 148 330Q140 250 174 200L166 160Q164 150 170 150Z';
   const juice = 'M160 236H340Q356 280 350 330Q344 404 310 424H190Q156 404 150 330Q144 280 160 236Z';
   return svg(
     `<rect width="512" height="512" fill="url(#bgW)"/>
@@ -162,7 +184,10 @@ export function watermelonJuice() {
        [282, 234, -8],
        [312, 228, 18],
      ]
-       .map(([x, y, r]) => `<rect x="${x - 18}" y="${y - 18}" width="36" height="34" rx="7" fill="#FFFFFF" opacity="0.35" stroke="#fff" stroke-width="2" transform="rotate(${r} ${x} ${y})"/>`)
+       .map(
+         ([x, y, r]) =>
+           `<rect x="${x - 18}" y="${y - 18}" width="36" height="34" rx="7" fill="#FFFFFF" opacity="0.35" stroke="#fff" stroke-width="2" transform="rotate(${r} ${x} ${y})"/>`,
+       )
        .join('')}</g>
      <path d="M226 214C236 196 256 196 262 214C250 224 236 222 226 214Z" fill="#4CAF50"/><path d="M262 214C276 200 294 204 298 220C284 226 270 224 262 214Z" fill="#66BB6A"/>
      <path d="${jug}" fill="url(#glassW)" stroke="#E9F7FA" stroke-width="3"/>
@@ -185,7 +210,9 @@ export function burgerLogo() {
   for (let i = 0; i < 14; i++) {
     const x = 190 + rand() * 132;
     const y = 176 + rand() * 46;
-    seeds.push(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="6" ry="3.2" fill="#fff" transform="rotate(${f(rand() * 60 - 30)} ${f(x)} ${f(y)})"/>`);
+    seeds.push(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="6" ry="3.2" fill="#fff" transform="rotate(${f(rand() * 60 - 30)} ${f(x)} ${f(y)})"/>`,
+    );
   }
   return svg(
     `<rect width="512" height="512" fill="#fff"/>
@@ -253,13 +280,17 @@ function berry(x, y, s, rot, seed) {
     const half = 34 - Math.abs(row - 1.5) * 4 - row * 2.5;
     for (let xx = -half; xx <= half; xx += 13) {
       const sx = xx + (row % 2) * 6 + (rand() - 0.5) * 3;
-      seeds.push(`<ellipse cx="${f(sx)}" cy="${f(yy)}" rx="2.6" ry="3.6" fill="#7A0A1A" opacity="0.35"/><ellipse cx="${f(sx)}" cy="${f(yy - 0.8)}" rx="1.5" ry="2.4" fill="#FFE08A"/>`);
+      seeds.push(
+        `<ellipse cx="${f(sx)}" cy="${f(yy)}" rx="2.6" ry="3.6" fill="#7A0A1A" opacity="0.35"/><ellipse cx="${f(sx)}" cy="${f(yy - 0.8)}" rx="1.5" ry="2.4" fill="#FFE08A"/>`,
+      );
     }
   }
   const leaves = [];
   for (let k = 0; k < 7; k++) {
     const a = -Math.PI + (k / 6) * Math.PI;
-    leaves.push(`<path d="M0 -44Q${f(Math.cos(a) * 20)} ${f(-44 + Math.sin(a) * 14 - 6)} ${f(Math.cos(a) * 40)} ${f(-44 + Math.sin(a) * 10 + 8)}Q${f(Math.cos(a) * 16)} ${f(-40)} 0 -44Z" fill="#3E8E2A"/>`);
+    leaves.push(
+      `<path d="M0 -44Q${f(Math.cos(a) * 20)} ${f(-44 + Math.sin(a) * 14 - 6)} ${f(Math.cos(a) * 40)} ${f(-44 + Math.sin(a) * 10 + 8)}Q${f(Math.cos(a) * 16)} ${f(-40)} 0 -44Z" fill="#3E8E2A"/>`,
+    );
   }
   return `<g transform="translate(${f(x)} ${f(y)}) rotate(${rot}) scale(${s})">
     <path d="M0 -46C30 -50 52 -34 50 -6C48 26 20 58 0 64C-20 58 -48 26 -50 -6C-52 -34 -30 -50 0 -46Z" fill="url(#berryBody)"/>
@@ -278,7 +309,9 @@ export function strawberries() {
     const x = 256 + Math.cos(a) * d * 1.3;
     const y = 330 + Math.sin(a) * d;
     const r = 2 + rand() * 7;
-    drops.push(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(r)}" ry="${f(r * 1.3)}" fill="url(#drop)" opacity="0.9" transform="rotate(${f((a * 180) / Math.PI + 90)} ${f(x)} ${f(y)})"/><circle cx="${f(x - r * 0.3)}" cy="${f(y - r * 0.35)}" r="${f(r * 0.3)}" fill="#fff" opacity="0.9"/>`);
+    drops.push(
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(r)}" ry="${f(r * 1.3)}" fill="url(#drop)" opacity="0.9" transform="rotate(${f((a * 180) / Math.PI + 90)} ${f(x)} ${f(y)})"/><circle cx="${f(x - r * 0.3)}" cy="${f(y - r * 0.35)}" r="${f(r * 0.3)}" fill="#fff" opacity="0.9"/>`,
+    );
   }
   return svg(
     `<rect width="512" height="512" fill="url(#berryBg)"/>

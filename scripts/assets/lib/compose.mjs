@@ -9,7 +9,8 @@ export async function layer(base, layers) {
     let input = l.input;
     if (l.svg) input = Buffer.from(l.svg);
     if (l.img) input = await toSharp(l.img).png().toBuffer();
-    if (input && typeof input === 'object' && input.constructor?.name === 'Sharp') input = await input.png().toBuffer();
+    if (input && typeof input === 'object' && input.constructor?.name === 'Sharp')
+      input = await input.png().toBuffer();
     inputs.push({ input, blend: l.blend ?? 'over', left: l.left ?? 0, top: l.top ?? 0 });
   }
   const basePipeline = base.constructor?.name === 'Sharp' ? base : toSharp(base);
@@ -37,14 +38,20 @@ export function halftone(img, { cell = 6, colour, angle = 45, maxScale = 0.75, i
       const l = luma(...c);
       const amount = invert ? l : 1 - l;
       const r = cell * maxScale * Math.sqrt(Math.max(0, amount));
-      if (r > 0.3) dots.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(2)}" fill="${colour ?? hex(c)}"/>`);
+      if (r > 0.3)
+        dots.push(
+          `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(2)}" fill="${colour ?? hex(c)}"/>`,
+        );
     }
   }
   return dots.join('');
 }
 
 /** A jittered triangle mosaic coloured from the image, optionally recoloured per tile. */
-export function mosaic(img, { cell = 24, jitter = 0.35, rand, recolour = (c) => c, stroke = 'none', strokeWidth = 0 }) {
+export function mosaic(
+  img,
+  { cell = 24, jitter = 0.35, rand, recolour = (c) => c, stroke = 'none', strokeWidth = 0 },
+) {
   const { width, height } = img;
   const cols = Math.ceil(width / cell) + 1;
   const rows = Math.ceil(height / cell) + 1;

@@ -50,7 +50,8 @@ export const luma = (r, g, b) => 0.299 * r + 0.587 * g + 0.114 * b;
 /** Luminance as a single-channel Float32Array. */
 export function gray(img) {
   const out = new Float32Array(img.width * img.height);
-  for (let i = 0; i < out.length; i++) out[i] = luma(img.data[i * 3], img.data[i * 3 + 1], img.data[i * 3 + 2]);
+  for (let i = 0; i < out.length; i++)
+    out[i] = luma(img.data[i * 3], img.data[i * 3 + 1], img.data[i * 3 + 2]);
   return out;
 }
 
@@ -129,8 +130,20 @@ export function edges(img, sigma = 1) {
   const at = (x, y) => g[Math.min(height - 1, Math.max(0, y)) * width + Math.min(width - 1, Math.max(0, x))];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const gx = at(x + 1, y - 1) + 2 * at(x + 1, y) + at(x + 1, y + 1) - at(x - 1, y - 1) - 2 * at(x - 1, y) - at(x - 1, y + 1);
-      const gy = at(x - 1, y + 1) + 2 * at(x, y + 1) + at(x + 1, y + 1) - at(x - 1, y - 1) - 2 * at(x, y - 1) - at(x + 1, y - 1);
+      const gx =
+        at(x + 1, y - 1) +
+        2 * at(x + 1, y) +
+        at(x + 1, y + 1) -
+        at(x - 1, y - 1) -
+        2 * at(x - 1, y) -
+        at(x - 1, y + 1);
+      const gy =
+        at(x - 1, y + 1) +
+        2 * at(x, y + 1) +
+        at(x + 1, y + 1) -
+        at(x - 1, y - 1) -
+        2 * at(x, y - 1) -
+        at(x + 1, y - 1);
       out[y * width + x] = Math.min(1, Math.hypot(gx, gy));
     }
   }
@@ -150,7 +163,8 @@ export function kuwahara(img, radius = 4) {
       const i = (y * width + x) * 3;
       const j = (y + 1) * W + x + 1;
       const l = luma(img.data[i], img.data[i + 1], img.data[i + 2]);
-      for (let c = 0; c < 3; c++) sums[c][j] = img.data[i + c] + sums[c][j - 1] + sums[c][j - W] - sums[c][j - W - 1];
+      for (let c = 0; c < 3; c++)
+        sums[c][j] = img.data[i + c] + sums[c][j - 1] + sums[c][j - W] - sums[c][j - W - 1];
       lum[j] = l + lum[j - 1] + lum[j - W] - lum[j - W - 1];
       lum2[j] = l * l + lum2[j - 1] + lum2[j - W] - lum2[j - W - 1];
     }
@@ -281,7 +295,7 @@ export function vignette(img, strength = 0.6, softness = 0.7) {
   return map(img, (r, g, b, p) => {
     const x = (p % width) / width - 0.5;
     const y = Math.floor(p / width) / height - 0.5;
-    const d = Math.sqrt(x * x + y * y) / 0.7071;
+    const d = Math.sqrt(x * x + y * y) / Math.SQRT1_2;
     const f = 1 - strength * Math.max(0, Math.min(1, (d - (1 - softness)) / softness)) ** 1.5;
     return [r * f, g * f, b * f];
   });
@@ -305,4 +319,10 @@ export function sample(img, x, y, radius = 1) {
 }
 
 export const hex = ([r, g, b]) =>
-  `#${[r, g, b].map((v) => Math.max(0, Math.min(255, Math.round(v * 255))).toString(16).padStart(2, '0')).join('')}`;
+  `#${[r, g, b]
+    .map((v) =>
+      Math.max(0, Math.min(255, Math.round(v * 255)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;

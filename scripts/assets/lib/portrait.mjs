@@ -22,7 +22,14 @@ export const HAIR = {
   violet: ['#5B2A9E', '#A97BFF'],
 };
 
-const EYES = { brown: '#5B3A22', blue: '#3C7CC4', green: '#4E8A4C', hazel: '#8A6A2E', grey: '#6F7F8C', violet: '#7A4FC9' };
+const EYES = {
+  brown: '#5B3A22',
+  blue: '#3C7CC4',
+  green: '#4E8A4C',
+  hazel: '#8A6A2E',
+  grey: '#6F7F8C',
+  violet: '#7A4FC9',
+};
 
 let uid = 0;
 
@@ -85,13 +92,13 @@ export function portrait(o = {}) {
     }
     <ellipse cx="214" cy="276" rx="24" ry="14" fill="url(#${id}blush)"/>
     <ellipse cx="298" cy="276" rx="24" ry="14" fill="url(#${id}blush)"/>
-    ${eyes(opt, id, male)}
+    ${eyes(opt, male)}
     ${nose(opt, skinShadow)}
     ${mouth(opt, lips, skinShadow)}
     ${male && opt.beard ? `<path d="M190 262C196 310 226 334 256 336C286 334 316 310 322 262C316 300 300 318 256 322C212 318 196 300 190 262Z" fill="${hairDark}" opacity="0.35"/>` : ''}`;
 
-  const parts = hairParts(opt.hairStyle, id, line, male);
-  const body = torso(opt, id, line, skinMid, male);
+  const parts = hairParts(opt.hairStyle, id, line);
+  const body = torso(opt, id, line, male);
 
   return `<defs>${defs}${outfitDefs(opt, id)}</defs>
     ${parts.back}
@@ -101,12 +108,13 @@ export function portrait(o = {}) {
     ${face}
     ${parts.front}
     ${opt.anime ? '' : `<path d="${parts.sheenPath}" fill="url(#${id}sheen)"/>`}
-    ${accessories(acc, opt, id, line)}`;
+    ${accessories(acc, opt, line)}`;
 }
 
-const FACE = 'M182 206C180 292 220 334 256 338C292 334 332 292 330 206C330 138 300 112 256 112C212 112 182 138 182 206Z';
+const FACE =
+  'M182 206C180 292 220 334 256 338C292 334 332 292 330 206C330 138 300 112 256 112C212 112 182 138 182 206Z';
 
-function eyes(opt, id, male) {
+function eyes(opt, male) {
   const iris = EYES[opt.eyes] ?? opt.eyes;
   const brow = HAIR[opt.hair]?.[0] ?? '#3A2A20';
   const browW = male ? 7 : 5;
@@ -144,7 +152,8 @@ function eyes(opt, id, male) {
 }
 
 function nose(opt, shadow) {
-  if (opt.anime) return `<path d="M258 270L254 276" stroke="${shadow}" stroke-width="3" stroke-linecap="round"/>`;
+  if (opt.anime)
+    return `<path d="M258 270L254 276" stroke="${shadow}" stroke-width="3" stroke-linecap="round"/>`;
   return `<path d="M246 276Q256 284 266 276" fill="none" stroke="${shadow}" stroke-width="3" stroke-linecap="round"/>
     <path d="M243 273Q240 279 246 281M269 273Q272 279 266 281" fill="none" stroke="${shadow}" stroke-width="2" stroke-linecap="round" opacity="0.8"/>`;
 }
@@ -175,12 +184,18 @@ function mouth(opt, lips, shadow) {
 }
 
 function strands(paths, colour, width = 2, opacity = 0.35) {
-  return paths.map((d) => `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" opacity="${opacity}"/>`).join('');
+  return paths
+    .map(
+      (d) =>
+        `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" opacity="${opacity}"/>`,
+    )
+    .join('');
 }
 
-function hairParts(style, id, line, male) {
+function hairParts(style, id, line) {
   const fill = `fill="url(#${id}hair)" ${line}`;
-  const crownFront = 'M176 214C166 128 206 92 256 92C312 92 350 128 338 214C332 172 314 146 290 136C262 160 214 166 184 170C180 184 178 198 176 214Z';
+  const crownFront =
+    'M176 214C166 128 206 92 256 92C312 92 350 128 338 214C332 172 314 146 290 136C262 160 214 166 184 170C180 184 178 198 176 214Z';
   const sheenPath = 'M196 130C220 104 290 100 318 130C300 122 240 118 196 130Z';
   switch (style) {
     case 'long':
@@ -230,12 +245,18 @@ function hairParts(style, id, line, male) {
       for (let i = 0; i < 26; i++) {
         const a = Math.PI * (0.9 + (i / 25) * 1.2);
         const r = 112 + (i % 3) * 8;
-        curls.push(`<circle cx="${(256 + r * Math.cos(a)).toFixed(0)}" cy="${(200 + r * 0.95 * Math.sin(a)).toFixed(0)}" r="${30 + (i % 4) * 4}" ${fill}/>`);
+        curls.push(
+          `<circle cx="${(256 + r * Math.cos(a)).toFixed(0)}" cy="${(200 + r * 0.95 * Math.sin(a)).toFixed(0)}" r="${30 + (i % 4) * 4}" ${fill}/>`,
+        );
       }
       const side = [];
       for (let i = 0; i < 8; i++) {
-        side.push(`<circle cx="${160 - (i % 2) * 10}" cy="${230 + i * 22}" r="${26 + (i % 3) * 3}" ${fill}/>`);
-        side.push(`<circle cx="${352 + (i % 2) * 10}" cy="${230 + i * 22}" r="${26 + (i % 3) * 3}" ${fill}/>`);
+        side.push(
+          `<circle cx="${160 - (i % 2) * 10}" cy="${230 + i * 22}" r="${26 + (i % 3) * 3}" ${fill}/>`,
+        );
+        side.push(
+          `<circle cx="${352 + (i % 2) * 10}" cy="${230 + i * 22}" r="${26 + (i % 3) * 3}" ${fill}/>`,
+        );
       }
       return {
         back: `${curls.join('')}${side.join('')}`,
@@ -281,7 +302,7 @@ function outfitDefs(opt, id) {
   return `<linearGradient id="${id}cloth" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${opt.outfitColour}" stop-opacity="1"/><stop offset="0.5" stop-color="${opt.outfitColour}"/><stop offset="1" stop-color="#000" stop-opacity="0.35"/></linearGradient>`;
 }
 
-function torso(opt, id, line, skinMid, male) {
+function torso(opt, id, line, male) {
   const c = opt.outfitColour;
   const shoulders = male
     ? 'M70 512C74 440 120 400 190 386L256 380L322 386C392 400 438 440 442 512Z'
@@ -350,7 +371,7 @@ function torso(opt, id, line, skinMid, male) {
   }
 }
 
-function accessories(acc, opt, id, line) {
+function accessories(acc, opt, line) {
   const out = [];
   if (acc.has('pearls')) {
     const pearls = [];
@@ -358,13 +379,19 @@ function accessories(acc, opt, id, line) {
       const t = i / 16;
       const x = 214 + t * 84;
       const y = 372 + Math.sin(t * Math.PI) * 26;
-      pearls.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="5" fill="#FBF7EE" stroke="#CFC6B4" stroke-width="1"/>`);
+      pearls.push(
+        `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="5" fill="#FBF7EE" stroke="#CFC6B4" stroke-width="1"/>`,
+      );
     }
     out.push(pearls.join(''));
-    out.push('<circle cx="176" cy="262" r="6" fill="#FBF7EE" stroke="#CFC6B4"/><circle cx="336" cy="262" r="6" fill="#FBF7EE" stroke="#CFC6B4"/>');
+    out.push(
+      '<circle cx="176" cy="262" r="6" fill="#FBF7EE" stroke="#CFC6B4"/><circle cx="336" cy="262" r="6" fill="#FBF7EE" stroke="#CFC6B4"/>',
+    );
   }
   if (acc.has('earrings')) {
-    out.push('<circle cx="176" cy="264" r="5" fill="#F5C542"/><circle cx="336" cy="264" r="5" fill="#F5C542"/>');
+    out.push(
+      '<circle cx="176" cy="264" r="5" fill="#F5C542"/><circle cx="336" cy="264" r="5" fill="#F5C542"/>',
+    );
   }
   if (acc.has('glasses')) {
     out.push(`<g fill="none" stroke="#1E1E1E" stroke-width="5"><rect x="192" y="216" width="60" height="42" rx="14"/><rect x="260" y="216" width="60" height="42" rx="14"/><path d="M252 232Q256 226 260 232M192 230L178 224M320 230L334 224"/></g>
@@ -396,7 +423,9 @@ function accessories(acc, opt, id, line) {
       fl.push(
         `<g transform="translate(${x.toFixed(0)} ${y.toFixed(0)})">${[0, 72, 144, 216, 288].map((a) => `<ellipse cx="0" cy="-9" rx="6" ry="9" fill="${c}" transform="rotate(${a})"/>`).join('')}<circle r="5" fill="#F59E0B"/></g>`,
       );
-      fl.push(`<ellipse cx="${(x + 12).toFixed(0)}" cy="${(y + 6).toFixed(0)}" rx="8" ry="4" fill="#6BBF59" transform="rotate(30 ${(x + 12).toFixed(0)} ${(y + 6).toFixed(0)})"/>`);
+      fl.push(
+        `<ellipse cx="${(x + 12).toFixed(0)}" cy="${(y + 6).toFixed(0)}" rx="8" ry="4" fill="#6BBF59" transform="rotate(30 ${(x + 12).toFixed(0)} ${(y + 6).toFixed(0)})"/>`,
+      );
     }
     out.push(fl.join(''));
   }
@@ -404,7 +433,9 @@ function accessories(acc, opt, id, line) {
     out.push('<path d="M244 304L248 316L252 304ZM260 304L264 316L268 304Z" fill="#fff"/>');
   }
   if (acc.has('scarf')) {
-    out.push(`<path d="M204 360Q256 396 308 360L316 392Q256 428 196 392Z" fill="${opt.scarf ?? '#C0392B'}" ${line}/><path d="M290 390L300 470L276 472L270 396Z" fill="${opt.scarf ?? '#C0392B'}" ${line}/>`);
+    out.push(
+      `<path d="M204 360Q256 396 308 360L316 392Q256 428 196 392Z" fill="${opt.scarf ?? '#C0392B'}" ${line}/><path d="M290 390L300 470L276 472L270 396Z" fill="${opt.scarf ?? '#C0392B'}" ${line}/>`,
+    );
   }
   if (acc.has('strawhat')) {
     out.push(`<ellipse cx="256" cy="150" rx="150" ry="36" fill="#E9C46A" ${line}/>

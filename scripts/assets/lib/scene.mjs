@@ -11,14 +11,21 @@ export function studio(w, h, inner, outer, id = 'studio') {
 }
 
 /** Out-of-focus light discs. */
-export function bokeh(w, h, colours, { count = 30, seed = 1, minR = 10, maxR = 46, opacity = [0.15, 0.5], y0 = 0, y1 = h } = {}) {
+export function bokeh(
+  w,
+  h,
+  colours,
+  { count = 30, seed = 1, minR = 10, maxR = 46, opacity = [0.15, 0.5], y0 = 0, y1 = h } = {},
+) {
   const rand = rng(seed);
   const out = [];
   for (let i = 0; i < count; i++) {
     const r = minR + rand() * (maxR - minR);
     const c = colours[Math.floor(rand() * colours.length)];
     const o = opacity[0] + rand() * (opacity[1] - opacity[0]);
-    out.push(`<circle cx="${f(rand() * w)}" cy="${f(y0 + rand() * (y1 - y0))}" r="${f(r)}" fill="${c}" opacity="${o.toFixed(2)}"/>`);
+    out.push(
+      `<circle cx="${f(rand() * w)}" cy="${f(y0 + rand() * (y1 - y0))}" r="${f(r)}" fill="${c}" opacity="${o.toFixed(2)}"/>`,
+    );
   }
   return `<g filter="url(#bokehBlur)">${out.join('')}</g>`;
 }
@@ -53,9 +60,13 @@ export function splashes(w, h, colours, { count = 9, seed = 3 } = {}) {
     for (let s = 0; s < 7; s++) {
       const a = rand() * Math.PI * 2;
       const dist = r * (1.1 + rand() * 0.8);
-      out.push(`<circle cx="${f(cx + dist * Math.cos(a))}" cy="${f(cy + dist * Math.sin(a))}" r="${f(3 + rand() * 9)}" fill="${c}"/>`);
+      out.push(
+        `<circle cx="${f(cx + dist * Math.cos(a))}" cy="${f(cy + dist * Math.sin(a))}" r="${f(3 + rand() * 9)}" fill="${c}"/>`,
+      );
     }
-    out.push(`<rect x="${f(cx - 5)}" y="${f(cy)}" width="${f(6 + rand() * 6)}" height="${f(r * (1 + rand()))}" rx="5" fill="${c}"/>`);
+    out.push(
+      `<rect x="${f(cx - 5)}" y="${f(cy)}" width="${f(6 + rand() * 6)}" height="${f(r * (1 + rand()))}" rx="5" fill="${c}"/>`,
+    );
   }
   return out.join('');
 }
@@ -71,8 +82,13 @@ export function bookshelf(w, h, { seed = 5, shelf = 96, wood = '#3B2314' } = {})
       const bw = 12 + rand() * 18;
       const bh = shelf * (0.62 + rand() * 0.3);
       const c = colours[Math.floor(rand() * colours.length)];
-      out.push(`<rect x="${f(x)}" y="${f(y + shelf - 10 - bh)}" width="${f(bw - 1.5)}" height="${f(bh)}" fill="${c}"/>`);
-      if (rand() > 0.5) out.push(`<rect x="${f(x + 2)}" y="${f(y + shelf - 10 - bh * 0.8)}" width="${f(bw - 5.5)}" height="3" fill="#C9A24A" opacity="0.7"/>`);
+      out.push(
+        `<rect x="${f(x)}" y="${f(y + shelf - 10 - bh)}" width="${f(bw - 1.5)}" height="${f(bh)}" fill="${c}"/>`,
+      );
+      if (rand() > 0.5)
+        out.push(
+          `<rect x="${f(x + 2)}" y="${f(y + shelf - 10 - bh * 0.8)}" width="${f(bw - 5.5)}" height="3" fill="#C9A24A" opacity="0.7"/>`,
+        );
       x += bw + (rand() > 0.9 ? 14 : 0);
     }
     out.push(`<rect x="0" y="${y + shelf - 10}" width="${w}" height="12" fill="#24140B"/>`);
@@ -94,7 +110,9 @@ export function cloud(x, y, s, fill = '#fff', opacity = 0.9) {
 export function flower(x, y, r, petal, centre = '#F6C343', petals = 6) {
   const out = [];
   for (let k = 0; k < petals; k++) {
-    out.push(`<ellipse cx="0" cy="${f(-r)}" rx="${f(r * 0.55)}" ry="${f(r)}" fill="${petal}" transform="rotate(${(360 / petals) * k})"/>`);
+    out.push(
+      `<ellipse cx="0" cy="${f(-r)}" rx="${f(r * 0.55)}" ry="${f(r)}" fill="${petal}" transform="rotate(${(360 / petals) * k})"/>`,
+    );
   }
   return `<g transform="translate(${f(x)} ${f(y)})">${out.join('')}<circle r="${f(r * 0.5)}" fill="${centre}"/></g>`;
 }
@@ -106,7 +124,9 @@ export function grass(w, h, y, colours, { seed = 2, blades = 140 } = {}) {
     const x = rand() * w;
     const bh = 18 + rand() * 40;
     const lean = (rand() - 0.5) * 20;
-    out.push(`<path d="M${f(x - 3)} ${h}Q${f(x + lean / 2)} ${f(y - bh / 2)} ${f(x + lean)} ${f(y - bh + 30)}Q${f(x + 2)} ${f(y)} ${f(x + 4)} ${h}Z" fill="${colours[1 + (i % (colours.length - 1))]}"/>`);
+    out.push(
+      `<path d="M${f(x - 3)} ${h}Q${f(x + lean / 2)} ${f(y - bh / 2)} ${f(x + lean)} ${f(y - bh + 30)}Q${f(x + 2)} ${f(y)} ${f(x + 4)} ${h}Z" fill="${colours[1 + (i % (colours.length - 1))]}"/>`,
+    );
   }
   return out.join('');
 }
@@ -136,10 +156,12 @@ export function cobweb(x, y, r, flipX = 1, flipY = 1) {
       const a = (k / 6) * (Math.PI / 2);
       pts.push(`${f(rr * Math.cos(a))} ${f(rr * Math.sin(a))}`);
     }
-    rings.push(`M${pts[0]}${pts
-      .slice(1)
-      .map((p) => `Q${f(rr * 0.6)} ${f(rr * 0.6)} ${p}`)
-      .join('')}`);
+    rings.push(
+      `M${pts[0]}${pts
+        .slice(1)
+        .map((p) => `Q${f(rr * 0.6)} ${f(rr * 0.6)} ${p}`)
+        .join('')}`,
+    );
   }
   return `<g transform="translate(${x} ${y}) scale(${flipX} ${flipY})" fill="none" stroke="#fff" stroke-opacity="0.55" stroke-width="1.4"><path d="${spokes.join('')}"/><path d="${rings.join('')}"/></g>`;
 }
@@ -152,7 +174,9 @@ export function tree(x, y, s, lights = true, seed = 4) {
       const t = rand();
       const yy = -200 + t * 200;
       const half = 20 + t * 70;
-      balls.push(`<circle cx="${f((rand() - 0.5) * 2 * half)}" cy="${f(yy)}" r="${f(3 + rand() * 3)}" fill="${['#FFD166', '#EF476F', '#FFFFFF', '#06D6A0'][i % 4]}"/>`);
+      balls.push(
+        `<circle cx="${f((rand() - 0.5) * 2 * half)}" cy="${f(yy)}" r="${f(3 + rand() * 3)}" fill="${['#FFD166', '#EF476F', '#FFFFFF', '#06D6A0'][i % 4]}"/>`,
+      );
     }
   }
   return `<g transform="translate(${f(x)} ${f(y)}) scale(${s})"><path d="M0 -230L30 -170L14 -172L56 -100L30 -102L90 0H-90L-30 -102L-56 -100L-14 -172L-30 -170Z" fill="#1F6B3A"/>
@@ -171,7 +195,9 @@ export function sparkles(w, h, { count = 20, seed = 9, colour = '#fff', maxR = 1
     const x = rand() * w;
     const y = rand() * h;
     const r = 2 + rand() * maxR;
-    out.push(`<path d="M${f(x)} ${f(y - r)}Q${f(x)} ${f(y)} ${f(x + r)} ${f(y)}Q${f(x)} ${f(y)} ${f(x)} ${f(y + r)}Q${f(x)} ${f(y)} ${f(x - r)} ${f(y)}Q${f(x)} ${f(y)} ${f(x)} ${f(y - r)}Z" fill="${colour}" opacity="${(0.5 + rand() * 0.5).toFixed(2)}"/>`);
+    out.push(
+      `<path d="M${f(x)} ${f(y - r)}Q${f(x)} ${f(y)} ${f(x + r)} ${f(y)}Q${f(x)} ${f(y)} ${f(x)} ${f(y + r)}Q${f(x)} ${f(y)} ${f(x - r)} ${f(y)}Q${f(x)} ${f(y)} ${f(x)} ${f(y - r)}Z" fill="${colour}" opacity="${(0.5 + rand() * 0.5).toFixed(2)}"/>`,
+    );
   }
   return out.join('');
 }
