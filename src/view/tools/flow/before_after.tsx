@@ -12,8 +12,13 @@ function useLoadFailure(src: string | undefined): [boolean, () => void] {
   return [src !== undefined && failedSrc === src, () => setFailedSrc(src)];
 }
 
-const LoadFailed = ({ alt }: { alt: string }) => (
-  <div className="tool-load-failed" role="img" aria-label={`${alt}: Failed to load image`}>
+/** `side` keeps the text in the half of the comparison where its picture shows at the start. */
+const LoadFailed = ({ alt, side }: { alt: string; side?: 'before' | 'after' }) => (
+  <div
+    className={`tool-load-failed${side ? ` tool-load-failed--${side}` : ''}`}
+    role="img"
+    aria-label={`${alt}: Failed to load image`}
+  >
     Failed to load image
   </div>
 );
@@ -61,7 +66,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
       itemOne={
         <div className="tool-compare__item">
           {beforeFailed ? (
-            <LoadFailed alt={beforeAlt} />
+            <LoadFailed alt={beforeAlt} side="before" />
           ) : (
             before && <ReactCompareSliderImage src={before} alt={beforeAlt} onError={onBeforeError} />
           )}
@@ -71,7 +76,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
       itemTwo={
         <div className={`tool-compare__item${checkerboard ? ' tool-checkerboard' : ''}`}>
           {afterFailed ? (
-            <LoadFailed alt={afterAlt} />
+            <LoadFailed alt={afterAlt} side="after" />
           ) : (
             after && (
               <ReactCompareSliderImage
