@@ -9,6 +9,8 @@ import { doc, IMAGES, save } from './lib/out.mjs';
 const W = 720;
 const H = 1280;
 const img = (name) => join(IMAGES, name);
+// Tall phones crop the sides of a cover-fitted page, and the caption band hides the lower
+// third: the content stays inside x 70..650 and above y 800.
 
 /** A picture cropped to w x h with rounded corners, optionally rotated, as a PNG buffer. */
 async function tile(name, w, h, { radius = 28, rotate = 0, position = 'centre' } = {}) {
@@ -117,26 +119,26 @@ async function mainPage() {
 
 // Page 2: pictures with words in them, made by the text-capable model.
 async function fluxPage() {
-  const hero = await tile('pixora_flux.webp', 560, 560, { radius: 36 });
+  const hero = await tile('pixora_flux.webp', 500, 500, { radius: 36 });
   const small = await Promise.all(
-    ['your_car.webp', 'pixora_bottle.webp', 'speech_lady.webp'].map((n) => tile(n, 200, 200, { radius: 24 })),
+    ['your_car.webp', 'pixora_bottle.webp', 'speech_lady.webp'].map((n) => tile(n, 172, 172, { radius: 22 })),
   );
   const prompt = doc(
     W,
     H,
-    `<rect x="60" y="60" width="600" height="96" rx="26" fill="#1E1E1E" stroke="url(#pg)" stroke-width="3"/>
-     ${lucideAt('sparkles', 84, 84, 48, 'url(#pg)')}
-     <text x="150" y="102" font-family="DejaVu Sans" font-size="22" fill="#EDEDED">'Pixora' written on a blackboard</text>
-     <text x="150" y="132" font-family="DejaVu Sans" font-size="22" fill="#9A9A9A">in white chalk, sunlit from the side…</text>`,
+    `<rect x="74" y="60" width="572" height="96" rx="26" fill="#1E1E1E" stroke="url(#pg)" stroke-width="3"/>
+     ${lucideAt('sparkles', 94, 84, 46, 'url(#pg)')}
+     <text x="156" y="102" font-family="DejaVu Sans" font-size="21" fill="#EDEDED">'Pixora' written on a blackboard</text>
+     <text x="156" y="132" font-family="DejaVu Sans" font-size="21" fill="#9A9A9A">in white chalk, sunlit from the side…</text>`,
     brandGradient('pg'),
   );
   return flatten(
     base('#10203A').composite([
       { input: Buffer.from(prompt) },
-      { input: hero, left: 80, top: 190 },
-      { input: small[0], left: 30, top: 780 },
-      { input: small[1], left: 260, top: 800 },
-      { input: small[2], left: 490, top: 780 },
+      { input: hero, left: 110, top: 184 },
+      { input: small[0], left: 74, top: 710 },
+      { input: small[1], left: 274, top: 726 },
+      { input: small[2], left: 474, top: 710 },
       { input: fade(0.55) },
     ]),
   );
@@ -177,8 +179,8 @@ async function upscaleRemovePage() {
   };
   return flatten(
     base('#1A2A2A').composite([
-      await split('before.webp', 'after.webp', 620, 380, 60, 'Upscale'),
-      await split('with_bg.webp', 'without_bg.webp', 620, 440, 470, 'Remove BG'),
+      await split('before.webp', 'after.webp', 570, 340, 70, 'Upscale'),
+      await split('with_bg.webp', 'without_bg.webp', 570, 360, 434, 'Remove BG'),
       { input: fade(0.62) },
     ]),
   );
@@ -194,19 +196,19 @@ async function toolsPage() {
     ['Restore Photos', 'colorize_after.webp', 'palette'],
     ['Photo to Sketch', 'sketch_after.webp', 'pencil-line'],
   ];
-  const cw = 320;
-  const ch = 250;
+  const cw = 280;
+  const ch = 228;
   const layers = [];
   for (let i = 0; i < tools.length; i++) {
     const [title, picture, icon] = tools[i];
-    const x = 28 + (i % 2) * (cw + 24);
-    const y = 50 + Math.floor(i / 2) * (ch + 24);
+    const x = 72 + (i % 2) * (cw + 16);
+    const y = 60 + Math.floor(i / 2) * (ch + 16);
     const card = doc(
       cw,
       ch,
       `<rect width="${cw}" height="${ch}" rx="26" fill="#1E1E1E" stroke="#fff" stroke-opacity="0.12" stroke-width="2"/>
-       ${lucideAt(icon, 20, ch - 52, 32, '#fff')}
-       <text x="62" y="${ch - 27}" font-family="DejaVu Sans" font-weight="bold" font-size="22" fill="#fff">${title}</text>`,
+       ${lucideAt(icon, 18, ch - 50, 30, '#fff')}
+       <text x="58" y="${ch - 27}" font-family="DejaVu Sans" font-weight="bold" font-size="20" fill="#fff">${title}</text>`,
     );
     layers.push({ input: Buffer.from(card), left: x, top: y });
     layers.push({

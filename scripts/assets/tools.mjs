@@ -10,11 +10,12 @@ import * as sc from './lib/scene.mjs';
 import { PHOTO_CREDITS, photo } from './lib/sources.mjs';
 import { sneakerBackground, sneakerSubject } from './tools/sneaker.mjs';
 
-// Upscale: the sharp photograph is the after; the before is a quarter-resolution copy blown back up.
+// Upscale: the sharp photograph is the after; the before is a low-resolution copy blown back up,
+// with square pixels so the difference shows even on the small catalogue card.
 async function upscalePair() {
   const full = await sharp(photo('coffee.png')).png().toBuffer();
-  const low = await sharp(full).resize(120, 80, { kernel: 'cubic' }).jpeg({ quality: 60 }).toBuffer();
-  await save('before.webp', sharp(low).resize(600, 400, { kernel: 'cubic' }), { quality: 80 });
+  const low = await sharp(full).resize(100, 67, { kernel: 'cubic' }).png().toBuffer();
+  await save('before.webp', sharp(low).resize(600, 400, { kernel: 'nearest' }), { quality: 80 });
   await save('after.webp', sharp(full).sharpen({ sigma: 0.6 }), { quality: 82 });
 }
 
@@ -315,7 +316,7 @@ export async function build() {
 export const credits = [
   {
     files: ['before.webp', 'after.webp'],
-    source: `${PHOTO_CREDITS['coffee.png']}; the before is a quarter-resolution copy`,
+    source: `${PHOTO_CREDITS['coffee.png']}; the before is a one-sixth-resolution copy`,
     licence: 'CC0',
   },
   {
