@@ -166,7 +166,12 @@ export class ProdiaJobError extends Error {
   }
 }
 
-const orUndefined = <T>(value: Maybe<T>): T | undefined => value ?? undefined;
+// An empty body is no picture: it counts as an answer of nothing, so the screens show the
+// fallback or keep what they had instead of a blank picture.
+const picture = (image: Maybe<Uint8Array>): Uint8Array | undefined =>
+  image && image.length > 0 ? image : undefined;
+const pictureResult = (result: Maybe<ImageResult>): ImageResult | undefined =>
+  result && result.image.length > 0 ? result : undefined;
 
 /** Makes the one service call; a Prodia job that was not created throws. */
 export async function callService(
@@ -174,7 +179,7 @@ export async function callService(
   { api, flux }: GenerationClients,
   req: GenerationRequest,
 ): Promise<CallOutcome> {
-  const bytes = (image: Maybe<Uint8Array>): CallOutcome => ({ kind: 'bytes', image: orUndefined(image) });
+  const bytes = (image: Maybe<Uint8Array>): CallOutcome => ({ kind: 'bytes', image: picture(image) });
   switch (call) {
     case 'flux2':
       return bytes(
@@ -191,12 +196,12 @@ export async function callService(
     case 'together':
       return {
         kind: 'map',
-        result: orUndefined(await api.pixoraTogether(req.style, req.prompt, req.resolution)),
+        result: pictureResult(await api.pixoraTogether(req.style, req.prompt, req.resolution)),
       };
     case 'prodia': {
       const jobId = await api.pixoraProdia(req.style, req.prodiaModel, req.prompt, req.resolution);
       if (!jobId) throw new ProdiaJobError();
-      return { kind: 'map', result: orUndefined(await api.fetchJobData(jobId)), jobId };
+      return { kind: 'map', result: pictureResult(await api.fetchJobData(jobId)), jobId };
     }
     case undefined:
       return { kind: 'none' };

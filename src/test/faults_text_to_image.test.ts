@@ -1,0 +1,67 @@
+// Every text-to-image path (Generate, the advanced choices, Re Generate) under every fault.
+import { describe } from 'vitest';
+import { FAULT_CASES, type Outcome } from '../../e2e/faults/matrix';
+import { PixoraAPICall } from '../api/pixora_api_class';
+import { PixoraUpscaleRemoveHeadshotAPI } from '../api/pixora_upscale';
+import { PixoraStyles } from '../catalogue/enum_class';
+import {
+  advancedServiceCall,
+  afterGeneration,
+  afterRegeneration,
+  callService,
+  normalServiceCall,
+  PRODIA_MODEL,
+  type ServiceCall,
+} from '../view/text_to_image/generation';
+import { pictureOutcome, runFaultCases, type WireDeps } from './fault_wire';
+
+/** The provider a path id names, as the switches would choose it. */
+function callFor(id: string): ServiceCall | undefined {
+  const [family, name = ''] = id.split('/');
+  const provider = name.split(' ')[0] ?? '';
+  if (family === 'advanced') {
+    const advanceProvider = provider === 'orvik' ? 'anything else' : provider;
+    return advancedServiceCall({ advanceMode: 'oneAdvance', advanceProvider }, undefined);
+  }
+  return normalServiceCall(provider);
+}
+
+const CURRENT = { image: new Uint8Array([1, 2, 3]), url: 'http://picture.example/current.png' };
+
+async function generate(id: string, deps: WireDeps): Promise<Outcome> {
+  const api = new PixoraAPICall({ ...deps, random: () => 0.5 });
+  const flux = new PixoraUpscaleRemoveHeadshotAPI(deps);
+  api.chooseKeys();
+  const regenerate = id.startsWith('regenerate/');
+  let outcome: Awaited<ReturnType<typeof callService>>;
+  try {
+    outcome = await callService(
+      callFor(id),
+      { api, flux },
+      {
+        style: PixoraStyles.noStyle,
+        prompt: 'a lighthouse at dusk',
+        resolution: 'r1x1',
+        ratioText: '1:1',
+        sizeCode: 1,
+        prodiaModel: PRODIA_MODEL,
+        nonce: () => 'abcdefghijklmnop',
+      },
+    );
+    if (regenerate) {
+      const next = afterRegeneration(CURRENT, outcome);
+      return next === CURRENT ? 'kept' : pictureOutcome(next.image);
+    }
+  } catch {
+    return 'tryAgain';
+  }
+  const held = afterGeneration({ image: undefined, url: undefined }, outcome);
+  return held.image ? pictureOutcome(held.image) : 'fallback';
+}
+
+describe('text-to-image paths under every fault', () => {
+  runFaultCases(
+    FAULT_CASES.filter((c) => ['text to image', 'advanced', 're-generate'].includes(c.path.family)),
+    (c, deps) => generate(c.path.id, deps),
+  );
+});
