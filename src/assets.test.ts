@@ -43,6 +43,11 @@ describe('assets/images', () => {
     expect(total).toBeLessThan(FOLDER_BUDGET_BYTES);
   });
 
+  it('records the source and licence of every picture', () => {
+    const credits = readFileSync(join(ROOT, 'assets', 'CREDITS.md'), 'utf8');
+    expect(ASSET_NAMES.filter((name) => !credits.includes(`\`${name}\``))).toEqual([]);
+  });
+
   it('has a file for every asset path the code names', () => {
     const literal = /(['"`])assets\/images\/([^'"`$\n]+)\1/g;
     const missing = sourceFiles(join(ROOT, 'src')).flatMap((file) =>

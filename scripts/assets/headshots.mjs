@@ -248,15 +248,15 @@ function snapshot() {
 
 export async function build() {
   for (const [name, make] of Object.entries(HEADSHOTS)) {
-    await save(name, sharp(Buffer.from(make())).resize(256, 256), { quality: 82 });
+    await save(name, sharp(Buffer.from(make())).resize(256, 256), { quality: 86 });
   }
-  await save('head_3.webp', (await artHeadshot()).resize(256, 256), { quality: 82 });
+  await save('head_3.webp', (await artHeadshot()).resize(256, 256), { quality: 86 });
   const pair = snapshot();
   // Slightly wider than tall, like the comparison boxes that show them.
   const frame = (markup) =>
     sharp(Buffer.from(markup)).resize(640, 640).extract({ left: 0, top: 40, width: 640, height: 560 });
-  await save('headshot_before.webp', frame(pair.before).modulate({ saturation: 0.85 }), { quality: 78 });
-  await save('headshot_aftre.webp', frame(pair.after), { quality: 78 });
+  await save('headshot_before.webp', frame(pair.before).modulate({ saturation: 0.85 }), { quality: 86 });
+  await save('headshot_aftre.webp', frame(pair.after), { quality: 86 });
 }
 
 export const credits = [

@@ -37,7 +37,7 @@ export async function build() {
   for (const [name, make] of Object.entries(DRAWN)) {
     const picture = await make();
     const pipeline = typeof picture === 'string' ? sharp(Buffer.from(picture)) : picture;
-    await save(name, pipeline.resize(512, 512), { quality: name.endsWith('.jpg') ? 80 : 78 });
+    await save(name, pipeline.resize(512, 512), { quality: name.endsWith('.jpg') ? 86 : 84 });
   }
 }
 

@@ -221,9 +221,9 @@ async function toolsPage() {
 }
 
 export async function build() {
-  await save('on_main.webp', await mainPage(), { quality: 78 });
-  await save('on1.webp', await fluxPage(), { quality: 78 });
-  await save('on2.webp', await upscaleRemovePage(), { quality: 78 });
+  await save('on_main.webp', await mainPage(), { quality: 86 });
+  await save('on1.webp', await fluxPage(), { quality: 86 });
+  await save('on2.webp', await upscaleRemovePage(), { quality: 86 });
   await save('on_4.png', await toolsPage(), { palette: true, quality: 85 });
 }
 

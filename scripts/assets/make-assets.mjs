@@ -1,7 +1,9 @@
 // Remakes every picture under assets/images/ and assets/CREDITS.md.
 // Run by hand: node scripts/assets/make-assets.mjs [group ...]
-// Needs the Debian packages python3-skimage (sample photographs) and openclipart-svg (clip art);
-// the app build never runs this.
+// Needs the Debian packages python3-skimage (sample photographs), openclipart-svg (clip art) and
+// fonts-bebas-neue, fonts-dancingscript, fonts-leckerli-one (lettering in the pictures):
+//   apt-get install -y python3-skimage openclipart-svg fonts-bebas-neue fonts-dancingscript fonts-leckerli-one
+// The app build never runs this.
 import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as brand from './brand.mjs';
@@ -41,8 +43,9 @@ function credits() {
     'Every file under `assets/images/` and where it comes from. All of them are remade by',
     '`node scripts/assets/make-assets.mjs` (run by hand; the build does not depend on it).',
     'Sources outside this repository come from Debian packages: `python3-skimage` (its bundled',
-    'sample photographs) and `openclipart-svg` (public-domain clip art), and from the npm',
-    'package `lucide-static`.',
+    'sample photographs), `openclipart-svg` (public-domain clip art) and the fonts used for',
+    'lettering (`fonts-bebas-neue`, `fonts-dancingscript`, `fonts-leckerli-one`, `fonts-dejavu-core`),',
+    'and from the npm package `lucide-static`.',
     '',
   ];
   for (const [name, group] of Object.entries(GROUPS)) {

@@ -274,18 +274,20 @@ const STYLES = {
 
   async 'concept.webp'(cat) {
     const painted = px.kuwahara(cat.smooth, 4);
-    // Split toning: teal shadows, amber light, as in a mood painting.
-    const toned = px.map(painted, (r, g, b, p) => {
-      const l = px.luma(r, g, b);
-      const c = Math.min(1, Math.max(0, (l - 0.5) * 1.5 + 0.5));
-      const shadow = [0.09, 0.2, 0.26];
-      const light = [1, 0.74, 0.45];
+    // A mood painting: deep teal shadows, amber light raking in from the upper right.
+    const graded = px.gradientMap(painted, [
+      [0, [10, 28, 38]],
+      [0.35, [38, 78, 92]],
+      [0.6, [196, 132, 76]],
+      [0.85, [255, 210, 150]],
+      [1, [255, 244, 220]],
+    ]);
+    const toned = px.map(graded, (r, g, b, p) => {
       const x = (p % S) / S;
       const y = Math.floor(p / S) / S;
-      const rim = Math.max(0, x + (1 - y) - 1.2) * 0.6;
-      return [0, 1, 2].map(
-        (i) => shadow[i] + (light[i] - shadow[i]) * c + rim * light[i] + [r, g, b][i] * 0.15 - 0.07,
-      );
+      const rim = Math.max(0, x + (1 - y) - 1.1) * 0.5;
+      const i = p * 3;
+      return [r, g, b].map((v, c) => v * 0.85 + painted.data[i + c] * 0.15 + rim * [1, 0.8, 0.5][c]);
     });
     const sketch = px.xdog(cat.smooth, { sigma: 1.2, tau: 0.99, phi: 30, epsilon: 0.01 });
     // The painting is left unfinished towards the lower left, where the pencil drawing shows through.
@@ -310,7 +312,9 @@ const STYLES = {
     return layer(px.toSharp(finished), [
       {
         svg: svg(
-          `<path d="M300 0L160 300H230L300 120Z" fill="#ffcf8a" opacity="0.18"/><path d="M260 0L60 300H110L300 60Z" fill="#ffcf8a" opacity="0.1"/>${strokes}
+          `<path d="M300 0L160 300H230L300 120Z" fill="#ffcf8a" opacity="0.18"/><path d="M260 0L60 300H110L300 60Z" fill="#ffcf8a" opacity="0.1"/>
+           <path d="M236 300V196L246 170L256 196V150L266 118L276 150V210L286 190L300 214V300Z" fill="#0d1d26" opacity="0.75"/>
+           <path d="M200 300Q250 250 300 262V300Z" fill="#dfe9ec" opacity="0.35"/>${strokes}
            <g fill="none" stroke="#4a4a4a" stroke-width="0.8" opacity="0.6"><circle cx="70" cy="230" r="40"/><path d="M20 260L130 180M30 200L120 275"/></g>`,
         ),
       },
@@ -607,7 +611,7 @@ export async function build() {
   for (const [name, make] of Object.entries(STYLES)) {
     const picture = await make(cat);
     const sized = sharp(await picture.png().toBuffer()).resize(OUT, OUT, { kernel: 'lanczos3' });
-    await save(name, sized, { quality: name.endsWith('.png') ? 90 : 80, palette: name.endsWith('.png') });
+    await save(name, sized, { quality: name.endsWith('.png') ? 90 : 84, palette: name.endsWith('.png') });
   }
 }
 

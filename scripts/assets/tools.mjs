@@ -15,21 +15,21 @@ import { sneakerBackground, sneakerSubject } from './tools/sneaker.mjs';
 async function upscalePair() {
   const full = await sharp(photo('coffee.png')).png().toBuffer();
   const low = await sharp(full).resize(100, 67, { kernel: 'cubic' }).png().toBuffer();
-  await save('before.webp', sharp(low).resize(600, 400, { kernel: 'nearest' }), { quality: 80 });
-  await save('after.webp', sharp(full).sharpen({ sigma: 0.6 }), { quality: 82 });
+  await save('before.webp', sharp(low).resize(600, 400, { kernel: 'nearest' }), { quality: 85 });
+  await save('after.webp', sharp(full).sharpen({ sigma: 0.6 }), { quality: 86 });
 }
 
 // Background removal: the same drawn subject over its scene and cut out on plain white.
 async function backgroundPair() {
   const subject = await sharp(Buffer.from(sneakerSubject())).png().toBuffer();
   const scene = sharp(Buffer.from(sneakerBackground()));
-  await save('with_bg.webp', scene.composite([{ input: subject }]), { quality: 80 });
+  await save('with_bg.webp', scene.composite([{ input: subject }]), { quality: 85 });
   await save(
     'without_bg.webp',
     sharp({ create: { width: 640, height: 640, channels: 3, background: '#FFFFFF' } }).composite([
       { input: subject },
     ]),
-    { quality: 84 },
+    { quality: 86 },
   );
 }
 
@@ -73,9 +73,9 @@ async function extenderPair() {
   await save(
     'expa_before.webp',
     sharp(Buffer.from(canvas)).composite([{ input: centre, left: offset, top: offset }]),
-    { quality: 80 },
+    { quality: 85 },
   );
-  await save('expa_after.webp', sharp(wide), { quality: 80 });
+  await save('expa_after.webp', sharp(wide), { quality: 85 });
 }
 
 function baby() {
@@ -141,8 +141,8 @@ async function babyPair() {
      ${label(120, 340, 'Father')}${label(340, 340, 'Mother')}${label(640, 420, 'Your baby')}`,
     defs,
   );
-  await save('baby_home_2.webp', sharp(Buffer.from(parents)), { quality: 80 });
-  await save('baby_home.webp', sharp(Buffer.from(family)), { quality: 80 });
+  await save('baby_home_2.webp', sharp(Buffer.from(parents)), { quality: 85 });
+  await save('baby_home.webp', sharp(Buffer.from(family)), { quality: 85 });
 }
 
 // Face swap: one picture keeps its scene and clothes and takes another person's face.
@@ -178,8 +178,8 @@ function swapPicture(face) {
 }
 
 async function faceSwapPictures() {
-  await save('face_one.webp', sharp(Buffer.from(swapPicture(FACE_A))).resize(600, 600), { quality: 80 });
-  await save('face_two.webp', sharp(Buffer.from(swapPicture(FACE_B))).resize(600, 600), { quality: 80 });
+  await save('face_one.webp', sharp(Buffer.from(swapPicture(FACE_A))).resize(600, 600), { quality: 85 });
+  await save('face_two.webp', sharp(Buffer.from(swapPicture(FACE_B))).resize(600, 600), { quality: 85 });
   const target = {
     hairStyle: 'long',
     hair: 'blonde',
@@ -205,7 +205,7 @@ async function faceSwapPictures() {
     `<rect width="800" height="440" fill="url(#swapBg)"/>${panel(24, scene(FACE_A), 'c1', 'Content')}${panel(285, `<rect width="512" height="512" fill="#9AB6D3"/>${portrait(target)}`, 'c2', 'Target face')}${panel(546, scene(FACE_B), 'c3', 'Result')}${arrow(256)}${arrow(517)}`,
     `${bd.defs}<linearGradient id="swapBg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1E1B2E"/><stop offset="1" stop-color="#3A2458"/></linearGradient>`,
   );
-  await save('face_swap.webp', sharp(Buffer.from(home)), { quality: 80 });
+  await save('face_swap.webp', sharp(Buffer.from(home)), { quality: 85 });
 }
 
 // Restore old photos: the colour photograph is the after; the before is its faded grey print.
@@ -232,15 +232,15 @@ async function colorizePair() {
   const creases =
     '<path d="M0 330Q200 300 512 352" stroke="#fff" stroke-width="2.5" opacity="0.35" fill="none"/><path d="M380 0Q350 200 400 512" stroke="#fff" stroke-width="1.5" opacity="0.25" fill="none"/>';
   const worn = await layer(px.toSharp(old), [{ svg: doc(512, 512, `${scratches}${creases}`) }]);
-  await save('colorize_before.webp', worn, { quality: 80 });
-  await save('colorize_after.webp', px.toSharp(colour), { quality: 82 });
+  await save('colorize_before.webp', worn, { quality: 85 });
+  await save('colorize_after.webp', px.toSharp(colour), { quality: 86 });
 }
 
 // Photo to sketch: a pencil-sketch filter (grey, inverted blur, colour dodge) over the same photograph.
 async function sketchPair() {
   const source = sharp(photo('chelsea.png')).resize(640, 426, { kernel: 'lanczos3' });
   const photoBuf = await source.clone().sharpen({ sigma: 0.8 }).png().toBuffer();
-  await save('setch_before.jpg', sharp(photoBuf), { quality: 84 });
+  await save('setch_before.jpg', sharp(photoBuf), { quality: 86 });
   const grey = await px.load(await sharp(photoBuf).greyscale().png().toBuffer());
   const g = px.gray(grey);
   const inverted = g.map((v) => 1 - v);
@@ -250,7 +250,7 @@ async function sketchPair() {
   const pencil = dodge.map((v) => v ** 1.8);
   const paper = px.map(px.fromGray(pencil, grey.width, grey.height), (r) => [r * 0.98, r * 0.96, r * 0.92]);
   const grained = px.grain(paper, 0.05, 3);
-  await save('sketch_after.webp', px.toSharp(grained), { quality: 82 });
+  await save('sketch_after.webp', px.toSharp(grained), { quality: 86 });
 }
 
 // Remove watermark: the clean photograph is the after; the before has a tiled watermark laid over it.
@@ -270,7 +270,7 @@ async function watermarkPair() {
     height,
     `${marks.join('')}<g transform="translate(${width / 2} ${height / 2})" opacity="0.6"><circle r="70" fill="none" stroke="#fff" stroke-width="6"/><text y="12" font-family="DejaVu Sans" font-weight="bold" font-size="34" fill="#fff" text-anchor="middle">PREVIEW</text></g>`,
   );
-  await save('watermark_after.jpg', clean.clone(), { quality: 84 });
+  await save('watermark_after.jpg', clean.clone(), { quality: 86 });
   await save('watermark_before.webp', clean.clone().composite([{ input: Buffer.from(overlay) }]), {
     quality: 82,
   });
@@ -292,12 +292,12 @@ async function hairPair() {
   await save(
     'hair_before.jpg',
     sharp(Buffer.from(pic({ hairStyle: 'long', hair: 'brown' }))).resize(600, 600),
-    { quality: 84 },
+    { quality: 86 },
   );
   await save(
     'hairt_after.jpg',
     sharp(Buffer.from(pic({ hairStyle: 'curly', hair: 'blonde' }))).resize(600, 600),
-    { quality: 84 },
+    { quality: 86 },
   );
 }
 
