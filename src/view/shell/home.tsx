@@ -38,7 +38,7 @@ function useHomeTabs(initial: number): HomeTabsState {
   const isAnimating = useRef(false);
   const selectedRef = useRef(initial);
   selectedRef.current = selectedIndex;
-  // Pages are built the first time they are shown and then kept.
+  // Pages are built the first time they are shown (or scrolled past) and then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initial]));
 
   const finishAnimation = useCallback(() => {
@@ -68,7 +68,14 @@ function useHomeTabs(initial: number): HomeTabsState {
       isAnimating.current = true;
       setPreviousIndex(selectedRef.current);
       setSelectedIndex(index);
-      setBuilt((pages) => (pages.has(index) ? pages : new Set([...pages, index])));
+      // The page view scrolls through the pages in between, so they are built too.
+      const from = selectedRef.current;
+      setBuilt((pages) => {
+        const low = Math.min(from, index);
+        const high = Math.max(from, index);
+        const wanted = HOME_TABS.map((_, i) => i).filter((i) => i >= low && i <= high);
+        return wanted.every((i) => pages.has(i)) ? pages : new Set([...pages, ...wanted]);
+      });
       if (!emblaApi || emblaApi.selectedScrollSnap() === index) {
         // Nothing to scroll, so no settle will come.
         finishAnimation();

@@ -1,6 +1,6 @@
 // The "AI Art" tab: prompt, ratio, style and model, then one text-to-image request behind
 // the loader and the result screen.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { PixoraAPICall } from '../../api/pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
 import { PixoraStyles, type XLResolution } from '../../catalogue/enum_class';
@@ -9,6 +9,7 @@ import { getSelectedModel, styleController } from '../../catalogue/style_control
 import { firebaseController } from '../../controller/firebase_controller';
 import { useListenable } from '../../controller/listenable';
 import { debugLog } from '../../log';
+import { requestPermission } from '../../platform/storage_permission';
 import { assetBytes, assetUrl } from '../../ui/assets';
 import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
 import { appNavigator } from '../../ui/navigator';
@@ -51,6 +52,7 @@ function createGenerateState() {
     fallback,
     held: { image: undefined, url: undefined } as HeldPicture,
     lastJobId: undefined as string | undefined,
+    permissionAsked: false,
   };
 }
 
@@ -66,7 +68,15 @@ export function PixoraGenerateView() {
   const [selectedChip, setSelectedChip] = useState(0);
   const [selectedRatio, setSelectedRatio] = useState<XLResolution | undefined>(undefined);
   const promptRef = useRef<HTMLTextAreaElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  // The storage permission is asked for once per screen state; the answer is not needed,
+  // what the platform then allows decides.
+  useEffect(() => {
+    if (state.permissionAsked) return;
+    state.permissionAsked = true;
+    void requestPermission().then(redraw);
+  }, [state]);
   // The focus goes with the screen.
   useEffect(() => () => promptRef.current?.blur(), []);
   // The client copies the Prodia keys when it is made; a screen built before the
