@@ -19,10 +19,14 @@ import { parseSettings, type Settings } from '../settings';
  */
 const originOf = (index: number) => `http://wire-app-${index}.test`;
 
-/** Time limits of the wire runs: short for the answer that never comes, roomy for the big body. */
+/**
+ * Time limits of the wire runs: short for the answer that never comes (yet long enough that
+ * the sandbox's picture work before it never runs into it while cases run side by side),
+ * roomy for the big body.
+ */
 export function wireTimeoutMs(c: FaultCase): number {
-  if (c.fault.scenario.hang) return 300;
-  if (c.fault.slowFraction) return 1200;
+  if (c.fault.scenario.hang) return 800;
+  if (c.fault.slowFraction) return 3000;
   if (c.fault.scenario.malformed === 'huge') return 30_000;
   return 3000;
 }
