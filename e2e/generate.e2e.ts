@@ -128,6 +128,28 @@ test.describe('normal generation reaches the service imageProvider names', () =>
   }
 });
 
+test('the ratio chips come in order, each with a grey rectangle of its orientation', async ({
+  page,
+  openApp,
+}) => {
+  await openReady(page, openApp);
+  // Label and the rectangle's width by height, in design units.
+  const CHIPS: [string, number, number][] = [
+    ['1:1', 20, 20],
+    ['16:9', 25, 17],
+    ['9:16', 17, 24],
+    ['3:2', 22, 19],
+    ['2:3', 17, 20],
+  ];
+  const chips = page.getByRole('radiogroup', { name: 'Aspect ratio' }).getByRole('radio');
+  await expect(chips).toHaveText(CHIPS.map(([label]) => label));
+  // At 375 pixels wide a design unit is one pixel.
+  for (const [index, [label, width, height]] of CHIPS.entries()) {
+    const icon = await chips.nth(index).locator('span').first().boundingBox();
+    expect(icon && [Math.round(icon.width), Math.round(icon.height)], label).toEqual([width, height]);
+  }
+});
+
 test('the chosen art style shapes the prompt and is named on the result screen', async ({
   page,
   sandbox,

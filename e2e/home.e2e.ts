@@ -42,6 +42,9 @@ for (const { width, layout } of [
     await expect(tab('AI Art')).toHaveAttribute('aria-selected', 'false');
     await expect(generateButton(page)).toBeHidden();
     await expect(page.getByRole('tabpanel', { name: 'Idea' })).toBeInViewport();
+    // The pages scrolled past on the way were built, not left blank.
+    for (const passed of [1, 2])
+      await expect(page.locator(`#pixora-tab-panel-${passed} > *`)).not.toHaveCount(0);
 
     await tab('Favorites').click();
     await expect(page.getByRole('tabpanel', { name: 'Favorites' })).toBeInViewport();
