@@ -1,9 +1,18 @@
-import { CapacitorHttp, type HttpResponse as CapResponse } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type HttpResponse as CapResponse } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { type HttpClient, HttpNetworkError, type HttpRequest, HttpTimeoutError, makeResponse } from './http';
+import {
+  HttpBodyTooLargeError,
+  type HttpClient,
+  HttpNetworkError,
+  type HttpRequest,
+  HttpTimeoutError,
+  MAX_BODY_BYTES,
+  makeResponse,
+  requestAddress,
+} from './http';
 
 const formDataToCapacitor = async (form: FormData) => {
-  // Capacitor's bridge takes multipart parts as a list; files travel as Base64.
+  // Capacitor's bridge takes multipart parts as a list of texts; files travel as Base64.
   const parts: {
     key: string;
     value: string;
@@ -18,26 +27,59 @@ const formDataToCapacitor = async (form: FormData) => {
         key,
         value: bytesToBase64(new Uint8Array(await value.arrayBuffer())),
         type: 'base64File',
-        contentType: value.type,
+        contentType: value.type || 'application/octet-stream',
         fileName: value.name,
       });
   }
   return parts;
 };
 
+const hasHeader = (headers: Record<string, string>, name: string) =>
+  Object.keys(headers).some((key) => key.toLowerCase() === name);
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/**
+ * The answer body as bytes. The bridge does not hand over raw bytes: a JSON answer arrives
+ * parsed, an Android error answer (400 and up) as text, anything else as Base64 because we ask
+ * for an array buffer.
+ */
+export function nativeBodyBytes(
+  data: unknown,
+  status: number,
+  headers: Record<string, string>,
+  platform: string = Capacitor.getPlatform(),
+): Uint8Array {
+  if (data === undefined || data === '') return new Uint8Array();
+  if (typeof data !== 'string') return utf8(JSON.stringify(data));
+  const type = (headers['content-type'] ?? '').toLowerCase();
+  const json = type.includes('application/json') || type.includes('application/vnd.api+json');
+  if (json || (platform === 'android' && status >= 400)) return utf8(data);
+  return base64ToBytes(data);
+}
+
 export class NativeHttpClient implements HttpClient {
   constructor(private readonly timeoutMs: number) {}
 
   async send(request: HttpRequest) {
+    requestAddress(request.url);
     const limit = request.timeoutMs ?? this.timeoutMs;
+    const maxBody = request.maxBodyBytes ?? MAX_BODY_BYTES;
+    const headers = { ...(request.headers ?? {}) };
     let data: unknown = request.body;
     let dataType: 'file' | 'formData' | undefined;
+    // Both native sides drop the body of a request without a Content-Type; for multipart
+    // they add the boundary themselves.
     if (request.body instanceof FormData) {
       data = await formDataToCapacitor(request.body);
       dataType = 'formData';
+      if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'multipart/form-data';
     } else if (request.body instanceof Uint8Array) {
       data = bytesToBase64(request.body);
       dataType = 'file';
+      if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/octet-stream';
+    } else if (typeof request.body === 'string' && !hasHeader(headers, 'content-type')) {
+      headers['Content-Type'] = 'text/plain;charset=UTF-8';
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
@@ -46,12 +88,13 @@ export class NativeHttpClient implements HttpClient {
     const aborted = new Promise<never>((_, reject) => {
       request.signal?.addEventListener('abort', () => reject(request.signal?.reason), { once: true });
     });
+    let answer: CapResponse;
     try {
-      const answer: CapResponse = await Promise.race([
+      answer = await Promise.race([
         CapacitorHttp.request({
           url: request.url,
           method: request.method,
-          headers: request.headers ?? {},
+          headers,
           data,
           dataType,
           responseType: 'arraybuffer',
@@ -61,17 +104,27 @@ export class NativeHttpClient implements HttpClient {
         timedOut,
         aborted,
       ]);
-      const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(answer.headers ?? {}))
-        headers[name.toLowerCase()] = String(value);
-      const bytes = typeof answer.data === 'string' ? base64ToBytes(answer.data) : new Uint8Array();
-      return makeResponse(answer.status, headers, bytes);
     } catch (error) {
       if (error instanceof HttpTimeoutError || request.signal?.aborted) throw error;
       throw new HttpNetworkError('native request failed', { cause: error });
     } finally {
       clearTimeout(timer);
     }
+    const answerHeaders: Record<string, string> = {};
+    for (const [name, value] of Object.entries(answer.headers ?? {}))
+      if (name !== 'null') answerHeaders[name.toLowerCase()] = String(value);
+    // The bridge has read the body already; refuse an oversized one before it is decoded.
+    const declared = Number(answerHeaders['content-length'] ?? Number.NaN);
+    const carried = typeof answer.data === 'string' ? (answer.data.length * 3) / 4 : 0;
+    if (declared > maxBody || carried > maxBody) throw new HttpBodyTooLargeError(maxBody);
+    let bytes: Uint8Array;
+    try {
+      bytes = nativeBodyBytes(answer.data, answer.status, answerHeaders);
+    } catch (error) {
+      throw new HttpNetworkError('the answer body could not be read', { cause: error });
+    }
+    if (bytes.length > maxBody) throw new HttpBodyTooLargeError(maxBody);
+    return makeResponse(answer.status, answerHeaders, bytes);
   }
 }
 

@@ -13,6 +13,8 @@ export interface HttpRequest {
   body?: string | Uint8Array | FormData;
   /** Overrides the build's time limit. */
   timeoutMs?: number;
+  /** Overrides the largest answer body accepted (MAX_BODY_BYTES). */
+  maxBodyBytes?: number;
   signal?: AbortSignal;
 }
 
@@ -21,7 +23,7 @@ export interface HttpResponse {
   /** Header names in lower case. */
   headers: Record<string, string>;
   bytes: Uint8Array;
-  /** The body decoded by the charset of Content-Type, UTF-8 when none is named. */
+  /** The body decoded by the charset of Content-Type; the fallback (UTF-8) when none usable is named. */
   text(fallbackCharset?: string): string;
   /** The body parsed as JSON; throws on a body that is not JSON. */
   json(): unknown;
@@ -58,9 +60,65 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/**
+ * No picture or JSON answer of ours comes near this; a body that does is refused before it
+ * is held in memory whole, so a runaway answer cannot take the app down.
+ */
+export const MAX_BODY_BYTES = 40 * 1024 * 1024;
+
+export class HttpBodyTooLargeError extends Error {
+  constructor(readonly maxBodyBytes: number) {
+    super(`answer body larger than ${maxBodyBytes} bytes`);
+    this.name = 'HttpBodyTooLargeError';
+  }
+}
+
+/**
+ * The request's address, checked: only absolute http(s) addresses go out. An empty slot
+ * would otherwise resolve against the page and reach the app's own host.
+ */
+export function requestAddress(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new HttpNetworkError('the address is not an absolute address');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    throw new HttpNetworkError(`the address scheme ${parsed.protocol} is not http(s)`);
+  return parsed;
+}
+
+/**
+ * A query value encoded the standard way: every character outside RFC 3986's unreserved set
+ * (letters, digits, "-", ".", "_", "~") percent-encoded as UTF-8, a blank as "+".
+ */
+export function queryComponent(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replaceAll('%20', '+');
+}
+
+/** name=value pairs in the order given, each value encoded by `queryComponent`. */
+export const queryString = (pairs: readonly (readonly [string, string])[]): string =>
+  pairs.map(([name, value]) => `${queryComponent(name)}=${queryComponent(value)}`).join('&');
+
 export function charsetOf(headers: Record<string, string>): string | undefined {
   const match = /charset\s*=\s*"?([^";\s]+)/i.exec(headers['content-type'] ?? '');
   return match?.[1]?.toLowerCase();
+}
+
+// TextDecoder reads every Latin-1 label as windows-1252, which differs at 0x80 to 0x9F.
+const LATIN1_LABELS = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1', 'cp819']);
+
+function decodeText(bytes: Uint8Array, charset: string): string {
+  if (LATIN1_LABELS.has(charset)) {
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
+    return text;
+  }
+  return new TextDecoder(charset).decode(bytes);
 }
 
 export function makeResponse(
@@ -69,12 +127,14 @@ export function makeResponse(
   bytes: Uint8Array,
 ): HttpResponse {
   const text = (fallbackCharset = 'utf-8') => {
-    const charset = charsetOf(headers) ?? fallbackCharset;
-    try {
-      return new TextDecoder(charset).decode(bytes);
-    } catch {
-      return new TextDecoder('utf-8').decode(bytes);
+    const named = charsetOf(headers);
+    // A charset we cannot decode counts as none named.
+    for (const charset of named ? [named, fallbackCharset] : [fallbackCharset]) {
+      try {
+        return decodeText(bytes, charset.toLowerCase());
+      } catch {}
     }
+    return new TextDecoder('utf-8').decode(bytes);
   };
   return { status, headers, bytes, text, json: () => JSON.parse(text()) as unknown };
 }

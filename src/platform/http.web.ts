@@ -1,4 +1,44 @@
-import { type HttpClient, HttpNetworkError, type HttpRequest, HttpTimeoutError, makeResponse } from './http';
+import {
+  HttpBodyTooLargeError,
+  type HttpClient,
+  HttpNetworkError,
+  type HttpRequest,
+  HttpTimeoutError,
+  MAX_BODY_BYTES,
+  makeResponse,
+  requestAddress,
+} from './http';
+
+/** Reads the whole body, refusing it as soon as it grows past `limit`. */
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (declared > limit) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new HttpBodyTooLargeError(limit);
+  }
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new HttpBodyTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
 
 export class FetchHttpClient implements HttpClient {
   constructor(
@@ -7,6 +47,7 @@ export class FetchHttpClient implements HttpClient {
   ) {}
 
   async send(request: HttpRequest) {
+    const address = requestAddress(request.url);
     const limit = request.timeoutMs ?? this.timeoutMs;
     const timeout = AbortSignal.timeout(limit);
     const signal = request.signal ? AbortSignal.any([timeout, request.signal]) : timeout;
@@ -23,14 +64,14 @@ export class FetchHttpClient implements HttpClient {
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      // The time limit covers the body too: a body that stops half-way ends in a failure.
+      const bytes = await readBody(response, request.maxBodyBytes ?? MAX_BODY_BYTES);
       return makeResponse(response.status, headers, bytes);
     } catch (error) {
+      if (error instanceof HttpBodyTooLargeError) throw error;
       if (timeout.aborted) throw new HttpTimeoutError(limit);
       if (request.signal?.aborted) throw request.signal.reason ?? error;
-      throw new HttpNetworkError(`request to ${new URL(request.url, 'http://x').pathname} failed`, {
-        cause: error,
-      });
+      throw new HttpNetworkError(`request to ${address.pathname} failed`, { cause: error });
     }
   }
 }
