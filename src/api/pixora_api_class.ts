@@ -6,7 +6,7 @@ import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/e
 import { type FirebaseController, firebaseController } from '../controller/firebase_controller';
 import { debugLog, registerSecret } from '../log';
 import { base64ToBytes } from '../platform/base64';
-import { type Clock, type HttpClient, http, realClock } from '../platform/http';
+import { type Clock, type HttpClient, http, queryComponent, queryString, realClock } from '../platform/http';
 import { type Settings, settings } from '../settings';
 
 /** A picture and the address it was downloaded from. */
@@ -194,7 +194,7 @@ export class PixoraAPICall {
     try {
       const response = await this.http.send({
         method: 'GET',
-        url: `${this.settings.scanApiUrl}/nsfw_scan?url=${encodeURIComponent(imageUrl)}`,
+        url: `${this.settings.scanApiUrl}/nsfw_scan?url=${queryComponent(imageUrl)}`,
         headers: {
           accept: 'application/json',
           'X-API-KEY': key,
@@ -362,7 +362,7 @@ export class PixoraAPICall {
     try {
       const request = this.sized(style, prompt, size);
       const seed = Math.floor(this.random() * 1_000_000);
-      const url = `${this.settings.pollinationsUrl}/prompt/${promptSegment(request.prompt)}?${[
+      const url = `${this.settings.pollinationsUrl}/prompt/${promptSegment(request.prompt)}?${queryString([
         ['width', request.width],
         ['height', request.height],
         ['seed', String(seed)],
@@ -371,9 +371,7 @@ export class PixoraAPICall {
         ['private', 'true'],
         ['enhance', 'false'],
         ['safe', 'true'],
-      ]
-        .map(([name, value]) => `${name}=${encodeURIComponent(value ?? '')}`)
-        .join('&')}`;
+      ])}`;
       const response = await this.http.send({ method: 'GET', url });
       if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
       // The picture is fetched a second time from the same address (same seed); those are

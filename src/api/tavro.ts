@@ -1,13 +1,14 @@
 // Tavro photo endpoints: GET with the picture's public address in the query, answered with
 // the finished picture as the raw body.
 import { debugLog } from '../log';
+import { queryString } from '../platform/http';
 import type { ServiceContext } from './pixora_upscale';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // The address travels as an encoded query value, so an "&" or "#" inside it can never
 // add parameters or cut the request short.
-const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
+const query = (params: Record<string, string>) => queryString(Object.entries(params));
 
 /** The body on 200; undefined for a refusal; throws "Error: …" when nothing answered. */
 export async function upscaleTavro(ctx: ServiceContext, imageUrl: string): Promise<Uint8Array | undefined> {

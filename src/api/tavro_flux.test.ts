@@ -23,12 +23,13 @@ const logged = () =>
     headers: Record<string, string>;
     bodySize: number;
   }>;
+// Blanks travel as "+", and "(", ")", "*", "!", "'" are escaped like every other reserved character.
 const ANIME =
-  'anime%20artwork%20a%20cat%20%26%20dog%20%2345%20.%20anime%20style%2C%20key%20visual%2C%20vibrant%2C%20studio%20anime%2C%20highly%20detailed';
+  'anime+artwork+a+%28cat%29+%26+dog+%2345%21+.+anime+style%2C+key+visual%2C+vibrant%2C+studio+anime%2C+highly+detailed';
 
 type Call = (api: PixoraUpscaleRemoveHeadshotAPI) => Promise<Uint8Array | undefined>;
-const fluxAI: Call = (api) => api.PixoraFluxTavro('anime', 'a cat & dog #45', 4);
-const simai: Call = (api) => api.PixoraFluxTavro2('anime', '16:9', 'abc123def456ghi7', 'a cat & dog #45');
+const fluxAI: Call = (api) => api.PixoraFluxTavro('anime', 'a (cat) & dog #45!', 4);
+const simai: Call = (api) => api.PixoraFluxTavro2('anime', '16:9', 'abc123def456ghi7', 'a (cat) & dog #45!');
 
 describe('Tavro flux endpoints', () => {
   it.each([

@@ -3,12 +3,11 @@
 import type { PixoraStyles } from '../catalogue/enum_class';
 import { PixoraStylesConvertor } from '../catalogue/enum_convertor';
 import { debugLog } from '../log';
+import { queryString as query } from '../platform/http';
 import type { ServiceContext } from './pixora_upscale';
 
 // Every value is escaped as a query component, so nothing in a prompt can add parameters
 // or cut the address short.
-const query = (pairs: readonly (readonly [string, string])[]) =>
-  pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
 
 async function fetchPicture(
   ctx: ServiceContext,
