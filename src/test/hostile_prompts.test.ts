@@ -1,0 +1,90 @@
+// Prompts made of what addresses are built from: each must reach Pollinations as one path
+// segment and the flux endpoints as one query value, unchanged.
+import { describe, expect, it } from 'vitest';
+import { PixoraAPICall } from '../api/pixora_api_class';
+import { PixoraUpscaleRemoveHeadshotAPI } from '../api/pixora_upscale';
+import { PixoraStyles } from '../catalogue/enum_class';
+import { FirebaseController } from '../controller/firebase_controller';
+import { startWireSandbox, testHttp } from './sandbox';
+
+const wire = startWireSandbox({ timeoutMs: 5000 });
+
+const HOSTILE: readonly (readonly [string, string])[] = [
+  ['a slash', 'cats/dogs'],
+  ['a question mark', 'why? because&seed=1'],
+  ['a hash', 'colour #ff0000'],
+  ['an escaped slash', 'half%2Fhalf'],
+  ['dot segments', '../../keyserver/apiKey'],
+  ['CR and LF', 'line one\r\nline two\rthree\nfour'],
+  ['quotes', `"double" and 'single' and \`back\``],
+  ['emoji', 'a 🐱‍👤 ninja cat 🇯🇵'],
+  ['very long text', 'a painted sky over the sea, '.repeat(40)],
+  ['a percent sign', '100% cotton %zz'],
+  ['markup', '<img src=x onerror=alert(1)>'],
+];
+
+function clients() {
+  const controller = new FirebaseController({
+    http: testHttp(),
+    keyServerUrl: wire.settings.keyServerUrl,
+    connectivity: { check: async () => 'wifi', onChange: () => () => {} },
+  });
+  Object.assign(controller, wire.slots);
+  const deps = { http: testHttp(5000), controller, settings: wire.settings };
+  return {
+    api: new PixoraAPICall({ ...deps, random: () => 0.25 }),
+    flux: new PixoraUpscaleRemoveHeadshotAPI(deps),
+  };
+}
+
+const rawUrls = (service: string) => wire.requests(service).map((r) => String(r.rawUrl));
+
+describe('hostile prompts', () => {
+  it.each(HOSTILE)('with %s reach Pollinations as one path segment', async (_, prompt) => {
+    const picture = await clients().api.pixoraPollination(PixoraStyles.noStyle, prompt, 'r1x1');
+    expect(picture?.length).toBeGreaterThan(0);
+    const urls = rawUrls('pollinations');
+    expect(urls).toHaveLength(2);
+    for (const raw of urls) {
+      const [path = '', query = ''] = raw.split('?');
+      const segments = path.split('/');
+      expect(segments.slice(0, 3)).toEqual(['', 'pollinations', 'prompt']);
+      expect(segments).toHaveLength(4);
+      expect(decodeURIComponent(segments[3] ?? '')).toBe(prompt);
+      expect([...new URLSearchParams(query).keys()]).toEqual([
+        'width',
+        'height',
+        'seed',
+        'model',
+        'nologo',
+        'private',
+        'enhance',
+        'safe',
+      ]);
+    }
+  });
+
+  it.each(['.', '..'])(
+    'that is only "%s" is never sent, as a path segment it would climb',
+    async (prompt) => {
+      expect(await clients().api.pixoraPollination(PixoraStyles.noStyle, prompt, 'r1x1')).toBeUndefined();
+      expect(wire.requests()).toEqual([]);
+    },
+  );
+
+  it.each(HOSTILE)('with %s reach both flux endpoints as one query value', async (_, prompt) => {
+    const { flux } = clients();
+    expect((await flux.PixoraFluxTavro(PixoraStyles.noStyle, prompt, 1))?.length).toBeGreaterThan(0);
+    expect(
+      (await flux.PixoraFluxTavro2(PixoraStyles.noStyle, '1:1', 'abcdefghijklmnop', prompt))?.length,
+    ).toBeGreaterThan(0);
+    const [fluxAI = '', simai = ''] = rawUrls('tavroFlux');
+    const params = (raw: string) => new URLSearchParams(raw.slice(raw.indexOf('?') + 1));
+    expect(fluxAI.startsWith('/tavro/api/fluxAI?')).toBe(true);
+    expect(simai.startsWith('/tavro/api/simai-image?')).toBe(true);
+    expect([...params(fluxAI).keys()]).toEqual(['prompt', 'model', 'size', 'style', 'color', 'lighting']);
+    expect([...params(simai).keys()]).toEqual(['prompt', 'aspect_ratio', 'nonce']);
+    expect(params(fluxAI).get('prompt')).toBe(prompt);
+    expect(params(simai).get('prompt')).toBe(prompt);
+  });
+});
