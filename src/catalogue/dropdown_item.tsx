@@ -101,7 +101,7 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
         type="button"
         role="combobox"
         className={`my-dropdown__box${isAdvanced && selected !== undefined ? ' my-dropdown__box--active' : ''}`}
-        style={{ height: h(50), fontSize: sp(14), paddingInline: w(12) }}
+        style={{ height: `max(44px, ${h(50)})`, fontSize: sp(14), paddingInline: w(12) }}
         aria-label={SELECT_MODEL_HINT}
         aria-haspopup="listbox"
         aria-expanded={open}
@@ -126,7 +126,7 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
               role="option"
               aria-selected={item.value === selected}
               className={`my-dropdown__option${index === active ? ' my-dropdown__option--active' : ''}`}
-              style={{ fontSize: sp(14), paddingInline: w(12), minHeight: h(44) }}
+              style={{ fontSize: sp(14), paddingInline: w(12), minHeight: `max(44px, ${h(44)})` }}
               // Keeps focus on the box so the keyboard keeps working after a pointer choice.
               onPointerDown={(event) => event.preventDefault()}
               onMouseEnter={() => setActive(index)}
