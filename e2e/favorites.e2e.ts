@@ -118,3 +118,30 @@ test('deleting the last favourite on the favourites page brings back the empty s
   await favorites.getByRole('button', { name: 'Back' }).click();
   await expect(resultHeading(page)).toBeVisible();
 });
+
+test('"Generate Variation" on the favourites page replaces that page only: the result stays below', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  const prompt = 'a lighthouse: at night';
+  await generateToResult(page, prompt);
+  await like(page);
+  await expect.poll(() => favoriteCount(page)).toBe(1);
+  await page.getByRole('button', { name: 'Favorite images' }).click();
+  const favorites = page.locator('[data-page="favorites"]');
+  await favorites.getByRole('button', { name: prompt }).click();
+  await page
+    .getByRole('dialog', { name: 'Favorite image' })
+    .getByRole('button', { name: 'Generate Variation' })
+    .click();
+
+  await expect(page.getByRole('tab', { name: 'AI Art' })).toHaveAttribute('aria-selected', 'true');
+  // The field's label points at the first Generate screen's field by id, so look in the top page.
+  await expect(page.locator('[data-page="home"]').last().locator('textarea')).toHaveValue(prompt);
+  await expect(favorites).toHaveCount(0);
+  await expect(page.locator('[data-page]')).toHaveCount(3);
+  await expect(page.locator('[data-page="result"]')).toHaveCount(1);
+  await page.goBack();
+  await expect(resultHeading(page)).toBeVisible();
+});

@@ -85,18 +85,23 @@ self.addEventListener('fetch', (event) => {
     );
     return;
   }
-  // Built files carry their hash in the name and never change; pictures change rarely.
-  event.respondWith(
-    caches.match(request).then(
-      (kept) =>
-        kept ??
-        fetch(request).then((response) => {
-          if (response.ok && response.type === 'basic') {
-            const copy = response.clone();
-            caches.open(CACHE).then((cache) => cache.put(request, copy));
-          }
-          return response;
-        }),
-    ),
-  );
+  // Built files carry their hash in the name and never change: the kept copy serves.
+  if (url.pathname.startsWith(`${SCOPE.pathname}static/`)) {
+    event.respondWith(caches.match(request).then((kept) => kept ?? fetchAndKeep(request)));
+    return;
+  }
+  // Pictures, icons and the manifest keep their names across builds: answer with the kept
+  // copy at once and refresh it behind, so a new build's pictures show on the next visit.
+  const fresh = fetchAndKeep(request);
+  event.waitUntil(fresh.catch(() => undefined));
+  event.respondWith(caches.match(request).then((kept) => kept ?? fresh));
 });
+
+async function fetchAndKeep(request) {
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic') {
+    const cache = await caches.open(CACHE);
+    await cache.put(request, response.clone());
+  }
+  return response;
+}

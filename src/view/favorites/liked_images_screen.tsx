@@ -13,12 +13,12 @@ import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
 import { h, w } from '../../ui/scaling';
 import { showTryAgain } from '../../ui/snackbar';
-import { openHome } from '../shell/home_navigation';
 import { pixoraImageGenPromptController } from '../text_to_image/prompt_controller';
 import { useIsWideScreen } from '../text_to_image/use_wide_screen';
 import { bottomUpOrder } from './bottom_up_grid';
 import { BackArrowIcon, DeleteIcon, DownloadIcon } from './icons';
 import { showPixoraDialog } from './pixora_dialog';
+import { replaceWithHome } from './replace_with_home';
 import './liked_images_screen.css';
 
 interface Tile {
@@ -151,7 +151,9 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
                       aria-label="Delete"
                       onClick={() => void deleteLikedImage(tile)}
                     >
-                      <DeleteIcon size={18} />
+                      <span className="pixora-fav__delete-box">
+                        <DeleteIcon size={18} />
+                      </span>
                     </button>
                   </div>
                   <p className="pixora-fav__caption pixora-clamp-2" style={{ marginTop: h(15) }}>
@@ -188,7 +190,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
         <img
           src={url}
           alt={record.prompt || 'Favorite image'}
-          style={{ maxWidth: '100%', maxHeight: side }}
+          style={{ maxWidth: `min(100%, ${side})`, maxHeight: side }}
         />
         <button
           type="button"
@@ -202,7 +204,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
         <button
           type="button"
           className="pixora-round-button"
-          style={{ right: 58 }}
+          style={{ right: 62 }}
           aria-label="Save"
           onClick={() => void save()}
         >
@@ -225,7 +227,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
         onClick={() => {
           pixoraImageGenPromptController.setText(record.prompt);
           close();
-          openHome(0);
+          replaceWithHome(isWide);
         }}
       >
         Generate Variation

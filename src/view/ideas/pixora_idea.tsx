@@ -1,11 +1,12 @@
 // The ideas tab: a fixed gallery of example pictures; "Try this prompt" takes one's prompt
 // back to the Generate screen.
+import { useRef } from 'react';
 import { assetUrl } from '../../ui/assets';
 import { h } from '../../ui/scaling';
 import { bottomUpOrder } from '../favorites/bottom_up_grid';
 import { BackArrowIcon, LightBulbIcon } from '../favorites/icons';
 import { showPixoraDialog } from '../favorites/pixora_dialog';
-import { openHome } from '../shell/home_navigation';
+import { replaceWithHome } from '../favorites/replace_with_home';
 import { pixoraImageGenPromptController } from '../text_to_image/prompt_controller';
 import { useIsWideScreen } from '../text_to_image/use_wide_screen';
 import { IDEA_IMAGES, IDEA_PROMPTS } from './idea_table';
@@ -13,6 +14,10 @@ import '../favorites/liked_images_screen.css';
 import './pixora_idea.css';
 
 export function PixoraIdea() {
+  // The home screen "Try this prompt" opens takes the layout the grid was last drawn in.
+  const isWide = useIsWideScreen();
+  const drawnWide = useRef(isWide);
+  drawnWide.current = isWide;
   return (
     <div className="pixora-fav">
       <header className="pixora-fav__bar">
@@ -29,7 +34,7 @@ export function PixoraIdea() {
                 type="button"
                 className="pixora-idea__picture"
                 aria-label={`Try: ${IDEA_PROMPTS[row]}`}
-                onClick={() => pixoraTryDialog(row)}
+                onClick={() => pixoraTryDialog(row, () => drawnWide.current)}
               >
                 <img src={assetUrl(IDEA_IMAGES[row] ?? '')} alt="" loading="lazy" decoding="async" />
                 <span className="pixora-idea__try" aria-hidden="true">
@@ -47,11 +52,11 @@ export function PixoraIdea() {
   );
 }
 
-function pixoraTryDialog(row: number) {
-  showPixoraDialog('Idea', (close) => <IdeaDialog row={row} close={close} />);
+function pixoraTryDialog(row: number, gridWide: () => boolean) {
+  showPixoraDialog('Idea', (close) => <IdeaDialog row={row} close={close} gridWide={gridWide} />);
 }
 
-function IdeaDialog({ row, close }: { row: number; close(): void }) {
+function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; gridWide(): boolean }) {
   const isWide = useIsWideScreen();
   const prompt = IDEA_PROMPTS[row] ?? '';
   return (
@@ -79,7 +84,7 @@ function IdeaDialog({ row, close }: { row: number; close(): void }) {
         onClick={() => {
           pixoraImageGenPromptController.setText(prompt);
           close();
-          openHome(0);
+          replaceWithHome(gridWide());
         }}
       >
         Try this prompt

@@ -125,7 +125,7 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
                 type="button"
                 className="pixora-drawer__entry"
                 onClick={entry.action}
-                style={{ height: h(60), marginInline: w(20), fontSize: sp(15), gap: w(14) }}
+                style={{ height: h(60), marginInline: w(20), fontSize: sp(15), gap: w(12) }}
               >
                 <span className="pixora-drawer__icon">{entry.icon}</span>
                 <span className="pixora-drawer__label">{entry.label}</span>

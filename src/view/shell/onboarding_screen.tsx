@@ -152,47 +152,49 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
 
   return (
     <main className="pixora-onboarding">
-      <section
-        className="pixora-onboarding__viewport"
-        ref={emblaRef}
-        aria-roledescription="carousel"
-        aria-label="Introduction"
-      >
-        <div className="pixora-onboarding__track">
-          {ONBOARDING_PAGES.map((p) => (
-            <div key={p.picture} className="pixora-onboarding__slide">
-              {/* The caption below says what the picture shows. */}
-              <img
-                className="pixora-onboarding__picture"
-                src={assetUrl(p.picture)}
-                alt=""
-                draggable={false}
-              />
-            </div>
-          ))}
-        </div>
-      </section>
-      <div className="pixora-onboarding__band" style={{ height: h(300) }}>
-        <p
-          className="pixora-onboarding__caption"
-          aria-live="polite"
-          style={{
-            margin: `${h(20)} ${w(30)}`,
-            marginBottom: `calc(${h(20)} + ${h(75)})`,
-            fontSize: sp(20),
-          }}
+      <div className="pixora-onboarding__safe">
+        <section
+          className="pixora-onboarding__viewport"
+          ref={emblaRef}
+          aria-roledescription="carousel"
+          aria-label="Introduction"
         >
-          {page.caption}
-        </p>
+          <div className="pixora-onboarding__track">
+            {ONBOARDING_PAGES.map((p) => (
+              <div key={p.picture} className="pixora-onboarding__slide">
+                {/* The caption below says what the picture shows. */}
+                <img
+                  className="pixora-onboarding__picture"
+                  src={assetUrl(p.picture)}
+                  alt=""
+                  draggable={false}
+                />
+              </div>
+            ))}
+          </div>
+        </section>
+        <div className="pixora-onboarding__band" style={{ height: h(300) }}>
+          <p
+            className="pixora-onboarding__caption"
+            aria-live="polite"
+            style={{
+              margin: `${h(20)} ${w(30)}`,
+              marginBottom: `calc(${h(20)} + ${h(75)})`,
+              fontSize: sp(20),
+            }}
+          >
+            {page.caption}
+          </p>
+        </div>
+        <button
+          type="button"
+          className="pixora-onboarding__button"
+          onClick={onButton}
+          style={{ height: h(58), left: w(24), right: w(24), bottom: h(20), fontSize: sp(18) }}
+        >
+          {page.button}
+        </button>
       </div>
-      <button
-        type="button"
-        className="pixora-onboarding__button"
-        onClick={onButton}
-        style={{ height: h(58), left: w(24), right: w(24), bottom: h(20), fontSize: sp(18) }}
-      >
-        {page.button}
-      </button>
     </main>
   );
 }
