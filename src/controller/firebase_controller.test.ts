@@ -102,6 +102,53 @@ describe('remote configuration', () => {
   });
 });
 
+describe('remote configuration text', () => {
+  // 57 records whose texts are all `value`, sent as `bytes` under `contentType`.
+  const serve = async (body: Buffer, contentType: string | undefined) => {
+    const server = createServer((_req, res) =>
+      res.writeHead(200, contentType ? { 'content-type': contentType } : {}).end(body),
+    );
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const address = server.address();
+    return {
+      url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+      close: () => server.close(),
+    };
+  };
+  const records = (value: string) =>
+    JSON.stringify({ data: Array.from({ length: 57 }, () => ({ apiKey: value })) });
+
+  it.each([
+    [
+      'no charset named: Latin-1, byte for byte',
+      Buffer.from(records('caf\u00e9'), 'utf8'),
+      undefined,
+      'caf\u00c3\u00a9',
+    ],
+    [
+      'no charset named, 0x80 stays U+0080',
+      Buffer.from(records('a\u0080b'), 'latin1'),
+      undefined,
+      'a\u0080b',
+    ],
+    [
+      'charset utf-8 named',
+      Buffer.from(records('caf\u00e9'), 'utf8'),
+      'application/json; charset=utf-8',
+      'caf\u00e9',
+    ],
+  ])('%s', async (_name, body, contentType, text) => {
+    const server = await serve(body, contentType);
+    try {
+      const controller = controllerFor(server.url);
+      await controller.prodiaKeysCall();
+      expect(controller.imageProvider).toBe(text);
+    } finally {
+      server.close();
+    }
+  });
+});
+
 describe('connectivity', () => {
   it('a change to none starts no request; each other change starts exactly one', async () => {
     const connectivity = stubConnectivity('wifi');
