@@ -244,6 +244,8 @@ describe('ModelsLab poll', () => {
   it(`gives null after ${POLL_MAX_REQUESTS} requests of a job that never finishes`, async () => {
     const run = await pollOnce({ processing: 10_000 });
     expect(run.requests).toBe(POLL_MAX_REQUESTS);
+    // 3 s between requests, none after the last.
+    expect(run.slept).toEqual(Array(POLL_MAX_REQUESTS - 1).fill(3000));
     expect(run.result).toBeNull();
   });
 

@@ -238,7 +238,8 @@ export class ModelslabClient {
           debugLog('ModelsLab poll refused:', response.status);
           return null;
         }
-        if (clock.now() - started + MODELSLAB_WAIT_MS > POLL_MAX_MS) break;
+        // No pause once the next request could not be made anyway.
+        if (request === POLL_MAX_REQUESTS || clock.now() - started + MODELSLAB_WAIT_MS > POLL_MAX_MS) break;
         await clock.sleep(MODELSLAB_WAIT_MS);
       }
       debugLog('ModelsLab poll gave up: the job did not finish in time');
