@@ -103,7 +103,7 @@ describe('remote configuration', () => {
 });
 
 describe('remote configuration text', () => {
-  // 57 records whose texts are all `value`, sent as `bytes` under `contentType`.
+  // 57 records whose texts are all `value`, sent as `body` under `contentType`.
   const serve = async (body: Buffer, contentType: string | undefined) => {
     const server = createServer((_req, res) =>
       res.writeHead(200, contentType ? { 'content-type': contentType } : {}).end(body),
@@ -130,6 +130,12 @@ describe('remote configuration text', () => {
       Buffer.from(records('a\u0080b'), 'latin1'),
       undefined,
       'a\u0080b',
+    ],
+    [
+      'a JSON answer without a charset is UTF-8',
+      Buffer.from(records('caf\u00e9'), 'utf8'),
+      'application/json',
+      'caf\u00e9',
     ],
     [
       'charset utf-8 named',

@@ -77,7 +77,9 @@ export class FirebaseController extends Listenable {
     try {
       const response = await this.http.send({ method: 'GET', url: `${this.keyServerUrl}/apiKey` });
       if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
-      const body: unknown = JSON.parse(response.text('latin1'));
+      // Latin-1 unless a charset is named; a JSON answer is UTF-8 by definition, named or not.
+      const json = /^application\/(?:[\w.+-]+\+)?json\b/i.test(response.headers['content-type'] ?? '');
+      const body: unknown = JSON.parse(response.text(json ? 'utf-8' : 'latin1'));
       readRecords(body, (slot, value) => {
         (this as unknown as Record<SlotName, string>)[slot] = value;
         if (SECRET_SLOTS.includes(slot)) registerSecret(value);
