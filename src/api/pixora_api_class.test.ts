@@ -12,8 +12,11 @@ import {
   TOGETHER_ATTEMPT_LIMIT,
 } from './pixora_api_class';
 
+// Short for the services that never answer; roomy for the rest, which draw real pictures.
 const TIMEOUT_MS = 400;
+const ANSWER_MS = 5000;
 const wire = startWireSandbox({ timeoutMs: TIMEOUT_MS });
+const shortLimit = (scenario: { hang?: boolean }) => (scenario.hang ? testHttp(TIMEOUT_MS) : undefined);
 
 /** Sleeps return at once; the clock moves by what was slept plus `stepMs` per reading. */
 function fakeClock(stepMs = 0) {
@@ -56,7 +59,7 @@ function controllerWith(slots: Record<string, string | undefined> = {}) {
 }
 
 function client(options: Partial<PixoraAPICallDeps> & { slots?: Record<string, string | undefined> } = {}) {
-  const rec = recording(options.http ?? testHttp(TIMEOUT_MS));
+  const rec = recording(options.http ?? testHttp(ANSWER_MS));
   const controller = options.controller ?? controllerWith(options.slots);
   const api = new PixoraAPICall({
     http: rec.http,
@@ -264,7 +267,7 @@ describe('Prodia job', () => {
     ['no answer within the time limit', { hang: true }],
   ])('creating a job gives none for %s', async (_name, scenario) => {
     wire.scenario('prodia', scenario);
-    const { api } = prodiaClient();
+    const { api } = prodiaClient({ http: shortLimit(scenario) });
     expect(await api.pixoraProdia(anime, 'm', 'a cat', XLResolution.r1x1)).toBeUndefined();
   });
 
@@ -314,7 +317,7 @@ describe('checkNsfw and pixoraFetchImage', () => {
     ['no answer in time', { hang: true }, 'sandbox-scan-2', 'Error: no answer within'],
   ])('the scan throws for %s', async (_name, scenario, key, message) => {
     wire.scenario('scan', scenario);
-    const { api } = client();
+    const { api } = client({ http: shortLimit(scenario) });
     await expect(api.checkNsfw('http://x.test/a.png', key)).rejects.toThrow(message);
   });
 
@@ -552,7 +555,7 @@ describe('time limit', () => {
   ];
   it.each(calls)('a hanging %s service ends in none', async (_name, service, call) => {
     wire.scenario(service, { hang: true });
-    const { api } = prodiaClient();
+    const { api } = prodiaClient({ http: testHttp(TIMEOUT_MS) });
     expect(await call(api)).toBeUndefined();
   });
 });

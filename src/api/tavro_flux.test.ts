@@ -4,16 +4,21 @@ import { FirebaseController } from '../controller/firebase_controller';
 import { startWireSandbox, testHttp } from '../test/sandbox';
 import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
 
-const wire = startWireSandbox({ timeoutMs: 400 });
+const wire = startWireSandbox();
 
-function client() {
+// Drawing a picture takes a while on a busy machine; only the hanging service needs a short limit.
+function client(timeoutMs = 5000) {
   const controller = new FirebaseController({
     http: testHttp(),
     keyServerUrl: wire.settings.keyServerUrl,
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },
   });
   Object.assign(controller, wire.slots);
-  return new PixoraUpscaleRemoveHeadshotAPI({ http: testHttp(400), controller, settings: wire.settings });
+  return new PixoraUpscaleRemoveHeadshotAPI({
+    http: testHttp(timeoutMs),
+    controller,
+    settings: wire.settings,
+  });
 }
 
 const logged = () =>
@@ -63,7 +68,7 @@ describe('Tavro flux endpoints', () => {
     expect(new TextDecoder().decode(await call(client()))).toBe('not a picture');
     for (const scenario of [{ status: 500 }, { status: 413 }, { hang: true }]) {
       wire.scenario('tavroFlux', scenario);
-      expect(await call(client())).toBeUndefined();
+      expect(await call(client(400))).toBeUndefined();
     }
   });
 
