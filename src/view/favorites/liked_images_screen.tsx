@@ -186,12 +186,8 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
   };
   return (
     <>
-      <div className="pixora-dialog__picture">
-        <img
-          src={url}
-          alt={record.prompt || 'Favorite image'}
-          style={{ maxWidth: `min(100%, ${side})`, maxHeight: side }}
-        />
+      <div className="pixora-dialog__picture" style={{ maxWidth: `min(100%, ${side})` }}>
+        <img src={url} alt={record.prompt || 'Favorite image'} style={{ maxHeight: side }} />
         <button
           type="button"
           className="pixora-round-button"
