@@ -103,10 +103,10 @@ function effectOf(kind: StepKind, fault: Fault): Effect {
     case 'empty':
       return kind === 'status' ? 'ok' : kind === 'json' ? 'fail' : 'empty';
     case 'truncated':
-      return kind === 'status' ? 'ok' : kind === 'json' ? 'fail' : kind === 'base64' ? 'cut' : 'unreadable';
+      return kind === 'status' ? 'ok' : kind === 'json' ? 'fail' : 'cut';
     case 'huge':
-      // 50 MB of "A" is valid Base64 of zeros.
-      return kind === 'json' ? 'fail' : kind === 'status' ? 'ok' : 'unreadable';
+      // The HTTP layer refuses a body that large before anyone reads it.
+      return 'fail';
     case 'notJson':
     case 'wrongShape':
       return kind === 'picture' ? 'unreadable' : kind === 'status' ? 'ok' : 'fail';
@@ -254,8 +254,9 @@ export function expectedOutcome(path: ServicePath, fault: Fault): Outcome | read
     case 'empty':
       return path.onEmpty ?? path.onFail;
     case 'cut':
-      // Base64 cut anywhere either does not decode or decodes to half a picture.
-      return [path.onFail, 'unreadable'];
+      // Half a picture: a browser shows the half it got, a strict decoder refuses it; cut
+      // Base64 may not decode at all.
+      return path.step === 'base64' ? [path.onFail, 'unreadable', 'picture'] : ['unreadable', 'picture'];
   }
 }
 
