@@ -1,6 +1,6 @@
 // The "AI Art" tab: prompt, ratio, style and model, then one text-to-image request behind
 // the loader and the result screen.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { PixoraAPICall } from '../../api/pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
 import { PixoraStyles, type XLResolution } from '../../catalogue/enum_class';
@@ -59,6 +59,8 @@ function createGenerateState() {
 const tryAgain = () => showSnackbar('Error', 'Please try again', 'dark');
 
 export function PixoraGenerateView() {
+  // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
+  const promptId = useId();
   const [state] = useState(createGenerateState);
   const { controller, style } = state;
   useListenable(controller);
@@ -187,29 +189,29 @@ export function PixoraGenerateView() {
         <h1 className="pixora-gen__title">Pixora</h1>
       </header>
       <div className="pixora-gen__body">
-        <label className="pixora-gen__label" htmlFor="pixora-prompt">
+        <label className="pixora-gen__label" htmlFor={promptId}>
           Input prompt
         </label>
         <div className="pixora-gen__prompt-box">
           <textarea
-            id="pixora-prompt"
+            id={promptId}
             ref={promptRef}
             className="pixora-gen__prompt"
             value={promptText}
             maxLength={PROMPT_LIMIT}
             placeholder="Write here whatever you want to see.."
-            aria-describedby="pixora-prompt-counter"
+            aria-describedby={`${promptId}-counter`}
             onChange={(event) => pixoraImageGenPromptController.setText(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Escape') event.currentTarget.blur();
             }}
           />
-          <div id="pixora-prompt-counter" className="pixora-gen__counter">
+          <div id={`${promptId}-counter`} className="pixora-gen__counter">
             {promptText.length}/{PROMPT_LIMIT}
           </div>
         </div>
         {hasRestrictedWord(promptText) && (
-          <p id="pixora-prompt-restricted" className="pixora-gen__restricted" aria-live="polite">
+          <p id={`${promptId}-restricted`} className="pixora-gen__restricted" aria-live="polite">
             {RESTRICTED_WORD_TEXT}
           </p>
         )}
