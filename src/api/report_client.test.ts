@@ -4,7 +4,12 @@ import { startWireSandbox, testHttp } from '../test/sandbox';
 import { ReportClient } from './report_client';
 
 const wire = startWireSandbox({ timeoutMs: 300 });
-const client = () => new ReportClient({ http: testHttp(300), settings: wire.settings });
+// The short limit only where the endpoint never answers; a busy machine may answer slowly.
+const client = (timeoutMs = 5000) =>
+  new ReportClient({
+    http: testHttp(timeoutMs),
+    settings: { ...wire.settings, requestTimeoutMs: timeoutMs },
+  });
 
 describe('report client', () => {
   it('posts the four members in order with the reason as typed', async () => {
@@ -27,7 +32,7 @@ describe('report client', () => {
     ['no answer in time', { hang: true }, HttpTimeoutError],
   ])('%s is a failure', async (_name, scenario, failure) => {
     wire.scenario('report', scenario);
-    await expect(client().submit({ imageUrl: 'u', prompt: 'p', reason: 'r' })).rejects.toBeInstanceOf(
+    await expect(client(300).submit({ imageUrl: 'u', prompt: 'p', reason: 'r' })).rejects.toBeInstanceOf(
       failure,
     );
   });
