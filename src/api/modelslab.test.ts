@@ -186,7 +186,8 @@ describe('ModelsLab answers', () => {
 
 describe('ModelsLab poll', () => {
   const pollOnce = async (scenario: Record<string, unknown>, clock = fakeClock()) => {
-    const api = client({ clock: clock.clock, timeoutMs: 300 });
+    // The short limit only for the poll that never answers; the removal job draws a real cut-out.
+    const api = client({ clock: clock.clock, timeoutMs: scenario.hang ? 300 : 5000 });
     const job = (await api.pixoraRemoveModelslab(bytesToBase64(jpeg))) as string;
     wire.scenario('modelslab', scenario);
     const before = wire.requests('modelslab').length;

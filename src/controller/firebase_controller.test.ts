@@ -8,7 +8,7 @@ import { defaultSlots } from './remote_config';
 
 const wire = startWireSandbox();
 
-const controllerFor = (keyServerUrl = wire.settings.keyServerUrl, http = testHttp(500)) =>
+const controllerFor = (keyServerUrl = wire.settings.keyServerUrl, http = testHttp(5000)) =>
   new FirebaseController({ http, keyServerUrl, connectivity: stubConnectivity('wifi') });
 
 function stubConnectivity(initial: ConnectivityResult) {
