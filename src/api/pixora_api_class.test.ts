@@ -16,7 +16,7 @@ import {
 const TIMEOUT_MS = 400;
 const ANSWER_MS = 5000;
 const wire = startWireSandbox({ timeoutMs: TIMEOUT_MS });
-const shortLimit = (scenario: { hang?: boolean }) => (scenario.hang ? testHttp(TIMEOUT_MS) : undefined);
+const shortLimit = (scenario: object) => ('hang' in scenario ? testHttp(TIMEOUT_MS) : undefined);
 
 /** Sleeps return at once; the clock moves by what was slept plus `stepMs` per reading. */
 function fakeClock(stepMs = 0) {
