@@ -3,48 +3,69 @@
 // one IndexedDB key); then the real app's Favorites tab with 200 stored.
 import { heapUsed, introductionSeen, openPage, pageProbe } from './lib/env.mjs';
 import { FAVORITE_BYTES } from './lib/samples.mjs';
-import { interleaved, summary } from './lib/stats.mjs';
+import { summary } from './lib/stats.mjs';
 
 const COUNT = 200;
 const TILES = '[aria-label="Favorite images"] img';
 
-async function storeOps(env, runs) {
+const LIMIT_MS = 60000;
+const within = (work, ms) =>
+  Promise.race([work, new Promise((resolve) => setTimeout(() => resolve('timeout'), ms))]);
+
+/** Like, unlike and delete rounds on one design at 200; 'timeout' when it cannot even be filled. */
+async function opsOn(env, design, runs) {
   const { page, close } = await openPage(env);
   try {
     await page.goto(env.harnessUrl('modules.html'));
     await page.waitForFunction(() => 'bench' in window);
     await page.evaluate(() => window.bench.load(['favorite.jpg']));
     const seedStart = Date.now();
-    await page.evaluate((n) => window.bench.seedFavorites('ours', n), COUNT);
-    await page.evaluate((n) => window.bench.seedFavorites('oneList', n), COUNT);
-    console.log(
-      `bench: seeded ${COUNT} favourites in both designs in ${((Date.now() - seedStart) / 1000).toFixed(0)} s`,
+    const seeded = await within(
+      page.evaluate(([d, n]) => window.bench.seedFavorites(d, n), [design, COUNT]),
+      LIMIT_MS,
     );
-    const values = await interleaved(runs, { ours: 'ours', oneList: 'oneList' }, async (name, _, round) => {
-      const r = await page.evaluate(([w, n, i]) => window.bench.favoriteOps(w, n, i), [name, COUNT, round]);
-      console.log(`bench: favourites ${name} round ${round}: like ${r.like.toFixed(0)} ms`);
-      return r;
-    });
-    return ['like', 'unlike', 'delete'].map((op) => {
-      const ours = summary(values.ours.map((r) => r[op]));
-      const alt = summary(values.oneList.map((r) => r[op]));
-      const ratio = alt.median / ours.median;
-      return {
-        bench: 'Favourites at 200 × 3 MB',
-        measure: op,
-        unit: 'ms',
-        ours,
-        altName: 'one Base64 list, rewritten',
-        alt,
-        ratio,
-        ...(op === 'like'
-          ? { target: '< 50 ms and ≥ 50× faster', met: ours.median < 50 && ratio >= 50 }
-          : {}),
-      };
-    });
+    if (seeded === 'timeout') return 'timeout';
+    console.log(
+      `bench: seeded ${COUNT} favourites (${design}) in ${((Date.now() - seedStart) / 1000).toFixed(0)} s`,
+    );
+    const values = [];
+    for (let round = 0; round < runs; round++) {
+      const r = await within(
+        page.evaluate(([d, n, i]) => window.bench.favoriteOps(d, n, i), [design, COUNT, round]),
+        LIMIT_MS,
+      );
+      if (r === 'timeout') return 'timeout';
+      values.push(r);
+    }
+    return values;
   } finally {
     await close();
   }
+}
+
+async function storeOps(env, runs) {
+  const ours = await opsOn(env, 'ours', runs);
+  if (ours === 'timeout') throw new Error(`our store did not finish within ${LIMIT_MS / 1000} s`);
+  const oneList = await opsOn(env, 'oneList', runs);
+  const failed = oneList === 'timeout';
+  return ['like', 'unlike', 'delete'].map((op) => {
+    const o = summary(ours.map((r) => r[op]));
+    // When the one-list design cannot even store 200 within the limit, the limit is its lower bound.
+    const alt = failed ? summary([LIMIT_MS]) : summary(oneList.map((r) => r[op]));
+    const ratio = alt.median / o.median;
+    return {
+      bench: 'Favourites at 200 × 3 MB',
+      measure: op,
+      unit: 'ms',
+      ours: o,
+      altName: failed
+        ? `one Base64 list, rewritten: storing 200 (one ${((COUNT * FAVORITE_BYTES * 4) / 3 / 2 ** 20).toFixed(0)} MB value) did not finish in ${LIMIT_MS / 1000} s; limit shown, ratio is a lower bound`
+        : 'one Base64 list, rewritten',
+      alt,
+      ratio,
+      ...(op === 'like' ? { target: '< 50 ms and ≥ 50× faster', met: o.median < 50 && ratio >= 50 } : {}),
+    };
+  });
 }
 
 async function favoritesTab(env, runs) {
