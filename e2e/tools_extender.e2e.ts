@@ -8,6 +8,7 @@ import {
   heading,
   makePhoto,
   openTool,
+  partValue as part,
   pixelSize,
   recordShares,
 } from './helpers/tools';
@@ -15,8 +16,6 @@ import type { LoggedRequest, Scenario } from './sandbox_client';
 
 const slider = (page: Page, name: string) => page.getByRole('slider', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name: `${name} pixels` });
-const part = (request: LoggedRequest | undefined, name: string) =>
-  request?.parts?.find((p) => p.name === name)?.value;
 
 async function openExtender(page: Page, openApp: () => Promise<Page>) {
   await openReady(page, openApp);
@@ -102,7 +101,7 @@ const FAILURES: { provider: string; scenario: Scenario }[] = [
 ];
 
 for (const { provider, scenario } of FAILURES) {
-  test(`extend through ${scenario.service} failing: "Please try again", parameters kept`, async ({
+  test(`extend through ${scenario.service} failing: "Please try again" on black, parameters kept`, async ({
     page,
     sandbox,
     openApp,
@@ -113,7 +112,7 @@ for (const { provider, scenario } of FAILURES) {
     await sandbox.scenario(scenario);
     await openExtender(page, openApp);
     await choosePhoto(page, await makePhoto(640, 480));
-    await expectTryAgain(page);
+    await expectTryAgain(page, 'dark');
     await expect(heading(page, 'AI Image Extender')).toBeVisible();
   });
 }

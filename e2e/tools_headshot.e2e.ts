@@ -9,13 +9,12 @@ import {
   heading,
   makePhoto,
   openTool,
+  partValue as part,
   pixelSize,
   recordShares,
 } from './helpers/tools';
 import type { LoggedRequest, Scenario } from './sandbox_client';
 
-const part = (request: LoggedRequest | undefined, name: string) =>
-  request?.parts?.find((p) => p.name === name)?.value;
 const headshotRequests = async (sandbox: { requests: (s: string) => Promise<LoggedRequest[]> }) =>
   (await sandbox.requests('modelslab')).filter((r) => r.path.endsWith('/head_shot'));
 
@@ -170,4 +169,24 @@ test('Upscale Image with upscaleProvider empty does nothing', async ({ page, san
   await expect(heading(page, 'Pixora Upscale Photo')).toHaveCount(0);
   expect((await sandbox.requests('orvik_photo')).length).toBe(before);
   expect(await sandbox.requests('tavro_photo')).toEqual([]);
+});
+
+test('Upscale Image through a Tavro that refuses says "Please try again" and keeps the headshot', async ({
+  page,
+  sandbox,
+  openApp,
+  consoleWatch,
+}) => {
+  // Only the upscale tool's own screen puts the logo in place of a refused upscale.
+  consoleWatch.allow(/status of 404/);
+  await sandbox.config({ headshotProvider: 'orvikHead', upscaleProvider: 'tavroUpscale' });
+  await sandbox.scenario({ service: 'tavro_photo', status: 404 });
+  await openHeadshot(page, openApp);
+  await choosePhoto(page, await makePhoto(640, 480));
+  await expect(afterPicture(page)).toBeVisible();
+  const headshot = await shownBytes(afterPicture(page));
+  await page.getByRole('button', { name: 'Upscale Image' }).click();
+  await expectTryAgain(page);
+  await expect(heading(page, 'Pixora Upscale Photo')).toHaveCount(0);
+  expect((await shownBytes(afterPicture(page))).equals(headshot)).toBe(true);
 });

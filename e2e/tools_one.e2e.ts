@@ -109,7 +109,7 @@ const FAILURES: { tool: string; config: Record<string, string>; scenario: Scenar
 ];
 
 for (const { tool, config, scenario } of FAILURES) {
-  test(`${tool} with ${JSON.stringify(config)}: a failing service ends in "Please try again" on the home screen`, async ({
+  test(`${tool} with ${JSON.stringify(config)}: a failing service ends in "Please try again" on black, on the home screen`, async ({
     page,
     sandbox,
     openApp,
@@ -121,7 +121,7 @@ for (const { tool, config, scenario } of FAILURES) {
     await openReady(page, openApp);
     await openTool(page, tool, tool);
     await choosePhoto(page, await makePhoto(640, 480));
-    await expectTryAgain(page);
+    await expectTryAgain(page, 'dark');
     await expect(heading(page, tool)).toBeVisible();
     await expect(afterPicture(page)).toHaveCount(0);
   });

@@ -93,10 +93,12 @@ export async function expectSavesAndShares(
   return shown;
 }
 
-export async function expectTryAgain(page: Page): Promise<void> {
+/** "Error" / "Please try again" with the loader gone; `tone` names the snackbar's colour when it matters. */
+export async function expectTryAgain(page: Page, tone?: 'error' | 'dark'): Promise<void> {
   const snack = page.locator('.pixora-snackbar');
   await expect(snack).toContainText('Error');
   await expect(snack).toContainText('Please try again');
+  if (tone) await expect(snack).toHaveClass(new RegExp(`pixora-snackbar--${tone}`));
   await expect(loader(page)).toHaveCount(0);
 }
 
@@ -113,6 +115,10 @@ export const partLayout = (request: LoggedRequest | undefined): string[] =>
   (request?.parts ?? []).map((p) =>
     p.filename === undefined ? `${p.name}=${p.value}` : `${p.name}:${p.filename}`,
   );
+
+/** The value of a multipart request's text field. */
+export const partValue = (request: LoggedRequest | undefined, name: string): string | undefined =>
+  request?.parts?.find((p) => p.name === name)?.value;
 
 /** The bytes of a multipart request's file part. */
 export function partBytes(request: LoggedRequest | undefined, name: string): Buffer {

@@ -1,5 +1,6 @@
 // The three outpainting paths of the image extender.
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import { modelslabBase64Job, uploadedAddress } from '../flow/service_steps';
 import type { ToolJob } from '../flow/tool_description';
 
 export interface ExtendOptions {
@@ -29,9 +30,7 @@ export const pixoraExtedTavro =
   (photo: Uint8Array, ratio: string): ToolJob =>
   async () => {
     const client = new PixoraUpscaleRemoveHeadshotAPI();
-    const address = await client.base64toUrl(photo);
-    if (!address) throw new Error('Failed to fetch the image URL');
-    return client.PixoraExtendTavro(ratio, address);
+    return client.PixoraExtendTavro(ratio, await uploadedAddress(client, photo));
   };
 
 export const orvikOutPaint =
@@ -45,18 +44,10 @@ export const orvikOutPaint =
       Math.trunc(o.top),
     );
 
-export const pixoraOutPaintModelslab =
-  (photo: Uint8Array, o: ExtendOptions): ToolJob =>
-  async () => {
-    const client = new PixoraUpscaleRemoveHeadshotAPI();
-    const base64 = await client.unit8ToBase(photo);
-    if (!base64) throw new Error('Failed to fetch the image URL');
-    const job = await client.pixoraOutPaintModelslab(Math.trunc(o.height), base64, Math.trunc(o.width));
-    if (!job) throw new Error('Failed to generate relighted image');
-    const result = await client.fetchPixoraProcessingImageUrl(job);
-    if (!result) throw new Error('Failed to fetch the model image');
-    return client.fetchBase64ImageUrl(result);
-  };
+export const pixoraOutPaintModelslab = (photo: Uint8Array, o: ExtendOptions): ToolJob =>
+  modelslabBase64Job(photo, (client, base64) =>
+    client.pixoraOutPaintModelslab(Math.trunc(o.height), base64, Math.trunc(o.width)),
+  );
 
 /** The path `extendProvider` names; ModelsLab for every other value. */
 export function extendJob(provider: string, photo: Uint8Array, o: ExtendOptions): ToolJob {

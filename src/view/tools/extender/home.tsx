@@ -24,6 +24,7 @@ export const extenderTool: ToolDescription<ExtendOptions> = {
     start: 0.3,
     afterFit: 'contain',
   },
+  failureTone: 'dark',
   demoSize: () => {
     const side = firebaseController().extendProvider === 'orvikExtend' ? 400 : 800;
     return { width: side, height: side };

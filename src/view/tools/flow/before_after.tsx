@@ -61,7 +61,8 @@ export function BeforeAfter(props: BeforeAfterProps) {
   return (
     <ReactCompareSlider
       className={`tool-compare ${props.className ?? ''}`}
-      style={props.style}
+      // The slider caps itself at the full width; on a tool screen the column is the cap.
+      style={{ maxWidth: 'var(--tool-column, 100%)', ...props.style }}
       defaultPosition={start * 100}
       itemOne={
         <div className="tool-compare__item">

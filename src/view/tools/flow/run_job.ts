@@ -3,16 +3,20 @@
 import { debugLog } from '../../../log';
 import { withLoader } from '../../../ui/loader';
 import { appNavigator } from '../../../ui/navigator';
-import { showTryAgain } from '../../../ui/snackbar';
+import { type SnackbarTone, showSnackbar } from '../../../ui/snackbar';
 import type { ToolJob } from './tool_description';
 
 /**
  * Shows the loader, runs `job` and hands its bytes to `open`. Every failure (a throw, no
  * bytes, empty bytes) ends in "Please try again". The page on top when the job started must
  * still be on top when it ends; otherwise the user has left and nothing is opened over
- * whatever page is showing now.
+ * whatever page is showing now. `failureTone` colours that snackbar (red unless said).
  */
-export async function runToolJob(job: ToolJob, open: (bytes: Uint8Array) => void): Promise<boolean> {
+export async function runToolJob(
+  job: ToolJob,
+  open: (bytes: Uint8Array) => void,
+  failureTone?: SnackbarTone,
+): Promise<boolean> {
   const origin = appNavigator.stack.at(-1);
   let bytes: Uint8Array | undefined;
   try {
@@ -22,7 +26,7 @@ export async function runToolJob(job: ToolJob, open: (bytes: Uint8Array) => void
   }
   const stillThere = origin !== undefined && appNavigator.isTop(origin);
   if (!bytes || bytes.length === 0 || !stillThere) {
-    showTryAgain();
+    showSnackbar('Error', 'Please try again', failureTone);
     return false;
   }
   open(bytes);

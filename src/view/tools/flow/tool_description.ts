@@ -3,6 +3,7 @@
 // only describes what is its own.
 import type { ComponentType } from 'react';
 import type { ShareRowKey } from '../../../controller/saving_images';
+import type { SnackbarTone } from '../../../ui/snackbar';
 
 /** A service path, chosen at the moment of the request. `undefined` bytes mean it failed. */
 export type ToolJob = () => Promise<Uint8Array | undefined>;
@@ -35,6 +36,8 @@ export interface ToolResultDescription<O> {
   /** Page name, for tests and debugging. */
   name: string;
   title: string;
+  /** Drawn on black rather than the app's dark page colour. */
+  blackPage?: boolean;
   /** Ask for the storage permission when the screen opens (the answer changes nothing). */
   requestsPermission?: boolean;
   shareRow: ShareRowKey;
@@ -46,7 +49,10 @@ export interface ToolResultDescription<O> {
   tag?: (result: Uint8Array) => string | undefined;
   /** A checkerboard under the after side, so transparent parts of a cut-out show. */
   checkerboard?: boolean;
-  /** Save and Share as app-bar actions instead of full-width buttons. */
+  /**
+   * Save and Share as app-bar actions instead of full-width buttons. Without them the top
+   * is a plain row: the back arrow with the title beside it.
+   */
   actionsInAppBar?: boolean;
   /** "Re Generate": draws the result again from the same inputs and options. */
   regenerate?: (inputs: Uint8Array[], options: O) => ToolJob | undefined;
@@ -60,6 +66,8 @@ export interface ToolDescription<O = undefined> {
   title: string;
   text: string;
   demo: ToolDemo;
+  /** Colour of the "Please try again" snackbar when the job fails; the usual red unless said. */
+  failureTone?: SnackbarTone;
   /** Ask for the storage permission when the screen opens (the answer changes nothing). */
   requestsPermission?: boolean;
   /** Demonstration box in design units; may follow the options or a remote switch. */

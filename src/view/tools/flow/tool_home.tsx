@@ -35,8 +35,10 @@ export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
     const job = tool.job(inputs, frozen);
     if (!job) return;
     const handed = tool.handOver ? tool.handOver(inputs) : inputs;
-    void runToolJob(job, (bytes) =>
-      openToolResult(tool.result, { result: bytes, inputs: handed, options: frozen }),
+    void runToolJob(
+      job,
+      (bytes) => openToolResult(tool.result, { result: bytes, inputs: handed, options: frozen }),
+      tool.failureTone,
     );
   };
 

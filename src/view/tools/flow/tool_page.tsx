@@ -10,15 +10,18 @@ export function ToolPage({
   actions,
   children,
   className,
+  bar = 'centred',
 }: {
   title: string;
   actions?: ReactNode;
   children: ReactNode;
   className?: string;
+  /** A bar with the title centred, or a plain row with the title beside the back arrow. */
+  bar?: 'centred' | 'row';
 }) {
   return (
     <div className={`tool-page ${className ?? ''}`}>
-      <header className="tool-bar">
+      <header className={`tool-bar tool-bar--${bar}`}>
         <button
           type="button"
           className="tool-icon-button"

@@ -68,7 +68,12 @@ export function ToolResult<O>({
   const Extra = tool.extraActions;
 
   return (
-    <ToolPage title={tool.title} actions={actions} className="tool-page--result">
+    <ToolPage
+      title={tool.title}
+      actions={actions}
+      bar={tool.actionsInAppBar ? 'centred' : 'row'}
+      className={`tool-page--result${tool.blackPage ? ' tool-page--black' : ''}`}
+    >
       {tool.comparison === false ? (
         <Picture className="tool-result-picture" src={afterUrl} alt={`${tool.title}: result`} />
       ) : (

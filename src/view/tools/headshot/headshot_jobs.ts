@@ -3,6 +3,7 @@
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import { styleController } from '../../../catalogue/style_controller';
 import { firebaseController } from '../../../controller/firebase_controller';
+import { polledResult, uploadedAddress } from '../flow/service_steps';
 import type { ToolJob } from '../flow/tool_description';
 
 export const HEADSHOT_GENDERS = ['Man', 'Woman'] as const;
@@ -97,13 +98,8 @@ export const pixoraHeadshotModelslab =
   (photo: Uint8Array, prompt: string): ToolJob =>
   async () => {
     const client = new PixoraUpscaleRemoveHeadshotAPI();
-    const address = await client.base64toUrl(photo);
-    if (!address) throw new Error('Failed to fetch the image URL');
-    const job = await client.headshotModelslab(address, prompt);
-    if (!job) throw new Error('Failed to generate relighted image');
-    const result = await client.fetchPixoraProcessingImageUrl(job);
-    if (!result) throw new Error('Failed to fetch the model image');
-    return client.fetchImage(result);
+    const address = await uploadedAddress(client, photo);
+    return client.fetchImage(await polledResult(client, await client.headshotModelslab(address, prompt)));
   };
 
 /** The home screen's request: the prompt carries " + " and the gender. */

@@ -21,7 +21,8 @@ import './headshot.css';
 
 function UpscaleImage({ current }: { current: Uint8Array }) {
   const upscale = () => {
-    const job = upscaleJob(firebaseController().upscaleProvider, current);
+    // A refused Tavro upscale is a failure here: only the upscale tool shows the logo instead.
+    const job = upscaleJob(firebaseController().upscaleProvider, current, 'fail');
     if (job) void runToolJob(job, (bytes) => openUpscaleResult(bytes, current));
   };
   return (

@@ -10,6 +10,7 @@ import { removeBgJob } from './remove_bg_jobs';
 const removeBgResult: ToolResultDescription<undefined> = {
   name: 'PixoraRemoveBgResult',
   title: 'Pixora RemoveBG',
+  blackPage: true,
   shareRow: 'removeBackground',
   startPosition: 0.5,
   checkerboard: true,
@@ -20,6 +21,7 @@ export const removeBgTool: ToolDescription<undefined> = {
   title: 'Remove BG',
   text: 'Remove Background of your photo with Pixora',
   demo: { kind: 'pair', before: 'assets/images/with_bg.webp', after: 'assets/images/without_bg.webp' },
+  failureTone: 'dark',
   requestsPermission: true,
   demoSize: () => ({ width: 500, height: 400 }),
   initialOptions: () => undefined,

@@ -1,20 +1,11 @@
 // The background removal paths, shared by the tool and the text-to-image result.
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import { modelslabBase64Job } from '../flow/service_steps';
 import type { ToolJob } from '../flow/tool_description';
 
 /** Base64, removal job, poll, download of the Base64 result. */
-export const pixoraRemoveModelslab =
-  (photo: Uint8Array): ToolJob =>
-  async () => {
-    const client = new PixoraUpscaleRemoveHeadshotAPI();
-    const base64 = await client.unit8ToBase(photo);
-    if (!base64) throw new Error('Failed to fetch the image URL');
-    const job = await client.pixoraRemoveModelslab(base64);
-    if (!job) throw new Error('Failed to generate relighted image');
-    const result = await client.fetchPixoraProcessingImageUrl(job);
-    if (!result) throw new Error('Failed to fetch the model image');
-    return client.fetchBase64ImageUrl(result);
-  };
+export const pixoraRemoveModelslab = (photo: Uint8Array): ToolJob =>
+  modelslabBase64Job(photo, (client, base64) => client.pixoraRemoveModelslab(base64));
 
 export const removeBGOrvikPixora =
   (photo: Uint8Array): ToolJob =>

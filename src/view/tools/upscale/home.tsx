@@ -10,6 +10,7 @@ import { pixoraUpscaleModelslab, pixoraUpscaleOrvikImage, upscaleJob } from './u
 const upscaleResult: ToolResultDescription<undefined> = {
   name: 'PixoraUpscale',
   title: 'Pixora Upscale Photo',
+  blackPage: true,
   shareRow: 'upscale',
   startPosition: 0.5,
   tag: sizeTag,
@@ -20,6 +21,7 @@ export const upscaleTool: ToolDescription<undefined> = {
   title: 'Photo Upscale',
   text: 'Fix your photo from blurry, noisy or pixelated with Pixora',
   demo: { kind: 'pair', before: 'assets/images/before.webp', after: 'assets/images/after.webp' },
+  failureTone: 'dark',
   requestsPermission: true,
   demoSize: () => ({ width: 500, height: 400 }),
   initialOptions: () => undefined,

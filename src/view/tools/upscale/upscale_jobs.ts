@@ -2,6 +2,7 @@
 // result all start them.
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import { assetBytes } from '../../../ui/assets';
+import { uploadedAddress } from '../flow/service_steps';
 import type { ToolJob } from '../flow/tool_description';
 
 export const LOGO_ASSET = 'assets/images/logo.png';
@@ -11,9 +12,7 @@ export const pixoraUpscaleModelslab =
   (photo: Uint8Array): ToolJob =>
   async () => {
     const client = new PixoraUpscaleRemoveHeadshotAPI();
-    const address = await client.base64toUrl(photo);
-    if (!address) throw new Error('Failed to fetch the image URL');
-    const result = await client.pixoraUpscaleModelslab(address);
+    const result = await client.pixoraUpscaleModelslab(await uploadedAddress(client, photo));
     if (!result) throw new Error('Failed to generate relighted image');
     return client.fetchImage(result);
   };
@@ -23,25 +22,32 @@ export const pixoraUpscaleOrvikImage =
   () =>
     new PixoraUpscaleRemoveHeadshotAPI().PixoraUpscaleOrvik(photo);
 
-/** Upload, then Tavro; a refusal by Tavro shows the app logo in place of the result. */
+/** What a Tavro refusal (a status other than 200) gives: the app logo as the result, or a failure. */
+export type TavroRefusal = 'logo' | 'fail';
+
+/** Upload, then Tavro. The upscale tool itself shows the logo when Tavro refuses. */
 export const pixoraUpscaleTavro =
-  (photo: Uint8Array): ToolJob =>
+  (photo: Uint8Array, refusal: TavroRefusal = 'logo'): ToolJob =>
   async () => {
     const client = new PixoraUpscaleRemoveHeadshotAPI();
-    const address = await client.base64toUrl(photo);
-    if (!address) throw new Error('Failed to fetch the image URL');
-    return (await client.PixoraUpscaleTavro(address)) ?? assetBytes(LOGO_ASSET);
+    const upscaled = await client.PixoraUpscaleTavro(await uploadedAddress(client, photo));
+    if (upscaled || refusal === 'fail') return upscaled;
+    return assetBytes(LOGO_ASSET);
   };
 
 /** The path `upscaleProvider` names; any other value starts nothing. */
-export function upscaleJob(provider: string, photo: Uint8Array): ToolJob | undefined {
+export function upscaleJob(
+  provider: string,
+  photo: Uint8Array,
+  tavroRefusal: TavroRefusal = 'logo',
+): ToolJob | undefined {
   switch (provider) {
     case 'modelslab':
       return pixoraUpscaleModelslab(photo);
     case 'orvikUpscale':
       return pixoraUpscaleOrvikImage(photo);
     case 'tavroUpscale':
-      return pixoraUpscaleTavro(photo);
+      return pixoraUpscaleTavro(photo, tavroRefusal);
     default:
       return undefined;
   }
