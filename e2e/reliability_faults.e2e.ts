@@ -43,26 +43,33 @@ test.describe('every fault ends as it should and the next try works', () => {
 });
 
 test.describe('endings the sweeps do not reach', () => {
-  test('regenerate/together × 500 → kept: the result screen keeps its picture, no message', async ({
-    page,
-    sandbox,
-    openApp,
-  }) => {
-    await sandbox.config({ imageProvider: 'together' });
-    await openReady(page, openApp);
-    await generateToResult(page, 'a small boat in fog');
-    const first = await shownBytes(resultImage(page));
-    await sandbox.scenario({ service: 'together', status: 500 });
-    await page.getByRole('button', { name: 'Re Generate' }).click();
-    await expect.poll(async () => (await sandbox.requests('together')).length).toBe(2);
-    await expectLoaderGone(page);
-    expect((await shownBytes(resultImage(page))).equals(first)).toBe(true);
-    await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
+  for (const [provider, service, outcome] of [
+    ['together', 'together', 'kept'],
+    ['pollination', 'pollinations', 'tryAgain'],
+  ] as const) {
+    test(`regenerate/${provider} × 500 → ${outcome}: the result screen keeps its picture`, async ({
+      page,
+      sandbox,
+      openApp,
+    }) => {
+      await sandbox.config({ imageProvider: provider });
+      await openReady(page, openApp);
+      await generateToResult(page, 'a small boat in fog');
+      const first = await shownBytes(resultImage(page));
+      const asked = (await sandbox.requests(service)).length;
+      await sandbox.scenario({ service, status: 500 });
+      await page.getByRole('button', { name: 'Re Generate' }).click();
+      await expect.poll(async () => (await sandbox.requests(service)).length).toBeGreaterThan(asked);
+      if (outcome === 'tryAgain') await expectSnackbar(page, 'Error', 'Please try again');
+      await expectLoaderGone(page);
+      expect((await shownBytes(resultImage(page))).equals(first)).toBe(true);
+      if (outcome === 'kept') await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
 
-    await sandbox.scenario({ service: 'together', times: 0 });
-    await page.getByRole('button', { name: 'Re Generate' }).click();
-    await expect.poll(async () => (await shownBytes(resultImage(page))).equals(first)).toBe(false);
-  });
+      await sandbox.scenario({ service, times: 0 });
+      await page.getByRole('button', { name: 'Re Generate' }).click();
+      await expect.poll(async () => (await shownBytes(resultImage(page))).equals(first)).toBe(false);
+    });
+  }
 
   for (const [fault, scenario, outcome] of [
     ['500', { status: 500 }, 'nothing'],
