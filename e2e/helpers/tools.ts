@@ -7,6 +7,7 @@ import { expect } from '../fixtures';
 import type { LoggedRequest } from '../sandbox_client';
 import { shownBytes } from './app';
 import { captureDownload } from './downloads';
+import { chooseFile } from './photos';
 
 /** A small real JPEG with a gradient, so every service has something to work on. */
 export async function makePhoto(width = 1024, height = 768): Promise<Buffer> {
@@ -38,9 +39,7 @@ export async function openTool(page: Page, card: string, title: string): Promise
 /** Taps `control` (e.g. "Select photo"), chooses "Gallery" and hands the file chooser `photo`. */
 export async function choosePhoto(page: Page, photo: Buffer, control = 'Select photo'): Promise<void> {
   await page.getByRole('button', { name: control, exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await chooseFile(page, () => page.getByRole('button', { name: 'Gallery' }).click(), photo);
 }
 
 interface RecordedShare {

@@ -109,7 +109,12 @@ export function headshotJob(photo: Uint8Array, o: HeadshotOptions): ToolJob {
     : orvikHeadshotAPI(photo, o.orvik);
 }
 
+/** Re Generate through Orvik: the style and size the headshot was made with (none: it fails). */
+export const pixoraHeadshotOrvikAPI = orvikHeadshotAPI;
+
 /** Re Generate: the prompt alone, or the Orvik style and size the headshot was made with. */
 export function regenerateHeadshot(photo: Uint8Array, o: HeadshotOptions): ToolJob {
-  return usesModelslab() ? pixoraHeadshotModelslab(photo, o.prompt ?? '') : orvikHeadshotAPI(photo, o.orvik);
+  return usesModelslab()
+    ? pixoraHeadshotModelslab(photo, o.prompt ?? '')
+    : pixoraHeadshotOrvikAPI(photo, o.orvik);
 }

@@ -31,6 +31,7 @@ function ModelslabOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
   const styles = styleController();
   useListenable(styles);
   const [open, setOpen] = useState(false);
+  const showModelSelectorDialog = () => setOpen(true);
   const index = styles.selectedHeadshotIndex;
   return (
     <section className="tool-options">
@@ -43,7 +44,7 @@ function ModelslabOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
         look="outlined"
       />
       <span className="tool-label">Headshot style</span>
-      <button type="button" className="headshot-style-card" onClick={() => setOpen(true)}>
+      <button type="button" className="headshot-style-card" onClick={showModelSelectorDialog}>
         <img src={assetUrl(styles.headshotImages[index] ?? '')} alt="" />
         <span className="headshot-style-card__name">{styles.headshotNames[index]}</span>
         <span className="headshot-style-card__more">
@@ -77,6 +78,7 @@ function ModelslabOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
 
 function OrvikOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
   const [open, setOpen] = useState(false);
+  const showOrvikStyleSelectorDialog = () => setOpen(true);
   const shown = styleKeyLabel(value.style);
   return (
     <section className="tool-options">
@@ -86,7 +88,7 @@ function OrvikOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
         className="tool-box-button"
         aria-label={`Style: ${shown}`}
         aria-haspopup="dialog"
-        onClick={() => setOpen(true)}
+        onClick={showOrvikStyleSelectorDialog}
       >
         <span>{shown}</span>
         <DropDownIcon />
