@@ -9,9 +9,10 @@ import { firebaseController } from '../../controller/firebase_controller';
 import { useListenable } from '../../controller/listenable';
 import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller/saving_images';
 import { debugLog } from '../../log';
+import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
+import { HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/icons';
 import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
-import { appNavigator } from '../../ui/navigator';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
 import {
   advancedServiceCall,
@@ -20,7 +21,6 @@ import {
   type GenerationClients,
   normalServiceCall,
 } from './generation';
-import { BackIcon, HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from './icons';
 import { resultLinks } from './result_links';
 import { useObjectUrl } from './use_object_url';
 import './result_view.css';
@@ -131,28 +131,22 @@ export function PixoraImageGenResultView(props: ResultInputs) {
 
   return (
     <div className="pixora-result">
-      <header className="pixora-result__bar">
-        <button
-          type="button"
+      <AppBar
+        title="Result"
+        className="pixora-result__bar"
+        titleClassName="pixora-result__title"
+        buttonClassName="pixora-icon-button"
+      >
+        <IconButton
+          label="Share"
           className="pixora-icon-button"
-          aria-label="Back"
-          onClick={() => appNavigator.back()}
-        >
-          <BackIcon />
-        </button>
-        <h1 className="pixora-result__title">Result</h1>
-        <button
-          type="button"
-          className="pixora-icon-button"
-          aria-label="Share"
           onClick={() => void shareImage(picture.image, 'textToImage').catch(report('share'))}
         >
           <ShareIcon />
-        </button>
-        <button
-          type="button"
+        </IconButton>
+        <IconButton
+          label="Save"
           className="pixora-icon-button"
-          aria-label="Save"
           onClick={() =>
             void savePixoraImage()
               .savePixoraGenImage(picture.image, pixoraGalleryName())
@@ -160,8 +154,8 @@ export function PixoraImageGenResultView(props: ResultInputs) {
           }
         >
           <SaveIcon />
-        </button>
-      </header>
+        </IconButton>
+      </AppBar>
       <div className="pixora-result__body">
         <div className="pixora-result__picture">
           <div className="pixora-result__frame">
@@ -171,6 +165,11 @@ export function PixoraImageGenResultView(props: ResultInputs) {
                 src={imageUrl}
                 alt={props.promptText || 'Result'}
                 data-testid="result-image"
+                // Bytes that are no picture show the friendly picture rather than a broken one.
+                onError={(event) => {
+                  const img = event.currentTarget;
+                  if (!img.src.endsWith('oops_image.png')) img.src = assetUrl('assets/images/oops_image.png');
+                }}
               />
             )}
             {controller.watermarkMode === 'yesWatermark' && (
