@@ -2,9 +2,9 @@
 // back to the Generate screen.
 import { useRef } from 'react';
 import { assetUrl } from '../../ui/assets';
+import { BackIcon, LightBulbIcon } from '../../ui/icons';
 import { h } from '../../ui/scaling';
 import { bottomUpOrder } from '../favorites/bottom_up_grid';
-import { BackArrowIcon, LightBulbIcon } from '../favorites/icons';
 import { showPixoraDialog } from '../favorites/pixora_dialog';
 import { replaceWithHome } from '../favorites/replace_with_home';
 import { pixoraImageGenPromptController } from '../text_to_image/prompt_controller';
@@ -74,7 +74,7 @@ function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; grid
           aria-label="Back"
           onClick={close}
         >
-          <BackArrowIcon size={20} />
+          <BackIcon size={20} />
         </button>
       </div>
       <p className="pixora-dialog__prompt pixora-clamp-5">{prompt}</p>

@@ -3,11 +3,11 @@
 import { useEffect, useId, useMemo, useState } from 'react';
 import { type ContentReport, ReportClient } from '../../api/report_client';
 import { debugLog } from '../../log';
+import { BackIcon } from '../../ui/icons';
 import { PixoraLoader } from '../../ui/loader';
 import { appNavigator } from '../../ui/navigator';
 import { h } from '../../ui/scaling';
 import { showSnackbar } from '../../ui/snackbar';
-import { BackArrowIcon } from '../favorites/icons';
 import type { ResultImage } from '../text_to_image/result_links';
 import '../favorites/liked_images_screen.css';
 import '../favorites/pixora_dialog.css';
@@ -59,7 +59,7 @@ export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFl
           aria-label="Back"
           onClick={() => appNavigator.back()}
         >
-          <BackArrowIcon />
+          <BackIcon />
         </button>
         <h1 className="pixora-fav__title">Report Offensive Content</h1>
       </header>

@@ -4,7 +4,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { firebaseController } from '../../controller/firebase_controller';
 import { assetUrl } from '../../ui/assets';
-import { HeartIcon } from '../text_to_image/icons';
+import { HeartIcon } from '../../ui/icons';
 import { useIsWideScreen } from '../text_to_image/use_wide_screen';
 import { HOME_TABS, type HomeTab } from './home_tabs';
 import './home.css';

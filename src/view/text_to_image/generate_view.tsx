@@ -11,6 +11,7 @@ import { useListenable } from '../../controller/listenable';
 import { debugLog } from '../../log';
 import { requestPermission } from '../../platform/storage_permission';
 import { assetBytes, assetUrl } from '../../ui/assets';
+import { MenuIcon } from '../../ui/icons';
 import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
 import { appNavigator } from '../../ui/navigator';
 import { showSnackbar } from '../../ui/snackbar';
@@ -27,7 +28,6 @@ import {
   PRODIA_MODEL,
   type ServiceCall,
 } from './generation';
-import { MenuIcon } from './icons';
 import { ModelRow } from './model_row';
 import { pixoraImageGenPromptController, usePromptText } from './prompt_controller';
 import { RatioChips } from './ratio_chips';

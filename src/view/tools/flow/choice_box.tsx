@@ -1,7 +1,7 @@
 // A labelled box showing the current choice with a drop-down arrow; tapping it opens a
 // dialog with one button per choice. Picking one closes the dialog.
 import { useState } from 'react';
-import { DropDownIcon } from './icons';
+import { DropDownIcon } from '../../../ui/icons';
 import { ToolDialog } from './tool_dialog';
 
 export function ChoiceBox<V extends string>({

@@ -1,8 +1,8 @@
 // The frame of every tool screen: a top bar with the back arrow and the title, then a
 // scrolling body.
 import type { ReactNode } from 'react';
+import { ChevronBackIcon } from '../../../ui/icons';
 import { appNavigator } from '../../../ui/navigator';
-import { BackIcon } from './icons';
 import './tools.css';
 
 export function ToolPage({
@@ -28,7 +28,7 @@ export function ToolPage({
           aria-label="Back"
           onClick={() => appNavigator.back()}
         >
-          <BackIcon />
+          <ChevronBackIcon />
         </button>
         <h1 className="tool-bar__title">{title}</h1>
         <div className="tool-bar__actions">{actions}</div>

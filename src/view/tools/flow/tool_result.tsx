@@ -4,9 +4,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { pixoraGalleryName, savePixoraImage, shareImage } from '../../../controller/saving_images';
 import { debugLog } from '../../../log';
 import { requestPermission } from '../../../platform/storage_permission';
+import { RepeatCompactIcon, SaveToLineIcon, ShareIcon } from '../../../ui/icons';
 import { appNavigator } from '../../../ui/navigator';
 import { BeforeAfter, Picture } from './before_after';
-import { RepeatIcon, SaveIcon, ShareIcon } from './icons';
 import { useObjectUrl } from './object_url';
 import { runToolJob } from './run_job';
 import type { ToolResultDescription } from './tool_description';
@@ -58,10 +58,10 @@ export function ToolResult<O>({
   const actions = tool.actionsInAppBar ? (
     <>
       <button type="button" className="tool-icon-button" aria-label="Share" onClick={share}>
-        <ShareIcon />
+        <ShareIcon size={22} />
       </button>
       <button type="button" className="tool-icon-button" aria-label="Save" onClick={save}>
-        <SaveIcon />
+        <SaveToLineIcon />
       </button>
     </>
   ) : undefined;
@@ -91,11 +91,13 @@ export function ToolResult<O>({
       )}
       {!tool.actionsInAppBar && (
         <>
-          <WideButton label="Save" icon={<SaveIcon />} onClick={save} />
-          <WideButton label="Share" icon={<ShareIcon />} onClick={share} variant="dark" />
+          <WideButton label="Save" icon={<SaveToLineIcon />} onClick={save} />
+          <WideButton label="Share" icon={<ShareIcon size={22} />} onClick={share} variant="dark" />
         </>
       )}
-      {tool.regenerate && <WideButton label="Re Generate" icon={<RepeatIcon />} onClick={regenerate} />}
+      {tool.regenerate && (
+        <WideButton label="Re Generate" icon={<RepeatCompactIcon />} onClick={regenerate} />
+      )}
       {Extra && <Extra current={current} inputs={inputs} options={options} />}
     </ToolPage>
   );

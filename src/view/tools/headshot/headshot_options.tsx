@@ -5,7 +5,7 @@ import { styleController } from '../../../catalogue/style_controller';
 import { firebaseController } from '../../../controller/firebase_controller';
 import { useListenable } from '../../../controller/listenable';
 import { assetUrl } from '../../../ui/assets';
-import { DropDownIcon, ForwardIcon } from '../flow/icons';
+import { DropDownIcon, ForwardIcon } from '../../../ui/icons';
 import type { OptionsProps } from '../flow/tool_description';
 import { ToolDialog } from '../flow/tool_dialog';
 import { ChipRow } from '../flow/tool_page';
