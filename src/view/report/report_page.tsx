@@ -3,7 +3,7 @@
 import { useEffect, useId, useMemo, useState } from 'react';
 import { type ContentReport, ReportClient } from '../../api/report_client';
 import { debugLog } from '../../log';
-import { BackIcon } from '../../ui/icons';
+import { AppBar } from '../../ui/app_bar';
 import { PixoraLoader } from '../../ui/loader';
 import { appNavigator } from '../../ui/navigator';
 import { h } from '../../ui/scaling';
@@ -52,17 +52,12 @@ export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFl
 
   return (
     <div className="pixora-fav">
-      <header className="pixora-fav__bar">
-        <button
-          type="button"
-          className="pixora-fav__icon-button"
-          aria-label="Back"
-          onClick={() => appNavigator.back()}
-        >
-          <BackIcon />
-        </button>
-        <h1 className="pixora-fav__title">Report Offensive Content</h1>
-      </header>
+      <AppBar
+        title="Report Offensive Content"
+        className="pixora-fav__bar"
+        titleClassName="pixora-fav__title"
+        buttonClassName="pixora-fav__icon-button"
+      />
       <div className="pixora-fav__body pixora-report">
         <img
           className="pixora-report__picture"

@@ -10,6 +10,7 @@ import { firebaseController } from '../../controller/firebase_controller';
 import { useListenable } from '../../controller/listenable';
 import { debugLog } from '../../log';
 import { requestPermission } from '../../platform/storage_permission';
+import { AppBar } from '../../ui/app_bar';
 import { assetBytes, assetUrl } from '../../ui/assets';
 import { MenuIcon } from '../../ui/icons';
 import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
@@ -177,17 +178,13 @@ export function PixoraGenerateView() {
 
   return (
     <div className="pixora-gen" onPointerDown={(event) => releasePromptFocus(event.target)}>
-      <header className="pixora-gen__bar">
-        <button
-          type="button"
-          className="pixora-icon-button"
-          aria-label="Menu"
-          onClick={() => drawerLink.openDrawer()}
-        >
-          <MenuIcon />
-        </button>
-        <h1 className="pixora-gen__title">Pixora</h1>
-      </header>
+      <AppBar
+        title="Pixora"
+        className="pixora-gen__bar"
+        titleClassName="pixora-gen__title"
+        buttonClassName="pixora-icon-button"
+        leading={{ label: 'Menu', icon: <MenuIcon />, onClick: () => drawerLink.openDrawer() }}
+      />
       <div className="pixora-gen__body">
         <label className="pixora-gen__label" htmlFor={promptId}>
           Input prompt

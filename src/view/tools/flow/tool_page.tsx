@@ -1,8 +1,8 @@
 // The frame of every tool screen: a top bar with the back arrow and the title, then a
 // scrolling body.
 import type { ReactNode } from 'react';
+import { AppBar } from '../../../ui/app_bar';
 import { ChevronBackIcon } from '../../../ui/icons';
-import { appNavigator } from '../../../ui/navigator';
 import './tools.css';
 
 export function ToolPage({
@@ -21,18 +21,15 @@ export function ToolPage({
 }) {
   return (
     <div className={`tool-page ${className ?? ''}`}>
-      <header className={`tool-bar tool-bar--${bar}`}>
-        <button
-          type="button"
-          className="tool-icon-button"
-          aria-label="Back"
-          onClick={() => appNavigator.back()}
-        >
-          <ChevronBackIcon />
-        </button>
-        <h1 className="tool-bar__title">{title}</h1>
+      <AppBar
+        title={title}
+        className={`tool-bar tool-bar--${bar}`}
+        titleClassName="tool-bar__title"
+        buttonClassName="tool-icon-button"
+        leading={{ icon: <ChevronBackIcon /> }}
+      >
         <div className="tool-bar__actions">{actions}</div>
-      </header>
+      </AppBar>
       <div className="tool-body">{children}</div>
     </div>
   );

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { pixoraGalleryName, savePixoraImage, shareImage } from '../../../controller/saving_images';
 import { debugLog } from '../../../log';
 import { requestPermission } from '../../../platform/storage_permission';
+import { IconButton } from '../../../ui/app_bar';
 import { RepeatCompactIcon, SaveToLineIcon, ShareIcon } from '../../../ui/icons';
 import { appNavigator } from '../../../ui/navigator';
 import { BeforeAfter, Picture } from './before_after';
@@ -57,12 +58,12 @@ export function ToolResult<O>({
 
   const actions = tool.actionsInAppBar ? (
     <>
-      <button type="button" className="tool-icon-button" aria-label="Share" onClick={share}>
+      <IconButton label="Share" className="tool-icon-button" onClick={share}>
         <ShareIcon size={22} />
-      </button>
-      <button type="button" className="tool-icon-button" aria-label="Save" onClick={save}>
+      </IconButton>
+      <IconButton label="Save" className="tool-icon-button" onClick={save}>
         <SaveToLineIcon />
-      </button>
+      </IconButton>
     </>
   ) : undefined;
   const Extra = tool.extraActions;
