@@ -72,9 +72,11 @@ function generatePath(config: Record<string, string>): BrowserPath {
       await expect(resultHeading(page)).toBeVisible();
       await expectLoaderGone(page);
       const image = resultImage(page);
+      // An answer that is no picture is shown as the fallback picture too.
+      await expect.poll(async () => decodes(image)).toBe(true);
       const isFallback = (await shownBytes(image)).equals(await fallbackImageBytes());
-      expect(isFallback).toBe(outcomes.includes('fallback'));
-      if (!isFallback) expect(outcomes).toContain((await decodes(image)) ? 'picture' : 'unreadable');
+      if (isFallback) expect(outcomes.some((o) => o === 'fallback' || o === 'unreadable')).toBe(true);
+      else expect(outcomes).toContain('picture');
       await expect(snackbar(page)).toHaveCount(0);
       await page.getByRole('button', { name: 'Back' }).first().click();
       await expect(generateButton(page)).toBeVisible();
