@@ -9,34 +9,7 @@ import {
   shownBytes,
 } from './helpers/app';
 import { captureDownload } from './helpers/downloads';
-
-interface RecordedShare {
-  names: string[];
-  text: string | undefined;
-  bytes: number[];
-}
-
-// The browser's share sheet cannot be driven, so record what the app hands it.
-async function recordShares(page: Page) {
-  await page.addInitScript(() => {
-    const shares: unknown[] = [];
-    Object.assign(window, { __shares: shares });
-    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = data.files ?? [];
-        const first = files[0];
-        shares.push({
-          names: files.map((f) => f.name),
-          text: data.text,
-          bytes: first ? Array.from(new Uint8Array(await first.arrayBuffer())) : [],
-        });
-      },
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __shares: RecordedShare[] }).__shares);
-}
+import { recordShares } from './helpers/shares';
 
 const like = (page: Page) => page.getByRole('button', { name: 'Like' }).click();
 const favoritesPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Favorites' });

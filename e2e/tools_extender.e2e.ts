@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openReady } from './helpers/app';
+import { recordShares } from './helpers/shares';
 import {
   choosePhoto,
   expectSavesAndShares,
@@ -10,7 +11,6 @@ import {
   openTool,
   partValue as part,
   pixelSize,
-  recordShares,
 } from './helpers/tools';
 import type { LoggedRequest, Scenario } from './sandbox_client';
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openReady, shownBytes } from './helpers/app';
+import { recordShares } from './helpers/shares';
 import {
   afterPicture,
   choosePhoto,
@@ -11,7 +12,6 @@ import {
   openTool,
   partValue as part,
   pixelSize,
-  recordShares,
 } from './helpers/tools';
 import type { LoggedRequest, Scenario } from './sandbox_client';
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
 import { generateToResult, openReady, resultImage, shownBytes } from './helpers/app';
+import { recordShares } from './helpers/shares';
 import {
   afterPicture,
   beforePicture,
@@ -12,7 +13,6 @@ import {
   makePhoto,
   openTool,
   pixelSize,
-  recordShares,
   sizeTag,
 } from './helpers/tools';
 import type { Scenario } from './sandbox_client';

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { sandboxSettings } from '../sandbox/env.mjs';
 import { expect, test } from './fixtures';
 import { expectSnackbar, shownBytes } from './helpers/app';
+import { recordShares } from './helpers/shares';
 import {
   beforePicture,
   cancelPhoto,
@@ -18,7 +19,6 @@ import {
   partBytes,
   partLayout,
   pixelSize,
-  recordShares,
 } from './helpers/tools';
 import { E2E_SANDBOX_URL } from './ports.mjs';
 import type { SandboxClient } from './sandbox_client';

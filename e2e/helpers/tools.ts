@@ -8,6 +8,7 @@ import type { LoggedRequest } from '../sandbox_client';
 import { shownBytes } from './app';
 import { captureDownload } from './downloads';
 import { chooseFile } from './photos';
+import type { RecordedShare } from './shares';
 
 /** A small real JPEG with a gradient, so every service has something to work on. */
 export async function makePhoto(width = 1024, height = 768): Promise<Buffer> {
@@ -40,34 +41,6 @@ export async function openTool(page: Page, card: string, title: string): Promise
 export async function choosePhoto(page: Page, photo: Buffer, control = 'Select photo'): Promise<void> {
   await page.getByRole('button', { name: control, exact: true }).click();
   await chooseFile(page, () => page.getByRole('button', { name: 'Gallery' }).click(), photo);
-}
-
-interface RecordedShare {
-  names: string[];
-  text: string | undefined;
-  bytes: number[];
-}
-
-/** The browser's share sheet cannot be driven, so record what the app hands it. Call before openApp. */
-export async function recordShares(page: Page): Promise<() => Promise<RecordedShare[]>> {
-  await page.addInitScript(() => {
-    const shares: unknown[] = [];
-    Object.assign(window, { __toolShares: shares });
-    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = data.files ?? [];
-        const first = files[0];
-        shares.push({
-          names: files.map((f) => f.name),
-          text: data.text,
-          bytes: first ? Array.from(new Uint8Array(await first.arrayBuffer())) : [],
-        });
-      },
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toolShares: RecordedShare[] }).__toolShares);
 }
 
 /** Save downloads exactly the shown result; Share hands it over under the tool's file name. */
