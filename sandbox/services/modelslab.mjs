@@ -125,6 +125,10 @@ function startJob(ctx, bytes, asBase64) {
   return { id, fetch_result: `${ctx.base}/modelslab/api/v6/images/fetch/${id}`, output };
 }
 
+/** The answer that hands the app a started job to poll. */
+const answerProcessing = (ctx, job) =>
+  ctx.json(200, { status: 'processing', id: job.id, fetch_result: job.fetch_result, output: [] });
+
 const work = async (ctx, job) => {
   try {
     return await job();
@@ -162,12 +166,7 @@ export default {
         if (!result) return;
         if (options(ctx).upscaleAnswer === 'fetchResult') {
           const job = startJob(ctx, result, false);
-          return ctx.json(200, {
-            status: 'processing',
-            id: job.id,
-            fetch_result: job.fetch_result,
-            output: [],
-          });
+          return answerProcessing(ctx, job);
         }
         ctx.json(200, { status: 'success', output: [ctx.hostFile(result, 'image/png')] });
       },
@@ -181,7 +180,7 @@ export default {
         const result = await work(ctx, () => ops.cutout(decode(body.image)));
         if (!result) return;
         const job = startJob(ctx, result, true);
-        ctx.json(200, { status: 'processing', id: job.id, fetch_result: job.fetch_result, output: [] });
+        answerProcessing(ctx, job);
       },
     },
     {
@@ -193,7 +192,7 @@ export default {
         const result = await work(ctx, () => ops.extendTo(decode(body.image), body.width, body.height));
         if (!result) return;
         const job = startJob(ctx, result, true);
-        ctx.json(200, { status: 'processing', id: job.id, fetch_result: job.fetch_result, output: [] });
+        answerProcessing(ctx, job);
       },
     },
     {
@@ -208,7 +207,7 @@ export default {
         if (options(ctx).headshotAnswer === 'outputOnly') {
           return ctx.json(200, { status: 'success', output: [job.output] });
         }
-        ctx.json(200, { status: 'processing', id: job.id, fetch_result: job.fetch_result, output: [] });
+        answerProcessing(ctx, job);
       },
     },
     {
