@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { imageSize } from 'image-size';
 import { expect, test } from './fixtures';
 import {
+  advancedTavroToResult,
   expectLoaderGone,
   expectSnackbar,
   fallbackImageBytes,
@@ -257,17 +258,7 @@ test.describe('prompts that are empty or blank', () => {
   }
 
   test('advanced with blanks goes ahead with an empty prompt', async ({ page, sandbox, openApp }) => {
-    await sandbox.config({
-      advanceSwitch: 'isAdvance',
-      advanceMode: 'oneAdvance',
-      advanceProvider: 'advanceTavro1',
-    });
-    await openReady(page, openApp);
-    await page.getByRole('button', { name: 'Advanced' }).click();
-    await typePrompt(page, '   ');
-    await generateButton(page).click();
-    await expect(resultHeading(page)).toBeVisible();
-    await expectLoaderGone(page);
+    await advancedTavroToResult(page, sandbox, openApp, '   ');
     const [sent] = await textToImageRequests(sandbox);
     expect(sent?.path).toBe('/tavro/api/simai-image');
     expect(query(sent as LoggedRequest).get('prompt')).toBe('');

@@ -3,19 +3,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  advancedTavroToResult,
   downloadBytes,
   expectLoaderGone,
   expectSnackbar,
   favoriteCount,
   fetchBytes,
-  generateButton,
   generateToResult,
   openReady,
-  resultHeading,
   resultImage,
   resultPage,
   shownBytes,
-  typePrompt,
 } from './helpers/app';
 import { E2E_SANDBOX_URL } from './ports.mjs';
 import type { LoggedRequest, SandboxClient } from './sandbox_client';
@@ -128,17 +126,7 @@ test('"Re Generate" with an empty generation prompt asks for a prompt', async ({
   sandbox,
   openApp,
 }) => {
-  await sandbox.config({
-    advanceSwitch: 'isAdvance',
-    advanceMode: 'oneAdvance',
-    advanceProvider: 'advanceTavro1',
-  });
-  await openReady(page, openApp);
-  await page.getByRole('button', { name: 'Advanced' }).click();
-  await typePrompt(page, '  ');
-  await generateButton(page).click();
-  await expect(resultHeading(page)).toBeVisible();
-  await expectLoaderGone(page);
+  await advancedTavroToResult(page, sandbox, openApp, '  ');
   const before = (await sandbox.requests('tavroFlux')).length;
   await resultPage(page).getByRole('button', { name: 'Re Generate' }).click();
   await expectSnackbar(page, 'Error', 'Enter prompt to continue!');

@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
+import type { SandboxClient } from '../sandbox_client';
 import { markIntroductionSeen } from './shell';
 
 export const promptField = (page: Page): Locator => page.getByRole('textbox', { name: 'Input prompt' });
@@ -113,6 +114,26 @@ export async function openReady(page: Page, openApp: () => Promise<Page>): Promi
   await openApp();
   await fetched;
   await expect(generateButton(page)).toBeVisible();
+}
+
+/**
+ * Switches advanced generation on with the one Tavro model, opens the app, taps "Advanced"
+ * and generates `prompt` through to the result screen.
+ */
+export async function advancedTavroToResult(
+  page: Page,
+  sandbox: SandboxClient,
+  openApp: () => Promise<Page>,
+  prompt: string,
+): Promise<void> {
+  await sandbox.config({
+    advanceSwitch: 'isAdvance',
+    advanceMode: 'oneAdvance',
+    advanceProvider: 'advanceTavro1',
+  });
+  await openReady(page, openApp);
+  await page.getByRole('button', { name: 'Advanced' }).click();
+  await generateToResult(page, prompt);
 }
 
 /** The result screen's page, so its texts are not confused with the screen below. */
