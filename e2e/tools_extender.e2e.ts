@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openReady } from './helpers/app';
 import { recordShares } from './helpers/shares';
 import {
   choosePhoto,
@@ -8,7 +7,7 @@ import {
   expectTryAgain,
   heading,
   makePhoto,
-  openTool,
+  openReadyTool,
   partValue as part,
   pixelSize,
 } from './helpers/tools';
@@ -18,8 +17,7 @@ const slider = (page: Page, name: string) => page.getByRole('slider', { name, ex
 const field = (page: Page, name: string) => page.getByRole('textbox', { name: `${name} pixels` });
 
 async function openExtender(page: Page, openApp: () => Promise<Page>) {
-  await openReady(page, openApp);
-  await openTool(page, 'AI Image Extender', 'AI Image Extender');
+  await openReadyTool(page, openApp, 'AI Image Extender', 'AI Image Extender');
 }
 
 interface ProviderCase {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openReady, shownBytes } from './helpers/app';
+import { shownBytes } from './helpers/app';
 import { recordShares } from './helpers/shares';
 import {
   afterPicture,
@@ -9,7 +9,7 @@ import {
   expectTryAgain,
   heading,
   makePhoto,
-  openTool,
+  openReadyTool,
   partValue as part,
   pixelSize,
 } from './helpers/tools';
@@ -19,8 +19,7 @@ const headshotRequests = async (sandbox: { requests: (s: string) => Promise<Logg
   (await sandbox.requests('modelslab')).filter((r) => r.path.endsWith('/head_shot'));
 
 async function openHeadshot(page: Page, openApp: () => Promise<Page>) {
-  await openReady(page, openApp);
-  await openTool(page, 'Headshot AI', 'Headshot');
+  await openReadyTool(page, openApp, 'Headshot AI', 'Headshot');
 }
 
 test('ModelsLab headshot: "Professional + Man", Re Generate without the suffix, saved and shared', async ({

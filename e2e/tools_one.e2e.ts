@@ -11,7 +11,7 @@ import {
   heading,
   loader,
   makePhoto,
-  openTool,
+  openReadyTool,
   pixelSize,
   sizeTag,
 } from './helpers/tools';
@@ -65,8 +65,7 @@ for (const { provider, size, service } of UPSCALE_PROVIDERS) {
   }) => {
     await sandbox.config({ upscaleProvider: provider });
     const shares = await recordShares(page);
-    await openReady(page, openApp);
-    await openTool(page, 'Photo Upscale', 'Photo Upscale');
+    await openReadyTool(page, openApp, 'Photo Upscale', 'Photo Upscale');
     await choosePhoto(page, await makePhoto());
     await expect(heading(page, 'Pixora Upscale Photo')).toBeVisible();
     await expect(loader(page)).toHaveCount(0);
@@ -118,8 +117,7 @@ for (const { tool, config, scenario } of FAILURES) {
     consoleWatch.allow(/status of 5\d\d/);
     await sandbox.config(config);
     await sandbox.scenario(scenario);
-    await openReady(page, openApp);
-    await openTool(page, tool, tool);
+    await openReadyTool(page, openApp, tool, tool);
     await choosePhoto(page, await makePhoto(640, 480));
     await expectTryAgain(page, 'dark');
     await expect(heading(page, tool)).toBeVisible();
@@ -129,8 +127,7 @@ for (const { tool, config, scenario } of FAILURES) {
 
 test('with upscaleProvider empty a photo starts nothing at all', async ({ page, sandbox, openApp }) => {
   await sandbox.config({ upscaleProvider: '' });
-  await openReady(page, openApp);
-  await openTool(page, 'Photo Upscale', 'Photo Upscale');
+  await openReadyTool(page, openApp, 'Photo Upscale', 'Photo Upscale');
   await choosePhoto(page, await makePhoto(640, 480));
   // The source sheet closes once the photo is read; give the pick time to land.
   await expect(page.getByRole('dialog', { name: 'Choose a photo' })).toHaveCount(0);
@@ -152,8 +149,7 @@ test('a Tavro refusal shows the app logo as the result, tagged with the logo siz
   consoleWatch.allow(/status of 404/);
   await sandbox.config({ upscaleProvider: 'tavroUpscale' });
   await sandbox.scenario({ service: 'tavro_photo', status: 404 });
-  await openReady(page, openApp);
-  await openTool(page, 'Photo Upscale', 'Photo Upscale');
+  await openReadyTool(page, openApp, 'Photo Upscale', 'Photo Upscale');
   await choosePhoto(page, await makePhoto(640, 480));
   await expect(heading(page, 'Pixora Upscale Photo')).toBeVisible();
   const logo = await readFile(new URL('../assets/images/logo.png', import.meta.url));
@@ -175,8 +171,7 @@ for (const { provider, service } of REMOVE_PROVIDERS) {
   }) => {
     await sandbox.config({ removeBgProvider: provider });
     const shares = await recordShares(page);
-    await openReady(page, openApp);
-    await openTool(page, 'Remove BG', 'Remove BG');
+    await openReadyTool(page, openApp, 'Remove BG', 'Remove BG');
     await choosePhoto(page, await makePhoto());
     await expect(heading(page, 'Pixora RemoveBG')).toBeVisible();
     expect((await sandbox.requests(service)).length).toBeGreaterThan(0);
@@ -195,8 +190,7 @@ test('leaving the tool while its job runs opens no result over the catalogue', a
 }) => {
   await sandbox.config({ upscaleProvider: 'orvikUpscale' });
   await sandbox.scenario({ service: 'orvik_photo', delayMs: 1500 });
-  await openReady(page, openApp);
-  await openTool(page, 'Photo Upscale', 'Photo Upscale');
+  await openReadyTool(page, openApp, 'Photo Upscale', 'Photo Upscale');
   await choosePhoto(page, await makePhoto(640, 480));
   await expect(loader(page)).toBeVisible();
   await page.goBack();

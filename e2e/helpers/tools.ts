@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect } from '../fixtures';
 import type { LoggedRequest } from '../sandbox_client';
-import { shownBytes } from './app';
+import { openReady, shownBytes } from './app';
 import { captureDownload } from './downloads';
 import { chooseFile } from './photos';
 import type { RecordedShare } from './shares';
@@ -35,6 +35,17 @@ export async function openTool(page: Page, card: string, title: string): Promise
   await page.getByRole('tab', { name: 'AI Tools' }).click();
   await page.getByRole('button', { name: card, exact: true }).click();
   await expect(heading(page, title)).toBeVisible();
+}
+
+/** Opens the app ready on the home screen (see openReady), then the tool's card. */
+export async function openReadyTool(
+  page: Page,
+  openApp: () => Promise<Page>,
+  card: string,
+  title: string,
+): Promise<void> {
+  await openReady(page, openApp);
+  await openTool(page, card, title);
 }
 
 /** Taps `control` (e.g. "Select photo"), chooses "Gallery" and hands the file chooser `photo`. */
