@@ -4,8 +4,9 @@
 import type { ReactNode } from 'react';
 import { BackIcon } from './icons';
 import { appNavigator } from './navigator';
+import './shared.css';
 
-/** A round button that shows only an icon; `label` is its accessible name. */
+/** A round button that shows only an icon; `label` is its accessible name, `className` its look. */
 export function IconButton({
   label,
   className,
@@ -18,7 +19,7 @@ export function IconButton({
   children: ReactNode;
 }) {
   return (
-    <button type="button" className={className} aria-label={label} onClick={onClick}>
+    <button type="button" className={`pixora-round-icon ${className}`} aria-label={label} onClick={onClick}>
       {children}
     </button>
   );

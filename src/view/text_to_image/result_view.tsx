@@ -181,7 +181,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
             )}
             <button
               type="button"
-              className="pixora-result__heart"
+              className="pixora-round-icon pixora-result__heart"
               aria-label="Like"
               aria-pressed={liked}
               onClick={toggleLike}
