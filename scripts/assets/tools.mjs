@@ -5,10 +5,10 @@ import { palm } from './ideas/places.mjs';
 import { layer } from './lib/compose.mjs';
 import { doc, save } from './lib/out.mjs';
 import * as px from './lib/pixels.mjs';
-import { portrait } from './lib/portrait.mjs';
+import { HAIR, portrait } from './lib/portrait.mjs';
 import * as sc from './lib/scene.mjs';
 import { PHOTO_CREDITS, photo } from './lib/sources.mjs';
-import { sneakerBackground, sneakerSubject } from './tools/sneaker.mjs';
+import { S as SNEAKER_SIZE, sneakerBackground, sneakerSubject } from './tools/sneaker.mjs';
 
 // Upscale: the sharp photograph is the after; the before is a low-resolution copy blown back up,
 // with square pixels so the difference shows even on the small catalogue card.
@@ -19,18 +19,25 @@ async function upscalePair() {
   await save('after.webp', sharp(full).sharpen({ sigma: 0.6 }), { quality: 86 });
 }
 
-// Background removal: the same drawn subject over its scene and cut out on plain white.
+// Background removal: the same drawn subject, at the same place, over its scene and cut out onto
+// a plain light background. The subject has no see-through parts, so its colours match exactly;
+// both files are lossless so the encoder does not shift them either.
+const CUTOUT_BACKGROUND = '#F1F2F6';
+
 async function backgroundPair() {
   const subject = await sharp(Buffer.from(sneakerSubject())).png().toBuffer();
-  const scene = sharp(Buffer.from(sneakerBackground()));
-  await save('with_bg.webp', scene.composite([{ input: subject }]), { quality: 85 });
-  await save(
-    'without_bg.webp',
-    sharp({ create: { width: 640, height: 640, channels: 3, background: '#FFFFFF' } }).composite([
-      { input: subject },
-    ]),
-    { quality: 86 },
-  );
+  const scene = await sharp(Buffer.from(sneakerBackground()))
+    .composite([{ input: subject, left: 0, top: 0 }])
+    .png()
+    .toBuffer();
+  const cutout = await sharp({
+    create: { width: SNEAKER_SIZE, height: SNEAKER_SIZE, channels: 3, background: CUTOUT_BACKGROUND },
+  })
+    .composite([{ input: subject, left: 0, top: 0 }])
+    .png()
+    .toBuffer();
+  await save('with_bg.webp', sharp(scene), { lossless: true });
+  await save('without_bg.webp', sharp(cutout), { lossless: true });
 }
 
 // Image extender: a wide drawn beach; the before shows only its centre, the rest of the canvas empty.
@@ -145,7 +152,7 @@ async function babyPair() {
   await save('baby_home.webp', sharp(Buffer.from(family)), { quality: 85 });
 }
 
-// Face swap: one picture keeps its scene and clothes and takes another person's face.
+// Face swap: one picture keeps its scene, hair and clothes and takes another person's face.
 const SWAP_SCENE = { outfit: 'suit', outfitColour: '#7A4B2A', shirtColour: '#F4EDE2' };
 const FACE_A = {
   hairStyle: 'long',
@@ -157,7 +164,7 @@ const FACE_A = {
 };
 const FACE_B = {
   hairStyle: 'long',
-  hair: 'blonde',
+  hair: 'black',
   skin: 'fair',
   eyes: 'blue',
   expression: 'grin',
@@ -285,6 +292,9 @@ async function hairPair() {
     outfitColour: '#EDE3F5',
     expression: 'smile',
     lips: '#C25B6E',
+    // Her own brows in both pictures: only the hair on her head changes.
+    brows: HAIR.brown[0],
+    opaqueCollar: true,
   };
   const backdrop = `<rect width="512" height="512" fill="url(#salon)"/>${sc.bokeh(512, 512, ['#FFFFFF', '#F7D6E6', '#E6E0FF'], { count: 20, seed: 21, minR: 14, maxR: 40 })}`;
   const defs = `<linearGradient id="salon" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#EADCF0"/><stop offset="1" stop-color="#B9A6CF"/></linearGradient>${sc.bokehDefs(6)}`;

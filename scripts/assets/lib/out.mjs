@@ -43,7 +43,14 @@ const ENCODERS = {
   '.png': (p, o) =>
     p.png({ compressionLevel: 9, palette: o.palette ?? false, quality: o.quality ?? 100, effort: 10 }),
   '.jpg': (p, o) => p.flatten({ background: '#000' }).jpeg({ quality: o.quality ?? 82, mozjpeg: true }),
-  '.webp': (p, o) => p.webp({ quality: o.quality ?? 80, effort: 6, alphaQuality: 90, smartSubsample: true }),
+  '.webp': (p, o) =>
+    p.webp({
+      quality: o.quality ?? 80,
+      effort: 6,
+      alphaQuality: 90,
+      smartSubsample: true,
+      lossless: o.lossless ?? false,
+    }),
 };
 
 const written = [];

@@ -35,7 +35,8 @@ let uid = 0;
 
 /**
  * Options: skin, hair (colour key), hairStyle, eyes, build ('f' | 'm'), outfit, outfitColour,
- * expression ('smile' | 'grin' | 'soft'), lips, accessories (list), anime (boolean), blush.
+ * expression ('smile' | 'grin' | 'soft'), lips, accessories (list), anime (boolean), blush,
+ * brows (colour; the hair's dark shade unless given), opaqueCollar (blouse collar hides what is behind it).
  */
 export function portrait(o = {}) {
   const id = `p${uid++}`;
@@ -116,7 +117,7 @@ const FACE =
 
 function eyes(opt, male) {
   const iris = EYES[opt.eyes] ?? opt.eyes;
-  const brow = HAIR[opt.hair]?.[0] ?? '#3A2A20';
+  const brow = opt.brows ?? HAIR[opt.hair]?.[0] ?? '#3A2A20';
   const browW = male ? 7 : 5;
   if (opt.anime) {
     const eye = (cx, flip) => `
@@ -318,9 +319,13 @@ function torso(opt, id, line, male) {
         <path d="M316 388L256 500L286 420L276 400L298 376Z" fill="#000" opacity="0.25"/>
         <path d="M198 386L252 496M314 386L260 496" stroke="#000" stroke-opacity="0.35" stroke-width="2"/>`;
     }
-    case 'blouse':
+    case 'blouse': {
+      const collar = 'M222 372Q256 400 290 372L300 384Q256 420 212 384Z';
+      // An opaque collar does not let the hair behind it show through, so it looks the same whatever the hairstyle.
+      const base = opt.opaqueCollar ? `<path d="${collar}" fill="${c}"/>` : '';
       return `<path d="${shoulders}" fill="${c}" ${line}/>${shade}
-        <path d="M222 372Q256 400 290 372L300 384Q256 420 212 384Z" fill="#fff" opacity="0.5"/>`;
+        ${base}<path d="${collar}" fill="#fff" opacity="0.5"/>`;
+    }
     case 'turtleneck':
       return `<path d="${shoulders}" fill="${c}" ${line}/>${shade}
         <path d="M214 340Q256 356 298 340L304 396Q256 414 208 396Z" fill="${c}" ${line}/>

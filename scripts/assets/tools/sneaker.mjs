@@ -1,96 +1,80 @@
-// Sneakers trimmed with feathers and a pink boa: the subject of the background-removal pair.
+// One sneaker on a studio backdrop: the subject of the background-removal pair.
+// The subject is drawn fully opaque (no see-through strokes), so cut out of its scene it keeps
+// exactly the colours it has in the scene; only the backdrop and the floor shadow are removed.
 import { rng } from '../lib/pixels.mjs';
 import * as sc from '../lib/scene.mjs';
 
-const S = 640;
+export const S = 640;
 const f = (v) => v.toFixed(1);
 
-function feather(x, y, len, angle, colour, tip) {
-  const barbs = [];
-  for (let k = 0; k < 14; k++) {
-    const t = 0.15 + (k / 14) * 0.8;
-    const w = len * 0.16 * Math.sin(t * Math.PI);
-    barbs.push(
-      `<path d="M0 ${f(-len * t)}l${f(-w)} ${f(-w * 0.5)}M0 ${f(-len * t)}l${f(w)} ${f(-w * 0.5)}" stroke="${tip}" stroke-width="1.2" opacity="0.6"/>`,
-    );
-  }
-  return `<g transform="translate(${x} ${y}) rotate(${angle})">
-    <path d="M0 0C${f(-len * 0.22)} ${f(-len * 0.3)} ${f(-len * 0.2)} ${f(-len * 0.8)} 0 ${f(-len)}C${f(len * 0.2)} ${f(-len * 0.8)} ${f(len * 0.22)} ${f(-len * 0.3)} 0 0Z" fill="${colour}"/>
-    ${barbs.join('')}<path d="M0 0V${f(-len * 0.95)}" stroke="${tip}" stroke-width="2"/></g>`;
-}
+// The shoe is drawn in a 450 x 230 box (toe to the right, sole on y 226), scaled and centred on the canvas.
+const SCALE = 1.12;
+const BOX_W = 450 * SCALE;
+const BOX_H = 230 * SCALE;
+const LEFT = (S - BOX_W) / 2;
+const TOP = (S - BOX_H) / 2 - 4;
+const INK = '#2B2540';
 
-function boa(points, seed) {
-  const rand = rng(seed);
-  const out = [];
-  for (let i = 0; i < 900; i++) {
-    const t = rand() * (points.length - 1);
-    const k = Math.floor(t);
-    const u = t - k;
-    const [x0, y0] = points[k];
-    const [x1, y1] = points[k + 1];
-    const cx = x0 + (x1 - x0) * u + (rand() - 0.5) * 34;
-    const cy = y0 + (y1 - y0) * u + (rand() - 0.5) * 34;
-    const a = rand() * Math.PI * 2;
-    const l = 8 + rand() * 16;
-    out.push(
-      `<path d="M${f(cx)} ${f(cy)}q${f(Math.cos(a) * l * 0.5 + 3)} ${f(Math.sin(a) * l * 0.5 - 3)} ${f(Math.cos(a) * l)} ${f(Math.sin(a) * l)}" stroke="${['#FF7EB6', '#FFB0D3', '#F25C9A', '#FFD6E8'][i % 4]}" stroke-width="${f(1.2 + rand() * 1.8)}" fill="none" stroke-linecap="round" opacity="0.9"/>`,
-    );
-  }
-  return out.join('');
-}
-
-function shoe(seed) {
+function shoe() {
   const upper =
-    'M124 424C112 364 118 300 150 262L192 250Q232 284 272 274L302 248Q332 242 352 262L424 318Q500 336 532 368Q556 392 548 424Z';
+    'M22 166C12 122 18 74 38 46Q58 32 86 44Q118 64 150 58L166 24Q186 10 206 24L216 60Q290 94 352 114Q418 130 436 160Q442 172 428 174L30 172Z';
+  const eyelets = [...Array(5)].map((_, k) => [194 + k * 30, 74 + k * 11]);
+  const laces = eyelets
+    .slice(0, 4)
+    .map(
+      ([x, y], k) =>
+        `<path d="M${x - 6} ${y - 14}L${eyelets[k + 1][0] + 4} ${eyelets[k + 1][1] - 2}M${x + 2} ${y - 2}L${eyelets[k + 1][0] - 6} ${eyelets[k + 1][1] - 14}" stroke="${INK}" stroke-width="9" stroke-linecap="round"/>
+         <path d="M${x - 6} ${y - 14}L${eyelets[k + 1][0] + 4} ${eyelets[k + 1][1] - 2}M${x + 2} ${y - 2}L${eyelets[k + 1][0] - 6} ${eyelets[k + 1][1] - 14}" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>`,
+    )
+    .join('');
   return `
-    <path d="M104 434Q106 418 124 416H548Q572 418 570 440Q566 468 534 472H132Q104 470 104 434Z" fill="#FFFFFF" stroke="#E6D6DE" stroke-width="3"/>
-    <path d="M108 456Q114 472 134 474H534Q564 472 570 450" fill="none" stroke="#F5A3C5" stroke-width="8"/>
-    ${[...Array(9)].map((_, k) => `<path d="M${150 + k * 44} 444h24" stroke="#EAD7E1" stroke-width="4" stroke-linecap="round"/>`).join('')}
-    <path d="${upper}" fill="url(#leather)" stroke="#E3CFD9" stroke-width="2"/>
-    <path d="M186 256Q230 292 274 276Q238 262 186 256Z" fill="#B98FA6"/>
-    <path d="M150 262C126 300 122 360 132 416" stroke="#F5A3C5" stroke-width="18" fill="none" opacity="0.9"/>
-    <path d="M456 340Q512 352 536 378Q554 398 548 424H470Q470 372 456 340Z" fill="#FCE4EF" stroke="#E3CFD9" stroke-width="2"/>
-    <path d="M200 408Q280 330 420 336Q470 340 500 360" fill="none" stroke="#F06AAE" stroke-width="14" stroke-linecap="round"/>
-    <path d="M302 248Q332 242 352 262L346 280Q322 262 300 266Z" fill="#FCEEF4"/>
-    ${[0, 1, 2, 3, 4].map((k) => `<path d="M${298 + k * 24} ${272 + k * 13}l22 -20" stroke="#F06AAE" stroke-width="6" stroke-linecap="round"/><circle cx="${296 + k * 24}" cy="${278 + k * 13}" r="3.5" fill="#C9A5B8"/><circle cx="${318 + k * 24}" cy="${290 + k * 13}" r="3.5" fill="#C9A5B8"/>`).join('')}
-    ${feather(182, 258, 150, -30, '#FFFFFF', '#E9C3D6')}${feather(164, 266, 130, -58, '#FFD1E6', '#F08DBA')}${feather(204, 254, 120, -8, '#FFF4F9', '#E9C3D6')}${feather(150, 284, 110, -80, '#FFFFFF', '#E9C3D6')}
-    ${boa(
-      [
-        [150, 270],
-        [190, 256],
-        [232, 284],
-        [274, 276],
-      ],
-      seed,
-    )}`;
+    <path d="M16 196Q12 226 42 226H404Q438 224 440 194Z" fill="#C98B4E" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>
+    ${[...Array(12)].map((_, k) => `<path d="M${48 + k * 30} 214v8" stroke="#9E6634" stroke-width="4" stroke-linecap="round"/>`).join('')}
+    <path d="M10 172Q6 206 34 208H410Q442 206 442 178Q440 160 420 158L22 162Q10 164 10 172Z" fill="#FFFFFF" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>
+    <path d="M22 186H428" stroke="#E2457E" stroke-width="7"/>
+    <path d="M22 198H424" stroke="#D9DCE6" stroke-width="3"/>
+    <path d="${upper}" fill="url(#leather)" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>
+    <path d="M300 100Q392 118 428 152Q436 164 426 170H330Q350 132 300 100Z" fill="#E6E9F1" stroke="${INK}" stroke-width="2.5" stroke-linejoin="round"/>
+    <path d="M22 166C12 122 18 74 38 46Q58 32 86 44Q72 72 76 104Q80 142 102 172L30 172Z" fill="#E2457E" stroke="${INK}" stroke-width="2.5" stroke-linejoin="round"/>
+    <path d="M40 60Q58 50 78 56" stroke="#FFB3CF" stroke-width="5" fill="none" stroke-linecap="round"/>
+    <path d="M86 44Q118 64 150 58L154 72Q118 82 88 60Z" fill="${INK}"/>
+    <path d="M166 24Q186 10 206 24L212 52Q188 42 170 50Z" fill="#FF8FB8" stroke="${INK}" stroke-width="2.5" stroke-linejoin="round"/>
+    <path d="M108 164Q206 160 268 126Q312 104 364 112Q310 124 278 146Q216 178 118 172Z" fill="#7C5CFF" stroke="${INK}" stroke-width="2.5" stroke-linejoin="round"/>
+    <path d="M130 166Q210 162 268 134" stroke="#B9A8FF" stroke-width="3" fill="none" stroke-linecap="round"/>
+    <path d="M30 150Q200 156 300 140Q380 136 424 160" stroke="#B7BCCB" stroke-width="2" fill="none" stroke-dasharray="6 5"/>
+    <path d="M180 70L330 120" stroke="#B7BCCB" stroke-width="2" fill="none" stroke-dasharray="6 5"/>
+    ${eyelets.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="5" fill="#FFFFFF" stroke="${INK}" stroke-width="2.5"/>`).join('')}
+    ${laces}
+    <path d="M48 100h26v22h-26z" fill="#FFFFFF" stroke="${INK}" stroke-width="2"/><path d="M54 116l7-10l7 10" stroke="#E2457E" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
 
-/** The sneakers alone on a transparent canvas. */
+const subjectDefs =
+  '<linearGradient id="leather" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="#EDEFF5"/></linearGradient>';
+
+/** The sneaker alone on a transparent canvas, centred. */
 export function sneakerSubject() {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}"><defs>
-      <linearGradient id="leather" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="#EEDFE7"/></linearGradient></defs>
-    <g transform="translate(60 -40) scale(0.86)">${shoe(3)}</g>
-    <g transform="translate(-10 130)">${shoe(4)}</g></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}"><defs>${subjectDefs}</defs>
+    <g transform="translate(${f(LEFT)} ${f(TOP)}) scale(${SCALE})">${shoe()}</g></svg>`;
 }
 
-/** A pink studio background with cherry blossom. */
+/** A teal studio with a floor, a cherry-blossom branch and falling petals; the shoe's shadow on the floor. */
 export function sneakerBackground() {
   const rand = rng(9);
   const petals = [];
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < 36; i++) {
     const x = rand() * S;
     const y = rand() * S;
     petals.push(
-      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(5 + rand() * 5)}" ry="${f(3 + rand() * 3)}" fill="#FFE3EE" opacity="${(0.5 + rand() * 0.5).toFixed(2)}" transform="rotate(${f(rand() * 180)} ${f(x)} ${f(y)})"/>`,
+      `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(5 + rand() * 5)}" ry="${f(3 + rand() * 3)}" fill="#FFD3E2" opacity="${(0.55 + rand() * 0.45).toFixed(2)}" transform="rotate(${f(rand() * 180)} ${f(x)} ${f(y)})"/>`,
     );
   }
   const blossoms = [];
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < 36; i++) {
     const t = rand();
     blossoms.push(
       sc.flower(
-        380 + t * 260 + (rand() - 0.5) * 50,
-        20 + t * 120 + (rand() - 0.5) * 60,
+        400 + t * 240 + (rand() - 0.5) * 50,
+        20 + t * 110 + (rand() - 0.5) * 50,
         7 + rand() * 6,
         ['#FFC2D6', '#FFFFFF', '#FF9EC0'][i % 3],
         '#D6336C',
@@ -98,11 +82,15 @@ export function sneakerBackground() {
       ),
     );
   }
+  const floorY = TOP + BOX_H - 40;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}"><defs>
-      <radialGradient id="pinkBg" cx="0.5" cy="0.45" r="0.8"><stop offset="0" stop-color="#FFD6E4"/><stop offset="1" stop-color="#F48FB1"/></radialGradient></defs>
-    <rect width="${S}" height="${S}" fill="url(#pinkBg)"/>
-    <path d="M660 40Q560 70 480 160Q440 200 380 220" stroke="#5A3A3A" stroke-width="12" fill="none" stroke-linecap="round"/>
-    <path d="M560 80Q520 40 470 40" stroke="#5A3A3A" stroke-width="6" fill="none" stroke-linecap="round"/>
+      <radialGradient id="wall" cx="0.45" cy="0.4" r="0.8"><stop offset="0" stop-color="#7FD3CF"/><stop offset="1" stop-color="#2A7F86"/></radialGradient>
+      <linearGradient id="floor" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4FA9A8"/><stop offset="1" stop-color="#1F5E66"/></linearGradient>
+      <radialGradient id="shadow"><stop offset="0" stop-color="#0B2E33" stop-opacity="0.55"/><stop offset="1" stop-color="#0B2E33" stop-opacity="0"/></radialGradient></defs>
+    <rect width="${S}" height="${S}" fill="url(#wall)"/>
+    <path d="M0 ${floorY}Q320 ${floorY - 24} ${S} ${floorY}V${S}H0Z" fill="url(#floor)"/>
+    <path d="M660 30Q560 60 480 150Q440 190 380 210" stroke="#4A2F2F" stroke-width="12" fill="none" stroke-linecap="round"/>
+    <path d="M560 74Q520 34 470 34" stroke="#4A2F2F" stroke-width="6" fill="none" stroke-linecap="round"/>
     ${blossoms.join('')}${petals.join('')}
-    <ellipse cx="320" cy="618" rx="280" ry="26" fill="#B0306A" opacity="0.25"/></svg>`;
+    <ellipse cx="${S / 2}" cy="${f(TOP + BOX_H - 4)}" rx="${f(BOX_W * 0.56)}" ry="26" fill="url(#shadow)"/></svg>`;
 }
