@@ -82,7 +82,21 @@ for (const path of [{ name: 'worker' }, { name: 'main thread', noOffscreenCanvas
     expect(pixel(400, 100)[0]).toBeGreaterThan(200);
     expect(pixel(400, 1100)[2]).toBeGreaterThan(200);
 
+    // Large and turned: scaled while decoding, to the upright 1024 short side, red still on top.
+    const bigTurned = (await compressIn(page, await makeJpeg(3000, 2000, { exifOrientation: 6 }))) as Buffer;
+    const bigMeta = await sharp(bigTurned).metadata();
+    expect(bigMeta).toMatchObject({ width: 1024, height: 1536 });
+    expect(bigMeta.orientation ?? 1).toBe(1);
+    const big = await sharp(bigTurned).raw().toBuffer({ resolveWithObject: true });
+    const bigPixel = (x: number, y: number) =>
+      Array.from(big.data.subarray((y * 1024 + x) * 3, (y * 1024 + x) * 3 + 3));
+    expect(bigPixel(512, 100)[0]).toBeGreaterThan(200);
+    expect(bigPixel(512, 1436)[2]).toBeGreaterThan(200);
+
     expect(await compressIn(page, Buffer.from('not a picture'), 'image/jpeg')).toBeNull();
+    // A JPEG whose header is fine but whose picture data is missing gives nothing either.
+    const cut = (await makeJpeg(3000, 2000)).subarray(0, 600);
+    expect(await compressIn(page, cut, 'image/jpeg')).toBeNull();
   });
 }
 

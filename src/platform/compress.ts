@@ -2,9 +2,8 @@
 // in a worker with OffscreenCanvas; engines without OffscreenCanvas compress on the main thread.
 import { debugLog } from '../log';
 import type { CompressReply, CompressRequest } from './compress.worker';
-import { compressBlob } from './compress_core';
 
-export { JPEG_QUALITY, MIN_SIDE, targetSize } from './compress_core';
+export { JPEG_QUALITY, MIN_SIDE, targetSize } from './compress_size';
 
 export interface Compressor {
   /** JPEG bytes, short side reduced toward 1024, never enlarged; undefined when undecodable. */
@@ -40,14 +39,14 @@ function startWorker(): Worker {
 }
 
 async function compressInWorker(file: Blob): Promise<Uint8Array | undefined | 'failed'> {
-  const buffer = await file.arrayBuffer();
   const target = startWorker();
   const id = nextId++;
   return new Promise((resolve) => {
     pending.set(id, resolve);
-    const request: CompressRequest = { id, buffer, type: file.type };
-    // Handed over, not copied: the picked file can be several megabytes.
-    target.postMessage(request, [buffer]);
+    // The Blob goes as a reference: its megabytes are never read on this thread. The JPEG
+    // comes back as a transferred buffer.
+    const request: CompressRequest = { id, blob: file };
+    target.postMessage(request);
   });
 }
 
@@ -62,6 +61,8 @@ export const compressor: Compressor = {
         workerBroken = true;
       }
     }
+    // Loaded only where it is needed: the worker carries its own copy.
+    const { compressBlob } = await import('./compress_core');
     return compressBlob(file);
   },
 };

@@ -3,8 +3,8 @@ import { compressBlob } from './compress_core';
 
 export interface CompressRequest {
   id: number;
-  buffer: ArrayBuffer;
-  type: string;
+  /** The picked file itself: posting a Blob hands over a reference, never its bytes. */
+  blob: Blob;
 }
 
 export interface CompressReply {
@@ -21,7 +21,7 @@ const scope = self as unknown as {
 scope.onmessage = async ({ data }) => {
   let bytes: Uint8Array | undefined;
   try {
-    bytes = await compressBlob(new Blob([data.buffer], { type: data.type }));
+    bytes = await compressBlob(data.blob);
   } catch {
     bytes = undefined;
   }

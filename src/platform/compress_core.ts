@@ -1,18 +1,9 @@
 // The compression itself, shared by the worker and the main-thread fallback: decode with
-// the EXIF orientation applied, scale down toward 1024 on the short side, JPEG at 0.94.
+// the EXIF orientation applied, scaled down toward 1024 on the short side, JPEG at 0.94.
 
-export const MIN_SIDE = 1024;
-export const JPEG_QUALITY = 0.94;
+import { HEADER_BYTES, JPEG_QUALITY, targetSize, uprightSize } from './compress_size';
 
-/** The output size: the short side reduced to MIN_SIDE, proportions kept, never enlarged. */
-export function targetSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.min(1, Math.max(MIN_SIDE / width, MIN_SIDE / height));
-  if (scale === 1) return { width, height };
-  return {
-    width: Math.max(1, Math.round(width * scale)),
-    height: Math.max(1, Math.round(height * scale)),
-  };
-}
+export { JPEG_QUALITY, MIN_SIDE, targetSize } from './compress_size';
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -39,16 +30,54 @@ const documentSurface = (width: number, height: number): Surface => {
   };
 };
 
-/** JPEG bytes of the picture, or undefined when it cannot be decoded. */
-export async function compressBlob(blob: Blob): Promise<Uint8Array | undefined> {
-  let bitmap: ImageBitmap;
+interface Decoded {
+  bitmap: ImageBitmap;
+  size: { width: number; height: number };
+}
+
+/**
+ * The picture decoded upright. When the header gives the size, the decoder scales while it
+ * decodes, so no full-size copy is ever made; otherwise (or when the engine's answer does not
+ * match the header) it is decoded at full size and scaled on the canvas.
+ */
+async function decode(blob: Blob): Promise<Decoded | undefined> {
+  const upright = uprightSize(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()));
+  if (upright) {
+    const size = targetSize(upright.width, upright.height);
+    const scaled = size.width !== upright.width || size.height !== upright.height;
+    try {
+      const bitmap = await createImageBitmap(
+        blob,
+        scaled
+          ? {
+              imageOrientation: 'from-image',
+              resizeWidth: size.width,
+              resizeHeight: size.height,
+              resizeQuality: 'high',
+            }
+          : { imageOrientation: 'from-image' },
+      );
+      if (bitmap.width === size.width && bitmap.height === size.height) return { bitmap, size };
+      // Turned differently from what the header said (or sized before turning): decode in full.
+      bitmap.close();
+    } catch {
+      // The full decode below decides whether this is a picture at all.
+    }
+  }
   try {
-    bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    return { bitmap, size: targetSize(bitmap.width, bitmap.height) };
   } catch {
     return undefined;
   }
+}
+
+/** JPEG bytes of the picture, or undefined when it cannot be decoded. */
+export async function compressBlob(blob: Blob): Promise<Uint8Array | undefined> {
+  const decoded = await decode(blob);
+  if (!decoded) return undefined;
+  const { bitmap, size } = decoded;
   try {
-    const size = targetSize(bitmap.width, bitmap.height);
     const surface =
       typeof OffscreenCanvas === 'function'
         ? offscreenSurface(size.width, size.height)
