@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import fc from 'fast-check';
+import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
 import {
@@ -8,6 +9,7 @@ import {
   type FavoriteRecord,
   FavoritesStore,
   favoriteBytes,
+  favoriteHash,
   LEGACY_KEY,
 } from './favorites_store';
 
@@ -69,6 +71,49 @@ describe('favourites store', () => {
     const last = (await store.list())[1];
     await store.deleteRecord(last?.id ?? -1);
     expect((await store.list()).map((r) => r.prompt)).toEqual(['c']);
+  });
+
+  it('lists keys and prompts without the pictures, in the stored order, and fetches pictures by key', async () => {
+    const store = freshStore();
+    await store.add(RED, 'zebra');
+    await store.add(BLUE, 'apple: red');
+    await store.add(RED, '');
+    await store.add(BLUE, 'zebra');
+    await store.deleteAt(1);
+    const records = await store.list();
+    expect(await store.entries()).toEqual(records.map(({ id, prompt }) => ({ id, prompt })));
+    const [first, , last] = records;
+    const pictures = await store.images([last?.id ?? -1, 999, first?.id ?? -1]);
+    expect([...pictures.keys()]).toEqual([last?.id, first?.id]);
+    expect([...(await favoriteBytes({ image: pictures.get(last?.id ?? -1) as Blob }))]).toEqual([...BLUE]);
+    expect([...(await favoriteBytes({ image: pictures.get(first?.id ?? -1) as Blob }))]).toEqual([...RED]);
+  });
+
+  it('reads favourites stored by the first version of the database', async () => {
+    const dbName = `favorites-test-${dbCount++}`;
+    const old = await openDB(dbName, 1, {
+      upgrade(database) {
+        const favorites = database.createObjectStore('favorites', { keyPath: 'id', autoIncrement: true });
+        favorites.createIndex('byHash', 'hash');
+        database.createObjectStore('unreadable', { autoIncrement: true });
+        database.createObjectStore('meta');
+      },
+    });
+    await old.put('meta', true, 'migratedLikedImages');
+    const image = new Blob([RED]);
+    await old.add('favorites', {
+      hash: await favoriteHash(RED, 'old'),
+      prompt: 'old',
+      size: RED.length,
+      image,
+    });
+    old.close();
+    const store = new FavoritesStore({ dbName, legacy: new MemoryPreferences() });
+    expect((await store.entries()).map((e) => e.prompt)).toEqual(['old']);
+    await store.add(BLUE, 'new');
+    expect((await store.entries()).map((e) => e.prompt)).toEqual(['old', 'new']);
+    await store.removeFirstEqual(RED, 'old');
+    expect(await shown(await store.list())).toEqual([{ image: [...BLUE], prompt: 'new' }]);
   });
 
   describe('an old single-list store', () => {

@@ -5,7 +5,9 @@
 // like and quickly overflow the small key-value storage of a WebView, losing likes silently;
 // a Blob record stays out of the JavaScript heap (the engine keeps it on disk) and a like,
 // unlike or delete writes one record in one transaction. Equal entries (same bytes, same
-// prompt) are found through a SHA-256 index, so an unlike never reads the pictures.
+// prompt) are found through a SHA-256 index, so an unlike never reads the pictures. An index
+// of the prompts lets the grid list every favourite without reading a single picture (each
+// Blob read back costs the engine several milliseconds) and fetch only those it shows.
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { debugLog } from '../log';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
@@ -35,6 +37,12 @@ export function decodeFavoriteEntry(entry: string): { image: Uint8Array; prompt:
   return { image: base64ToBytes(entry.slice(0, colon)), prompt: entry.slice(colon + 1) };
 }
 
+/** A favourite without its picture: what the grid lists before it shows any tile. */
+export interface FavoriteEntry {
+  id: number;
+  prompt: string;
+}
+
 interface StoredFavorite {
   id?: number;
   hash: string;
@@ -44,7 +52,7 @@ interface StoredFavorite {
 }
 
 interface FavoritesDb extends DBSchema {
-  favorites: { key: number; value: StoredFavorite; indexes: { byHash: string } };
+  favorites: { key: number; value: StoredFavorite; indexes: { byHash: string; byPrompt: string } };
   /** Entries carried over from the old list that could not be decoded, kept as they were. */
   unreadable: { key: number; value: string };
   meta: { key: string; value: boolean };
@@ -107,12 +115,16 @@ export class FavoritesStore {
   }
 
   private async openAndMigrate(): Promise<IDBPDatabase<FavoritesDb>> {
-    const db = await openDB<FavoritesDb>(this.dbName, 1, {
-      upgrade(database) {
-        const favorites = database.createObjectStore('favorites', { keyPath: 'id', autoIncrement: true });
-        favorites.createIndex('byHash', 'hash');
-        database.createObjectStore('unreadable', { autoIncrement: true });
-        database.createObjectStore('meta');
+    const db = await openDB<FavoritesDb>(this.dbName, 2, {
+      upgrade(database, oldVersion, _newVersion, transaction) {
+        if (oldVersion < 1) {
+          const favorites = database.createObjectStore('favorites', { keyPath: 'id', autoIncrement: true });
+          favorites.createIndex('byHash', 'hash');
+          database.createObjectStore('unreadable', { autoIncrement: true });
+          database.createObjectStore('meta');
+        }
+        // Version 2: the prompts' index, built once from the records already stored.
+        if (oldVersion < 2) transaction.objectStore('favorites').createIndex('byPrompt', 'prompt');
       },
     });
     // Ask the browser not to evict the favourites under storage pressure, where it lets us.
@@ -198,6 +210,46 @@ export class FavoritesStore {
       else debugLog(DECODE_ERROR, 'a stored favourite has no picture');
     }
     return records;
+  }
+
+  /**
+   * Every favourite's key and prompt, oldest first, read from the prompts' index alone so no
+   * picture is loaded; `image(id)` fetches a picture when its tile is shown. Unreadable entries
+   * are logged as `list()` does.
+   */
+  async entries(): Promise<FavoriteEntry[]> {
+    const db = await this.open();
+    const tx = db.transaction(['favorites', 'unreadable'], 'readonly');
+    const work = (async () => {
+      const found: FavoriteEntry[] = [];
+      for (
+        let cursor = await tx.objectStore('favorites').index('byPrompt').openKeyCursor();
+        cursor;
+        cursor = await cursor.continue()
+      ) {
+        const { key, primaryKey } = cursor;
+        if (typeof key === 'string' && typeof primaryKey === 'number')
+          found.push({ id: primaryKey, prompt: key });
+      }
+      return found.sort((a, b) => a.id - b.id);
+    })();
+    const [found, unreadable] = await Promise.all([work, tx.objectStore('unreadable').getAll(), tx.done]);
+    for (const entry of unreadable) debugLog(DECODE_ERROR, describeEntry(entry));
+    return found;
+  }
+
+  /** The pictures of these favourites, read in one transaction; a missing or unreadable one is left out. */
+  async images(ids: readonly number[]): Promise<Map<number, Blob>> {
+    const db = await this.open();
+    const tx = db.transaction('favorites', 'readonly');
+    const [values] = await Promise.all([Promise.all(ids.map((id) => tx.store.get(id))), tx.done]);
+    const found = new Map<number, Blob>();
+    for (const value of values as unknown[]) {
+      const record = value === undefined ? undefined : readRecord(value);
+      if (record) found.set(record.id, record.image);
+      else if (value !== undefined) debugLog(DECODE_ERROR, 'a stored favourite has no picture');
+    }
+    return found;
   }
 
   /** Deletes one favourite by its record key (what a tile carries). */

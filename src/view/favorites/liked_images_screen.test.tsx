@@ -1,7 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FavoriteRecord } from '../../controller/favorites_store';
+import { rootOverlay } from '../../ui/overlay';
 import { snackbars } from '../../ui/snackbar';
 import { type FavoritesSource, LikedImagesScreen } from './liked_images_screen';
 
@@ -78,5 +79,52 @@ describe('favourites screen', () => {
         .mock.calls.map(([url]) => url)
         .sort(),
     ).toEqual([...created].sort());
+  });
+
+  it('fetches pictures only for tiles near the screen and opens a tile once its picture is in', async () => {
+    const observed: Element[] = [];
+    let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const base = storeWith('first', 'second', 'third');
+    const images = vi.fn(async (ids: readonly number[]) => {
+      const all = await base.list();
+      return new Map(all.filter((r) => ids.includes(r.id)).map((r) => [r.id, r.image]));
+    });
+    const store = {
+      ...base,
+      entries: async () => (await base.list()).map(({ id, prompt }) => ({ id, prompt })),
+      images,
+    };
+    render(<LikedImagesScreen store={store} />);
+    expect(await screen.findAllByRole('listitem')).toHaveLength(3);
+    expect(created).toHaveLength(0);
+    // The newest sits at the top: only it comes near the screen.
+    const top = observed.find((el) => (el as HTMLElement).dataset.favorite === '2') as Element;
+    act(() => report?.([{ target: top, isIntersecting: true }]));
+    await waitFor(() => expect(created).toHaveLength(1));
+    expect(images).toHaveBeenCalledWith([2]);
+    expect(screen.getByRole('img', { name: 'third' }).getAttribute('src')).toBe(created[0]);
+    expect(screen.getByRole('img', { name: 'first' }).getAttribute('src')).toBeNull();
+    // A tile not yet shown still opens its dialog, once its picture has been read.
+    const insert = vi.spyOn(rootOverlay, 'insert');
+    await userEvent.click(screen.getByRole('button', { name: 'first' }));
+    await waitFor(() => expect(images).toHaveBeenCalledWith([0]));
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'first' }).getAttribute('src')).toBe(created[1]),
+    );
+    await waitFor(() => expect(insert).toHaveBeenCalledTimes(1));
+    vi.unstubAllGlobals();
   });
 });
