@@ -8,9 +8,11 @@ import { preferences } from '../../platform/preferences';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
 import { h, sp, w } from '../../ui/scaling';
-import { homeScreen } from './home_navigation';
-import { OnBoardingScreen } from './onboarding_screen';
 import './splash_screen.css';
+
+// The screens after the splash load while it shows, so the first paint carries only the splash.
+const loadHome = () => import('./home_navigation');
+const loadOnboarding = () => import('./onboarding_screen');
 
 /** Preference key: true once the introduction has been shown. */
 export const SEEN_KEY = 'seen';
@@ -57,10 +59,20 @@ export function SplashScreen({ isWideScreen, clock = realClock, updates = appUpd
       const seen = await readSeen();
       if (left.signal.aborted) return;
       setIsLoading(false);
+      const next = seen ? loadHome() : loadOnboarding();
+      // A failed download is reported once the wait is over, not as an unhandled rejection.
+      next.catch(() => undefined);
       await clock.sleep(SPLASH_DELAY_MS, left.signal);
       if (left.signal.aborted) return;
-      if (seen) appNavigator.replaceAll(homeScreen(0, isWideScreen), { name: 'home' });
-      else appNavigator.replaceAll(<OnBoardingScreen isWideScreen={isWideScreen} />, { name: 'onboarding' });
+      if (seen) {
+        const { homeScreen } = await loadHome();
+        if (left.signal.aborted) return;
+        appNavigator.replaceAll(homeScreen(0, isWideScreen), { name: 'home' });
+      } else {
+        const { OnBoardingScreen } = await loadOnboarding();
+        if (left.signal.aborted) return;
+        appNavigator.replaceAll(<OnBoardingScreen isWideScreen={isWideScreen} />, { name: 'onboarding' });
+      }
     })().catch((error: unknown) => {
       if (!left.signal.aborted) debugLog('splash routing failed', error);
     });
