@@ -13,6 +13,7 @@ import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/icons';
 import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
+import { useObjectUrl } from '../../ui/object_url';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
 import {
   advancedServiceCall,
@@ -22,7 +23,6 @@ import {
   normalServiceCall,
 } from './generation';
 import { resultLinks } from './result_links';
-import { useObjectUrl } from './use_object_url';
 import './result_view.css';
 
 export interface ResultInputs {

@@ -2,6 +2,7 @@
 // changes or the screen closes, never re-encoded as text on every render.
 import { useEffect, useState } from 'react';
 
+/** An object URL for `bytes`, revoked when the bytes change or the component goes away. */
 export function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
   const [url, setUrl] = useState<string | undefined>(undefined);
   useEffect(() => {
