@@ -175,9 +175,10 @@ test('the Height slider moves in steps of 144 down to 0, and 0 is sent', async (
   await height.press('End');
   await expect(height).toHaveAttribute('aria-valuenow', '1440');
 
-  // A tap on the track snaps to the nearest step.
+  // A tap on the track snaps to the nearest step. The locator's own click waits for the
+  // page's slide-in to settle, so the spot is measured where the slider really is.
   const box = (await height.boundingBox())!;
-  await page.mouse.click(box.x + box.width * 0.31, box.y + box.height / 2);
+  await height.click({ position: { x: box.width * 0.31, y: box.height / 2 } });
   await expect(height).toHaveAttribute('aria-valuenow', '432');
 
   await height.press('Home');
