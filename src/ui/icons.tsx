@@ -35,7 +35,7 @@ export const MenuIcon = () => (
   </Icon>
 );
 
-/** The back arrow of the generate flow, the report page and the ideas dialog. */
+/** The back arrow of the generate flow, the report page, the favourites and the ideas dialog. */
 export const BackIcon = ({ size }: Size) => (
   <Icon size={size}>
     <path d="m12 19-7-7 7-7" />
@@ -60,12 +60,21 @@ export const ShareIcon = ({ size }: Size) => (
   </Icon>
 );
 
-/** An arrow into a tray: saving to the gallery. */
+/** An arrow into a tray: saving to the gallery (result screen, favourite dialog). */
 export const SaveIcon = ({ size }: Size) => (
   <Icon size={size}>
     <path d="M12 15V3" />
     <path d="M21 15v4a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-4" />
     <path d="m7 10 5 5 5-5" />
+  </Icon>
+);
+
+/** A bin: deleting a favourite. */
+export const DeleteIcon = ({ size }: Size) => (
+  <Icon size={size}>
+    <path d="M3 6h18" />
+    <path d="M19 6v14c0 1-1 2-2 2H7c-1 0-2-1-2-2V6" />
+    <path d="M8 6V4c0-1 1-2 2-2h4c1 0 2 1 2 2v2" />
   </Icon>
 );
 

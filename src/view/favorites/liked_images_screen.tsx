@@ -10,13 +10,13 @@ import {
 import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller/saving_images';
 import { debugLog } from '../../log';
 import { assetUrl } from '../../ui/assets';
+import { BackIcon, DeleteIcon, SaveIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { h, w } from '../../ui/scaling';
 import { showTryAgain } from '../../ui/snackbar';
 import { pixoraImageGenPromptController } from '../text_to_image/prompt_controller';
 import { useIsWideScreen } from '../text_to_image/use_wide_screen';
 import { bottomUpOrder } from './bottom_up_grid';
-import { BackArrowIcon, DeleteIcon, DownloadIcon } from './icons';
 import { showPixoraDialog } from './pixora_dialog';
 import { replaceWithHome } from './replace_with_home';
 import './liked_images_screen.css';
@@ -256,7 +256,7 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
           aria-label="Back"
           onClick={() => appNavigator.back()}
         >
-          <BackArrowIcon />
+          <BackIcon />
         </button>
         <h1 className="pixora-fav__title">Favorites</h1>
       </header>
@@ -330,7 +330,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
           aria-label="Back"
           onClick={close}
         >
-          <BackArrowIcon size={20} />
+          <BackIcon size={20} />
         </button>
         <button
           type="button"
@@ -339,7 +339,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
           aria-label="Save"
           onClick={() => void save()}
         >
-          <DownloadIcon size={20} />
+          <SaveIcon size={20} />
         </button>
         <button
           type="button"
