@@ -9,6 +9,7 @@ import {
 } from '../../controller/favorites_store';
 import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller/saving_images';
 import { debugLog } from '../../log';
+import { AppBar } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { BackIcon, DeleteIcon, SaveIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
@@ -249,17 +250,13 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
   const shown = tiles ?? [];
   return (
     <div className="pixora-fav">
-      <header className="pixora-fav__bar">
-        <button
-          type="button"
-          className="pixora-fav__icon-button"
-          aria-label="Back"
-          onClick={() => appNavigator.back()}
-        >
-          <BackIcon />
-        </button>
-        <h1 className="pixora-fav__title">Favorites</h1>
-      </header>
+      {/* Back closes a snackbar or goes back a page; on the home tab there is neither. */}
+      <AppBar
+        title="Favorites"
+        className="pixora-fav__bar"
+        titleClassName="pixora-fav__title"
+        buttonClassName="pixora-fav__icon-button"
+      />
       <div className="pixora-fav__body" ref={scroller}>
         {tiles !== undefined && shown.length === 0 && (
           <div className="pixora-fav__empty" style={{ paddingBlock: h(150) }}>
