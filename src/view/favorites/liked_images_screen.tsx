@@ -9,7 +9,7 @@ import {
 } from '../../controller/favorites_store';
 import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller/saving_images';
 import { debugLog } from '../../log';
-import { AppBar } from '../../ui/app_bar';
+import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { BackIcon, DeleteIcon, SaveIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
@@ -320,33 +320,23 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
     <>
       <div className="pixora-dialog__picture" style={{ maxWidth: `min(100%, ${side})` }}>
         <img src={url} alt={record.prompt || 'Favorite image'} style={{ maxHeight: side }} />
-        <button
-          type="button"
-          className="pixora-round-button"
-          style={{ left: 10 }}
-          aria-label="Back"
-          onClick={close}
-        >
+        <IconButton label="Back" className="pixora-round-button pixora-round-button--left" onClick={close}>
           <BackIcon size={20} />
-        </button>
-        <button
-          type="button"
-          className="pixora-round-button"
-          style={{ right: 62 }}
-          aria-label="Save"
+        </IconButton>
+        <IconButton
+          label="Save"
+          className="pixora-round-button pixora-round-button--second"
           onClick={() => void save()}
         >
           <SaveIcon size={20} />
-        </button>
-        <button
-          type="button"
-          className="pixora-round-button"
-          style={{ right: 10 }}
-          aria-label="Share"
+        </IconButton>
+        <IconButton
+          label="Share"
+          className="pixora-round-button pixora-round-button--right"
           onClick={() => void share()}
         >
           <img src={assetUrl('assets/images/share.png')} alt="" />
-        </button>
+        </IconButton>
       </div>
       <p className="pixora-dialog__prompt">{record.prompt}</p>
       <button

@@ -1,6 +1,7 @@
 // The ideas tab: a fixed gallery of example pictures; "Try this prompt" takes one's prompt
 // back to the Generate screen.
 import { useRef } from 'react';
+import { IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { BackIcon, LightBulbIcon } from '../../ui/icons';
 import { h } from '../../ui/scaling';
@@ -67,15 +68,9 @@ function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; grid
           alt={prompt}
           style={isWide ? { width: h(500), height: h(500), objectFit: 'cover' } : undefined}
         />
-        <button
-          type="button"
-          className="pixora-round-button"
-          style={{ left: 10 }}
-          aria-label="Back"
-          onClick={close}
-        >
+        <IconButton label="Back" className="pixora-round-button pixora-round-button--left" onClick={close}>
           <BackIcon size={20} />
-        </button>
+        </IconButton>
       </div>
       <p className="pixora-dialog__prompt pixora-clamp-5">{prompt}</p>
       <button
