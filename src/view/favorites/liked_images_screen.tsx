@@ -341,7 +341,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
       <p className="pixora-dialog__prompt">{record.prompt}</p>
       <button
         type="button"
-        className="pixora-dialog__action"
+        className="pixora-white-button pixora-dialog__action"
         onClick={() => {
           pixoraImageGenPromptController.setText(record.prompt);
           close();

@@ -75,7 +75,7 @@ function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; grid
       <p className="pixora-dialog__prompt pixora-clamp-5">{prompt}</p>
       <button
         type="button"
-        className="pixora-dialog__action"
+        className="pixora-white-button pixora-dialog__action"
         onClick={() => {
           pixoraImageGenPromptController.setText(prompt);
           close();

@@ -80,7 +80,7 @@ export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFl
         />
         <button
           type="button"
-          className="pixora-report__submit"
+          className="pixora-white-button pixora-report__submit"
           style={{ height: h(58) }}
           onClick={() => void prodiaPostCall()}
         >
