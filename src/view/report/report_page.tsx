@@ -1,11 +1,12 @@
 // Report offensive content: the picture, its prompt and a reason, posted to the report
 // endpoint. The page stays open afterwards; the user leaves with the back arrow.
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { type ContentReport, ReportClient } from '../../api/report_client';
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
 import { PixoraLoader } from '../../ui/loader';
 import { appNavigator } from '../../ui/navigator';
+import { useObjectUrl } from '../../ui/object_url';
 import { h } from '../../ui/scaling';
 import { showSnackbar } from '../../ui/snackbar';
 import type { ResultImage } from '../text_to_image/result_links';
@@ -25,11 +26,7 @@ export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFl
   const [reason, setReason] = useState('');
   const reasonId = useId();
   const reporter = useMemo(() => client ?? new ReportClient(), [client]);
-  const pictureUrl = useMemo(
-    () => URL.createObjectURL(new Blob([image as Uint8Array<ArrayBuffer>])),
-    [image],
-  );
-  useEffect(() => () => URL.revokeObjectURL(pictureUrl), [pictureUrl]);
+  const pictureUrl = useObjectUrl(image);
 
   const prodiaPostCall = async () => {
     if (reason.trim() === '') {
