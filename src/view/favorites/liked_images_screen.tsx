@@ -277,16 +277,15 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
                     <button type="button" className="pixora-fav__open" onClick={() => openTile(tile)}>
                       <img src={url} alt={tile.prompt || 'Favorite image'} decoding="async" />
                     </button>
-                    <button
-                      type="button"
+                    <IconButton
+                      label="Delete"
                       className="pixora-fav__delete"
-                      aria-label="Delete"
                       onClick={() => void deleteLikedImage(tile)}
                     >
                       <span className="pixora-fav__delete-box">
                         <DeleteIcon size={18} />
                       </span>
-                    </button>
+                    </IconButton>
                   </div>
                   <p className="pixora-fav__caption pixora-clamp-2" style={{ marginTop: h(15) }}>
                     {tile.prompt}
