@@ -16,7 +16,8 @@ const rail = (page: Page) => page.locator('[role="tablist"][aria-orientation="ve
 /** Waits until page `index` fills the screen, the pages at rest. */
 async function settledOn(page: Page, index: number) {
   const picture = page.locator('.pixora-onboarding__picture').nth(index);
-  await expect.poll(async () => Math.round((await picture.boundingBox())?.x ?? -1)).toBe(0);
+  // Within a pixel of the left edge (a settled carousel may stop at -0.3 px).
+  await expect.poll(async () => Math.abs((await picture.boundingBox())?.x ?? 99)).toBeLessThan(1);
 }
 
 /** The introduction's pages are dragged with the pointer, as a finger would. */
