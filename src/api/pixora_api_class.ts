@@ -6,7 +6,15 @@ import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/e
 import { type FirebaseController, firebaseController } from '../controller/firebase_controller';
 import { debugLog, registerSecret } from '../log';
 import { base64ToBytes } from '../platform/base64';
-import { type Clock, type HttpClient, http, queryComponent, queryString, realClock } from '../platform/http';
+import {
+  type Clock,
+  type HttpClient,
+  type HttpRequest,
+  http,
+  queryComponent,
+  queryString,
+  realClock,
+} from '../platform/http';
 import { type Settings, settings } from '../settings';
 
 /** A picture and the address it was downloaded from. */
@@ -47,6 +55,16 @@ export function retryAfterMs(header: string | undefined, now: number): number {
   const text = header.trim();
   const wait = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - now;
   return Number.isFinite(wait) ? Math.min(Math.max(wait, 0), RETRY_AFTER_CAP_MS) : 0;
+}
+
+/** A JSON POST with the headers every text-to-image service here expects; the body keeps its key order. */
+function jsonPost(url: string, body: Record<string, unknown>, headers: Record<string, string>): HttpRequest {
+  return {
+    method: 'POST',
+    url,
+    headers: { accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  };
 }
 
 export class PixoraAPICall {
@@ -114,24 +132,20 @@ export class PixoraAPICall {
   ): Promise<string | undefined> {
     try {
       const [height, width] = PixoraResolutionConverter.getPixoraResolution(size);
-      const body = JSON.stringify({
-        model: modelName,
-        prompt: PixoraStylesConvertor.getPixoraStyle(style, prompt),
-        width: Number.parseInt(width, 10),
-        height: Number.parseInt(height, 10),
-        steps: 20,
-        cfg_scale: 7,
-      });
-      const response = await this.http.send({
-        method: 'POST',
-        url: this.controller.prodiaJobUrl,
-        headers: {
-          accept: 'application/json',
-          'Content-Type': 'application/json',
-          'X-Prodia-Key': this.prodiaKey ?? 'null',
-        },
-        body,
-      });
+      const response = await this.http.send(
+        jsonPost(
+          this.controller.prodiaJobUrl,
+          {
+            model: modelName,
+            prompt: PixoraStylesConvertor.getPixoraStyle(style, prompt),
+            width: Number.parseInt(width, 10),
+            height: Number.parseInt(height, 10),
+            steps: 20,
+            cfg_scale: 7,
+          },
+          { 'X-Prodia-Key': this.prodiaKey ?? 'null' },
+        ),
+      );
       if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
       const reply = response.json();
       const job = isRecord(reply) ? reply.job : undefined;
@@ -237,22 +251,19 @@ export class PixoraAPICall {
   ): Promise<Uint8Array | undefined> {
     try {
       const request = this.sized(style, prompt, size);
-      const response = await this.http.send({
-        method: 'POST',
-        url: this.controller.orvikImageUrl,
-        headers: {
-          accept: 'application/json',
-          Authorization: `Bearer ${this.controller.orvikKey}`,
-          'Content-Type': 'application/json',
-        },
-        body: JSON.stringify({
-          prompt: request.prompt,
-          negative_prompt: NEGATIVE_PROMPT,
-          height: request.height,
-          width: request.width,
-          batch_size: 1,
-        }),
-      });
+      const response = await this.http.send(
+        jsonPost(
+          this.controller.orvikImageUrl,
+          {
+            prompt: request.prompt,
+            negative_prompt: NEGATIVE_PROMPT,
+            height: request.height,
+            width: request.width,
+            batch_size: 1,
+          },
+          { Authorization: `Bearer ${this.controller.orvikKey}` },
+        ),
+      );
       debugLog('Orvik answered', response.status);
       if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
       const reply: unknown = JSON.parse(new TextDecoder('utf-8').decode(response.bytes));
@@ -272,26 +283,23 @@ export class PixoraAPICall {
   ): Promise<Uint8Array | undefined> {
     try {
       const request = this.sized(style, prompt, size);
-      const response = await this.http.send({
-        method: 'POST',
-        url: this.controller.visionUrl,
-        headers: {
-          accept: 'application/json',
-          Authorization: `Bearer ${this.settings.visionAccessToken}`,
-          'Content-Type': 'application/json',
-        },
-        body: JSON.stringify({
-          model: this.controller.visionModel,
-          prompt: request.prompt,
-          negative_prompt: NEGATIVE_PROMPT,
-          token: this.controller.visionToken,
-          password: this.settings.visionPassword,
-          height: request.height,
-          width: request.width,
-          stream: false,
-          nsfw_filter: true,
-        }),
-      });
+      const response = await this.http.send(
+        jsonPost(
+          this.controller.visionUrl,
+          {
+            model: this.controller.visionModel,
+            prompt: request.prompt,
+            negative_prompt: NEGATIVE_PROMPT,
+            token: this.controller.visionToken,
+            password: this.settings.visionPassword,
+            height: request.height,
+            width: request.width,
+            stream: false,
+            nsfw_filter: true,
+          },
+          { Authorization: `Bearer ${this.settings.visionAccessToken}` },
+        ),
+      );
       if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
       const reply = response.json();
       const imageUrl = isRecord(reply) ? reply.image_url : undefined;
@@ -310,8 +318,9 @@ export class PixoraAPICall {
   ): Promise<ImageResult | undefined> {
     try {
       const request = this.sized(style, prompt, size);
-      const send = {
-        method: 'POST' as const,
+      // Together's headers are spelled in lower case, as its own examples do.
+      const send: HttpRequest = {
+        method: 'POST',
         url: this.controller.togetherUrl,
         headers: {
           accept: 'application/json',
