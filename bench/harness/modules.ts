@@ -23,14 +23,14 @@ interface Timed {
   height?: number;
 }
 
-async function timed(work: () => Promise<Blob | Uint8Array | undefined | void>): Promise<Timed> {
+async function timed(work: () => Promise<unknown>): Promise<Timed> {
   // Let any pending paint or task finish so it is not charged to this run.
   await new Promise((r) => setTimeout(r, 50));
   const start = performance.now();
   const out = await work();
   const end = performance.now();
   await new Promise((r) => setTimeout(r, 20));
-  const size = out instanceof Blob ? out.size : out ? out.length : 0;
+  const size = out instanceof Blob ? out.size : out instanceof Uint8Array ? out.length : 0;
   let width: number | undefined;
   let height: number | undefined;
   if (out && size > 0) {

@@ -79,7 +79,7 @@ describe('SplashScreen routing', () => {
       const splash = appNavigator.replaceAll(
         <SplashScreen isWideScreen={false} clock={clock} updates={fakeUpdates(undefined)} />,
       );
-      render(<>{splash.element}</>);
+      render(<div>{splash.element}</div>);
       expect(screen.getByRole('status').textContent).toContain('Loading...');
       await vi.waitFor(() => expect(clock.waited).toEqual([2000]));
       expect(screen.queryByRole('status')).toBeNull();
