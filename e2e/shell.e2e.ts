@@ -30,6 +30,17 @@ async function swipeLeft(page: Page) {
   await page.mouse.up();
 }
 
+/** Swipes from the first introduction page to the last, checking each, then taps "Get Started". */
+async function swipeToTheEndAndStart(page: Page) {
+  await expect(caption(page, 0)).toBeVisible();
+  for (const index of [1, 2, 3]) {
+    await swipeLeft(page);
+    await expect(caption(page, index)).toBeVisible();
+    await settledOn(page, index);
+  }
+  await page.getByRole('button', { name: 'Get Started' }).click();
+}
+
 test.describe('first launch', () => {
   test('the splash shows the logo and the spinner, then the introduction opens on its first page', async ({
     page,
@@ -52,13 +63,7 @@ test.describe('first launch', () => {
     openApp,
   }) => {
     await openApp({ introductionSeen: false });
-    await expect(caption(page, 0)).toBeVisible();
-    for (const index of [1, 2, 3]) {
-      await swipeLeft(page);
-      await expect(caption(page, index)).toBeVisible();
-      await settledOn(page, index);
-    }
-    await page.getByRole('button', { name: 'Get Started' }).click();
+    await swipeToTheEndAndStart(page);
     await expect(artTab(page)).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('[data-page]')).toHaveCount(1);
   });
@@ -98,13 +103,7 @@ test.describe('wide screens', () => {
 
   test('the wide layout is reached from the introduction and from the splash', async ({ page, openApp }) => {
     await openApp({ introductionSeen: false });
-    await expect(caption(page, 0)).toBeVisible();
-    for (const index of [1, 2, 3]) {
-      await swipeLeft(page);
-      await expect(caption(page, index)).toBeVisible();
-      await settledOn(page, index);
-    }
-    await page.getByRole('button', { name: 'Get Started' }).click();
+    await swipeToTheEndAndStart(page);
     await expect(rail(page)).toBeVisible();
 
     await page.reload();
