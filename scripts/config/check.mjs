@@ -1,6 +1,6 @@
 // What is wrong with a set of slot values, as the app would use them. Secret values are
 // never put into a finding: only their position and what is wrong with them.
-import { BASE_PLACEHOLDER, note, problem, ROW_BY_SLOT, withDefaults } from './answer.mjs';
+import { BASE_PLACEHOLDER, note, problem, ROW_BY_SLOT, SLOT_ROWS, withDefaults } from './answer.mjs';
 import { nearest } from './nearest.mjs';
 
 const isLocalHost = (host) => host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
@@ -43,7 +43,15 @@ function emptyButNeeded(row, all) {
   return [problem(row, `is empty, but ${need.by} needs it${because}`)];
 }
 
-const outside = (switchRow, value, consequence) => `"${value}" is not a value of ${switchRow.slot}, so ${consequence}`;
+// A record in the wrong place can put a key where a switch belongs, so a value outside a
+// switch's values is shown only when it is a typo of one of them or reads like a word (letters
+// alone, short, and none of this configuration's secrets); anything else is described.
+const WORD = /^[A-Za-z]{1,24}$/;
+const shown = (value, close, secrets) =>
+  close || (WORD.test(value) && !secrets.has(value)) ? `"${value}"` : `a text of ${value.length} characters`;
+
+const outside = (switchRow, value, consequence, secrets) =>
+  `${shown(value, nearest(value, Object.keys(switchRow.values)).close, secrets)} is not a value of ${switchRow.slot}, so ${consequence}`;
 
 function didYouMean(switchRow, value) {
   const names = Object.keys(switchRow.values);
@@ -51,27 +59,29 @@ function didYouMean(switchRow, value) {
   return { close: guess.close, hint: `did you mean "${guess.value}"?${guess.close ? '' : ` (its values: ${quoted(names)})`}` };
 }
 
-function checkSwitch(row, value) {
+function checkSwitch(row, value, secrets) {
   if (Object.hasOwn(row.values, value)) return [];
   if (value === '') return row.otherwiseWorks ? [] : [problem(row, `is empty, so ${row.otherwise}`)];
   const { close, hint } = didYouMean(row, value);
-  const text = outside(row, value, row.otherwise);
+  const text = outside(row, value, row.otherwise, secrets);
   // A far-off value is a deliberate choice where "anything else" is itself a working mode.
   return [close || !row.otherwiseWorks ? problem(row, `${text}; ${hint}`) : note(row, text)];
 }
 
-function checkList(row, value) {
+function checkList(row, value, secrets) {
   const target = ROW_BY_SLOT.get(row.listOf);
   return value
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '' && !Object.hasOwn(target.values, item))
-    .map((item) => problem(row, `${outside(target, item, 'it is never used')}; ${didYouMean(target, item).hint}`));
+    .map((item) =>
+      problem(row, `${outside(target, item, 'it is never used', secrets)}; ${didYouMean(target, item).hint}`),
+    );
 }
 
-function checkRow(row, value, all) {
-  if (row.kind === 'switch') return checkSwitch(row, value);
-  if (row.listOf) return checkList(row, value);
+function checkRow(row, value, { all, secrets }) {
+  if (row.kind === 'switch') return checkSwitch(row, value, secrets);
+  if (row.listOf) return checkList(row, value, secrets);
   if (value === '') return emptyButNeeded(row, all);
   if (row.kind === 'address') {
     const fault = addressFault(value);
@@ -84,7 +94,8 @@ function checkRow(row, value, all) {
 /** Findings for the slots given; switches that are not given count with their defaults. */
 export function checkValues(values) {
   const all = withDefaults(values);
-  return Object.entries(values).flatMap(([slot, value]) => checkRow(ROW_BY_SLOT.get(slot), value, all));
+  const secrets = new Set(SLOT_ROWS.filter((row) => row.secret && all[row.slot]).map((row) => all[row.slot]));
+  return Object.entries(values).flatMap(([slot, value]) => checkRow(ROW_BY_SLOT.get(slot), value, { all, secrets }));
 }
 
 /** One line per finding, naming position and slot. */

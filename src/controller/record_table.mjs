@@ -106,7 +106,7 @@ export const RECORDS = /** @type {const} */ ([
     secret: true,
     initial: '',
     about: 'bearer key of the Orvik service (text-to-image and every photo operation)',
-    needs: [{ by: 'the Orvik photo tools', when: ALWAYS }],
+    needs: [{ by: 'every Orvik photo tool', when: ALWAYS }],
   },
   {
     position: 7,
