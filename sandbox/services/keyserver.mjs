@@ -12,7 +12,9 @@ const JUNK = [42, null, 'junk', true, 7, [], 'x', 0];
 
 export function keyServerAnswer(slots, options = {}) {
   const { data } = buildAnswer(slots);
-  if (options.junkUnread) UNREAD.forEach((position, i) => (data[position] = JUNK[i % JUNK.length]));
+  if (options.junkUnread) {
+    for (const [i, position] of UNREAD.entries()) data[position] = JUNK[i % JUNK.length];
+  }
   if (options.dropApiKeyAt !== undefined) delete data[options.dropApiKeyAt].apiKey;
   return { data: data.slice(0, options.records ?? data.length) };
 }

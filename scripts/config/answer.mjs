@@ -19,7 +19,8 @@ export const note = (row, message) => ({ level: 'note', row, message });
 
 /** The slot values of a named file, with a finding for every name or value the app cannot use. */
 export function readNamed(file) {
-  if (!isObject(file)) return { values: {}, findings: [problem(undefined, 'the file is not a JSON object of slot names')] };
+  if (!isObject(file))
+    return { values: {}, findings: [problem(undefined, 'the file is not a JSON object of slot names')] };
   const values = {};
   const findings = [];
   for (const [name, value] of Object.entries(file)) {
@@ -27,10 +28,17 @@ export function readNamed(file) {
     const row = ROW_BY_SLOT.get(name);
     if (!row) {
       const guess = nearest(name, [...ROW_BY_SLOT.keys()]);
-      const hint = guess.close ? `; did you mean "${guess.value}" (position ${ROW_BY_SLOT.get(guess.value).position})?` : '';
+      const hint = guess.close
+        ? `; did you mean "${guess.value}" (position ${ROW_BY_SLOT.get(guess.value).position})?`
+        : '';
       findings.push(problem(undefined, `"${name}" is not a slot of the configuration${hint}`));
     } else if (typeof value !== 'string') {
-      findings.push(problem(row, `is ${value === null ? 'null' : `a ${Array.isArray(value) ? 'list' : typeof value}`}, not a text`));
+      findings.push(
+        problem(
+          row,
+          `is ${value === null ? 'null' : `a ${Array.isArray(value) ? 'list' : typeof value}`}, not a text`,
+        ),
+      );
     } else {
       values[name] = value;
     }
@@ -55,14 +63,19 @@ export function buildAnswer(values) {
 
 /** The slot values an answer carries, with a finding for every record the app would stop at. */
 export function readAnswer(answer) {
-  if (!isObject(answer)) return { values: {}, findings: [problem(undefined, 'the answer is not a JSON object')] };
+  if (!isObject(answer))
+    return { values: {}, findings: [problem(undefined, 'the answer is not a JSON object')] };
   const { data } = answer;
-  if (!Array.isArray(data)) return { values: {}, findings: [problem(undefined, 'the answer has no "data" list')] };
+  if (!Array.isArray(data))
+    return { values: {}, findings: [problem(undefined, 'the answer has no "data" list')] };
   const values = {};
   const findings = [];
   if (data.length < REQUIRED_RECORDS) {
     findings.push(
-      problem(undefined, `only ${data.length} records; the app needs ${REQUIRED_RECORDS} (positions 0 to ${REQUIRED_RECORDS - 1})`),
+      problem(
+        undefined,
+        `only ${data.length} records; the app needs ${REQUIRED_RECORDS} (positions 0 to ${REQUIRED_RECORDS - 1})`,
+      ),
     );
   }
   for (const row of RECORDS) {

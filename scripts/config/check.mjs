@@ -17,7 +17,9 @@ function addressFault(value) {
   }
   if (url.protocol === 'https:') return undefined;
   if (url.protocol === 'http:') {
-    return isLocalHost(url.hostname) ? undefined : 'uses plain http://, which the app allows for this machine alone; use https://';
+    return isLocalHost(url.hostname)
+      ? undefined
+      : 'uses plain http://, which the app allows for this machine alone; use https://';
   }
   return `is not an https:// address (${url.protocol})`;
 }
@@ -31,7 +33,8 @@ const clauseText = ({ slot, is, not }) => {
 
 export const conditionText = (when) => when.map(clauseText).join(' and ');
 
-const holds = (when, all) => when.every((c) => (c.is ? c.is.includes(all[c.slot]) : !c.not.includes(all[c.slot])));
+const holds = (when, all) =>
+  when.every((c) => (c.is ? c.is.includes(all[c.slot]) : !c.not.includes(all[c.slot])));
 
 /** The first feature that uses this row under the current switches. */
 const neededBy = (row, all) => (row.needs ?? []).find((need) => holds(need.when, all));
@@ -56,7 +59,10 @@ const outside = (switchRow, value, consequence, secrets) =>
 function didYouMean(switchRow, value) {
   const names = Object.keys(switchRow.values);
   const guess = nearest(value, names);
-  return { close: guess.close, hint: `did you mean "${guess.value}"?${guess.close ? '' : ` (its values: ${quoted(names)})`}` };
+  return {
+    close: guess.close,
+    hint: `did you mean "${guess.value}"?${guess.close ? '' : ` (its values: ${quoted(names)})`}`,
+  };
 }
 
 function checkSwitch(row, value, secrets) {
@@ -95,7 +101,9 @@ function checkRow(row, value, { all, secrets }) {
 export function checkValues(values) {
   const all = withDefaults(values);
   const secrets = new Set(SLOT_ROWS.filter((row) => row.secret && all[row.slot]).map((row) => all[row.slot]));
-  return Object.entries(values).flatMap(([slot, value]) => checkRow(ROW_BY_SLOT.get(slot), value, { all, secrets }));
+  return Object.entries(values).flatMap(([slot, value]) =>
+    checkRow(ROW_BY_SLOT.get(slot), value, { all, secrets }),
+  );
 }
 
 /** One line per finding, naming position and slot. */

@@ -53,7 +53,8 @@ async function readLocal(path) {
 }
 
 /** The address the app itself asks: the key server's base plus "/apiKey", unless given whole. */
-export const answerAddress = (url) => (/\/apiKey\/?$/.test(new URL(url).pathname) ? url : `${url.replace(/\/+$/, '')}/apiKey`);
+export const answerAddress = (url) =>
+  /\/apiKey\/?$/.test(new URL(url).pathname) ? url : `${url.replace(/\/+$/, '')}/apiKey`;
 
 // Read the way the app reads it: UTF-8 for a JSON answer, Latin-1 when no charset is named.
 async function fetchAnswer(url, timeoutMs) {
@@ -62,12 +63,17 @@ async function fetchAnswer(url, timeoutMs) {
   try {
     response = await fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
   } catch (error) {
-    const why = error.name === 'TimeoutError' ? `no answer within ${timeoutMs} ms` : (error.cause?.code ?? error.message);
+    const why =
+      error.name === 'TimeoutError'
+        ? `no answer within ${timeoutMs} ms`
+        : (error.cause?.code ?? error.message);
     throw new Unreadable(`cannot fetch ${address}: ${why}`);
   }
   if (response.status !== 200) throw new Unreadable(`${address} answered status ${response.status}`);
   const type = response.headers.get('content-type') ?? '';
-  const charset = /charset=([\w-]+)/i.exec(type)?.[1] ?? (/^application\/(?:[\w.+-]+\+)?json\b/i.test(type) ? 'utf-8' : 'latin1');
+  const charset =
+    /charset=([\w-]+)/i.exec(type)?.[1] ??
+    (/^application\/(?:[\w.+-]+\+)?json\b/i.test(type) ? 'utf-8' : 'latin1');
   const bytes = new Uint8Array(await response.arrayBuffer());
   try {
     return new TextDecoder(charset).decode(bytes);
@@ -89,11 +95,14 @@ async function readInput(source, { timeoutMs = DEFAULT_TIMEOUT_MS }) {
 
 async function check({ positional, base, timeoutMs }) {
   if (positional.length !== 1) throw new Unreadable('check takes one file or address');
-  if (timeoutMs !== undefined && !(timeoutMs > 0)) throw new Unreadable('--timeout needs a number of milliseconds');
+  if (timeoutMs !== undefined && !(timeoutMs > 0))
+    throw new Unreadable('--timeout needs a number of milliseconds');
   const { values, findings } = await readInput(positional[0], { timeoutMs });
   const all = [...findings, ...checkValues(base ? withBase(values, base) : values)];
   const problems = all.filter((f) => f.level === 'problem').length;
-  const summary = problems ? `${problems} problem${problems === 1 ? '' : 's'} found\n` : 'no problems found\n';
+  const summary = problems
+    ? `${problems} problem${problems === 1 ? '' : 's'} found\n`
+    : 'no problems found\n';
   return { status: problems ? 1 : 0, out: all.map((f) => `${formatFinding(f)}\n`).join('') + summary };
 }
 
@@ -101,13 +110,17 @@ async function build({ positional, output, base, force }) {
   if (positional.length !== 1) throw new Unreadable('build takes one named file');
   const json = parseJson(await readLocal(positional[0]), positional[0]);
   const named = readNamed(json);
-  if (usesBase(named.values) && !base) throw new Unreadable('the file uses {{base}}: give the address with --base URL');
+  if (usesBase(named.values) && !base)
+    throw new Unreadable('the file uses {{base}}: give the address with --base URL');
   const values = base ? withBase(named.values, base) : named.values;
   const findings = [...named.findings, ...checkValues(withDefaults(values))];
   const problems = findings.filter((f) => f.level === 'problem');
   const err = findings.map((f) => `${formatFinding(f)}\n`).join('');
   if (problems.length && !force) {
-    return { status: 1, err: `${err}nothing written: ${problems.length} problem(s); --force writes it anyway\n` };
+    return {
+      status: 1,
+      err: `${err}nothing written: ${problems.length} problem(s); --force writes it anyway\n`,
+    };
   }
   const text = `${JSON.stringify(buildAnswer(values), null, 2)}\n`;
   const status = problems.length ? 1 : 0;

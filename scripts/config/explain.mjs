@@ -7,7 +7,9 @@ const KINDS = { key: 'key', address: 'address', switch: 'switch', model: 'model 
 const before = (row) => (row.unset ? 'no value' : `"${row.initial}"`);
 
 function uses(row) {
-  const needs = (row.needs ?? []).map((n) => (n.when.length ? `${n.by} (${conditionText(n.when)})` : `${n.by} (always)`));
+  const needs = (row.needs ?? []).map((n) =>
+    n.when.length ? `${n.by} (${conditionText(n.when)})` : `${n.by} (always)`,
+  );
   return needs.length ? `; needed by ${needs.join('; ')}` : '';
 }
 
@@ -24,7 +26,9 @@ function recordLine(row) {
 }
 
 function switchLines(row) {
-  const values = Object.entries(row.values).map(([value, effect]) => `| \`${row.slot}\` | "${value}" | ${effect} |`);
+  const values = Object.entries(row.values).map(
+    ([value, effect]) => `| \`${row.slot}\` | "${value}" | ${effect} |`,
+  );
   const otherwise = `| \`${row.slot}\` | anything else${row.otherwiseWorks ? '' : ' (a fault)'} | ${row.otherwise} |`;
   return [...values, otherwise];
 }

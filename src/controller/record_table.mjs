@@ -25,21 +25,25 @@ const ALWAYS = [];
  * @param {number} position
  * @param {S} slot
  */
-const prodiaPoolKey = (position, slot, draws = 1) => /** @type {const} */ ({
-  position,
-  slot,
-  kind: 'key',
-  secret: true,
-  unset: true,
-  poolDraws: draws,
-  about:
-    draws === 1
-      ? 'a key of the Prodia key pool'
-      : `a key of the Prodia key pool, drawn ${draws === 2 ? 'twice' : `${draws} times`} as often as the others`,
-  needs: [
-    { by: 'Prodia generation with the key pool', when: [is('imageProvider', 'prodia'), not('prodiaKeyMode', 'oneProdia')] },
-  ],
-});
+const prodiaPoolKey = (position, slot, draws = 1) =>
+  /** @type {const} */ ({
+    position,
+    slot,
+    kind: 'key',
+    secret: true,
+    unset: true,
+    poolDraws: draws,
+    about:
+      draws === 1
+        ? 'a key of the Prodia key pool'
+        : `a key of the Prodia key pool, drawn ${draws === 2 ? 'twice' : `${draws} times`} as often as the others`,
+    needs: [
+      {
+        by: 'Prodia generation with the key pool',
+        when: [is('imageProvider', 'prodia'), not('prodiaKeyMode', 'oneProdia')],
+      },
+    ],
+  });
 
 /** @param {number} position */
 const dropped = (position) => ({ position });
@@ -52,15 +56,16 @@ const ignored = (position) => /** @type {const} */ ({ position, ignored: true })
  * @param {S} slot
  * @param {string} what
  */
-const orvikOperation = (position, slot, what) => /** @type {const} */ ({
-  position,
-  slot,
-  kind: 'address',
-  initial: '',
-  orvikOperation: true,
-  about: `Orvik ${what} endpoint`,
-  needs: [{ by: `the ${what} tool`, when: ALWAYS }],
-});
+const orvikOperation = (position, slot, what) =>
+  /** @type {const} */ ({
+    position,
+    slot,
+    kind: 'address',
+    initial: '',
+    orvikOperation: true,
+    about: `Orvik ${what} endpoint`,
+    needs: [{ by: `the ${what} tool`, when: ALWAYS }],
+  });
 
 export const RECORDS = /** @type {const} */ ([
   {
@@ -70,7 +75,12 @@ export const RECORDS = /** @type {const} */ ([
     secret: true,
     unset: true,
     about: 'the one Prodia key used when prodiaKeyMode is "oneProdia"',
-    needs: [{ by: 'Prodia generation with one key', when: [is('imageProvider', 'prodia'), is('prodiaKeyMode', 'oneProdia')] }],
+    needs: [
+      {
+        by: 'Prodia generation with one key',
+        when: [is('imageProvider', 'prodia'), is('prodiaKeyMode', 'oneProdia')],
+      },
+    ],
   },
   dropped(1),
   {
@@ -118,7 +128,10 @@ export const RECORDS = /** @type {const} */ ([
       { by: 'Orvik generation', when: [is('imageProvider', 'orvik')] },
       {
         by: 'advanced generation through Orvik',
-        when: [...ADVANCED_BY_PROVIDER, not('advanceProvider', 'advanceTavro1', 'advancePollination', 'advanceTogether')],
+        when: [
+          ...ADVANCED_BY_PROVIDER,
+          not('advanceProvider', 'advanceTavro1', 'advancePollination', 'advanceTogether'),
+        ],
       },
     ],
   },
@@ -149,7 +162,8 @@ export const RECORDS = /** @type {const} */ ([
     about: 'whether the result screen draws the watermark badge',
     values: {
       noWatermark: 'the result screen shows the picture without the badge',
-      yesWatermark: "the result screen draws the watermark badge over the picture's corner (never into saved files)",
+      yesWatermark:
+        "the result screen draws the watermark badge over the picture's corner (never into saved files)",
     },
     otherwise: 'no badge, as "noWatermark"',
     otherwiseWorks: true,
@@ -163,7 +177,10 @@ export const RECORDS = /** @type {const} */ ([
     about: 'full address of the Together text-to-image endpoint',
     needs: [
       { by: 'Together generation', when: [is('imageProvider', 'together')] },
-      { by: 'advanced generation through Together', when: [...ADVANCED_BY_PROVIDER, is('advanceProvider', 'advanceTogether')] },
+      {
+        by: 'advanced generation through Together',
+        when: [...ADVANCED_BY_PROVIDER, is('advanceProvider', 'advanceTogether')],
+      },
       { by: 'the "PixoraVision" model of advanced generation', when: ADVANCED_BY_MODEL },
     ],
   },
@@ -175,7 +192,10 @@ export const RECORDS = /** @type {const} */ ([
     about: 'model name for Together',
     needs: [
       { by: 'Together generation', when: [is('imageProvider', 'together')] },
-      { by: 'advanced generation through Together', when: [...ADVANCED_BY_PROVIDER, is('advanceProvider', 'advanceTogether')] },
+      {
+        by: 'advanced generation through Together',
+        when: [...ADVANCED_BY_PROVIDER, is('advanceProvider', 'advanceTogether')],
+      },
       { by: 'the "PixoraVision" model of advanced generation', when: ADVANCED_BY_MODEL },
     ],
   },
@@ -253,7 +273,8 @@ export const RECORDS = /** @type {const} */ ([
     about: 'what the model row of the Generate screen holds',
     values: {
       oneAdvance: 'the model row holds the "Advanced" tile; advanced generation goes by advanceProvider',
-      twoAdvance: "the model row holds the model drop-down; advanced generation goes by the drop-down's choice",
+      twoAdvance:
+        "the model row holds the model drop-down; advanced generation goes by the drop-down's choice",
     },
     otherwise: 'the model row holds the model drop-down; advanced generation goes by advanceProvider',
     otherwiseWorks: true,
@@ -307,7 +328,8 @@ export const RECORDS = /** @type {const} */ ([
       orvikUpscale: 'upscaling through Orvik',
       tavroUpscale: "upscaling through Tavro's URL-query endpoint (the result screen's Upscale uses Orvik)",
     },
-    otherwise: "the upscale tool and the headshot result's Upscale start nothing (the result screen's Upscale uses Orvik)",
+    otherwise:
+      "the upscale tool and the headshot result's Upscale start nothing (the result screen's Upscale uses Orvik)",
     otherwiseWorks: false,
   },
   {
