@@ -20,6 +20,16 @@ const ADVANCED_BY_PROVIDER = [ADVANCED, not('advanceMode', 'twoAdvance')];
 const ADVANCED_BY_MODEL = [ADVANCED, is('advanceMode', 'twoAdvance')];
 const ALWAYS = [];
 
+const VISION_USERS = [{ by: 'the vision service', when: [is('imageProvider', 'vision')] }];
+const TOGETHER_USERS = [
+  { by: 'Together generation', when: [is('imageProvider', 'together')] },
+  {
+    by: 'advanced generation through Together',
+    when: [...ADVANCED_BY_PROVIDER, is('advanceProvider', 'advanceTogether')],
+  },
+  { by: 'the "PixoraVision" model of advanced generation', when: ADVANCED_BY_MODEL },
+];
+
 /**
  * @template {string} S
  * @param {number} position
@@ -89,7 +99,7 @@ export const RECORDS = /** @type {const} */ ([
     kind: 'model',
     initial: 'PixArt-alpha-XL-2-1024',
     about: 'model name for the vision service',
-    needs: [{ by: 'the vision service', when: [is('imageProvider', 'vision')] }],
+    needs: VISION_USERS,
   },
   {
     position: 3,
@@ -98,7 +108,7 @@ export const RECORDS = /** @type {const} */ ([
     secret: true,
     initial: '',
     about: 'access value for the vision service',
-    needs: [{ by: 'the vision service', when: [is('imageProvider', 'vision')] }],
+    needs: VISION_USERS,
   },
   {
     position: 4,
@@ -106,7 +116,7 @@ export const RECORDS = /** @type {const} */ ([
     kind: 'address',
     initial: '',
     about: 'full address of the vision service',
-    needs: [{ by: 'the vision service', when: [is('imageProvider', 'vision')] }],
+    needs: VISION_USERS,
   },
   dropped(5),
   {
@@ -175,14 +185,7 @@ export const RECORDS = /** @type {const} */ ([
     kind: 'address',
     initial: '',
     about: 'full address of the Together text-to-image endpoint',
-    needs: [
-      { by: 'Together generation', when: [is('imageProvider', 'together')] },
-      {
-        by: 'advanced generation through Together',
-        when: [...ADVANCED_BY_PROVIDER, is('advanceProvider', 'advanceTogether')],
-      },
-      { by: 'the "PixoraVision" model of advanced generation', when: ADVANCED_BY_MODEL },
-    ],
+    needs: TOGETHER_USERS,
   },
   {
     position: 17,
@@ -190,14 +193,7 @@ export const RECORDS = /** @type {const} */ ([
     kind: 'model',
     initial: '',
     about: 'model name for Together',
-    needs: [
-      { by: 'Together generation', when: [is('imageProvider', 'together')] },
-      {
-        by: 'advanced generation through Together',
-        when: [...ADVANCED_BY_PROVIDER, is('advanceProvider', 'advanceTogether')],
-      },
-      { by: 'the "PixoraVision" model of advanced generation', when: ADVANCED_BY_MODEL },
-    ],
+    needs: TOGETHER_USERS,
   },
   dropped(18),
   dropped(19),
