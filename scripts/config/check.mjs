@@ -43,7 +43,7 @@ function emptyButNeeded(row, all) {
   const need = neededBy(row, all);
   if (!need) return [];
   const because = need.when.length ? ` (${conditionText(need.when)})` : '';
-  return [problem(row, `is empty, but ${need.by} needs it${because}`)];
+  return [problem(row, `is empty, but it is needed for ${need.by}${because}`)];
 }
 
 // A record in the wrong place can put a key where a switch belongs, so a value outside a

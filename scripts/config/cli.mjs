@@ -66,7 +66,7 @@ async function fetchAnswer(url, timeoutMs) {
     const why =
       error.name === 'TimeoutError'
         ? `no answer within ${timeoutMs} ms`
-        : (error.cause?.code ?? error.message);
+        : (error.cause?.code ?? error.cause?.message ?? error.message);
     throw new Unreadable(`cannot fetch ${address}: ${why}`);
   }
   if (response.status !== 200) throw new Unreadable(`${address} answered status ${response.status}`);

@@ -144,21 +144,23 @@ describe('check of a named file', () => {
       'an empty key of the selected service',
       { imageProvider: 'vision', visionToken: '' },
       1,
-      ['position 3, visionToken: is empty, but the vision service needs it (imageProvider is "vision")'],
+      [
+        'position 3, visionToken: is empty, but it is needed for the vision service (imageProvider is "vision")',
+      ],
     ],
     [
       'an empty pool key while Prodia draws from the pool',
       { imageProvider: 'prodia', prodiaKey3: '' },
       1,
       [
-        'position 22, prodiaKey3: is empty, but Prodia generation with the key pool needs it (imageProvider is "prodia" and prodiaKeyMode is not "oneProdia")',
+        'position 22, prodiaKey3: is empty, but it is needed for Prodia generation with the key pool (imageProvider is "prodia" and prodiaKeyMode is not "oneProdia")',
       ],
     ],
     [
       'an empty address that every user of a tool needs',
       { orvikBabyUrl: '' },
       1,
-      ['position 51, orvikBabyUrl: is empty, but the baby-generator tool needs it'],
+      ['position 51, orvikBabyUrl: is empty, but it is needed for the baby-generator tool'],
     ],
     [
       'a fallback list with a typo',

@@ -10,7 +10,7 @@ function uses(row) {
   const needs = (row.needs ?? []).map((n) =>
     n.when.length ? `${n.by} (${conditionText(n.when)})` : `${n.by} (always)`,
   );
-  return needs.length ? `; needed by ${needs.join('; ')}` : '';
+  return needs.length ? `; needed for ${needs.join('; ')}` : '';
 }
 
 const describe = (row) => {
