@@ -1,25 +1,18 @@
 // Shared set-up of every journey: the app served from this worker's own origin (so the
 // sandbox keeps this worker's scenarios and log apart), a fresh sandbox scope per test,
 // and a console watch that fails the test on an uncaught error or a leaked secret.
-import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import { sandboxSettings } from '../sandbox/env.mjs';
+import { loadBaseConfig } from '../sandbox/server.mjs';
 import { serveStatic } from '../sandbox/static.mjs';
+import { SECRET_SLOTS } from '../src/controller/remote_config';
 import { markIntroductionSeen } from './helpers/shell';
 import { E2E_APP_DIR, E2E_SANDBOX_URL } from './ports.mjs';
 import { SandboxClient } from './sandbox_client';
 
-const sandboxConfig = JSON.parse(
-  readFileSync(new URL('../sandbox/config.json', import.meta.url), 'utf8'),
-) as {
-  slots: Record<string, string>;
-};
-
 /** Every key, token and password the app could be holding during a test. */
 export const SECRET_VALUES: string[] = [
-  ...Object.entries(sandboxConfig.slots)
-    .filter(([name]) => /key|token/i.test(name) && !/mode/i.test(name))
-    .map(([, value]) => value),
+  ...SECRET_SLOTS.map((slot) => loadBaseConfig().slots[slot] ?? '').filter((value) => value !== ''),
   ...Object.entries(sandboxSettings(E2E_SANDBOX_URL))
     .filter(([name]) => /KEYS?$|TOKEN|PASSWORD/.test(name))
     .flatMap(([, value]) => value.split(',')),

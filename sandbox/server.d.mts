@@ -2,7 +2,7 @@ export interface SandboxScope {
   reset(): void;
   scenarios: Map<string, Record<string, unknown>>;
   requests: Array<Record<string, unknown>>;
-  config: { slots: Record<string, string>; unkept?: Record<string, string> };
+  config: { slots: Record<string, string> };
 }
 export interface Sandbox {
   url: string;
@@ -27,4 +27,4 @@ export function resolveConfig(
   config: { slots: Record<string, string> },
   base: string,
 ): Record<string, string>;
-export function loadBaseConfig(): { slots: Record<string, string>; unkept?: Record<string, string> };
+export function loadBaseConfig(): { slots: Record<string, string> };

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withBase } from '../scripts/config/answer.mjs';
 import { parseMultipart } from './lib/multipart.mjs';
 import { applyScenario, finishWithScenario } from './lib/scenario.mjs';
 
@@ -15,7 +16,11 @@ const here = dirname(fileURLToPath(import.meta.url));
 const MAX_HOSTED_FILES = 400;
 const MAX_LOG = 500;
 
-export const loadBaseConfig = () => JSON.parse(readFileSync(join(here, 'config.json'), 'utf8'));
+/** The named configuration file, as the slots of a scope (its "$…" entries belong to the file). */
+export const loadBaseConfig = () => {
+  const named = JSON.parse(readFileSync(join(here, 'config.json'), 'utf8'));
+  return { slots: Object.fromEntries(Object.entries(named).filter(([name]) => !name.startsWith('$'))) };
+};
 
 class Scope {
   constructor(baseConfig) {
@@ -232,10 +237,4 @@ export async function createSandbox({ port = 0, host = '127.0.0.1', services = [
 }
 
 /** Slot values with `{{base}}` replaced by the sandbox's own address. */
-export function resolveConfig(config, base) {
-  const slots = {};
-  for (const [name, value] of Object.entries(config.slots)) {
-    slots[name] = typeof value === 'string' ? value.replaceAll('{{base}}', base) : value;
-  }
-  return slots;
-}
+export const resolveConfig = (config, base) => withBase(config.slots, base);

@@ -1,33 +1,22 @@
-// The key server: GET /keyserver/apiKey answers the remote configuration as the positional
-// record list the app reads. Options of a scenario shape the list:
-//   records       how many records to send (57 by default)
+// The key server: GET /keyserver/apiKey answers the remote configuration, built from the
+// named slots exactly as `npm run config -- build` builds it. Options of a scenario bend the
+// answer:
+//   records       how many records to send (all of them by default)
 //   dropApiKeyAt  a position whose record loses its "apiKey"
 //   junkUnread    put non-objects at the positions the app never reads
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { buildAnswer } from '../../scripts/config/answer.mjs';
+import { RECORDS } from '../../src/controller/record_table.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const positions = JSON.parse(readFileSync(join(here, '../../src/controller/record_positions.json'), 'utf8'));
-const UNREAD = [31, 33, 34, 36, 37, 38, 39, 45];
-const RECORD_COUNT = 57;
+const UNREAD = RECORDS.filter((row) => row.ignored).map((row) => row.position);
+const JUNK = [42, null, 'junk', true, 7, [], 'x', 0];
 
-export function buildRecords(slots, unkept, options = {}) {
-  const bySlot = new Map(positions.map(([position, slot]) => [position, slot]));
-  const records = [];
-  for (let position = 0; position < RECORD_COUNT; position++) {
-    const slot = bySlot.get(position);
-    if (UNREAD.includes(position)) {
-      records.push(
-        options.junkUnread ? [42, null, 'junk', true, 7, [], 'x', 0][UNREAD.indexOf(position)] : {},
-      );
-      continue;
-    }
-    const apiKey = slot ? (slots[slot] ?? '') : (unkept[String(position)] ?? '');
-    records.push({ id: position, apiKey });
+export function keyServerAnswer(slots, options = {}) {
+  const { data } = buildAnswer(slots);
+  if (options.junkUnread) {
+    for (const [i, position] of UNREAD.entries()) data[position] = JUNK[i % JUNK.length];
   }
-  if (options.dropApiKeyAt !== undefined) delete records[options.dropApiKeyAt].apiKey;
-  return records.slice(0, options.records ?? RECORD_COUNT);
+  if (options.dropApiKeyAt !== undefined) delete data[options.dropApiKeyAt].apiKey;
+  return { data: data.slice(0, options.records ?? data.length) };
 }
 
 export default {
@@ -36,10 +25,7 @@ export default {
     {
       method: 'GET',
       path: '/keyserver/apiKey',
-      handler: (ctx) => {
-        const records = buildRecords(ctx.config(), ctx.scope.config.unkept ?? {}, ctx.scenario ?? {});
-        ctx.json(200, { status: true, data: records });
-      },
+      handler: (ctx) => ctx.json(200, keyServerAnswer(ctx.config(), ctx.scenario ?? {})),
     },
   ],
 };

@@ -1,10 +1,11 @@
 import { createServer } from 'node:http';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { runConfigTool } from '../../scripts/config/cli.mjs';
 import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
 import { startWireSandbox, testHttp } from '../test/sandbox';
 import { FirebaseController } from './firebase_controller';
-import { defaultSlots } from './remote_config';
+import { defaultSlots, SLOT_NAMES } from './remote_config';
 
 const wire = startWireSandbox();
 
@@ -102,19 +103,90 @@ describe('remote configuration', () => {
   });
 });
 
-describe('remote configuration text', () => {
-  // 57 records whose texts are all `value`, sent as `body` under `contentType`.
-  const serve = async (body: Buffer, contentType: string | undefined) => {
-    const server = createServer((_req, res) =>
-      res.writeHead(200, contentType ? { 'content-type': contentType } : {}).end(body),
-    );
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const address = server.address();
-    return {
-      url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-      close: () => server.close(),
-    };
+/** A key server that answers every request with `body` under `contentType`. */
+const serve = async (body: Buffer | string, contentType: string | undefined) => {
+  const server = createServer((_req, res) =>
+    res.writeHead(200, contentType ? { 'content-type': contentType } : {}).end(body),
+  );
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  return {
+    url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    close: () => server.close(),
   };
+};
+
+const slotsOf = (controller: FirebaseController) =>
+  Object.fromEntries(SLOT_NAMES.map((slot) => [slot, controller[slot]]));
+
+describe('an answer built by the configuration tool', () => {
+  const built = async () => {
+    const result = await runConfigTool(['build', 'sandbox/config.json', '--base', wire.sandbox.url]);
+    expect(result.status).toBe(0);
+    return JSON.parse(result.out) as { data: { apiKey: string }[] };
+  };
+  const fetched = async (answer: unknown) => {
+    const server = await serve(JSON.stringify(answer), 'application/json');
+    try {
+      const controller = controllerFor(server.url);
+      await controller.prodiaKeysCall();
+      return controller;
+    } finally {
+      server.close();
+    }
+  };
+
+  it('fills every slot as the sandbox key server does', async () => {
+    const fromSandbox = controllerFor();
+    await fromSandbox.prodiaKeysCall();
+    const fromFile = await fetched(await built());
+    expect(slotsOf(fromFile)).toEqual(slotsOf(fromSandbox));
+    expect(slotsOf(fromFile)).toEqual(wire.slots);
+  });
+
+  it('reads the two optional records when present, and an answer of 57 records as "" for them', async () => {
+    const answer = await built();
+    answer.data[57] = { apiKey: 'together,pollination' };
+    answer.data[58] = { apiKey: 'inference.flux.schnell.txt2img.v2' };
+    const full = await fetched(answer);
+    expect([full.providerFallback, full.prodiaJobType]).toEqual([
+      'together,pollination',
+      'inference.flux.schnell.txt2img.v2',
+    ]);
+
+    const short = { data: answer.data.slice(0, 57) };
+    const fromShort = await fetched(short);
+    expect(slotsOf(fromShort)).toEqual({ ...slotsOf(full), providerFallback: '', prodiaJobType: '' });
+
+    // A later answer without them takes back an earlier fetch's values.
+    const server = await serve(JSON.stringify(short), 'application/json');
+    try {
+      const controller = controllerFor(server.url);
+      controller.providerFallback = 'together';
+      await controller.prodiaKeysCall();
+      expect(controller.providerFallback).toBe('');
+    } finally {
+      server.close();
+    }
+  });
+
+  it('a malformed optional record ends the fetch there, as any other bad record', async () => {
+    const answer = await built();
+    (answer.data as unknown[])[57] = 'together';
+    const server = await serve(JSON.stringify(answer), 'application/json');
+    try {
+      const controller = controllerFor(server.url);
+      Object.assign(controller, { providerFallback: 'orvik', prodiaJobType: 'earlier' });
+      await controller.prodiaKeysCall();
+      expect(controller.imageProvider).toBe(wire.slots.imageProvider);
+      expect([controller.providerFallback, controller.prodiaJobType]).toEqual(['orvik', 'earlier']);
+    } finally {
+      server.close();
+    }
+  });
+});
+
+describe('remote configuration text', () => {
   const records = (value: string) =>
     JSON.stringify({ data: Array.from({ length: 57 }, () => ({ apiKey: value })) });
 

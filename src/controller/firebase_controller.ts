@@ -10,24 +10,7 @@ import { type HttpClient, http } from '../platform/http';
 import { settings } from '../settings';
 import { Listenable } from './listenable';
 import { findOrRegister } from './registry';
-import { defaultSlots, readRecords, type SlotName, type Slots } from './remote_config';
-
-// Slots whose values are secrets and must never reach the console.
-const SECRET_SLOTS: readonly SlotName[] = [
-  'singleProdiaKey',
-  'visionToken',
-  'orvikKey',
-  'modelslabKey',
-  'prodiaKey1',
-  'prodiaKey2',
-  'prodiaKey3',
-  'prodiaKey4',
-  'prodiaKey5',
-  'prodiaKey6',
-  'prodiaKey7',
-  'prodiaKey8',
-  'prodiaKey9',
-];
+import { defaultSlots, readRecords, SECRET_SLOTS, type SlotName, type Slots } from './remote_config';
 
 export interface FirebaseControllerDeps {
   http?: HttpClient;

@@ -1,16 +1,15 @@
 // No secret of the sandbox's configuration or settings survives the debug console, and a
 // release build never sends anything to a plain-http address outside this machine.
 import { describe, expect, it } from 'vitest';
-import config from '../../sandbox/config.json';
 import { sandboxSettings } from '../../sandbox/env.mjs';
+import { loadBaseConfig } from '../../sandbox/server.mjs';
+import { SECRET_SLOTS } from '../controller/remote_config';
 import { redact } from '../log';
 import { parseSettings } from '../settings';
 
 // Only values the shapes below name as a secret, or the app registers; no registration here,
 // so each one must be hidden by its shape alone.
-const SLOT_SECRETS = Object.entries(config.slots)
-  .filter(([name]) => /key|token/i.test(name) && !/mode/i.test(name))
-  .map(([name, value]) => [name, value] as const);
+const SLOT_SECRETS = SECRET_SLOTS.map((name) => [name, loadBaseConfig().slots[name] ?? ''] as const);
 const SETTING_SECRETS = Object.entries(sandboxSettings('http://127.0.0.1:1'))
   .filter(([name]) => /KEYS?$|TOKEN|PASSWORD/.test(name))
   .flatMap(([name, value]) => value.split(',').map((v) => [name, v] as const));

@@ -1,0 +1,43 @@
+// The record table against the code that reads its slots: until the clients and screens take
+// these lists from the table, the two must not drift apart.
+import { describe, expect, it } from 'vitest';
+import { ORVIK_OPERATIONS } from '../api/orvik';
+import { PixoraAPICall } from '../api/pixora_api_class';
+import { advancedServiceCall, normalServiceCall } from '../view/text_to_image/generation';
+import { FirebaseController } from './firebase_controller';
+import { RECORDS } from './record_table.mjs';
+import { ORVIK_ADDRESS_SLOTS, PRODIA_KEY_POOL, SLOT_NAMES } from './remote_config';
+
+const switchValues = (slot: string) => {
+  const row = RECORDS.find((r) => 'slot' in r && r.slot === slot);
+  return row && 'values' in row ? Object.keys(row.values) : [];
+};
+
+describe('record table', () => {
+  it('holds every position once, in order, and names each slot once', () => {
+    expect(RECORDS.map((row) => row.position)).toEqual(RECORDS.map((_, i) => i));
+    expect(new Set(SLOT_NAMES).size).toBe(SLOT_NAMES.length);
+  });
+
+  it('draws the Prodia keys the client draws', () => {
+    const controller = new FirebaseController();
+    for (const slot of new Set(PRODIA_KEY_POOL)) controller[slot] = slot;
+    expect(new PixoraAPICall({ controller }).prodiaKeys).toEqual(PRODIA_KEY_POOL);
+  });
+
+  it('names the address slots of the Orvik operations', () => {
+    const addresses = Object.values(ORVIK_OPERATIONS)
+      .map((row) => row.address)
+      .filter((address) => address !== 'hairstyle');
+    expect([...addresses].sort()).toEqual([...ORVIK_ADDRESS_SLOTS].sort());
+  });
+
+  it('knows the switch values normal and advanced generation answer to', () => {
+    for (const value of switchValues('imageProvider')) expect(normalServiceCall(value)).toBeDefined();
+    expect(normalServiceCall('anything else')).toBeUndefined();
+    const advanced = (advanceProvider: string) =>
+      advancedServiceCall({ advanceMode: 'oneAdvance', advanceProvider }, undefined);
+    for (const value of switchValues('advanceProvider')) expect(advanced(value)).not.toBe('orvik');
+    expect(advanced('anything else')).toBe('orvik');
+  });
+});
