@@ -20,7 +20,7 @@ export const SECRET_VALUES: string[] = [
   ...Object.entries(sandboxConfig.slots)
     .filter(([name]) => /key|token/i.test(name) && !/mode/i.test(name))
     .map(([, value]) => value),
-  ...Object.entries(sandboxSettings(E2E_SANDBOX_URL))
+  ...Object.entries(sandboxSettings(E2E_SANDBOX_URL, { profile: 'current' }))
     .filter(([name]) => /KEYS?$|TOKEN|PASSWORD/.test(name))
     .flatMap(([, value]) => value.split(',')),
 ];
