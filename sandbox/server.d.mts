@@ -3,7 +3,7 @@ import type { SandboxProfile } from './env.mjs';
 export const PROFILES: readonly SandboxProfile[];
 export interface SandboxScope {
   reset(): void;
-  useProfile(profile: SandboxProfile): void;
+  startProfile(profile: SandboxProfile): void;
   profile: SandboxProfile;
   scenarios: Map<string, Record<string, unknown>>;
   requests: Array<Record<string, unknown>>;

@@ -38,10 +38,10 @@ class Scope {
     this.reset();
   }
   reset() {
-    this.useProfile(this.defaultProfile);
+    this.startProfile(this.defaultProfile);
   }
   /** Starts the scope afresh in `profile`. */
-  useProfile(profile) {
+  startProfile(profile) {
     this.profile = profile;
     this.scenarios = new Map();
     this.requests = [];
@@ -235,7 +235,7 @@ export async function createSandbox({ port = 0, host = '127.0.0.1', services = [
           res.writeHead(400, { ...cors, 'content-type': 'application/json' });
           return res.end(JSON.stringify({ error: `profile must be one of ${PROFILES.join(', ')}` }));
         }
-        scope.useProfile(input.profile);
+        scope.startProfile(input.profile);
         return reply({ ok: true, profile: scope.profile });
       case 'requests':
         return reply(
