@@ -11,7 +11,7 @@ import { parseSettings } from '../settings';
 const SLOT_SECRETS = Object.entries(config.slots)
   .filter(([name]) => /key|token/i.test(name) && !/mode/i.test(name))
   .map(([name, value]) => [name, value] as const);
-const SETTING_SECRETS = Object.entries(sandboxSettings('http://127.0.0.1:1'))
+const SETTING_SECRETS = Object.entries(sandboxSettings('http://127.0.0.1:1', { profile: 'current' }))
   .filter(([name]) => /KEYS?$|TOKEN|PASSWORD/.test(name))
   .flatMap(([name, value]) => value.split(',').map((v) => [name, v] as const));
 
