@@ -13,7 +13,7 @@ import { SandboxClient } from './sandbox_client';
 /** Every key, token and password the app could be holding during a test. */
 export const SECRET_VALUES: string[] = [
   ...SECRET_SLOTS.map((slot) => loadBaseConfig().slots[slot] ?? '').filter((value) => value !== ''),
-  ...Object.entries(sandboxSettings(E2E_SANDBOX_URL))
+  ...Object.entries(sandboxSettings(E2E_SANDBOX_URL, { profile: 'current' }))
     .filter(([name]) => /KEYS?$|TOKEN|PASSWORD/.test(name))
     .flatMap(([, value]) => value.split(',')),
 ];

@@ -62,6 +62,14 @@ export class SandboxClient {
     return this.call('scenario', scenario);
   }
 
+  /**
+   * Starts this scope afresh in a profile: "current" makes Prodia, Pollinations, Together and
+   * ModelsLab answer as their documentation describes them today; "parts" is the default.
+   */
+  profile(profile: 'parts' | 'current') {
+    return this.call('profile', { profile });
+  }
+
   /** Overrides remote-configuration slots, e.g. `{ imageProvider: 'together' }`. */
   config(slots: Record<string, string>) {
     return this.call('config', slots);

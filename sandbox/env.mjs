@@ -1,6 +1,14 @@
 // The build settings that point the app at a sandbox running at `base`. These values are
 // the sandbox's own; no real service accepts them.
-export function sandboxSettings(base, { timeoutMs = 120000 } = {}) {
+
+/** The key of Pollinations' authenticated API, which only the "current" profile serves. */
+export const SANDBOX_POLLINATIONS_KEY = 'sandbox-pollinations-key';
+
+/**
+ * A build for the "current" profile also carries the Pollinations key, which is what makes
+ * the app speak the authenticated API; a "parts" build leaves it empty.
+ */
+export function sandboxSettings(base, { timeoutMs = 120000, profile = 'parts' } = {}) {
   return {
     PIXORA_KEY_SERVER_URL: `${base}/keyserver`,
     PIXORA_PRODIA_API_URL: `${base}/prodia`,
@@ -10,6 +18,7 @@ export function sandboxSettings(base, { timeoutMs = 120000 } = {}) {
     PIXORA_VISION_PASSWORD: 'sandbox-vision-password',
     PIXORA_TOGETHER_API_KEY: 'sandbox-together-key',
     PIXORA_POLLINATIONS_URL: `${base}/pollinations`,
+    PIXORA_POLLINATIONS_KEY: profile === 'current' ? SANDBOX_POLLINATIONS_KEY : '',
     PIXORA_TAVRO_URL: `${base}/tavro`,
     PIXORA_MODELSLAB_URL: `${base}/modelslab`,
     PIXORA_MODELSLAB_UPLOAD_TOKEN: 'sandbox-modelslab-upload',

@@ -1,5 +1,10 @@
+import type { SandboxProfile } from './env.mjs';
+
+export const PROFILES: readonly SandboxProfile[];
 export interface SandboxScope {
   reset(): void;
+  startProfile(profile: SandboxProfile): void;
+  profile: SandboxProfile;
   scenarios: Map<string, Record<string, unknown>>;
   requests: Array<Record<string, unknown>>;
   config: { slots: Record<string, string> };
@@ -16,12 +21,15 @@ export interface SandboxService {
     path: string | RegExp;
     handler: (ctx: unknown) => unknown;
     service?: string;
+    /** The route exists only in this profile. */
+    profile?: SandboxProfile;
   }>;
 }
 export function createSandbox(options?: {
   port?: number;
   host?: string;
   services?: SandboxService[];
+  profile?: SandboxProfile;
 }): Promise<Sandbox>;
 export function resolveConfig(
   config: { slots: Record<string, string> },

@@ -2,6 +2,11 @@
 // Each service is a module with routes; scenarios (faults) and the request log are kept per
 // scope, the scope being the Origin of the calling app, so parallel test workers that serve
 // the app from different origins never see each other's state.
+//
+// Profiles: "parts" (the default) answers in the wire forms the app was first written for;
+// "current" makes Prodia, Pollinations, Together and ModelsLab behave as their documentation
+// describes them today. The server starts in one profile and each scope may switch its own
+// through the control endpoint; a reset returns the scope to the server's profile.
 
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -16,21 +21,42 @@ const here = dirname(fileURLToPath(import.meta.url));
 const MAX_HOSTED_FILES = 400;
 const MAX_LOG = 500;
 
-/** The named configuration file, as the slots of a scope (its "$…" entries belong to the file). */
+export const PROFILES = ['parts', 'current'];
+
+/**
+ * The named configuration file, as the slots of a scope and the slots each profile sets over
+ * them (its "$…" entries belong to the file: "$profiles" holds the profiles' own slots).
+ */
 export const loadBaseConfig = () => {
   const named = JSON.parse(readFileSync(join(here, 'config.json'), 'utf8'));
-  return { slots: Object.fromEntries(Object.entries(named).filter(([name]) => !name.startsWith('$'))) };
+  return {
+    slots: Object.fromEntries(Object.entries(named).filter(([name]) => !name.startsWith('$'))),
+    profiles: named.$profiles ?? {},
+  };
 };
 
+/** The configuration a profile starts from: the base slots with the profile's own on top. */
+export function profileConfig(baseConfig, profile) {
+  const { profiles = {}, ...config } = structuredClone(baseConfig);
+  Object.assign(config.slots, profiles[profile] ?? {});
+  return config;
+}
+
 class Scope {
-  constructor(baseConfig) {
+  constructor(baseConfig, profile) {
     this.baseConfig = baseConfig;
+    this.defaultProfile = profile;
     this.reset();
   }
   reset() {
+    this.startProfile(this.defaultProfile);
+  }
+  /** Starts the scope afresh in `profile`. */
+  startProfile(profile) {
+    this.profile = profile;
     this.scenarios = new Map();
     this.requests = [];
-    this.config = structuredClone(this.baseConfig);
+    this.config = profileConfig(this.baseConfig, profile);
     this.counters = new Map();
     this.data = new Map();
   }
@@ -58,7 +84,9 @@ const corsHeaders = (req) => ({
   vary: 'Origin',
 });
 
-const matchRoute = (route, method, path) => {
+const matchRoute = (route, method, path, profile) => {
+  // A route that belongs to one profile does not exist in the other.
+  if (route.profile && route.profile !== profile) return undefined;
   if (route.method !== method && route.method !== '*') return undefined;
   if (typeof route.path === 'string') return route.path === path ? {} : undefined;
   const m = route.path.exec(path);
@@ -66,10 +94,11 @@ const matchRoute = (route, method, path) => {
 };
 
 /**
- * Starts the sandbox. `services` are modules `{ name, routes: [{ method, path, handler }] }`;
- * a handler gets a context and answers through `ctx.send`/`ctx.json`.
+ * Starts the sandbox. `services` are modules `{ name, routes: [{ method, path, handler,
+ * profile? }] }`; a handler gets a context and answers through `ctx.send`/`ctx.json`.
  */
-export async function createSandbox({ port = 0, host = '127.0.0.1', services = [] } = {}) {
+export async function createSandbox({ port = 0, host = '127.0.0.1', services = [], profile = 'parts' } = {}) {
+  if (!PROFILES.includes(profile)) throw new Error(`unknown sandbox profile ${profile}`);
   const baseConfig = loadBaseConfig();
   const scopes = new Map();
   const files = new Map();
@@ -78,7 +107,7 @@ export async function createSandbox({ port = 0, host = '127.0.0.1', services = [
 
   const scopeOf = (name) => {
     const key = name || 'default';
-    if (!scopes.has(key)) scopes.set(key, new Scope(baseConfig));
+    if (!scopes.has(key)) scopes.set(key, new Scope(baseConfig, profile));
     return scopes.get(key);
   };
 
@@ -111,10 +140,10 @@ export async function createSandbox({ port = 0, host = '127.0.0.1', services = [
         if (!file) return ctx.send(404, 'not found');
         return ctx.send(200, file.bytes, { 'content-type': file.contentType });
       }
+      const scope = scopeOf(req.headers.origin);
       for (const route of routes) {
-        const params = matchRoute(route, req.method, url.pathname);
+        const params = matchRoute(route, req.method, url.pathname, scope.profile);
         if (!params) continue;
-        const scope = scopeOf(req.headers.origin);
         const body = await readBody(req);
         const entry = await logRequest(scope, route.service, req, url, body);
         const ctx = makeContext({ req, res, url, body, params, scope, cors, entry, service: route.service });
@@ -167,6 +196,8 @@ export async function createSandbox({ port = 0, host = '127.0.0.1', services = [
       scope,
       service,
       entry,
+      /** The scope's profile: "parts" or "current". */
+      profile: scope.profile,
       get base() {
         return base;
       },
@@ -209,6 +240,14 @@ export async function createSandbox({ port = 0, host = '127.0.0.1', services = [
       case 'config':
         Object.assign(scope.config.slots, input);
         return reply({ ok: true });
+      case 'profile':
+        // { profile }: starts this scope afresh in that profile.
+        if (!PROFILES.includes(input.profile)) {
+          res.writeHead(400, { ...cors, 'content-type': 'application/json' });
+          return res.end(JSON.stringify({ error: `profile must be one of ${PROFILES.join(', ')}` }));
+        }
+        scope.startProfile(input.profile);
+        return reply({ ok: true, profile: scope.profile });
       case 'requests':
         return reply(
           scope.requests
@@ -216,7 +255,7 @@ export async function createSandbox({ port = 0, host = '127.0.0.1', services = [
             .map(({ headers, ...r }) => ({ ...r, headers })),
         );
       case 'health':
-        return reply({ ok: true, base });
+        return reply({ ok: true, base, profile: scope.profile });
       default:
         res.writeHead(404, cors).end();
     }

@@ -11,6 +11,11 @@ export interface Settings {
   visionPassword: string;
   togetherApiKey: string;
   pollinationsUrl: string;
+  /**
+   * Key of Pollinations' authenticated API. When set, the app speaks that API at
+   * `pollinationsUrl`; when empty, the legacy keyless one.
+   */
+  pollinationsKey: string;
   tavroUrl: string;
   modelslabUrl: string;
   modelslabUploadToken: string;
@@ -70,6 +75,7 @@ export function parseSettings(raw: RawSettings, production = false): Settings {
     visionPassword: text(raw, 'PIXORA_VISION_PASSWORD'),
     togetherApiKey: text(raw, 'PIXORA_TOGETHER_API_KEY'),
     pollinationsUrl: address('PIXORA_POLLINATIONS_URL'),
+    pollinationsKey: text(raw, 'PIXORA_POLLINATIONS_KEY'),
     tavroUrl: address('PIXORA_TAVRO_URL'),
     modelslabUrl: address('PIXORA_MODELSLAB_URL'),
     modelslabUploadToken: text(raw, 'PIXORA_MODELSLAB_UPLOAD_TOKEN'),
@@ -95,6 +101,7 @@ export function secretSettingValues(s: Settings = settings): string[] {
     s.visionAccessToken,
     s.visionPassword,
     s.togetherApiKey,
+    s.pollinationsKey,
     s.modelslabUploadToken,
   ].filter((v) => v.length >= 4);
 }

@@ -7,6 +7,16 @@
 //   emptyOutput   the finished job has an empty output list
 //   upscaleAnswer 'fetchResult': the upscale answers with a job to poll instead of an output
 //   headshotAnswer 'outputOnly': the headshot answer lacks fetch_result
+//
+// In the "current" profile a submit answers as the service does today: a finished job at
+// once ("success" with its output), and its poll answers "processing" with output "".
+// Options there:
+//   submitAnswer  'processing': submits answer "processing" with fetch_result, eta and
+//                 future_links instead (the upscale too)
+//   eta           the eta those answers give, in seconds (1 by default)
+//   errorAnswer   a message: submits and polls answer HTTP 200 { status: "error", message }
+//   queueFull     the first N submits and polls answer 429 with retry_after in the body
+//   retryAfter    the retry_after those answers give, in seconds (1 by default)
 import { randomUUID } from 'node:crypto';
 import { sandboxSettings } from '../env.mjs';
 import * as ops from '../lib/photo_ops.mjs';
@@ -129,6 +139,54 @@ function startJob(ctx, bytes, asBase64) {
 const answerProcessing = (ctx, job) =>
   ctx.json(200, { status: 'processing', id: job.id, fetch_result: job.fetch_result, output: [] });
 
+const options = (ctx) => ctx.scenario ?? {};
+
+/**
+ * How a submit of the "current" profile answers a job whose result is `job.output`: finished
+ * at once unless the scenario asks for a job to poll.
+ */
+function answerCurrent(ctx, job) {
+  if (options(ctx).submitAnswer !== 'processing') {
+    return ctx.json(200, {
+      status: 'success',
+      generationTime: 0.8,
+      id: job.id,
+      output: [job.output],
+      meta: {},
+    });
+  }
+  return ctx.json(200, {
+    status: 'processing',
+    tip: 'Your image is processing in background, you can get this image using fetch API',
+    eta: options(ctx).eta ?? 1,
+    message: 'Try to fetch request after given estimated time',
+    fetch_result: job.fetch_result,
+    id: job.id,
+    output: [],
+    future_links: [job.output],
+    meta: {},
+  });
+}
+
+/** The "current" profile's faults that come before any work; true when one answered. */
+function currentFault(ctx) {
+  if (ctx.profile !== 'current') return false;
+  const o = options(ctx);
+  if (Number.isInteger(o.queueFull) && ctx.count('queueFull') <= o.queueFull) {
+    ctx.json(429, {
+      status: 'error',
+      message: 'Rate limit exceeded. Maximum 5 queued requests allowed.',
+      retry_after: o.retryAfter ?? 1,
+    });
+    return true;
+  }
+  if (typeof o.errorAnswer === 'string') {
+    ctx.json(200, { status: 'error', message: o.errorAnswer });
+    return true;
+  }
+  return false;
+}
+
 const work = async (ctx, job) => {
   try {
     return await job();
@@ -138,7 +196,11 @@ const work = async (ctx, job) => {
   }
 };
 
-const options = (ctx) => ctx.scenario ?? {};
+/** Answers a finished result: the current profile's way, or `partsAnswer` (a started job). */
+function answerResult(ctx, bytes, asBase64, partsAnswer) {
+  const job = startJob(ctx, bytes, asBase64);
+  return ctx.profile === 'current' ? answerCurrent(ctx, job) : partsAnswer(job);
+}
 
 export default {
   name: 'modelslab',
@@ -160,10 +222,12 @@ export default {
       method: 'POST',
       path: `${API}/super_resolution`,
       handler: async (ctx) => {
+        if (currentFault(ctx)) return;
         const body = checkedBody(ctx, 'upscale', { token: false });
         if (!body) return;
         const result = await work(ctx, async () => ops.upscale(await download(body.init_image), 3));
         if (!result) return;
+        if (ctx.profile === 'current') return answerResult(ctx, result, false);
         if (options(ctx).upscaleAnswer === 'fetchResult') {
           const job = startJob(ctx, result, false);
           return answerProcessing(ctx, job);
@@ -175,45 +239,47 @@ export default {
       method: 'POST',
       path: `${API}/removebg_mask`,
       handler: async (ctx) => {
+        if (currentFault(ctx)) return;
         const body = checkedBody(ctx, 'remove', { token: false });
         if (!body) return;
         const result = await work(ctx, () => ops.cutout(decode(body.image)));
         if (!result) return;
-        const job = startJob(ctx, result, true);
-        answerProcessing(ctx, job);
+        answerResult(ctx, result, true, (job) => answerProcessing(ctx, job));
       },
     },
     {
       method: 'POST',
       path: `${API}/outpaint`,
       handler: async (ctx) => {
+        if (currentFault(ctx)) return;
         const body = checkedBody(ctx, 'outpaint', { token: false });
         if (!body) return;
         const result = await work(ctx, () => ops.extendTo(decode(body.image), body.width, body.height));
         if (!result) return;
-        const job = startJob(ctx, result, true);
-        answerProcessing(ctx, job);
+        answerResult(ctx, result, true, (job) => answerProcessing(ctx, job));
       },
     },
     {
       method: 'POST',
       path: `${API}/head_shot`,
       handler: async (ctx) => {
+        if (currentFault(ctx)) return;
         const body = checkedBody(ctx, 'headshot', { token: true });
         if (!body) return;
         const result = await work(ctx, async () => ops.headshot(await download(body.face_image), 512, 512));
         if (!result) return;
-        const job = startJob(ctx, result, false);
-        if (options(ctx).headshotAnswer === 'outputOnly') {
-          return ctx.json(200, { status: 'success', output: [job.output] });
-        }
-        answerProcessing(ctx, job);
+        answerResult(ctx, result, false, (job) =>
+          options(ctx).headshotAnswer === 'outputOnly'
+            ? ctx.json(200, { status: 'success', output: [job.output] })
+            : answerProcessing(ctx, job),
+        );
       },
     },
     {
       method: 'POST',
       path: /^\/modelslab\/api\/v6\/images\/fetch\/(?<id>[\w-]+)$/,
       handler: (ctx) => {
+        if (currentFault(ctx)) return;
         if (ctx.req.headers['content-type'] !== 'application/json') {
           return refuse(ctx, 415, 'Content-Type must be application/json');
         }
@@ -225,7 +291,9 @@ export default {
         job.polls++;
         const opts = options(ctx);
         if (job.polls <= (opts.processing ?? 0)) {
-          return ctx.json(200, { status: 'processing', id: ctx.params.id, eta: 3, output: [] });
+          return ctx.profile === 'current'
+            ? ctx.json(200, { status: 'processing', message: 'Request processing', output: '', tip: '' })
+            : ctx.json(200, { status: 'processing', id: ctx.params.id, eta: 3, output: [] });
         }
         if (opts.pollStatus) return ctx.json(200, { status: opts.pollStatus, id: ctx.params.id });
         ctx.json(200, { status: 'success', id: ctx.params.id, output: opts.emptyOutput ? [] : [job.output] });

@@ -1,41 +1,171 @@
 // Pollinations: GET /pollinations/prompt/<prompt as one escaped path segment>?width&height&seed
 // &model&nologo&private&enhance&safe; answers the JPEG itself. The same prompt, size and seed
 // always give the same picture.
+//
+// The "current" profile adds the authenticated API, GET /pollinations/image/<prompt>, which
+// needs the key ("Authorization: Bearer …" or ?key=), takes only the parameters the service
+// documents and answers errors in its JSON envelope; and the legacy /prompt/ host behaves as
+// it does under load: one request at a time per caller, a second one meanwhile gets 402
+// "Queue full", and when rate-limited it answers 200 with a fixed placeholder picture.
+// Scenario options (current profile):
+//   legacyLoad  'queueFull' | 'placeholder': every legacy request answers so
+//   blocked     the authenticated API refuses the prompt (422 content_policy_violation)
+import { SANDBOX_POLLINATIONS_KEY } from '../env.mjs';
 import { drawPicture } from '../lib/draw.mjs';
-import { refuse, sideFromText } from './text_to_image_common.mjs';
+import { bearerOf, refuse, sideFromText } from './text_to_image_common.mjs';
 
 const MODELS = new Set(['flux', 'turbo']);
 const FLAGS = ['nologo', 'private', 'enhance', 'safe'];
 
+/** The prompt of the path, or undefined after refusing it. */
+function promptOf(ctx, fail) {
+  try {
+    return decodeURIComponent(ctx.params.prompt);
+  } catch {
+    fail(400, 'prompt is not valid percent-encoded UTF-8');
+    return undefined;
+  }
+}
+
+/** Width and height of the query (each `fallback` when absent), or undefined after refusing them. */
+function sizeOf(query, fail, fallback) {
+  const width = sideFromText(query.get('width') ?? fallback);
+  const height = sideFromText(query.get('height') ?? fallback);
+  if (width === undefined || height === undefined) {
+    fail(400, 'width and height must be 64 to 2048');
+    return undefined;
+  }
+  return { width, height };
+}
+
+const drawn = async (ctx, prompt, seed, { width, height }) =>
+  ctx.send(200, await drawPicture({ prompt, seed, width, height }), { 'content-type': 'image/jpeg' });
+
+// ---- legacy host ----
+
+// The placeholder the legacy host sends instead of a 429: always the same picture, whatever
+// was asked for.
+let placeholder;
+const placeholderPicture = () => {
+  placeholder ??= drawPicture({
+    prompt: 'Rate limit reached',
+    seed: 'placeholder',
+    width: 1280,
+    height: 720,
+  });
+  return placeholder;
+};
+
+const queueFull = (ctx) =>
+  ctx.json(402, {
+    x402Version: 1,
+    error: 'Queue full for IP: 1 requests already queued (max: 1). Get unlimited access with an API key',
+  });
+
+async function legacyUnderLoad(ctx, answer) {
+  const load = ctx.scenario?.legacyLoad;
+  if (load === 'queueFull') return queueFull(ctx);
+  if (load === 'placeholder')
+    return ctx.send(200, await placeholderPicture(), { 'content-type': 'image/jpeg' });
+  const queue = ctx.store();
+  if (queue.get('inFlight')) return queueFull(ctx);
+  queue.set('inFlight', true);
+  try {
+    return await answer();
+  } finally {
+    queue.delete('inFlight');
+  }
+}
+
+async function legacyPrompt(ctx) {
+  const fail = (status, message) => refuse(ctx, status, message);
+  const prompt = promptOf(ctx, fail);
+  if (prompt === undefined) return;
+  const q = ctx.url.searchParams;
+  const size = sizeOf(q, fail);
+  if (!size) return;
+  const seed = q.get('seed');
+  if (seed === null || !/^\d{1,9}$/.test(seed)) return refuse(ctx, 400, 'seed must be a whole number');
+  if (!MODELS.has(q.get('model') ?? 'flux')) return refuse(ctx, 400, `Unknown model ${q.get('model')}`);
+  for (const flag of FLAGS) {
+    const value = q.get(flag);
+    if (value !== null && value !== 'true' && value !== 'false')
+      return refuse(ctx, 400, `${flag} must be true or false`);
+  }
+  const answer = () => drawn(ctx, prompt, seed, size);
+  return ctx.profile === 'current' ? legacyUnderLoad(ctx, answer) : answer();
+}
+
+// ---- authenticated API ("current" profile) ----
+
+const ERROR_CODES = {
+  400: 'BAD_REQUEST',
+  401: 'UNAUTHORIZED',
+  402: 'PAYMENT_REQUIRED',
+  422: 'content_policy_violation',
+};
+
+const envelope = (ctx, status, message) =>
+  ctx.json(status, {
+    status,
+    success: false,
+    error: { code: ERROR_CODES[status], message, timestamp: new Date().toISOString(), requestId: 'sandbox' },
+  });
+
+const DOCUMENTED = new Set([
+  'model',
+  'width',
+  'height',
+  'seed',
+  'safe',
+  'quality',
+  'image',
+  'transparent',
+  'resolution',
+  'key',
+]);
+const CURRENT_MODELS = new Set(['flux', 'zimage', 'klein', 'gptimage', 'kontext', 'seedream', 'nanobanana']);
+const SAFETY = new Set(['privacy', 'secrets', 'sexual', 'violence', 'shield', 'true', 'nsfw']);
+
+const safeValueOk = (value) =>
+  value === 'false' || value === '0' || value.split(',').every((part) => SAFETY.has(part.trim()));
+
+async function currentImage(ctx) {
+  const fail = (status, message) => envelope(ctx, status, message);
+  const q = ctx.url.searchParams;
+  const key = bearerOf(ctx) ?? q.get('key');
+  // Only a secret key authenticates; an app key (pk_) sent as a key is refused too.
+  if (key !== SANDBOX_POLLINATIONS_KEY) {
+    return fail(
+      401,
+      'Authentication required. Provide a secret key (Bearer token) or ?key= query parameter.',
+    );
+  }
+  const unknown = [...q.keys()].find((name) => !DOCUMENTED.has(name));
+  if (unknown) return fail(400, `Unknown parameter ${unknown}`);
+  const prompt = promptOf(ctx, fail);
+  if (prompt === undefined) return;
+  const size = sizeOf(q, fail, '1024');
+  if (!size) return;
+  const seed = q.get('seed') ?? '0';
+  if (!/^-?\d{1,10}$/.test(seed) || Number(seed) < -1 || Number(seed) > 2147483647)
+    return fail(400, 'seed must be an integer from -1 to 2147483647');
+  if (!CURRENT_MODELS.has(q.get('model') ?? 'zimage')) return fail(400, `Unknown model ${q.get('model')}`);
+  const safe = q.get('safe');
+  if (safe !== null && !safeValueOk(safe)) return fail(400, `safe must list ${[...SAFETY].join(', ')}`);
+  if (ctx.scenario?.blocked) return fail(422, 'The prompt was blocked by content moderation.');
+  return drawn(ctx, prompt, seed, size);
+}
+
 export default {
   name: 'pollinations',
   routes: [
+    { method: 'GET', path: /^\/pollinations\/prompt\/(?<prompt>[^/]+)$/, handler: legacyPrompt },
     {
       method: 'GET',
-      path: /^\/pollinations\/prompt\/(?<prompt>[^/]+)$/,
-      handler: async (ctx) => {
-        let prompt;
-        try {
-          prompt = decodeURIComponent(ctx.params.prompt);
-        } catch {
-          return refuse(ctx, 400, 'prompt is not valid percent-encoded UTF-8');
-        }
-        const q = ctx.url.searchParams;
-        const width = sideFromText(q.get('width'));
-        const height = sideFromText(q.get('height'));
-        if (width === undefined || height === undefined)
-          return refuse(ctx, 400, 'width and height must be 64 to 2048');
-        const seed = q.get('seed');
-        if (seed === null || !/^\d{1,9}$/.test(seed)) return refuse(ctx, 400, 'seed must be a whole number');
-        if (!MODELS.has(q.get('model') ?? 'flux')) return refuse(ctx, 400, `Unknown model ${q.get('model')}`);
-        for (const flag of FLAGS) {
-          const value = q.get(flag);
-          if (value !== null && value !== 'true' && value !== 'false')
-            return refuse(ctx, 400, `${flag} must be true or false`);
-        }
-        const bytes = await drawPicture({ prompt, seed, width, height });
-        return ctx.send(200, bytes, { 'content-type': 'image/jpeg' });
-      },
+      path: /^\/pollinations\/image\/(?<prompt>[^/]+)$/,
+      handler: currentImage,
+      profile: 'current',
     },
   ],
 };

@@ -3,7 +3,17 @@
 // { data: [{ index, url }] }.
 // Scenario options: busy (the first N requests answer 429), retryAfter (the Retry-After
 // header those 429s carry).
+//
+// In the "current" profile the model must be one Together lists today, `response_format`
+// ("url" or "base64") picks url or b64_json, and busy answers are its dynamic rate limits:
+//   busy        the first N requests answer 429 dynamic_request_limited
+//   overloaded  the first N requests answer 503 (the model is at capacity)
+//   badGateway  the first N requests answer 502
+//   resetAfter  the x-ratelimit-reset those answers carry, in seconds (1 by default)
+//   noHeaders   the busy answers carry no rate-limit headers at all
+//   unsafe      the safety checker refuses the picture (422)
 import { sandboxSettings } from '../env.mjs';
+import { drawPicture } from '../lib/draw.mjs';
 import {
   bearerOf,
   hostPicture,
@@ -15,6 +25,57 @@ import {
 
 const OWN = sandboxSettings('');
 
+const RESPONSE_FORMATS = new Set(['url', 'base64']);
+
+/** A 429, 503 or 502 for the first N requests of a kind, as the current profile answers them. */
+function currentBusyAnswer(ctx, options) {
+  const kinds = [
+    ['busy', 429, { message: 'Rate limit exceeded for this model', type: 'dynamic_request_limited' }],
+    [
+      'overloaded',
+      503,
+      { message: 'The model is overloaded, please try again', type: 'service_unavailable' },
+    ],
+    ['badGateway', 502, { message: 'Bad gateway', type: 'server_error' }],
+  ];
+  for (const [option, status, error] of kinds) {
+    if (!Number.isInteger(options[option]) || ctx.count(option) > options[option]) continue;
+    const headers = options.noHeaders
+      ? {}
+      : {
+          'x-ratelimit-limit': '60',
+          'x-ratelimit-remaining': '0',
+          'x-ratelimit-reset': String(options.resetAfter ?? 1),
+        };
+    ctx.json(status, { error }, headers);
+    return true;
+  }
+  return false;
+}
+
+/** The current profile's answer: checks response_format, answers url or b64_json. */
+async function currentImages(ctx, body, width, height) {
+  const format = body.response_format ?? 'url';
+  if (!RESPONSE_FORMATS.has(format)) return refuse(ctx, 400, 'response_format must be "url" or "base64"');
+  if (ctx.scenario?.unsafe)
+    return ctx.json(422, {
+      error: {
+        message: 'The generated image was flagged by the safety checker',
+        type: 'invalid_request_error',
+      },
+    });
+  const data = [];
+  for (let index = 0; index < body.n; index++) {
+    const picture = { prompt: body.prompt, seed: ctx.count('image'), width, height };
+    data.push(
+      format === 'url'
+        ? { index, url: await hostPicture(ctx, picture), type: 'url' }
+        : { index, b64_json: (await drawPicture(picture)).toString('base64'), type: 'b64_json' },
+    );
+  }
+  return ctx.json(200, { id: `sandbox-${ctx.count('id')}`, model: body.model, object: 'list', data });
+}
+
 export default {
   name: 'together',
   routes: [
@@ -23,7 +84,9 @@ export default {
       path: '/together/v1/images/generations',
       handler: async (ctx) => {
         const options = ctx.scenario ?? {};
-        if (Number.isInteger(options.busy) && ctx.count('attempt') <= options.busy) {
+        if (ctx.profile === 'current') {
+          if (currentBusyAnswer(ctx, options)) return;
+        } else if (Number.isInteger(options.busy) && ctx.count('attempt') <= options.busy) {
           const headers =
             options.retryAfter === undefined ? {} : { 'retry-after': String(options.retryAfter) };
           return ctx.json(429, { error: { message: 'Too many requests', type: 'rate_limit' } }, headers);
@@ -42,6 +105,7 @@ export default {
           return refuse(ctx, 400, 'steps must be an integer from 1 to 12');
         if (!Number.isInteger(body.n) || body.n < 1 || body.n > 4)
           return refuse(ctx, 400, 'n must be 1 to 4');
+        if (ctx.profile === 'current') return currentImages(ctx, body, width, height);
         const data = [];
         for (let index = 0; index < body.n; index++) {
           const seed = ctx.count('image');

@@ -50,10 +50,17 @@ export function readNamed(file) {
 export const withDefaults = (values) =>
   Object.fromEntries(SLOT_ROWS.map((row) => [row.slot, values[row.slot] ?? row.initial ?? '']));
 
-export const usesBase = (values) => Object.values(values).some((v) => v.includes(BASE_PLACEHOLDER));
+// Only texts carry the placeholder; the file's own "$…" entries may be anything.
+export const usesBase = (values) =>
+  Object.values(values).some((v) => typeof v === 'string' && v.includes(BASE_PLACEHOLDER));
 
 export const withBase = (values, base) =>
-  Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v.replaceAll(BASE_PLACEHOLDER, base)]));
+  Object.fromEntries(
+    Object.entries(values).map(([k, v]) => [
+      k,
+      typeof v === 'string' ? v.replaceAll(BASE_PLACEHOLDER, base) : v,
+    ]),
+  );
 
 /** The key server's answer: every position in place, the ones without a slot holding "". */
 export function buildAnswer(values) {

@@ -272,7 +272,7 @@ describe('build', () => {
     expect(result.err).not.toMatch(/^position/m);
     const built = JSON.parse(readFileSync(output, 'utf8'));
     expect(built.data).toHaveLength(59);
-    const { $comment, ...slots } = named();
+    const { $comment, $profiles, ...slots } = named();
     expect(readAnswer(built)).toEqual({ values: slots, findings: [] });
     expect((await run('check', output)).status).toBe(0);
   });

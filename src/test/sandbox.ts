@@ -1,6 +1,6 @@
 // Wire tests run each client against a real sandbox on a free port of this machine.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { sandboxSettings } from '../../sandbox/env.mjs';
+import { type SandboxProfile, sandboxSettings } from '../../sandbox/env.mjs';
 import { createSandbox, type Sandbox } from '../../sandbox/server.mjs';
 import { services } from '../../sandbox/services/index.mjs';
 import { FetchHttpClient } from '../platform/http.web';
@@ -18,12 +18,14 @@ export interface WireSandbox {
 }
 
 /** Starts a sandbox for the calling test file; every test begins from a fresh scope. */
-export function startWireSandbox(options: { timeoutMs?: number } = {}): WireSandbox {
+export function startWireSandbox(
+  options: { timeoutMs?: number; profile?: SandboxProfile } = {},
+): WireSandbox {
   const wire = {} as WireSandbox;
   beforeAll(async () => {
-    wire.sandbox = await createSandbox({ services });
+    wire.sandbox = await createSandbox({ services, profile: options.profile });
     wire.settings = parseSettings(
-      sandboxSettings(wire.sandbox.url, { timeoutMs: options.timeoutMs ?? 3000 }),
+      sandboxSettings(wire.sandbox.url, { timeoutMs: options.timeoutMs ?? 3000, profile: options.profile }),
     );
     const scope = wire.sandbox.scope();
     wire.slots = Object.fromEntries(

@@ -10,7 +10,7 @@ import { parseSettings } from '../settings';
 // Only values the shapes below name as a secret, or the app registers; no registration here,
 // so each one must be hidden by its shape alone.
 const SLOT_SECRETS = SECRET_SLOTS.map((name) => [name, loadBaseConfig().slots[name] ?? ''] as const);
-const SETTING_SECRETS = Object.entries(sandboxSettings('http://127.0.0.1:1'))
+const SETTING_SECRETS = Object.entries(sandboxSettings('http://127.0.0.1:1', { profile: 'current' }))
   .filter(([name]) => /KEYS?$|TOKEN|PASSWORD/.test(name))
   .flatMap(([name, value]) => value.split(',').map((v) => [name, v] as const));
 
