@@ -1,13 +1,12 @@
-// AbortSignal.timeout (Safari 16, Chrome 103) and AbortSignal.any (Safari 17.4, Chrome 116)
-// for the older WebViews the app still runs in. Every request combines its time limit with
-// its owner's signal through these two.
+// The parts of AbortSignal that the older WebViews the app still runs in lack: `reason`,
+// `abort(reason)` and `throwIfAborted()` (Safari 15.4), `AbortSignal.timeout` (Safari 16,
+// Chrome 103) and `AbortSignal.any` (Safari 17.4, Chrome 116). Every request combines its
+// time limit with its owner's signal through the last two.
 
 interface AbortSignalStatics {
   timeout?: (ms: number) => AbortSignal;
   any?: (signals: Iterable<AbortSignal>) => AbortSignal;
 }
-
-const statics = AbortSignal as unknown as AbortSignalStatics;
 
 /** A DOMException of the given name, or a plain Error of that name where DOMException cannot be built. */
 function abortReason(message: string, name: string): Error {
@@ -41,8 +40,32 @@ export function anySignal(signals: Iterable<AbortSignal>): AbortSignal {
   return controller.signal;
 }
 
-export function installAbortSignalStatics(): void {
-  if (typeof AbortSignal !== 'function') return;
+/** `signal.reason`, kept by `controller.abort(reason)`; an AbortError when none was given. */
+function installReason(): void {
+  const reasons = new WeakMap<AbortSignal, unknown>();
+  const nativeAbort = AbortController.prototype.abort;
+  AbortController.prototype.abort = function abort(this: AbortController, reason?: unknown) {
+    if (!this.signal.aborted) reasons.set(this.signal, reason);
+    nativeAbort.call(this);
+  };
+  Object.defineProperty(AbortSignal.prototype, 'reason', {
+    configurable: true,
+    get(this: AbortSignal) {
+      if (!this.aborted) return undefined;
+      return reasons.get(this) ?? abortReason('signal is aborted without reason', 'AbortError');
+    },
+  });
+}
+
+export function installAbortSignalParts(): void {
+  if (typeof AbortSignal !== 'function' || typeof AbortController !== 'function') return;
+  if (!('reason' in AbortSignal.prototype)) installReason();
+  if (typeof AbortSignal.prototype.throwIfAborted !== 'function') {
+    AbortSignal.prototype.throwIfAborted = function throwIfAborted(this: AbortSignal) {
+      if (this.aborted) throw this.reason;
+    };
+  }
+  const statics = AbortSignal as unknown as AbortSignalStatics;
   if (typeof statics.timeout !== 'function') statics.timeout = timeoutSignal;
   if (typeof statics.any !== 'function') statics.any = anySignal;
 }

@@ -4,6 +4,6 @@
 // build check accept is scripts/engines/floor.mjs's POLYFILLED.
 import 'core-js/modules/es.array.at.js';
 import 'core-js/modules/es.object.has-own.js';
-import { installAbortSignalStatics } from './abort_signal';
+import { installAbortSignalParts } from './abort_signal';
 
-installAbortSignalStatics();
+installAbortSignalParts();
