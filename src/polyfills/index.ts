@@ -1,9 +1,5 @@
-// What the oldest engines of package.json's "browserslist" lack and the app (or a library it
-// bundles) calls. Imported first by every entry (the page and the compression worker); each
-// one is installed only where the engine has none of its own. The list the lint and the
-// build check accept is scripts/engines/floor.mjs's POLYFILLED.
-import 'core-js/modules/es.array.at.js';
-import 'core-js/modules/es.object.has-own.js';
-import { installAbortSignalParts } from './abort_signal';
+// The page's polyfills, imported first by src/main.tsx. Workers import ./everywhere alone.
+import './everywhere';
+import { polyfillDialogWhereMissing } from './dialog';
 
-installAbortSignalParts();
+polyfillDialogWhereMissing();
