@@ -1,5 +1,6 @@
-// Upgrades each <dialog> as soon as it is in the page: before the screen that added it asks
-// it to open.
+// Where the engine does not know <dialog>, dialog-polyfill gives each one showModal(),
+// close(), the backdrop and the close event, as soon as it is in the page: before the screen
+// that added it asks it to open.
 import dialogPolyfill from 'dialog-polyfill';
 import 'dialog-polyfill/dist/dialog-polyfill.css';
 
