@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: {
     allowMixedContent: false,
+    // The Android System WebView floor: "chrome >= 94" in package.json's "browserslist".
+    minWebViewVersion: 94,
     // Bridge logging only in debug builds.
     loggingBehavior: 'debug',
   },

@@ -2,6 +2,7 @@
 import { cp } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig, type Plugin } from 'vite';
 
 // Pictures live in assets/images under their own names (spaces included); the dev server
@@ -54,7 +55,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     assetsDir: 'static',
-    target: 'es2022',
+    // The engines in package.json's "browserslist": the oldest WebViews the app runs in.
+    target: browserslistToEsbuild(),
   },
   worker: { format: 'es' },
   test: {

@@ -3,10 +3,15 @@
 import { spawnSync } from 'node:child_process';
 import { E2E_APP_DIR, E2E_SANDBOX_URL, E2E_TIMEOUT_MS } from '../e2e/ports.mjs';
 import { buildForSandbox } from './build-sandbox-app.mjs';
+import { checkBuiltScripts } from './engines/check-build.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 process.env.CHROME_PATH = await findChromium();
 console.log(`e2e: Chromium at ${process.env.CHROME_PATH}`);
 await buildForSandbox({ base: E2E_SANDBOX_URL, outDir: E2E_APP_DIR, timeoutMs: E2E_TIMEOUT_MS });
+// The journeys run in a current Chromium; the scripts must also parse and run on the oldest engines.
+const violations = await checkBuiltScripts(E2E_APP_DIR);
+for (const { file, message } of violations) console.error(`e2e: ${file}: ${message}`);
+if (violations.length > 0) process.exit(1);
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
 process.exit(result.status ?? 1);

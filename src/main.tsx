@@ -1,3 +1,5 @@
+// First: what older engines lack is in place before any other module runs.
+import './polyfills';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { firebaseController } from './controller/firebase_controller';

@@ -127,7 +127,9 @@ export class FavoritesStore {
         if (oldVersion < 2) transaction.objectStore('favorites').createIndex('byPrompt', 'prompt');
       },
     });
-    // Ask the browser not to evict the favourites under storage pressure, where it lets us.
+    // Ask the browser not to evict the favourites under storage pressure, where it lets us
+    // (older engines have no navigator.storage; the optional calls skip it there).
+    // eslint-disable-next-line compat/compat
     void globalThis.navigator?.storage?.persist?.().catch(() => undefined);
     await this.migrate(db);
     return db;

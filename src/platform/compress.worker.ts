@@ -1,4 +1,5 @@
 // Runs the compression off the main thread so picking a large photo never freezes the screen.
+import '../polyfills/everywhere';
 import { compressBlob } from './compress_core';
 
 export interface CompressRequest {
