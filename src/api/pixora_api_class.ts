@@ -16,6 +16,9 @@ import {
   realClock,
 } from '../platform/http';
 import { type Settings, settings } from '../settings';
+import { refusal, rethrowIfCancelled, ServiceFailure } from './failures';
+import { type JobOptions, report } from './job_options';
+import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
 
 /** A picture and the address it was downloaded from. */
 export interface ImageResult {
@@ -35,43 +38,68 @@ export interface PixoraAPICallDeps {
 export const NEGATIVE_PROMPT =
   'Ugly, Disfigured, Deformed, Low quality, Pixelated, Blurry, Grains, Text, Watermark, Signature, Out of frame, Disproportioned, Bad proportions, Gross proportions, Bad anatomy, Duplicate, Cropped, Extra hands, Extra arms, Extra legs, Extra fingers, Extra limbs, Long neck, Mutation, Mutilated, Mutated hands, Poorly drawn face, Poorly drawn hands, Missing hands, Missing arms, Missing legs, Missing fingers, Low resolution, Morbid.';
 
-// The services poll and retry at once; these bounds stop a job or a busy service from
+// The services poll and retry promptly; these bounds stop a job or a busy service from
 // holding the loader for ever.
 export const PRODIA_POLL_LIMIT = 1000;
 export const PRODIA_POLL_TIME_MS = 180_000;
 export const TOGETHER_ATTEMPT_LIMIT = 8;
 export const RETRY_AFTER_CAP_MS = 5000;
 
-const RUNNING_STATES = new Set(['queued', 'in-progress', 'generating']);
+/** The Prodia poll asks again as soon as the minimum gap allows. */
+export const PRODIA_POLL: RetryPolicy = {
+  maxAttempts: PRODIA_POLL_LIMIT,
+  maxTotalMs: PRODIA_POLL_TIME_MS,
+  baseDelayMs: 0,
+  growth: 1,
+  maxDelayMs: 0,
+  jitter: 0,
+  askedWaitCapMs: 0,
+  minGapMs: MIN_REQUEST_GAP_MS,
+};
+
+/** A busy Together (429) is asked again after the wait it names, or after a growing back-off. */
+export const TOGETHER_RETRY: RetryPolicy = {
+  maxAttempts: TOGETHER_ATTEMPT_LIMIT,
+  maxTotalMs: 60_000,
+  baseDelayMs: MIN_REQUEST_GAP_MS,
+  growth: 2,
+  maxDelayMs: 4000,
+  jitter: 0.5,
+  askedWaitCapMs: RETRY_AFTER_CAP_MS,
+  minGapMs: MIN_REQUEST_GAP_MS,
+};
+
+/** Prodia's running states and what each tells the job's owner. */
+const RUNNING_STATES: ReadonlyMap<string, 'queued' | 'drawing'> = new Map([
+  ['queued', 'queued'],
+  ['in-progress', 'drawing'],
+  ['generating', 'drawing'],
+]);
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** How long a 429 asks us to wait (seconds or an HTTP date), capped; 0 when it does not say. */
-export function retryAfterMs(header: string | undefined, now: number): number {
-  if (!header) return 0;
-  const text = header.trim();
-  const wait = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - now;
-  return Number.isFinite(wait) ? Math.min(Math.max(wait, 0), RETRY_AFTER_CAP_MS) : 0;
-}
-
 /** A JSON POST with the headers every text-to-image service here expects; the body keeps its key order. */
-function jsonPost(url: string, body: Record<string, unknown>, headers: Record<string, string>): HttpRequest {
+function jsonPost(
+  url: string,
+  body: Record<string, unknown>,
+  headers: Record<string, string>,
+  signal: AbortSignal | undefined,
+): HttpRequest {
   return {
     method: 'POST',
     url,
     headers: { accept: 'application/json', 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
+    signal,
   };
 }
 
 export class PixoraAPICall {
   readonly scanKeys: readonly string[];
   scanKey: string | undefined;
-  /** The Prodia key slots at construction; `prodiaKey4` stands twice so it is drawn twice as often. */
-  readonly prodiaKeys: readonly (string | undefined)[];
   prodiaKey: string | undefined;
 
   private readonly http: HttpClient;
@@ -86,9 +114,24 @@ export class PixoraAPICall {
     this.settings = deps.settings ?? settings;
     this.clock = deps.clock ?? realClock;
     this.random = deps.random ?? Math.random;
-    const c = this.controller;
     this.scanKeys = [...this.settings.scanKeys];
-    this.prodiaKeys = [
+    for (const secret of [
+      ...this.scanKeys,
+      this.settings.visionAccessToken,
+      this.settings.visionPassword,
+      this.settings.togetherApiKey,
+    ]) {
+      registerSecret(secret);
+    }
+  }
+
+  /**
+   * The Prodia key slots as the configuration holds them now; `prodiaKey4` stands twice so
+   * it is drawn twice as often.
+   */
+  get prodiaKeys(): readonly (string | undefined)[] {
+    const c = this.controller;
+    return [
       c.prodiaKey1,
       c.prodiaKey2,
       c.prodiaKey3,
@@ -100,14 +143,6 @@ export class PixoraAPICall {
       c.prodiaKey8,
       c.prodiaKey9,
     ];
-    for (const secret of [
-      ...this.scanKeys,
-      this.settings.visionAccessToken,
-      this.settings.visionPassword,
-      this.settings.togetherApiKey,
-    ]) {
-      registerSecret(secret);
-    }
   }
 
   private pick<T>(list: readonly T[]): T | undefined {
@@ -129,9 +164,11 @@ export class PixoraAPICall {
     modelName: string,
     prompt: string,
     size: XLResolution,
+    options: JobOptions = {},
   ): Promise<string | undefined> {
     try {
       const [height, width] = PixoraResolutionConverter.getPixoraResolution(size);
+      report(options, { stage: 'sending' });
       const response = await this.http.send(
         jsonPost(
           this.controller.prodiaJobUrl,
@@ -144,6 +181,7 @@ export class PixoraAPICall {
             cfg_scale: 7,
           },
           { 'X-Prodia-Key': this.prodiaKey ?? 'null' },
+          options.signal,
         ),
       );
       if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
@@ -154,26 +192,28 @@ export class PixoraAPICall {
       debugLog('Prodia answered without a job id');
       return undefined;
     } catch (error) {
+      rethrowIfCancelled(error, options.signal);
       debugLog('Prodia job not created:', error);
       return undefined;
     }
   }
 
   /** Polls the job until it has a picture, scans and downloads it; undefined on any failure. */
-  async fetchJobData(jobId: string): Promise<ImageResult | undefined> {
+  async fetchJobData(jobId: string, options: JobOptions = {}): Promise<ImageResult | undefined> {
     const key = this.prodiaKey;
     if (key === undefined) throw new Error('Error: no Prodia key chosen');
-    const started = this.clock.now();
+    const { signal } = options;
     try {
-      for (let poll = 1; ; poll++) {
+      return await repeatUntilDone(PRODIA_POLL, { clock: this.clock, signal }, async (_poll, elapsedMs) => {
         const response = await this.http.send({
           method: 'GET',
           url: `${this.settings.prodiaApiUrl}/v1/job/${encodeURIComponent(jobId)}`,
           headers: { accept: 'application/json', 'X-Prodia-Key': key },
+          signal,
         });
         if (response.status !== 200) {
           debugLog('Prodia poll answered', response.status);
-          return undefined;
+          return { done: undefined };
         }
         const reply = response.json();
         const status = isRecord(reply) ? reply.status : undefined;
@@ -181,31 +221,33 @@ export class PixoraAPICall {
           const imageUrl = isRecord(reply) ? reply.imageUrl : undefined;
           if (typeof imageUrl !== 'string' || imageUrl === '') {
             debugLog('Prodia job succeeded without an imageUrl');
-            return undefined;
+            return { done: undefined };
           }
           if (this.scanKey === undefined) throw new Error('no scan key chosen');
-          if (await this.checkNsfw(imageUrl, this.scanKey)) throw new Error('the picture was judged unsafe');
-          return { image: await this.pixoraFetchImage(imageUrl), url: imageUrl };
+          if (await this.checkNsfw(imageUrl, this.scanKey, options))
+            throw new ServiceFailure('unsafe', 'the picture was judged unsafe');
+          return { done: { image: await this.pixoraFetchImage(imageUrl, options), url: imageUrl } };
         }
-        if (typeof status !== 'string' || !RUNNING_STATES.has(status)) {
+        const stage = typeof status === 'string' ? RUNNING_STATES.get(status) : undefined;
+        if (!stage) {
           debugLog('Prodia job ended with status', status);
-          return undefined;
+          return { done: undefined };
         }
         debugLog('Prodia job', status);
-        if (poll >= PRODIA_POLL_LIMIT || this.clock.now() - started >= PRODIA_POLL_TIME_MS) {
-          debugLog(`Prodia job still ${status} after ${poll} polls; giving up`);
-          return undefined;
-        }
-      }
+        report(options, { stage, elapsedMs });
+        return { again: new ServiceFailure('timeout', `Prodia job still ${status}; giving up`) };
+      });
     } catch (error) {
+      rethrowIfCancelled(error, signal);
       debugLog('Prodia job failed:', error);
       return undefined;
     }
   }
 
   /** True when the scan judges the picture unsafe; throws "Error: …" on any problem. */
-  async checkNsfw(imageUrl: string, key: string): Promise<boolean> {
+  async checkNsfw(imageUrl: string, key: string, options: JobOptions = {}): Promise<boolean> {
     try {
+      report(options, { stage: 'checking' });
       const response = await this.http.send({
         method: 'GET',
         url: `${this.settings.scanApiUrl}/nsfw_scan?url=${queryComponent(imageUrl)}`,
@@ -214,6 +256,7 @@ export class PixoraAPICall {
           'X-API-KEY': key,
           'Content-Type': 'application/octet-stream',
         },
+        signal: options.signal,
       });
       if (response.status !== 200) throw new Error(`Error: ${response.status}`);
       const reply = response.json();
@@ -222,17 +265,20 @@ export class PixoraAPICall {
       if (typeof verdict !== 'boolean') throw new Error('the scan gave no verdict');
       return verdict;
     } catch (error) {
+      rethrowIfCancelled(error, options.signal);
       throw new Error(`Error: ${messageOf(error)}`);
     }
   }
 
   /** The picture's bytes as served; throws "Error fetching image: …" otherwise. */
-  async pixoraFetchImage(url: string): Promise<Uint8Array> {
+  async pixoraFetchImage(url: string, options: JobOptions = {}): Promise<Uint8Array> {
     try {
-      const response = await this.http.send({ method: 'GET', url });
+      report(options, { stage: 'downloading' });
+      const response = await this.http.send({ method: 'GET', url, signal: options.signal });
       if (response.status !== 200) throw new Error(`Error fetching image: ${response.status}`);
       return response.bytes;
     } catch (error) {
+      rethrowIfCancelled(error, options.signal);
       throw new Error(`Error fetching image: ${messageOf(error)}`);
     }
   }
@@ -244,12 +290,25 @@ export class PixoraAPICall {
     return { prompt: PixoraStylesConvertor.getPixoraStyle(style, prompt), height, width };
   }
 
-  async pixoraOrvik(
+  /** Runs one drawing; any failure but a cancel is logged under `what` and gives none. */
+  private async drawn<T>(what: string, options: JobOptions, draw: () => Promise<T>): Promise<T | undefined> {
+    try {
+      report(options, { stage: 'sending' });
+      return await draw();
+    } catch (error) {
+      rethrowIfCancelled(error, options.signal);
+      debugLog(`${what} picture failed:`, error);
+      return undefined;
+    }
+  }
+
+  pixoraOrvik(
     style: PixoraStyles,
     prompt: string,
     size: XLResolution,
+    options: JobOptions = {},
   ): Promise<Uint8Array | undefined> {
-    try {
+    return this.drawn('Orvik', options, async () => {
       const request = this.sized(style, prompt, size);
       const response = await this.http.send(
         jsonPost(
@@ -262,6 +321,7 @@ export class PixoraAPICall {
             batch_size: 1,
           },
           { Authorization: `Bearer ${this.controller.orvikKey}` },
+          options.signal,
         ),
       );
       debugLog('Orvik answered', response.status);
@@ -270,18 +330,16 @@ export class PixoraAPICall {
       const image = isRecord(reply) ? reply.image : undefined;
       if (typeof image !== 'string' || image === '') throw new Error('Image data is empty.');
       return base64ToBytes(image);
-    } catch (error) {
-      debugLog('Orvik picture failed:', error);
-      return undefined;
-    }
+    });
   }
 
-  async pixoraVision(
+  pixoraVision(
     style: PixoraStyles,
     prompt: string,
     size: XLResolution,
+    options: JobOptions = {},
   ): Promise<Uint8Array | undefined> {
-    try {
+    return this.drawn('Vision', options, async () => {
       const request = this.sized(style, prompt, size);
       const response = await this.http.send(
         jsonPost(
@@ -298,25 +356,25 @@ export class PixoraAPICall {
             nsfw_filter: true,
           },
           { Authorization: `Bearer ${this.settings.visionAccessToken}` },
+          options.signal,
         ),
       );
       if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
       const reply = response.json();
       const imageUrl = isRecord(reply) ? reply.image_url : undefined;
       if (typeof imageUrl !== 'string' || imageUrl === '') throw new Error('the answer has no image_url');
-      return await this.pixoraFetchImage(imageUrl);
-    } catch (error) {
-      debugLog('Vision picture failed:', error);
-      return undefined;
-    }
+      return await this.pixoraFetchImage(imageUrl, options);
+    });
   }
 
-  async pixoraTogether(
+  pixoraTogether(
     style: PixoraStyles,
     prompt: string,
     size: XLResolution,
+    options: JobOptions = {},
   ): Promise<ImageResult | undefined> {
-    try {
+    const { signal } = options;
+    return this.drawn('Together', options, async () => {
       const request = this.sized(style, prompt, size);
       // Together's headers are spelled in lower case, as its own examples do.
       const send: HttpRequest = {
@@ -335,40 +393,34 @@ export class PixoraAPICall {
           height: Number.parseInt(request.height, 10),
           width: Number.parseInt(request.width, 10),
         }),
+        signal,
       };
-      for (let attempt = 1; ; attempt++) {
+      return repeatUntilDone(TOGETHER_RETRY, { clock: this.clock, signal, random: this.random }, async (attempt) => {
         const response = await this.http.send(send);
         if (response.status === 200) {
           const reply = response.json();
           const first = isRecord(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined;
           const url = isRecord(first) ? first.url : undefined;
           if (typeof url !== 'string' || url === '') throw new Error('the answer has no data[0].url');
-          return { image: await this.pixoraFetchImage(url), url };
+          return { done: { image: await this.pixoraFetchImage(url, options), url } };
         }
         if (response.status !== 429) {
           debugLog('Together answered', response.status, response.text().slice(0, 300));
-          return undefined;
+          return { done: undefined };
         }
         debugLog('Together is busy (429), attempt', attempt);
-        if (attempt >= TOGETHER_ATTEMPT_LIMIT) {
-          debugLog(`Together still busy after ${attempt} attempts; giving up`);
-          return undefined;
-        }
-        const wait = retryAfterMs(response.headers['retry-after'], this.clock.now());
-        if (wait > 0) await this.clock.sleep(wait);
-      }
-    } catch (error) {
-      debugLog('Together picture failed:', error);
-      return undefined;
-    }
+        return { again: refusal(response, this.clock.now(), 'Together') };
+      });
+    });
   }
 
-  async pixoraPollination(
+  pixoraPollination(
     style: PixoraStyles,
     prompt: string,
     size: XLResolution,
+    options: JobOptions = {},
   ): Promise<Uint8Array | undefined> {
-    try {
+    return this.drawn('Pollinations', options, async () => {
       const request = this.sized(style, prompt, size);
       const seed = Math.floor(this.random() * 1_000_000);
       const url = `${this.settings.pollinationsUrl}/prompt/${promptSegment(request.prompt)}?${queryString([
@@ -381,15 +433,12 @@ export class PixoraAPICall {
         ['enhance', 'false'],
         ['safe', 'true'],
       ])}`;
-      const response = await this.http.send({ method: 'GET', url });
+      const response = await this.http.send({ method: 'GET', url, signal: options.signal });
       if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
       // The picture is fetched a second time from the same address (same seed); those are
       // the bytes we keep.
-      return await this.pixoraFetchImage(url);
-    } catch (error) {
-      debugLog('Pollinations picture failed:', error);
-      return undefined;
-    }
+      return await this.pixoraFetchImage(url, options);
+    });
   }
 }
 
