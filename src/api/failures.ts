@@ -115,7 +115,8 @@ function serviceMessageOf(text: string): string | undefined {
 function numberAt(text: string, field: string): number | undefined {
   try {
     const body: unknown = JSON.parse(text);
-    const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[field] : undefined;
+    const value =
+      typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[field] : undefined;
     return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
   } catch {
     return undefined;
@@ -171,7 +172,8 @@ export function asServiceFailure(error: unknown, signal?: AbortSignal): ServiceF
   const message = error instanceof Error ? error.message : String(error);
   if (error instanceof HttpTimeoutError) return new ServiceFailure('timeout', message, { cause: error });
   if (error instanceof HttpNetworkError) return new ServiceFailure('network', message, { cause: error });
-  if (error instanceof HttpBodyTooLargeError) return new ServiceFailure('tooLarge', message, { cause: error });
+  if (error instanceof HttpBodyTooLargeError)
+    return new ServiceFailure('tooLarge', message, { cause: error });
   if (error instanceof HttpStatusError)
     return new ServiceFailure('refused', message, { status: error.status, cause: error });
   return new ServiceFailure('malformed', message, { cause: error });

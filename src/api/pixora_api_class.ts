@@ -395,22 +395,26 @@ export class PixoraAPICall {
         }),
         signal,
       };
-      return repeatUntilDone(TOGETHER_RETRY, { clock: this.clock, signal, random: this.random }, async (attempt) => {
-        const response = await this.http.send(send);
-        if (response.status === 200) {
-          const reply = response.json();
-          const first = isRecord(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined;
-          const url = isRecord(first) ? first.url : undefined;
-          if (typeof url !== 'string' || url === '') throw new Error('the answer has no data[0].url');
-          return { done: { image: await this.pixoraFetchImage(url, options), url } };
-        }
-        if (response.status !== 429) {
-          debugLog('Together answered', response.status, response.text().slice(0, 300));
-          return { done: undefined };
-        }
-        debugLog('Together is busy (429), attempt', attempt);
-        return { again: refusal(response, this.clock.now(), 'Together') };
-      });
+      return repeatUntilDone(
+        TOGETHER_RETRY,
+        { clock: this.clock, signal, random: this.random },
+        async (attempt) => {
+          const response = await this.http.send(send);
+          if (response.status === 200) {
+            const reply = response.json();
+            const first = isRecord(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined;
+            const url = isRecord(first) ? first.url : undefined;
+            if (typeof url !== 'string' || url === '') throw new Error('the answer has no data[0].url');
+            return { done: { image: await this.pixoraFetchImage(url, options), url } };
+          }
+          if (response.status !== 429) {
+            debugLog('Together answered', response.status, response.text().slice(0, 300));
+            return { done: undefined };
+          }
+          debugLog('Together is busy (429), attempt', attempt);
+          return { again: refusal(response, this.clock.now(), 'Together') };
+        },
+      );
     });
   }
 
