@@ -142,9 +142,10 @@ export class PixoraUpscaleRemoveHeadshotAPI {
     left: number,
     right: number,
     top: number,
+    options?: JobOptions,
   ): Promise<Uint8Array> {
     const margins = [left, top, right, bottom].map(decimal);
-    return orvikRequest(this.ctx, 'outpaint', margins, [image]);
+    return orvikRequest(this.ctx, 'outpaint', margins, [image], options);
   }
 
   OrvikHairstyle(image: Uint8Array, prompt: string, options?: JobOptions): Promise<Uint8Array> {

@@ -166,6 +166,7 @@ export function advancedProviderFor(
   if (slots.advanceMode === 'twoAdvance')
     return model === undefined ? undefined : TEXT_TO_IMAGE_PROVIDERS.find((p) => p.advancedModel === model);
   return (
-    TEXT_TO_IMAGE_PROVIDERS.find((p) => p.advanceProvider === slots.advanceProvider) ?? byId(ADVANCED_FALLBACK)
+    TEXT_TO_IMAGE_PROVIDERS.find((p) => p.advanceProvider === slots.advanceProvider) ??
+    byId(ADVANCED_FALLBACK)
   );
 }

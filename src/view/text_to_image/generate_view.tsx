@@ -2,8 +2,8 @@
 // the loader and the result screen.
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { PixoraAPICall } from '../../api/pixora_api_class';
-import type { TextToImageProvider } from '../../api/text_to_image_registry';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
+import type { TextToImageProvider } from '../../api/text_to_image_registry';
 import { PixoraStyles, type XLResolution } from '../../catalogue/enum_class';
 import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
 import { getSelectedModel, styleController } from '../../catalogue/style_controller';

@@ -100,11 +100,7 @@ describe('runGeneration and what the screens keep', () => {
     nonce: () => 'n'.repeat(16),
   };
 
-  function clients(answers: {
-    job?: string;
-    map?: { image: Uint8Array; url: string };
-    bytes?: Uint8Array;
-  }) {
+  function clients(answers: { job?: string; map?: { image: Uint8Array; url: string }; bytes?: Uint8Array }) {
     const calls: unknown[][] = [];
     // The job options (an object, last) are left out of what is recorded.
     const record =
