@@ -186,3 +186,16 @@ export function asServiceFailure(error: unknown, signal?: AbortSignal): ServiceF
 export function rethrowIfCancelled(error: unknown, signal: AbortSignal | undefined): void {
   if (signal?.aborted || isCancelled(error)) throw error instanceof ServiceFailure ? error : cancelled(error);
 }
+
+/**
+ * A refusal worded as the client's own text: `prefix` and the status ("Error: 403"),
+ * carrying the status, the service's message and its retry hint for whoever reads the type.
+ */
+export function statusFailure(response: HttpResponse, prefix: string, now = Date.now()): ServiceFailure {
+  const details = refusal(response, now);
+  return new ServiceFailure('refused', `${prefix}${response.status}`, {
+    status: details.status,
+    serviceMessage: details.serviceMessage,
+    retryAfterMs: details.retryAfterMs,
+  });
+}

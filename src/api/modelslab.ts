@@ -3,7 +3,7 @@
 import { debugLog } from '../log';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import type { HttpResponse } from '../platform/http';
-import { refusal, rethrowIfCancelled, ServiceFailure } from './failures';
+import { refusal, rethrowIfCancelled, ServiceFailure, statusFailure } from './failures';
 import { type JobOptions, report } from './job_options';
 import type { ServiceContext } from './pixora_upscale';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
@@ -85,7 +85,7 @@ export class ModelslabClient {
       body: JSON.stringify(body),
       signal: options.signal,
     });
-    if (response.status !== 200) throw new Error(`Error: ${response.status}`);
+    if (response.status !== 200) throw statusFailure(response, 'Error: ', this.ctx.clock.now());
     const answer = response.json();
     if (!isRecord(answer)) throw new Error('answer is not an object');
     return answer;
@@ -291,7 +291,8 @@ export class ModelslabClient {
       rethrowIfCancelled(error, options.signal);
       throw new Error(`Error fetching image: ${messageOf(error)}`);
     }
-    if (response.status !== 200) throw new Error(`Error fetching image: ${response.status}`);
+    if (response.status !== 200)
+      throw statusFailure(response, 'Error fetching image: ', this.ctx.clock.now());
     return response.bytes.slice();
   }
 

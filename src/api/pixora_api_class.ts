@@ -16,7 +16,7 @@ import {
   realClock,
 } from '../platform/http';
 import { type Settings, settings } from '../settings';
-import { refusal, rethrowIfCancelled, ServiceFailure } from './failures';
+import { refusal, rethrowIfCancelled, ServiceFailure, statusFailure } from './failures';
 import { type JobOptions, report } from './job_options';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
 
@@ -184,7 +184,8 @@ export class PixoraAPICall {
           options.signal,
         ),
       );
-      if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
+      if (response.status !== 200)
+        throw statusFailure(response, 'Error generating image: ', this.clock.now());
       const reply = response.json();
       const job = isRecord(reply) ? reply.job : undefined;
       if (typeof job === 'string' && job !== '') return job;
@@ -258,7 +259,7 @@ export class PixoraAPICall {
         },
         signal: options.signal,
       });
-      if (response.status !== 200) throw new Error(`Error: ${response.status}`);
+      if (response.status !== 200) throw statusFailure(response, 'Error: ', this.clock.now());
       const reply = response.json();
       const verdict = isRecord(reply) && isRecord(reply.result) ? reply.result.is_nsfw : undefined;
       // A scan that says nothing clear is no clearance.
@@ -275,7 +276,7 @@ export class PixoraAPICall {
     try {
       report(options, { stage: 'downloading' });
       const response = await this.http.send({ method: 'GET', url, signal: options.signal });
-      if (response.status !== 200) throw new Error(`Error fetching image: ${response.status}`);
+      if (response.status !== 200) throw statusFailure(response, 'Error fetching image: ', this.clock.now());
       return response.bytes;
     } catch (error) {
       rethrowIfCancelled(error, options.signal);
@@ -325,10 +326,12 @@ export class PixoraAPICall {
         ),
       );
       debugLog('Orvik answered', response.status);
-      if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
+      if (response.status !== 200)
+        throw statusFailure(response, 'Error generating image: ', this.clock.now());
       const reply: unknown = JSON.parse(new TextDecoder('utf-8').decode(response.bytes));
       const image = isRecord(reply) ? reply.image : undefined;
-      if (typeof image !== 'string' || image === '') throw new Error('Image data is empty.');
+      if (typeof image !== 'string' || image === '')
+        throw new ServiceFailure('noResult', 'Image data is empty.');
       return base64ToBytes(image);
     });
   }
@@ -359,7 +362,8 @@ export class PixoraAPICall {
           options.signal,
         ),
       );
-      if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
+      if (response.status !== 200)
+        throw statusFailure(response, 'Error generating image: ', this.clock.now());
       const reply = response.json();
       const imageUrl = isRecord(reply) ? reply.image_url : undefined;
       if (typeof imageUrl !== 'string' || imageUrl === '') throw new Error('the answer has no image_url');
@@ -438,7 +442,8 @@ export class PixoraAPICall {
         ['safe', 'true'],
       ])}`;
       const response = await this.http.send({ method: 'GET', url, signal: options.signal });
-      if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
+      if (response.status !== 200)
+        throw statusFailure(response, 'Error generating image: ', this.clock.now());
       // The picture is fetched a second time from the same address (same seed); those are
       // the bytes we keep.
       return await this.pixoraFetchImage(url, options);
