@@ -1,10 +1,8 @@
 // Pollinations: the styled prompt in the path, the sizes and a seed in the query; the
 // picture is fetched again from the same address and those bytes are kept.
-import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { queryString } from '../platform/http';
 import { statusFailure } from './failures';
-import type { JobOptions } from './job_options';
-import { drawn, fetchPicture, sized, type TextToImageContext } from './text_to_image_common';
+import { fetchPicture, pictureCall } from './text_to_image_common';
 
 /**
  * The prompt as one escaped path segment. "." and ".." cannot be one (URL parsers resolve
@@ -16,15 +14,9 @@ export function promptSegment(prompt: string): string {
   return segment;
 }
 
-export function pollinationsPicture(
-  ctx: TextToImageContext,
-  style: PixoraStyles,
-  prompt: string,
-  size: XLResolution,
-  options: JobOptions,
-): Promise<Uint8Array | undefined> {
-  return drawn('Pollinations', options, async () => {
-    const request = sized(style, prompt, size);
+export const pollinationsPicture = pictureCall(
+  'Pollinations',
+  async (ctx, request, options): Promise<Uint8Array> => {
     const seed = Math.floor(ctx.random() * 1_000_000);
     const url = `${ctx.settings.pollinationsUrl}/prompt/${promptSegment(request.prompt)}?${queryString([
       ['width', request.width],
@@ -39,5 +31,5 @@ export function pollinationsPicture(
     const response = await ctx.http.send({ method: 'GET', url, signal: options.signal });
     if (response.status !== 200) throw statusFailure(response, 'Error generating image: ', ctx.clock.now());
     return await fetchPicture(ctx, url, options);
-  });
-}
+  },
+);

@@ -56,21 +56,36 @@ export function sized(style: PixoraStyles, prompt: string, size: XLResolution) {
   return { prompt: PixoraStylesConvertor.getPixoraStyle(style, prompt), height, width };
 }
 
-/** Runs one drawing; any failure but a cancel is logged under `what` and gives none. */
-export async function drawn<T>(
-  what: string,
+export type SizedPrompt = ReturnType<typeof sized>;
+
+/** One single-exchange service's drawing, as the client facade calls it. */
+export type PictureCall<T> = (
+  ctx: TextToImageContext,
+  style: PixoraStyles,
+  prompt: string,
+  size: XLResolution,
   options: JobOptions,
-  draw: () => Promise<T>,
-): Promise<T | undefined> {
-  try {
-    report(options, { stage: 'sending' });
-    return await draw();
-  } catch (error) {
-    rethrowIfCancelled(error, options.signal);
-    debugLog(`${what} picture failed:`, error);
-    return undefined;
-  }
-}
+) => Promise<T | undefined>;
+
+/**
+ * A service's drawing from its request on the styled, sized prompt: any failure but a
+ * cancel is logged under `what` and gives none.
+ */
+export const pictureCall =
+  <T>(
+    what: string,
+    draw: (ctx: TextToImageContext, request: SizedPrompt, options: JobOptions) => Promise<T>,
+  ): PictureCall<T> =>
+  async (ctx, style, prompt, size, options) => {
+    try {
+      report(options, { stage: 'sending' });
+      return await draw(ctx, sized(style, prompt, size), options);
+    } catch (error) {
+      rethrowIfCancelled(error, options.signal);
+      debugLog(`${what} picture failed:`, error);
+      return undefined;
+    }
+  };
 
 /** The picture's bytes as served; throws "Error fetching image: …" otherwise. */
 export async function fetchPicture(

@@ -1,19 +1,10 @@
 // Together: one JSON exchange naming the picture's address, asked again while the service
 // is busy (429), then the download.
-import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { debugLog } from '../log';
 import type { HttpRequest } from '../platform/http';
 import { refusal } from './failures';
-import type { JobOptions } from './job_options';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
-import {
-  drawn,
-  fetchPicture,
-  type ImageResult,
-  isRecord,
-  sized,
-  type TextToImageContext,
-} from './text_to_image_common';
+import { fetchPicture, type ImageResult, isRecord, pictureCall } from './text_to_image_common';
 
 export const TOGETHER_ATTEMPT_LIMIT = 8;
 export const RETRY_AFTER_CAP_MS = 5000;
@@ -30,16 +21,10 @@ export const TOGETHER_RETRY: RetryPolicy = {
   minGapMs: MIN_REQUEST_GAP_MS,
 };
 
-export function togetherPicture(
-  ctx: TextToImageContext,
-  style: PixoraStyles,
-  prompt: string,
-  size: XLResolution,
-  options: JobOptions,
-): Promise<ImageResult | undefined> {
-  const { signal } = options;
-  return drawn('Together', options, async () => {
-    const request = sized(style, prompt, size);
+export const togetherPicture = pictureCall(
+  'Together',
+  async (ctx, request, options): Promise<ImageResult | undefined> => {
+    const { signal } = options;
     // Together's headers are spelled in lower case, as its own examples do.
     const send: HttpRequest = {
       method: 'POST',
@@ -76,5 +61,5 @@ export function togetherPicture(
       debugLog('Together is busy (429), attempt', attempt);
       return { again: refusal(response, ctx.clock.now(), 'Together') };
     });
-  });
-}
+  },
+);
