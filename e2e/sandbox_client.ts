@@ -22,6 +22,11 @@ export interface LoggedRequest {
   json?: unknown;
   parts?: LoggedPart[];
   bodySize: number;
+  /** When the request arrived (ms since the epoch). */
+  time: number;
+  /** The client closed the connection before the answer was complete. */
+  closedEarly?: boolean;
+  closedAt?: number;
 }
 
 export interface Scenario {

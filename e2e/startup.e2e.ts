@@ -8,9 +8,11 @@ test('the app starts, fetches its configuration once per network change and show
 }) => {
   await openApp();
   await expect(page.getByText('Pixora').first()).toBeVisible();
-  // One fetch from start-up and one from the first connectivity check.
-  await expect.poll(async () => (await sandbox.requests('keyserver')).length).toBeGreaterThanOrEqual(1);
+  // Start-up fetches once; the first connectivity check adds none.
+  await expect.poll(async () => (await sandbox.requests('keyserver')).length).toBe(1);
+  await page.waitForTimeout(300);
   const before = (await sandbox.requests('keyserver')).length;
+  expect(before).toBe(1);
   const first = (await sandbox.requests('keyserver'))[0];
   expect(first?.method).toBe('GET');
   expect(first?.path).toBe('/keyserver/apiKey');

@@ -183,7 +183,7 @@ for (const { provider, service } of REMOVE_PROVIDERS) {
   });
 }
 
-test('leaving the tool while its job runs opens no result over the catalogue', async ({
+test('leaving the tool while its job runs stops the job and opens nothing over the catalogue', async ({
   page,
   sandbox,
   openApp,
@@ -194,8 +194,12 @@ test('leaving the tool while its job runs opens no result over the catalogue', a
   await choosePhoto(page, await makePhoto(640, 480));
   await expect(loader(page)).toBeVisible();
   await page.goBack();
-  await expectTryAgain(page);
+  await expect.poll(async () => (await sandbox.requests('orvik_photo'))[0]?.closedEarly).toBe(true);
+  await expect(loader(page)).toHaveCount(0);
   await expect(page.getByRole('list', { name: 'AI Tools' })).toBeVisible();
+  // A stopped job says nothing.
+  await page.waitForTimeout(2000);
+  await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
   await expect(heading(page, 'Pixora Upscale Photo')).toHaveCount(0);
 });
 

@@ -133,7 +133,7 @@ export async function createSandbox({ port = 0, host = '127.0.0.1', services = [
         // can fault the last step of a chain.
         const scope = scopeOf(req.headers.origin);
         const body = await readBody(req);
-        const entry = await logRequest(scope, 'files', req, url, body);
+        const entry = await logRequest(scope, 'files', req, res, url, body);
         const ctx = makeContext({ req, res, url, body, params: {}, scope, cors, entry, service: 'files' });
         if (await applyScenario(ctx)) return;
         const file = files.get(url.pathname.slice('/files/'.length));
@@ -145,7 +145,7 @@ export async function createSandbox({ port = 0, host = '127.0.0.1', services = [
         const params = matchRoute(route, req.method, url.pathname, scope.profile);
         if (!params) continue;
         const body = await readBody(req);
-        const entry = await logRequest(scope, route.service, req, url, body);
+        const entry = await logRequest(scope, route.service, req, res, url, body);
         const ctx = makeContext({ req, res, url, body, params, scope, cors, entry, service: route.service });
         if (await applyScenario(ctx)) return;
         await route.handler(ctx);
@@ -162,7 +162,7 @@ export async function createSandbox({ port = 0, host = '127.0.0.1', services = [
     s.on('close', () => sockets.delete(s));
   });
 
-  const logRequest = async (scope, service, req, url, body) => {
+  const logRequest = async (scope, service, req, res, url, body) => {
     const contentType = req.headers['content-type'] ?? '';
     const entry = {
       service,
@@ -181,6 +181,13 @@ export async function createSandbox({ port = 0, host = '127.0.0.1', services = [
     } catch {
       // not JSON; the raw text is logged
     }
+    // A client that gives up (a cancelled job, a time-out) closes the connection before the
+    // answer is complete; the log says so, and when.
+    res.on('close', () => {
+      if (res.writableFinished) return;
+      entry.closedEarly = true;
+      entry.closedAt = Date.now();
+    });
     scope.requests.push(entry);
     if (scope.requests.length > MAX_LOG) scope.requests.shift();
     return entry;

@@ -3,7 +3,10 @@
 import { debugLog } from '../log';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import type { HttpResponse } from '../platform/http';
+import { refusal, rethrowIfCancelled, ServiceFailure, statusFailure } from './failures';
+import { type JobOptions, report } from './job_options';
 import type { ServiceContext } from './pixora_upscale';
+import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
 
 const UPLOAD_PATH = '/api/v6/image_editing/base64_to_url';
 const UPSCALE_PATH = '/api/v6/image_editing/super_resolution';
@@ -23,6 +26,18 @@ export const MODELSLAB_WAIT_MS = 3000;
 export const POLL_MAX_REQUESTS = 100;
 /** …or after this long, whichever comes first. */
 export const POLL_MAX_MS = 6 * 60 * 1000;
+
+/** The result poll: every 3 s, longer when a busy service asks for it (up to 10 s). */
+export const MODELSLAB_POLL: RetryPolicy = {
+  maxAttempts: POLL_MAX_REQUESTS,
+  maxTotalMs: POLL_MAX_MS,
+  baseDelayMs: MODELSLAB_WAIT_MS,
+  growth: 1,
+  maxDelayMs: MODELSLAB_WAIT_MS,
+  jitter: 0,
+  askedWaitCapMs: 10_000,
+  minGapMs: MIN_REQUEST_GAP_MS,
+};
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -60,24 +75,28 @@ export class ModelslabClient {
     url: string,
     body: Record<string, unknown>,
     withToken: boolean,
+    options: JobOptions,
   ): Promise<Record<string, unknown>> {
+    report(options, { stage: 'sending' });
     const response = await this.ctx.http.send({
       method: 'POST',
       url,
       headers: this.jsonHeaders(withToken),
       body: JSON.stringify(body),
+      signal: options.signal,
     });
-    if (response.status !== 200) throw new Error(`Error: ${response.status}`);
+    if (response.status !== 200) throw statusFailure(response, 'Error: ', this.ctx.clock.now());
     const answer = response.json();
     if (!isRecord(answer)) throw new Error('answer is not an object');
     return answer;
   }
 
   /** Every submit failure reaches the caller as "Error: " + what went wrong. */
-  private async guarded<T>(what: string, job: () => Promise<T>): Promise<T> {
+  private async guarded<T>(what: string, options: JobOptions, job: () => Promise<T>): Promise<T> {
     try {
       return await job();
     } catch (error) {
+      rethrowIfCancelled(error, options.signal);
       debugLog(`ModelsLab ${what} failed:`, error);
       throw new Error(`Error: ${messageOf(error)}`);
     }
@@ -91,12 +110,13 @@ export class ModelslabClient {
     return asAddress(answer.fetch_result, 'fetch_result');
   }
 
-  base64toUrl(bytes: Uint8Array): Promise<string> {
-    return this.guarded('upload', async () => {
+  base64toUrl(bytes: Uint8Array, options: JobOptions = {}): Promise<string> {
+    return this.guarded('upload', options, async () => {
       const answer = await this.submit(
         `${this.ctx.settings.modelslabUrl}${UPLOAD_PATH}`,
         { key: this.key, init_image: UPLOAD_IMAGE_PREFIX + bytesToBase64(bytes) },
         true,
+        options,
       );
       const first = firstOutput(answer);
       if (first === undefined) throw new Error('the answer has no output');
@@ -108,8 +128,8 @@ export class ModelslabClient {
     return bytesToBase64(bytes);
   }
 
-  pixoraUpscaleModelslab(imageUrl: string): Promise<string | null> {
-    return this.guarded('upscale', async () => {
+  pixoraUpscaleModelslab(imageUrl: string, options: JobOptions = {}): Promise<string | null> {
+    return this.guarded('upscale', options, async () => {
       const answer = await this.submit(
         `${this.ctx.settings.modelslabUrl}${UPSCALE_PATH}`,
         {
@@ -121,15 +141,16 @@ export class ModelslabClient {
           track_id: null,
         },
         false,
+        options,
       );
       const address = this.answerAddress(answer);
-      await this.ctx.clock.sleep(MODELSLAB_WAIT_MS);
+      await this.ctx.clock.sleep(MODELSLAB_WAIT_MS, options.signal);
       return address;
     });
   }
 
-  pixoraRemoveModelslab(base64: string): Promise<string | null> {
-    return this.guarded('remove background', async () => {
+  pixoraRemoveModelslab(base64: string, options: JobOptions = {}): Promise<string | null> {
+    return this.guarded('remove background', options, async () => {
       const answer = await this.submit(
         `${this.ctx.settings.modelslabUrl}${REMOVE_PATH}`,
         {
@@ -144,13 +165,19 @@ export class ModelslabClient {
           track_id: null,
         },
         false,
+        options,
       );
       return this.answerAddress(answer);
     });
   }
 
-  pixoraOutPaintModelslab(height: number, base64: string, width: number): Promise<string | null> {
-    return this.guarded('outpaint', async () => {
+  pixoraOutPaintModelslab(
+    height: number,
+    base64: string,
+    width: number,
+    options: JobOptions = {},
+  ): Promise<string | null> {
+    return this.guarded('outpaint', options, async () => {
       const answer = await this.submit(
         `${this.ctx.settings.modelslabUrl}${OUTPAINT_PATH}`,
         {
@@ -170,15 +197,16 @@ export class ModelslabClient {
           track_id: null,
         },
         false,
+        options,
       );
       const address = this.answerAddress(answer);
-      await this.ctx.clock.sleep(MODELSLAB_WAIT_MS);
+      await this.ctx.clock.sleep(MODELSLAB_WAIT_MS, options.signal);
       return address;
     });
   }
 
-  headshotModelslab(faceUrl: string, prompt: string): Promise<string | null> {
-    return this.guarded('headshot', async () => {
+  headshotModelslab(faceUrl: string, prompt: string, options: JobOptions = {}): Promise<string | null> {
+    return this.guarded('headshot', options, async () => {
       const answer = await this.submit(
         this.ctx.controller.modelslabHeadshotUrl,
         {
@@ -198,6 +226,7 @@ export class ModelslabClient {
           track_id: null,
         },
         true,
+        options,
       );
       if (answer.fetch_result === undefined || answer.fetch_result === null) return null;
       return asAddress(answer.fetch_result, 'fetch_result');
@@ -206,63 +235,70 @@ export class ModelslabClient {
 
   /**
    * Polls a running job until it reports "success" (its first output address, or null
-   * when it has none) or anything that is not "processing"/429 (null). Never throws;
-   * gives null once the request or time bound is reached so a stuck job cannot keep the
-   * loader up for ever.
+   * when it has none) or anything that is not "processing"/429 (null). Never throws but
+   * for a cancel; gives null once the request or time bound is reached so a stuck job
+   * cannot keep the loader up for ever.
    */
-  async fetchPixoraProcessingImageUrl(url: string): Promise<string | null> {
+  async fetchPixoraProcessingImageUrl(url: string, options: JobOptions = {}): Promise<string | null> {
     const body = JSON.stringify({ key: this.key });
     const { clock } = this.ctx;
-    const started = clock.now();
+    const { signal } = options;
     try {
-      for (let request = 1; request <= POLL_MAX_REQUESTS; request++) {
-        const response = await this.ctx.http.send({
-          method: 'POST',
-          url,
-          headers: { 'Content-Type': 'application/json' },
-          body,
-        });
-        if (response.status === 200) {
+      return await repeatUntilDone<string | null>(
+        MODELSLAB_POLL,
+        { clock, signal },
+        async (_request, elapsedMs) => {
+          const response = await this.ctx.http.send({
+            method: 'POST',
+            url,
+            headers: { 'Content-Type': 'application/json' },
+            body,
+            signal,
+          });
+          if (response.status === 429) return { again: refusal(response, clock.now(), 'ModelsLab poll') };
+          if (response.status !== 200) {
+            debugLog('ModelsLab poll refused:', response.status);
+            return { done: null };
+          }
           const answer: unknown = JSON.parse(response.text());
           if (!isRecord(answer)) throw new Error('poll answer is not an object');
           const first = firstOutput(answer);
           if (answer.status === 'success') {
-            await clock.sleep(MODELSLAB_WAIT_MS);
-            return first === undefined ? null : asAddress(first, 'output');
+            await clock.sleep(MODELSLAB_WAIT_MS, signal);
+            return { done: first === undefined ? null : asAddress(first, 'output') };
           }
           if (answer.status !== 'processing') {
             debugLog('ModelsLab poll ended with status', answer.status);
-            return null;
+            return { done: null };
           }
-        } else if (response.status !== 429) {
-          debugLog('ModelsLab poll refused:', response.status);
-          return null;
-        }
-        // No pause once the next request could not be made anyway.
-        if (request === POLL_MAX_REQUESTS || clock.now() - started + MODELSLAB_WAIT_MS > POLL_MAX_MS) break;
-        await clock.sleep(MODELSLAB_WAIT_MS);
-      }
-      debugLog('ModelsLab poll gave up: the job did not finish in time');
-      return null;
+          report(options, { stage: 'drawing', elapsedMs });
+          return { again: new ServiceFailure('timeout', 'the job did not finish in time') };
+        },
+      );
     } catch (error) {
-      debugLog('ModelsLab poll failed:', error);
+      rethrowIfCancelled(error, signal);
+      debugLog('ModelsLab poll gave up:', error);
       return null;
     }
   }
 
-  async fetchImage(url: string): Promise<Uint8Array> {
+  async fetchImage(url: string, options: JobOptions = {}): Promise<Uint8Array> {
     let response: HttpResponse;
     try {
-      response = await this.ctx.http.send({ method: 'GET', url });
+      report(options, { stage: 'downloading' });
+      response = await this.ctx.http.send({ method: 'GET', url, signal: options.signal });
     } catch (error) {
+      rethrowIfCancelled(error, options.signal);
       throw new Error(`Error fetching image: ${messageOf(error)}`);
     }
-    if (response.status !== 200) throw new Error(`Error fetching image: ${response.status}`);
+    if (response.status !== 200)
+      throw statusFailure(response, 'Error fetching image: ', this.ctx.clock.now());
     return response.bytes.slice();
   }
 
-  async fetchBase64ImageUrl(url: string): Promise<Uint8Array> {
-    const response = await this.ctx.http.send({ method: 'GET', url });
+  async fetchBase64ImageUrl(url: string, options: JobOptions = {}): Promise<Uint8Array> {
+    report(options, { stage: 'downloading' });
+    const response = await this.ctx.http.send({ method: 'GET', url, signal: options.signal });
     if (response.status !== 200) throw new Error('Failed to load image');
     let text = response.text().trim();
     if (text.startsWith('data:image')) text = text.slice(text.lastIndexOf(',') + 1).trim();

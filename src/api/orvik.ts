@@ -2,6 +2,8 @@
 // table below. Each answers with the finished picture as the raw body.
 import type { FirebaseController } from '../controller/firebase_controller';
 import { debugLog } from '../log';
+import { rethrowIfCancelled } from './failures';
+import { type JobOptions, report } from './job_options';
 import type { ServiceContext } from './pixora_upscale';
 
 export type OrvikOperation =
@@ -132,6 +134,7 @@ export async function orvikRequest(
   operation: OrvikOperation,
   fields: readonly string[],
   images: readonly Uint8Array[],
+  options: JobOptions = {},
 ): Promise<Uint8Array> {
   const row = ORVIK_OPERATIONS[operation];
   try {
@@ -148,11 +151,13 @@ export async function orvikRequest(
       const bytes = images[i] ?? new Uint8Array();
       form.append(name, new Blob([bytes as BlobPart], { type: types[i] ?? 'image/jpeg' }), fileName);
     });
+    report(options, { stage: 'sending' });
     const response = await ctx.http.send({
       method: 'POST',
       url,
       headers: { Authorization: `Bearer ${key}` },
       body: form,
+      signal: options.signal,
     });
     if (response.status !== 200) {
       throw new OrvikStatusError(
@@ -161,6 +166,7 @@ export async function orvikRequest(
     }
     return response.bytes;
   } catch (error) {
+    rethrowIfCancelled(error, options.signal);
     debugLog(`Orvik ${operation} failed:`, error);
     throw new Error(`${row.catchPrefix}${textForm(error)}`);
   }

@@ -35,12 +35,13 @@ function fakeClock(stepMs = 0) {
   return { clock, slept };
 }
 
-/** Passes requests on and keeps each one exactly as the client built it. */
+/** Passes requests on and keeps each one exactly as the client built it (an absent signal left out). */
 function recording(inner: HttpClient) {
   const sent: HttpRequest[] = [];
   const http: HttpClient = {
     send: (request) => {
-      sent.push(request);
+      const { signal, ...built } = request;
+      sent.push(signal ? request : built);
       return inner.send(request);
     },
   };
@@ -111,11 +112,12 @@ function scripted(
 }
 
 describe('construction and key choice', () => {
-  it('copies the ten Prodia key slots of that moment, prodiaKey4 twice, and the scan keys', () => {
+  it('reads the ten Prodia key slots as they are when drawn, prodiaKey4 twice, and the scan keys', () => {
+    // A configuration that arrives after the client was made is used by its next draw.
     const { api, controller } = client();
     controller.prodiaKey1 = 'changed-later';
     expect(api.prodiaKeys).toEqual([
-      'sandbox-prodia-1',
+      'changed-later',
       'sandbox-prodia-2',
       'sandbox-prodia-3',
       'sandbox-prodia-4',
@@ -286,21 +288,25 @@ describe('Prodia job', () => {
   });
 
   it(`stops a job that never finishes after ${PRODIA_POLL_LIMIT} polls`, async () => {
+    // A clock that never moves: only the count can end the poll.
+    const stopped: Clock = { sleep: async () => undefined, now: () => 0 };
     const { api, rec } = prodiaClient({
       http: scripted(() => ({ status: 200, body: { status: 'queued' } })),
+      clock: stopped,
     });
     expect(await api.fetchJobData('j')).toBeUndefined();
     expect(rec.sent).toHaveLength(PRODIA_POLL_LIMIT);
   });
 
-  it('stops a job that never finishes after three minutes of polling', async () => {
-    // Each clock reading moves a minute on.
+  it('polls 250 ms apart and stops a job that never finishes after three minutes', async () => {
+    const time = fakeClock();
     const { api, rec } = prodiaClient({
       http: scripted(() => ({ status: 200, body: { status: 'in-progress' } })),
-      clock: fakeClock(60_000).clock,
+      clock: time.clock,
     });
     expect(await api.fetchJobData('j')).toBeUndefined();
-    expect(rec.sent).toHaveLength(3);
+    expect(rec.sent).toHaveLength(180_000 / 250);
+    expect(new Set(time.slept)).toEqual(new Set([250]));
   });
 });
 
@@ -433,10 +439,10 @@ describe('Together', () => {
   });
 
   it.each([
-    ['no Retry-After: at once', undefined, []],
+    ['no Retry-After: the least gap between two requests', undefined, [250]],
     ['Retry-After in seconds', '2', [2000]],
     ['a long Retry-After is capped', '120', [5000]],
-    ['an unreadable Retry-After: at once', 'soon', []],
+    ['an unreadable Retry-After: the least gap', 'soon', [250]],
   ])('waits on a 429 with %s', async (_name, retryAfter, waits) => {
     wire.scenario('together', { busy: 1, retryAfter });
     const time = fakeClock();

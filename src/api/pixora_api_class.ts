@@ -1,94 +1,63 @@
 // The text-to-image client: Prodia jobs (with the safety scan and the download), Orvik, the
-// vision service, Together and Pollinations. Every operation gives none on failure and logs
-// why; the screens only look at whether a picture came back.
+// vision service, Together and Pollinations, each in its own module. This class holds the
+// drawn keys and hands each call to the module that speaks the service. Every operation
+// gives none on failure and logs why; a stopped job ends as a cancelled failure.
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
-import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/enum_convertor';
 import { type FirebaseController, firebaseController } from '../controller/firebase_controller';
-import { debugLog, registerSecret } from '../log';
-import { base64ToBytes } from '../platform/base64';
-import {
-  type Clock,
-  type HttpClient,
-  type HttpRequest,
-  http,
-  queryComponent,
-  queryString,
-  realClock,
-} from '../platform/http';
+import { registerSecret } from '../log';
+import { type Clock, type HttpClient, http, realClock } from '../platform/http';
 import { type Settings, settings } from '../settings';
+import type { JobOptions } from './job_options';
+import { orvikPicture } from './orvik_text';
+import { pollinationsPicture } from './pollinations';
+import { checkNsfw, createProdiaJob, pollProdiaJob } from './prodia';
+import { fetchPicture, type ImageResult, type TextToImageContext } from './text_to_image_common';
+import { togetherPicture } from './together';
+import { visionPicture } from './vision';
 
-/** A picture and the address it was downloaded from. */
-export interface ImageResult {
-  image: Uint8Array;
-  url: string;
-}
+export { promptSegment } from './pollinations';
+export { PRODIA_POLL, PRODIA_POLL_LIMIT, PRODIA_POLL_TIME_MS } from './prodia';
+export { type ImageResult, NEGATIVE_PROMPT } from './text_to_image_common';
+export { RETRY_AFTER_CAP_MS, TOGETHER_ATTEMPT_LIMIT, TOGETHER_RETRY } from './together';
 
 export interface PixoraAPICallDeps {
   http?: HttpClient;
   controller?: FirebaseController;
   settings?: Settings;
   clock?: Clock;
-  /** Uniform in [0, 1); draws the keys and the Pollinations seed. */
+  /** Uniform in [0, 1); draws the keys, the Pollinations seed and the retry jitter. */
   random?: () => number;
-}
-
-export const NEGATIVE_PROMPT =
-  'Ugly, Disfigured, Deformed, Low quality, Pixelated, Blurry, Grains, Text, Watermark, Signature, Out of frame, Disproportioned, Bad proportions, Gross proportions, Bad anatomy, Duplicate, Cropped, Extra hands, Extra arms, Extra legs, Extra fingers, Extra limbs, Long neck, Mutation, Mutilated, Mutated hands, Poorly drawn face, Poorly drawn hands, Missing hands, Missing arms, Missing legs, Missing fingers, Low resolution, Morbid.';
-
-// The services poll and retry at once; these bounds stop a job or a busy service from
-// holding the loader for ever.
-export const PRODIA_POLL_LIMIT = 1000;
-export const PRODIA_POLL_TIME_MS = 180_000;
-export const TOGETHER_ATTEMPT_LIMIT = 8;
-export const RETRY_AFTER_CAP_MS = 5000;
-
-const RUNNING_STATES = new Set(['queued', 'in-progress', 'generating']);
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** How long a 429 asks us to wait (seconds or an HTTP date), capped; 0 when it does not say. */
-export function retryAfterMs(header: string | undefined, now: number): number {
-  if (!header) return 0;
-  const text = header.trim();
-  const wait = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - now;
-  return Number.isFinite(wait) ? Math.min(Math.max(wait, 0), RETRY_AFTER_CAP_MS) : 0;
-}
-
-/** A JSON POST with the headers every text-to-image service here expects; the body keeps its key order. */
-function jsonPost(url: string, body: Record<string, unknown>, headers: Record<string, string>): HttpRequest {
-  return {
-    method: 'POST',
-    url,
-    headers: { accept: 'application/json', 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  };
 }
 
 export class PixoraAPICall {
   readonly scanKeys: readonly string[];
   scanKey: string | undefined;
-  /** The Prodia key slots at construction; `prodiaKey4` stands twice so it is drawn twice as often. */
-  readonly prodiaKeys: readonly (string | undefined)[];
   prodiaKey: string | undefined;
 
-  private readonly http: HttpClient;
-  private readonly controller: FirebaseController;
-  private readonly settings: Settings;
-  private readonly clock: Clock;
-  private readonly random: () => number;
+  private readonly ctx: TextToImageContext;
 
   constructor(deps: PixoraAPICallDeps = {}) {
-    this.http = deps.http ?? http;
-    this.controller = deps.controller ?? firebaseController();
-    this.settings = deps.settings ?? settings;
-    this.clock = deps.clock ?? realClock;
-    this.random = deps.random ?? Math.random;
-    const c = this.controller;
-    this.scanKeys = [...this.settings.scanKeys];
-    this.prodiaKeys = [
+    this.ctx = {
+      http: deps.http ?? http,
+      controller: deps.controller ?? firebaseController(),
+      settings: deps.settings ?? settings,
+      clock: deps.clock ?? realClock,
+      random: deps.random ?? Math.random,
+    };
+    const s = this.ctx.settings;
+    this.scanKeys = [...s.scanKeys];
+    for (const secret of [...this.scanKeys, s.visionAccessToken, s.visionPassword, s.togetherApiKey]) {
+      registerSecret(secret);
+    }
+  }
+
+  /**
+   * The Prodia key slots as the configuration holds them now; `prodiaKey4` stands twice so
+   * it is drawn twice as often.
+   */
+  get prodiaKeys(): readonly (string | undefined)[] {
+    const c = this.ctx.controller;
+    return [
       c.prodiaKey1,
       c.prodiaKey2,
       c.prodiaKey3,
@@ -100,305 +69,60 @@ export class PixoraAPICall {
       c.prodiaKey8,
       c.prodiaKey9,
     ];
-    for (const secret of [
-      ...this.scanKeys,
-      this.settings.visionAccessToken,
-      this.settings.visionPassword,
-      this.settings.togetherApiKey,
-    ]) {
-      registerSecret(secret);
-    }
   }
 
   private pick<T>(list: readonly T[]): T | undefined {
-    return list[Math.floor(this.random() * list.length)];
+    return list[Math.floor(this.ctx.random() * list.length)];
   }
 
   /** Draws the scan key and the Prodia key for the next request. */
   chooseKeys(): void {
     this.scanKey = this.pick(this.scanKeys);
-    const c = this.controller;
+    const c = this.ctx.controller;
     this.prodiaKey = c.prodiaKeyMode === 'oneProdia' ? c.singleProdiaKey : this.pick(this.prodiaKeys);
   }
 
-  // ---- Prodia ----
-
   /** Creates a job; its id, or undefined on any failure. */
-  async pixoraProdia(
+  pixoraProdia(
     style: PixoraStyles,
     modelName: string,
     prompt: string,
     size: XLResolution,
+    options: JobOptions = {},
   ): Promise<string | undefined> {
-    try {
-      const [height, width] = PixoraResolutionConverter.getPixoraResolution(size);
-      const response = await this.http.send(
-        jsonPost(
-          this.controller.prodiaJobUrl,
-          {
-            model: modelName,
-            prompt: PixoraStylesConvertor.getPixoraStyle(style, prompt),
-            width: Number.parseInt(width, 10),
-            height: Number.parseInt(height, 10),
-            steps: 20,
-            cfg_scale: 7,
-          },
-          { 'X-Prodia-Key': this.prodiaKey ?? 'null' },
-        ),
-      );
-      if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
-      const reply = response.json();
-      const job = isRecord(reply) ? reply.job : undefined;
-      if (typeof job === 'string' && job !== '') return job;
-      if (typeof job === 'number') return String(job);
-      debugLog('Prodia answered without a job id');
-      return undefined;
-    } catch (error) {
-      debugLog('Prodia job not created:', error);
-      return undefined;
-    }
+    return createProdiaJob(this.ctx, this.prodiaKey, { style, modelName, prompt, size }, options);
   }
 
   /** Polls the job until it has a picture, scans and downloads it; undefined on any failure. */
-  async fetchJobData(jobId: string): Promise<ImageResult | undefined> {
-    const key = this.prodiaKey;
-    if (key === undefined) throw new Error('Error: no Prodia key chosen');
-    const started = this.clock.now();
-    try {
-      for (let poll = 1; ; poll++) {
-        const response = await this.http.send({
-          method: 'GET',
-          url: `${this.settings.prodiaApiUrl}/v1/job/${encodeURIComponent(jobId)}`,
-          headers: { accept: 'application/json', 'X-Prodia-Key': key },
-        });
-        if (response.status !== 200) {
-          debugLog('Prodia poll answered', response.status);
-          return undefined;
-        }
-        const reply = response.json();
-        const status = isRecord(reply) ? reply.status : undefined;
-        if (status === 'succeeded') {
-          const imageUrl = isRecord(reply) ? reply.imageUrl : undefined;
-          if (typeof imageUrl !== 'string' || imageUrl === '') {
-            debugLog('Prodia job succeeded without an imageUrl');
-            return undefined;
-          }
-          if (this.scanKey === undefined) throw new Error('no scan key chosen');
-          if (await this.checkNsfw(imageUrl, this.scanKey)) throw new Error('the picture was judged unsafe');
-          return { image: await this.pixoraFetchImage(imageUrl), url: imageUrl };
-        }
-        if (typeof status !== 'string' || !RUNNING_STATES.has(status)) {
-          debugLog('Prodia job ended with status', status);
-          return undefined;
-        }
-        debugLog('Prodia job', status);
-        if (poll >= PRODIA_POLL_LIMIT || this.clock.now() - started >= PRODIA_POLL_TIME_MS) {
-          debugLog(`Prodia job still ${status} after ${poll} polls; giving up`);
-          return undefined;
-        }
-      }
-    } catch (error) {
-      debugLog('Prodia job failed:', error);
-      return undefined;
-    }
+  async fetchJobData(jobId: string, options: JobOptions = {}): Promise<ImageResult | undefined> {
+    const prodiaKey = this.prodiaKey;
+    if (prodiaKey === undefined) throw new Error('Error: no Prodia key chosen');
+    return pollProdiaJob(this.ctx, { prodiaKey, scanKey: this.scanKey }, jobId, options);
   }
 
   /** True when the scan judges the picture unsafe; throws "Error: …" on any problem. */
-  async checkNsfw(imageUrl: string, key: string): Promise<boolean> {
-    try {
-      const response = await this.http.send({
-        method: 'GET',
-        url: `${this.settings.scanApiUrl}/nsfw_scan?url=${queryComponent(imageUrl)}`,
-        headers: {
-          accept: 'application/json',
-          'X-API-KEY': key,
-          'Content-Type': 'application/octet-stream',
-        },
-      });
-      if (response.status !== 200) throw new Error(`Error: ${response.status}`);
-      const reply = response.json();
-      const verdict = isRecord(reply) && isRecord(reply.result) ? reply.result.is_nsfw : undefined;
-      // A scan that says nothing clear is no clearance.
-      if (typeof verdict !== 'boolean') throw new Error('the scan gave no verdict');
-      return verdict;
-    } catch (error) {
-      throw new Error(`Error: ${messageOf(error)}`);
-    }
+  checkNsfw(imageUrl: string, key: string, options: JobOptions = {}): Promise<boolean> {
+    return checkNsfw(this.ctx, imageUrl, key, options);
   }
 
   /** The picture's bytes as served; throws "Error fetching image: …" otherwise. */
-  async pixoraFetchImage(url: string): Promise<Uint8Array> {
-    try {
-      const response = await this.http.send({ method: 'GET', url });
-      if (response.status !== 200) throw new Error(`Error fetching image: ${response.status}`);
-      return response.bytes;
-    } catch (error) {
-      throw new Error(`Error fetching image: ${messageOf(error)}`);
-    }
+  pixoraFetchImage(url: string, options: JobOptions = {}): Promise<Uint8Array> {
+    return fetchPicture(this.ctx, url, options);
   }
 
-  // ---- Single-exchange services ----
-
-  private sized(style: PixoraStyles, prompt: string, size: XLResolution) {
-    const [height, width] = PixoraResolutionConverter.getPixoraResolution(size);
-    return { prompt: PixoraStylesConvertor.getPixoraStyle(style, prompt), height, width };
+  pixoraOrvik(style: PixoraStyles, prompt: string, size: XLResolution, options: JobOptions = {}) {
+    return orvikPicture(this.ctx, style, prompt, size, options);
   }
 
-  async pixoraOrvik(
-    style: PixoraStyles,
-    prompt: string,
-    size: XLResolution,
-  ): Promise<Uint8Array | undefined> {
-    try {
-      const request = this.sized(style, prompt, size);
-      const response = await this.http.send(
-        jsonPost(
-          this.controller.orvikImageUrl,
-          {
-            prompt: request.prompt,
-            negative_prompt: NEGATIVE_PROMPT,
-            height: request.height,
-            width: request.width,
-            batch_size: 1,
-          },
-          { Authorization: `Bearer ${this.controller.orvikKey}` },
-        ),
-      );
-      debugLog('Orvik answered', response.status);
-      if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
-      const reply: unknown = JSON.parse(new TextDecoder('utf-8').decode(response.bytes));
-      const image = isRecord(reply) ? reply.image : undefined;
-      if (typeof image !== 'string' || image === '') throw new Error('Image data is empty.');
-      return base64ToBytes(image);
-    } catch (error) {
-      debugLog('Orvik picture failed:', error);
-      return undefined;
-    }
+  pixoraVision(style: PixoraStyles, prompt: string, size: XLResolution, options: JobOptions = {}) {
+    return visionPicture(this.ctx, style, prompt, size, options);
   }
 
-  async pixoraVision(
-    style: PixoraStyles,
-    prompt: string,
-    size: XLResolution,
-  ): Promise<Uint8Array | undefined> {
-    try {
-      const request = this.sized(style, prompt, size);
-      const response = await this.http.send(
-        jsonPost(
-          this.controller.visionUrl,
-          {
-            model: this.controller.visionModel,
-            prompt: request.prompt,
-            negative_prompt: NEGATIVE_PROMPT,
-            token: this.controller.visionToken,
-            password: this.settings.visionPassword,
-            height: request.height,
-            width: request.width,
-            stream: false,
-            nsfw_filter: true,
-          },
-          { Authorization: `Bearer ${this.settings.visionAccessToken}` },
-        ),
-      );
-      if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
-      const reply = response.json();
-      const imageUrl = isRecord(reply) ? reply.image_url : undefined;
-      if (typeof imageUrl !== 'string' || imageUrl === '') throw new Error('the answer has no image_url');
-      return await this.pixoraFetchImage(imageUrl);
-    } catch (error) {
-      debugLog('Vision picture failed:', error);
-      return undefined;
-    }
+  pixoraTogether(style: PixoraStyles, prompt: string, size: XLResolution, options: JobOptions = {}) {
+    return togetherPicture(this.ctx, style, prompt, size, options);
   }
 
-  async pixoraTogether(
-    style: PixoraStyles,
-    prompt: string,
-    size: XLResolution,
-  ): Promise<ImageResult | undefined> {
-    try {
-      const request = this.sized(style, prompt, size);
-      // Together's headers are spelled in lower case, as its own examples do.
-      const send: HttpRequest = {
-        method: 'POST',
-        url: this.controller.togetherUrl,
-        headers: {
-          accept: 'application/json',
-          'content-type': 'application/json',
-          authorization: `Bearer ${this.settings.togetherApiKey}`,
-        },
-        body: JSON.stringify({
-          prompt: request.prompt,
-          model: this.controller.togetherModel,
-          steps: 3,
-          n: 1,
-          height: Number.parseInt(request.height, 10),
-          width: Number.parseInt(request.width, 10),
-        }),
-      };
-      for (let attempt = 1; ; attempt++) {
-        const response = await this.http.send(send);
-        if (response.status === 200) {
-          const reply = response.json();
-          const first = isRecord(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined;
-          const url = isRecord(first) ? first.url : undefined;
-          if (typeof url !== 'string' || url === '') throw new Error('the answer has no data[0].url');
-          return { image: await this.pixoraFetchImage(url), url };
-        }
-        if (response.status !== 429) {
-          debugLog('Together answered', response.status, response.text().slice(0, 300));
-          return undefined;
-        }
-        debugLog('Together is busy (429), attempt', attempt);
-        if (attempt >= TOGETHER_ATTEMPT_LIMIT) {
-          debugLog(`Together still busy after ${attempt} attempts; giving up`);
-          return undefined;
-        }
-        const wait = retryAfterMs(response.headers['retry-after'], this.clock.now());
-        if (wait > 0) await this.clock.sleep(wait);
-      }
-    } catch (error) {
-      debugLog('Together picture failed:', error);
-      return undefined;
-    }
+  pixoraPollination(style: PixoraStyles, prompt: string, size: XLResolution, options: JobOptions = {}) {
+    return pollinationsPicture(this.ctx, style, prompt, size, options);
   }
-
-  async pixoraPollination(
-    style: PixoraStyles,
-    prompt: string,
-    size: XLResolution,
-  ): Promise<Uint8Array | undefined> {
-    try {
-      const request = this.sized(style, prompt, size);
-      const seed = Math.floor(this.random() * 1_000_000);
-      const url = `${this.settings.pollinationsUrl}/prompt/${promptSegment(request.prompt)}?${queryString([
-        ['width', request.width],
-        ['height', request.height],
-        ['seed', String(seed)],
-        ['model', 'flux'],
-        ['nologo', 'true'],
-        ['private', 'true'],
-        ['enhance', 'false'],
-        ['safe', 'true'],
-      ])}`;
-      const response = await this.http.send({ method: 'GET', url });
-      if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
-      // The picture is fetched a second time from the same address (same seed); those are
-      // the bytes we keep.
-      return await this.pixoraFetchImage(url);
-    } catch (error) {
-      debugLog('Pollinations picture failed:', error);
-      return undefined;
-    }
-  }
-}
-
-/**
- * The prompt as one escaped path segment. "." and ".." cannot be one (URL parsers resolve
- * them, escaped or not, and the request would reach another path), so they are refused.
- */
-export function promptSegment(prompt: string): string {
-  const segment = encodeURIComponent(prompt);
-  if (/^(\.|%2e){1,2}$/i.test(segment)) throw new Error('the prompt cannot be sent as a path segment');
-  return segment;
 }

@@ -4,6 +4,7 @@ import type { PixoraStyles } from '../catalogue/enum_class';
 import { type FirebaseController, firebaseController } from '../controller/firebase_controller';
 import { type Clock, type HttpClient, http, realClock } from '../platform/http';
 import { type Settings, settings } from '../settings';
+import type { JobOptions } from './job_options';
 import { ModelslabClient } from './modelslab';
 import { decimal, orvikRequest } from './orvik';
 import { extendTavro, upscaleTavro } from './tavro';
@@ -38,8 +39,13 @@ export class PixoraUpscaleRemoveHeadshotAPI {
 
   // Tavro flux text-to-image endpoints.
   /** Undefined on any failure; never throws. */
-  PixoraFluxTavro(style: PixoraStyles, prompt: string, sizeCode: number): Promise<Uint8Array | undefined> {
-    return fluxTavro(this.ctx, style, prompt, sizeCode);
+  PixoraFluxTavro(
+    style: PixoraStyles,
+    prompt: string,
+    sizeCode: number,
+    options?: JobOptions,
+  ): Promise<Uint8Array | undefined> {
+    return fluxTavro(this.ctx, style, prompt, sizeCode, options);
   }
 
   /** Undefined on any failure; never throws. */
@@ -48,8 +54,9 @@ export class PixoraUpscaleRemoveHeadshotAPI {
     ratio: string,
     nonce: string,
     prompt: string,
+    options?: JobOptions,
   ): Promise<Uint8Array | undefined> {
-    return fluxTavro2(this.ctx, style, ratio, nonce, prompt);
+    return fluxTavro2(this.ctx, style, ratio, nonce, prompt, options);
   }
 
   // ModelsLab: upload, jobs, poll and the downloads that end each chain.
@@ -57,49 +64,59 @@ export class PixoraUpscaleRemoveHeadshotAPI {
     return new ModelslabClient(this.ctx);
   }
 
-  base64toUrl(bytes: Uint8Array): Promise<string> {
-    return this.modelslab.base64toUrl(bytes);
+  base64toUrl(bytes: Uint8Array, options?: JobOptions): Promise<string> {
+    return this.modelslab.base64toUrl(bytes, options);
   }
 
   unit8ToBase(bytes: Uint8Array): Promise<string> {
     return this.modelslab.unit8ToBase(bytes);
   }
 
-  pixoraUpscaleModelslab(imageUrl: string): Promise<string | null> {
-    return this.modelslab.pixoraUpscaleModelslab(imageUrl);
+  pixoraUpscaleModelslab(imageUrl: string, options?: JobOptions): Promise<string | null> {
+    return this.modelslab.pixoraUpscaleModelslab(imageUrl, options);
   }
 
-  pixoraRemoveModelslab(base64: string): Promise<string | null> {
-    return this.modelslab.pixoraRemoveModelslab(base64);
+  pixoraRemoveModelslab(base64: string, options?: JobOptions): Promise<string | null> {
+    return this.modelslab.pixoraRemoveModelslab(base64, options);
   }
 
-  pixoraOutPaintModelslab(height: number, base64: string, width: number): Promise<string | null> {
-    return this.modelslab.pixoraOutPaintModelslab(height, base64, width);
+  pixoraOutPaintModelslab(
+    height: number,
+    base64: string,
+    width: number,
+    options?: JobOptions,
+  ): Promise<string | null> {
+    return this.modelslab.pixoraOutPaintModelslab(height, base64, width, options);
   }
 
-  headshotModelslab(faceUrl: string, prompt: string): Promise<string | null> {
-    return this.modelslab.headshotModelslab(faceUrl, prompt);
+  headshotModelslab(faceUrl: string, prompt: string, options?: JobOptions): Promise<string | null> {
+    return this.modelslab.headshotModelslab(faceUrl, prompt, options);
   }
 
-  fetchPixoraProcessingImageUrl(url: string): Promise<string | null> {
-    return this.modelslab.fetchPixoraProcessingImageUrl(url);
+  fetchPixoraProcessingImageUrl(url: string, options?: JobOptions): Promise<string | null> {
+    return this.modelslab.fetchPixoraProcessingImageUrl(url, options);
   }
 
-  fetchImage(url: string): Promise<Uint8Array> {
-    return this.modelslab.fetchImage(url);
+  fetchImage(url: string, options?: JobOptions): Promise<Uint8Array> {
+    return this.modelslab.fetchImage(url, options);
   }
 
-  fetchBase64ImageUrl(url: string): Promise<Uint8Array> {
-    return this.modelslab.fetchBase64ImageUrl(url);
+  fetchBase64ImageUrl(url: string, options?: JobOptions): Promise<Uint8Array> {
+    return this.modelslab.fetchBase64ImageUrl(url, options);
   }
 
   // Orvik multipart operations.
-  OrvikAIBaby(gender: string, father: Uint8Array, mother: Uint8Array): Promise<Uint8Array> {
-    return orvikRequest(this.ctx, 'baby', [gender], [father, mother]);
+  OrvikAIBaby(
+    gender: string,
+    father: Uint8Array,
+    mother: Uint8Array,
+    options?: JobOptions,
+  ): Promise<Uint8Array> {
+    return orvikRequest(this.ctx, 'baby', [gender], [father, mother], options);
   }
 
-  OrvikSwapFace(source: Uint8Array, face: Uint8Array): Promise<Uint8Array> {
-    return orvikRequest(this.ctx, 'swapFace', [], [source, face]);
+  OrvikSwapFace(source: Uint8Array, face: Uint8Array, options?: JobOptions): Promise<Uint8Array> {
+    return orvikRequest(this.ctx, 'swapFace', [], [source, face], options);
   }
 
   OrvikHeadshot(
@@ -108,8 +125,15 @@ export class PixoraUpscaleRemoveHeadshotAPI {
     prompt: string,
     style: string,
     width: number,
+    options?: JobOptions,
   ): Promise<Uint8Array> {
-    return orvikRequest(this.ctx, 'headshot', [style, prompt, decimal(width), decimal(height)], [image]);
+    return orvikRequest(
+      this.ctx,
+      'headshot',
+      [style, prompt, decimal(width), decimal(height)],
+      [image],
+      options,
+    );
   }
 
   OrvikOutpaintImage(
@@ -118,43 +142,44 @@ export class PixoraUpscaleRemoveHeadshotAPI {
     left: number,
     right: number,
     top: number,
+    options?: JobOptions,
   ): Promise<Uint8Array> {
     const margins = [left, top, right, bottom].map(decimal);
-    return orvikRequest(this.ctx, 'outpaint', margins, [image]);
+    return orvikRequest(this.ctx, 'outpaint', margins, [image], options);
   }
 
-  OrvikHairstyle(image: Uint8Array, prompt: string): Promise<Uint8Array> {
-    return orvikRequest(this.ctx, 'hairstyle', [prompt], [image]);
+  OrvikHairstyle(image: Uint8Array, prompt: string, options?: JobOptions): Promise<Uint8Array> {
+    return orvikRequest(this.ctx, 'hairstyle', [prompt], [image], options);
   }
 
-  OrvikColorize(image: Uint8Array): Promise<Uint8Array> {
-    return orvikRequest(this.ctx, 'colorize', [], [image]);
+  OrvikColorize(image: Uint8Array, options?: JobOptions): Promise<Uint8Array> {
+    return orvikRequest(this.ctx, 'colorize', [], [image], options);
   }
 
-  OrvikSketch(image: Uint8Array): Promise<Uint8Array> {
-    return orvikRequest(this.ctx, 'sketch', [], [image]);
+  OrvikSketch(image: Uint8Array, options?: JobOptions): Promise<Uint8Array> {
+    return orvikRequest(this.ctx, 'sketch', [], [image], options);
   }
 
-  OrvikWatermark(image: Uint8Array): Promise<Uint8Array> {
-    return orvikRequest(this.ctx, 'watermark', [], [image]);
+  OrvikWatermark(image: Uint8Array, options?: JobOptions): Promise<Uint8Array> {
+    return orvikRequest(this.ctx, 'watermark', [], [image], options);
   }
 
-  PixoraUpscaleOrvik(image: Uint8Array): Promise<Uint8Array> {
-    return orvikRequest(this.ctx, 'upscale', [], [image]);
+  PixoraUpscaleOrvik(image: Uint8Array, options?: JobOptions): Promise<Uint8Array> {
+    return orvikRequest(this.ctx, 'upscale', [], [image], options);
   }
 
-  pixoraRemoveOrvik(image: Uint8Array): Promise<Uint8Array> {
-    return orvikRequest(this.ctx, 'removeBg', [], [image]);
+  pixoraRemoveOrvik(image: Uint8Array, options?: JobOptions): Promise<Uint8Array> {
+    return orvikRequest(this.ctx, 'removeBg', [], [image], options);
   }
 
   // Tavro URL-query endpoints.
   /** Undefined when the service refuses; throws "Error: …" when it cannot be reached. */
-  PixoraUpscaleTavro(imageUrl: string): Promise<Uint8Array | undefined> {
-    return upscaleTavro(this.ctx, imageUrl);
+  PixoraUpscaleTavro(imageUrl: string, options?: JobOptions): Promise<Uint8Array | undefined> {
+    return upscaleTavro(this.ctx, imageUrl, options);
   }
 
   /** Undefined on any failure; never throws. */
-  PixoraExtendTavro(ratio: string, imageUrl: string): Promise<Uint8Array | undefined> {
-    return extendTavro(this.ctx, ratio, imageUrl);
+  PixoraExtendTavro(ratio: string, imageUrl: string, options?: JobOptions): Promise<Uint8Array | undefined> {
+    return extendTavro(this.ctx, ratio, imageUrl, options);
   }
 }

@@ -4,6 +4,8 @@ import type { PixoraStyles } from '../catalogue/enum_class';
 import { PixoraStylesConvertor } from '../catalogue/enum_convertor';
 import { debugLog } from '../log';
 import { queryString as query } from '../platform/http';
+import { rethrowIfCancelled } from './failures';
+import { type JobOptions, report } from './job_options';
 import type { ServiceContext } from './pixora_upscale';
 
 // Every value is escaped as a query component, so nothing in a prompt can add parameters
@@ -13,16 +15,20 @@ async function fetchPicture(
   ctx: ServiceContext,
   path: string,
   search: () => string,
+  options: JobOptions,
 ): Promise<Uint8Array | undefined> {
   try {
+    report(options, { stage: 'sending' });
     const response = await ctx.http.send({
       method: 'GET',
       url: `${ctx.settings.tavroUrl}${path}?${search()}`,
+      signal: options.signal,
     });
     if (response.status === 200) return response.bytes;
     debugLog(`Tavro ${path} answered`, response.status);
     return undefined;
   } catch (error) {
+    rethrowIfCancelled(error, options.signal);
     debugLog(`Tavro ${path} failed:`, error);
     return undefined;
   }
@@ -34,16 +40,21 @@ export function fluxTavro(
   style: PixoraStyles,
   prompt: string,
   sizeCode: number,
+  options: JobOptions = {},
 ): Promise<Uint8Array | undefined> {
-  return fetchPicture(ctx, '/api/fluxAI', () =>
-    query([
-      ['prompt', PixoraStylesConvertor.getPixoraStyle(style, prompt)],
-      ['model', '1'],
-      ['size', String(Math.trunc(sizeCode))],
-      ['style', '1'],
-      ['color', '1'],
-      ['lighting', '1'],
-    ]),
+  return fetchPicture(
+    ctx,
+    '/api/fluxAI',
+    () =>
+      query([
+        ['prompt', PixoraStylesConvertor.getPixoraStyle(style, prompt)],
+        ['model', '1'],
+        ['size', String(Math.trunc(sizeCode))],
+        ['style', '1'],
+        ['color', '1'],
+        ['lighting', '1'],
+      ]),
+    options,
   );
 }
 
@@ -54,12 +65,17 @@ export function fluxTavro2(
   ratio: string,
   nonce: string,
   prompt: string,
+  options: JobOptions = {},
 ): Promise<Uint8Array | undefined> {
-  return fetchPicture(ctx, '/api/simai-image', () =>
-    query([
-      ['prompt', PixoraStylesConvertor.getPixoraStyle(style, prompt)],
-      ['aspect_ratio', ratio],
-      ['nonce', nonce],
-    ]),
+  return fetchPicture(
+    ctx,
+    '/api/simai-image',
+    () =>
+      query([
+        ['prompt', PixoraStylesConvertor.getPixoraStyle(style, prompt)],
+        ['aspect_ratio', ratio],
+        ['nonce', nonce],
+      ]),
+    options,
   );
 }

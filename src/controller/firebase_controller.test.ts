@@ -253,6 +253,17 @@ describe('connectivity', () => {
     expect(controller.connectionStatus).toBe('ConnectivityResult.wifi');
   });
 
+  it('the first check records the status and fetches nothing (start-up fetches once itself)', async () => {
+    const controller = new FirebaseController({
+      http: testHttp(),
+      keyServerUrl: wire.settings.keyServerUrl,
+      connectivity: stubConnectivity('wifi'),
+    });
+    await controller.initConnectivity();
+    expect(controller.connectionStatus).toBe('ConnectivityResult.wifi');
+    expect(wire.requests('keyserver')).toHaveLength(0);
+  });
+
   it('a failing first check is swallowed and starts nothing', async () => {
     const controller = new FirebaseController({
       http: testHttp(),

@@ -38,6 +38,7 @@ export class FirebaseController extends Listenable {
   /** The registry's hook after creation; nothing beyond the registry's bookkeeping. */
   onInit(): void {}
 
+  /** Records the first status; start-up fetches the configuration itself, so this fetches nothing. */
   async initConnectivity(): Promise<void> {
     let result: ConnectivityResult;
     try {
@@ -46,12 +47,17 @@ export class FirebaseController extends Listenable {
       debugLog('connectivity check failed', error);
       return;
     }
-    await this.updateConnectionStatus(result);
+    this.recordConnectionStatus(result);
   }
 
-  async updateConnectionStatus(result: ConnectivityResult): Promise<void> {
+  private recordConnectionStatus(result: ConnectivityResult): void {
     this.connectionStatus = connectivityText(result);
     this.notifyListeners();
+  }
+
+  /** A change of network: fetches the configuration again unless the network is gone. */
+  async updateConnectionStatus(result: ConnectivityResult): Promise<void> {
+    this.recordConnectionStatus(result);
     if (this.connectionStatus !== 'ConnectivityResult.none') void this.prodiaKeysCall();
   }
 

@@ -5,25 +5,25 @@ import { PixoraAPICall } from '../api/pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../api/pixora_upscale';
 import { PixoraStyles } from '../catalogue/enum_class';
 import {
-  advancedServiceCall,
   afterGeneration,
   afterRegeneration,
-  callService,
-  normalServiceCall,
+  chosenProvider,
   PRODIA_MODEL,
-  type ServiceCall,
+  runGeneration,
 } from '../view/text_to_image/generation';
 import { pictureOutcome, runFaultCases, type WireDeps } from './fault_wire';
 
-/** The provider a path id names, as the switches would choose it. */
-function callFor(id: string): ServiceCall | undefined {
+/** The service a path id names, as the screens would choose it. */
+function providerFor(id: string) {
   const [family, name = ''] = id.split('/');
   const provider = name.split(' ')[0] ?? '';
-  if (family === 'advanced') {
-    const advanceProvider = provider === 'orvik' ? 'anything else' : provider;
-    return advancedServiceCall({ advanceMode: 'oneAdvance', advanceProvider }, undefined);
-  }
-  return normalServiceCall(provider);
+  const advanced = family === 'advanced';
+  const advanceProvider = provider === 'orvik' ? 'anything else' : provider;
+  return chosenProvider(
+    { imageProvider: provider, advanceMode: 'oneAdvance', advanceProvider },
+    advanced,
+    undefined,
+  );
 }
 
 const CURRENT = { image: new Uint8Array([1, 2, 3]), url: 'http://picture.example/current.png' };
@@ -33,10 +33,10 @@ async function generate(id: string, deps: WireDeps): Promise<Outcome> {
   const flux = new PixoraUpscaleRemoveHeadshotAPI(deps);
   api.chooseKeys();
   const regenerate = id.startsWith('regenerate/');
-  let outcome: Awaited<ReturnType<typeof callService>>;
+  let outcome: Awaited<ReturnType<typeof runGeneration>>;
   try {
-    outcome = await callService(
-      callFor(id),
+    outcome = await runGeneration(
+      providerFor(id),
       { api, flux },
       {
         style: PixoraStyles.noStyle,

@@ -29,4 +29,23 @@ describe('AppNavigator', () => {
     nav.back();
     expect(nav.depth).toBe(1);
   });
+
+  it.each([
+    ['popped', (nav: AppNavigator) => nav.pop()],
+    ['replaced', (nav: AppNavigator) => nav.replace('other')],
+    ['replaced with everything', (nav: AppNavigator) => nav.replaceAll('fresh')],
+  ])('the signal of a page aborts when the page is %s, and only then', (_name, close) => {
+    const nav = new AppNavigator();
+    const home = nav.push('home');
+    const tool = nav.push('tool');
+    const signal = nav.pageSignal(tool);
+    nav.push('result');
+    nav.pop();
+    // Covered and uncovered again, the page is still open.
+    expect(signal.aborted).toBe(false);
+    close(nav);
+    expect(signal.aborted).toBe(true);
+    expect(nav.pageSignal(tool).aborted).toBe(true);
+    if (nav.stack.includes(home)) expect(nav.pageSignal(home).aborted).toBe(false);
+  });
 });

@@ -27,6 +27,8 @@ export class AppNavigator {
   private guardActive = false;
   private ignoreNextPop = false;
   private historyBound = false;
+  /** One per page that a job asked about; aborted when the page leaves the stack. */
+  private readonly lifetimes = new Map<number, AbortController>();
 
   get stack(): readonly Page[] {
     return this.pages;
@@ -69,6 +71,20 @@ export class AppNavigator {
   remove(page: Page): void {
     if (this.pages.length <= 1) return;
     this.set(this.pages.filter((p) => p.id !== page.id));
+  }
+
+  /**
+   * Aborted once the page is no longer on the stack (popped, removed or replaced): the
+   * signal of every job the page started. A page that is not on the stack has closed already.
+   */
+  pageSignal(page: Page): AbortSignal {
+    if (!this.pages.some((p) => p.id === page.id)) return AbortSignal.abort();
+    let lifetime = this.lifetimes.get(page.id);
+    if (!lifetime) {
+      lifetime = new AbortController();
+      this.lifetimes.set(page.id, lifetime);
+    }
+    return lifetime.signal;
   }
 
   isTop(page: Page): boolean {
@@ -120,6 +136,11 @@ export class AppNavigator {
 
   private set(pages: Page[]) {
     this.pages = pages;
+    for (const [id, lifetime] of this.lifetimes) {
+      if (pages.some((p) => p.id === id)) continue;
+      this.lifetimes.delete(id);
+      lifetime.abort(new DOMException('the page was closed', 'AbortError'));
+    }
     for (const l of [...this.listeners]) l();
     this.syncHistory();
   }

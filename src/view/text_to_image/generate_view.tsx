@@ -3,6 +3,7 @@
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { PixoraAPICall } from '../../api/pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
+import type { TextToImageProvider } from '../../api/text_to_image_registry';
 import { PixoraStyles, type XLResolution } from '../../catalogue/enum_class';
 import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
 import { getSelectedModel, styleController } from '../../catalogue/style_controller';
@@ -13,21 +14,19 @@ import { requestPermission } from '../../platform/storage_permission';
 import { AppBar } from '../../ui/app_bar';
 import { assetBytes, assetUrl } from '../../ui/assets';
 import { MenuIcon } from '../../ui/icons';
-import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
 import { appNavigator } from '../../ui/navigator';
+import { runPageJob } from '../../ui/page_job';
 import { showSnackbar } from '../../ui/snackbar';
 import { drawerLink } from '../shell/drawer_link';
 import {
-  advancedServiceCall,
   afterGeneration,
-  callService,
+  chosenProvider,
   fluxRatioText,
   fluxSizeCode,
   type HeldPicture,
   modelFor,
-  normalServiceCall,
   PRODIA_MODEL,
-  type ServiceCall,
+  runGeneration,
 } from './generation';
 import { ModelRow } from './model_row';
 import { pixoraImageGenPromptController, usePromptText } from './prompt_controller';
@@ -82,43 +81,40 @@ export function PixoraGenerateView() {
   }, [state]);
   // The focus goes with the screen.
   useEffect(() => () => promptRef.current?.blur(), []);
-  // The client copies the Prodia keys when it is made; a screen built before the
-  // configuration arrived would otherwise send no key until it is rebuilt.
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        state.clients.api = new PixoraAPICall();
-      }),
-    [controller, state],
-  );
 
   const releasePromptFocus = (target: EventTarget | null) => {
     const field = promptRef.current;
     if (field && target instanceof Node && !field.contains(target)) field.blur();
   };
 
-  /** One request behind the loader, then the result screen; every failure ends in a snackbar. */
-  async function generate(call: ServiceCall | undefined, advanced: boolean) {
+  /**
+   * One request behind the loader, then the result screen; every failure ends in a
+   * snackbar, and a job stopped by leaving the screen ends in nothing.
+   */
+  async function generate(provider: TextToImageProvider | undefined, advanced: boolean) {
     const typed = pixoraImageGenPromptController.text;
     const prompt = generationPrompt(typed);
     const ratio = selectedRatio;
-    const ratioText = call === 'flux2' ? fluxRatioText(ratio) : '1:1';
+    const ratioText = provider?.id === 'flux2' ? fluxRatioText(ratio) : '1:1';
     const sizeCode = advanced ? 1 : fluxSizeCode(ratio);
     const selectedStyle = style.selectedStyle ?? PixoraStyles.noStyle;
-    pixoraShowLoader();
-    let inputs: ResultInputs;
-    try {
-      const outcome = await callService(call, state.clients, {
-        style: selectedStyle,
-        prompt,
-        resolution: ratio ?? 'r1x1',
-        ratioText,
-        sizeCode: fluxSizeCode(ratio),
-        prodiaModel: PRODIA_MODEL,
-      });
+    const end = await runPageJob(async (options): Promise<ResultInputs> => {
+      const outcome = await runGeneration(
+        provider,
+        state.clients,
+        {
+          style: selectedStyle,
+          prompt,
+          resolution: ratio ?? 'r1x1',
+          ratioText,
+          sizeCode: fluxSizeCode(ratio),
+          prodiaModel: PRODIA_MODEL,
+        },
+        options,
+      );
       if (outcome.kind === 'map' && outcome.jobId) state.lastJobId = outcome.jobId;
       state.held = afterGeneration(state.held, outcome);
-      inputs = {
+      return {
         imageResult: state.held.image ?? (await state.fallback),
         pixoraImageUrl: state.held.url ?? 'NOTFATCH',
         model: modelFor(controller.imageProvider),
@@ -132,14 +128,13 @@ export function PixoraGenerateView() {
         isAdvanced: advanced,
         advancedModel: getSelectedModel() ?? '1',
       };
-    } catch (error) {
-      debugLog('generation failed:', error);
-      pixoraHideLoader();
+    });
+    if (end.status === 'failed') {
+      debugLog('generation failed:', end.error);
       tryAgain();
-      return;
     }
-    pixoraHideLoader();
-    appNavigator.push(<PixoraImageGenResultView {...inputs} />, { name: 'result' });
+    if (end.status === 'done')
+      appNavigator.push(<PixoraImageGenResultView {...end.value} />, { name: 'result' });
   }
 
   function generatePixoraImage() {
@@ -149,16 +144,16 @@ export function PixoraGenerateView() {
       showSnackbar('Error', 'Please enter prompt', 'dark');
       return;
     }
-    void generate(normalServiceCall(controller.imageProvider), false);
+    void generate(chosenProvider(controller, false, undefined), false);
   }
 
-  function generateAdvanced(call: ServiceCall) {
+  function generateAdvanced(provider: TextToImageProvider) {
     // Blanks count as a prompt here: only an untouched field stops an advanced generation.
     if (pixoraImageGenPromptController.text === '') {
       showSnackbar('Error', 'Enter prompt to continue!', 'dark');
       return;
     }
-    void generate(call, true);
+    void generate(provider, true);
   }
 
   function onGenerate() {
@@ -167,8 +162,8 @@ export function PixoraGenerateView() {
       generatePixoraImage();
       return;
     }
-    const call = advancedServiceCall(controller, getSelectedModel());
-    if (call) generateAdvanced(call);
+    const provider = chosenProvider(controller, true, getSelectedModel());
+    if (provider) generateAdvanced(provider);
   }
 
   const getIdea = () => {

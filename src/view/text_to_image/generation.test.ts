@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { advancedProviderFor, providerFor } from '../../api/text_to_image_registry';
 import {
-  advancedServiceCall,
   afterGeneration,
   afterRegeneration,
-  callService,
   fluxRatioText,
   fluxSizeCode,
   type GenerationClients,
@@ -11,8 +10,8 @@ import {
   generateNonce,
   modelFor,
   NoPictureError,
-  normalServiceCall,
   ProdiaJobError,
+  runGeneration,
 } from './generation';
 
 describe('which service draws the picture', () => {
@@ -28,7 +27,7 @@ describe('which service draws the picture', () => {
     ['', undefined],
     ['toString', undefined],
   ])('normal generation with imageProvider %j: %s', (provider, call) => {
-    expect(normalServiceCall(provider)).toBe(call);
+    expect(providerFor(provider)?.id).toBe(call);
   });
 
   it.each([
@@ -45,7 +44,7 @@ describe('which service draws the picture', () => {
   ])(
     'advanced with advanceMode %j, advanceProvider %j, model %j: %s',
     (advanceMode, advanceProvider, model, call) => {
-      expect(advancedServiceCall({ advanceMode, advanceProvider }, model)).toBe(call);
+      expect(advancedProviderFor({ advanceMode, advanceProvider }, model)?.id).toBe(call);
     },
   );
 
@@ -89,7 +88,7 @@ describe('generateNonce', () => {
   });
 });
 
-describe('callService and what the screens keep', () => {
+describe('runGeneration and what the screens keep', () => {
   const bytes = (n: number) => new Uint8Array([n]);
   const request: GenerationRequest = {
     style: 'anime',
@@ -101,21 +100,17 @@ describe('callService and what the screens keep', () => {
     nonce: () => 'n'.repeat(16),
   };
 
-  function clients(answers: {
-    job?: string | null;
-    map?: { image: Uint8Array; url: string } | null;
-    bytes?: Uint8Array | null;
-  }) {
+  function clients(answers: { job?: string; map?: { image: Uint8Array; url: string }; bytes?: Uint8Array }) {
     const calls: unknown[][] = [];
+    // The job options (an object, last) are left out of what is recorded.
     const record =
       <T>(name: string, value: T) =>
       async (...args: unknown[]) => {
-        calls.push([name, ...args]);
+        calls.push([name, ...args.filter((a) => typeof a !== 'object')]);
         return value;
       };
     const set: GenerationClients = {
       api: {
-        chooseKeys: () => undefined,
         pixoraProdia: record('prodia', answers.job),
         fetchJobData: record('fetchJobData', answers.map),
         pixoraOrvik: record('orvik', answers.bytes),
@@ -140,13 +135,13 @@ describe('callService and what the screens keep', () => {
     ['together', ['together', 'anime', 'a dog', 'r9x16']],
   ] as const)('%s is called with the request in its own argument order', async (call, expected) => {
     const { set, calls } = clients({ bytes: bytes(1), map: { image: bytes(1), url: 'u' } });
-    await callService(call, set, request);
+    await runGeneration(providerFor(call === 'flux2' ? 'flux' : call), set, request);
     expect(calls).toEqual([expected]);
   });
 
   it('Prodia creates a job, then fetches it; no job is a failure', async () => {
     const ok = clients({ job: 'job-1', map: { image: bytes(2), url: 'u2' } });
-    expect(await callService('prodia', ok.set, request)).toEqual({
+    expect(await runGeneration(providerFor('prodia'), ok.set, request)).toEqual({
       kind: 'map',
       result: { image: bytes(2), url: 'u2' },
       jobId: 'job-1',
@@ -155,14 +150,14 @@ describe('callService and what the screens keep', () => {
       ['prodia', 'anime', 'm', 'a dog', 'r9x16'],
       ['fetchJobData', 'job-1'],
     ]);
-    await expect(callService('prodia', clients({ job: null }).set, request)).rejects.toBeInstanceOf(
+    await expect(runGeneration(providerFor('prodia'), clients({}).set, request)).rejects.toBeInstanceOf(
       ProdiaJobError,
     );
   });
 
   it('an unknown provider calls nothing', async () => {
     const { set, calls } = clients({});
-    expect(await callService(undefined, set, request)).toEqual({ kind: 'none' });
+    expect(await runGeneration(undefined, set, request)).toEqual({ kind: 'none' });
     expect(calls).toEqual([]);
   });
 

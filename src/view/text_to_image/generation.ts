@@ -1,56 +1,25 @@
 // Which service draws a picture, with what, and what the screens keep of the answer. The
 // Generate screen and the result screen's "Re Generate" both go through here, so a picture
 // is always drawn again by the service that drew it first.
-import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
+import { throwIfCancelled } from '../../api/failures';
+import type { JobOptions } from '../../api/job_options';
+import type { ImageResult } from '../../api/pixora_api_class';
+import {
+  advancedProviderFor,
+  type DrawRequest,
+  type GenerationClients,
+  type ProviderSlots,
+  providerFor,
+  type TextToImageProvider,
+} from '../../api/text_to_image_registry';
+import type { XLResolution } from '../../catalogue/enum_class';
 import { debugLog } from '../../log';
 
-/** What the Prodia and Together clients give: the bytes and the address they came from. */
-export interface ImageResult {
-  image: Uint8Array;
-  url: string;
-}
-
-type Maybe<T> = T | null | undefined;
-
-/** The parts of `PixoraAPICall` the screens use. */
-export interface TextToImageClient {
-  /** Draws the scan and Prodia keys for the next request. */
-  chooseKeys(): void;
-  pixoraProdia(
-    style: PixoraStyles,
-    model: string,
-    prompt: string,
-    size: XLResolution,
-  ): Promise<Maybe<string>>;
-  fetchJobData(job: string): Promise<Maybe<ImageResult>>;
-  pixoraOrvik(style: PixoraStyles, prompt: string, size: XLResolution): Promise<Maybe<Uint8Array>>;
-  pixoraVision(style: PixoraStyles, prompt: string, size: XLResolution): Promise<Maybe<Uint8Array>>;
-  pixoraTogether(style: PixoraStyles, prompt: string, size: XLResolution): Promise<Maybe<ImageResult>>;
-  pixoraPollination(style: PixoraStyles, prompt: string, size: XLResolution): Promise<Maybe<Uint8Array>>;
-}
-
-/** The parts of `PixoraUpscaleRemoveHeadshotAPI` the screens use: the two flux endpoints. */
-export interface FluxClient {
-  PixoraFluxTavro(style: PixoraStyles, prompt: string, sizeCode: number): Promise<Maybe<Uint8Array>>;
-  PixoraFluxTavro2(
-    style: PixoraStyles,
-    ratio: string,
-    nonce: string,
-    prompt: string,
-  ): Promise<Maybe<Uint8Array>>;
-}
-
-export interface GenerationClients {
-  api: TextToImageClient;
-  flux: FluxClient;
-}
-
-/** The slots the choice of service reads, at the moment the user acts. */
-export interface ProviderSlots {
-  imageProvider: string;
-  advanceMode: string;
-  advanceProvider: string;
-}
+export {
+  type GenerationClients,
+  ProdiaJobError,
+  type ProviderSlots,
+} from '../../api/text_to_image_registry';
 
 export const PRODIA_MODEL = 'dynavisionXL_0411.safetensors [c39cc051]';
 
@@ -94,118 +63,47 @@ export function generateNonce(
   return nonce;
 }
 
-/** The service calls a generation can make. */
-export type ServiceCall = 'flux2' | 'pollination' | 'together' | 'tavroFlux' | 'vision' | 'orvik' | 'prodia';
-
-const NORMAL_CALLS: Readonly<Record<string, ServiceCall>> = {
-  flux: 'flux2',
-  together: 'together',
-  vision: 'vision',
-  pollination: 'pollination',
-  tavroFlux: 'tavroFlux',
-  orvik: 'orvik',
-  prodia: 'prodia',
-};
-
-/** Normal generation, by `imageProvider`; an unknown value makes no request. */
-export function normalServiceCall(imageProvider: string): ServiceCall | undefined {
-  return Object.hasOwn(NORMAL_CALLS, imageProvider) ? NORMAL_CALLS[imageProvider] : undefined;
-}
-
-const TWO_ADVANCE_CALLS: Readonly<Record<string, ServiceCall>> = {
-  '1': 'flux2',
-  '2': 'pollination',
-  '3': 'together',
-};
-
-const ADVANCE_PROVIDER_CALLS: Readonly<Record<string, ServiceCall>> = {
-  advanceTavro1: 'flux2',
-  advancePollination: 'pollination',
-  advanceTogether: 'together',
-};
-
-/**
- * Advanced generation: with "twoAdvance" the user's model decides (no model, nothing
- * happens); otherwise `advanceProvider`, falling back to Orvik.
- */
-export function advancedServiceCall(
-  slots: Pick<ProviderSlots, 'advanceMode' | 'advanceProvider'>,
+/** The service a generation asks: the normal choice, or the advanced one with the user's model. */
+export function chosenProvider(
+  slots: ProviderSlots,
+  advanced: boolean,
   model: string | undefined,
-): ServiceCall | undefined {
-  if (slots.advanceMode === 'twoAdvance') {
-    return model !== undefined && Object.hasOwn(TWO_ADVANCE_CALLS, model)
-      ? TWO_ADVANCE_CALLS[model]
-      : undefined;
-  }
-  return Object.hasOwn(ADVANCE_PROVIDER_CALLS, slots.advanceProvider)
-    ? ADVANCE_PROVIDER_CALLS[slots.advanceProvider]
-    : 'orvik';
+): TextToImageProvider | undefined {
+  return advanced ? advancedProviderFor(slots, model) : providerFor(slots.imageProvider);
 }
 
-export interface GenerationRequest {
-  style: PixoraStyles;
-  prompt: string;
-  resolution: XLResolution;
-  /** For the second flux endpoint. */
-  ratioText: string;
-  /** For the first flux endpoint. */
-  sizeCode: number;
-  /** For Prodia. */
-  prodiaModel: string;
-  nonce?: () => string;
-}
+export type GenerationRequest = Omit<DrawRequest, 'nonce'> & { nonce?: () => string };
 
 export type CallOutcome =
   | { kind: 'bytes'; image: Uint8Array | undefined }
   | { kind: 'map'; result: ImageResult | undefined; jobId?: string }
   | { kind: 'none' };
 
-export class ProdiaJobError extends Error {
-  constructor() {
-    super('Prodia job not created');
-  }
-}
-
 // An empty body is no picture: it counts as an answer of nothing, so the screens show the
 // fallback or keep what they had instead of a blank picture.
-const picture = (image: Maybe<Uint8Array>): Uint8Array | undefined =>
+const picture = (image: Uint8Array | null | undefined): Uint8Array | undefined =>
   image && image.length > 0 ? image : undefined;
-const pictureResult = (result: Maybe<ImageResult>): ImageResult | undefined =>
+const pictureResult = (result: ImageResult | null | undefined): ImageResult | undefined =>
   result && result.image.length > 0 ? result : undefined;
 
-/** Makes the one service call; a Prodia job that was not created throws. */
-export async function callService(
-  call: ServiceCall | undefined,
-  { api, flux }: GenerationClients,
-  req: GenerationRequest,
+/**
+ * Draws one picture with the chosen service. No service chosen asks nothing; a Prodia job
+ * that was not created throws; a stopped job throws a cancelled failure, whatever the
+ * client made of it.
+ */
+export async function runGeneration(
+  provider: TextToImageProvider | undefined,
+  clients: GenerationClients,
+  request: GenerationRequest,
+  options: JobOptions = {},
 ): Promise<CallOutcome> {
-  const bytes = (image: Maybe<Uint8Array>): CallOutcome => ({ kind: 'bytes', image: picture(image) });
-  switch (call) {
-    case 'flux2':
-      return bytes(
-        await flux.PixoraFluxTavro2(req.style, req.ratioText, (req.nonce ?? generateNonce)(), req.prompt),
-      );
-    case 'tavroFlux':
-      return bytes(await flux.PixoraFluxTavro(req.style, req.prompt, req.sizeCode));
-    case 'pollination':
-      return bytes(await api.pixoraPollination(req.style, req.prompt, req.resolution));
-    case 'vision':
-      return bytes(await api.pixoraVision(req.style, req.prompt, req.resolution));
-    case 'orvik':
-      return bytes(await api.pixoraOrvik(req.style, req.prompt, req.resolution));
-    case 'together':
-      return {
-        kind: 'map',
-        result: pictureResult(await api.pixoraTogether(req.style, req.prompt, req.resolution)),
-      };
-    case 'prodia': {
-      const jobId = await api.pixoraProdia(req.style, req.prodiaModel, req.prompt, req.resolution);
-      if (!jobId) throw new ProdiaJobError();
-      return { kind: 'map', result: pictureResult(await api.fetchJobData(jobId)), jobId };
-    }
-    case undefined:
-      return { kind: 'none' };
-  }
+  if (!provider) return { kind: 'none' };
+  throwIfCancelled(options.signal);
+  const drawn = await provider.draw(clients, { ...request, nonce: request.nonce ?? generateNonce }, options);
+  throwIfCancelled(options.signal);
+  return drawn.returns === 'bytes'
+    ? { kind: 'bytes', image: picture(drawn.image) }
+    : { kind: 'map', result: pictureResult(drawn.result), jobId: drawn.jobId };
 }
 
 export interface HeldPicture {

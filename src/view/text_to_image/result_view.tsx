@@ -1,6 +1,6 @@
 // The picture the Generate screen obtained, with its prompt and style, and what can be done
 // with it: draw it again, save, share, like, report, or send it on to a photo tool.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { PixoraAPICall } from '../../api/pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
 import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
@@ -12,16 +12,10 @@ import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/icons';
-import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
 import { useObjectUrl } from '../../ui/object_url';
+import { runPageJob } from '../../ui/page_job';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
-import {
-  advancedServiceCall,
-  afterRegeneration,
-  callService,
-  type GenerationClients,
-  normalServiceCall,
-} from './generation';
+import { afterRegeneration, chosenProvider, type GenerationClients, runGeneration } from './generation';
 import { resultLinks } from './result_links';
 import './result_view.css';
 
@@ -48,20 +42,12 @@ interface Picture {
 }
 
 export function PixoraImageGenResultView(props: ResultInputs) {
-  const [clients] = useState<GenerationClients>(() => ({
+  const [clients] = useState<GenerationClients & { api: PixoraAPICall }>(() => ({
     api: new PixoraAPICall(),
     flux: new PixoraUpscaleRemoveHeadshotAPI(),
   }));
   const controller = firebaseController();
   useListenable(controller);
-  // A configuration fetch brings new Prodia keys, which the client copies when it is made.
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        clients.api = new PixoraAPICall();
-      }),
-    [controller, clients],
-  );
   const [picture, setPicture] = useState<Picture>(() => ({
     image: props.imageResult,
     url: props.pixoraImageUrl,
@@ -91,34 +77,35 @@ export function PixoraImageGenResultView(props: ResultInputs) {
 
   async function reGenerate() {
     setLiked(false);
-    const call = props.isAdvanced
-      ? advancedServiceCall(controller, props.advancedModel)
-      : normalServiceCall(controller.imageProvider);
+    const provider = chosenProvider(controller, props.isAdvanced, props.advancedModel);
     // An advanced choice without a known model draws nothing.
-    if (props.isAdvanced && call === undefined) return;
+    if (props.isAdvanced && provider === undefined) return;
     clients.api.chooseKeys();
     if (props.generationPrompt === '') {
       showSnackbar('Error', 'Enter prompt to continue!');
       return;
     }
-    pixoraShowLoader();
-    try {
-      const outcome = await callService(call, clients, {
-        style: props.selectedStyle,
-        prompt: props.generationPrompt,
-        resolution: props.selectedResolution,
-        ratioText: props.fluxRatio,
-        sizeCode: props.fluxAspect,
-        prodiaModel: props.model,
-      });
-      setPicture(afterRegeneration(pictureRef.current, outcome));
-    } catch (error) {
-      debugLog('regeneration failed:', error);
-      pixoraHideLoader();
+    const end = await runPageJob(async (options) => {
+      const outcome = await runGeneration(
+        provider,
+        clients,
+        {
+          style: props.selectedStyle,
+          prompt: props.generationPrompt,
+          resolution: props.selectedResolution,
+          ratioText: props.fluxRatio,
+          sizeCode: props.fluxAspect,
+          prodiaModel: props.model,
+        },
+        options,
+      );
+      return afterRegeneration(pictureRef.current, outcome);
+    });
+    if (end.status === 'done') setPicture(end.value);
+    if (end.status === 'failed') {
+      debugLog('regeneration failed:', end.error);
       showTryAgain();
-      return;
     }
-    pixoraHideLoader();
   }
 
   const handOff = () => ({ image: picture.image, prompt: props.promptText, url: picture.url });

@@ -25,8 +25,8 @@ function GenderChips({ value, onChange }: OptionsProps<BabyGender>) {
 /** One baby picture from the parents' photos; used for the first picture and every redraw. */
 export const generateBaby =
   (gender: BabyGender, father: Uint8Array, mother: Uint8Array): ToolJob =>
-  () =>
-    new PixoraUpscaleRemoveHeadshotAPI().OrvikAIBaby(gender, father, mother);
+  (jobOptions) =>
+    new PixoraUpscaleRemoveHeadshotAPI().OrvikAIBaby(gender, father, mother, jobOptions);
 
 /** Re Generate: the same request again with the inputs the result screen was given. */
 export const regenerateBaby = generateBaby;

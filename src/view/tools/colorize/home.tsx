@@ -8,8 +8,8 @@ import { uploadTool } from '../flow/upload_tool';
 /** The request for one photo. */
 export const colorizeImage =
   (photo: Uint8Array): ToolJob =>
-  () =>
-    new PixoraUpscaleRemoveHeadshotAPI().OrvikColorize(photo);
+  (jobOptions) =>
+    new PixoraUpscaleRemoveHeadshotAPI().OrvikColorize(photo, jobOptions);
 
 export const colorizeTool = uploadTool({
   name: 'ColorizeHome',

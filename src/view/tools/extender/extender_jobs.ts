@@ -1,5 +1,6 @@
 // The three outpainting paths of the image extender.
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import { pathFor } from '../flow/provider_table';
 import { modelslabBase64Job, uploadedAddress } from '../flow/service_steps';
 import type { ToolJob } from '../flow/tool_description';
 
@@ -28,30 +29,34 @@ export const initialExtendOptions = (): ExtendOptions => ({
 
 export const pixoraExtedTavro =
   (photo: Uint8Array, ratio: string): ToolJob =>
-  async () => {
+  async (options) => {
     const client = new PixoraUpscaleRemoveHeadshotAPI();
-    return client.PixoraExtendTavro(ratio, await uploadedAddress(client, photo));
+    return client.PixoraExtendTavro(ratio, await uploadedAddress(client, photo, options), options);
   };
 
 export const orvikOutPaint =
   (photo: Uint8Array, o: ExtendOptions): ToolJob =>
-  () =>
+  (options) =>
     new PixoraUpscaleRemoveHeadshotAPI().OrvikOutpaintImage(
       Math.trunc(o.bottom),
       photo,
       Math.trunc(o.left),
       Math.trunc(o.right),
       Math.trunc(o.top),
+      options,
     );
 
 export const pixoraOutPaintModelslab = (photo: Uint8Array, o: ExtendOptions): ToolJob =>
-  modelslabBase64Job(photo, (client, base64) =>
-    client.pixoraOutPaintModelslab(Math.trunc(o.height), base64, Math.trunc(o.width)),
+  modelslabBase64Job(photo, (client, base64, options) =>
+    client.pixoraOutPaintModelslab(Math.trunc(o.height), base64, Math.trunc(o.width), options),
   );
 
 /** The path `extendProvider` names; ModelsLab for every other value. */
+const EXTEND_PATHS = {
+  tavroExtend: (photo: Uint8Array, o: ExtendOptions) => pixoraExtedTavro(photo, o.ratio),
+  orvikExtend: orvikOutPaint,
+};
+
 export function extendJob(provider: string, photo: Uint8Array, o: ExtendOptions): ToolJob {
-  if (provider === 'tavroExtend') return pixoraExtedTavro(photo, o.ratio);
-  if (provider === 'orvikExtend') return orvikOutPaint(photo, o);
-  return pixoraOutPaintModelslab(photo, o);
+  return (pathFor(EXTEND_PATHS, provider) ?? pixoraOutPaintModelslab)(photo, o);
 }

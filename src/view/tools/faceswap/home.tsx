@@ -8,8 +8,8 @@ import { ToolResult } from '../flow/tool_result';
 /** The content photo is the service's source image, the target face its face image. */
 export const generateFaceswap =
   (content: Uint8Array, targetFace: Uint8Array): ToolJob =>
-  () =>
-    new PixoraUpscaleRemoveHeadshotAPI().OrvikSwapFace(content, targetFace);
+  (jobOptions) =>
+    new PixoraUpscaleRemoveHeadshotAPI().OrvikSwapFace(content, targetFace, jobOptions);
 
 const faceswapResult: ToolResultDescription<undefined> = {
   name: 'FaceswapResult',

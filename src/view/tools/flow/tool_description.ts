@@ -2,11 +2,15 @@
 // picks the photos, runs the job behind the loader and opens the result screen; a tool
 // only describes what is its own.
 import type { ComponentType } from 'react';
+import type { JobOptions } from '../../../api/job_options';
 import type { ShareRowKey } from '../../../controller/saving_images';
 import type { SnackbarTone } from '../../../ui/snackbar';
 
-/** A service path, chosen at the moment of the request. `undefined` bytes mean it failed. */
-export type ToolJob = () => Promise<Uint8Array | undefined>;
+/**
+ * A service path, chosen at the moment of the request. `undefined` bytes mean it failed.
+ * The options carry the job's signal and progress listener to every client call.
+ */
+export type ToolJob = (options?: JobOptions) => Promise<Uint8Array | undefined>;
 
 /** The picture(s) of a home screen that show what the tool does. */
 export type ToolDemo =

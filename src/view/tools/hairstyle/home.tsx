@@ -48,8 +48,8 @@ function HairstyleChoices({ value, onChange }: OptionsProps<HairstyleOptions>) {
 
 export const generateHairstyle =
   (photo: Uint8Array, options: HairstyleOptions): ToolJob =>
-  () =>
-    new PixoraUpscaleRemoveHeadshotAPI().OrvikHairstyle(photo, hairstylePrompt(options));
+  (jobOptions) =>
+    new PixoraUpscaleRemoveHeadshotAPI().OrvikHairstyle(photo, hairstylePrompt(options), jobOptions);
 
 const hairstyleResult: ToolResultDescription<HairstyleOptions> = {
   name: 'HairstyleResult',

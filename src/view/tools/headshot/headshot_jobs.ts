@@ -3,6 +3,7 @@
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import { styleController } from '../../../catalogue/style_controller';
 import { firebaseController } from '../../../controller/firebase_controller';
+import { pathFor } from '../flow/provider_table';
 import { polledResult, uploadedAddress } from '../flow/service_steps';
 import type { ToolJob } from '../flow/tool_description';
 
@@ -72,7 +73,10 @@ export const initialHeadshotOptions = (): HeadshotOptions => ({
   ratio: '1:1',
 });
 
-const usesModelslab = () => firebaseController().headshotProvider === 'headModelslab';
+/** The headshot services by `headshotProvider`; Orvik for every other value. */
+const HEADSHOT_PROVIDERS = { headModelslab: 'modelslab' } as const;
+const usesModelslab = () =>
+  pathFor(HEADSHOT_PROVIDERS, firebaseController().headshotProvider) === 'modelslab';
 
 /** What the request and, later, the result screen's Re Generate use. */
 export function freezeHeadshotOptions(options: HeadshotOptions): HeadshotOptions {
@@ -83,7 +87,7 @@ export function freezeHeadshotOptions(options: HeadshotOptions): HeadshotOptions
 
 export const orvikHeadshotAPI =
   (photo: Uint8Array, request: OrvikHeadshotRequest | undefined): ToolJob =>
-  async () => {
+  async (options) => {
     if (!request) throw new Error('Headshot style, width and height are missing');
     return new PixoraUpscaleRemoveHeadshotAPI().OrvikHeadshot(
       request.height,
@@ -91,15 +95,17 @@ export const orvikHeadshotAPI =
       '',
       request.style,
       request.width,
+      options,
     );
   };
 
 export const pixoraHeadshotModelslab =
   (photo: Uint8Array, prompt: string): ToolJob =>
-  async () => {
+  async (options) => {
     const client = new PixoraUpscaleRemoveHeadshotAPI();
-    const address = await uploadedAddress(client, photo);
-    return client.fetchImage(await polledResult(client, await client.headshotModelslab(address, prompt)));
+    const address = await uploadedAddress(client, photo, options);
+    const submitted = await client.headshotModelslab(address, prompt, options);
+    return client.fetchImage(await polledResult(client, submitted, options), options);
   };
 
 /** The home screen's request: the prompt carries " + " and the gender. */

@@ -8,8 +8,8 @@ import { uploadTool } from '../flow/upload_tool';
 /** The request for one photo. */
 export const generateSketch =
   (photo: Uint8Array): ToolJob =>
-  () =>
-    new PixoraUpscaleRemoveHeadshotAPI().OrvikSketch(photo);
+  (jobOptions) =>
+    new PixoraUpscaleRemoveHeadshotAPI().OrvikSketch(photo, jobOptions);
 
 export const sketchTool = uploadTool({
   name: 'SketchHome',

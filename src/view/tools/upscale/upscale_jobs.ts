@@ -2,6 +2,7 @@
 // result all start them.
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import { assetBytes } from '../../../ui/assets';
+import { pathFor } from '../flow/provider_table';
 import { uploadedAddress } from '../flow/service_steps';
 import type { ToolJob } from '../flow/tool_description';
 
@@ -10,17 +11,20 @@ export const LOGO_ASSET = 'assets/images/logo.png';
 /** Upload, super resolution, download. */
 export const pixoraUpscaleModelslab =
   (photo: Uint8Array): ToolJob =>
-  async () => {
+  async (options) => {
     const client = new PixoraUpscaleRemoveHeadshotAPI();
-    const result = await client.pixoraUpscaleModelslab(await uploadedAddress(client, photo));
+    const result = await client.pixoraUpscaleModelslab(
+      await uploadedAddress(client, photo, options),
+      options,
+    );
     if (!result) throw new Error('Failed to generate relighted image');
-    return client.fetchImage(result);
+    return client.fetchImage(result, options);
   };
 
 export const pixoraUpscaleOrvikImage =
   (photo: Uint8Array): ToolJob =>
-  () =>
-    new PixoraUpscaleRemoveHeadshotAPI().PixoraUpscaleOrvik(photo);
+  (options) =>
+    new PixoraUpscaleRemoveHeadshotAPI().PixoraUpscaleOrvik(photo, options);
 
 /** What a Tavro refusal (a status other than 200) gives: the app logo as the result, or a failure. */
 export type TavroRefusal = 'logo' | 'fail';
@@ -28,12 +32,18 @@ export type TavroRefusal = 'logo' | 'fail';
 /** Upload, then Tavro. The upscale tool itself shows the logo when Tavro refuses. */
 export const pixoraUpscaleTavro =
   (photo: Uint8Array, refusal: TavroRefusal = 'logo'): ToolJob =>
-  async () => {
+  async (options) => {
     const client = new PixoraUpscaleRemoveHeadshotAPI();
-    const upscaled = await client.PixoraUpscaleTavro(await uploadedAddress(client, photo));
+    const upscaled = await client.PixoraUpscaleTavro(await uploadedAddress(client, photo, options), options);
     if (upscaled || refusal === 'fail') return upscaled;
     return assetBytes(LOGO_ASSET);
   };
+
+const UPSCALE_PATHS = {
+  modelslab: (photo: Uint8Array) => pixoraUpscaleModelslab(photo),
+  orvikUpscale: (photo: Uint8Array) => pixoraUpscaleOrvikImage(photo),
+  tavroUpscale: pixoraUpscaleTavro,
+};
 
 /** The path `upscaleProvider` names; any other value starts nothing. */
 export function upscaleJob(
@@ -41,14 +51,5 @@ export function upscaleJob(
   photo: Uint8Array,
   tavroRefusal: TavroRefusal = 'logo',
 ): ToolJob | undefined {
-  switch (provider) {
-    case 'modelslab':
-      return pixoraUpscaleModelslab(photo);
-    case 'orvikUpscale':
-      return pixoraUpscaleOrvikImage(photo);
-    case 'tavroUpscale':
-      return pixoraUpscaleTavro(photo, tavroRefusal);
-    default:
-      return undefined;
-  }
+  return pathFor(UPSCALE_PATHS, provider)?.(photo, tavroRefusal);
 }

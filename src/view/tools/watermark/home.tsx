@@ -8,8 +8,8 @@ import { uploadTool } from '../flow/upload_tool';
 /** The request for one photo (despite its name, it removes the watermark). */
 export const addWatermark =
   (photo: Uint8Array): ToolJob =>
-  () =>
-    new PixoraUpscaleRemoveHeadshotAPI().OrvikWatermark(photo);
+  (jobOptions) =>
+    new PixoraUpscaleRemoveHeadshotAPI().OrvikWatermark(photo, jobOptions);
 
 export const watermarkTool = uploadTool({
   name: 'WatermarkHome',

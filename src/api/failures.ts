@@ -1,0 +1,201 @@
+// The one family of failures every service client raises. Each failure says what went
+// wrong and what could still help: waiting and asking the same service again, or asking
+// another service. The Part-named client methods turn these into their own texts and
+// none-values at their edge; new code reads the typed form.
+import {
+  HttpBodyTooLargeError,
+  HttpNetworkError,
+  type HttpResponse,
+  HttpStatusError,
+  HttpTimeoutError,
+} from '../platform/http';
+
+export type FailureKind =
+  /** The service answered with a status it uses to say no. */
+  | 'refused'
+  /** The answer could not be read as what the service promises. */
+  | 'malformed'
+  /** Nothing answered: no connection, a broken address, a dropped body. */
+  | 'network'
+  /** No answer within the time limit, or a job that did not finish within its bounds. */
+  | 'timeout'
+  /** The answer was larger than anything the app accepts. */
+  | 'tooLarge'
+  /** The job's owner stopped it. */
+  | 'cancelled'
+  /** The safety scan judged the picture unsafe. */
+  | 'unsafe'
+  /** The service answered well but gave no picture. */
+  | 'noResult';
+
+export interface FailureDetails {
+  status?: number;
+  /** The service's own explanation, when it sent one. */
+  serviceMessage?: string;
+  /** How long the service asked us to wait before trying again. */
+  retryAfterMs?: number;
+  cause?: unknown;
+}
+
+/** Statuses that say "not now": the same request may succeed later. */
+const RETRY_LATER_STATUSES = new Set([408, 425, 429, 500, 502, 503, 504]);
+
+export class ServiceFailure extends Error {
+  readonly status?: number;
+  readonly serviceMessage?: string;
+  readonly retryAfterMs?: number;
+
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    details: FailureDetails = {},
+  ) {
+    super(message, details.cause === undefined ? undefined : { cause: details.cause });
+    this.name = 'ServiceFailure';
+    this.status = details.status;
+    this.serviceMessage = details.serviceMessage;
+    this.retryAfterMs = details.retryAfterMs;
+  }
+
+  /** Asking the same service again, later, can help. */
+  get retryLater(): boolean {
+    switch (this.kind) {
+      case 'refused':
+        return this.status !== undefined && RETRY_LATER_STATUSES.has(this.status);
+      case 'network':
+      case 'timeout':
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /**
+   * Asking another service can help. A refusal of any kind can (a refused key, an unpaid
+   * account or a retired address belong to this service alone), and so can everything
+   * that fails on the way; a cancel or a safety verdict never moves on.
+   */
+  get otherService(): boolean {
+    return this.kind !== 'cancelled' && this.kind !== 'unsafe';
+  }
+}
+
+export const cancelled = (cause?: unknown): ServiceFailure =>
+  new ServiceFailure('cancelled', 'the job was cancelled', { cause });
+
+/** True for a failure that means the job was stopped by its owner. */
+export const isCancelled = (error: unknown): boolean =>
+  error instanceof ServiceFailure
+    ? error.kind === 'cancelled'
+    : error instanceof DOMException && error.name === 'AbortError';
+
+/** Ends the job at once when its signal says it was stopped. */
+export function throwIfCancelled(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw cancelled(signal.reason);
+}
+
+/** A message the service put in a JSON error body ("message", "error", "detail"), if any. */
+function serviceMessageOf(text: string): string | undefined {
+  try {
+    const body: unknown = JSON.parse(text);
+    if (typeof body !== 'object' || body === null) return undefined;
+    const record = body as Record<string, unknown>;
+    for (const field of ['message', 'error', 'detail']) {
+      const value = record[field];
+      if (typeof value === 'string' && value !== '') return value.slice(0, 300);
+      if (typeof value === 'object' && value !== null) {
+        const inner = (value as Record<string, unknown>).message;
+        if (typeof inner === 'string' && inner !== '') return inner.slice(0, 300);
+      }
+    }
+  } catch {}
+  return undefined;
+}
+
+function numberAt(text: string, field: string): number | undefined {
+  try {
+    const body: unknown = JSON.parse(text);
+    const value =
+      typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[field] : undefined;
+    return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * How long an answer asks us to wait, uncapped: `retry-after-ms`, `Retry-After` in seconds
+ * or as an HTTP date, `x-ratelimit-reset` (seconds from now, or an epoch in seconds), or a
+ * JSON `retry_after` in seconds. Undefined when it does not say.
+ */
+export function askedWaitMs(
+  headers: Record<string, string>,
+  bodyText: string,
+  now: number,
+): number | undefined {
+  const nonNegative = (ms: number) => (Number.isFinite(ms) ? Math.max(ms, 0) : undefined);
+  const ms = headers['retry-after-ms']?.trim();
+  if (ms && /^\d+(\.\d+)?$/.test(ms)) return nonNegative(Number(ms));
+  const after = headers['retry-after']?.trim();
+  if (after) {
+    if (/^\d+(\.\d+)?$/.test(after)) return nonNegative(Number(after) * 1000);
+    const date = Date.parse(after);
+    if (Number.isFinite(date)) return nonNegative(date - now);
+  }
+  const reset = headers['x-ratelimit-reset']?.trim();
+  if (reset && /^\d+(\.\d+)?$/.test(reset)) {
+    const value = Number(reset);
+    // Large values are an epoch in seconds; small ones a number of seconds from now.
+    return nonNegative(value > 1e9 ? value * 1000 - now : value * 1000);
+  }
+  const json = numberAt(bodyText, 'retry_after');
+  return json === undefined ? undefined : nonNegative(json * 1000);
+}
+
+/** A refusal built from an answer whose status the client does not accept. */
+export function refusal(response: HttpResponse, now: number, what = 'the service'): ServiceFailure {
+  let text = '';
+  try {
+    text = response.text();
+  } catch {}
+  return new ServiceFailure('refused', `${what} answered ${response.status}`, {
+    status: response.status,
+    serviceMessage: serviceMessageOf(text),
+    retryAfterMs: askedWaitMs(response.headers, text, now),
+  });
+}
+
+/** Any error from inside a client, as a failure of the family. */
+export function asServiceFailure(error: unknown, signal?: AbortSignal): ServiceFailure {
+  if (error instanceof ServiceFailure) return error;
+  if (signal?.aborted || isCancelled(error)) return cancelled(error);
+  const message = error instanceof Error ? error.message : String(error);
+  if (error instanceof HttpTimeoutError) return new ServiceFailure('timeout', message, { cause: error });
+  if (error instanceof HttpNetworkError) return new ServiceFailure('network', message, { cause: error });
+  if (error instanceof HttpBodyTooLargeError)
+    return new ServiceFailure('tooLarge', message, { cause: error });
+  if (error instanceof HttpStatusError)
+    return new ServiceFailure('refused', message, { status: error.status, cause: error });
+  return new ServiceFailure('malformed', message, { cause: error });
+}
+
+/**
+ * For the catch of a Part-named method that turns failures into none: a stopped job is no
+ * failure of the service, so it goes on up as cancelled instead of becoming none.
+ */
+export function rethrowIfCancelled(error: unknown, signal: AbortSignal | undefined): void {
+  if (signal?.aborted || isCancelled(error)) throw error instanceof ServiceFailure ? error : cancelled(error);
+}
+
+/**
+ * A refusal worded as the client's own text: `prefix` and the status ("Error: 403"),
+ * carrying the status, the service's message and its retry hint for whoever reads the type.
+ */
+export function statusFailure(response: HttpResponse, prefix: string, now = Date.now()): ServiceFailure {
+  const details = refusal(response, now);
+  return new ServiceFailure('refused', `${prefix}${response.status}`, {
+    status: details.status,
+    serviceMessage: details.serviceMessage,
+    retryAfterMs: details.retryAfterMs,
+  });
+}

@@ -1,0 +1,32 @@
+// What the owner of a job hands every client call: a signal that stops it, and a listener
+// for what the job is doing. Both are optional; a call without them runs to its end.
+
+export type JobStage =
+  /** The request is on its way. */
+  | 'sending'
+  /** The service holds the job in its queue. */
+  | 'queued'
+  /** The service is drawing (in progress, generating, processing). */
+  | 'drawing'
+  /** The safety scan is looking at the picture. */
+  | 'checking'
+  /** The finished picture is being downloaded. */
+  | 'downloading';
+
+export interface JobProgress {
+  stage: JobStage;
+  /** For polls: how long the job has been waited for. */
+  elapsedMs?: number;
+}
+
+export interface JobOptions {
+  signal?: AbortSignal;
+  onProgress?: (progress: JobProgress) => void;
+}
+
+/** Tells the listener, if there is one; a listener that throws does not stop the job. */
+export function report(options: JobOptions, progress: JobProgress): void {
+  try {
+    options.onProgress?.(progress);
+  } catch {}
+}

@@ -1,0 +1,28 @@
+// Orvik text-to-image: one JSON exchange answered with the picture as Base64 text.
+import { debugLog } from '../log';
+import { base64ToBytes } from '../platform/base64';
+import { ServiceFailure, statusFailure } from './failures';
+import { isRecord, jsonPost, NEGATIVE_PROMPT, pictureCall } from './text_to_image_common';
+
+export const orvikPicture = pictureCall('Orvik', async (ctx, request, options): Promise<Uint8Array> => {
+  const response = await ctx.http.send(
+    jsonPost(
+      ctx.controller.orvikImageUrl,
+      {
+        prompt: request.prompt,
+        negative_prompt: NEGATIVE_PROMPT,
+        height: request.height,
+        width: request.width,
+        batch_size: 1,
+      },
+      { Authorization: `Bearer ${ctx.controller.orvikKey}` },
+      options.signal,
+    ),
+  );
+  debugLog('Orvik answered', response.status);
+  if (response.status !== 200) throw statusFailure(response, 'Error generating image: ', ctx.clock.now());
+  const reply: unknown = JSON.parse(new TextDecoder('utf-8').decode(response.bytes));
+  const image = isRecord(reply) ? reply.image : undefined;
+  if (typeof image !== 'string' || image === '') throw new ServiceFailure('noResult', 'Image data is empty.');
+  return base64ToBytes(image);
+});

@@ -1,0 +1,105 @@
+// What the text-to-image service modules share: their context, the JSON POST they send,
+// the picture download and the rule that every failure but a cancel becomes none.
+
+import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
+import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/enum_convertor';
+import type { FirebaseController } from '../controller/firebase_controller';
+import { debugLog } from '../log';
+import type { Clock, HttpClient, HttpRequest } from '../platform/http';
+import type { Settings } from '../settings';
+import { rethrowIfCancelled, statusFailure } from './failures';
+import { type JobOptions, report } from './job_options';
+
+/** A picture and the address it was downloaded from. */
+export interface ImageResult {
+  image: Uint8Array;
+  url: string;
+}
+
+/** What every text-to-image module receives: the HTTP layer, the slots, the settings, a clock. */
+export interface TextToImageContext {
+  http: HttpClient;
+  controller: FirebaseController;
+  settings: Settings;
+  clock: Clock;
+  /** Uniform in [0, 1). */
+  random: () => number;
+}
+
+export const NEGATIVE_PROMPT =
+  'Ugly, Disfigured, Deformed, Low quality, Pixelated, Blurry, Grains, Text, Watermark, Signature, Out of frame, Disproportioned, Bad proportions, Gross proportions, Bad anatomy, Duplicate, Cropped, Extra hands, Extra arms, Extra legs, Extra fingers, Extra limbs, Long neck, Mutation, Mutilated, Mutated hands, Poorly drawn face, Poorly drawn hands, Missing hands, Missing arms, Missing legs, Missing fingers, Low resolution, Morbid.';
+
+export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A JSON POST with the headers every text-to-image service here expects; the body keeps its key order. */
+export function jsonPost(
+  url: string,
+  body: Record<string, unknown>,
+  headers: Record<string, string>,
+  signal: AbortSignal | undefined,
+): HttpRequest {
+  return {
+    method: 'POST',
+    url,
+    headers: { accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+    signal,
+  };
+}
+
+/** The styled prompt and the pixel sides (as text) of a ratio. */
+export function sized(style: PixoraStyles, prompt: string, size: XLResolution) {
+  const [height, width] = PixoraResolutionConverter.getPixoraResolution(size);
+  return { prompt: PixoraStylesConvertor.getPixoraStyle(style, prompt), height, width };
+}
+
+export type SizedPrompt = ReturnType<typeof sized>;
+
+/** One single-exchange service's drawing, as the client facade calls it. */
+export type PictureCall<T> = (
+  ctx: TextToImageContext,
+  style: PixoraStyles,
+  prompt: string,
+  size: XLResolution,
+  options: JobOptions,
+) => Promise<T | undefined>;
+
+/**
+ * A service's drawing from its request on the styled, sized prompt: any failure but a
+ * cancel is logged under `what` and gives none.
+ */
+export const pictureCall =
+  <T>(
+    what: string,
+    draw: (ctx: TextToImageContext, request: SizedPrompt, options: JobOptions) => Promise<T>,
+  ): PictureCall<T> =>
+  async (ctx, style, prompt, size, options) => {
+    try {
+      report(options, { stage: 'sending' });
+      return await draw(ctx, sized(style, prompt, size), options);
+    } catch (error) {
+      rethrowIfCancelled(error, options.signal);
+      debugLog(`${what} picture failed:`, error);
+      return undefined;
+    }
+  };
+
+/** The picture's bytes as served; throws "Error fetching image: …" otherwise. */
+export async function fetchPicture(
+  ctx: TextToImageContext,
+  url: string,
+  options: JobOptions,
+): Promise<Uint8Array> {
+  try {
+    report(options, { stage: 'downloading' });
+    const response = await ctx.http.send({ method: 'GET', url, signal: options.signal });
+    if (response.status !== 200) throw statusFailure(response, 'Error fetching image: ', ctx.clock.now());
+    return response.bytes;
+  } catch (error) {
+    rethrowIfCancelled(error, options.signal);
+    throw new Error(`Error fetching image: ${messageOf(error)}`);
+  }
+}

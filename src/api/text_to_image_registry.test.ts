@@ -1,0 +1,104 @@
+// Every remote value that chooses a text-to-image service reaches that service on the wire,
+// and a value that chooses none sends nothing.
+import { describe, expect, it } from 'vitest';
+import { PixoraStyles } from '../catalogue/enum_class';
+import { FirebaseController } from '../controller/firebase_controller';
+import { startWireSandbox, testHttp } from '../test/sandbox';
+import { chosenProvider, PRODIA_MODEL, runGeneration } from '../view/text_to_image/generation';
+import { PixoraAPICall } from './pixora_api_class';
+import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
+import { TEXT_TO_IMAGE_PROVIDERS } from './text_to_image_registry';
+
+const wire = startWireSandbox();
+
+async function generate(
+  slots: { imageProvider: string; advanceMode: string; advanceProvider: string },
+  advanced: boolean,
+  model?: string,
+) {
+  const controller = new FirebaseController({
+    http: testHttp(),
+    keyServerUrl: wire.settings.keyServerUrl,
+    connectivity: { check: async () => 'wifi', onChange: () => () => {} },
+  });
+  Object.assign(controller, wire.slots, slots);
+  const deps = { http: testHttp(), controller, settings: wire.settings };
+  const api = new PixoraAPICall({ ...deps, random: () => 0.5 });
+  api.chooseKeys();
+  const outcome = await runGeneration(
+    chosenProvider(controller, advanced, model),
+    { api, flux: new PixoraUpscaleRemoveHeadshotAPI(deps) },
+    {
+      style: PixoraStyles.noStyle,
+      prompt: 'a lighthouse',
+      resolution: 'r1x1',
+      ratioText: '1:1',
+      sizeCode: 1,
+      prodiaModel: PRODIA_MODEL,
+    },
+  );
+  const asked = new Set(wire.requests().map((r) => r.service as string));
+  for (const helper of ['files', 'scan']) asked.delete(helper);
+  return { outcome, asked: [...asked] };
+}
+
+const plain = { advanceMode: 'oneAdvance', advanceProvider: '' };
+
+describe('the provider registry on the wire', () => {
+  it.each([
+    ['flux', 'tavroFlux', '/api/simai-image'],
+    ['tavroFlux', 'tavroFlux', '/api/fluxAI'],
+    ['pollination', 'pollinations', ''],
+    ['vision', 'vision', ''],
+    ['orvik', 'orvikText', ''],
+    ['together', 'together', ''],
+    ['prodia', 'prodia', ''],
+  ])('imageProvider %j draws a picture with %s', async (imageProvider, service, path) => {
+    const { outcome, asked } = await generate({ imageProvider, ...plain }, false);
+    expect(asked).toEqual([service]);
+    expect(wire.requests(service).every((r) => (r.path as string).includes(path))).toBe(true);
+    const image = outcome.kind === 'bytes' ? outcome.image : outcome.kind === 'map' && outcome.result?.image;
+    expect(image).toBeTruthy();
+  });
+
+  it.each([
+    ['twoAdvance', '', '1', 'tavroFlux', '/api/simai-image'],
+    ['twoAdvance', '', '2', 'pollinations', ''],
+    ['twoAdvance', '', '3', 'together', ''],
+    ['oneAdvance', 'advanceTavro1', undefined, 'tavroFlux', '/api/simai-image'],
+    ['oneAdvance', 'advancePollination', undefined, 'pollinations', ''],
+    ['oneAdvance', 'advanceTogether', undefined, 'together', ''],
+    ['oneAdvance', 'anything else', undefined, 'orvikText', ''],
+  ])('advanced %s / %j / model %j asks %s', async (advanceMode, advanceProvider, model, service, path) => {
+    const { asked } = await generate({ imageProvider: '', advanceMode, advanceProvider }, true, model);
+    expect(asked).toEqual([service]);
+    expect(wire.requests(service).every((r) => (r.path as string).includes(path))).toBe(true);
+  });
+
+  it.each([
+    ['an unknown imageProvider', { imageProvider: 'Prodia', ...plain }, false, undefined],
+    ['an empty imageProvider', { imageProvider: '', ...plain }, false, undefined],
+    ['a name every object has', { imageProvider: 'toString', ...plain }, false, undefined],
+    [
+      'twoAdvance without a model',
+      { imageProvider: 'prodia', advanceMode: 'twoAdvance', advanceProvider: '' },
+      true,
+      undefined,
+    ],
+    [
+      'twoAdvance with an unknown model',
+      { imageProvider: 'prodia', advanceMode: 'twoAdvance', advanceProvider: '' },
+      true,
+      '4',
+    ],
+  ])('%s sends nothing', async (_name, slots, advanced, model) => {
+    const { outcome } = await generate(slots, advanced, model);
+    expect(outcome).toEqual({ kind: 'none' });
+    expect(wire.requests()).toEqual([]);
+  });
+
+  it('each record is chosen by one imageProvider value of its own', () => {
+    const values = TEXT_TO_IMAGE_PROVIDERS.map((p) => p.imageProvider);
+    expect(new Set(values).size).toBe(values.length);
+  });
+});

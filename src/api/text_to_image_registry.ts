@@ -1,0 +1,172 @@
+// Every text-to-image service, one record each: the remote values that choose it, how it
+// draws through the client facades, what it gives back and how it can fail. Choosing a
+// service is a look-up in this table; nothing else names the services.
+import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
+import type { FailureKind } from './failures';
+import type { JobOptions } from './job_options';
+import type { ImageResult, PixoraAPICall } from './pixora_api_class';
+import type { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
+
+/** The client calls the records draw with. */
+export interface GenerationClients {
+  api: Pick<
+    PixoraAPICall,
+    'pixoraProdia' | 'fetchJobData' | 'pixoraOrvik' | 'pixoraVision' | 'pixoraTogether' | 'pixoraPollination'
+  >;
+  flux: Pick<PixoraUpscaleRemoveHeadshotAPI, 'PixoraFluxTavro' | 'PixoraFluxTavro2'>;
+}
+
+export interface DrawRequest {
+  style: PixoraStyles;
+  prompt: string;
+  resolution: XLResolution;
+  /** For the second flux endpoint. */
+  ratioText: string;
+  /** For the first flux endpoint. */
+  sizeCode: number;
+  /** For Prodia. */
+  prodiaModel: string;
+  /** A fresh nonce for the second flux endpoint. */
+  nonce: () => string;
+}
+
+/** What one drawing gave: bytes alone, or bytes with the address they came from (and the job). */
+export type Drawn =
+  | { returns: 'bytes'; image: Uint8Array | null | undefined }
+  | { returns: 'bytesWithAddress'; result: ImageResult | null | undefined; jobId?: string };
+
+export type ProviderId = 'flux2' | 'tavroFlux' | 'pollination' | 'vision' | 'orvik' | 'together' | 'prodia';
+
+export interface TextToImageProvider {
+  id: ProviderId;
+  /** The `imageProvider` value that chooses it for a normal generation. */
+  imageProvider: string;
+  /** The user's model that chooses it when `advanceMode` is "twoAdvance". */
+  advancedModel?: string;
+  /** The `advanceProvider` value that chooses it otherwise. */
+  advanceProvider?: string;
+  returns: Drawn['returns'];
+  /** What can go wrong inside the layer on the way to its picture. */
+  failures: readonly FailureKind[];
+  draw(clients: GenerationClients, request: DrawRequest, options: JobOptions): Promise<Drawn>;
+}
+
+const DRAWING: readonly FailureKind[] = [
+  'refused',
+  'malformed',
+  'network',
+  'timeout',
+  'tooLarge',
+  'cancelled',
+  'noResult',
+];
+
+/** A Prodia job that was not created: the screens treat it as a failure, not as no picture. */
+export class ProdiaJobError extends Error {
+  constructor() {
+    super('Prodia job not created');
+  }
+}
+
+const bytes = async (image: Promise<Uint8Array | undefined>): Promise<Drawn> => ({
+  returns: 'bytes',
+  image: await image,
+});
+
+export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
+  {
+    id: 'flux2',
+    imageProvider: 'flux',
+    advancedModel: '1',
+    advanceProvider: 'advanceTavro1',
+    returns: 'bytes',
+    failures: DRAWING,
+    draw: ({ flux }, r, options) =>
+      bytes(flux.PixoraFluxTavro2(r.style, r.ratioText, r.nonce(), r.prompt, options)),
+  },
+  {
+    id: 'tavroFlux',
+    imageProvider: 'tavroFlux',
+    returns: 'bytes',
+    failures: DRAWING,
+    draw: ({ flux }, r, options) => bytes(flux.PixoraFluxTavro(r.style, r.prompt, r.sizeCode, options)),
+  },
+  {
+    id: 'pollination',
+    imageProvider: 'pollination',
+    advancedModel: '2',
+    advanceProvider: 'advancePollination',
+    returns: 'bytes',
+    failures: DRAWING,
+    draw: ({ api }, r, options) => bytes(api.pixoraPollination(r.style, r.prompt, r.resolution, options)),
+  },
+  {
+    id: 'vision',
+    imageProvider: 'vision',
+    returns: 'bytes',
+    failures: DRAWING,
+    draw: ({ api }, r, options) => bytes(api.pixoraVision(r.style, r.prompt, r.resolution, options)),
+  },
+  {
+    id: 'orvik',
+    imageProvider: 'orvik',
+    returns: 'bytes',
+    failures: DRAWING,
+    draw: ({ api }, r, options) => bytes(api.pixoraOrvik(r.style, r.prompt, r.resolution, options)),
+  },
+  {
+    id: 'together',
+    imageProvider: 'together',
+    advancedModel: '3',
+    advanceProvider: 'advanceTogether',
+    returns: 'bytesWithAddress',
+    failures: DRAWING,
+    draw: async ({ api }, r, options) => ({
+      returns: 'bytesWithAddress',
+      result: await api.pixoraTogether(r.style, r.prompt, r.resolution, options),
+    }),
+  },
+  {
+    id: 'prodia',
+    imageProvider: 'prodia',
+    returns: 'bytesWithAddress',
+    failures: [...DRAWING, 'unsafe'],
+    draw: async ({ api }, r, options) => {
+      const jobId = await api.pixoraProdia(r.style, r.prodiaModel, r.prompt, r.resolution, options);
+      if (!jobId) throw new ProdiaJobError();
+      return { returns: 'bytesWithAddress', result: await api.fetchJobData(jobId, options), jobId };
+    },
+  },
+];
+
+/** Advanced generation outside "twoAdvance" falls back to this service for any other value. */
+const ADVANCED_FALLBACK: ProviderId = 'orvik';
+
+const byId = (id: ProviderId) => TEXT_TO_IMAGE_PROVIDERS.find((p) => p.id === id);
+
+/** The slots the choice of service reads, at the moment the user acts. */
+export interface ProviderSlots {
+  imageProvider: string;
+  advanceMode: string;
+  advanceProvider: string;
+}
+
+/** Normal generation, by `imageProvider`; an unknown value chooses nothing. */
+export const providerFor = (imageProvider: string): TextToImageProvider | undefined =>
+  TEXT_TO_IMAGE_PROVIDERS.find((p) => p.imageProvider === imageProvider);
+
+/**
+ * Advanced generation: with "twoAdvance" the user's model decides (no known model, nothing);
+ * otherwise `advanceProvider`, falling back to Orvik.
+ */
+export function advancedProviderFor(
+  slots: Pick<ProviderSlots, 'advanceMode' | 'advanceProvider'>,
+  model: string | undefined,
+): TextToImageProvider | undefined {
+  if (slots.advanceMode === 'twoAdvance')
+    return model === undefined ? undefined : TEXT_TO_IMAGE_PROVIDERS.find((p) => p.advancedModel === model);
+  return (
+    TEXT_TO_IMAGE_PROVIDERS.find((p) => p.advanceProvider === slots.advanceProvider) ??
+    byId(ADVANCED_FALLBACK)
+  );
+}

@@ -1,0 +1,29 @@
+// The vision service: one JSON exchange naming the picture's address, then the download.
+import { statusFailure } from './failures';
+import { fetchPicture, isRecord, jsonPost, NEGATIVE_PROMPT, pictureCall } from './text_to_image_common';
+
+export const visionPicture = pictureCall('Vision', async (ctx, request, options): Promise<Uint8Array> => {
+  const response = await ctx.http.send(
+    jsonPost(
+      ctx.controller.visionUrl,
+      {
+        model: ctx.controller.visionModel,
+        prompt: request.prompt,
+        negative_prompt: NEGATIVE_PROMPT,
+        token: ctx.controller.visionToken,
+        password: ctx.settings.visionPassword,
+        height: request.height,
+        width: request.width,
+        stream: false,
+        nsfw_filter: true,
+      },
+      { Authorization: `Bearer ${ctx.settings.visionAccessToken}` },
+      options.signal,
+    ),
+  );
+  if (response.status !== 200) throw statusFailure(response, 'Error generating image: ', ctx.clock.now());
+  const reply = response.json();
+  const imageUrl = isRecord(reply) ? reply.image_url : undefined;
+  if (typeof imageUrl !== 'string' || imageUrl === '') throw new Error('the answer has no image_url');
+  return await fetchPicture(ctx, imageUrl, options);
+});

@@ -1,0 +1,40 @@
+// Runs a job of the page on top behind the loader. The job's signal is aborted when that
+// page closes (or when a caller's own signal aborts, such as a Cancel control), and a job
+// stopped that way ends quietly: no snackbar, no result.
+import { isCancelled } from '../api/failures';
+import type { JobOptions } from '../api/job_options';
+import { debugLog } from '../log';
+import { withLoader } from './loader';
+import { appNavigator } from './navigator';
+
+export type PageJobEnd<T> =
+  | { status: 'done'; value: T }
+  | { status: 'failed'; error: unknown }
+  | { status: 'cancelled' }
+  /** Finished, but the page it started from is no longer on top. */
+  | { status: 'left' };
+
+/** Runs `job` behind the loader with the signal of the page on top now, joined with `options.signal`. */
+export async function runPageJob<T>(
+  job: (options: JobOptions) => Promise<T>,
+  options: JobOptions = {},
+): Promise<PageJobEnd<T>> {
+  const origin = appNavigator.stack.at(-1);
+  const signals = [origin && appNavigator.pageSignal(origin), options.signal].filter(
+    (s): s is AbortSignal => s !== undefined,
+  );
+  const signal = signals.length > 0 ? AbortSignal.any(signals) : undefined;
+  let value: T;
+  try {
+    value = await withLoader(() => job({ signal, onProgress: options.onProgress }));
+  } catch (error) {
+    if (signal?.aborted || isCancelled(error)) {
+      debugLog('job cancelled');
+      return { status: 'cancelled' };
+    }
+    return { status: 'failed', error };
+  }
+  if (signal?.aborted) return { status: 'cancelled' };
+  if (origin === undefined || !appNavigator.isTop(origin)) return { status: 'left' };
+  return { status: 'done', value };
+}
