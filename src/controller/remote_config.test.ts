@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ORVIK_OPERATIONS } from '../api/orvik';
 import { PixoraAPICall } from '../api/pixora_api_class';
-import { advancedServiceCall, normalServiceCall } from '../view/text_to_image/generation';
+import { advancedProviderFor, providerFor } from '../api/text_to_image_registry';
 import { FirebaseController } from './firebase_controller';
 import { RECORDS } from './record_table.mjs';
 import { ORVIK_ADDRESS_SLOTS, PRODIA_KEY_POOL, SLOT_NAMES } from './remote_config';
@@ -33,10 +33,10 @@ describe('record table', () => {
   });
 
   it('knows the switch values normal and advanced generation answer to', () => {
-    for (const value of switchValues('imageProvider')) expect(normalServiceCall(value)).toBeDefined();
-    expect(normalServiceCall('anything else')).toBeUndefined();
+    for (const value of switchValues('imageProvider')) expect(providerFor(value)).toBeDefined();
+    expect(providerFor('anything else')).toBeUndefined();
     const advanced = (advanceProvider: string) =>
-      advancedServiceCall({ advanceMode: 'oneAdvance', advanceProvider }, undefined);
+      advancedProviderFor({ advanceMode: 'oneAdvance', advanceProvider }, undefined)?.id;
     for (const value of switchValues('advanceProvider')) expect(advanced(value)).not.toBe('orvik');
     expect(advanced('anything else')).toBe('orvik');
   });
