@@ -13,7 +13,7 @@ import { requestPermission } from '../../platform/storage_permission';
 import { AppBar } from '../../ui/app_bar';
 import { assetBytes, assetUrl } from '../../ui/assets';
 import { MenuIcon } from '../../ui/icons';
-import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
+import { isCancelled, withLoader } from '../../ui/loader';
 import { appNavigator } from '../../ui/navigator';
 import { showSnackbar } from '../../ui/snackbar';
 import { drawerLink } from '../shell/drawer_link';
@@ -105,17 +105,19 @@ export function PixoraGenerateView() {
     const ratioText = call === 'flux2' ? fluxRatioText(ratio) : '1:1';
     const sizeCode = advanced ? 1 : fluxSizeCode(ratio);
     const selectedStyle = style.selectedStyle ?? PixoraStyles.noStyle;
-    pixoraShowLoader();
     let inputs: ResultInputs;
     try {
-      const outcome = await callService(call, state.clients, {
-        style: selectedStyle,
-        prompt,
-        resolution: ratio ?? 'r1x1',
-        ratioText,
-        sizeCode: fluxSizeCode(ratio),
-        prodiaModel: PRODIA_MODEL,
-      });
+      const outcome = await withLoader(() =>
+        callService(call, state.clients, {
+          style: selectedStyle,
+          prompt,
+          resolution: ratio ?? 'r1x1',
+          ratioText,
+          sizeCode: fluxSizeCode(ratio),
+          prodiaModel: PRODIA_MODEL,
+        }),
+      );
+      // Only a finished generation touches what the screen holds; a cancelled one leaves it be.
       if (outcome.kind === 'map' && outcome.jobId) state.lastJobId = outcome.jobId;
       state.held = afterGeneration(state.held, outcome);
       inputs = {
@@ -133,12 +135,11 @@ export function PixoraGenerateView() {
         advancedModel: getSelectedModel() ?? '1',
       };
     } catch (error) {
+      if (isCancelled(error)) return;
       debugLog('generation failed:', error);
-      pixoraHideLoader();
       tryAgain();
       return;
     }
-    pixoraHideLoader();
     appNavigator.push(<PixoraImageGenResultView {...inputs} />, { name: 'result' });
   }
 

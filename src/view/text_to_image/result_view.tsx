@@ -12,7 +12,7 @@ import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/icons';
-import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
+import { isCancelled, withLoader } from '../../ui/loader';
 import { useObjectUrl } from '../../ui/object_url';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
 import {
@@ -90,6 +90,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
   }
 
   async function reGenerate() {
+    const wasLiked = liked;
     setLiked(false);
     const call = props.isAdvanced
       ? advancedServiceCall(controller, props.advancedModel)
@@ -101,24 +102,27 @@ export function PixoraImageGenResultView(props: ResultInputs) {
       showSnackbar('Error', 'Enter prompt to continue!');
       return;
     }
-    pixoraShowLoader();
     try {
-      const outcome = await callService(call, clients, {
-        style: props.selectedStyle,
-        prompt: props.generationPrompt,
-        resolution: props.selectedResolution,
-        ratioText: props.fluxRatio,
-        sizeCode: props.fluxAspect,
-        prodiaModel: props.model,
-      });
+      const outcome = await withLoader(() =>
+        callService(call, clients, {
+          style: props.selectedStyle,
+          prompt: props.generationPrompt,
+          resolution: props.selectedResolution,
+          ratioText: props.fluxRatio,
+          sizeCode: props.fluxAspect,
+          prodiaModel: props.model,
+        }),
+      );
       setPicture(afterRegeneration(pictureRef.current, outcome));
     } catch (error) {
+      // A cancel keeps the picture and its heart as they were.
+      if (isCancelled(error)) {
+        setLiked(wasLiked);
+        return;
+      }
       debugLog('regeneration failed:', error);
-      pixoraHideLoader();
       showTryAgain();
-      return;
     }
-    pixoraHideLoader();
   }
 
   const handOff = () => ({ image: picture.image, prompt: props.promptText, url: picture.url });

@@ -1,7 +1,7 @@
 // Runs a tool's service path behind the loader and opens what it made, on the page the
 // user started it from only.
 import { debugLog } from '../../../log';
-import { withLoader } from '../../../ui/loader';
+import { isCancelled, withLoader } from '../../../ui/loader';
 import { appNavigator } from '../../../ui/navigator';
 import { type SnackbarTone, showSnackbar } from '../../../ui/snackbar';
 import type { ToolJob } from './tool_description';
@@ -10,7 +10,8 @@ import type { ToolJob } from './tool_description';
  * Shows the loader, runs `job` and hands its bytes to `open`. Every failure (a throw, no
  * bytes, empty bytes) ends in "Please try again". The page on top when the job started must
  * still be on top when it ends; otherwise the user has left and nothing is opened over
- * whatever page is showing now. `failureTone` colours that snackbar (red unless said).
+ * whatever page is showing now. A cancelled job shows nothing and leaves the page as it was.
+ * `failureTone` colours that snackbar (red unless said).
  */
 export async function runToolJob(
   job: ToolJob,
@@ -22,6 +23,7 @@ export async function runToolJob(
   try {
     bytes = await withLoader(job);
   } catch (error) {
+    if (isCancelled(error)) return false;
     debugLog('tool job failed:', String(error));
   }
   const stillThere = origin !== undefined && appNavigator.isTop(origin);
