@@ -34,5 +34,7 @@ export function progressText({ stage, elapsedMs, service }: JobStage): string {
     stage === 'fallback'
       ? `Trying another service${service?.trim() ? `: ${service.trim()}` : ''}…`
       : STAGE_TEXT[stage];
-  return elapsedMs !== undefined && elapsedMs >= ELAPSED_SHOWN_FROM_MS ? `${text} ${elapsedText(elapsedMs)}` : text;
+  return elapsedMs !== undefined && elapsedMs >= ELAPSED_SHOWN_FROM_MS
+    ? `${text} ${elapsedText(elapsedMs)}`
+    : text;
 }

@@ -89,7 +89,10 @@ export class PixoraLoader {
   }
 
   /** A show of its own: only its handle hides it. `cancel` puts a Cancel on the loader. */
-  show(context: Overlay = rootOverlay, { cancel, plain = false }: { cancel?: () => void; plain?: boolean } = {}): LoaderShow {
+  show(
+    context: Overlay = rootOverlay,
+    { cancel, plain = false }: { cancel?: () => void; plain?: boolean } = {},
+  ): LoaderShow {
     const id = this.nextId++;
     if (this.shows.length === 0) this.hold();
     this.overlay = context;
