@@ -183,20 +183,24 @@ for (const { provider, service } of REMOVE_PROVIDERS) {
   });
 }
 
-test('leaving the tool while its job runs opens no result over the catalogue', async ({
+test('back while the job runs is a Cancel: the tool stays and the late answer opens nothing', async ({
   page,
   sandbox,
   openApp,
 }) => {
   await sandbox.config({ upscaleProvider: 'orvikUpscale' });
-  await sandbox.scenario({ service: 'orvik_photo', delayMs: 1500 });
+  await sandbox.scenario({ service: 'orvik_photo', delayMs: 1500, times: 1 });
   await openReadyTool(page, openApp, 'Photo Upscale', 'Photo Upscale');
   await choosePhoto(page, await makePhoto(640, 480));
   await expect(loader(page)).toBeVisible();
   await page.goBack();
-  await expectTryAgain(page);
-  await expect(page.getByRole('list', { name: 'AI Tools' })).toBeVisible();
+  await expect(loader(page)).toHaveCount(0);
+  // The service answers after the cancel; nothing comes of it.
+  await expect.poll(async () => (await sandbox.requests('orvik_photo')).length).toBe(1);
+  await page.waitForTimeout(1800);
+  await expect(heading(page, 'Photo Upscale')).toBeVisible();
   await expect(heading(page, 'Pixora Upscale Photo')).toHaveCount(0);
+  await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
 });
 
 const RESULT_LINKS: { button: string; config: Record<string, string>; title: string; factor: number }[] = [
