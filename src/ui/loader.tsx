@@ -150,8 +150,8 @@ export class PixoraLoader {
     this.releaseHold = undefined;
     const before = this.focusBefore;
     this.focusBefore = null;
-    if (before instanceof HTMLElement && before.isConnected && document.activeElement === document.body)
-      before.focus({ preventScroll: true });
+    if (typeof document === 'undefined' || document.activeElement !== document.body) return;
+    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
   }
 
   private update(shows: ShowState[]): void {
