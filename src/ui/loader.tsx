@@ -115,11 +115,6 @@ export class PixoraLoader {
     return this.overlay;
   }
 
-  /** The show drawn now: the most recent one. */
-  get top(): ShowState | undefined {
-    return this.shows.at(-1);
-  }
-
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
