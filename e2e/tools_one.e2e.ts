@@ -183,24 +183,25 @@ for (const { provider, service } of REMOVE_PROVIDERS) {
   });
 }
 
-test('leaving the tool while its job runs stops the job and opens nothing over the catalogue', async ({
+test('back while the job runs is a Cancel: the tool stays and the late answer opens nothing', async ({
   page,
   sandbox,
   openApp,
 }) => {
   await sandbox.config({ upscaleProvider: 'orvikUpscale' });
-  await sandbox.scenario({ service: 'orvik_photo', delayMs: 1500 });
+  await sandbox.scenario({ service: 'orvik_photo', delayMs: 1500, times: 1 });
   await openReadyTool(page, openApp, 'Photo Upscale', 'Photo Upscale');
   await choosePhoto(page, await makePhoto(640, 480));
   await expect(loader(page)).toBeVisible();
   await page.goBack();
-  await expect.poll(async () => (await sandbox.requests('orvik_photo'))[0]?.closedEarly).toBe(true);
   await expect(loader(page)).toHaveCount(0);
-  await expect(page.getByRole('list', { name: 'AI Tools' })).toBeVisible();
-  // A stopped job says nothing.
-  await page.waitForTimeout(2000);
-  await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
+  // The job's request is closed and nothing more is sent.
+  await expect.poll(async () => (await sandbox.requests('orvik_photo'))[0]?.closedEarly).toBe(true);
+  await page.waitForTimeout(1800);
+  expect(await sandbox.requests('orvik_photo')).toHaveLength(1);
+  await expect(heading(page, 'Photo Upscale')).toBeVisible();
   await expect(heading(page, 'Pixora Upscale Photo')).toHaveCount(0);
+  await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
 });
 
 const RESULT_LINKS: { button: string; config: Record<string, string>; title: string; factor: number }[] = [

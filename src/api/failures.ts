@@ -87,7 +87,7 @@ export const cancelled = (cause?: unknown): ServiceFailure =>
 export const isCancelled = (error: unknown): boolean =>
   error instanceof ServiceFailure
     ? error.kind === 'cancelled'
-    : error instanceof DOMException && error.name === 'AbortError';
+    : (error instanceof DOMException || error instanceof Error) && error.name === 'AbortError';
 
 /** Ends the job at once when its signal says it was stopped. */
 export function throwIfCancelled(signal: AbortSignal | undefined): void {

@@ -33,36 +33,51 @@ export async function pixoraCompressFile(file: Blob): Promise<Uint8Array | undef
 }
 export const compressFile = pixoraCompressFile;
 
-/** Opens the picker for the source and compresses what was picked; undefined on cancel. */
-export async function pixoraPickImage(source: PickType): Promise<Uint8Array | undefined> {
-  let file: Blob | undefined;
+/** Opens the picker for the source; undefined (logged) on cancel or a failing picker. */
+async function pickFile(source: PickType): Promise<Blob | undefined> {
   try {
-    file = await deps.picker.pick(source);
+    const file = await deps.picker.pick(source);
+    if (!file) debugLog('no photo picked');
+    return file;
   } catch (error) {
     debugLog('photo picker failed:', error);
     return undefined;
   }
-  if (!file) {
-    debugLog('no photo picked');
-    return undefined;
-  }
-  return pixoraCompressFile(file);
+}
+
+/** Opens the picker for the source and compresses what was picked; undefined on cancel. */
+export async function pixoraPickImage(source: PickType): Promise<Uint8Array | undefined> {
+  const file = await pickFile(source);
+  return file ? pixoraCompressFile(file) : undefined;
 }
 export const pickImage = pixoraPickImage;
+
+export interface PickPhotoOptions {
+  /** A file was chosen and is being prepared; `prepared` gives its bytes, undefined when it failed. */
+  onPreparing?: (prepared: Promise<Uint8Array | undefined>) => void;
+}
 
 /**
  * The one photo flow of the tools: source sheet, picker, compression; `onPicked` runs only
  * when there are bytes (a cancel or an unreadable file changes nothing).
  */
-export function pickPhoto(onPicked: (jpegBytes: Uint8Array) => void): void {
+export function pickPhoto(
+  onPicked: (jpegBytes: Uint8Array) => void,
+  { onPreparing }: PickPhotoOptions = {},
+): void {
   deps.showSheet((source) => {
-    void pixoraPickImage(source).then((bytes) => {
-      if (!bytes) return;
-      try {
-        onPicked(bytes);
-      } catch (error) {
-        debugLog('photo continuation failed:', error);
-      }
+    void pickFile(source).then((file) => {
+      if (!file) return;
+      const prepared = pixoraCompressFile(file);
+      onPreparing?.(prepared);
+      void prepared.then((bytes) => {
+        if (!bytes) return;
+        try {
+          onPicked(bytes);
+        } catch (error) {
+          debugLog('photo continuation failed:', error);
+        }
+      });
     });
   });
 }

@@ -1,5 +1,6 @@
 // Page navigation: push (sideways slide), replace, pop and replace-all, wired to the
-// browser's back and Android's back button. A back action closes a showing snackbar first.
+// browser's back and Android's back button. A back action closes a showing snackbar first;
+// while a modal layer holds the pages (the loader), back is that layer's instead.
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { snackbars } from './snackbar';
 
@@ -29,6 +30,7 @@ export class AppNavigator {
   private historyBound = false;
   /** One per page that a job asked about; aborted when the page leaves the stack. */
   private readonly lifetimes = new Map<number, AbortController>();
+  private holds: (() => void)[] = [];
 
   get stack(): readonly Page[] {
     return this.pages;
@@ -91,11 +93,39 @@ export class AppNavigator {
     return this.pages.at(-1)?.id === page.id;
   }
 
-  /** What a back arrow or the system back does: close a snackbar, else pop. */
+  /**
+   * Holds every page under a modal layer: the pages turn inert and back runs `onBack`
+   * instead of leaving the page. Answers the release; the latest hold gets back first.
+   */
+  hold(onBack: () => void): () => void {
+    const hold = () => onBack();
+    this.holds = [...this.holds, hold];
+    this.emit();
+    return () => {
+      if (!this.holds.includes(hold)) return;
+      this.holds = this.holds.filter((h) => h !== hold);
+      this.emit();
+    };
+  }
+
+  get held(): boolean {
+    return this.holds.length > 0;
+  }
+
+  /** What a back arrow or the system back does: the hold's back, else close a snackbar, else pop. */
   back(): boolean {
-    const handled = snackbars.close() || this.pop();
+    const handled = this.handleBack();
     this.syncHistory();
     return handled;
+  }
+
+  private handleBack(): boolean {
+    const hold = this.holds.at(-1);
+    if (hold) {
+      hold();
+      return true;
+    }
+    return snackbars.close() || this.pop();
   }
 
   subscribe = (listener: Listener) => {
@@ -104,6 +134,8 @@ export class AppNavigator {
   };
 
   getSnapshot = () => this.pages;
+
+  getHeld = () => this.held;
 
   /** Keeps one history entry in hand while there is something for back to do. */
   bindHistory(win: Window = window): void {
@@ -116,7 +148,7 @@ export class AppNavigator {
         this.syncHistory();
         return;
       }
-      snackbars.close() || this.pop();
+      this.handleBack();
       this.syncHistory();
     });
     snackbars.subscribe(() => this.syncHistory());
@@ -124,7 +156,8 @@ export class AppNavigator {
 
   private syncHistory(): void {
     if (!this.historyBound) return;
-    const needed = this.pages.length > 1 || snackbars.showing !== undefined;
+    // On the first page a hold still needs an entry: the browser's back would leave the app.
+    const needed = this.pages.length > 1 || snackbars.showing !== undefined || this.held;
     if (needed && !this.guardActive) {
       history.pushState({ pixoraGuard: true }, '');
       this.guardActive = true;
@@ -141,6 +174,10 @@ export class AppNavigator {
       this.lifetimes.delete(id);
       lifetime.abort(new DOMException('the page was closed', 'AbortError'));
     }
+    this.emit();
+  }
+
+  private emit() {
     for (const l of [...this.listeners]) l();
     this.syncHistory();
   }
@@ -150,10 +187,11 @@ export const appNavigator = new AppNavigator();
 
 export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const held = useSyncExternalStore(navigator.subscribe, navigator.getHeld);
   return (
     <>
       {pages.map((page, index) => {
-        const top = index === pages.length - 1;
+        const top = index === pages.length - 1 && !held;
         return (
           <section
             key={page.id}

@@ -1,9 +1,11 @@
 // Runs a job of the page on top behind the loader. The job's signal is aborted when that
-// page closes (or when a caller's own signal aborts, such as a Cancel control), and a job
-// stopped that way ends quietly: no snackbar, no result.
+// page closes, when the loader's Cancel (or back) is used, or when a caller's own signal
+// aborts, and a job stopped that way ends quietly: no snackbar, no result. What the clients
+// say they are doing shows on the loader's progress line.
 import { isCancelled } from '../api/failures';
 import type { JobOptions } from '../api/job_options';
 import { debugLog } from '../log';
+import { progressText } from './job_progress';
 import { withLoader } from './loader';
 import { appNavigator } from './navigator';
 
@@ -23,10 +25,25 @@ export async function runPageJob<T>(
   const signals = [origin && appNavigator.pageSignal(origin), options.signal].filter(
     (s): s is AbortSignal => s !== undefined,
   );
-  const signal = signals.length > 0 ? AbortSignal.any(signals) : undefined;
+  const owner = signals.length > 0 ? AbortSignal.any(signals) : undefined;
+  let signal: AbortSignal | undefined;
   let value: T;
   try {
-    value = await withLoader(() => job({ signal, onProgress: options.onProgress }));
+    value = await withLoader(
+      (ctl) => {
+        // The loader's signal is aborted by its Cancel and by the owner's signal alike.
+        signal = ctl.signal;
+        return job({
+          signal,
+          onProgress: (progress) => {
+            ctl.progress(progressText(progress));
+            options.onProgress?.(progress);
+          },
+        });
+      },
+      undefined,
+      { signal: owner },
+    );
   } catch (error) {
     if (signal?.aborted || isCancelled(error)) {
       debugLog('job cancelled');

@@ -1,6 +1,7 @@
 // The "AI Art" tab: prompt, ratio, style and model, then one text-to-image request behind
 // the loader and the result screen.
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { throwIfCancelled } from '../../api/failures';
 import { PixoraAPICall } from '../../api/pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
 import type { TextToImageProvider } from '../../api/text_to_image_registry';
@@ -112,6 +113,8 @@ export function PixoraGenerateView() {
         },
         options,
       );
+      // Only a finished generation touches what the screen holds; a cancelled one leaves it be.
+      throwIfCancelled(options.signal);
       if (outcome.kind === 'map' && outcome.jobId) state.lastJobId = outcome.jobId;
       state.held = afterGeneration(state.held, outcome);
       return {

@@ -76,6 +76,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
   }
 
   async function reGenerate() {
+    const wasLiked = liked;
     setLiked(false);
     const provider = chosenProvider(controller, props.isAdvanced, props.advancedModel);
     // An advanced choice without a known model draws nothing.
@@ -102,6 +103,8 @@ export function PixoraImageGenResultView(props: ResultInputs) {
       return afterRegeneration(pictureRef.current, outcome);
     });
     if (end.status === 'done') setPicture(end.value);
+    // A cancel keeps the picture and its heart as they were.
+    if (end.status === 'cancelled') setLiked(wasLiked);
     if (end.status === 'failed') {
       debugLog('regeneration failed:', end.error);
       showTryAgain();

@@ -1,6 +1,7 @@
 // The home screen every photo tool shares: title, text, demonstration, the tool's options,
 // then the photo control. Choosing the photo (or, for two-photo tools, the start control)
-// runs the tool's job; its result opens as a new page above this one.
+// runs the tool's job; its result opens as a new page above this one. A photo box shows when
+// its photo is still being prepared, and the start control waits for it.
 import { useEffect, useRef, useState } from 'react';
 import { firebaseController } from '../../../controller/firebase_controller';
 import { useListenable } from '../../../controller/listenable';
@@ -22,13 +23,25 @@ export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
   useListenable(firebaseController());
   const [options, setOptions] = useState<O>(tool.initialOptions);
   const [photos, setPhotos] = useState<(Uint8Array | undefined)[]>([]);
+  const [preparing, setPreparing] = useState<readonly (boolean | undefined)[]>([]);
   // The picker answers later; it must see the options as they are then.
   const optionsRef = useRef(options);
   optionsRef.current = options;
+  // The start control reads photos right after a preparation ends, before any redraw.
+  const photosRef = useRef(photos);
+  const pending = useRef<(Promise<unknown> | undefined)[]>([]);
+  const waiting = useRef(false);
+  const mounted = useRef(true);
 
   useEffect(() => {
     if (tool.requestsPermission) void requestPermission();
   }, [tool]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const start = (inputs: Uint8Array[]) => {
     const frozen = tool.freeze ? tool.freeze(optionsRef.current) : optionsRef.current;
@@ -42,18 +55,45 @@ export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
     );
   };
 
-  const pickFor = (index: number, startAfter: boolean) =>
-    pickPhoto((bytes) => {
-      setPhotos((old) => {
-        const next = [...old];
-        next[index] = bytes;
-        return next;
-      });
-      if (startAfter) start([bytes]);
+  const markPreparing = (index: number, busy: boolean) =>
+    setPreparing((old) => {
+      const next = [...old];
+      next[index] = busy;
+      return next;
     });
 
-  const startTwo = () => {
-    const chosen = tool.inputs.map((_, i) => photos[i]);
+  const pickFor = (index: number, startAfter: boolean) =>
+    pickPhoto(
+      (bytes) => {
+        const next = [...photosRef.current];
+        next[index] = bytes;
+        photosRef.current = next;
+        setPhotos(next);
+        if (startAfter) start([bytes]);
+      },
+      {
+        onPreparing: (prepared) => {
+          pending.current[index] = prepared;
+          markPreparing(index, true);
+          void prepared.then(() => {
+            if (pending.current[index] !== prepared) return;
+            pending.current[index] = undefined;
+            markPreparing(index, false);
+          });
+        },
+      },
+    );
+
+  const startTwo = async () => {
+    if (waiting.current) return;
+    const inFlight = pending.current.filter((p) => p !== undefined);
+    if (inFlight.length > 0) {
+      waiting.current = true;
+      await Promise.all(inFlight);
+      waiting.current = false;
+      if (!mounted.current) return;
+    }
+    const chosen = tool.inputs.map((_, i) => photosRef.current[i]);
     if (chosen.some((p) => !p)) {
       showSnackbar('Error', tool.start?.missingMessage ?? 'Please try again');
       return;
@@ -95,20 +135,36 @@ export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
         <>
           <div className="tool-photo-boxes">
             {tool.inputs.map((input, i) => (
-              <PhotoBox key={input.label} input={input} photo={photos[i]} onPick={() => pickFor(i, false)} />
+              <PhotoBox
+                key={input.label}
+                input={input}
+                photo={photos[i]}
+                preparing={preparing[i] === true}
+                onPick={() => pickFor(i, false)}
+              />
             ))}
           </div>
-          <WideButton label={tool.start?.label ?? 'Start'} onClick={startTwo} />
+          <WideButton label={tool.start?.label ?? 'Start'} onClick={() => void startTwo()} />
         </>
       )}
     </ToolPage>
   );
 }
 
-function PhotoBox({ input, photo, onPick }: { input: ToolInput; photo?: Uint8Array; onPick: () => void }) {
+function PhotoBox({
+  input,
+  photo,
+  preparing,
+  onPick,
+}: {
+  input: ToolInput;
+  photo?: Uint8Array;
+  preparing: boolean;
+  onPick: () => void;
+}) {
   const url = useObjectUrl(photo);
   return (
-    <div className="tool-photo-box">
+    <div className="tool-photo-box" aria-busy={preparing}>
       <span className="tool-label">{input.label}</span>
       <button
         type="button"
@@ -116,8 +172,18 @@ function PhotoBox({ input, photo, onPick }: { input: ToolInput; photo?: Uint8Arr
         aria-label={input.label}
         onClick={onPick}
       >
-        {photo && url ? <img src={url} alt={`${input.label} chosen`} /> : <AddPhotoIcon />}
+        {preparing ? (
+          <span className="pixora-spinner" />
+        ) : photo && url ? (
+          <img src={url} alt={`${input.label} chosen`} />
+        ) : (
+          <AddPhotoIcon />
+        )}
       </button>
+      {/* Always there, so the text is announced when it appears. */}
+      <span className="pixora-visually-hidden" role="status">
+        {preparing ? `${input.label}: preparing photo…` : ''}
+      </span>
     </div>
   );
 }
