@@ -1,4 +1,4 @@
-// The Generate screen's side drawer: favourites, rating, sharing the app, feedback and the
+// The Generate screen's side drawer: favourites, history, rating, sharing the app, feedback and the
 // privacy policy. It is a page of its own, so a page an entry opens sits above it and going
 // back from that page finds the drawer still open.
 import { type ReactNode, useEffect, useRef } from 'react';
@@ -66,15 +66,31 @@ const heartIcon = (
   </svg>
 );
 
+const clockIcon = (
+  <svg viewBox="0 0 24 24" style={{ width: w(22), height: w(22) }} aria-hidden="true" focusable="false">
+    <path
+      fill="currentColor"
+      d="M13 3a9 9 0 0 0-9 9H1l3.9 3.9L8.8 12H6a7 7 0 1 1 2.05 4.95l-1.42 1.42A9 9 0 1 0 13 3zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8z"
+    />
+  </svg>
+);
+
 const forwardArrow = (
   <svg viewBox="0 0 24 24" className="pixora-drawer__arrow" aria-hidden="true" focusable="false">
     <path fill="currentColor" d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" />
   </svg>
 );
 
+function openHistory(): void {
+  import('../history/history_page')
+    .then((m) => m.openHistoryPage())
+    .catch((error: unknown) => debugLog('history not opened', error));
+}
+
 export function drawerEntries(): Entry[] {
   return [
     { label: 'Favorite images', icon: heartIcon, action: () => resultLinks.openFavoritesPage() },
+    { label: 'History', icon: clockIcon, action: openHistory },
     {
       label: 'Rate us',
       icon: pictureIcon('assets/images/rating.png'),

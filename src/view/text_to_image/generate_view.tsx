@@ -16,7 +16,9 @@ import { MenuIcon } from '../../ui/icons';
 import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
 import { appNavigator } from '../../ui/navigator';
 import { showSnackbar } from '../../ui/snackbar';
+import { keepInHistory } from '../history/keep_in_history';
 import { drawerLink } from '../shell/drawer_link';
+import { useGenerateDraft } from './generate_draft';
 import {
   advancedServiceCall,
   afterGeneration,
@@ -67,9 +69,11 @@ export function PixoraGenerateView() {
   useListenable(controller);
   const promptText = usePromptText();
   const isWide = useIsWideScreen();
-  const [advancedMode, setAdvancedMode] = useState(false);
-  const [selectedChip, setSelectedChip] = useState(0);
-  const [selectedRatio, setSelectedRatio] = useState<XLResolution | undefined>(undefined);
+  // "Edit prompt" opens a new screen on the ratio and mode of the picture it came from.
+  const draft = useGenerateDraft();
+  const [advancedMode, setAdvancedMode] = useState(draft?.advanced ?? false);
+  const [selectedChip, setSelectedChip] = useState(draft?.chip ?? 0);
+  const [selectedRatio, setSelectedRatio] = useState<XLResolution | undefined>(draft?.ratio);
   const promptRef = useRef<HTMLTextAreaElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -132,6 +136,7 @@ export function PixoraGenerateView() {
         isAdvanced: advanced,
         advancedModel: getSelectedModel() ?? '1',
       };
+      keepInHistory(outcome, inputs, call);
     } catch (error) {
       debugLog('generation failed:', error);
       pixoraHideLoader();

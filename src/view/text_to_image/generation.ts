@@ -248,3 +248,17 @@ export function afterRegeneration(
   }
   return current;
 }
+
+const SERVICE_CALLS: ReadonlySet<string> = new Set<ServiceCall>([
+  'flux2',
+  'pollination',
+  'together',
+  'tavroFlux',
+  'vision',
+  'orvik',
+  'prodia',
+]);
+
+/** A service call by its stored name (a picture kept in the history names what drew it). */
+export const serviceCallNamed = (name: string): ServiceCall | undefined =>
+  SERVICE_CALLS.has(name) ? (name as ServiceCall) : undefined;

@@ -15,12 +15,14 @@ import { HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/icons';
 import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
 import { useObjectUrl } from '../../ui/object_url';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
+import { keepInHistory } from '../history/keep_in_history';
 import {
   advancedServiceCall,
   afterRegeneration,
   callService,
   type GenerationClients,
   normalServiceCall,
+  type ServiceCall,
 } from './generation';
 import { resultLinks } from './result_links';
 import './result_view.css';
@@ -38,6 +40,8 @@ export interface ResultInputs {
   fluxAspect: number;
   isAdvanced: boolean;
   advancedModel: string;
+  /** The service that drew the picture, when it is known (a picture opened from the history). */
+  service?: ServiceCall;
 }
 
 export const WATERMARK_IMAGE = 'assets/images/watermark.png';
@@ -91,9 +95,11 @@ export function PixoraImageGenResultView(props: ResultInputs) {
 
   async function reGenerate() {
     setLiked(false);
-    const call = props.isAdvanced
-      ? advancedServiceCall(controller, props.advancedModel)
-      : normalServiceCall(controller.imageProvider);
+    const call =
+      props.service ??
+      (props.isAdvanced
+        ? advancedServiceCall(controller, props.advancedModel)
+        : normalServiceCall(controller.imageProvider));
     // An advanced choice without a known model draws nothing.
     if (props.isAdvanced && call === undefined) return;
     clients.api.chooseKeys();
@@ -111,7 +117,9 @@ export function PixoraImageGenResultView(props: ResultInputs) {
         sizeCode: props.fluxAspect,
         prodiaModel: props.model,
       });
-      setPicture(afterRegeneration(pictureRef.current, outcome));
+      const drawn = afterRegeneration(pictureRef.current, outcome);
+      setPicture(drawn);
+      keepInHistory(outcome, { ...props, imageResult: drawn.image, pixoraImageUrl: drawn.url }, call);
     } catch (error) {
       debugLog('regeneration failed:', error);
       pixoraHideLoader();
@@ -206,6 +214,13 @@ export function PixoraImageGenResultView(props: ResultInputs) {
               onClick={() => resultLinks.openReportPage(handOff())}
             >
               Report content
+            </button>
+            <button
+              type="button"
+              className="pixora-result__small"
+              onClick={() => resultLinks.editPrompt(props)}
+            >
+              Edit prompt
             </button>
           </div>
         </div>
