@@ -7,6 +7,7 @@ import { debugLog } from '../../log';
 import { launcher } from '../../platform/launcher';
 import { settings } from '../../settings';
 import { assetBytes, assetUrl } from '../../ui/assets';
+import { HistoryIcon } from '../../ui/icons';
 import { appNavigator, type Page } from '../../ui/navigator';
 import { h, sp, w } from '../../ui/scaling';
 import { resultLinks } from '../text_to_image/result_links';
@@ -66,15 +67,6 @@ const heartIcon = (
   </svg>
 );
 
-const clockIcon = (
-  <svg viewBox="0 0 24 24" style={{ width: w(22), height: w(22) }} aria-hidden="true" focusable="false">
-    <path
-      fill="currentColor"
-      d="M13 3a9 9 0 0 0-9 9H1l3.9 3.9L8.8 12H6a7 7 0 1 1 2.05 4.95l-1.42 1.42A9 9 0 1 0 13 3zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8z"
-    />
-  </svg>
-);
-
 const forwardArrow = (
   <svg viewBox="0 0 24 24" className="pixora-drawer__arrow" aria-hidden="true" focusable="false">
     <path fill="currentColor" d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" />
@@ -90,7 +82,7 @@ function openHistory(): void {
 export function drawerEntries(): Entry[] {
   return [
     { label: 'Favorite images', icon: heartIcon, action: () => resultLinks.openFavoritesPage() },
-    { label: 'History', icon: clockIcon, action: openHistory },
+    { label: 'History', icon: <HistoryIcon size={w(22)} />, action: openHistory },
     {
       label: 'Rate us',
       icon: pictureIcon('assets/images/rating.png'),

@@ -11,7 +11,7 @@ import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller
 import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
-import { HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/icons';
+import { EditIcon, HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/icons';
 import { pixoraHideLoader, pixoraShowLoader } from '../../ui/loader';
 import { useObjectUrl } from '../../ui/object_url';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
@@ -215,16 +215,17 @@ export function PixoraImageGenResultView(props: ResultInputs) {
             >
               Report content
             </button>
-            <button
-              type="button"
-              className="pixora-result__small"
-              onClick={() => resultLinks.editPrompt(props)}
-            >
-              Edit prompt
-            </button>
           </div>
         </div>
         <p className="pixora-result__prompt">{props.promptText}</p>
+        <button
+          type="button"
+          className="pixora-result__small pixora-result__edit"
+          onClick={() => resultLinks.editPrompt(props)}
+        >
+          <EditIcon size={16} />
+          Edit prompt
+        </button>
         <h2 className="pixora-result__heading">Art style</h2>
         <p className="pixora-result__style">{props.styleName}</p>
         <button type="button" className="pixora-result__regenerate" onClick={() => void reGenerate()}>
