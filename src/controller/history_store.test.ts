@@ -52,6 +52,20 @@ describe('history store', () => {
     expect(await store.get(999)).toBeUndefined();
   });
 
+  it("gives the tiles the picture's small copy where one was kept", async () => {
+    const store = freshStore();
+    await store.add(picture(1), details('with a small copy'), new Blob([picture(7, 2)]));
+    await store.add(picture(2), details('without'));
+    const [without, withCopy] = await store.entries();
+    const tiles = await store.images([withCopy?.id ?? -1, without?.id ?? -1]);
+    const shown = await Promise.all([...tiles.values()].map((image) => pictureBytes({ image })));
+    expect(shown.map((bytes) => [...bytes])).toEqual([[...picture(7, 2)], [...picture(2)]]);
+    // The result screen gets the picture itself.
+    expect([...(await pictureBytes((await store.get(withCopy?.id ?? -1)) as { image: Blob }))]).toEqual([
+      ...picture(1),
+    ]);
+  });
+
   it('keeps only the newest entries beyond the limit', async () => {
     const store = freshStore(3);
     for (const n of [1, 2, 3, 4, 5]) await store.add(picture(n), details(`picture ${n}`));

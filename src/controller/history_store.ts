@@ -50,6 +50,8 @@ interface StoredPicture extends HistoryDetails {
   /** The picture's size in bytes, so room can be made without reading the pictures. */
   size: number;
   image: Blob;
+  /** A small copy for the grid, where one could be made. */
+  thumbnail?: Blob;
 }
 
 interface HistoryDb extends DBSchema {
@@ -85,8 +87,8 @@ export class HistoryStore extends PictureStore<HistoryDb> {
    * Keeps a drawn picture, dropping the oldest beyond the limit. When the storage refuses it,
    * the oldest pictures make room for it and it is tried once more; rejects if that fails too.
    */
-  async add(bytes: Uint8Array, details: HistoryDetails): Promise<void> {
-    const stored: StoredPicture = { ...details, size: bytes.length, image: blobOf(bytes) };
+  async add(bytes: Uint8Array, details: HistoryDetails, thumbnail?: Blob): Promise<void> {
+    const stored: StoredPicture = { ...details, size: bytes.length, image: blobOf(bytes), thumbnail };
     try {
       await this.write(stored);
     } catch (error) {
@@ -132,7 +134,7 @@ export class HistoryStore extends PictureStore<HistoryDb> {
     return found.reverse();
   }
 
-  /** The pictures of these entries; a missing or unreadable one is left out. */
+  /** What the tiles of these entries show (the small copy where there is one); a missing or unreadable one is left out. */
   async images(ids: readonly number[]): Promise<Map<number, Blob>> {
     const db = await this.open();
     const tx = db.transaction('pictures', 'readonly');
@@ -199,7 +201,7 @@ export function readHistoryRecord(value: unknown): HistoryRecord | undefined {
   ) {
     return undefined;
   }
-  const { size: _size, ...details } = v as unknown as StoredPicture;
+  const { size: _size, thumbnail: _thumbnail, ...details } = v as unknown as StoredPicture;
   return { ...details, id: v.id, image };
 }
 

@@ -48,7 +48,10 @@ export async function promptEntries(index: { openKeyCursor(): Promise<KeyCursor 
   return found.sort((a, b) => a.id - b.id);
 }
 
-/** The pictures of these records, by key; a missing one is left out, an unreadable one reported. */
+/**
+ * What the tiles of these records show, by key: the record's small copy where it has one,
+ * else its picture. A missing record is left out, an unreadable one reported.
+ */
 export async function picturesByKey(
   get: (id: number) => Promise<unknown>,
   ids: readonly number[],
@@ -58,7 +61,8 @@ export async function picturesByKey(
   const found = new Map<number, Blob>();
   values.forEach((value, at) => {
     if (value === undefined) return;
-    const picture = readPicture((value as { image?: unknown } | null)?.image);
+    const record = value as { image?: unknown; thumbnail?: unknown } | null;
+    const picture = readPicture(record?.thumbnail) ?? readPicture(record?.image);
     if (picture) found.set(ids[at] as number, picture);
     else onUnreadable();
   });

@@ -5,6 +5,7 @@ import { pictureBytes } from '../../controller/picture_store';
 import { debugLog } from '../../log';
 import { type CallOutcome, type ServiceCall, serviceCallNamed } from '../text_to_image/generation';
 import type { ResultInputs } from '../text_to_image/result_view';
+import { thumbnailOf } from './thumbnail';
 
 const NO_ADDRESS = 'NOTFATCH';
 
@@ -25,25 +26,11 @@ export function keepInHistory(
   if (service === undefined || !drewPicture(outcome)) return;
   const { imageResult, pixoraImageUrl, service: _service, ...settings } = shown;
   const createdAt = Date.now();
-  isPicture(imageResult)
-    .then((decodes) => {
-      // Bytes that are no picture show the "oops" picture on screen; they are not kept either.
-      if (!decodes) return;
-      const url = pixoraImageUrl === NO_ADDRESS ? null : pixoraImageUrl;
-      return historyStore.add(imageResult, { ...settings, url, service, createdAt });
-    })
+  const url = pixoraImageUrl === NO_ADDRESS ? null : pixoraImageUrl;
+  // Bytes that are no picture show the "oops" picture on screen; they are not kept either.
+  thumbnailOf(imageResult)
+    .then((thumbnail) => historyStore.add(imageResult, { ...settings, url, service, createdAt }, thumbnail))
     .catch((error: unknown) => debugLog('history: the picture was not kept:', error));
-}
-
-/** Whether the bytes decode as a picture (decoded off the main thread, then let go). */
-async function isPicture(bytes: Uint8Array): Promise<boolean> {
-  if (typeof createImageBitmap !== 'function') return true;
-  try {
-    (await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]))).close();
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The result screen's inputs for a kept picture: as it was after drawing, drawn again by the same service. */
