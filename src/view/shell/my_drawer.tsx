@@ -73,8 +73,10 @@ const forwardArrow = (
   </svg>
 );
 
+const historyPage = () => import('../history/history_page');
+
 function openHistory(): void {
-  import('../history/history_page')
+  historyPage()
     .then((m) => m.openHistoryPage())
     .catch((error: unknown) => debugLog('history not opened', error));
 }
@@ -107,6 +109,8 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
 
   useEffect(() => {
     panel.current?.querySelector<HTMLButtonElement>('.pixora-drawer__entry')?.focus();
+    // Fetched while the menu shows, so "History" opens without waiting for its code.
+    historyPage().catch(() => undefined);
   }, []);
 
   useEffect(() => {
