@@ -17,7 +17,10 @@ import {
 
 export const HISTORY_LIMIT = 300;
 
-/** What is kept of a drawn picture besides its bytes. */
+/**
+ * What is kept of a drawn picture besides its bytes. The result screen's inputs under their
+ * own names, declared here so that what is on the device does not change shape with a screen.
+ */
 export interface HistoryDetails {
   /** Where the service served it from; none when it gave no address. */
   url: string | null;
