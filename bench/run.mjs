@@ -7,6 +7,7 @@ import { base64Bench } from './base64.mjs';
 import { compressBench } from './compress.mjs';
 import { favoritesBench } from './favorites.mjs';
 import { appOverheadBench } from './generation.mjs';
+import { historyBench } from './history.mjs';
 import { startEnv } from './lib/env.mjs';
 import { updateReadme } from './lib/readme.mjs';
 import { table } from './lib/stats.mjs';
@@ -18,6 +19,7 @@ const BENCHES = {
   compress: { name: 'Compression', run: compressBench },
   startup: { name: 'Start-up (4× CPU, cold)', run: startupBench },
   favorites: { name: 'Favourites at 200', run: favoritesBench },
+  history: { name: 'History at 300', run: historyBench },
   overhead: { name: 'App overhead per job', run: appOverheadBench },
   staying: { name: 'Staying power', run: stayingBench },
 };

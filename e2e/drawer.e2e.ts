@@ -54,6 +54,7 @@ test('the drawer lists its entries under the logo', async ({ page, openApp }) =>
   const labels = await drawer(page).getByRole('button').allTextContents();
   expect(labels).toEqual([
     'Favorite images',
+    'History',
     'Rate us',
     'Share App',
     'Feedback or Suggetions',

@@ -2,9 +2,11 @@
 // drives it through `window.bench` and times each call here, next to the work.
 import imageCompression from 'browser-image-compression';
 import { FavoritesStore } from '../../src/controller/favorites_store';
+import { HistoryStore } from '../../src/controller/history_store';
 import { base64ToBytes, bytesToBase64 } from '../../src/platform/base64';
 import { compressor } from '../../src/platform/compress';
 import { MemoryPreferences } from '../../src/platform/preferences';
+import { thumbnailOf } from '../../src/view/history/thumbnail';
 
 const files = new Map<string, Blob>();
 const longTasks: { start: number; end: number }[] = [];
@@ -184,6 +186,34 @@ const bench = {
     // The app's own store under its own database name, for the Favorites tab.
     const store = which === 'app' ? new FavoritesStore({ legacy: new MemoryPreferences() }) : stores.ours;
     for (let i = 0; i < count; i++) await store.add(await favoriteBytes(i), `prompt ${i}`);
+  },
+
+  /** The app's own history filled with `count` distinct pictures, kept as a generation keeps them. */
+  async seedHistory(count: number) {
+    const store = new HistoryStore();
+    const thumbnail = await thumbnailOf(await favoriteBytes(0));
+    for (let i = 0; i < count; i++) {
+      const prompt = `picture ${i}`;
+      await store.add(
+        await favoriteBytes(i),
+        {
+          url: null,
+          promptText: prompt,
+          generationPrompt: prompt,
+          styleName: 'None',
+          selectedStyle: 'noStyle',
+          selectedResolution: 'r1x1',
+          fluxRatio: '1:1',
+          fluxAspect: 1,
+          isAdvanced: false,
+          advancedModel: '1',
+          model: '2',
+          service: 'pollination',
+          createdAt: Date.now(),
+        },
+        thumbnail,
+      );
+    }
   },
 
   /** One like, then the unlike of it, then a delete in the middle (re-liked untimed), at `count` favourites. */

@@ -72,33 +72,43 @@ export async function fetchBytes(url: string): Promise<Buffer> {
   return Buffer.from(await response.arrayBuffer());
 }
 
-/** How many favourites the app has stored, read from its database in the page. */
-export async function favoriteCount(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    // Opening a database that does not exist yet would create it empty and block the app's
-    // own upgrade, so look first.
-    const known = await indexedDB.databases();
-    if (!known.some((db) => db.name === 'pixora-favorites')) return 0;
-    return new Promise<number>((resolve, reject) => {
-      const open = indexedDB.open('pixora-favorites');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('favorites')) {
-          db.close();
-          resolve(0);
-          return;
-        }
-        const count = db.transaction('favorites').objectStore('favorites').count();
-        count.onsuccess = () => {
-          db.close();
-          resolve(count.result);
+/** How many records one of the app's databases holds, read in the page. */
+export async function recordCount(page: Page, dbName: string, storeName: string): Promise<number> {
+  return page.evaluate(
+    async ([name, storeName]) => {
+      // Opening a database that does not exist yet would create it empty and block the app's
+      // own upgrade, so look first.
+      const known = await indexedDB.databases();
+      if (!known.some((db) => db.name === name)) return 0;
+      return new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(storeName)) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const count = db.transaction(storeName).objectStore(storeName).count();
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
         };
-        count.onerror = () => reject(count.error);
-      };
-    });
-  });
+      });
+    },
+    [dbName, storeName] as const,
+  );
 }
+
+/** How many favourites the app has stored. */
+export const favoriteCount = (page: Page): Promise<number> =>
+  recordCount(page, 'pixora-favorites', 'favorites');
+
+/** How many pictures the history keeps. */
+export const historyCount = (page: Page): Promise<number> => recordCount(page, 'pixora-history', 'pictures');
 
 /** The packaged picture the screens show when a service gave none. */
 export const fallbackImageBytes = (): Promise<Buffer> =>

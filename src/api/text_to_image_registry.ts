@@ -144,6 +144,10 @@ const ADVANCED_FALLBACK: ProviderId = 'orvik';
 
 const byId = (id: ProviderId) => TEXT_TO_IMAGE_PROVIDERS.find((p) => p.id === id);
 
+/** A service by its stored id (a picture kept in the history names what drew it); unknown ids choose nothing. */
+export const providerById = (id: string): TextToImageProvider | undefined =>
+  TEXT_TO_IMAGE_PROVIDERS.find((p) => p.id === id);
+
 /** The slots the choice of service reads, at the moment the user acts. */
 export interface ProviderSlots {
   imageProvider: string;

@@ -147,6 +147,18 @@ export class StyleController extends Listenable {
     this.notifyListeners();
   }
 
+  /** Puts back an earlier choice: a style of the grid, or none chosen at all. */
+  restoreStyle(style: PixoraStyles | undefined): void {
+    if (style !== undefined) {
+      this.selectStyle(this.styles.indexOf(style));
+      return;
+    }
+    this.selectedStyle = undefined;
+    this.selectedStyleName = 'None';
+    this.selectedStyleIndex = 0;
+    this.notifyListeners();
+  }
+
   /** Marks the headshot tile; the caller then sets `selectedHeadshotPrompt` itself. */
   getSelectedHeadshotIndex(index: number): void {
     this.selectedHeadshotIndex = index;

@@ -12,6 +12,15 @@ import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { debugLog } from '../log';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { type Preferences, preferences } from '../platform/preferences';
+import {
+  blobOf,
+  type PictureEntry,
+  PictureStore,
+  pictureBytes,
+  picturesByKey,
+  promptEntries,
+  readPicture,
+} from './picture_store';
 
 /** The preference key older versions of the app kept every favourite under. */
 export const LEGACY_KEY = 'liked_images';
@@ -38,10 +47,7 @@ export function decodeFavoriteEntry(entry: string): { image: Uint8Array; prompt:
 }
 
 /** A favourite without its picture: what the grid lists before it shows any tile. */
-export interface FavoriteEntry {
-  id: number;
-  prompt: string;
-}
+export type FavoriteEntry = PictureEntry;
 
 interface StoredFavorite {
   id?: number;
@@ -71,12 +77,8 @@ export async function favoriteHash(bytes: Uint8Array, prompt: string): Promise<s
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const blobOf = (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>]);
-
 /** The picture's bytes, for saving and sharing. */
-export async function favoriteBytes(record: Pick<FavoriteRecord, 'image'>): Promise<Uint8Array> {
-  return new Uint8Array(await record.image.arrayBuffer());
-}
+export const favoriteBytes: (record: Pick<FavoriteRecord, 'image'>) => Promise<Uint8Array> = pictureBytes;
 
 export interface FavoritesStoreOptions {
   dbName?: string;
@@ -84,37 +86,17 @@ export interface FavoritesStoreOptions {
   legacy?: Preferences;
 }
 
-export class FavoritesStore {
-  private db: Promise<IDBPDatabase<FavoritesDb>> | undefined;
+export class FavoritesStore extends PictureStore<FavoritesDb> {
   private readonly dbName: string;
   private readonly legacy: Preferences;
-  private readonly listeners = new Set<() => void>();
 
   constructor(options: FavoritesStoreOptions = {}) {
+    super();
     this.dbName = options.dbName ?? 'pixora-favorites';
     this.legacy = options.legacy ?? preferences;
   }
 
-  /** Called after every stored change, so a screen already showing the favourites follows. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private open(): Promise<IDBPDatabase<FavoritesDb>> {
-    this.db ??= this.openAndMigrate().catch((error: unknown) => {
-      // A later call may succeed (e.g. the database was blocked); do not keep the failure.
-      this.db = undefined;
-      throw error;
-    });
-    return this.db;
-  }
-
-  private async openAndMigrate(): Promise<IDBPDatabase<FavoritesDb>> {
+  protected async openDatabase(): Promise<IDBPDatabase<FavoritesDb>> {
     const db = await openDB<FavoritesDb>(this.dbName, 2, {
       upgrade(database, oldVersion, _newVersion, transaction) {
         if (oldVersion < 1) {
@@ -222,20 +204,11 @@ export class FavoritesStore {
   async entries(): Promise<FavoriteEntry[]> {
     const db = await this.open();
     const tx = db.transaction(['favorites', 'unreadable'], 'readonly');
-    const work = (async () => {
-      const found: FavoriteEntry[] = [];
-      for (
-        let cursor = await tx.objectStore('favorites').index('byPrompt').openKeyCursor();
-        cursor;
-        cursor = await cursor.continue()
-      ) {
-        const { key, primaryKey } = cursor;
-        if (typeof key === 'string' && typeof primaryKey === 'number')
-          found.push({ id: primaryKey, prompt: key });
-      }
-      return found.sort((a, b) => a.id - b.id);
-    })();
-    const [found, unreadable] = await Promise.all([work, tx.objectStore('unreadable').getAll(), tx.done]);
+    const [found, unreadable] = await Promise.all([
+      promptEntries(tx.objectStore('favorites').index('byPrompt')),
+      tx.objectStore('unreadable').getAll(),
+      tx.done,
+    ]);
     for (const entry of unreadable) debugLog(DECODE_ERROR, describeEntry(entry));
     return found;
   }
@@ -244,13 +217,14 @@ export class FavoritesStore {
   async images(ids: readonly number[]): Promise<Map<number, Blob>> {
     const db = await this.open();
     const tx = db.transaction('favorites', 'readonly');
-    const [values] = await Promise.all([Promise.all(ids.map((id) => tx.store.get(id))), tx.done]);
-    const found = new Map<number, Blob>();
-    for (const value of values as unknown[]) {
-      const record = value === undefined ? undefined : readRecord(value);
-      if (record) found.set(record.id, record.image);
-      else if (value !== undefined) debugLog(DECODE_ERROR, 'a stored favourite has no picture');
-    }
+    const [found] = await Promise.all([
+      picturesByKey(
+        (id) => tx.store.get(id),
+        ids,
+        () => debugLog(DECODE_ERROR, 'a stored favourite has no picture'),
+      ),
+      tx.done,
+    ]);
     return found;
   }
 
@@ -278,23 +252,12 @@ export class FavoritesStore {
   }
 }
 
-// By shape rather than instanceof: a Blob read back may come from another realm.
-const isBlob = (value: unknown): value is Blob =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as Blob).arrayBuffer === 'function' &&
-  typeof (value as Blob).size === 'number';
-
 function readRecord(value: unknown): FavoriteRecord | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { id, image, prompt } = value as { id?: unknown; image?: unknown; prompt?: unknown };
   if (typeof id !== 'number' || typeof prompt !== 'string') return undefined;
-  if (isBlob(image)) return { id, image, prompt };
-  // Pictures written as plain bytes are read too.
-  if (image instanceof ArrayBuffer || ArrayBuffer.isView(image)) {
-    return { id, image: new Blob([image as ArrayBuffer]), prompt };
-  }
-  return undefined;
+  const picture = readPicture(image);
+  return picture && { id, image: picture, prompt };
 }
 
 const describeEntry = (entry: string) =>

@@ -30,6 +30,10 @@ const documentSurface = (width: number, height: number): Surface => {
   };
 };
 
+/** A canvas to draw on and take a JPEG from: off the document where the engine allows. */
+export const canvasSurface = (width: number, height: number): Surface =>
+  typeof OffscreenCanvas === 'function' ? offscreenSurface(width, height) : documentSurface(width, height);
+
 interface Decoded {
   bitmap: ImageBitmap;
   size: { width: number; height: number };
@@ -78,10 +82,7 @@ export async function compressBlob(blob: Blob): Promise<Uint8Array | undefined> 
   if (!decoded) return undefined;
   const { bitmap, size } = decoded;
   try {
-    const surface =
-      typeof OffscreenCanvas === 'function'
-        ? offscreenSurface(size.width, size.height)
-        : documentSurface(size.width, size.height);
+    const surface = canvasSurface(size.width, size.height);
     const { context } = surface;
     if (!context) return undefined;
     context.imageSmoothingEnabled = true;

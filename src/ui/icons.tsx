@@ -138,3 +138,20 @@ export const AddPhotoIcon = ({ size = 34 }: Size) => (
     <path d="M12 9v6M9 12h6" />
   </Icon>
 );
+
+/** A pencil: editing a prompt. */
+export const EditIcon = ({ size = 18 }: Size) => (
+  <Icon size={size}>
+    <path d="M21.174 6.812a1 1 0 0 0-3.986-3.987L3.842 16.174a2 2 0 0 0-.5.83l-1.321 4.352a.5.5 0 0 0 .623.622l4.353-1.32a2 2 0 0 0 .83-.497z" />
+    <path d="m15 5 4 4" />
+  </Icon>
+);
+
+/** A clock turning back: the pictures drawn before. */
+export const HistoryIcon = ({ size = 22 }: Size) => (
+  <Icon size={size}>
+    <path d="M3 12a9 9 0 1 0 9-9 9.75 9.75 0 0 0-6.74 2.74L3 8" />
+    <path d="M3 3v5h5" />
+    <path d="M12 7v5l4 2" />
+  </Icon>
+);

@@ -111,7 +111,7 @@ describe('favourites screen', () => {
     expect(await screen.findAllByRole('listitem')).toHaveLength(3);
     expect(created).toHaveLength(0);
     // The newest sits at the top: only it comes near the screen.
-    const top = observed.find((el) => (el as HTMLElement).dataset.favorite === '2') as Element;
+    const top = observed.find((el) => (el as HTMLElement).dataset.tile === '2') as Element;
     act(() => report?.([{ target: top, isIntersecting: true }]));
     await waitFor(() => expect(created).toHaveLength(1));
     expect(images).toHaveBeenCalledWith([2]);

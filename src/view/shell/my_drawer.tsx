@@ -1,4 +1,4 @@
-// The Generate screen's side drawer: favourites, rating, sharing the app, feedback and the
+// The Generate screen's side drawer: favourites, history, rating, sharing the app, feedback and the
 // privacy policy. It is a page of its own, so a page an entry opens sits above it and going
 // back from that page finds the drawer still open.
 import { type ReactNode, useEffect, useRef } from 'react';
@@ -7,6 +7,7 @@ import { debugLog } from '../../log';
 import { launcher } from '../../platform/launcher';
 import { settings } from '../../settings';
 import { assetBytes, assetUrl } from '../../ui/assets';
+import { HistoryIcon } from '../../ui/icons';
 import { appNavigator, type Page } from '../../ui/navigator';
 import { h, sp, w } from '../../ui/scaling';
 import { resultLinks } from '../text_to_image/result_links';
@@ -72,9 +73,18 @@ const forwardArrow = (
   </svg>
 );
 
+const historyPage = () => import('../history/history_page');
+
+function openHistory(): void {
+  historyPage()
+    .then((m) => m.openHistoryPage())
+    .catch((error: unknown) => debugLog('history not opened', error));
+}
+
 export function drawerEntries(): Entry[] {
   return [
     { label: 'Favorite images', icon: heartIcon, action: () => resultLinks.openFavoritesPage() },
+    { label: 'History', icon: <HistoryIcon size={w(22)} />, action: openHistory },
     {
       label: 'Rate us',
       icon: pictureIcon('assets/images/rating.png'),
@@ -99,6 +109,8 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
 
   useEffect(() => {
     panel.current?.querySelector<HTMLButtonElement>('.pixora-drawer__entry')?.focus();
+    // Fetched while the menu shows, so "History" opens without waiting for its code.
+    historyPage().catch(() => undefined);
   }, []);
 
   useEffect(() => {

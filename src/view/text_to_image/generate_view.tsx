@@ -18,7 +18,9 @@ import { MenuIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { runPageJob } from '../../ui/page_job';
 import { showSnackbar } from '../../ui/snackbar';
+import { keepInHistory } from '../history/keep_in_history';
 import { drawerLink } from '../shell/drawer_link';
+import { useGenerateDraft } from './generate_draft';
 import {
   afterGeneration,
   chosenProvider,
@@ -67,9 +69,11 @@ export function PixoraGenerateView() {
   useListenable(controller);
   const promptText = usePromptText();
   const isWide = useIsWideScreen();
-  const [advancedMode, setAdvancedMode] = useState(false);
-  const [selectedChip, setSelectedChip] = useState(0);
-  const [selectedRatio, setSelectedRatio] = useState<XLResolution | undefined>(undefined);
+  // "Edit prompt" opens a new screen on the ratio and mode of the picture it came from.
+  const draft = useGenerateDraft();
+  const [advancedMode, setAdvancedMode] = useState(draft?.advanced ?? false);
+  const [selectedChip, setSelectedChip] = useState(draft?.chip ?? 0);
+  const [selectedRatio, setSelectedRatio] = useState<XLResolution | undefined>(draft?.ratio);
   const promptRef = useRef<HTMLTextAreaElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -117,7 +121,7 @@ export function PixoraGenerateView() {
       throwIfCancelled(options.signal);
       if (outcome.kind === 'map' && outcome.jobId) state.lastJobId = outcome.jobId;
       state.held = afterGeneration(state.held, outcome);
-      return {
+      const inputs: ResultInputs = {
         imageResult: state.held.image ?? (await state.fallback),
         pixoraImageUrl: state.held.url ?? 'NOTFATCH',
         model: modelFor(controller.imageProvider),
@@ -131,6 +135,8 @@ export function PixoraGenerateView() {
         isAdvanced: advanced,
         advancedModel: getSelectedModel() ?? '1',
       };
+      keepInHistory(outcome, inputs, provider?.id);
+      return inputs;
     });
     if (end.status === 'failed') {
       debugLog('generation failed:', end.error);

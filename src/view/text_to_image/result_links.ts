@@ -1,5 +1,7 @@
 // Where the text-to-image result screen's buttons lead. The favourites, report and photo
 // tool screens plug themselves in here.
+import type { GenerateSettings } from './edit_prompt';
+
 export interface ResultImage {
   image: Uint8Array;
   prompt: string;
@@ -11,6 +13,10 @@ export const resultLinks = {
   /** "Favorite images": the favourites as a page of their own. */
   openFavoritesPage(): void {
     void import('../favorites/liked_images_screen').then((m) => m.openFavoritesPage());
+  },
+  /** "Edit prompt": the home screen on "AI Art" with the picture's prompt and settings. */
+  editPrompt(settings: GenerateSettings): void {
+    void import('./edit_prompt').then((m) => m.editPrompt(settings));
   },
   /** "Report content". */
   openReportPage(image: ResultImage): void {

@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { PixoraAPICall } from '../../api/pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
+import { type ProviderId, providerById } from '../../api/text_to_image_registry';
 import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
 import { favoritesStore } from '../../controller/favorites_store';
 import { firebaseController } from '../../controller/firebase_controller';
@@ -11,10 +12,11 @@ import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller
 import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
-import { HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/icons';
+import { EditIcon, HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/icons';
 import { useObjectUrl } from '../../ui/object_url';
 import { runPageJob } from '../../ui/page_job';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
+import { keepInHistory } from '../history/keep_in_history';
 import { afterRegeneration, chosenProvider, type GenerationClients, runGeneration } from './generation';
 import { resultLinks } from './result_links';
 import './result_view.css';
@@ -32,6 +34,8 @@ export interface ResultInputs {
   fluxAspect: number;
   isAdvanced: boolean;
   advancedModel: string;
+  /** The service that drew the picture, when it is known (a picture opened from the history). */
+  service?: ProviderId;
 }
 
 export const WATERMARK_IMAGE = 'assets/images/watermark.png';
@@ -78,7 +82,9 @@ export function PixoraImageGenResultView(props: ResultInputs) {
   async function reGenerate() {
     const wasLiked = liked;
     setLiked(false);
-    const provider = chosenProvider(controller, props.isAdvanced, props.advancedModel);
+    const provider =
+      (props.service !== undefined ? providerById(props.service) : undefined) ??
+      chosenProvider(controller, props.isAdvanced, props.advancedModel);
     // An advanced choice without a known model draws nothing.
     if (props.isAdvanced && provider === undefined) return;
     clients.api.chooseKeys();
@@ -100,7 +106,9 @@ export function PixoraImageGenResultView(props: ResultInputs) {
         },
         options,
       );
-      return afterRegeneration(pictureRef.current, outcome);
+      const drawn = afterRegeneration(pictureRef.current, outcome);
+      keepInHistory(outcome, { ...props, imageResult: drawn.image, pixoraImageUrl: drawn.url }, provider?.id);
+      return drawn;
     });
     if (end.status === 'done') setPicture(end.value);
     // A cancel keeps the picture and its heart as they were.
@@ -200,6 +208,14 @@ export function PixoraImageGenResultView(props: ResultInputs) {
           </div>
         </div>
         <p className="pixora-result__prompt">{props.promptText}</p>
+        <button
+          type="button"
+          className="pixora-result__small pixora-result__edit"
+          onClick={() => resultLinks.editPrompt(props)}
+        >
+          <EditIcon size={16} />
+          Edit prompt
+        </button>
         <h2 className="pixora-result__heading">Art style</h2>
         <p className="pixora-result__style">{props.styleName}</p>
         <button type="button" className="pixora-result__regenerate" onClick={() => void reGenerate()}>

@@ -1,0 +1,127 @@
+// The history: every picture drawn, newest at the top left, each opening the result screen
+// it came from; one "Delete" per picture and "Clear all" after a confirmation.
+import { useMemo, useRef } from 'react';
+import { type HistoryStore, historyStore } from '../../controller/history_store';
+import { debugLog } from '../../log';
+import { AppBar } from '../../ui/app_bar';
+import { assetUrl } from '../../ui/assets';
+import { appNavigator } from '../../ui/navigator';
+import { h } from '../../ui/scaling';
+import { showTryAgain } from '../../ui/snackbar';
+import { type GridSource, PictureTile, type Tile, usePictureGrid } from '../favorites/picture_grid';
+import { showPixoraDialog } from '../favorites/pixora_dialog';
+import { PixoraImageGenResultView } from '../text_to_image/result_view';
+import { useIsWideScreen } from '../text_to_image/use_wide_screen';
+import { resultInputsOf } from './keep_in_history';
+import './history_page.css';
+
+export type HistorySource = Pick<
+  HistoryStore,
+  'entries' | 'images' | 'get' | 'deleteRecord' | 'clear' | 'subscribe'
+>;
+
+export function HistoryPage({ store = historyStore }: { store?: HistorySource }) {
+  const isWide = useIsWideScreen();
+  const source = useMemo<GridSource>(
+    () => ({
+      load: async () => ({ tiles: await store.entries() }),
+      images: (ids) => store.images(ids),
+      deleteRecord: (id) => store.deleteRecord(id),
+      subscribe: (listener) => store.subscribe(listener),
+    }),
+    [store],
+  );
+  const { tiles, scroller, watch, urlOf, remove } = usePictureGrid(source);
+  const opening = useRef(false);
+
+  /** The result screen as it was after drawing this picture. */
+  const open = async (tile: Tile) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const record = await store.get(tile.id);
+      if (!record) throw new Error('the picture is no longer kept');
+      const inputs = await resultInputsOf(record);
+      appNavigator.push(<PixoraImageGenResultView {...inputs} />, { name: 'result' });
+    } catch (error) {
+      debugLog('history: could not open the picture:', error);
+      showTryAgain();
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const shown = tiles ?? [];
+  return (
+    <div className="pixora-fav">
+      <AppBar
+        title="History"
+        className="pixora-fav__bar"
+        titleClassName="pixora-fav__title"
+        buttonClassName="pixora-fav__icon-button"
+      >
+        {shown.length > 0 && (
+          <button type="button" className="pixora-history__clear" onClick={() => confirmClearAll(store)}>
+            Clear all
+          </button>
+        )}
+      </AppBar>
+      <div className="pixora-fav__body" ref={scroller}>
+        {tiles !== undefined && shown.length === 0 && (
+          <div className="pixora-history__empty" style={{ paddingBlock: h(150) }}>
+            <img src={assetUrl('assets/images/no-image.png')} alt="" />
+            <p>No pictures yet</p>
+          </div>
+        )}
+        {shown.length > 0 && (
+          <ul className="pixora-fav__grid" aria-label="History">
+            {shown.map((tile) => (
+              <PictureTile
+                key={tile.id}
+                tile={tile}
+                url={urlOf(tile.id)}
+                isWide={isWide}
+                unnamed="Picture without a prompt"
+                watch={watch}
+                onOpen={() => void open(tile)}
+                onDelete={() => void remove(tile)}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** "Clear all" asks first; the favourites are never part of it. */
+function confirmClearAll(store: Pick<HistoryStore, 'clear'>) {
+  showPixoraDialog('Clear all', (close) => (
+    <div className="pixora-history__confirm">
+      <p>Remove every picture from the history? Your favourites stay as they are.</p>
+      <div className="pixora-history__confirm-actions">
+        <button type="button" className="pixora-history__cancel" onClick={close}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className="pixora-white-button pixora-history__confirm-clear"
+          onClick={() => {
+            close();
+            store.clear().catch((error: unknown) => {
+              debugLog('history: could not clear:', error);
+              showTryAgain();
+            });
+          }}
+        >
+          Clear all
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+/** The drawer's "History": the history as a page of its own. */
+export function openHistoryPage(): void {
+  appNavigator.push(<HistoryPage />, { name: 'history' });
+}

@@ -1,0 +1,47 @@
+// Every picture a generation draws goes into the history with what drew it, and an entry
+// opens as the result screen it came from.
+
+import { type ProviderId, providerById } from '../../api/text_to_image_registry';
+import { type HistoryRecord, historyStore } from '../../controller/history_store';
+import { pictureBytes } from '../../controller/picture_store';
+import { debugLog } from '../../log';
+import type { CallOutcome } from '../text_to_image/generation';
+import type { ResultInputs } from '../text_to_image/result_view';
+import { thumbnailOf } from './thumbnail';
+
+const NO_ADDRESS = 'NOTFATCH';
+
+/** Whether the answer brought a new picture, rather than nothing (the fallback or the previous one shows). */
+const drewPicture = (outcome: CallOutcome) =>
+  (outcome.kind === 'bytes' && outcome.image !== undefined) ||
+  (outcome.kind === 'map' && outcome.result !== undefined);
+
+/**
+ * Keeps the picture the result screen shows when this answer drew it. Runs on its own: a
+ * refused write is logged, and the screen shows the picture all the same.
+ */
+export function keepInHistory(
+  outcome: CallOutcome,
+  shown: ResultInputs,
+  service: ProviderId | undefined,
+): void {
+  if (service === undefined || !drewPicture(outcome)) return;
+  const { imageResult, pixoraImageUrl, service: _service, ...settings } = shown;
+  const createdAt = Date.now();
+  const url = pixoraImageUrl === NO_ADDRESS ? null : pixoraImageUrl;
+  // Bytes that are no picture show the "oops" picture on screen; they are not kept either.
+  thumbnailOf(imageResult)
+    .then((thumbnail) => historyStore.add(imageResult, { ...settings, url, service, createdAt }, thumbnail))
+    .catch((error: unknown) => debugLog('history: the picture was not kept:', error));
+}
+
+/** The result screen's inputs for a kept picture: as it was after drawing, drawn again by the same service. */
+export async function resultInputsOf(record: HistoryRecord): Promise<ResultInputs> {
+  const { id: _id, image, url, createdAt: _createdAt, service, ...settings } = record;
+  return {
+    ...settings,
+    imageResult: await pictureBytes({ image }),
+    pixoraImageUrl: url ?? NO_ADDRESS,
+    service: providerById(service)?.id,
+  };
+}

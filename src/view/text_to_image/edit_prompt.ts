@@ -1,0 +1,27 @@
+// "Edit prompt": a fresh home screen on "AI Art" holding a picture's prompt, ratio, art
+// style, mode and advanced model, ready to be changed and drawn again.
+import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
+import { setSelectedModel, styleController } from '../../catalogue/style_controller';
+import { openHome } from '../shell/home_navigation';
+import { setGenerateDraft } from './generate_draft';
+import { pixoraImageGenPromptController } from './prompt_controller';
+
+export interface GenerateSettings {
+  promptText: string;
+  styleName: string;
+  selectedStyle: PixoraStyles;
+  selectedResolution: XLResolution;
+  isAdvanced: boolean;
+  advancedModel: string;
+}
+
+/** The name the result screen shows when no art style was ever chosen. */
+const NO_STYLE_CHOSEN = 'None';
+
+export function editPrompt(settings: GenerateSettings): void {
+  pixoraImageGenPromptController.setText(settings.promptText);
+  styleController().restoreStyle(settings.styleName === NO_STYLE_CHOSEN ? undefined : settings.selectedStyle);
+  if (settings.isAdvanced) setSelectedModel(settings.advancedModel);
+  setGenerateDraft(settings.selectedResolution, settings.isAdvanced);
+  openHome(0);
+}

@@ -1,0 +1,35 @@
+// The choices a new Generate screen starts with when "Edit prompt" opens it (ratio and mode
+// are the screen's own state, so they cannot be set from outside once it is built).
+import { useEffect, useState } from 'react';
+import type { XLResolution } from '../../catalogue/enum_class';
+import { RATIO_CHIPS } from './ratio_chips';
+
+export interface GenerateDraft {
+  ratio: XLResolution;
+  /** The ratio chip to outline. */
+  chip: number;
+  advanced: boolean;
+}
+
+let pending: GenerateDraft | undefined;
+
+/** The next Generate screen built starts with this ratio and mode. */
+export function setGenerateDraft(ratio: XLResolution, advanced: boolean): void {
+  pending = {
+    ratio,
+    chip: Math.max(
+      0,
+      RATIO_CHIPS.findIndex((c) => c.ratio === ratio),
+    ),
+    advanced,
+  };
+}
+
+/** The draft for a Generate screen being built, used up once that screen is shown. */
+export function useGenerateDraft(): GenerateDraft | undefined {
+  const [draft] = useState(() => pending);
+  useEffect(() => {
+    if (pending === draft) pending = undefined;
+  }, [draft]);
+  return draft;
+}
