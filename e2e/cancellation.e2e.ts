@@ -1,5 +1,5 @@
-// Leaving the page a job started from stops the job: its open request is closed, nothing
-// more is sent, and nothing is shown (no snackbar, no result).
+// Back while a job runs is a Cancel: its open request is closed, nothing more is sent,
+// nothing is shown (no snackbar, no result) and the page it started from stays.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectLoaderGone, generateToResult, openReady, resultHeading } from './helpers/app';
@@ -7,10 +7,10 @@ import { choosePhoto, heading, makePhoto, openTool } from './helpers/tools';
 import type { SandboxClient } from './sandbox_client';
 
 /**
- * Starts the job, waits until `service` holds its request to `path` open, leaves the page,
- * and checks that the job stopped.
+ * Starts the job, waits until `service` holds its request to `path` open, goes back, and
+ * checks that the job stopped.
  */
-async function leaveWhileHanging(
+async function backWhileHanging(
   page: Page,
   sandbox: SandboxClient,
   [service, path]: [string, string],
@@ -31,7 +31,7 @@ async function leaveWhileHanging(
   await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
 }
 
-test('Re Generate through a Prodia job: leaving the result screen during the poll stops the job', async ({
+test('Re Generate through a Prodia job: back during the poll stops the job and keeps the picture', async ({
   page,
   sandbox,
   openApp,
@@ -40,14 +40,14 @@ test('Re Generate through a Prodia job: leaving the result screen during the pol
   await openReady(page, openApp);
   await generateToResult(page, 'a red kite over the dunes');
   await sandbox.scenario({ service: 'prodia', hang: true, onlyPath: '/v1/job/' });
-  await leaveWhileHanging(page, sandbox, ['prodia', '/v1/job/'], () =>
+  await backWhileHanging(page, sandbox, ['prodia', '/v1/job/'], () =>
     page.getByRole('button', { name: 'Re Generate' }).click(),
   );
-  await expect(page.getByRole('button', { name: 'Generate Image' })).toBeVisible();
-  await expect(resultHeading(page)).toHaveCount(0);
+  await expect(resultHeading(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Re Generate' })).toBeEnabled();
 });
 
-test('a ModelsLab background removal: leaving the tool during the poll stops the chain', async ({
+test('a ModelsLab background removal: back during the poll stops the chain', async ({
   page,
   sandbox,
   openApp,
@@ -57,11 +57,11 @@ test('a ModelsLab background removal: leaving the tool during the poll stops the
   await openTool(page, 'Remove BG', 'Remove BG');
   await sandbox.scenario({ service: 'modelslab', hang: true, onlyPath: '/images/fetch/' });
   const photo = await makePhoto(640, 480);
-  await leaveWhileHanging(page, sandbox, ['modelslab', '/images/fetch/'], () => choosePhoto(page, photo));
-  await expect(page.getByRole('tab', { name: 'AI Tools' })).toBeVisible();
+  await backWhileHanging(page, sandbox, ['modelslab', '/images/fetch/'], () => choosePhoto(page, photo));
+  await expect(heading(page, 'Remove BG')).toBeVisible();
 });
 
-test('an Orvik colourisation: leaving the tool while Orvik works stops the upload', async ({
+test('an Orvik colourisation: back while Orvik works stops the upload', async ({
   page,
   sandbox,
   openApp,
@@ -70,6 +70,6 @@ test('an Orvik colourisation: leaving the tool while Orvik works stops the uploa
   await openTool(page, 'Restore Old Photos', 'Colorize Photo');
   await sandbox.scenario({ service: 'orvik_photo', hang: true });
   const photo = await makePhoto(640, 480);
-  await leaveWhileHanging(page, sandbox, ['orvik_photo', '/colorize'], () => choosePhoto(page, photo));
-  await expect(heading(page, 'Colorize Photo')).toHaveCount(0);
+  await backWhileHanging(page, sandbox, ['orvik_photo', '/colorize'], () => choosePhoto(page, photo));
+  await expect(heading(page, 'Colorize Photo')).toBeVisible();
 });
