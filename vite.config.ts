@@ -20,11 +20,12 @@ const copyAssetImages = (): Plugin => {
   };
 };
 
-// Scripts come from the app alone. The dev server's hot reload needs an inline script, so
+// Scripts come from the app alone (WebAssembly too: the photo decoder compiles its own module).
+// The dev server's hot reload needs an inline script, so
 // the policy is written into the built page only.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "connect-src 'self' http: https: data: blob:",

@@ -1,0 +1,40 @@
+// The engine's own JPEG decoder asked for a reduced size (WebCodecs ImageDecoder): where the
+// engine supports it, libjpeg-turbo's scaled DCT runs natively, so a 12 MP photo is never
+// decoded in full. The frame comes back upright: drawing a VideoFrame applies its rotation.
+import type { Decoded, ScaledDecoder } from './compress_core';
+import { quarterTurned } from './compress_jpeg_plan';
+
+export const decodeNatively: ScaledDecoder = async (blob, plan) => {
+  if (typeof ImageDecoder !== 'function') return undefined;
+  const decoder = new ImageDecoder({
+    data: blob.stream(),
+    type: 'image/jpeg',
+    desiredWidth: plan.decoded.width,
+    desiredHeight: plan.decoded.height,
+  });
+  let frame: VideoFrame | undefined;
+  try {
+    frame = (await decoder.decode()).image;
+    const turned = quarterTurned(plan.orientation);
+    const width = turned ? plan.decoded.height : plan.decoded.width;
+    const height = turned ? plan.decoded.width : plan.decoded.height;
+    // An engine that did not reduce, or that cannot say how the frame is turned, keeps the
+    // ordinary path.
+    const turns = plan.orientation === 1 || 'rotation' in frame;
+    if (!turns || frame.displayWidth !== width || frame.displayHeight !== height) throw new Error('unscaled');
+  } catch {
+    frame?.close();
+    decoder.close();
+    return undefined;
+  }
+  const image = frame;
+  const decoded: Decoded = {
+    size: plan.output,
+    draw: (context) => context.drawImage(image, 0, 0, plan.output.width, plan.output.height),
+    close: () => {
+      image.close();
+      decoder.close();
+    },
+  };
+  return decoded;
+};
