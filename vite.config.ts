@@ -20,9 +20,9 @@ const copyAssetImages = (): Plugin => {
   };
 };
 
-// Scripts come from the app alone (WebAssembly too: the photo decoder compiles its own module).
-// The dev server's hot reload needs an inline script, so
-// the policy is written into the built page only.
+// Scripts come from the app alone; 'wasm-unsafe-eval' lets the photo decoder compile its own
+// WebAssembly module, and allows no eval. The dev server's hot reload needs an inline script,
+// so the policy is written into the built page only.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",

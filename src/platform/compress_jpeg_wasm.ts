@@ -67,7 +67,8 @@ export function turboJpeg(load: () => Promise<BufferSource>) {
   let compiled: Promise<WebAssembly.Module> | undefined;
   return async function decodeReduced(bytes: Uint8Array, plan: ScaledJpegPlan): Promise<Pixels | undefined> {
     compiled ??= load().then((source) => WebAssembly.compile(source));
-    const tj = (await WebAssembly.instantiate(await compiled, imports)).exports as unknown as TurboJpegExports;
+    const tj = (await WebAssembly.instantiate(await compiled, imports))
+      .exports as unknown as TurboJpegExports;
     const { width, height } = plan.decoded;
     try {
       const source = tj.malloc(bytes.length);
@@ -93,7 +94,11 @@ export function turboJpeg(load: () => Promise<BufferSource>) {
         TJFLAG_STOPONWARNING,
       );
       if (status) return undefined;
-      return { data: new Uint8ClampedArray(tj.memory.buffer.slice(target, target + width * height * 4)), width, height };
+      return {
+        data: new Uint8ClampedArray(tj.memory.buffer.slice(target, target + width * height * 4)),
+        width,
+        height,
+      };
     } catch {
       return undefined;
     }
