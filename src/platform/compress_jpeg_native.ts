@@ -1,6 +1,7 @@
 // The engine's own JPEG decoder asked for a reduced size (WebCodecs ImageDecoder): where the
 // engine supports it, libjpeg-turbo's scaled DCT runs natively, so a 12 MP photo is never
-// decoded in full. The frame comes back upright: drawing a VideoFrame applies its rotation.
+// decoded in full. The frame comes back upright (a VideoFrame carries its rotation), and is
+// brought to the output size by the same high-quality resize as the ordinary path.
 import type { Decoded, ScaledDecoder } from './compress_core';
 import { quarterTurned } from './compress_jpeg_plan';
 
@@ -27,14 +28,24 @@ export const decodeNatively: ScaledDecoder = async (blob, plan) => {
     decoder.close();
     return undefined;
   }
-  const image = frame;
-  const decoded: Decoded = {
-    size: plan.output,
-    draw: (context) => context.drawImage(image, 0, 0, plan.output.width, plan.output.height),
-    close: () => {
-      image.close();
-      decoder.close();
-    },
-  };
-  return decoded;
+  try {
+    const bitmap = await createImageBitmap(frame, {
+      resizeWidth: plan.output.width,
+      resizeHeight: plan.output.height,
+      resizeQuality: 'high',
+    });
+    if (bitmap.width !== plan.output.width || bitmap.height !== plan.output.height) {
+      bitmap.close();
+      return undefined;
+    }
+    const decoded: Decoded = {
+      size: plan.output,
+      draw: (context) => context.drawImage(bitmap, 0, 0),
+      close: () => bitmap.close(),
+    };
+    return decoded;
+  } finally {
+    frame.close();
+    decoder.close();
+  }
 };

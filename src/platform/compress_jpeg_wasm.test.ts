@@ -16,6 +16,7 @@ async function photo(width: number, height: number, options: { grey?: boolean } 
       width: width >> 3,
       height: height >> 3,
       channels: 3,
+      background: '#808080',
       noise: { type: 'gaussian', mean: 128, sigma: 40 },
     },
   })
