@@ -23,8 +23,18 @@ export function psnr(a, b) {
   return sum === 0 ? Number.POSITIVE_INFINITY : 10 * Math.log10((255 * 255 * a.length) / sum);
 }
 
-/** PSNR of a compressed JPEG against the reference downscale of its original, at its own size. */
-export async function qualityOf(compressed, original) {
-  const { data, info } = await sharp(compressed).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  return psnr(data, await referencePixels(original, info.width, info.height));
+/**
+ * PSNR of a compressed JPEG against the reference downscale of its original, at its own size,
+ * or with both brought `coarser` times smaller still (where engines' resize kernels no longer
+ * differ and only the content counts).
+ */
+export async function qualityOf(compressed, original, { coarser = 1 } = {}) {
+  const { width = 0, height = 0 } = await sharp(compressed).metadata();
+  const w = Math.round(width / coarser);
+  const h = Math.round(height / coarser);
+  const decoded = sharp(compressed).removeAlpha();
+  const ours = await (coarser === 1 ? decoded : decoded.resize(w, h, { fit: 'fill', kernel: 'lanczos3' }))
+    .raw()
+    .toBuffer();
+  return psnr(ours, await referencePixels(original, w, h));
 }

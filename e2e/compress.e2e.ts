@@ -130,8 +130,9 @@ async function expectFaithful(out: Buffer | null, original: Buffer, width: numbe
     height,
     turned: 1,
   });
-  // A turn or mirror gone wrong lands near 15 dB; faithful downscales near 40.
-  expect(await qualityOf(out as Buffer, original)).toBeGreaterThan(32);
+  // Compared a further four times smaller, where resize kernels agree: a faithful photo scores
+  // near 40 dB, one turned or mirrored wrong below 25.
+  expect(await qualityOf(out as Buffer, original, { coarser: 4 })).toBeGreaterThan(32);
 }
 
 test('camera photographs in the worker: plain, EXIF-turned and progressive come out upright and faithful', async ({
