@@ -1,5 +1,6 @@
-// The photo input in Chromium: the real compressor (worker and main-thread fallback), the
-// file chooser behind the source sheet, and cancelling it.
+// The photo input in Chromium: the real compressor (worker, reduced JPEG decodes and the
+// main-thread fallback) on camera photographs, the file chooser behind the source sheet, and
+// cancelling it.
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
