@@ -158,7 +158,7 @@ for (const decoder of ['native', 'wasm'] as const) {
   }) => {
     test.setTimeout(120000);
     await openHarness(page);
-    // 1/4 of 5464 × 4096 still covers the 1366 × 1024 output; the wasm decoder starts at 1/4.
+    // 2/8 of 5464 × 4096 just covers the 1366 × 1024 output; the wasm decoder takes 2/8 and less.
     for (let orientation = 1; orientation <= 8; orientation++) {
       const photo = await cameraPhoto(5464, 4096, { orientation });
       const { jpeg, scaled } = await compressScaled(page, photo, decoder);

@@ -37,27 +37,24 @@ describe('frames a reduced decode can take', () => {
 
 describe('the reduction', () => {
   it.each([
-    // stored size, orientation → decoded size and reduction, upright output
-    [4032, 3024, 1, { width: 2016, height: 1512 }, 2, { width: 1365, height: 1024 }],
-    [4032, 3024, 6, { width: 2016, height: 1512 }, 2, { width: 1024, height: 1365 }],
-    [3024, 4032, 8, { width: 1512, height: 2016 }, 2, { width: 1365, height: 1024 }],
-    [8064, 6048, 1, { width: 2016, height: 1512 }, 4, { width: 1365, height: 1024 }],
-    [16000, 12000, 3, { width: 2000, height: 1500 }, 8, { width: 1365, height: 1024 }],
-    [2047, 2047, 1, { width: 1024, height: 1024 }, 2, { width: 1024, height: 1024 }],
-    [6000, 2048, 1, { width: 3000, height: 1024 }, 2, { width: 3000, height: 1024 }],
-  ])(
-    '%i × %i turned %i decodes at %o, 1/%i, for %o',
-    async (w, h, orientation, decoded, reduction, output) => {
-      const small = await photo(64, 48).withMetadata({ orientation }).jpeg().toBuffer();
-      expect(scaledJpegPlan(claiming(small, w, h))).toEqual({
-        orientation,
-        stored: { width: w, height: h },
-        decoded,
-        reduction,
-        output,
-      });
-    },
-  );
+    // stored size, orientation → decoded size and eighths, upright output
+    [4032, 3024, 1, { width: 1512, height: 1134 }, 3, { width: 1365, height: 1024 }],
+    [4032, 3024, 6, { width: 1512, height: 1134 }, 3, { width: 1024, height: 1365 }],
+    [3024, 4032, 8, { width: 1134, height: 1512 }, 3, { width: 1365, height: 1024 }],
+    [8064, 6048, 1, { width: 2016, height: 1512 }, 2, { width: 1365, height: 1024 }],
+    [16000, 12000, 3, { width: 2000, height: 1500 }, 1, { width: 1365, height: 1024 }],
+    [2047, 2047, 1, { width: 1024, height: 1024 }, 4, { width: 1024, height: 1024 }],
+    [6000, 2048, 1, { width: 3000, height: 1024 }, 4, { width: 3000, height: 1024 }],
+  ])('%i × %i turned %i decodes at %o, %i/8, for %o', async (w, h, orientation, decoded, eighths, output) => {
+    const small = await photo(64, 48).withMetadata({ orientation }).jpeg().toBuffer();
+    expect(scaledJpegPlan(claiming(small, w, h))).toEqual({
+      orientation,
+      stored: { width: w, height: h },
+      decoded,
+      eighths,
+      output,
+    });
+  });
 
   it('is none when halving would leave a side below the output size', async () => {
     const small = await photo(64, 48).jpeg().toBuffer();

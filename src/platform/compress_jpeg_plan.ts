@@ -1,6 +1,8 @@
 // Whether a JPEG can be decoded at a reduced size, and how: its frame read from the header,
-// the reduction the DCT allows (1/2, 1/4, 1/8) that still leaves both sides at least the
-// output size, and the turn that brings the decoded picture upright.
+// the smallest DCT scale (in eighths, up to 4/8) that still leaves both sides at least the
+// output size, and the turn that brings the decoded picture upright. The smallest scale that
+// covers the output, rather than the nearest power of two, costs least and keeps the most
+// detail: the final resize then has little left to do.
 import { JPG } from 'image-size/types/jpg';
 import { targetSize } from './compress_size';
 
@@ -16,13 +18,14 @@ export interface ScaledJpegPlan {
   stored: Size;
   /** The reduced size to decode at, as stored. */
   decoded: Size;
-  /** How many times smaller than stored each side is decoded: 2, 4 or 8. */
-  reduction: number;
+  /** The DCT scale in eighths, 1 to 4: each side decoded at eighths / 8 of its stored length. */
+  eighths: number;
   /** The output size, upright: the same as the full decode would give. */
   output: Size;
 }
 
-const REDUCTIONS = [8, 4, 2];
+/** Only a decode that at least halves each side is worth a decoder of its own. */
+const MOST_EIGHTHS = 4;
 const SOF_BASELINE = 0xc0;
 const SOF_EXTENDED = 0xc1;
 
@@ -78,10 +81,13 @@ export function scaledJpegPlan(head: Uint8Array): ScaledJpegPlan | undefined {
   const turned = quarterTurned(orientation);
   const output = targetSize(turned ? stored.height : stored.width, turned ? stored.width : stored.height);
   const least = turned ? { width: output.height, height: output.width } : output;
-  for (const by of REDUCTIONS) {
-    const decoded = { width: Math.ceil(stored.width / by), height: Math.ceil(stored.height / by) };
+  for (let eighths = 1; eighths <= MOST_EIGHTHS; eighths++) {
+    const decoded = {
+      width: Math.ceil((stored.width * eighths) / 8),
+      height: Math.ceil((stored.height * eighths) / 8),
+    };
     if (decoded.width >= least.width && decoded.height >= least.height)
-      return { orientation, stored, decoded, reduction: by, output };
+      return { orientation, stored, decoded, eighths, output };
   }
   return undefined;
 }

@@ -39,8 +39,8 @@ const planOf = (jpeg: Buffer) => {
 
 describe('libjpeg-turbo in WebAssembly', () => {
   it.each([
-    ['colour at 1/4', 4096, 4096, false],
-    ['grey at 1/2', 2400, 2100, true],
+    ['colour at 2/8', 4096, 4096, false],
+    ['grey at 3/8', 2800, 2800, true],
   ])('decodes %s like a full decode scaled down', async (_, width, height, grey) => {
     const jpeg = await photo(width, height, { grey });
     const plan = planOf(jpeg);

@@ -108,11 +108,11 @@ export function turboJpeg(load: () => Promise<BufferSource>) {
 const decodeReduced = turboJpeg(async () => (await fetch(wasmUrl)).arrayBuffer());
 
 /**
- * Below a quarter this build (without SIMD) is slower than an engine's own full decode, so it
- * takes only photos at least four times the output size on each side.
+ * Above a quarter this build (without SIMD) is slower than an engine's own full decode, so it
+ * takes only photos that can be decoded at 1/8 or 2/8.
  */
 export const decodeWithWasm: ScaledDecoder = async (blob, plan) => {
-  if (plan.reduction < 4) return undefined;
+  if (plan.eighths > 2) return undefined;
   const pixels = await decodeReduced(new Uint8Array(await blob.arrayBuffer()), plan);
   if (!pixels) return undefined;
   const turned = quarterTurned(plan.orientation);
