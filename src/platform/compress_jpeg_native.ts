@@ -3,7 +3,7 @@
 // decoded in full. The frame comes back upright (a VideoFrame carries its rotation), and is
 // brought to the output size by the same high-quality resize as the ordinary path.
 import type { Decoded, ScaledDecoder } from './compress_core';
-import { quarterTurned } from './compress_jpeg_plan';
+import { turnedSize } from './compress_jpeg_plan';
 
 export const decodeNatively: ScaledDecoder = async (blob, plan) => {
   if (typeof ImageDecoder !== 'function') return undefined;
@@ -16,9 +16,7 @@ export const decodeNatively: ScaledDecoder = async (blob, plan) => {
   let frame: VideoFrame | undefined;
   try {
     frame = (await decoder.decode()).image;
-    const turned = quarterTurned(plan.orientation);
-    const width = turned ? plan.decoded.height : plan.decoded.width;
-    const height = turned ? plan.decoded.width : plan.decoded.height;
+    const { width, height } = turnedSize(plan.decoded, plan.orientation);
     // An engine that did not reduce, or that cannot say how the frame is turned, keeps the
     // ordinary path.
     const turns = plan.orientation === 1 || 'rotation' in frame;

@@ -6,7 +6,7 @@
 import { JPG } from 'image-size/types/jpg';
 import { targetSize } from './compress_size';
 
-interface Size {
+export interface Size {
   width: number;
   height: number;
 }
@@ -65,7 +65,10 @@ export function sequentialFrame(head: Uint8Array): Size | undefined {
   return undefined;
 }
 
-export const quarterTurned = (orientation: number) => orientation >= 5 && orientation <= 8;
+/** Orientations 5 to 8 turn the picture a quarter: width and height swap. */
+export function turnedSize(size: Size, orientation: number): Size {
+  return orientation >= 5 && orientation <= 8 ? { width: size.height, height: size.width } : size;
+}
 
 /** The plan for a reduced decode, or undefined when the picture does not allow one. */
 export function scaledJpegPlan(head: Uint8Array): ScaledJpegPlan | undefined {
@@ -78,9 +81,9 @@ export function scaledJpegPlan(head: Uint8Array): ScaledJpegPlan | undefined {
     return undefined;
   }
   if (orientation < 1 || orientation > 8) orientation = 1;
-  const turned = quarterTurned(orientation);
-  const output = targetSize(turned ? stored.height : stored.width, turned ? stored.width : stored.height);
-  const least = turned ? { width: output.height, height: output.width } : output;
+  const upright = turnedSize(stored, orientation);
+  const output = targetSize(upright.width, upright.height);
+  const least = turnedSize(output, orientation);
   for (let eighths = 1; eighths <= MOST_EIGHTHS; eighths++) {
     const decoded = {
       width: Math.ceil((stored.width * eighths) / 8),

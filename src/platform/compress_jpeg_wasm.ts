@@ -4,7 +4,7 @@
 // fetched and compiled on the first photo that needs it, never with the app.
 import wasmUrl from '@cwasm/jpeg-turbo/jpeg-turbo.wasm?url';
 import type { ScaledDecoder } from './compress_core';
-import { quarterTurned, type ScaledJpegPlan, uprightTransform } from './compress_jpeg_plan';
+import { type ScaledJpegPlan, turnedSize, uprightTransform } from './compress_jpeg_plan';
 
 interface TurboJpegExports {
   memory: WebAssembly.Memory;
@@ -115,9 +115,8 @@ export const decodeWithWasm: ScaledDecoder = async (blob, plan) => {
   if (plan.eighths > 2) return undefined;
   const pixels = await decodeReduced(new Uint8Array(await blob.arrayBuffer()), plan);
   if (!pixels) return undefined;
-  const turned = quarterTurned(plan.orientation);
-  const width = turned ? plan.output.height : plan.output.width;
-  const height = turned ? plan.output.width : plan.output.height;
+  // Resized as stored, then turned upright while drawn.
+  const { width, height } = turnedSize(plan.output, plan.orientation);
   const bitmap = await createImageBitmap(new ImageData(pixels.data, pixels.width, pixels.height), {
     resizeWidth: width,
     resizeHeight: height,
