@@ -22,4 +22,10 @@ export default [
     files: ['src/platform/compress_core.ts'],
     settings: { polyfills: [...polyfills, 'OffscreenCanvas'] },
   },
+  {
+    // Only reached where `typeof ImageDecoder === 'function'`; elsewhere the next decoder, or
+    // the ordinary full decode, takes the photo.
+    files: ['src/platform/compress_jpeg_native.ts'],
+    settings: { polyfills: [...polyfills, 'ImageDecoder', 'VideoFrame'] },
+  },
 ];

@@ -21,11 +21,12 @@ const copyAssetImages = (): Plugin => {
   };
 };
 
-// Scripts come from the app alone. The dev server's hot reload needs an inline script, so
-// the policy is written into the built page only.
+// Scripts come from the app alone; 'wasm-unsafe-eval' lets the photo decoder compile its own
+// WebAssembly module, and allows no eval. The dev server's hot reload needs an inline script,
+// so the policy is written into the built page only.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "connect-src 'self' http: https: data: blob:",

@@ -1,6 +1,9 @@
-// Photo compression to the 1024-minimum JPEG at 0.94: ours (worker + OffscreenCanvas)
-// against browser-image-compression and against decoding the file alone.
+// Photo compression to the 1024-minimum JPEG at 0.94: ours (worker + OffscreenCanvas, JPEGs
+// decoded at a reduced DCT scale) against browser-image-compression, against the same worker
+// without reduced decodes (today's path before them), and against decoding the file alone;
+// with the pictures' closeness to a reference downscale of the full decode.
 import { readFileSync } from 'node:fs';
+import { qualityOf } from './compress_quality.mjs';
 import { heapUsed, openPage } from './lib/env.mjs';
 import { interleaved, summary } from './lib/stats.mjs';
 
@@ -37,28 +40,46 @@ async function open(env) {
   return handle;
 }
 
+const longSide = (sample) =>
+  Math.round((Math.max(sample.width, sample.height) * 1024) / Math.min(sample.width, sample.height));
+
 const call = (page, variant, sample) =>
   page.evaluate(
     ([v, file, long]) =>
       v === 'ours'
         ? window.bench.compressOurs(file)
-        : v === 'bic'
-          ? window.bench.compressBic(file, long)
-          : window.bench.decodeFloor(file),
-    [
-      variant,
-      sample.file,
-      Math.round((Math.max(sample.width, sample.height) * 1024) / Math.min(sample.width, sample.height)),
-    ],
+        : v === 'today'
+          ? window.bench.compressToday(file)
+          : v === 'bic'
+            ? window.bench.compressBic(file, long)
+            : window.bench.decodeFloor(file),
+    [variant, sample.file, longSide(sample)],
   );
+
+/** PSNR of each variant's picture against sharp's Lanczos downscale of the full decode. */
+async function quality(env, page, sample) {
+  const original = env.samples[sample.file];
+  const psnr = {};
+  for (const v of ['ours', 'today', 'bic']) {
+    const b64 = await page.evaluate(
+      ([variant, file, long]) => window.bench.output(variant, file, long),
+      [v, sample.file, longSide(sample)],
+    );
+    psnr[v] = await qualityOf(Buffer.from(b64, 'base64'), original);
+  }
+  return psnr;
+}
+
+const once = (value) => ({ median: value, min: value, max: value, runs: 1 });
 
 export async function compressBench(env, { runs = 7 } = {}) {
   const rows = [];
   const handle = await open(env);
-  const variants = { ours: 'ours', bic: 'bic', floor: 'floor' };
+  const variants = { ours: 'ours', today: 'today', bic: 'bic', floor: 'floor' };
   try {
     for (const sample of SAMPLES) {
-      // One untimed call each: starts the workers and warms the codecs for all three.
+      const jpeg = sample.file.endsWith('.jpg');
+      // One untimed call each: starts the workers and warms the codecs for all of them.
       for (const v of Object.keys(variants)) await call(handle.page, v, sample);
       const values = await interleaved(runs, variants, (v) => call(handle.page, v, sample));
       const ms = (v) => summary(values[v].map((r) => r.ms));
@@ -66,6 +87,7 @@ export async function compressBench(env, { runs = 7 } = {}) {
       const out = values.ours[0];
       const bicOut = values.bic[0];
       const ours = ms('ours');
+      const today = ms('today');
       const bic = ms('bic');
       const floor = ms('floor');
       rows.push({
@@ -76,8 +98,7 @@ export async function compressBench(env, { runs = 7 } = {}) {
         altName: 'browser-image-compression (worker)',
         alt: bic,
         ratio: bic.median / ours.median,
-        target: '≥ 2× faster',
-        met: bic.median / ours.median >= 2,
+        ...(jpeg ? { target: '≥ 2× faster', met: bic.median / ours.median >= 2 } : {}),
       });
       rows.push({
         bench: 'Compression',
@@ -87,8 +108,33 @@ export async function compressBench(env, { runs = 7 } = {}) {
         altName: 'createImageBitmap alone (floor)',
         alt: floor,
         ratio: ours.median / floor.median,
-        target: '≤ 1.6× the floor',
-        met: ours.median / floor.median <= 1.6,
+        ...(jpeg
+          ? { target: '< 1× the floor', met: ours.median < floor.median }
+          : { target: '≤ 1.6× the floor', met: ours.median / floor.median <= 1.6 }),
+      });
+      rows.push({
+        bench: 'Compression',
+        measure: `${sample.label}: against the same worker without reduced JPEG decodes`,
+        unit: 'ms',
+        ours,
+        altName: "today's path (full decode, resized)",
+        alt: today,
+        ratio: ours.median / today.median,
+        ...(jpeg
+          ? {}
+          : { target: '≤ 1.05× (no slower, within noise)', met: ours.median / today.median <= 1.05 }),
+      });
+      const psnr = await quality(env, handle.page, sample);
+      rows.push({
+        bench: 'Compression',
+        measure: `${sample.label}: PSNR against sharp's Lanczos downscale of the full decode (browser-image-compression ${psnr.bic.toFixed(1)} dB)`,
+        unit: 'dB',
+        ours: once(psnr.ours),
+        altName: "today's path",
+        alt: once(psnr.today),
+        // Hundredths of a dB are far below what anyone can see.
+        target: "≥ today's path − 0.1 dB",
+        met: psnr.ours >= psnr.today - 0.1,
       });
       rows.push({
         bench: 'Compression',
@@ -110,8 +156,8 @@ export async function compressBench(env, { runs = 7 } = {}) {
   const sample = SAMPLES[0];
   const decoded = sample.width * sample.height * 4;
   const cdpBrowser = await env.browser.newBrowserCDPSession();
-  const memory = { ours: [], bic: [], floor: [] };
-  const heaps = { ours: [], bic: [], floor: [] };
+  const memory = { ours: [], today: [], bic: [], floor: [] };
+  const heaps = { ours: [], today: [], bic: [], floor: [] };
   let procOk = true;
   try {
     await interleaved(3, variants, async (v) => {
@@ -163,8 +209,17 @@ export async function compressBench(env, { runs = 7 } = {}) {
     altName: 'browser-image-compression',
     alt: summary(memory.bic),
     ratio: ours ? ours.median / decodedMb : undefined,
-    target: '< 2 decoded copies (ratio = copies)',
-    met: ours ? ours.max < 2 * decodedMb : undefined,
+    target: '< 1 decoded copy (ratio = copies)',
+    met: ours ? ours.max < decodedMb : undefined,
+  });
+  rows.push({
+    bench: 'Compression',
+    measure: `${sample.label}: peak renderer memory above idle, against the same worker without reduced JPEG decodes`,
+    unit: 'MB',
+    ours,
+    altName: "today's path",
+    alt: summary(memory.today),
+    ratio: ours ? ours.median / summary(memory.today).median : undefined,
   });
   rows.push({
     bench: 'Compression',

@@ -1,6 +1,8 @@
-// Staying power: 50 generations and 20 remove-background jobs in a row in one page, never
-// reloaded. The heap (after a forced GC) against the heap after the first job, object URLs
-// still unreleased, and late jobs' times against early ones'.
+// Staying power: 50 generations and 20 remove-background jobs in one page, never reloaded,
+// in blocks of five and two, each job ending back on the Generate screen. The heap there
+// after warm-up (after jobs 21–25 against after jobs 66–70, each after a forced GC) and its
+// growth per job over the last 25, object URLs still unreleased, and late generations' times
+// against early ones'.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { HARNESS_DIR, heapUsed, introductionSeen, openPage, pageProbe } from './lib/env.mjs';
@@ -9,7 +11,31 @@ import { summary } from './lib/stats.mjs';
 
 const GENERATIONS = 50;
 const TOOL_JOBS = 20;
+const JOBS = GENERATIONS + TOOL_JOBS;
+/** The jobs go in blocks of five generations and two tool jobs, so every stretch holds both. */
+const BLOCK_GENERATIONS = 5;
+const BLOCK_TOOL_JOBS = 2;
+const BLOCK = BLOCK_GENERATIONS + BLOCK_TOOL_JOBS;
+/** Heap figures are taken after every job from here on. */
+const WARM = 21;
+const LAST = 25;
 const B = 'Staying power (50 generations + 20 jobs)';
+
+/** Least-squares slope of y over x. */
+function slope(points) {
+  const n = points.length;
+  const mx = points.reduce((s, [x]) => s + x, 0) / n;
+  const my = points.reduce((s, [, y]) => s + y, 0) / n;
+  const sxy = points.reduce((s, [x, y]) => s + (x - mx) * (y - my), 0);
+  const sxx = points.reduce((s, [x]) => s + (x - mx) ** 2, 0);
+  return sxx ? sxy / sxx : 0;
+}
+
+async function backToGenerate(page) {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('tab', { name: 'AI Art' }).click();
+  await page.getByRole('textbox', { name: 'Input prompt' }).waitFor({ timeout: 10000 });
+}
 
 export async function stayingBench(env) {
   const { page, cdp, close } = await openPage(env, { init: [introductionSeen, pageProbe] });
@@ -18,54 +44,69 @@ export async function stayingBench(env) {
     await env.control('reset', {});
     await env.control('config', { removeBgProvider: 'removeOrvik' });
     await openHome(env, page);
-    const times = [];
-    let heapFirst = 0;
-    let urlsFirst;
-    for (let i = 0; i < GENERATIONS; i++) {
-      times.push((await oneGeneration(env, page, `a quiet harbour, picture ${i}`)).total);
-      if (i === 0) {
-        heapFirst = await heapUsed(cdp, { gc: true });
-        urlsFirst = await urls();
-      }
-    }
-    const heapGenerations = await heapUsed(cdp, { gc: true });
-    const urlsGenerations = await urls();
     const photo = await readFile(join(env.appDir, HARNESS_DIR, 'samples', 'tool.jpg'));
-    let jobsDone = 0;
-    let toolError;
-    let urlsToolFirst;
-    let urlsTool;
+    const heap = new Map();
+    const settled = async (done) => {
+      // The probe's own records of the job (it raised the timeline's buffer) are not the app's.
+      await page.evaluate(() => performance.clearResourceTimings());
+      if (done >= WARM) heap.set(done, await heapUsed(cdp, { gc: true }));
+    };
+    const times = [];
+    let job = 0;
+    let urlsFirst;
+    let stopped;
     try {
-      await openRemoveBg(page);
-      for (let i = 0; i < TOOL_JOBS; i++) {
-        await oneToolJob(env, page, photo);
-        jobsDone++;
-        if (i === 0) urlsToolFirst = await urls();
+      for (let block = 0; job < JOBS; block++) {
+        for (let i = 0; i < BLOCK_GENERATIONS; i++) {
+          times.push((await oneGeneration(env, page, `a quiet harbour, picture ${job}`)).total);
+          await settled(++job);
+        }
+        for (let i = 0; i < BLOCK_TOOL_JOBS; i++) {
+          await openRemoveBg(page);
+          await oneToolJob(env, page, photo);
+          await backToGenerate(page);
+          await settled(++job);
+        }
+        if (block === 0) urlsFirst = await urls();
       }
-      urlsTool = await urls();
     } catch (error) {
-      toolError = String(error.message).split('\n')[0];
+      stopped = String(error.message).split('\n')[0];
     }
-    const heapAll = await heapUsed(cdp, { gc: true });
+    const urlsLast = await urls();
+
+    const mb = (bytes) => bytes / 2 ** 20;
+    const after = (from, to) =>
+      summary([...heap].filter(([j]) => j >= from && j <= to).map(([, bytes]) => mb(bytes)));
+    const warm = after(WARM, WARM + 4);
+    const late = after(JOBS - 4, JOBS);
+    const lastJobs = [...heap].filter(([j]) => j > JOBS - LAST);
+    const perJob = slope(lastJobs.map(([j, bytes]) => [j, bytes]));
     const early = summary(times.slice(1, 5));
-    const late = summary(times.slice(-5));
-    const growth = heapAll / heapFirst;
-    const leaked =
-      urlsGenerations.live -
-      urlsFirst.live +
-      (urlsTool && urlsToolFirst ? urlsTool.live - urlsToolFirst.live : 0);
+    const lateTimes = summary(times.slice(-5));
+    const leaked = urlsLast.live - (urlsFirst?.live ?? 0);
     const rows = [
       {
         bench: B,
-        measure: `JS heap after all (GC) ÷ after the first: ${(heapFirst / 2 ** 20).toFixed(1)} → ${(heapGenerations / 2 ** 20).toFixed(1)} MB after the generations → ${(heapAll / 2 ** 20).toFixed(1)} MB after ${jobsDone} tool jobs`,
-        ours: { median: growth, min: growth, max: growth, runs: 1 },
-        unit: '×',
-        target: '≤ 1.2×',
-        met: growth <= 1.2,
+        measure: `JS heap after warm-up (GC): after jobs ${JOBS - 4}–${JOBS} against after jobs ${WARM}–${WARM + 4}`,
+        unit: 'MB',
+        ours: late,
+        altName: `jobs ${WARM}–${WARM + 4}`,
+        alt: warm,
+        ratio: late && warm ? late.median / warm.median : undefined,
+        target: '≤ 1.05× (no growth beyond noise)',
+        met: late && warm ? late.median / warm.median <= 1.05 : undefined,
       },
       {
         bench: B,
-        measure: `object URLs still live beyond those the first job left (generations: ${urlsFirst.live} → ${urlsGenerations.live}${urlsTool ? `; tools: ${urlsToolFirst.live} → ${urlsTool.live}` : ''}; ${urlsTool?.created ?? urlsGenerations.created} created)`,
+        measure: `JS heap growth per job over the last ${LAST} jobs (least squares, after GC; ${lastJobs.length} jobs measured)`,
+        unit: 'KB',
+        ours: { median: perJob / 1024, min: perJob / 1024, max: perJob / 1024, runs: 1 },
+        target: '≤ 10 KB per job',
+        met: lastJobs.length === LAST ? perJob <= 10 * 1024 : undefined,
+      },
+      {
+        bench: B,
+        measure: `object URLs still live beyond those the first ${BLOCK} jobs left (${urlsFirst?.live ?? 0} → ${urlsLast.live}; ${urlsLast.created} created)`,
         ours: { median: leaked, min: leaked, max: leaked, runs: 1 },
         unit: '',
         target: '0',
@@ -73,21 +114,21 @@ export async function stayingBench(env) {
       },
       {
         bench: B,
-        measure: 'generation time, jobs 46–50 against jobs 2–5 (tap → picture painted)',
+        measure: 'generation time, the last 5 generations against generations 2–5 (tap → picture painted)',
         unit: 'ms',
-        ours: late,
-        altName: 'jobs 2–5',
+        ours: lateTimes,
+        altName: 'generations 2–5',
         alt: early,
-        ratio: late.median / early.median,
+        ratio: lateTimes.median / early.median,
         target: '≤ 1.1×',
-        met: late.median / early.median <= 1.1,
+        met: lateTimes.median / early.median <= 1.1,
       },
     ];
-    if (toolError)
+    if (stopped)
       rows.push({
         bench: B,
-        measure: `tool jobs (${jobsDone} of ${TOOL_JOBS} done)`,
-        notMeasured: toolError,
+        measure: `jobs (${job} of ${JOBS} done)`,
+        notMeasured: stopped,
       });
     return rows;
   } finally {

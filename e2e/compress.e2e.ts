@@ -1,13 +1,16 @@
-// The photo input in Chromium: the real compressor (worker and main-thread fallback), the
-// file chooser behind the source sheet, and cancelling it.
+// The photo input in Chromium: the real compressor (worker, reduced JPEG decodes and the
+// main-thread fallback) on camera photographs, the file chooser behind the source sheet, and
+// cancelling it.
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { build } from 'vite';
+import { qualityOf } from '../bench/compress_quality.mjs';
 import { serveStatic } from '../sandbox/static.mjs';
 import { expect, test } from './fixtures';
+import { cameraPhoto } from './helpers/camera_photos';
 import { chooseFile, makeJpeg, makePng } from './helpers/photos';
 
 let harnessUrl = '';
@@ -99,6 +102,97 @@ for (const path of [{ name: 'worker' }, { name: 'main thread', noOffscreenCanvas
     expect(await compressIn(page, cut, 'image/jpeg')).toBeNull();
   });
 }
+
+type Harnessed = {
+  harness: {
+    compressScaled(b64: string, decoder: string): Promise<{ jpeg: string | null; scaled: boolean }>;
+  };
+};
+const compressScaled = async (page: Page, bytes: Buffer, decoder: 'native' | 'wasm') => {
+  const out = await page.evaluate(
+    ([b64, d]) => (window as unknown as Harnessed).harness.compressScaled(b64, d),
+    [bytes.toString('base64'), decoder] as const,
+  );
+  return { jpeg: out.jpeg === null ? null : Buffer.from(out.jpeg, 'base64'), scaled: out.scaled };
+};
+
+/** The compressed photo has the upright output size and is as close to the original as a full decode. */
+async function expectFaithful(out: Buffer | null, original: Buffer, width: number, height: number) {
+  expect(out).not.toBeNull();
+  const meta = await sharp(out as Buffer).metadata();
+  expect({
+    format: meta.format,
+    width: meta.width,
+    height: meta.height,
+    turned: meta.orientation ?? 1,
+  }).toEqual({
+    format: 'jpeg',
+    width,
+    height,
+    turned: 1,
+  });
+  // Compared a further four times smaller, where resize kernels agree: a faithful photo scores
+  // near 40 dB, one turned or mirrored wrong below 25.
+  expect(await qualityOf(out as Buffer, original, { coarser: 4 })).toBeGreaterThan(32);
+}
+
+test('camera photographs in the worker: plain, EXIF-turned and progressive come out upright and faithful', async ({
+  page,
+}) => {
+  test.setTimeout(90000);
+  await openHarness(page);
+  for (const [options, width, height] of [
+    [{}, 1365, 1024],
+    [{ orientation: 6 }, 1024, 1365],
+    [{ progressive: true }, 1365, 1024],
+    [{ progressive: true, orientation: 8 }, 1024, 1365],
+  ] as const) {
+    const photo = await cameraPhoto(4032, 3024, options);
+    await expectFaithful(await compressIn(page, photo), photo, width, height);
+  }
+});
+
+for (const decoder of ['native', 'wasm'] as const) {
+  test(`the ${decoder} reduced decoder takes every EXIF orientation upright, under the app's CSP`, async ({
+    page,
+  }) => {
+    test.setTimeout(120000);
+    await openHarness(page);
+    // 2/8 of 5464 × 4096 just covers the 1366 × 1024 output; the wasm decoder takes 2/8 and less.
+    for (let orientation = 1; orientation <= 8; orientation++) {
+      const photo = await cameraPhoto(5464, 4096, { orientation });
+      const { jpeg, scaled } = await compressScaled(page, photo, decoder);
+      expect(scaled, `orientation ${orientation} decoded at a reduced scale`).toBe(true);
+      const turned = orientation >= 5;
+      await expectFaithful(jpeg, photo, turned ? 1024 : 1366, turned ? 1366 : 1024);
+    }
+  });
+}
+
+test('without its WebAssembly the photo takes the full decode; progressive photos never fetch it', async ({
+  page,
+  consoleWatch,
+}) => {
+  test.setTimeout(90000);
+  await openHarness(page);
+  const fetched: string[] = [];
+  await page.route('**/*.wasm', (route) => {
+    fetched.push(route.request().url());
+    return route.abort();
+  });
+  const progressive = await cameraPhoto(5464, 4096, { progressive: true });
+  const declined = await compressScaled(page, progressive, 'wasm');
+  expect(declined.scaled).toBe(false);
+  expect(fetched).toEqual([]);
+  await expectFaithful(declined.jpeg, progressive, 1366, 1024);
+
+  consoleWatch.allow(/wasm/i);
+  const plain = await cameraPhoto(5464, 4096, { orientation: 6 });
+  const blocked = await compressScaled(page, plain, 'wasm');
+  expect(fetched).toHaveLength(1);
+  expect(blocked.scaled).toBe(false);
+  await expectFaithful(blocked.jpeg, plain, 1024, 1366);
+});
 
 test('the source sheet picks from the gallery, compresses a PNG to JPEG and hands it over', async ({
   page,

@@ -40,7 +40,7 @@ test('the built page allows scripts from the app alone, and an injected inline s
   openApp,
   consoleWatch,
 }) => {
-  consoleWatch.allow(/Content Security Policy|Refused to execute inline/);
+  consoleWatch.allow(/Content Security Policy|Refused to execute inline|Refused to evaluate/);
   await openReady(page, openApp);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   const directives = new Map(
@@ -49,9 +49,10 @@ test('the built page allows scripts from the app alone, and an injected inline s
       return [name, values] as const;
     }),
   );
-  expect(directives.get('script-src')).toEqual(["'self'"]);
+  // WebAssembly may be compiled (the photo decoder's), and nothing else may be evaluated.
+  expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
-  expect(policy).not.toContain('unsafe-eval');
+  expect(policy).not.toContain("'unsafe-eval'");
 
   const ran = await page.evaluate(async () => {
     const flags = window as unknown as Record<string, unknown>;
@@ -67,7 +68,14 @@ test('the built page allows scripts from the app alone, and an injected inline s
     await failed;
     img.remove();
     script.remove();
-    return { inline: flags.__inlineRan === true, handler: flags.__handlerRan === true };
+    let evaluated = true;
+    try {
+      // biome-ignore lint/security/noGlobalEval: the policy must refuse it
+      eval('1');
+    } catch {
+      evaluated = false;
+    }
+    return { inline: flags.__inlineRan === true, handler: flags.__handlerRan === true, evaluated };
   });
-  expect(ran).toEqual({ inline: false, handler: false });
+  expect(ran).toEqual({ inline: false, handler: false, evaluated: false });
 });

@@ -5,6 +5,7 @@ import { FavoritesStore } from '../../src/controller/favorites_store';
 import { HistoryStore } from '../../src/controller/history_store';
 import { base64ToBytes, bytesToBase64 } from '../../src/platform/base64';
 import { compressor } from '../../src/platform/compress';
+import type { CompressReply } from '../../src/platform/compress.worker';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { thumbnailOf } from '../../src/view/history/thumbnail';
 
@@ -45,6 +46,31 @@ async function timed(work: () => Promise<unknown>): Promise<Timed> {
   }
   return { ms: end - start, longestTaskMs: longestTaskBetween(start, end), outBytes: size, width, height };
 }
+
+let todayWorker: Worker | undefined;
+let todayId = 0;
+/** The compression without reduced decodes, in a worker of its own. */
+function compressToday(file: Blob): Promise<Uint8Array | undefined> {
+  todayWorker ??= new Worker(new URL('./compress_today.worker.ts', import.meta.url), { type: 'module' });
+  const worker = todayWorker;
+  const id = todayId++;
+  return new Promise((resolve) => {
+    const done = ({ data }: MessageEvent<CompressReply>) => {
+      if (data.id !== id) return;
+      worker.removeEventListener('message', done);
+      resolve(data.buffer ? new Uint8Array(data.buffer) : undefined);
+    };
+    worker.addEventListener('message', done);
+    worker.postMessage({ id, blob: file });
+  });
+}
+
+const toBase64 = (bytes: Uint8Array) => {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+};
 
 const blob = (name: string) => {
   const b = files.get(name);
@@ -127,6 +153,17 @@ function naiveFromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+function bicCompress(name: string, maxWidthOrHeight: number): Promise<Blob> {
+  const source = blob(name);
+  return imageCompression(new File([source], name, { type: source.type }), {
+    maxWidthOrHeight,
+    initialQuality: 0.94,
+    fileType: 'image/jpeg',
+    useWebWorker: true,
+    libURL: new URL('../../bic/browser-image-compression.js', location.href).href,
+  });
+}
+
 const bench = {
   async load(names: string[]) {
     for (const name of names) {
@@ -136,17 +173,18 @@ const bench = {
     return names.map((n) => blob(n).size);
   },
   compressOurs: (name: string) => timed(() => compressor.compress(blob(name))),
-  compressBic: (name: string, maxWidthOrHeight: number) =>
-    timed(() => {
-      const source = blob(name);
-      return imageCompression(new File([source], name, { type: source.type }), {
-        maxWidthOrHeight,
-        initialQuality: 0.94,
-        fileType: 'image/jpeg',
-        useWebWorker: true,
-        libURL: new URL('../../bic/browser-image-compression.js', location.href).href,
-      });
-    }),
+  compressToday: (name: string) => timed(() => compressToday(blob(name))),
+  /** One output of a variant as Base64, for the quality figure. */
+  async output(variant: 'ours' | 'today' | 'bic', name: string, maxWidthOrHeight: number) {
+    const out =
+      variant === 'ours'
+        ? await compressor.compress(blob(name))
+        : variant === 'today'
+          ? await compressToday(blob(name))
+          : new Uint8Array(await (await bicCompress(name, maxWidthOrHeight)).arrayBuffer());
+    return out ? toBase64(out) : '';
+  },
+  compressBic: (name: string, maxWidthOrHeight: number) => timed(() => bicCompress(name, maxWidthOrHeight)),
   decodeFloor: (name: string) =>
     timed(async () => {
       const bitmap = await createImageBitmap(blob(name), { imageOrientation: 'from-image' });

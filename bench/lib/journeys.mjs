@@ -40,7 +40,10 @@ export async function oneToolJob(env, page, photo) {
   await page.getByRole('button', { name: 'Select photo', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const picked = await chooser;
+  await picked.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  // Playwright's handle would keep the detached file input (and its File) alive for good.
+  await picked.element().dispose();
   const end = await painted;
   const t = await page.evaluate(
     ([origin, until]) => {

@@ -3,11 +3,19 @@
 import { createRoot } from 'react-dom/client';
 import { pickPhoto } from '../../src/controller/photo_input';
 import { compressor } from '../../src/platform/compress';
+import { compressBlob, type ScaledDecoder } from '../../src/platform/compress_core';
+import { decodeNatively } from '../../src/platform/compress_jpeg_native';
+import { decodeWithWasm } from '../../src/platform/compress_jpeg_wasm';
 import { OverlayHost } from '../../src/ui/overlay';
 import '../../src/ui/app.css';
 
 interface Harness {
   compress(base64: string, type: string): Promise<string | null>;
+  /** One reduced decoder alone, on this page (under its CSP), and whether it took the photo. */
+  compressScaled(
+    base64: string,
+    decoder: 'native' | 'wasm',
+  ): Promise<{ jpeg: string | null; scaled: boolean }>;
   picked: string[];
 }
 
@@ -18,6 +26,16 @@ const harness: Harness = {
   async compress(base64, type) {
     const bytes = await compressor.compress(new Blob([fromBase64(base64)], { type }));
     return bytes ? toBase64(bytes) : null;
+  },
+  async compressScaled(base64, decoder) {
+    let scaled = false;
+    const tracked: ScaledDecoder = async (blob, plan) => {
+      const decoded = await (decoder === 'native' ? decodeNatively : decodeWithWasm)(blob, plan);
+      scaled = decoded !== undefined;
+      return decoded;
+    };
+    const bytes = await compressBlob(new Blob([fromBase64(base64)], { type: 'image/jpeg' }), [tracked]);
+    return { jpeg: bytes ? toBase64(bytes) : null, scaled };
   },
   picked: [],
 };

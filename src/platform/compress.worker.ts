@@ -1,6 +1,11 @@
 // Runs the compression off the main thread so picking a large photo never freezes the screen.
 import '../polyfills/everywhere';
-import { compressBlob } from './compress_core';
+import { compressBlob, type ScaledDecoder } from './compress_core';
+import { decodeNatively } from './compress_jpeg_native';
+import { decodeWithWasm } from './compress_jpeg_wasm';
+
+/** Reduced JPEG decodes, best first; anything they decline takes the engine's full decode. */
+const SCALED_DECODERS: readonly ScaledDecoder[] = [decodeNatively, decodeWithWasm];
 
 export interface CompressRequest {
   id: number;
@@ -22,7 +27,7 @@ const scope = self as unknown as {
 scope.onmessage = async ({ data }) => {
   let bytes: Uint8Array | undefined;
   try {
-    bytes = await compressBlob(data.blob);
+    bytes = await compressBlob(data.blob, SCALED_DECODERS);
   } catch {
     bytes = undefined;
   }
