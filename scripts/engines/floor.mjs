@@ -33,5 +33,6 @@ export const POLYFILLED = [
   { api: 'AbortSignal.any', lint: 'AbortSignal.any' },
   { api: 'AbortSignal.timeout', lint: 'AbortSignal.timeout' },
   { api: 'Array.prototype.at', lint: 'Array.at', build: 'ArrayPrototypeAt' },
+  { api: 'Array.prototype.findLast', lint: 'Array.findLast', build: 'ArrayFindLast' },
   { api: 'Object.hasOwn', lint: 'Object.hasOwn', build: 'ObjectHasOwn' },
 ];

@@ -3,6 +3,7 @@
 // engine has none of its own. The list the lint and the build check accept is
 // scripts/engines/floor.mjs's POLYFILLED.
 import 'core-js/modules/es.array.at.js';
+import 'core-js/modules/es.array.find-last.js';
 import 'core-js/modules/es.object.has-own.js';
 import { installAbortSignalParts } from './abort_signal';
 
