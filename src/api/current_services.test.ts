@@ -3,9 +3,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
-import { FirebaseController } from '../controller/firebase_controller';
 import { type Clock, type HttpClient, makeResponse } from '../platform/http';
-import { startWireSandbox, testHttp } from '../test/sandbox';
+import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import { DEFAULT_PRODIA_JOB_TYPE } from './current/prodia_v2';
 import { PixoraAPICall, PRODIA_V2_RETRY } from './pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
@@ -27,15 +26,7 @@ function fakeClock() {
   return { clock, slept };
 }
 
-function controllerWith(slots: Record<string, string> = {}) {
-  const controller = new FirebaseController({
-    http: testHttp(),
-    keyServerUrl: wire.settings.keyServerUrl,
-    connectivity: { check: async () => 'wifi', onChange: () => () => {} },
-  });
-  Object.assign(controller, wire.slots, slots);
-  return controller;
-}
+const controllerWith = (slots: Record<string, string | undefined> = {}) => wireController(wire, slots);
 
 function textClient(
   options: { slots?: Record<string, string>; http?: HttpClient; pollinationsKey?: string } = {},

@@ -1,9 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
-import { FirebaseController } from '../controller/firebase_controller';
 import { type Clock, type HttpClient, type HttpRequest, makeResponse } from '../platform/http';
-import { startWireSandbox, testHttp } from '../test/sandbox';
+import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import {
   NEGATIVE_PROMPT,
   PixoraAPICall,
@@ -49,15 +48,7 @@ function recording(inner: HttpClient) {
   return { http, sent, to };
 }
 
-function controllerWith(slots: Record<string, string | undefined> = {}) {
-  const controller = new FirebaseController({
-    http: testHttp(),
-    keyServerUrl: wire.settings.keyServerUrl,
-    connectivity: { check: async () => 'wifi', onChange: () => () => {} },
-  });
-  Object.assign(controller, wire.slots, slots);
-  return controller;
-}
+const controllerWith = (slots: Record<string, string | undefined> = {}) => wireController(wire, slots);
 
 function client(options: Partial<PixoraAPICallDeps> & { slots?: Record<string, string | undefined> } = {}) {
   const rec = recording(options.http ?? testHttp(ANSWER_MS));
