@@ -6,6 +6,7 @@ import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { type Clock, type HttpClient, makeResponse } from '../platform/http';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import { DEFAULT_PRODIA_JOB_TYPE } from './current/prodia_v2';
+import { MODELSLAB_SUBMIT_RETRY } from './modelslab';
 import { PixoraAPICall, PRODIA_V2_RETRY } from './pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
 import { providerFor } from './text_to_image_registry';
@@ -304,4 +305,23 @@ describe('ModelsLab chains, each kind of answer', () => {
       expect(slept[0]).toBe(7000);
     });
   });
+});
+
+it('a ModelsLab queue that stays full ends the chain after a few submits', async () => {
+  wire.scenario('modelslab', { queueFull: 1000, retryAfter: 2 });
+  const time = fakeClock();
+  const api = new PixoraUpscaleRemoveHeadshotAPI({
+    http: testHttp(5000),
+    controller: controllerWith(),
+    settings: wire.settings,
+    clock: time.clock,
+  });
+  const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } })
+    .png()
+    .toBuffer();
+  await expect(api.modelslabRemoveBackgroundJob(new Uint8Array(photo))).rejects.toMatchObject({
+    status: 429,
+  });
+  expect(requests('modelslab')).toHaveLength(MODELSLAB_SUBMIT_RETRY.maxAttempts);
+  expect(time.slept).toEqual([3000, 3000]);
 });

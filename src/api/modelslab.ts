@@ -49,6 +49,13 @@ export const MODELSLAB_POLL: RetryPolicy = {
   minGapMs: MIN_REQUEST_GAP_MS,
 };
 
+/**
+ * A submit refused because the account's queue is full: sent again after the wait the
+ * service names, at the poll's rhythm and within its caps, but only a few times, since the
+ * queue is the whole app's and a job that cannot get in is better reported than kept waiting.
+ */
+export const MODELSLAB_SUBMIT_RETRY: RetryPolicy = { ...MODELSLAB_POLL, maxAttempts: 3 };
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** One submit: where it goes, its body in key order, and whether it carries the upload token. */
@@ -335,13 +342,12 @@ export class ModelslabClient {
   }
 
   /**
-   * One submit of a chain. A full queue (429) is waited out as the service asks, within the
-   * poll's bounds; an error answer, HTTP 200 or not, ends the chain with the service's words.
+   * One submit of a chain. A full queue (429) is waited out as the service asks, a few times; an error answer, HTTP 200 or not, ends the chain with the service's words.
    */
   private submitJob(what: string, submit: Submit, options: JobOptions): Promise<Accepted> {
     const { clock } = this.ctx;
     const loop = { clock, signal: options.signal };
-    return repeatUntilDone<Accepted>(MODELSLAB_POLL, loop, async (attempt) => {
+    return repeatUntilDone<Accepted>(MODELSLAB_SUBMIT_RETRY, loop, async (attempt) => {
       if (attempt === 1) report(options, { stage: 'sending' });
       const response = await this.send(submit, options);
       if (response.status === 429) {
