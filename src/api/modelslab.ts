@@ -371,6 +371,7 @@ export class ModelslabClient {
       return outputAddress(answer);
     }
     if (!answer.fetchResult) throw new ServiceFailure('noResult', 'a running job without fetch_result');
+    report(options, { stage: 'drawing' });
     return this.finishedAddress(answer.fetchResult, Math.max(answer.etaMs ?? 0, leastWaitMs), options);
   }
 
