@@ -7,7 +7,7 @@ import { loadBaseConfig } from '../sandbox/server.mjs';
 import { serveStatic } from '../sandbox/static.mjs';
 import { SECRET_SLOTS } from '../src/controller/remote_config';
 import { markIntroductionSeen } from './helpers/shell';
-import { E2E_APP_DIR, E2E_SANDBOX_URL } from './ports.mjs';
+import { E2E_APP_DIR, E2E_CURRENT_APP_DIR, E2E_SANDBOX_URL } from './ports.mjs';
 import { SandboxClient } from './sandbox_client';
 
 /** Every key, token and password the app could be holding during a test. */
@@ -32,11 +32,20 @@ interface Fixtures {
   openApp: (options?: { path?: string; introductionSeen?: boolean }) => Promise<Page>;
 }
 
-export const test = base.extend<Fixtures, { appUrl: string }>({
+interface WorkerFixtures {
+  /**
+   * Which build the worker serves: "current" is built for the sandbox's current profile
+   * (`test.use({ appBuild: 'current' })`); "parts", the default, for the other.
+   */
+  appBuild: 'parts' | 'current';
+  appUrl: string;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  appBuild: ['parts', { scope: 'worker', option: true }],
   appUrl: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern
-    async ({}, use) => {
-      const server = await serveStatic(E2E_APP_DIR);
+    async ({ appBuild }, use) => {
+      const server = await serveStatic(appBuild === 'current' ? E2E_CURRENT_APP_DIR : E2E_APP_DIR);
       await use(server.url);
       await server.close();
     },

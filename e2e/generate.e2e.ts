@@ -112,7 +112,7 @@ test.describe('normal generation reaches the service imageProvider names', () =>
         const first = sent.find((r) => r.path.startsWith(service.path));
         expect(first, `a request to ${service.path}`).toBeDefined();
         if (!first) return;
-        // Only this service was asked (Pollinations asks twice for the same picture).
+        // Only this service was asked.
         expect(new Set(sent.map((r) => r.path.startsWith(service.path)))).toEqual(new Set([true]));
         service.size(first, size);
         expect(sentPrompt(first)).toContain('a dog astronaut');

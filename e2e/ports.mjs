@@ -4,5 +4,7 @@
 export const E2E_SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT || 8795);
 export const E2E_SANDBOX_URL = `http://127.0.0.1:${E2E_SANDBOX_PORT}`;
 export const E2E_APP_DIR = process.env.E2E_APP_DIR || 'dist-e2e';
+/** The same app built for the sandbox's current profile (it holds the Pollinations key). */
+export const E2E_CURRENT_APP_DIR = `${E2E_APP_DIR}-current`;
 // Short enough that a hanging service ends a test quickly, long enough for real work.
 export const E2E_TIMEOUT_MS = 8000;

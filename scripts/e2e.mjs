@@ -1,14 +1,19 @@
 // End-to-end journeys: build the app against the test sandbox, then run Playwright in
 // Chromium. Extra arguments go to `playwright test`.
 import { spawnSync } from 'node:child_process';
-import { E2E_APP_DIR, E2E_SANDBOX_URL, E2E_TIMEOUT_MS } from '../e2e/ports.mjs';
+import { E2E_APP_DIR, E2E_CURRENT_APP_DIR, E2E_SANDBOX_URL, E2E_TIMEOUT_MS } from '../e2e/ports.mjs';
 import { buildForSandbox } from './build-sandbox-app.mjs';
 import { checkBuiltScripts } from './engines/check-build.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 process.env.CHROME_PATH = await findChromium();
 console.log(`e2e: Chromium at ${process.env.CHROME_PATH}`);
-await buildForSandbox({ base: E2E_SANDBOX_URL, outDir: E2E_APP_DIR, timeoutMs: E2E_TIMEOUT_MS });
+for (const [profile, outDir] of [
+  ['parts', E2E_APP_DIR],
+  ['current', E2E_CURRENT_APP_DIR],
+]) {
+  await buildForSandbox({ base: E2E_SANDBOX_URL, outDir, timeoutMs: E2E_TIMEOUT_MS, profile });
+}
 // The journeys run in a current Chromium; the scripts must also parse and run on the oldest engines.
 const violations = await checkBuiltScripts(E2E_APP_DIR);
 for (const { file, message } of violations) console.error(`e2e: ${file}: ${message}`);

@@ -82,11 +82,12 @@ export const FAULTS: readonly Fault[] = [
 /**
  * How the faulted answer is read:
  *   json     parsed as JSON (job, poll, submit, scan, configuration)
- *   picture  kept as the picture, unread (downloads, Orvik, Tavro, Pollinations, flux)
+ *   picture  kept as the picture, unread (downloads, Orvik, Tavro, flux)
+ *   checked  a picture the client checks before keeping it (Pollinations: no picture, no result)
  *   base64   Base64 text decoded into the picture (ModelsLab's removal and outpaint results)
  *   status   only the status counts (report)
  */
-export type StepKind = 'json' | 'picture' | 'base64' | 'status';
+export type StepKind = 'json' | 'picture' | 'checked' | 'base64' | 'status';
 
 /** What a fault does to one step: it succeeds, fails, or hands on bytes that are no picture. */
 type Effect = 'ok' | 'fail' | 'unreadable' | 'empty' | 'cut';
@@ -94,6 +95,10 @@ type Effect = 'ok' | 'fail' | 'unreadable' | 'empty' | 'cut';
 function effectOf(kind: StepKind, fault: Fault): Effect {
   const { scenario } = fault;
   if (scenario.status !== undefined || scenario.hang) return 'fail';
+  if (kind === 'checked') {
+    // Half a picture may still pass the check.
+    return scenario.malformed === undefined ? 'ok' : scenario.malformed === 'truncated' ? 'cut' : 'fail';
+  }
   switch (scenario.malformed) {
     case undefined:
       return 'ok';
@@ -181,7 +186,7 @@ const generationSteps = (family: Family): ServicePath[] => {
   return [
     t2i(family, 'flux', 'tavroFlux', 'picture', none, { onlyPath: '/api/simai-image' }),
     t2i(family, 'tavroFlux', 'tavroFlux', 'picture', none, { onlyPath: '/api/fluxAI' }),
-    t2i(family, 'pollination', 'pollinations', 'picture', none),
+    t2i(family, 'pollination', 'pollinations', 'checked', none),
     t2i(family, 'vision', 'vision', 'json', none),
     t2i(family, 'vision download', 'files', 'picture', none),
     t2i(family, 'orvik', 'orvikText', 'json', none),
@@ -197,7 +202,7 @@ const generationSteps = (family: Family): ServicePath[] => {
 
 const advancedSteps = (): ServicePath[] => [
   t2i('advanced', 'advanceTavro1', 'tavroFlux', 'picture', 'fallback', { onlyPath: '/api/simai-image' }),
-  t2i('advanced', 'advancePollination', 'pollinations', 'picture', 'fallback'),
+  t2i('advanced', 'advancePollination', 'pollinations', 'checked', 'fallback'),
   t2i('advanced', 'advanceTogether', 'together', 'json', 'fallback'),
   t2i('advanced', 'orvik fallback', 'orvikText', 'json', 'fallback'),
 ];
@@ -256,7 +261,9 @@ export function expectedOutcome(path: ServicePath, fault: Fault): Outcome | read
     case 'cut':
       // Half a picture: a browser shows the half it got, a strict decoder refuses it; cut
       // Base64 may not decode at all.
-      return path.step === 'base64' ? [path.onFail, 'unreadable', 'picture'] : ['unreadable', 'picture'];
+      return path.step === 'base64' || path.step === 'checked'
+        ? [path.onFail, 'unreadable', 'picture']
+        : ['unreadable', 'picture'];
   }
 }
 

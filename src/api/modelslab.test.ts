@@ -292,3 +292,66 @@ describe('downloads', () => {
     await expect(api.fetchImage('http://127.0.0.1:1/x')).rejects.toThrow(/^Error fetching image: /);
   });
 });
+
+describe('ModelsLab chains as the tools run them', () => {
+  const picture = (bytes: Uint8Array) => meta(bytes).then(({ width, height }) => ({ width, height }));
+  const polls = () => wire.requests('modelslab').filter((r) => String(r.path).includes('/fetch/')).length;
+
+  it.each([
+    [
+      'upscale, finished at once',
+      {},
+      (api: PixoraUpscaleRemoveHeadshotAPI) => api.modelslabUpscaleJob(jpeg),
+      0,
+      { width: 120, height: 90 },
+    ],
+    [
+      'upscale answering a job to poll: polled, not downloaded from the poll address',
+      { upscaleAnswer: 'fetchResult' },
+      (api: PixoraUpscaleRemoveHeadshotAPI) => api.modelslabUpscaleJob(jpeg),
+      1,
+      { width: 120, height: 90 },
+    ],
+    [
+      'remove background, polled',
+      {},
+      (api: PixoraUpscaleRemoveHeadshotAPI) => api.modelslabRemoveBackgroundJob(jpeg),
+      1,
+      { width: 40, height: 30 },
+    ],
+    [
+      'outpaint, polled',
+      {},
+      (api: PixoraUpscaleRemoveHeadshotAPI) => api.modelslabOutpaintJob(jpeg, 96, 64),
+      1,
+      { width: 64, height: 96 },
+    ],
+    [
+      'headshot, polled',
+      {},
+      (api: PixoraUpscaleRemoveHeadshotAPI) => api.modelslabHeadshotJob(jpeg, 'a suit'),
+      1,
+      { width: 512, height: 512 },
+    ],
+    [
+      'headshot answering its output at once: downloaded, not refused',
+      { headshotAnswer: 'outputOnly' },
+      (api: PixoraUpscaleRemoveHeadshotAPI) => api.modelslabHeadshotJob(jpeg, 'a suit'),
+      0,
+      { width: 512, height: 512 },
+    ],
+  ])('%s', async (_name, scenario, run, expectedPolls, size) => {
+    wire.scenario('modelslab', scenario);
+    expect(await picture(await run(client()))).toEqual(size);
+    expect(polls()).toBe(expectedPolls);
+  });
+
+  it.each([
+    ['a job that fails', { pollStatus: 'failed' }],
+    ['a finished job with no output', { emptyOutput: true }],
+    ['a refused submit', { status: 401, onlyPath: 'removebg' }],
+  ])('%s ends the chain in a failure', async (_name, scenario) => {
+    wire.scenario('modelslab', scenario);
+    await expect(client().modelslabRemoveBackgroundJob(jpeg)).rejects.toThrow();
+  });
+});

@@ -1,8 +1,12 @@
 // ModelsLab image editing: upload, super resolution, background removal, outpaint,
-// headshot, the result poll and the two downloads the job chains end with.
+// headshot, the result poll and the two downloads the job chains end with; and the chains
+// themselves, which take any submit answer the service gives: finished at once, still
+// processing (polled, first after its eta), or an error inside an HTTP 200.
 import { debugLog } from '../log';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import type { HttpResponse } from '../platform/http';
+import { classifyModelslabAnswer, type ModelslabAnswer } from './current/modelslab_answers';
+import { isRecord, jsonOf } from './current/wire';
 import { refusal, rethrowIfCancelled, ServiceFailure, statusFailure } from './failures';
 import { type JobOptions, report } from './job_options';
 import type { ServiceContext } from './pixora_upscale';
@@ -27,7 +31,13 @@ export const POLL_MAX_REQUESTS = 100;
 /** …or after this long, whichever comes first. */
 export const POLL_MAX_MS = 6 * 60 * 1000;
 
-/** The result poll: every 3 s, longer when a busy service asks for it (up to 10 s). */
+/** A wait the service asks for (a full queue's retry_after, a job's eta) is kept up to this. */
+export const ASKED_WAIT_CAP_MS = 30_000;
+
+/**
+ * The result poll, and a submit while the account's queue is full: every 3 s, longer when the
+ * service asks for it (up to 30 s, the wait its queue-limit answers name).
+ */
 export const MODELSLAB_POLL: RetryPolicy = {
   maxAttempts: POLL_MAX_REQUESTS,
   maxTotalMs: POLL_MAX_MS,
@@ -35,14 +45,28 @@ export const MODELSLAB_POLL: RetryPolicy = {
   growth: 1,
   maxDelayMs: MODELSLAB_WAIT_MS,
   jitter: 0,
-  askedWaitCapMs: 10_000,
+  askedWaitCapMs: ASKED_WAIT_CAP_MS,
   minGapMs: MIN_REQUEST_GAP_MS,
 };
 
+/**
+ * A submit refused because the account's queue is full: sent again after the wait the
+ * service names, at the poll's rhythm and within its caps, but only a few times, since the
+ * queue is the whole app's and a job that cannot get in is better reported than kept waiting.
+ */
+export const MODELSLAB_SUBMIT_RETRY: RetryPolicy = { ...MODELSLAB_POLL, maxAttempts: 3 };
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** One submit: where it goes, its body in key order, and whether it carries the upload token. */
+interface Submit {
+  url: string;
+  body: Record<string, unknown>;
+  withToken: boolean;
+}
+
+/** A submit answer the chains go on from. */
+type Accepted = Extract<ModelslabAnswer, { kind: 'finished' | 'processing' }>;
 
 const firstOutput = (answer: Record<string, unknown>): unknown => {
   const output = answer.output;
@@ -54,6 +78,28 @@ const asAddress = (value: unknown, field: string): string => {
   return value;
 };
 
+/** The first output address of a finished answer; no output is no picture. */
+function outputAddress(answer: { output: string[] }): string {
+  const [first] = answer.output;
+  if (first === undefined) throw new ServiceFailure('noResult', 'the finished job has no output');
+  return first;
+}
+
+/** An error answer as a failure that keeps the service's own words. */
+function answeredFailure(
+  what: string,
+  answer: Extract<ModelslabAnswer, { kind: 'error' | 'malformed' | 'rateLimited' }>,
+  status?: number,
+): ServiceFailure {
+  if (answer.kind === 'malformed')
+    return new ServiceFailure('malformed', `Error: ${answer.reason}`, { status });
+  debugLog(`ModelsLab ${what} answered an error:`, answer.message);
+  return new ServiceFailure('refused', `Error: ${answer.message}`, {
+    status: status === 200 ? undefined : status,
+    serviceMessage: answer.message,
+  });
+}
+
 export class ModelslabClient {
   constructor(private readonly ctx: ServiceContext) {}
 
@@ -61,30 +107,29 @@ export class ModelslabClient {
     return this.ctx.controller.modelslabKey;
   }
 
-  private jsonHeaders(withToken: boolean): Record<string, string> {
+  private at(path: string): string {
+    return `${this.ctx.settings.modelslabUrl}${path}`;
+  }
+
+  private send(submit: Submit, options: JobOptions): Promise<HttpResponse> {
     const headers: Record<string, string> = {
       accept: 'application/json',
       'Content-Type': 'application/json',
     };
-    if (withToken) headers.Authorization = `Bearer ${this.ctx.settings.modelslabUploadToken}`;
-    return headers;
+    if (submit.withToken) headers.Authorization = `Bearer ${this.ctx.settings.modelslabUploadToken}`;
+    return this.ctx.http.send({
+      method: 'POST',
+      url: submit.url,
+      headers,
+      body: JSON.stringify(submit.body),
+      signal: options.signal,
+    });
   }
 
   /** POSTs one submit body; the answer object on 200, "Error: <status>" otherwise. */
-  private async submit(
-    url: string,
-    body: Record<string, unknown>,
-    withToken: boolean,
-    options: JobOptions,
-  ): Promise<Record<string, unknown>> {
+  private async submit(submit: Submit, options: JobOptions): Promise<Record<string, unknown>> {
     report(options, { stage: 'sending' });
-    const response = await this.ctx.http.send({
-      method: 'POST',
-      url,
-      headers: this.jsonHeaders(withToken),
-      body: JSON.stringify(body),
-      signal: options.signal,
-    });
+    const response = await this.send(submit, options);
     if (response.status !== 200) throw statusFailure(response, 'Error: ', this.ctx.clock.now());
     const answer = response.json();
     if (!isRecord(answer)) throw new Error('answer is not an object');
@@ -110,14 +155,96 @@ export class ModelslabClient {
     return asAddress(answer.fetch_result, 'fetch_result');
   }
 
+  private uploadSubmit(bytes: Uint8Array): Submit {
+    return {
+      url: this.at(UPLOAD_PATH),
+      body: { key: this.key, init_image: UPLOAD_IMAGE_PREFIX + bytesToBase64(bytes) },
+      withToken: true,
+    };
+  }
+
+  private upscaleSubmit(imageUrl: string): Submit {
+    return {
+      url: this.at(UPSCALE_PATH),
+      body: {
+        key: this.key,
+        init_image: imageUrl,
+        face_enhance: false,
+        scale: 3,
+        webhook: null,
+        track_id: null,
+      },
+      withToken: false,
+    };
+  }
+
+  private removeSubmit(base64: string): Submit {
+    return {
+      url: this.at(REMOVE_PATH),
+      body: {
+        key: this.key,
+        seed: 12345,
+        image: base64,
+        base64: true,
+        post_process_mask: false,
+        only_mask: false,
+        alpha_matting: false,
+        webhook: null,
+        track_id: null,
+      },
+      withToken: false,
+    };
+  }
+
+  private outpaintSubmit(height: number, base64: string, width: number): Submit {
+    return {
+      url: this.at(OUTPAINT_PATH),
+      body: {
+        key: this.key,
+        seed: 12345,
+        width: Math.round(width),
+        height: Math.round(height),
+        prompt: 'high quality',
+        image: base64,
+        negative_prompt: OUTPAINT_NEGATIVE,
+        overlap_width: 32,
+        num_inference_steps: 15,
+        guidance_scale: 8.0,
+        temp: true,
+        base64: true,
+        webhook: null,
+        track_id: null,
+      },
+      withToken: false,
+    };
+  }
+
+  private headshotSubmit(faceUrl: string, prompt: string): Submit {
+    return {
+      url: this.ctx.controller.modelslabHeadshotUrl,
+      body: {
+        key: this.key,
+        prompt,
+        negative_prompt: HEADSHOT_NEGATIVE,
+        face_image: faceUrl,
+        width: '512',
+        height: '512',
+        samples: '1',
+        num_inference_steps: '21',
+        safety_checker: false,
+        base64: true,
+        seed: null,
+        guidance_scale: 7.5,
+        webhook: null,
+        track_id: null,
+      },
+      withToken: true,
+    };
+  }
+
   base64toUrl(bytes: Uint8Array, options: JobOptions = {}): Promise<string> {
     return this.guarded('upload', options, async () => {
-      const answer = await this.submit(
-        `${this.ctx.settings.modelslabUrl}${UPLOAD_PATH}`,
-        { key: this.key, init_image: UPLOAD_IMAGE_PREFIX + bytesToBase64(bytes) },
-        true,
-        options,
-      );
+      const answer = await this.submit(this.uploadSubmit(bytes), options);
       const first = firstOutput(answer);
       if (first === undefined) throw new Error('the answer has no output');
       return asAddress(first, 'output');
@@ -128,47 +255,23 @@ export class ModelslabClient {
     return bytesToBase64(bytes);
   }
 
-  pixoraUpscaleModelslab(imageUrl: string, options: JobOptions = {}): Promise<string | null> {
-    return this.guarded('upscale', options, async () => {
-      const answer = await this.submit(
-        `${this.ctx.settings.modelslabUrl}${UPSCALE_PATH}`,
-        {
-          key: this.key,
-          init_image: imageUrl,
-          face_enhance: false,
-          scale: 3,
-          webhook: null,
-          track_id: null,
-        },
-        false,
-        options,
-      );
-      const address = this.answerAddress(answer);
+  /** The answer rule's address, after the fixed wait that follows an upscale or outpaint. */
+  private addressAfterWait(what: string, submit: Submit, options: JobOptions): Promise<string | null> {
+    return this.guarded(what, options, async () => {
+      const address = this.answerAddress(await this.submit(submit, options));
       await this.ctx.clock.sleep(MODELSLAB_WAIT_MS, options.signal);
       return address;
     });
   }
 
+  pixoraUpscaleModelslab(imageUrl: string, options: JobOptions = {}): Promise<string | null> {
+    return this.addressAfterWait('upscale', this.upscaleSubmit(imageUrl), options);
+  }
+
   pixoraRemoveModelslab(base64: string, options: JobOptions = {}): Promise<string | null> {
-    return this.guarded('remove background', options, async () => {
-      const answer = await this.submit(
-        `${this.ctx.settings.modelslabUrl}${REMOVE_PATH}`,
-        {
-          key: this.key,
-          seed: 12345,
-          image: base64,
-          base64: true,
-          post_process_mask: false,
-          only_mask: false,
-          alpha_matting: false,
-          webhook: null,
-          track_id: null,
-        },
-        false,
-        options,
-      );
-      return this.answerAddress(answer);
-    });
+    return this.guarded('remove background', options, async () =>
+      this.answerAddress(await this.submit(this.removeSubmit(base64), options)),
+    );
   }
 
   pixoraOutPaintModelslab(
@@ -177,57 +280,12 @@ export class ModelslabClient {
     width: number,
     options: JobOptions = {},
   ): Promise<string | null> {
-    return this.guarded('outpaint', options, async () => {
-      const answer = await this.submit(
-        `${this.ctx.settings.modelslabUrl}${OUTPAINT_PATH}`,
-        {
-          key: this.key,
-          seed: 12345,
-          width: Math.round(width),
-          height: Math.round(height),
-          prompt: 'high quality',
-          image: base64,
-          negative_prompt: OUTPAINT_NEGATIVE,
-          overlap_width: 32,
-          num_inference_steps: 15,
-          guidance_scale: 8.0,
-          temp: true,
-          base64: true,
-          webhook: null,
-          track_id: null,
-        },
-        false,
-        options,
-      );
-      const address = this.answerAddress(answer);
-      await this.ctx.clock.sleep(MODELSLAB_WAIT_MS, options.signal);
-      return address;
-    });
+    return this.addressAfterWait('outpaint', this.outpaintSubmit(height, base64, width), options);
   }
 
   headshotModelslab(faceUrl: string, prompt: string, options: JobOptions = {}): Promise<string | null> {
     return this.guarded('headshot', options, async () => {
-      const answer = await this.submit(
-        this.ctx.controller.modelslabHeadshotUrl,
-        {
-          key: this.key,
-          prompt,
-          negative_prompt: HEADSHOT_NEGATIVE,
-          face_image: faceUrl,
-          width: '512',
-          height: '512',
-          samples: '1',
-          num_inference_steps: '21',
-          safety_checker: false,
-          base64: true,
-          seed: null,
-          guidance_scale: 7.5,
-          webhook: null,
-          track_id: null,
-        },
-        true,
-        options,
-      );
+      const answer = await this.submit(this.headshotSubmit(faceUrl, prompt), options);
       if (answer.fetch_result === undefined || answer.fetch_result === null) return null;
       return asAddress(answer.fetch_result, 'fetch_result');
     });
@@ -240,46 +298,133 @@ export class ModelslabClient {
    * cannot keep the loader up for ever.
    */
   async fetchPixoraProcessingImageUrl(url: string, options: JobOptions = {}): Promise<string | null> {
+    try {
+      return await this.finishedAddress(url, 0, options);
+    } catch (error) {
+      rethrowIfCancelled(error, options.signal);
+      debugLog('ModelsLab poll gave no picture:', error);
+      return null;
+    }
+  }
+
+  /**
+   * The first output address of a polled job, after `firstWaitMs`; a typed failure when the
+   * job fails, answers out of form or outlasts the poll's bounds.
+   */
+  private async finishedAddress(url: string, firstWaitMs: number, options: JobOptions): Promise<string> {
     const body = JSON.stringify({ key: this.key });
     const { clock } = this.ctx;
     const { signal } = options;
-    try {
-      return await repeatUntilDone<string | null>(
-        MODELSLAB_POLL,
-        { clock, signal },
-        async (_request, elapsedMs) => {
-          const response = await this.ctx.http.send({
-            method: 'POST',
-            url,
-            headers: { 'Content-Type': 'application/json' },
-            body,
-            signal,
-          });
-          if (response.status === 429) return { again: refusal(response, clock.now(), 'ModelsLab poll') };
-          if (response.status !== 200) {
-            debugLog('ModelsLab poll refused:', response.status);
-            return { done: null };
-          }
-          const answer: unknown = JSON.parse(response.text());
-          if (!isRecord(answer)) throw new Error('poll answer is not an object');
-          const first = firstOutput(answer);
-          if (answer.status === 'success') {
-            await clock.sleep(MODELSLAB_WAIT_MS, signal);
-            return { done: first === undefined ? null : asAddress(first, 'output') };
-          }
-          if (answer.status !== 'processing') {
-            debugLog('ModelsLab poll ended with status', answer.status);
-            return { done: null };
-          }
+    if (firstWaitMs > 0) await clock.sleep(Math.min(firstWaitMs, ASKED_WAIT_CAP_MS), signal);
+    return repeatUntilDone<string>(MODELSLAB_POLL, { clock, signal }, async (_request, elapsedMs) => {
+      const response = await this.ctx.http.send({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        signal,
+      });
+      if (response.status === 429) return { again: refusal(response, clock.now(), 'ModelsLab poll') };
+      if (response.status !== 200) throw statusFailure(response, 'the poll answered ', clock.now());
+      const answer = classifyModelslabAnswer(200, JSON.parse(response.text()));
+      switch (answer.kind) {
+        case 'finished': {
+          await clock.sleep(MODELSLAB_WAIT_MS, signal);
+          return { done: outputAddress(answer) };
+        }
+        case 'processing':
           report(options, { stage: 'drawing', elapsedMs });
           return { again: new ServiceFailure('timeout', 'the job did not finish in time') };
-        },
-      );
-    } catch (error) {
-      rethrowIfCancelled(error, signal);
-      debugLog('ModelsLab poll gave up:', error);
-      return null;
+        default:
+          throw answeredFailure('poll', answer);
+      }
+    });
+  }
+
+  /**
+   * One submit of a chain. A full queue (429) is waited out as the service asks, a few times; an error answer, HTTP 200 or not, ends the chain with the service's words.
+   */
+  private submitJob(what: string, submit: Submit, options: JobOptions): Promise<Accepted> {
+    const { clock } = this.ctx;
+    const loop = { clock, signal: options.signal };
+    return repeatUntilDone<Accepted>(MODELSLAB_SUBMIT_RETRY, loop, async (attempt) => {
+      if (attempt === 1) report(options, { stage: 'sending' });
+      const response = await this.send(submit, options);
+      if (response.status === 429) {
+        debugLog(`ModelsLab ${what}: the queue is full, attempt`, attempt);
+        return { again: refusal(response, clock.now(), `ModelsLab ${what}`) };
+      }
+      const answer = classifyModelslabAnswer(response.status, jsonOf(response.bytes));
+      if (answer.kind === 'finished' || answer.kind === 'processing') return { done: answer };
+      throw answeredFailure(what, answer, response.status);
+    });
+  }
+
+  /**
+   * Where a submitted job's result can be downloaded: a finished answer's output at once,
+   * a running job's once its poll says so (first after its eta, and never before
+   * `leastWaitMs`, the fixed wait some jobs keep after their answer).
+   */
+  private async resultAddress(answer: Accepted, leastWaitMs: number, options: JobOptions): Promise<string> {
+    if (answer.kind === 'finished') {
+      if (leastWaitMs > 0) await this.ctx.clock.sleep(leastWaitMs, options.signal);
+      return outputAddress(answer);
     }
+    if (!answer.fetchResult) throw new ServiceFailure('noResult', 'a running job without fetch_result');
+    report(options, { stage: 'drawing' });
+    return this.finishedAddress(answer.fetchResult, Math.max(answer.etaMs ?? 0, leastWaitMs), options);
+  }
+
+  /** Runs one chain: any failure but a cancel is logged under `what` and raised again. */
+  private async chain<T>(what: string, options: JobOptions, job: () => Promise<T>): Promise<T> {
+    try {
+      return await job();
+    } catch (error) {
+      rethrowIfCancelled(error, options.signal);
+      debugLog(`ModelsLab ${what} failed:`, error);
+      throw error;
+    }
+  }
+
+  /** Upload, super resolution, the picture downloaded. */
+  upscaleJob(photo: Uint8Array, options: JobOptions = {}): Promise<Uint8Array> {
+    return this.chain('upscale', options, async () => {
+      const address = await this.base64toUrl(photo, options);
+      const answer = await this.submitJob('upscale', this.upscaleSubmit(address), options);
+      return this.fetchImage(await this.resultAddress(answer, MODELSLAB_WAIT_MS, options), options);
+    });
+  }
+
+  /** Background removal on the photo's Base64 text; the Base64 result decoded. */
+  removeBackgroundJob(photo: Uint8Array, options: JobOptions = {}): Promise<Uint8Array> {
+    return this.chain('remove background', options, async () => {
+      const submit = this.removeSubmit(bytesToBase64(photo));
+      const answer = await this.submitJob('remove background', submit, options);
+      return this.fetchBase64ImageUrl(await this.resultAddress(answer, 0, options), options);
+    });
+  }
+
+  /** Outpainting to the whole-pixel size; the Base64 result decoded. */
+  outpaintJob(
+    photo: Uint8Array,
+    height: number,
+    width: number,
+    options: JobOptions = {},
+  ): Promise<Uint8Array> {
+    return this.chain('outpaint', options, async () => {
+      const submit = this.outpaintSubmit(height, bytesToBase64(photo), width);
+      const answer = await this.submitJob('outpaint', submit, options);
+      return this.fetchBase64ImageUrl(await this.resultAddress(answer, MODELSLAB_WAIT_MS, options), options);
+    });
+  }
+
+  /** Upload of the face, the headshot job, the picture downloaded. */
+  headshotJob(photo: Uint8Array, prompt: string, options: JobOptions = {}): Promise<Uint8Array> {
+    return this.chain('headshot', options, async () => {
+      const face = await this.base64toUrl(photo, options);
+      const answer = await this.submitJob('headshot', this.headshotSubmit(face, prompt), options);
+      return this.fetchImage(await this.resultAddress(answer, 0, options), options);
+    });
   }
 
   async fetchImage(url: string, options: JobOptions = {}): Promise<Uint8Array> {

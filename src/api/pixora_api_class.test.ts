@@ -1,9 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
-import { FirebaseController } from '../controller/firebase_controller';
 import { type Clock, type HttpClient, type HttpRequest, makeResponse } from '../platform/http';
-import { startWireSandbox, testHttp } from '../test/sandbox';
+import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import {
   NEGATIVE_PROMPT,
   PixoraAPICall,
@@ -49,15 +48,7 @@ function recording(inner: HttpClient) {
   return { http, sent, to };
 }
 
-function controllerWith(slots: Record<string, string | undefined> = {}) {
-  const controller = new FirebaseController({
-    http: testHttp(),
-    keyServerUrl: wire.settings.keyServerUrl,
-    connectivity: { check: async () => 'wifi', onChange: () => () => {} },
-  });
-  Object.assign(controller, wire.slots, slots);
-  return controller;
-}
+const controllerWith = (slots: Record<string, string | undefined> = {}) => wireController(wire, slots);
 
 function client(options: Partial<PixoraAPICallDeps> & { slots?: Record<string, string | undefined> } = {}) {
   const rec = recording(options.http ?? testHttp(ANSWER_MS));
@@ -426,7 +417,7 @@ describe('Together', () => {
         authorization: 'Bearer sandbox-together-key',
       });
       expect(post.body).toBe(
-        `{"prompt":${JSON.stringify(ANIME('a tree'))},"model":"black-forest-labs/FLUX.1-schnell-Free","steps":3,"n":1,"height":576,"width":1024}`,
+        `{"prompt":${JSON.stringify(ANIME('a tree'))},"model":"black-forest-labs/FLUX.1-schnell","steps":3,"n":1,"height":576,"width":1024,"response_format":"url"}`,
       );
     }
     expect(rec.to('/files/')).toStrictEqual([{ method: 'GET', url: result?.url }]);
@@ -474,14 +465,11 @@ describe('Pollinations', () => {
   const query =
     'width=1024&height=576&seed=123456&model=flux&nologo=true&private=true&enhance=false&safe=true';
 
-  it('asks for the styled prompt as one path segment with the query in order, twice', async () => {
+  it('asks once for the styled prompt as one path segment with the query in order', async () => {
     const { api, rec } = client({ random: () => 0.1234567 });
     const bytes = await api.pixoraPollination(anime, 'a cat', XLResolution.r9x16);
     const url = `${wire.settings.pollinationsUrl}/prompt/${encodeURIComponent(ANIME('a cat'))}?${query}`;
-    expect(rec.sent).toStrictEqual([
-      { method: 'GET', url },
-      { method: 'GET', url },
-    ]);
+    expect(rec.sent).toStrictEqual([{ method: 'GET', url }]);
     expect(await size(bytes ?? new Uint8Array())).toEqual({ width: 1024, height: 576, format: 'jpeg' });
   });
 
@@ -513,16 +501,14 @@ describe('Pollinations', () => {
     await api.pixoraPollination(anime, 'a cat', XLResolution.r1x1);
     await api.pixoraPollination(anime, 'a cat', XLResolution.r1x1);
     const seeds = requestsOf('pollinations').map((r) => new URLSearchParams(r.search).get('seed'));
-    expect(seeds).toHaveLength(4);
-    expect(seeds[0]).toBe(seeds[1]);
-    expect(seeds[2]).toBe(seeds[3]);
-    expect(seeds[0]).not.toBe(seeds[2]);
+    expect(seeds).toHaveLength(2);
+    expect(seeds[0]).not.toBe(seeds[1]);
     for (const seed of seeds) expect(Number(seed)).toBeLessThanOrEqual(999_999);
   });
 
   it.each([
     ['a refusal', { status: 500 }],
-    ['a failed second download', { status: 404, times: 1, onlyPath: '/prompt/' }],
+    ['a 404', { status: 404 }],
   ])('gives none for %s', async (_name, scenario) => {
     wire.scenario('pollinations', scenario);
     expect(await client().api.pixoraPollination(anime, 'a cat', XLResolution.r1x1)).toBeUndefined();

@@ -7,16 +7,19 @@ import { type FirebaseController, firebaseController } from '../controller/fireb
 import { registerSecret } from '../log';
 import { type Clock, type HttpClient, http, realClock } from '../platform/http';
 import { type Settings, settings } from '../settings';
+import { isProdiaV2JobUrl } from './current/prodia_v2';
 import type { JobOptions } from './job_options';
 import { orvikPicture } from './orvik_text';
 import { pollinationsPicture } from './pollinations';
 import { checkNsfw, createProdiaJob, pollProdiaJob } from './prodia';
+import { drawProdiaV2 } from './prodia_current';
 import { fetchPicture, type ImageResult, type TextToImageContext } from './text_to_image_common';
 import { togetherPicture } from './together';
 import { visionPicture } from './vision';
 
 export { promptSegment } from './pollinations';
 export { PRODIA_POLL, PRODIA_POLL_LIMIT, PRODIA_POLL_TIME_MS } from './prodia';
+export { PRODIA_V2_RETRY } from './prodia_current';
 export { type ImageResult, NEGATIVE_PROMPT } from './text_to_image_common';
 export { RETRY_AFTER_CAP_MS, TOGETHER_ATTEMPT_LIMIT, TOGETHER_RETRY } from './together';
 
@@ -91,6 +94,25 @@ export class PixoraAPICall {
     options: JobOptions = {},
   ): Promise<string | undefined> {
     return createProdiaJob(this.ctx, this.prodiaKey, { style, modelName, prompt, size }, options);
+  }
+
+  /** True when the configured job address is Prodia's current API, which answers with the picture. */
+  usesProdiaV2(): boolean {
+    return isProdiaV2JobUrl(this.ctx.controller.prodiaJobUrl);
+  }
+
+  /**
+   * A picture from Prodia's current API, given a public address and scanned like a polled
+   * one; undefined on any failure (the scan's verdict, an upload that gives no address).
+   */
+  pixoraProdiaV2(
+    style: PixoraStyles,
+    prompt: string,
+    size: XLResolution,
+    options: JobOptions = {},
+  ): Promise<ImageResult | undefined> {
+    const keys = { prodiaKey: this.prodiaKey, scanKey: this.scanKey };
+    return drawProdiaV2(this.ctx, keys, { style, prompt, size }, options);
   }
 
   /** Polls the job until it has a picture, scans and downloads it; undefined on any failure. */

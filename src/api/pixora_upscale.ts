@@ -105,6 +105,32 @@ export class PixoraUpscaleRemoveHeadshotAPI {
     return this.modelslab.fetchBase64ImageUrl(url, options);
   }
 
+  // The ModelsLab chains, whichever way the service answers each submit.
+  /** Upload, super resolution, download; throws on any failure. */
+  modelslabUpscaleJob(photo: Uint8Array, options?: JobOptions): Promise<Uint8Array> {
+    return this.modelslab.upscaleJob(photo, options);
+  }
+
+  /** Background removal, its Base64 result decoded; throws on any failure. */
+  modelslabRemoveBackgroundJob(photo: Uint8Array, options?: JobOptions): Promise<Uint8Array> {
+    return this.modelslab.removeBackgroundJob(photo, options);
+  }
+
+  /** Outpainting to whole pixels, its Base64 result decoded; throws on any failure. */
+  modelslabOutpaintJob(
+    photo: Uint8Array,
+    height: number,
+    width: number,
+    options?: JobOptions,
+  ): Promise<Uint8Array> {
+    return this.modelslab.outpaintJob(photo, height, width, options);
+  }
+
+  /** Upload of the face, headshot, download; throws on any failure. */
+  modelslabHeadshotJob(photo: Uint8Array, prompt: string, options?: JobOptions): Promise<Uint8Array> {
+    return this.modelslab.headshotJob(photo, prompt, options);
+  }
+
   // Orvik multipart operations.
   OrvikAIBaby(
     gender: string,

@@ -5,8 +5,9 @@ import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/enum_convertor';
 import type { FirebaseController } from '../controller/firebase_controller';
 import { debugLog } from '../log';
-import type { Clock, HttpClient, HttpRequest } from '../platform/http';
+import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import type { Settings } from '../settings';
+import type { WireRequest } from './current/wire';
 import { rethrowIfCancelled, statusFailure } from './failures';
 import { type JobOptions, report } from './job_options';
 
@@ -31,8 +32,7 @@ export const NEGATIVE_PROMPT =
 
 export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord } from './current/wire';
 
 /** A JSON POST with the headers every text-to-image service here expects; the body keeps its key order. */
 export function jsonPost(
@@ -49,6 +49,17 @@ export function jsonPost(
     signal,
   };
 }
+
+/** Sends a request built by one of the current wire forms. */
+export const sendWire = (
+  ctx: TextToImageContext,
+  request: WireRequest,
+  signal: AbortSignal | undefined,
+): Promise<HttpResponse> => {
+  const { headers, ...rest } = request;
+  // A request with no headers of its own goes without any.
+  return ctx.http.send(Object.keys(headers).length > 0 ? { ...request, signal } : { ...rest, signal });
+};
 
 /** The styled prompt and the pixel sides (as text) of a ratio. */
 export function sized(style: PixoraStyles, prompt: string, size: XLResolution) {

@@ -12,7 +12,9 @@ export interface GenerationClients {
   api: Pick<
     PixoraAPICall,
     'pixoraProdia' | 'fetchJobData' | 'pixoraOrvik' | 'pixoraVision' | 'pixoraTogether' | 'pixoraPollination'
-  >;
+  > &
+    /** Prodia's current API; a client without them speaks the job API. */
+    Partial<Pick<PixoraAPICall, 'usesProdiaV2' | 'pixoraProdiaV2'>>;
   flux: Pick<PixoraUpscaleRemoveHeadshotAPI, 'PixoraFluxTavro' | 'PixoraFluxTavro2'>;
 }
 
@@ -132,6 +134,10 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
     returns: 'bytesWithAddress',
     failures: [...DRAWING, 'unsafe'],
     draw: async ({ api }, r, options) => {
+      if (api.usesProdiaV2?.() && api.pixoraProdiaV2) {
+        const result = await api.pixoraProdiaV2(r.style, r.prompt, r.resolution, options);
+        return { returns: 'bytesWithAddress', result };
+      }
       const jobId = await api.pixoraProdia(r.style, r.prodiaModel, r.prompt, r.resolution, options);
       if (!jobId) throw new ProdiaJobError();
       return { returns: 'bytesWithAddress', result: await api.fetchJobData(jobId, options), jobId };

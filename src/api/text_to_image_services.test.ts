@@ -13,7 +13,7 @@ const prodia = { ...json, 'x-prodia-key': 'sandbox-prodia-3' };
 const orvikBody = { prompt: 'p', negative_prompt: 'n', height: '1024', width: '1024', batch_size: 1 };
 const togetherBody = {
   prompt: 'p',
-  model: 'black-forest-labs/FLUX.1-schnell-Free',
+  model: 'black-forest-labs/FLUX.1-schnell',
   steps: 3,
   n: 1,
   height: 1024,

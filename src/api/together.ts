@@ -1,10 +1,11 @@
-// Together: one JSON exchange naming the picture's address, asked again while the service
-// is busy (429), then the download.
+// Together: one JSON exchange naming the picture's address (or carrying it as Base64), asked
+// again while the service is over its rate (429), at capacity (503) or behind a bad gateway
+// (502), then the download. The safety checker's refusal (422) ends at once as unsafe.
 import { debugLog } from '../log';
-import type { HttpRequest } from '../platform/http';
-import { refusal } from './failures';
+import { readTogetherAnswer, togetherCurrentRequest } from './current/together_current';
+import { ServiceFailure } from './failures';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
-import { fetchPicture, type ImageResult, isRecord, pictureCall } from './text_to_image_common';
+import { fetchPicture, type ImageResult, pictureCall, sendWire } from './text_to_image_common';
 
 export const TOGETHER_ATTEMPT_LIMIT = 8;
 export const RETRY_AFTER_CAP_MS = 5000;
@@ -25,41 +26,42 @@ export const togetherPicture = pictureCall(
   'Together',
   async (ctx, request, options): Promise<ImageResult | undefined> => {
     const { signal } = options;
-    // Together's headers are spelled in lower case, as its own examples do.
-    const send: HttpRequest = {
-      method: 'POST',
+    const wire = togetherCurrentRequest({
       url: ctx.controller.togetherUrl,
-      headers: {
-        accept: 'application/json',
-        'content-type': 'application/json',
-        authorization: `Bearer ${ctx.settings.togetherApiKey}`,
-      },
-      body: JSON.stringify({
-        prompt: request.prompt,
-        model: ctx.controller.togetherModel,
-        steps: 3,
-        n: 1,
-        height: Number.parseInt(request.height, 10),
-        width: Number.parseInt(request.width, 10),
-      }),
-      signal,
-    };
+      key: ctx.settings.togetherApiKey,
+      model: ctx.controller.togetherModel,
+      prompt: request.prompt,
+      width: Number.parseInt(request.width, 10),
+      height: Number.parseInt(request.height, 10),
+    });
     const loop = { clock: ctx.clock, signal, random: ctx.random };
     return repeatUntilDone(TOGETHER_RETRY, loop, async (attempt) => {
-      const response = await ctx.http.send(send);
-      if (response.status === 200) {
-        const reply = response.json();
-        const first = isRecord(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined;
-        const url = isRecord(first) ? first.url : undefined;
-        if (typeof url !== 'string' || url === '') throw new Error('the answer has no data[0].url');
-        return { done: { image: await fetchPicture(ctx, url, options), url } };
+      const answer = await sendWire(ctx, wire, signal);
+      const outcome = readTogetherAnswer(answer, ctx.clock.now());
+      switch (outcome.kind) {
+        case 'url':
+          return { done: { image: await fetchPicture(ctx, outcome.url, options), url: outcome.url } };
+        case 'bytes':
+          // A picture sent in the answer has no address of its own.
+          return { done: { image: outcome.bytes, url: '' } };
+        case 'busy':
+          debugLog(`Together is busy (${outcome.status}), attempt`, attempt, outcome.reason);
+          return {
+            again: new ServiceFailure('refused', `Together answered ${outcome.status}`, {
+              status: outcome.status,
+              serviceMessage: outcome.reason,
+              retryAfterMs: outcome.retryAfterMs,
+            }),
+          };
+        case 'unsafe':
+          throw new ServiceFailure('unsafe', 'Together judged the picture unsafe', {
+            status: 422,
+            serviceMessage: outcome.reason,
+          });
+        case 'failed':
+          debugLog('Together answered', outcome.status, outcome.reason);
+          return { done: undefined };
       }
-      if (response.status !== 429) {
-        debugLog('Together answered', response.status, response.text().slice(0, 300));
-        return { done: undefined };
-      }
-      debugLog('Together is busy (429), attempt', attempt);
-      return { again: refusal(response, ctx.clock.now(), 'Together') };
     });
   },
 );

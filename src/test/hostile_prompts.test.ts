@@ -44,7 +44,7 @@ describe('hostile prompts', () => {
     const picture = await clients().api.pixoraPollination(PixoraStyles.noStyle, prompt, 'r1x1');
     expect(picture?.length).toBeGreaterThan(0);
     const urls = rawUrls('pollinations');
-    expect(urls).toHaveLength(2);
+    expect(urls).toHaveLength(1);
     for (const raw of urls) {
       const [path = '', query = ''] = raw.split('?');
       const segments = path.split('/');

@@ -58,7 +58,7 @@ describe('classifyModelslabAnswer', () => {
       { kind: 'error', message: 'Invalid API key' },
     ],
     ['an HTTP error without JSON', 502, undefined, { kind: 'error', message: 'HTTP 502' }],
-    ['a success without output', 200, { status: 'success', output: [] }, { kind: 'malformed' }],
+    ['a success without output', 200, { status: 'success', output: [] }, { kind: 'finished', output: [] }],
     ['an unknown status', 200, { status: 'queued' }, { kind: 'malformed' }],
     ['no JSON object', 200, ['x'], { kind: 'malformed' }],
   ])('%s', (_, status, body, answer) => {

@@ -6,7 +6,7 @@
 import { isRecord } from './wire';
 
 export type ModelslabAnswer =
-  /** Finished: the result addresses (or Base64 texts, for the calls that ask for them). */
+  /** Finished: the result addresses (none when the job gave nothing). */
   | { kind: 'finished'; output: string[] }
   /** Still working: poll `fetchResult` (when the answer names it), first after `etaMs`. */
   | { kind: 'processing'; fetchResult: string | undefined; etaMs: number | undefined }
@@ -57,11 +57,7 @@ export function classifyModelslabAnswer(status: number, body: unknown): Modelsla
       typeof body.fetch_result === 'string' && body.fetch_result !== '' ? body.fetch_result : undefined;
     return { kind: 'processing', fetchResult, etaMs: seconds(body.eta) };
   }
-  if (state === 'success') {
-    const output = outputOf(body);
-    return output.length > 0
-      ? { kind: 'finished', output }
-      : { kind: 'malformed', reason: 'a success without output' };
-  }
+  // A success may still carry no output: finished, with no picture to give.
+  if (state === 'success') return { kind: 'finished', output: outputOf(body) };
   return { kind: 'malformed', reason: `unknown status ${JSON.stringify(state)}` };
 }

@@ -8,7 +8,6 @@
 // placeholder picture when it rate-limits, with no status or header to say so. It is known
 // by its content, and by its size, which is never the size asked for.
 import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { imageSize } from 'image-size';
 import {
   errorTextOf,
@@ -58,6 +57,8 @@ const PLACEHOLDER_DIGESTS = new Set([
   '2090a5dc21c32952cbf8496339752bd1', // https://github.com/pollinations/pollinations/issues/7207
 ]);
 
+const hexOf = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
 // A side may come back rounded to the model's grid; more than this is another picture.
 const SIDE_TOLERANCE = 16;
 
@@ -71,7 +72,7 @@ function sizeOf(bytes: Uint8Array): { width?: number; height?: number } {
 
 /** True when the picture is a placeholder rather than the one asked for. */
 export function isPlaceholderPicture(bytes: Uint8Array, asked: { width: number; height: number }): boolean {
-  if (PLACEHOLDER_DIGESTS.has(bytesToHex(md5(bytes)))) return true;
+  if (PLACEHOLDER_DIGESTS.has(hexOf(md5(bytes)))) return true;
   const { width, height } = sizeOf(bytes);
   if (width === undefined || height === undefined) return true;
   return Math.abs(width - asked.width) > SIDE_TOLERANCE || Math.abs(height - asked.height) > SIDE_TOLERANCE;

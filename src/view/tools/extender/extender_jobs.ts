@@ -1,7 +1,7 @@
 // The three outpainting paths of the image extender.
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import { pathFor } from '../flow/provider_table';
-import { modelslabBase64Job, uploadedAddress } from '../flow/service_steps';
+import { uploadedAddress } from '../flow/service_steps';
 import type { ToolJob } from '../flow/tool_description';
 
 export interface ExtendOptions {
@@ -46,10 +46,15 @@ export const orvikOutPaint =
       options,
     );
 
-export const pixoraOutPaintModelslab = (photo: Uint8Array, o: ExtendOptions): ToolJob =>
-  modelslabBase64Job(photo, (client, base64, options) =>
-    client.pixoraOutPaintModelslab(Math.trunc(o.height), base64, Math.trunc(o.width), options),
-  );
+export const pixoraOutPaintModelslab =
+  (photo: Uint8Array, o: ExtendOptions): ToolJob =>
+  (options) =>
+    new PixoraUpscaleRemoveHeadshotAPI().modelslabOutpaintJob(
+      photo,
+      Math.trunc(o.height),
+      Math.trunc(o.width),
+      options,
+    );
 
 /** The path `extendProvider` names; ModelsLab for every other value. */
 const EXTEND_PATHS = {

@@ -4,7 +4,6 @@ import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import { styleController } from '../../../catalogue/style_controller';
 import { firebaseController } from '../../../controller/firebase_controller';
 import { pathFor } from '../flow/provider_table';
-import { polledResult, uploadedAddress } from '../flow/service_steps';
 import type { ToolJob } from '../flow/tool_description';
 
 export const HEADSHOT_GENDERS = ['Man', 'Woman'] as const;
@@ -101,12 +100,8 @@ export const orvikHeadshotAPI =
 
 export const pixoraHeadshotModelslab =
   (photo: Uint8Array, prompt: string): ToolJob =>
-  async (options) => {
-    const client = new PixoraUpscaleRemoveHeadshotAPI();
-    const address = await uploadedAddress(client, photo, options);
-    const submitted = await client.headshotModelslab(address, prompt, options);
-    return client.fetchImage(await polledResult(client, submitted, options), options);
-  };
+  (options) =>
+    new PixoraUpscaleRemoveHeadshotAPI().modelslabHeadshotJob(photo, prompt, options);
 
 /** The home screen's request: the prompt carries " + " and the gender. */
 export function headshotJob(photo: Uint8Array, o: HeadshotOptions): ToolJob {

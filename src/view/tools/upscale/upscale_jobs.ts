@@ -11,15 +11,8 @@ export const LOGO_ASSET = 'assets/images/logo.png';
 /** Upload, super resolution, download. */
 export const pixoraUpscaleModelslab =
   (photo: Uint8Array): ToolJob =>
-  async (options) => {
-    const client = new PixoraUpscaleRemoveHeadshotAPI();
-    const result = await client.pixoraUpscaleModelslab(
-      await uploadedAddress(client, photo, options),
-      options,
-    );
-    if (!result) throw new Error('Failed to generate relighted image');
-    return client.fetchImage(result, options);
-  };
+  (options) =>
+    new PixoraUpscaleRemoveHeadshotAPI().modelslabUpscaleJob(photo, options);
 
 export const pixoraUpscaleOrvikImage =
   (photo: Uint8Array): ToolJob =>

@@ -1,0 +1,168 @@
+// Prodia, Pollinations, Together and ModelsLab as they answer today: the app built with a
+// Pollinations key against the sandbox's current profile. The other journeys hold the same
+// screens against the default profile.
+import { imageSize } from 'image-size';
+import { expect, test } from './fixtures';
+import {
+  expectLoaderGone,
+  fallbackImageBytes,
+  generateToResult,
+  openReady,
+  resultImage,
+  shownBytes,
+} from './helpers/app';
+import {
+  afterPicture,
+  choosePhoto,
+  expectTryAgain,
+  heading,
+  makePhoto,
+  openReadyTool,
+  pixelSize,
+} from './helpers/tools';
+import type { LoggedRequest, Scenario } from './sandbox_client';
+
+test.use({ appBuild: 'current' });
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.profile('current');
+});
+
+const SERVICES: { provider: string; service: string; sent: (requests: LoggedRequest[]) => void }[] = [
+  {
+    provider: 'prodia',
+    service: 'prodia',
+    sent: ([job, ...more]) => {
+      expect(more).toEqual([]);
+      expect(job?.path).toBe('/prodia/v2/job');
+      expect(job?.headers.accept).toBe('image/jpeg');
+      expect(job?.json).toMatchObject({ config: { width: 1024, height: 1024 } });
+    },
+  },
+  {
+    provider: 'pollination',
+    service: 'pollinations',
+    sent: ([picture, ...more]) => {
+      expect(more).toEqual([]);
+      expect(picture?.path).toMatch(/^\/pollinations\/image\//);
+      expect(new URLSearchParams(picture?.search).get('safe')).toBe('nsfw');
+    },
+  },
+  {
+    provider: 'together',
+    service: 'together',
+    sent: ([images]) => expect(images?.json).toMatchObject({ response_format: 'url' }),
+  },
+];
+
+for (const { provider, service, sent } of SERVICES) {
+  test(`${provider} draws the picture through today's API`, async ({ page, sandbox, openApp }) => {
+    await sandbox.config({ imageProvider: provider });
+    await openReady(page, openApp);
+    await generateToResult(page, 'a lighthouse at dusk');
+    sent(await sandbox.requests(service));
+    const shown = await shownBytes(resultImage(page));
+    expect(shown.equals(await fallbackImageBytes())).toBe(false);
+    expect(imageSize(shown)).toMatchObject({ width: 1024, height: 1024 });
+  });
+}
+
+test('a Prodia v2 picture is scanned at the address its upload gave; unsafe shows the fallback', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.config({ imageProvider: 'prodia' });
+  await sandbox.scenario({ service: 'scan', unsafe: true });
+  await openReady(page, openApp);
+  await generateToResult(page, 'a lighthouse');
+  const [upload] = await sandbox.requests('modelslab');
+  expect(upload?.path).toMatch(/base64_to_url$/);
+  const [scan] = await sandbox.requests('scan');
+  expect(new URLSearchParams(scan?.search).get('url')).toMatch(/\/files\//);
+  expect((await shownBytes(resultImage(page))).equals(await fallbackImageBytes())).toBe(true);
+});
+
+test('Together at capacity (503) is asked again and the picture comes', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.config({ imageProvider: 'together' });
+  await sandbox.scenario({ service: 'together', overloaded: 1 });
+  await openReady(page, openApp);
+  await generateToResult(page, 'a lighthouse');
+  expect(await sandbox.requests('together')).toHaveLength(2);
+  expect((await shownBytes(resultImage(page))).equals(await fallbackImageBytes())).toBe(false);
+});
+
+// 1024 x 768 in.
+const TOOLS: {
+  card: string;
+  title: string;
+  config: Record<string, string>;
+  result: string;
+  size: { width: number; height: number };
+}[] = [
+  {
+    card: 'Photo Upscale',
+    title: 'Photo Upscale',
+    config: { upscaleProvider: 'modelslab' },
+    result: 'Pixora Upscale Photo',
+    size: { width: 3072, height: 2304 },
+  },
+  {
+    card: 'Remove BG',
+    title: 'Remove BG',
+    config: { removeBgProvider: 'removeModelslab' },
+    result: 'Pixora RemoveBG',
+    size: { width: 1024, height: 768 },
+  },
+  {
+    card: 'AI Image Extender',
+    title: 'AI Image Extender',
+    config: { extendProvider: '' },
+    result: 'Pixora Expand',
+    size: { width: 720, height: 512 },
+  },
+  {
+    card: 'Headshot AI',
+    title: 'Headshot',
+    config: { headshotProvider: 'headModelslab' },
+    result: 'Headshot',
+    size: { width: 512, height: 512 },
+  },
+];
+
+const ANSWERS: { name: string; scenario?: Omit<Scenario, 'service'> }[] = [
+  { name: 'finished at once' },
+  { name: 'still processing, then polled', scenario: { submitAnswer: 'processing', eta: 1 } },
+];
+
+for (const tool of TOOLS) {
+  for (const { name, scenario } of ANSWERS) {
+    test(`${tool.card} through ModelsLab, ${name}`, async ({ page, sandbox, openApp }) => {
+      await sandbox.config(tool.config);
+      if (scenario) await sandbox.scenario({ service: 'modelslab', ...scenario });
+      await openReadyTool(page, openApp, tool.card, tool.title);
+      await choosePhoto(page, await makePhoto());
+      await expect(heading(page, tool.result)).toHaveCount(1);
+      await expect(afterPicture(page)).toBeVisible();
+      await expectLoaderGone(page);
+      const polls = (await sandbox.requests('modelslab')).filter((r) => r.path.includes('/fetch/'));
+      expect(polls.length > 0).toBe(scenario !== undefined);
+      expect(await pixelSize(await shownBytes(afterPicture(page)))).toEqual(tool.size);
+    });
+  }
+
+  test(`${tool.card} through ModelsLab: an error inside a 200 says "Please try again"`, async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await sandbox.config(tool.config);
+    await sandbox.scenario({ service: 'modelslab', errorAnswer: 'Out of credits' });
+    await openReadyTool(page, openApp, tool.card, tool.title);
+    await choosePhoto(page, await makePhoto());
+    await expectTryAgain(page);
+  });
+}

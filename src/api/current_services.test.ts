@@ -1,0 +1,327 @@
+// The clients against the sandbox's current profile: Prodia's v2 job API through the upload and
+// the scan, Pollinations' keyed API, Together's rate limits and ModelsLab's answers of today.
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
+import { type Clock, type HttpClient, makeResponse } from '../platform/http';
+import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
+import { DEFAULT_PRODIA_JOB_TYPE } from './current/prodia_v2';
+import { MODELSLAB_SUBMIT_RETRY } from './modelslab';
+import { PixoraAPICall, PRODIA_V2_RETRY } from './pixora_api_class';
+import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
+import { providerFor } from './text_to_image_registry';
+
+const wire = startWireSandbox({ profile: 'current', timeoutMs: 5000 });
+
+/** Sleeps return at once; the clock moves by what was slept. */
+function fakeClock() {
+  const slept: number[] = [];
+  let now = 1_000_000;
+  const clock: Clock = {
+    sleep: async (ms) => {
+      slept.push(ms);
+      now += ms;
+    },
+    now: () => now,
+  };
+  return { clock, slept };
+}
+
+const controllerWith = (slots: Record<string, string | undefined> = {}) => wireController(wire, slots);
+
+function textClient(
+  options: { slots?: Record<string, string>; http?: HttpClient; pollinationsKey?: string } = {},
+) {
+  const time = fakeClock();
+  const settings =
+    options.pollinationsKey === undefined
+      ? wire.settings
+      : { ...wire.settings, pollinationsKey: options.pollinationsKey };
+  const api = new PixoraAPICall({
+    http: options.http ?? testHttp(5000),
+    controller: controllerWith(options.slots),
+    settings,
+    clock: time.clock,
+    random: () => 0,
+  });
+  api.chooseKeys();
+  return { api, slept: time.slept };
+}
+
+interface Logged {
+  path: string;
+  search: string;
+  headers: Record<string, string>;
+  json?: unknown;
+}
+const requests = (service: string) => wire.requests(service) as unknown as Logged[];
+const anime = 'anime' as PixoraStyles;
+const metaOf = async (bytes: Uint8Array | undefined) => {
+  const { width, height, format } = await sharp(bytes ?? new Uint8Array()).metadata();
+  return { width, height, format };
+};
+
+describe('Prodia v2', () => {
+  it('sends the v2 job, uploads the bytes, scans that address and gives it with the picture', async () => {
+    const { api } = textClient();
+    expect(api.usesProdiaV2()).toBe(true);
+    const result = await api.pixoraProdiaV2(anime, 'a fox', XLResolution.r9x16);
+
+    const [job, ...more] = requests('prodia');
+    expect(more).toEqual([]);
+    expect(job?.path).toBe('/prodia/v2/job');
+    expect(job?.headers).toMatchObject({
+      authorization: 'Bearer sandbox-prodia-1',
+      'content-type': 'application/json',
+      accept: 'image/jpeg',
+    });
+    expect(job?.json).toStrictEqual({
+      type: DEFAULT_PRODIA_JOB_TYPE,
+      config: { prompt: expect.stringContaining('a fox'), width: 1024, height: 576 },
+    });
+    expect(requests('modelslab').map((r) => r.path)).toEqual([
+      '/modelslab/api/v6/image_editing/base64_to_url',
+    ]);
+    const [scan] = requests('scan');
+    expect(new URLSearchParams(scan?.search).get('url')).toBe(result?.url);
+    expect(result?.url).toMatch(/\/files\//);
+    expect(await metaOf(result?.image)).toEqual({ width: 1024, height: 576, format: 'jpeg' });
+  });
+
+  it('takes the job type of the configuration', async () => {
+    const { api } = textClient({ slots: { prodiaJobType: 'inference.flux.schnell.txt2img.v2' } });
+    expect(await api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).toBeDefined();
+    expect(requests('prodia')[0]?.json).toMatchObject({ type: 'inference.flux.schnell.txt2img.v2' });
+  });
+
+  it.each([
+    ['the scan judges it unsafe', 'scan', { unsafe: true }, 1],
+    ['the upload fails', 'modelslab', { status: 500, onlyPath: 'base64_to_url' }, 0],
+    [
+      'the upload gives no address',
+      'modelslab',
+      { status: 200, body: '{"status":"success","output":[]}' },
+      0,
+    ],
+    ['the scan fails', 'scan', { status: 503 }, 1],
+  ])('gives no picture when %s', async (_name, service, scenario, scans) => {
+    wire.scenario(service, scenario);
+    const { api } = textClient();
+    expect(await api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).toBeUndefined();
+    expect(requests('scan')).toHaveLength(scans);
+  });
+
+  it('waits the Retry-After of a 429 and tries a bounded few times', async () => {
+    wire.scenario('prodia', { status: 429, times: 1, headers: { 'retry-after': '2' } });
+    const first = textClient();
+    expect(await first.api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).toBeDefined();
+    expect(first.slept).toEqual([2000]);
+
+    wire.scenario('prodia', { status: 429 });
+    const second = textClient();
+    const before = requests('prodia').length;
+    expect(await second.api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).toBeUndefined();
+    expect(requests('prodia').length - before).toBe(PRODIA_V2_RETRY.maxAttempts);
+  });
+
+  it.each([[400], [401], [403]])('ends at once on %i', async (status) => {
+    wire.scenario('prodia', { status });
+    const { api, slept } = textClient();
+    expect(await api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).toBeUndefined();
+    expect(requests('prodia')).toHaveLength(1);
+    expect(slept).toEqual([]);
+    expect(requests('modelslab')).toEqual([]);
+  });
+
+  it('a 200 that is no picture is no picture, and nothing is scanned', async () => {
+    wire.scenario('prodia', { malformed: 'notPicture' });
+    const { api } = textClient();
+    expect(await api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).toBeUndefined();
+    expect(requests('scan')).toEqual([]);
+  });
+
+  it('the Prodia record draws through v2 when the job address is a v2 one, through v1 otherwise', async () => {
+    const draw = (api: PixoraAPICall) =>
+      providerFor('prodia')?.draw(
+        { api, flux: new PixoraUpscaleRemoveHeadshotAPI() },
+        {
+          style: anime,
+          prompt: 'a fox',
+          resolution: XLResolution.r1x1,
+          ratioText: '1:1',
+          sizeCode: 1,
+          prodiaModel: 'm',
+          nonce: () => 'n',
+        },
+        {},
+      );
+    const drawn = await draw(textClient().api);
+    expect(drawn).toMatchObject({
+      returns: 'bytesWithAddress',
+      result: { url: expect.stringMatching(/files/) },
+    });
+    // The current profile has no v1: the legacy form is refused there.
+    const legacy = textClient({ slots: { prodiaJobUrl: `${wire.sandbox.url}/prodia/v1/sd/generate` } });
+    await expect(draw(legacy.api)).rejects.toThrow('Prodia job not created');
+  });
+});
+
+describe('Pollinations, current API', () => {
+  it('asks once, with the key in the header and only documented parameters, and gives the bytes', async () => {
+    const { api } = textClient();
+    const bytes = await api.pixoraPollination(anime, 'a cat', XLResolution.r9x16);
+    const sent = requests('pollinations');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.path).toMatch(/^\/pollinations\/image\/[^/]+$/);
+    expect(sent[0]?.headers.authorization).toBe('Bearer sandbox-pollinations-key');
+    const query = new URLSearchParams(sent[0]?.search);
+    expect([...query.keys()]).toEqual(['model', 'width', 'height', 'seed', 'safe']);
+    expect(query.get('safe')).toBe('nsfw');
+    expect(query.has('key')).toBe(false);
+    expect(await metaOf(bytes)).toEqual({ width: 1024, height: 576, format: 'jpeg' });
+  });
+
+  it.each([
+    ['a 200 that is no picture', { malformed: 'notPicture' }, undefined],
+    ['the placeholder of the legacy host', { legacyLoad: 'placeholder' }, ''],
+    ['the legacy host with its queue full (402)', { legacyLoad: 'queueFull' }, ''],
+    ['a 429', { status: 429, headers: { 'retry-after': '3' } }, undefined],
+    ['a refused prompt (422)', { blocked: true }, undefined],
+  ])('gives no picture for %s, after one request', async (_name, scenario, pollinationsKey) => {
+    wire.scenario('pollinations', scenario);
+    const { api } = textClient({ pollinationsKey });
+    expect(await api.pixoraPollination(anime, 'a cat', XLResolution.r1x1)).toBeUndefined();
+    expect(requests('pollinations')).toHaveLength(1);
+  });
+});
+
+describe('Together, current answers', () => {
+  it.each([
+    ['503 at capacity, then 200', { overloaded: 1 }, [1000]],
+    ['502, then 200', { badGateway: 1, resetAfter: 2 }, [2000]],
+    ['429 without any header: its own back-off, never at once', { busy: 1, noHeaders: true }, [250]],
+  ])('%s', async (_name, scenario, waits) => {
+    wire.scenario('together', scenario);
+    const { api, slept } = textClient();
+    const result = await api.pixoraTogether(anime, 'a tree', XLResolution.r1x1);
+    expect(result?.url).toMatch(/\/files\//);
+    expect(slept).toEqual(waits);
+    const posts = requests('together');
+    expect(posts).toHaveLength(2);
+    expect(posts[1]?.json).toMatchObject({
+      response_format: 'url',
+      model: 'black-forest-labs/FLUX.1-schnell',
+    });
+  });
+
+  it('ends at once when the safety checker refuses (422)', async () => {
+    wire.scenario('together', { unsafe: true });
+    const { api, slept } = textClient();
+    expect(await api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).toBeUndefined();
+    expect(requests('together')).toHaveLength(1);
+    expect(slept).toEqual([]);
+  });
+
+  it('takes the picture from b64_json when that is what comes, with nothing to download', async () => {
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#08f' } })
+      .png()
+      .toBuffer();
+    const sent: string[] = [];
+    const http: HttpClient = {
+      send: async (request) => {
+        sent.push(request.url);
+        const body = JSON.stringify({
+          data: [{ index: 0, b64_json: png.toString('base64'), type: 'b64_json' }],
+        });
+        return makeResponse(200, { 'content-type': 'application/json' }, new TextEncoder().encode(body));
+      },
+    };
+    const { api } = textClient({ http });
+    const result = await api.pixoraTogether(anime, 'a tree', XLResolution.r1x1);
+    expect(Buffer.from(result?.image ?? []).equals(png)).toBe(true);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('ModelsLab chains, each kind of answer', () => {
+  const photo = () =>
+    sharp({ create: { width: 40, height: 30, channels: 3, background: '#c83' } })
+      .jpeg()
+      .toBuffer()
+      .then((b) => new Uint8Array(b));
+  const photoClient = () => {
+    const time = fakeClock();
+    const api = new PixoraUpscaleRemoveHeadshotAPI({
+      http: testHttp(5000),
+      controller: controllerWith(),
+      settings: wire.settings,
+      clock: time.clock,
+    });
+    return { api, slept: time.slept };
+  };
+  const CHAINS: Array<
+    [string, (api: PixoraUpscaleRemoveHeadshotAPI, p: Uint8Array) => Promise<Uint8Array>, object]
+  > = [
+    ['upscale', (api, p) => api.modelslabUpscaleJob(p), { width: 120, height: 90 }],
+    [
+      'remove background',
+      (api, p) => api.modelslabRemoveBackgroundJob(p),
+      { width: 40, height: 30, hasAlpha: true },
+    ],
+    ['outpaint', (api, p) => api.modelslabOutpaintJob(p, 96, 64), { width: 64, height: 96 }],
+    ['headshot', (api, p) => api.modelslabHeadshotJob(p, 'a suit'), { width: 512, height: 512 }],
+  ];
+  const polls = () => requests('modelslab').filter((r) => r.path.includes('/fetch/')).length;
+
+  describe.each(CHAINS)('%s', (_chain, run, picture) => {
+    it('finished at once: straight to the download, no poll', async () => {
+      const { api } = photoClient();
+      expect(await sharp(await run(api, await photo())).metadata()).toMatchObject(picture);
+      expect(polls()).toBe(0);
+    });
+
+    it('processing: polled, first after its eta', async () => {
+      wire.scenario('modelslab', { submitAnswer: 'processing', eta: 4, processing: 1 });
+      const { api, slept } = photoClient();
+      expect(await sharp(await run(api, await photo())).metadata()).toMatchObject(picture);
+      expect(polls()).toBe(2);
+      // The eta first, then the poll's own rhythm.
+      expect(slept.slice(0, 2)).toEqual([4000, 3000]);
+    });
+
+    it('an error inside an HTTP 200 ends the chain with the service message', async () => {
+      wire.scenario('modelslab', { errorAnswer: 'Invalid API key or insufficient credits' });
+      const { api } = photoClient();
+      await expect(run(api, await photo())).rejects.toMatchObject({
+        serviceMessage: 'Invalid API key or insufficient credits',
+      });
+      expect(polls()).toBe(0);
+    });
+
+    it('a full queue (429) waits its retry_after, then goes on', async () => {
+      wire.scenario('modelslab', { queueFull: 1, retryAfter: 7 });
+      const { api, slept } = photoClient();
+      expect(await sharp(await run(api, await photo())).metadata()).toMatchObject(picture);
+      expect(slept[0]).toBe(7000);
+    });
+  });
+});
+
+it('a ModelsLab queue that stays full ends the chain after a few submits', async () => {
+  wire.scenario('modelslab', { queueFull: 1000, retryAfter: 2 });
+  const time = fakeClock();
+  const api = new PixoraUpscaleRemoveHeadshotAPI({
+    http: testHttp(5000),
+    controller: controllerWith(),
+    settings: wire.settings,
+    clock: time.clock,
+  });
+  const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } })
+    .png()
+    .toBuffer();
+  await expect(api.modelslabRemoveBackgroundJob(new Uint8Array(photo))).rejects.toMatchObject({
+    status: 429,
+  });
+  expect(requests('modelslab')).toHaveLength(MODELSLAB_SUBMIT_RETRY.maxAttempts);
+  expect(time.slept).toEqual([3000, 3000]);
+});

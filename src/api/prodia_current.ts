@@ -1,0 +1,96 @@
+// Prodia's current job API: one POST whose 200 answer is the picture itself. The safety scan
+// judges pictures by address, so the bytes are first given a public address through the
+// ModelsLab upload; that address is then the picture's address. A picture that cannot be
+// given an address, or that the scan does not clear, is no picture: the scan is never skipped.
+
+import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
+import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/enum_convertor';
+import { debugLog } from '../log';
+import { prodiaV2Request, readProdiaV2Answer } from './current/prodia_v2';
+import { rethrowIfCancelled, ServiceFailure } from './failures';
+import { type JobOptions, report } from './job_options';
+import { ModelslabClient } from './modelslab';
+import { checkNsfw } from './prodia';
+import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
+import { type ImageResult, sendWire, type TextToImageContext } from './text_to_image_common';
+
+/**
+ * No capacity (429) is asked again a few times only, after the wait the service names (1 s
+ * when it names none): the same answer also means a job type the service does not know.
+ */
+export const PRODIA_V2_RETRY: RetryPolicy = {
+  maxAttempts: 4,
+  maxTotalMs: 60_000,
+  baseDelayMs: 1000,
+  growth: 2,
+  maxDelayMs: 4000,
+  jitter: 0.25,
+  askedWaitCapMs: 10_000,
+  minGapMs: MIN_REQUEST_GAP_MS,
+};
+
+/** The drawn picture's bytes, or the typed failure that ends the job. */
+async function drawnBytes(
+  ctx: TextToImageContext,
+  prodiaKey: string | undefined,
+  request: { style: PixoraStyles; prompt: string; size: XLResolution },
+  options: JobOptions,
+): Promise<Uint8Array> {
+  const [height, width] = PixoraResolutionConverter.getPixoraResolution(request.size);
+  const wire = prodiaV2Request({
+    url: ctx.controller.prodiaJobUrl,
+    token: prodiaKey ?? 'null',
+    prompt: PixoraStylesConvertor.getPixoraStyle(request.style, request.prompt),
+    width: Number.parseInt(width, 10),
+    height: Number.parseInt(height, 10),
+    jobType: ctx.controller.prodiaJobType,
+  });
+  const { signal } = options;
+  const loop = { clock: ctx.clock, signal, random: ctx.random };
+  return repeatUntilDone<Uint8Array>(PRODIA_V2_RETRY, loop, async (attempt) => {
+    report(options, { stage: attempt === 1 ? 'sending' : 'queued' });
+    const answer = await sendWire(ctx, wire, signal);
+    const outcome = readProdiaV2Answer(answer, ctx.clock.now());
+    if (outcome.kind === 'picture') return { done: outcome.bytes };
+    if (outcome.kind === 'busy') {
+      debugLog('Prodia has no capacity (429), attempt', attempt, outcome.reason);
+      return {
+        again: new ServiceFailure('refused', 'Prodia answered 429', {
+          status: 429,
+          serviceMessage: outcome.reason,
+          retryAfterMs: outcome.retryAfterMs,
+        }),
+      };
+    }
+    // A bad request, token or right (400, 401, 403) or anything else: asking again cannot help.
+    throw new ServiceFailure(
+      outcome.status === 200 ? 'malformed' : 'refused',
+      `Error generating image: ${outcome.status}`,
+      { status: outcome.status, serviceMessage: outcome.reason },
+    );
+  });
+}
+
+/** Draws, gives the picture an address, scans it; undefined on any failure but a cancel. */
+export async function drawProdiaV2(
+  ctx: TextToImageContext,
+  keys: { prodiaKey: string | undefined; scanKey: string | undefined },
+  request: { style: PixoraStyles; prompt: string; size: XLResolution },
+  options: JobOptions,
+): Promise<ImageResult | undefined> {
+  const { signal } = options;
+  try {
+    const image = await drawnBytes(ctx, keys.prodiaKey, request, options);
+    if (keys.scanKey === undefined) throw new Error('no scan key chosen');
+    report(options, { stage: 'checking' });
+    // The upload is part of the check; its own progress is not the job's.
+    const url = await new ModelslabClient(ctx).base64toUrl(image, { signal });
+    if (await checkNsfw(ctx, url, keys.scanKey, options))
+      throw new ServiceFailure('unsafe', 'the picture was judged unsafe');
+    return { image, url };
+  } catch (error) {
+    rethrowIfCancelled(error, signal);
+    debugLog('Prodia picture failed:', error);
+    return undefined;
+  }
+}
