@@ -144,6 +144,7 @@ export class ModelslabClient {
         options,
       );
       const address = this.answerAddress(answer);
+      report(options, { stage: 'drawing' });
       await this.ctx.clock.sleep(MODELSLAB_WAIT_MS, options.signal);
       return address;
     });
@@ -200,6 +201,7 @@ export class ModelslabClient {
         options,
       );
       const address = this.answerAddress(answer);
+      report(options, { stage: 'drawing' });
       await this.ctx.clock.sleep(MODELSLAB_WAIT_MS, options.signal);
       return address;
     });

@@ -8,7 +8,7 @@ import { debugLog } from '../log';
 import type { Clock, HttpClient, HttpRequest } from '../platform/http';
 import type { Settings } from '../settings';
 import { rethrowIfCancelled, statusFailure } from './failures';
-import { type JobOptions, report } from './job_options';
+import { type JobOptions, report, reportFailure } from './job_options';
 
 /** A picture and the address it was downloaded from. */
 export interface ImageResult {
@@ -83,6 +83,7 @@ export const pictureCall =
     } catch (error) {
       rethrowIfCancelled(error, options.signal);
       debugLog(`${what} picture failed:`, error);
+      reportFailure(options, error);
       return undefined;
     }
   };

@@ -39,6 +39,8 @@ export type ProviderId = 'flux2' | 'tavroFlux' | 'pollination' | 'vision' | 'orv
 
 export interface TextToImageProvider {
   id: ProviderId;
+  /** How the loader names it when a generation moves on to it. */
+  name: string;
   /** The `imageProvider` value that chooses it for a normal generation. */
   imageProvider: string;
   /** The user's model that chooses it when `advanceMode` is "twoAdvance". */
@@ -76,6 +78,7 @@ const bytes = async (image: Promise<Uint8Array | undefined>): Promise<Drawn> => 
 export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   {
     id: 'flux2',
+    name: 'Tavro Flux',
     imageProvider: 'flux',
     advancedModel: '1',
     advanceProvider: 'advanceTavro1',
@@ -86,6 +89,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   },
   {
     id: 'tavroFlux',
+    name: 'Tavro',
     imageProvider: 'tavroFlux',
     returns: 'bytes',
     failures: DRAWING,
@@ -93,6 +97,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   },
   {
     id: 'pollination',
+    name: 'Pollinations',
     imageProvider: 'pollination',
     advancedModel: '2',
     advanceProvider: 'advancePollination',
@@ -102,6 +107,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   },
   {
     id: 'vision',
+    name: 'Vision',
     imageProvider: 'vision',
     returns: 'bytes',
     failures: DRAWING,
@@ -109,6 +115,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   },
   {
     id: 'orvik',
+    name: 'Orvik',
     imageProvider: 'orvik',
     returns: 'bytes',
     failures: DRAWING,
@@ -116,6 +123,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   },
   {
     id: 'together',
+    name: 'Together',
     imageProvider: 'together',
     advancedModel: '3',
     advanceProvider: 'advanceTogether',
@@ -128,6 +136,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   },
   {
     id: 'prodia',
+    name: 'Prodia',
     imageProvider: 'prodia',
     returns: 'bytesWithAddress',
     failures: [...DRAWING, 'unsafe'],
@@ -158,6 +167,19 @@ export interface ProviderSlots {
 /** Normal generation, by `imageProvider`; an unknown value chooses nothing. */
 export const providerFor = (imageProvider: string): TextToImageProvider | undefined =>
   TEXT_TO_IMAGE_PROVIDERS.find((p) => p.imageProvider === imageProvider);
+
+/**
+ * The services a normal generation may move on to, from `providerFallback`: `imageProvider`
+ * values separated by commas, in order. Unknown values and repeats are left out.
+ */
+export function fallbackProviders(list: string): TextToImageProvider[] {
+  const services: TextToImageProvider[] = [];
+  for (const value of list.split(',')) {
+    const provider = providerFor(value.trim());
+    if (provider && !services.includes(provider)) services.push(provider);
+  }
+  return services;
+}
 
 /**
  * Advanced generation: with "twoAdvance" the user's model decides (no known model, nothing);

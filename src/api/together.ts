@@ -3,6 +3,7 @@
 import { debugLog } from '../log';
 import type { HttpRequest } from '../platform/http';
 import { refusal } from './failures';
+import { reportFailure } from './job_options';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import { fetchPicture, type ImageResult, isRecord, pictureCall } from './text_to_image_common';
 
@@ -56,6 +57,7 @@ export const togetherPicture = pictureCall(
       }
       if (response.status !== 429) {
         debugLog('Together answered', response.status, response.text().slice(0, 300));
+        reportFailure(options, refusal(response, ctx.clock.now(), 'Together'));
         return { done: undefined };
       }
       debugLog('Together is busy (429), attempt', attempt);

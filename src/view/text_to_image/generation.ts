@@ -106,6 +106,11 @@ export async function runGeneration(
     : { kind: 'map', result: pictureResult(drawn.result), jobId: drawn.jobId };
 }
 
+/** Whether the answer brought a new picture, rather than nothing. */
+export const drewPicture = (outcome: CallOutcome): boolean =>
+  (outcome.kind === 'bytes' && outcome.image !== undefined) ||
+  (outcome.kind === 'map' && outcome.result !== undefined);
+
 export interface HeldPicture {
   image: Uint8Array | undefined;
   url: string | undefined;
