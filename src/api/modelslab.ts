@@ -250,6 +250,8 @@ export class ModelslabClient {
         MODELSLAB_POLL,
         { clock, signal },
         async (_request, elapsedMs) => {
+          // A job being polled is one the service has taken and is working on.
+          report(options, { stage: 'drawing', elapsedMs });
           const response = await this.ctx.http.send({
             method: 'POST',
             url,
@@ -273,7 +275,6 @@ export class ModelslabClient {
             debugLog('ModelsLab poll ended with status', answer.status);
             return { done: null };
           }
-          report(options, { stage: 'drawing', elapsedMs });
           return { again: new ServiceFailure('timeout', 'the job did not finish in time') };
         },
       );
