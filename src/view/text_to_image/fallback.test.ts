@@ -58,7 +58,10 @@ async function generate(
   const asked = [...new Set(wire.requests().map((r) => r.service as string))].filter(
     (s) => !['files', 'scan'].includes(s),
   );
-  const movedTo = progress.filter((p) => p.stage === 'fallback').map((p) => p.service);
+  // The line says so from the move until the next service is past sending: one step each.
+  const movedTo = progress
+    .filter((p, i) => p.stage === 'fallback' && progress[i - 1]?.service !== p.service)
+    .map((p) => p.service);
   return { end, asked, movedTo };
 }
 

@@ -57,6 +57,19 @@ async function attempt(
 }
 
 /**
+ * While another service's request goes out the line keeps saying that the job moved there;
+ * its later stages (queued, drawing, downloading) show as usual.
+ */
+const announced = (provider: TextToImageProvider | undefined, options: JobOptions): JobOptions => ({
+  ...options,
+  onProgress: (progress) =>
+    report(
+      options,
+      progress.stage === 'sending' ? { ...progress, stage: 'fallback', service: provider?.name } : progress,
+    ),
+});
+
+/**
  * Draws with `chosen`, then with each of `fallbacks` in turn while the failure is one
  * another service can cure. When none draws, the chosen service's ending stands, exactly
  * as if it had been asked alone. `requestFor` gives each service its request (`first` for
@@ -85,7 +98,12 @@ export async function generateWithFallback(
       report(options, { stage: 'fallback', service: provider?.name });
     }
     const request = requestFor(provider, index === 0);
-    const end = await attempt(provider, clients, request, options);
+    const end = await attempt(
+      provider,
+      clients,
+      request,
+      index === 0 ? options : announced(provider, options),
+    );
     if (end.drew) return { provider, request, outcome: end.outcome };
     first ??= { provider, request, ending: end.ending };
     if (!end.failure.otherService) break;
