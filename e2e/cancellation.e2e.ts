@@ -89,49 +89,28 @@ test('an Orvik colourisation: back while Orvik works stops the upload and stays 
 });
 
 test.describe('Cancel stops the job and leaves the screen as it was', () => {
-  test('a generation while Pollinations hangs: the prompt stays and the next try works', async ({
-    page,
-    sandbox,
-    openApp,
-  }) => {
-    await sandbox.config({ imageProvider: 'pollination' });
-    await openReady(page, openApp);
-    await typePrompt(page, 'a heron in the reeds');
-    await sandbox.scenario({ service: 'pollinations', hang: true });
-    await stopWhileHanging(
-      page,
-      sandbox,
-      ['pollinations', '/prompt/'],
-      () => generateButton(page).click(),
-      () => cancel(page),
-    );
-    await expect(promptField(page)).toHaveValue('a heron in the reeds');
-    await sandbox.scenario({ service: 'pollinations', times: 0 });
-    await generateButton(page).click();
-    await expect(resultHeading(page)).toBeVisible();
-  });
-
-  test('a Prodia job being polled: the prompt stays and the next try works', async ({
-    page,
-    sandbox,
-    openApp,
-  }) => {
-    await sandbox.config({ imageProvider: 'prodia' });
-    await openReady(page, openApp);
-    await typePrompt(page, 'a lantern on a jetty');
-    await sandbox.scenario({ service: 'prodia', hang: true, onlyPath: '/v1/job/' });
-    await stopWhileHanging(
-      page,
-      sandbox,
-      ['prodia', '/v1/job/'],
-      () => generateButton(page).click(),
-      () => cancel(page),
-    );
-    await expect(promptField(page)).toHaveValue('a lantern on a jetty');
-    await sandbox.scenario({ service: 'prodia', times: 0 });
-    await generateButton(page).click();
-    await expect(resultHeading(page)).toBeVisible();
-  });
+  for (const [what, imageProvider, service, onlyPath] of [
+    ['a generation while Pollinations hangs', 'pollination', 'pollinations', '/prompt/'],
+    ['a Prodia job being polled', 'prodia', 'prodia', '/v1/job/'],
+  ] as const) {
+    test(`${what}: the prompt stays and the next try works`, async ({ page, sandbox, openApp }) => {
+      await sandbox.config({ imageProvider });
+      await openReady(page, openApp);
+      await typePrompt(page, 'a heron in the reeds');
+      await sandbox.scenario({ service, hang: true, onlyPath });
+      await stopWhileHanging(
+        page,
+        sandbox,
+        [service, onlyPath],
+        () => generateButton(page).click(),
+        () => cancel(page),
+      );
+      await expect(promptField(page)).toHaveValue('a heron in the reeds');
+      await sandbox.scenario({ service, times: 0 });
+      await generateButton(page).click();
+      await expect(resultHeading(page)).toBeVisible();
+    });
+  }
 
   test("a ModelsLab chain during its poll: the tool's screen stays and the next photo works", async ({
     page,

@@ -7,9 +7,8 @@ import { PixoraAPICall } from '../api/pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../api/pixora_upscale';
 import { ReportClient } from '../api/report_client';
 import { PixoraStyles } from '../catalogue/enum_class';
-import { FirebaseController } from '../controller/firebase_controller';
 import type { Clock } from '../platform/http';
-import { startWireSandbox, testHttp } from './sandbox';
+import { startWireSandbox, testHttp, wiredController } from './sandbox';
 
 const wire = startWireSandbox();
 
@@ -25,12 +24,7 @@ const clock = (): Clock => {
 };
 
 function clients() {
-  const controller = new FirebaseController({
-    http: testHttp(),
-    keyServerUrl: wire.settings.keyServerUrl,
-    connectivity: { check: async () => 'wifi', onChange: () => () => {} },
-  });
-  Object.assign(controller, wire.slots);
+  const controller = wiredController(wire);
   const deps = { http: testHttp(), controller, settings: wire.settings, clock: clock() };
   const api = new PixoraAPICall({ ...deps, random: () => 0.5 });
   api.chooseKeys();

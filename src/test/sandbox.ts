@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type SandboxProfile, sandboxSettings } from '../../sandbox/env.mjs';
 import { createSandbox, type Sandbox } from '../../sandbox/server.mjs';
 import { services } from '../../sandbox/services/index.mjs';
+import { FirebaseController } from '../controller/firebase_controller';
 import { FetchHttpClient } from '../platform/http.web';
 import { parseSettings, type Settings } from '../settings';
 
@@ -40,3 +41,14 @@ export function startWireSandbox(
 }
 
 export const testHttp = (timeoutMs = 3000) => new FetchHttpClient(timeoutMs);
+
+/** A root controller holding the slots the sandbox serves, with `slots` over them. */
+export function wiredController(wire: WireSandbox, slots: Record<string, string> = {}): FirebaseController {
+  const controller = new FirebaseController({
+    http: testHttp(),
+    keyServerUrl: wire.settings.keyServerUrl,
+    connectivity: { check: async () => 'wifi', onChange: () => () => {} },
+  });
+  Object.assign(controller, wire.slots, slots);
+  return controller;
+}

@@ -6,8 +6,7 @@ import { PixoraAPICall } from '../../api/pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
 import { fallbackProviders, providerFor } from '../../api/text_to_image_registry';
 import { PixoraStyles } from '../../catalogue/enum_class';
-import { FirebaseController } from '../../controller/firebase_controller';
-import { startWireSandbox, testHttp } from '../../test/sandbox';
+import { startWireSandbox, testHttp, wiredController } from '../../test/sandbox';
 import { FALLBACK_WINDOW_MS, generateWithFallback } from './fallback';
 import { type GenerationRequest, ProdiaJobError } from './generation';
 
@@ -19,12 +18,7 @@ const CONTENT_REFUSAL = {
 };
 
 function setUp(imageProvider: string) {
-  const controller = new FirebaseController({
-    http: testHttp(),
-    keyServerUrl: wire.settings.keyServerUrl,
-    connectivity: { check: async () => 'wifi', onChange: () => () => {} },
-  });
-  Object.assign(controller, wire.slots, { imageProvider });
+  const controller = wiredController(wire, { imageProvider });
   const deps = { http: testHttp(1500), controller, settings: wire.settings };
   const api = new PixoraAPICall({ ...deps, random: () => 0.5 });
   api.chooseKeys();
