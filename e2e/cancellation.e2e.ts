@@ -61,20 +61,6 @@ test('Re Generate through a Prodia job: back during the poll stops the job and s
   await expect(page.getByRole('button', { name: 'Re Generate' })).toBeVisible();
 });
 
-test('a ModelsLab background removal: back during the poll stops the chain and stays on the tool', async ({
-  page,
-  sandbox,
-  openApp,
-}) => {
-  await sandbox.config({ removeBgProvider: 'removeModelslab' });
-  await openReady(page, openApp);
-  await openTool(page, 'Remove BG', 'Remove BG');
-  await sandbox.scenario({ service: 'modelslab', hang: true, onlyPath: '/images/fetch/' });
-  const photo = await makePhoto(640, 480);
-  await stopWhileHanging(page, sandbox, ['modelslab', '/images/fetch/'], () => choosePhoto(page, photo));
-  await expect(heading(page, 'Remove BG')).toBeVisible();
-});
-
 test('an Orvik colourisation: back while Orvik works stops the upload and stays on the tool', async ({
   page,
   sandbox,
@@ -112,28 +98,33 @@ test.describe('Cancel stops the job and leaves the screen as it was', () => {
     });
   }
 
-  test("a ModelsLab chain during its poll: the tool's screen stays and the next photo works", async ({
-    page,
-    sandbox,
-    openApp,
-  }) => {
-    await sandbox.config({ removeBgProvider: 'removeModelslab' });
-    await openReady(page, openApp);
-    await openTool(page, 'Remove BG', 'Remove BG');
-    await sandbox.scenario({ service: 'modelslab', hang: true, onlyPath: '/images/fetch/' });
-    const photo = await makePhoto(640, 480);
-    await stopWhileHanging(
+  for (const [how, stop] of [
+    ['Cancel', cancel],
+    ['back', (page: Page) => page.goBack()],
+  ] as const) {
+    test(`a ModelsLab chain stopped by ${how} during its poll: the tool stays and the next photo works`, async ({
       page,
       sandbox,
-      ['modelslab', '/images/fetch/'],
-      () => choosePhoto(page, photo),
-      () => cancel(page),
-    );
-    await expect(heading(page, 'Remove BG')).toBeVisible();
-    await sandbox.scenario({ service: 'modelslab', times: 0 });
-    await choosePhoto(page, photo);
-    await expect(heading(page, 'Pixora RemoveBG')).toBeVisible();
-  });
+      openApp,
+    }) => {
+      await sandbox.config({ removeBgProvider: 'removeModelslab' });
+      await openReady(page, openApp);
+      await openTool(page, 'Remove BG', 'Remove BG');
+      await sandbox.scenario({ service: 'modelslab', hang: true, onlyPath: '/images/fetch/' });
+      const photo = await makePhoto(640, 480);
+      await stopWhileHanging(
+        page,
+        sandbox,
+        ['modelslab', '/images/fetch/'],
+        () => choosePhoto(page, photo),
+        () => stop(page),
+      );
+      await expect(heading(page, 'Remove BG')).toBeVisible();
+      await sandbox.scenario({ service: 'modelslab', times: 0 });
+      await choosePhoto(page, photo);
+      await expect(heading(page, 'Pixora RemoveBG')).toBeVisible();
+    });
+  }
 
   for (const [button, config, service, path, resultTitle] of [
     ['Re Generate', { imageProvider: 'together' }, 'together', '/', 'Result'],
