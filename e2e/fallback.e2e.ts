@@ -78,6 +78,28 @@ test('a failing first service hands over to the next; the result and its Re Gene
   expect(await askedCounts(sandbox)).toEqual({ pollinations: 1, together: 2 });
 });
 
+test("a move to Prodia hands Prodia's model to the result screen, and Re Generate sends it", async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.config({ imageProvider: 'pollination', providerFallback: 'prodia' });
+  await openReady(page, openApp);
+  await sandbox.scenario({ service: 'pollinations', status: 500 });
+  await generate(page, 'a glass greenhouse');
+  expect(await showsFallbackPicture(page)).toBe(false);
+  await page.getByRole('button', { name: 'Re Generate' }).click();
+  await expect
+    .poll(async () => (await sandbox.requests('prodia')).filter((r) => r.method === 'POST').length)
+    .toBe(2);
+  await expectLoaderGone(page);
+  const models = (await sandbox.requests('prodia'))
+    .filter((r) => r.method === 'POST')
+    .map((r) => (r.json as { model: string }).model);
+  expect(models).toEqual(Array(2).fill('dynavisionXL_0411.safetensors [c39cc051]'));
+  expect((await sandbox.requests('pollinations')).length).toBe(1);
+});
+
 test('Re Generate falls back too when its service fails', async ({ page, sandbox, openApp }) => {
   await sandbox.config({ imageProvider: 'pollination', providerFallback: 'vision' });
   await openReady(page, openApp);
