@@ -25,12 +25,9 @@ import { useGenerateDraft } from './generate_draft';
 import {
   afterGeneration,
   chosenProvider,
-  fluxRatioText,
-  fluxSizeCode,
-  type GenerationRequest,
+  generationRequestFor,
   type HeldPicture,
   modelFor,
-  PRODIA_MODEL,
 } from './generation';
 import { ModelRow } from './model_row';
 import { pixoraImageGenPromptController, usePromptText } from './prompt_controller';
@@ -104,14 +101,8 @@ export function PixoraGenerateView() {
     const selectedStyle = style.selectedStyle ?? PixoraStyles.noStyle;
     // Advanced mode keeps the user's model: only a normal generation moves on to another service.
     const fallbacks = advanced ? [] : fallbackProviders(controller.providerFallback);
-    const requestFor = (service: TextToImageProvider | undefined): GenerationRequest => ({
-      style: selectedStyle,
-      prompt,
-      resolution: ratio ?? 'r1x1',
-      ratioText: service?.id === 'flux2' ? fluxRatioText(ratio) : '1:1',
-      sizeCode: fluxSizeCode(ratio),
-      prodiaModel: PRODIA_MODEL,
-    });
+    const requestFor = (service: TextToImageProvider | undefined) =>
+      generationRequestFor(service, { style: selectedStyle, prompt, ratio });
     const end = await runPageJob(async (options): Promise<ResultInputs> => {
       const drawn = await generateWithFallback(provider, fallbacks, state.clients, requestFor, options);
       // Only a finished generation touches what the screen holds; a cancelled one leaves it be.

@@ -12,7 +12,7 @@ import {
   providerFor,
   type TextToImageProvider,
 } from '../../api/text_to_image_registry';
-import type { XLResolution } from '../../catalogue/enum_class';
+import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
 import { debugLog } from '../../log';
 
 export {
@@ -73,6 +73,24 @@ export function chosenProvider(
 }
 
 export type GenerationRequest = Omit<DrawRequest, 'nonce'> & { nonce?: () => string };
+
+/**
+ * What a normal generation asks `provider` for: the prompt, style and ratio, with the flux
+ * ratio text (square unless the second flux endpoint draws), the size code and Prodia's model.
+ */
+export function generationRequestFor(
+  provider: TextToImageProvider | undefined,
+  picture: { style: PixoraStyles; prompt: string; ratio: XLResolution | undefined },
+): GenerationRequest {
+  return {
+    style: picture.style,
+    prompt: picture.prompt,
+    resolution: picture.ratio ?? 'r1x1',
+    ratioText: provider?.id === 'flux2' ? fluxRatioText(picture.ratio) : '1:1',
+    sizeCode: fluxSizeCode(picture.ratio),
+    prodiaModel: PRODIA_MODEL,
+  };
+}
 
 export type CallOutcome =
   | { kind: 'bytes'; image: Uint8Array | undefined }

@@ -26,11 +26,9 @@ import { generateWithFallback } from './fallback';
 import {
   afterRegeneration,
   chosenProvider,
-  fluxRatioText,
-  fluxSizeCode,
   type GenerationClients,
   type GenerationRequest,
-  modelFor,
+  generationRequestFor,
 } from './generation';
 import { resultLinks } from './result_links';
 import './result_view.css';
@@ -113,28 +111,18 @@ export function PixoraImageGenResultView(props: ResultInputs) {
       return;
     }
     const fallbacks = props.isAdvanced ? [] : fallbackProviders(controller.providerFallback);
-    const requestFor = (service: TextToImageProvider | undefined, first: boolean): GenerationRequest => {
-      const base = {
-        style: props.selectedStyle,
-        prompt: props.generationPrompt,
-        resolution: props.selectedResolution,
-      };
-      if (first)
-        return (
-          known?.request ?? {
-            ...base,
+    const picture = { style: props.selectedStyle, prompt: props.generationPrompt };
+    // The first service draws again with what drew this picture; another as a generation would ask it.
+    const requestFor = (service: TextToImageProvider | undefined, first: boolean): GenerationRequest =>
+      first
+        ? (known?.request ?? {
+            ...picture,
+            resolution: props.selectedResolution,
             ratioText: props.fluxRatio,
             sizeCode: props.fluxAspect,
             prodiaModel: props.model,
-          }
-        );
-      return {
-        ...base,
-        ratioText: fluxRatioText(props.selectedResolution),
-        sizeCode: fluxSizeCode(props.selectedResolution),
-        prodiaModel: modelFor(service?.imageProvider ?? ''),
-      };
-    };
+          })
+        : generationRequestFor(service, { ...picture, ratio: props.selectedResolution });
     const end = await runPageJob(async (options) => {
       const {
         outcome,
