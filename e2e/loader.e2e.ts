@@ -72,6 +72,39 @@ test.describe('a hanging generation', () => {
   });
 });
 
+test.describe('the progress line says what the job is doing', () => {
+  test('a Prodia job waiting in the queue, with the time it has waited', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await sandbox.config({ imageProvider: 'prodia' });
+    // About 250 ms a poll: the job stays queued for well over five seconds.
+    await sandbox.scenario({ service: 'prodia', queuedPolls: 60 });
+    await openReady(page, openApp);
+    await typePrompt(page, 'a barn owl');
+    await generateButton(page).click();
+    const line = loader(page).getByRole('status');
+    await expect(line).toHaveText('Waiting in the queue…');
+    await expect(line).toHaveText(/^Waiting in the queue… \d+ s$/);
+    await cancelButton(page).click();
+    await expectNothingShown(page);
+  });
+
+  test('a ModelsLab tool job being drawn', async ({ page, sandbox, openApp }) => {
+    await sandbox.config({ removeBgProvider: 'removeModelslab' });
+    await sandbox.scenario({ service: 'modelslab', processing: 40 });
+    await openReadyTool(page, openApp, 'Remove BG', 'Remove BG');
+    await choosePhoto(page, await makePhoto(640, 480));
+    const line = loader(page).getByRole('status');
+    await expect(line).toHaveText(/^Drawing…/);
+    await expect(line).toHaveAttribute('aria-live', 'polite');
+    await cancelButton(page).click();
+    await expectNothingShown(page);
+    await expect(heading(page, 'Remove BG')).toBeVisible();
+  });
+});
+
 test.describe('a hanging tool job', () => {
   // Back during a tool job: see the upscale journeys.
   test("stopped by Cancel: the tool's screen stays, no message, the next photo works", async ({

@@ -42,6 +42,26 @@ test.describe('every fault ends as it should and the next try works', () => {
   }
 });
 
+test.describe('Cancel while each path hangs: loader gone, nothing shown, the next try works', () => {
+  for (const c of browserCases.filter((c) => c.fault.name === 'never answers')) {
+    test(c.path.id, async ({ page, sandbox, openApp }) => {
+      const path = BROWSER_PATHS[c.path.id]!;
+      await openPath(page, sandbox, openApp, path);
+      await sandbox.scenario(scenarioFor(c, E2E_TIMEOUT_MS));
+      const asked = (await sandbox.requests(c.path.service)).length;
+      await path.act(page);
+      await expect.poll(async () => (await sandbox.requests(c.path.service)).length).toBeGreaterThan(asked);
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expectLoaderGone(page);
+      await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
+
+      await sandbox.scenario({ service: c.path.service, times: 0 });
+      await path.act(page);
+      await path.ended(page, ['picture']);
+    });
+  }
+});
+
 test.describe('endings the sweeps do not reach', () => {
   for (const [provider, service, outcome] of [
     ['together', 'together', 'kept'],

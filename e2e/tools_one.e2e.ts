@@ -189,15 +189,17 @@ test('back while the job runs is a Cancel: the tool stays and the late answer op
   openApp,
 }) => {
   await sandbox.config({ upscaleProvider: 'orvikUpscale' });
-  await sandbox.scenario({ service: 'orvik_photo', delayMs: 1500, times: 1 });
+  await sandbox.scenario({ service: 'orvik_photo', delayMs: 4000, times: 1 });
   await openReadyTool(page, openApp, 'Photo Upscale', 'Photo Upscale');
   await choosePhoto(page, await makePhoto(640, 480));
   await expect(loader(page)).toBeVisible();
+  // Back once the request is out, so there is one to close (before, nothing would be sent).
+  await expect.poll(async () => (await sandbox.requests('orvik_photo')).length).toBe(1);
   await page.goBack();
   await expect(loader(page)).toHaveCount(0);
   // The job's request is closed and nothing more is sent.
   await expect.poll(async () => (await sandbox.requests('orvik_photo'))[0]?.closedEarly).toBe(true);
-  await page.waitForTimeout(1800);
+  await page.waitForTimeout(4500);
   expect(await sandbox.requests('orvik_photo')).toHaveLength(1);
   await expect(heading(page, 'Photo Upscale')).toBeVisible();
   await expect(heading(page, 'Pixora Upscale Photo')).toHaveCount(0);

@@ -40,6 +40,16 @@ export interface FailureDetails {
 /** Statuses that say "not now": the same request may succeed later. */
 const RETRY_LATER_STATUSES = new Set([408, 425, 429, 500, 502, 503, 504]);
 
+/**
+ * How services say no to what was asked for rather than to who asked: 451 always, and a
+ * 400, 403 or 422 whose message speaks of the content. Another service would be asked the
+ * same prompt, so such a refusal never moves on.
+ */
+const CONTENT_STATUS = 451;
+const CONTENT_WORDED_STATUSES = new Set([400, 403, 422]);
+const CONTENT_WORDS =
+  /\b(nsfw|unsafe|safety|moderation|moderated|inappropriate|prohibited|explicit|content[ _-]?(policy|filter|violation|moderation))\b/i;
+
 export class ServiceFailure extends Error {
   readonly status?: number;
   readonly serviceMessage?: string;
@@ -70,13 +80,20 @@ export class ServiceFailure extends Error {
     }
   }
 
+  /** The service refused the prompt or the picture for what it shows. */
+  get contentRefusal(): boolean {
+    if (this.kind !== 'refused' || this.status === undefined) return false;
+    if (this.status === CONTENT_STATUS) return true;
+    return CONTENT_WORDED_STATUSES.has(this.status) && CONTENT_WORDS.test(this.serviceMessage ?? '');
+  }
+
   /**
-   * Asking another service can help. A refusal of any kind can (a refused key, an unpaid
-   * account or a retired address belong to this service alone), and so can everything
-   * that fails on the way; a cancel or a safety verdict never moves on.
+   * Asking another service can help. A refusal can (a refused key, an unpaid account or a
+   * retired address belong to this service alone), and so can everything that fails on
+   * the way; a cancel, a safety verdict or a refusal of the content never moves on.
    */
   get otherService(): boolean {
-    return this.kind !== 'cancelled' && this.kind !== 'unsafe';
+    return this.kind !== 'cancelled' && this.kind !== 'unsafe' && !this.contentRefusal;
   }
 }
 

@@ -259,6 +259,7 @@ export class ModelslabClient {
   private addressAfterWait(what: string, submit: Submit, options: JobOptions): Promise<string | null> {
     return this.guarded(what, options, async () => {
       const address = this.answerAddress(await this.submit(submit, options));
+      report(options, { stage: 'drawing' });
       await this.ctx.clock.sleep(MODELSLAB_WAIT_MS, options.signal);
       return address;
     });
@@ -317,6 +318,8 @@ export class ModelslabClient {
     const { signal } = options;
     if (firstWaitMs > 0) await clock.sleep(Math.min(firstWaitMs, ASKED_WAIT_CAP_MS), signal);
     return repeatUntilDone<string>(MODELSLAB_POLL, { clock, signal }, async (_request, elapsedMs) => {
+      // A job being polled is one the service has taken and is working on.
+      report(options, { stage: 'drawing', elapsedMs });
       const response = await this.ctx.http.send({
         method: 'POST',
         url,
@@ -333,7 +336,6 @@ export class ModelslabClient {
           return { done: outputAddress(answer) };
         }
         case 'processing':
-          report(options, { stage: 'drawing', elapsedMs });
           return { again: new ServiceFailure('timeout', 'the job did not finish in time') };
         default:
           throw answeredFailure('poll', answer);

@@ -4,8 +4,8 @@ import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/enum_convertor';
 import { debugLog } from '../log';
 import { queryComponent } from '../platform/http';
-import { rethrowIfCancelled, ServiceFailure, statusFailure } from './failures';
-import { type JobOptions, report } from './job_options';
+import { refusal, rethrowIfCancelled, ServiceFailure, statusFailure } from './failures';
+import { type JobOptions, report, reportFailure } from './job_options';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import {
   fetchPicture,
@@ -69,10 +69,12 @@ export async function createProdiaJob(
     if (typeof job === 'string' && job !== '') return job;
     if (typeof job === 'number') return String(job);
     debugLog('Prodia answered without a job id');
+    reportFailure(options, new ServiceFailure('malformed', 'Prodia answered without a job id'));
     return undefined;
   } catch (error) {
     rethrowIfCancelled(error, options.signal);
     debugLog('Prodia job not created:', error);
+    reportFailure(options, error);
     return undefined;
   }
 }
@@ -126,6 +128,7 @@ export async function pollProdiaJob(
       });
       if (response.status !== 200) {
         debugLog('Prodia poll answered', response.status);
+        reportFailure(options, refusal(response, ctx.clock.now(), 'the Prodia poll'));
         return { done: undefined };
       }
       const reply = response.json();
@@ -134,6 +137,7 @@ export async function pollProdiaJob(
         const imageUrl = isRecord(reply) ? reply.imageUrl : undefined;
         if (typeof imageUrl !== 'string' || imageUrl === '') {
           debugLog('Prodia job succeeded without an imageUrl');
+          reportFailure(options, new ServiceFailure('noResult', 'Prodia job succeeded without an imageUrl'));
           return { done: undefined };
         }
         if (keys.scanKey === undefined) throw new Error('no scan key chosen');
@@ -144,6 +148,7 @@ export async function pollProdiaJob(
       const stage = typeof status === 'string' ? RUNNING_STATES.get(status) : undefined;
       if (!stage) {
         debugLog('Prodia job ended with status', status);
+        reportFailure(options, new ServiceFailure('noResult', `Prodia job ended ${String(status)}`));
         return { done: undefined };
       }
       debugLog('Prodia job', status);
@@ -153,6 +158,7 @@ export async function pollProdiaJob(
   } catch (error) {
     rethrowIfCancelled(error, signal);
     debugLog('Prodia job failed:', error);
+    reportFailure(options, error);
     return undefined;
   }
 }

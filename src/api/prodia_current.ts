@@ -8,7 +8,7 @@ import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/e
 import { debugLog } from '../log';
 import { prodiaV2Request, readProdiaV2Answer } from './current/prodia_v2';
 import { rethrowIfCancelled, ServiceFailure } from './failures';
-import { type JobOptions, report } from './job_options';
+import { type JobOptions, report, reportFailure } from './job_options';
 import { ModelslabClient } from './modelslab';
 import { checkNsfw } from './prodia';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
@@ -91,6 +91,8 @@ export async function drawProdiaV2(
   } catch (error) {
     rethrowIfCancelled(error, signal);
     debugLog('Prodia picture failed:', error);
+    // The fallback reads why: an unsafe verdict never moves to another service.
+    reportFailure(options, error);
     return undefined;
   }
 }

@@ -1,6 +1,7 @@
 // Sends a report of offensive content to the report endpoint.
 import { type HttpClient, HttpStatusError, http } from '../platform/http';
 import { type Settings, settings } from '../settings';
+import { type JobOptions, report as reportProgress } from './job_options';
 
 export interface ContentReport {
   /** Where the service served the picture from, or "NOTFATCH". */
@@ -25,19 +26,21 @@ export class ReportClient {
   }
 
   /** Resolves when the endpoint accepted the report (status 200); throws otherwise. */
-  async submit(report: ContentReport): Promise<void> {
+  async submit(report: ContentReport, options: JobOptions = {}): Promise<void> {
     const body = JSON.stringify({
       appname: 'Pixora',
       image_url: report.imageUrl,
       prompt: report.prompt,
       reason: report.reason,
     });
+    reportProgress(options, { stage: 'sending' });
     const response = await this.http.send({
       method: 'POST',
       url: `${this.settings.reportUrl}/apiKey/create`,
       headers: { 'Content-Type': 'application/json' },
       body,
       timeoutMs: this.settings.requestTimeoutMs,
+      signal: options.signal,
     });
     if (response.status !== 200) {
       throw new HttpStatusError(

@@ -139,6 +139,34 @@ describe('what a failure says can help', () => {
     ['a malformed answer', new ServiceFailure('malformed', ''), false, true],
     ['no picture', new ServiceFailure('noResult', ''), false, true],
     ['an unsafe verdict', new ServiceFailure('unsafe', ''), false, false],
+    ['a 451', new ServiceFailure('refused', '', { status: 451 }), false, false],
+    [
+      'a 400 about the content',
+      new ServiceFailure('refused', '', {
+        status: 400,
+        serviceMessage: 'Prompt violates the content policy',
+      }),
+      false,
+      false,
+    ],
+    [
+      'a 422 flagged NSFW',
+      new ServiceFailure('refused', '', { status: 422, serviceMessage: 'NSFW content detected' }),
+      false,
+      false,
+    ],
+    [
+      'a 400 about the request',
+      new ServiceFailure('refused', '', { status: 400, serviceMessage: 'width must be an integer' }),
+      false,
+      true,
+    ],
+    [
+      'a 500 that names the safety system',
+      new ServiceFailure('refused', '', { status: 500, serviceMessage: 'safety checker crashed' }),
+      true,
+      true,
+    ],
     ['a cancel', new ServiceFailure('cancelled', ''), false, false],
   ])('%s: later %s, another service %s', (_name, failure, later, other) => {
     expect([failure.retryLater, failure.otherService]).toEqual([later, other]);

@@ -4,8 +4,8 @@ import type { PixoraStyles } from '../catalogue/enum_class';
 import { PixoraStylesConvertor } from '../catalogue/enum_convertor';
 import { debugLog } from '../log';
 import { queryString as query } from '../platform/http';
-import { rethrowIfCancelled } from './failures';
-import { type JobOptions, report } from './job_options';
+import { refusal, rethrowIfCancelled } from './failures';
+import { type JobOptions, report, reportFailure } from './job_options';
 import type { ServiceContext } from './pixora_upscale';
 
 // Every value is escaped as a query component, so nothing in a prompt can add parameters
@@ -26,10 +26,12 @@ async function fetchPicture(
     });
     if (response.status === 200) return response.bytes;
     debugLog(`Tavro ${path} answered`, response.status);
+    reportFailure(options, refusal(response, ctx.clock.now(), `Tavro ${path}`));
     return undefined;
   } catch (error) {
     rethrowIfCancelled(error, options.signal);
     debugLog(`Tavro ${path} failed:`, error);
+    reportFailure(options, error);
     return undefined;
   }
 }

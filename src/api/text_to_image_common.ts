@@ -9,7 +9,7 @@ import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../platform/h
 import type { Settings } from '../settings';
 import type { WireRequest } from './current/wire';
 import { rethrowIfCancelled, statusFailure } from './failures';
-import { type JobOptions, report } from './job_options';
+import { type JobOptions, report, reportFailure } from './job_options';
 
 /** A picture and the address it was downloaded from. */
 export interface ImageResult {
@@ -94,6 +94,7 @@ export const pictureCall =
     } catch (error) {
       rethrowIfCancelled(error, options.signal);
       debugLog(`${what} picture failed:`, error);
+      reportFailure(options, error);
       return undefined;
     }
   };

@@ -41,6 +41,8 @@ export type ProviderId = 'flux2' | 'tavroFlux' | 'pollination' | 'vision' | 'orv
 
 export interface TextToImageProvider {
   id: ProviderId;
+  /** How the loader names it when a generation moves on to it. */
+  name: string;
   /** The `imageProvider` value that chooses it for a normal generation. */
   imageProvider: string;
   /** The user's model that chooses it when `advanceMode` is "twoAdvance". */
@@ -78,6 +80,7 @@ const bytes = async (image: Promise<Uint8Array | undefined>): Promise<Drawn> => 
 export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   {
     id: 'flux2',
+    name: 'Tavro Flux',
     imageProvider: 'flux',
     advancedModel: '1',
     advanceProvider: 'advanceTavro1',
@@ -88,6 +91,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   },
   {
     id: 'tavroFlux',
+    name: 'Tavro',
     imageProvider: 'tavroFlux',
     returns: 'bytes',
     failures: DRAWING,
@@ -95,6 +99,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   },
   {
     id: 'pollination',
+    name: 'Pollinations',
     imageProvider: 'pollination',
     advancedModel: '2',
     advanceProvider: 'advancePollination',
@@ -104,6 +109,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   },
   {
     id: 'vision',
+    name: 'Vision',
     imageProvider: 'vision',
     returns: 'bytes',
     failures: DRAWING,
@@ -111,6 +117,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   },
   {
     id: 'orvik',
+    name: 'Orvik',
     imageProvider: 'orvik',
     returns: 'bytes',
     failures: DRAWING,
@@ -118,6 +125,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   },
   {
     id: 'together',
+    name: 'Together',
     imageProvider: 'together',
     advancedModel: '3',
     advanceProvider: 'advanceTogether',
@@ -130,6 +138,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
   },
   {
     id: 'prodia',
+    name: 'Prodia',
     imageProvider: 'prodia',
     returns: 'bytesWithAddress',
     failures: [...DRAWING, 'unsafe'],
@@ -164,6 +173,19 @@ export interface ProviderSlots {
 /** Normal generation, by `imageProvider`; an unknown value chooses nothing. */
 export const providerFor = (imageProvider: string): TextToImageProvider | undefined =>
   TEXT_TO_IMAGE_PROVIDERS.find((p) => p.imageProvider === imageProvider);
+
+/**
+ * The services a normal generation may move on to, from `providerFallback`: `imageProvider`
+ * values separated by commas, in order. Unknown values and repeats are left out.
+ */
+export function fallbackProviders(list: string): TextToImageProvider[] {
+  const services: TextToImageProvider[] = [];
+  for (const value of list.split(',')) {
+    const provider = providerFor(value.trim());
+    if (provider && !services.includes(provider)) services.push(provider);
+  }
+  return services;
+}
 
 /**
  * Advanced generation: with "twoAdvance" the user's model decides (no known model, nothing);

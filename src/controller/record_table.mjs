@@ -381,7 +381,8 @@ export const RECORDS = /** @type {const} */ ([
     initial: '',
     optional: true,
     listOf: 'imageProvider',
-    about: 'imageProvider values, comma-separated: the services normal generation may fall back to, in order',
+    about:
+      'imageProvider values, comma-separated: the services a normal generation moves on to, in order, each at most once, when its own fails in a way another can cure (no fallback on an unsafe scan, a refused prompt, a cancel, or in advanced mode); empty, none',
   },
   {
     position: 58,

@@ -43,7 +43,10 @@ export function startWireSandbox(
 export const testHttp = (timeoutMs = 3000) => new FetchHttpClient(timeoutMs);
 
 /** A root controller holding the sandbox's slots, with `slots` set over them. */
-export function wireController(wire: WireSandbox, slots: Record<string, string | undefined> = {}) {
+export function wireController(
+  wire: WireSandbox,
+  slots: Record<string, string | undefined> = {},
+): FirebaseController {
   const controller = new FirebaseController({
     http: testHttp(),
     keyServerUrl: wire.settings.keyServerUrl,

@@ -2,16 +2,12 @@
 
 import type { JobProgress } from '../api/job_options';
 
-/** What the clients report, and the move of a generation to another service. */
-export type JobStageName = JobProgress['stage'] | 'fallback';
-
-export interface JobStage {
-  stage: JobStageName;
-  /** How long the job has been waiting; shown once it passes ELAPSED_SHOWN_FROM_MS. */
-  elapsedMs?: number;
-  /** The service a fallback moves to. */
-  service?: string;
-}
+/**
+ * What the clients report, and the move of a generation to another service. How long the
+ * job has been waiting is shown once it passes ELAPSED_SHOWN_FROM_MS.
+ */
+export type JobStage = JobProgress;
+type JobStageName = JobProgress['stage'];
 
 /** Polls shorter than this say nothing about time: the user has not started to wonder yet. */
 export const ELAPSED_SHOWN_FROM_MS = 5000;

@@ -5,16 +5,11 @@ import { type ProviderId, providerById } from '../../api/text_to_image_registry'
 import { type HistoryRecord, historyStore } from '../../controller/history_store';
 import { pictureBytes } from '../../controller/picture_store';
 import { debugLog } from '../../log';
-import type { CallOutcome } from '../text_to_image/generation';
+import { type CallOutcome, drewPicture } from '../text_to_image/generation';
 import type { ResultInputs } from '../text_to_image/result_view';
 import { thumbnailOf } from './thumbnail';
 
 const NO_ADDRESS = 'NOTFATCH';
-
-/** Whether the answer brought a new picture, rather than nothing (the fallback or the previous one shows). */
-const drewPicture = (outcome: CallOutcome) =>
-  (outcome.kind === 'bytes' && outcome.image !== undefined) ||
-  (outcome.kind === 'map' && outcome.result !== undefined);
 
 /**
  * Keeps the picture the result screen shows when this answer drew it. Runs on its own: a

@@ -4,9 +4,9 @@ import { useId, useMemo, useState } from 'react';
 import { type ContentReport, ReportClient } from '../../api/report_client';
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
-import { PixoraLoader } from '../../ui/loader';
 import { appNavigator } from '../../ui/navigator';
 import { useObjectUrl } from '../../ui/object_url';
+import { runPageJob } from '../../ui/page_job';
 import { h } from '../../ui/scaling';
 import { showSnackbar } from '../../ui/snackbar';
 import type { ResultImage } from '../text_to_image/result_links';
@@ -33,18 +33,11 @@ export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFl
       showSnackbar('Error', 'Please enter prompt');
       return;
     }
-    const loader = PixoraLoader.instance;
-    loader.pixoraShowLoader();
     const report: ContentReport = { imageUrl, prompt, reason };
-    try {
-      await reporter.submit(report);
-      showSnackbar('Success', 'Report submitted successfully');
-    } catch (error) {
-      // Refused or unreachable: nothing is shown, so the report can simply be sent again.
-      debugLog('Report not sent:', error);
-    } finally {
-      loader.pixoraHideLoader();
-    }
+    const end = await runPageJob((options) => reporter.submit(report, options));
+    if (end.status === 'done') showSnackbar('Success', 'Report submitted successfully');
+    // Refused or unreachable: nothing is shown, so the report can simply be sent again.
+    if (end.status === 'failed') debugLog('Report not sent:', end.error);
   };
 
   return (

@@ -4,7 +4,7 @@ import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { throwIfCancelled } from '../../api/failures';
 import { PixoraAPICall } from '../../api/pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
-import type { TextToImageProvider } from '../../api/text_to_image_registry';
+import { fallbackProviders, type TextToImageProvider } from '../../api/text_to_image_registry';
 import { PixoraStyles, type XLResolution } from '../../catalogue/enum_class';
 import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
 import { getSelectedModel, styleController } from '../../catalogue/style_controller';
@@ -20,16 +20,14 @@ import { runPageJob } from '../../ui/page_job';
 import { showSnackbar } from '../../ui/snackbar';
 import { keepInHistory } from '../history/keep_in_history';
 import { drawerLink } from '../shell/drawer_link';
+import { generateWithFallback } from './fallback';
 import { useGenerateDraft } from './generate_draft';
 import {
   afterGeneration,
   chosenProvider,
-  fluxRatioText,
-  fluxSizeCode,
+  generationRequestFor,
   type HeldPicture,
   modelFor,
-  PRODIA_MODEL,
-  runGeneration,
 } from './generation';
 import { ModelRow } from './model_row';
 import { pixoraImageGenPromptController, usePromptText } from './prompt_controller';
@@ -100,42 +98,36 @@ export function PixoraGenerateView() {
     const typed = pixoraImageGenPromptController.text;
     const prompt = generationPrompt(typed);
     const ratio = selectedRatio;
-    const ratioText = provider?.id === 'flux2' ? fluxRatioText(ratio) : '1:1';
-    const sizeCode = advanced ? 1 : fluxSizeCode(ratio);
     const selectedStyle = style.selectedStyle ?? PixoraStyles.noStyle;
+    // Advanced mode keeps the user's model: only a normal generation moves on to another service.
+    const fallbacks = advanced ? [] : fallbackProviders(controller.providerFallback);
+    const requestFor = (service: TextToImageProvider | undefined) =>
+      generationRequestFor(service, { style: selectedStyle, prompt, ratio });
     const end = await runPageJob(async (options): Promise<ResultInputs> => {
-      const outcome = await runGeneration(
-        provider,
-        state.clients,
-        {
-          style: selectedStyle,
-          prompt,
-          resolution: ratio ?? 'r1x1',
-          ratioText,
-          sizeCode: fluxSizeCode(ratio),
-          prodiaModel: PRODIA_MODEL,
-        },
-        options,
-      );
+      const drawn = await generateWithFallback(provider, fallbacks, state.clients, requestFor, options);
       // Only a finished generation touches what the screen holds; a cancelled one leaves it be.
       throwIfCancelled(options.signal);
+      const { outcome, request } = drawn;
+      const fellBack = drawn.provider !== provider ? drawn.provider : undefined;
       if (outcome.kind === 'map' && outcome.jobId) state.lastJobId = outcome.jobId;
       state.held = afterGeneration(state.held, outcome);
       const inputs: ResultInputs = {
         imageResult: state.held.image ?? (await state.fallback),
         pixoraImageUrl: state.held.url ?? 'NOTFATCH',
-        model: modelFor(controller.imageProvider),
+        model: modelFor(fellBack?.imageProvider ?? controller.imageProvider),
         generationPrompt: prompt,
         promptText: typed.trim(),
         styleName: style.selectedStyleName,
         selectedStyle,
-        selectedResolution: ratio ?? 'r1x1',
-        fluxRatio: ratioText,
-        fluxAspect: sizeCode,
+        selectedResolution: request.resolution,
+        fluxRatio: request.ratioText,
+        fluxAspect: advanced ? 1 : request.sizeCode,
         isAdvanced: advanced,
         advancedModel: getSelectedModel() ?? '1',
+        // Drawn by another service: "Re Generate" asks that one first.
+        ...(fellBack && { service: fellBack.id }),
       };
-      keepInHistory(outcome, inputs, provider?.id);
+      keepInHistory(outcome, inputs, drawn.provider?.id);
       return inputs;
     });
     if (end.status === 'failed') {

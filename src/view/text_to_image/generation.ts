@@ -12,7 +12,7 @@ import {
   providerFor,
   type TextToImageProvider,
 } from '../../api/text_to_image_registry';
-import type { XLResolution } from '../../catalogue/enum_class';
+import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
 import { debugLog } from '../../log';
 
 export {
@@ -74,6 +74,24 @@ export function chosenProvider(
 
 export type GenerationRequest = Omit<DrawRequest, 'nonce'> & { nonce?: () => string };
 
+/**
+ * What a normal generation asks `provider` for: the prompt, style and ratio, with the flux
+ * ratio text (square unless the second flux endpoint draws), the size code and Prodia's model.
+ */
+export function generationRequestFor(
+  provider: TextToImageProvider | undefined,
+  picture: { style: PixoraStyles; prompt: string; ratio: XLResolution | undefined },
+): GenerationRequest {
+  return {
+    style: picture.style,
+    prompt: picture.prompt,
+    resolution: picture.ratio ?? 'r1x1',
+    ratioText: provider?.id === 'flux2' ? fluxRatioText(picture.ratio) : '1:1',
+    sizeCode: fluxSizeCode(picture.ratio),
+    prodiaModel: PRODIA_MODEL,
+  };
+}
+
 export type CallOutcome =
   | { kind: 'bytes'; image: Uint8Array | undefined }
   | { kind: 'map'; result: ImageResult | undefined; jobId?: string }
@@ -105,6 +123,11 @@ export async function runGeneration(
     ? { kind: 'bytes', image: picture(drawn.image) }
     : { kind: 'map', result: pictureResult(drawn.result), jobId: drawn.jobId };
 }
+
+/** Whether the answer brought a new picture, rather than nothing. */
+export const drewPicture = (outcome: CallOutcome): boolean =>
+  (outcome.kind === 'bytes' && outcome.image !== undefined) ||
+  (outcome.kind === 'map' && outcome.result !== undefined);
 
 export interface HeldPicture {
   image: Uint8Array | undefined;

@@ -3,7 +3,12 @@
 import { useRef, useState } from 'react';
 import { PixoraAPICall } from '../../api/pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
-import { type ProviderId, providerById } from '../../api/text_to_image_registry';
+import {
+  fallbackProviders,
+  type ProviderId,
+  providerById,
+  type TextToImageProvider,
+} from '../../api/text_to_image_registry';
 import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
 import { favoritesStore } from '../../controller/favorites_store';
 import { firebaseController } from '../../controller/firebase_controller';
@@ -17,7 +22,14 @@ import { useObjectUrl } from '../../ui/object_url';
 import { runPageJob } from '../../ui/page_job';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
 import { keepInHistory } from '../history/keep_in_history';
-import { afterRegeneration, chosenProvider, type GenerationClients, runGeneration } from './generation';
+import { generateWithFallback } from './fallback';
+import {
+  afterRegeneration,
+  chosenProvider,
+  type GenerationClients,
+  type GenerationRequest,
+  generationRequestFor,
+} from './generation';
 import { resultLinks } from './result_links';
 import './result_view.css';
 
@@ -79,11 +91,17 @@ export function PixoraImageGenResultView(props: ResultInputs) {
     });
   }
 
+  /** The service a Re Generate asks first, and with what, when it is not the one the slots choose. */
+  const drawnBy = useRef<{ service: ProviderId; request?: GenerationRequest } | undefined>(
+    props.service === undefined ? undefined : { service: props.service },
+  );
+
   async function reGenerate() {
     const wasLiked = liked;
     setLiked(false);
+    const known = drawnBy.current;
     const provider =
-      (props.service !== undefined ? providerById(props.service) : undefined) ??
+      (known !== undefined ? providerById(known.service) : undefined) ??
       chosenProvider(controller, props.isAdvanced, props.advancedModel);
     // An advanced choice without a known model draws nothing.
     if (props.isAdvanced && provider === undefined) return;
@@ -92,25 +110,46 @@ export function PixoraImageGenResultView(props: ResultInputs) {
       showSnackbar('Error', 'Enter prompt to continue!');
       return;
     }
+    const fallbacks = props.isAdvanced ? [] : fallbackProviders(controller.providerFallback);
+    const picture = { style: props.selectedStyle, prompt: props.generationPrompt };
+    // The first service draws again with what drew this picture; another as a generation would ask it.
+    const requestFor = (service: TextToImageProvider | undefined, first: boolean): GenerationRequest =>
+      first
+        ? (known?.request ?? {
+            ...picture,
+            resolution: props.selectedResolution,
+            ratioText: props.fluxRatio,
+            sizeCode: props.fluxAspect,
+            prodiaModel: props.model,
+          })
+        : generationRequestFor(service, { ...picture, ratio: props.selectedResolution });
     const end = await runPageJob(async (options) => {
-      const outcome = await runGeneration(
-        provider,
-        clients,
-        {
-          style: props.selectedStyle,
-          prompt: props.generationPrompt,
-          resolution: props.selectedResolution,
-          ratioText: props.fluxRatio,
-          sizeCode: props.fluxAspect,
-          prodiaModel: props.model,
-        },
-        options,
-      );
+      const {
+        outcome,
+        request,
+        provider: drawer,
+      } = await generateWithFallback(provider, fallbacks, clients, requestFor, options);
       const drawn = afterRegeneration(pictureRef.current, outcome);
-      keepInHistory(outcome, { ...props, imageResult: drawn.image, pixoraImageUrl: drawn.url }, provider?.id);
-      return drawn;
+      keepInHistory(
+        outcome,
+        {
+          ...props,
+          imageResult: drawn.image,
+          pixoraImageUrl: drawn.url,
+          model: request.prodiaModel,
+          fluxRatio: request.ratioText,
+          fluxAspect: request.sizeCode,
+        },
+        drawer?.id,
+      );
+      return { drawn, drawer: drawer !== provider ? drawer : undefined, request };
     });
-    if (end.status === 'done') setPicture(end.value);
+    if (end.status === 'done') {
+      const { drawn, drawer, request } = end.value;
+      // Drawn by another service: the next Re Generate asks that one first.
+      if (drawer) drawnBy.current = { service: drawer.id, request };
+      setPicture(drawn);
+    }
     // A cancel keeps the picture and its heart as they were.
     if (end.status === 'cancelled') setLiked(wasLiked);
     if (end.status === 'failed') {

@@ -1,0 +1,168 @@
+// The move to another service, with the real clients against the sandbox: which failures
+// move on, which end the generation, and what the chain hands back.
+import { describe, expect, it } from 'vitest';
+import type { JobProgress } from '../../api/job_options';
+import { PixoraAPICall } from '../../api/pixora_api_class';
+import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
+import { fallbackProviders, providerFor } from '../../api/text_to_image_registry';
+import { PixoraStyles } from '../../catalogue/enum_class';
+import { startWireSandbox, testHttp, wireController } from '../../test/sandbox';
+import { FALLBACK_WINDOW_MS, generateWithFallback } from './fallback';
+import { type GenerationRequest, ProdiaJobError } from './generation';
+
+const wire = startWireSandbox({ timeoutMs: 1500 });
+
+const CONTENT_REFUSAL = {
+  status: 422,
+  body: JSON.stringify({ error: { message: 'The prompt was blocked by content moderation.' } }),
+};
+
+function setUp(imageProvider: string) {
+  const controller = wireController(wire, { imageProvider });
+  const deps = { http: testHttp(1500), controller, settings: wire.settings };
+  const api = new PixoraAPICall({ ...deps, random: () => 0.5 });
+  api.chooseKeys();
+  return { api, flux: new PixoraUpscaleRemoveHeadshotAPI(deps) };
+}
+
+const requestFor = (): GenerationRequest => ({
+  style: PixoraStyles.noStyle,
+  prompt: 'a lighthouse at dusk',
+  resolution: 'r1x1',
+  ratioText: '1:1',
+  sizeCode: 1,
+  prodiaModel: 'dynavisionXL_0411.safetensors [c39cc051]',
+});
+
+/** Generates with `chosen` first and `list` as the fallback record; what was asked and what came of it. */
+async function generate(
+  chosen: string,
+  list: string,
+  options: { signal?: AbortSignal; now?: () => number } = {},
+) {
+  const progress: JobProgress[] = [];
+  const run = generateWithFallback(providerFor(chosen), fallbackProviders(list), setUp(chosen), requestFor, {
+    ...options,
+    onProgress: (p) => progress.push(p),
+  });
+  const end = await run.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  const asked = [...new Set(wire.requests().map((r) => r.service as string))].filter(
+    (s) => !['files', 'scan'].includes(s),
+  );
+  // The line says so from the move until the next service is past sending: one step each.
+  const movedTo = progress
+    .filter((p, i) => p.stage === 'fallback' && progress[i - 1]?.service !== p.service)
+    .map((p) => p.service);
+  return { end, asked, movedTo };
+}
+
+const drawer = (end: Awaited<ReturnType<typeof generate>>['end']) =>
+  'value' in end ? end.value.provider?.id : undefined;
+
+describe('a failure another service can cure moves on', () => {
+  it.each([
+    ['a 500', 'pollination', 'pollinations', { status: 500 }],
+    ['a refused key', 'pollination', 'pollinations', { status: 401 }],
+    ['no answer in time', 'pollination', 'pollinations', { hang: true }],
+    ['a malformed answer', 'orvik', 'orvikText', { malformed: 'wrongShape' }],
+    ['no picture', 'orvik', 'orvikText', { emptyImage: true }],
+    ['a Prodia job not created', 'prodia', 'prodia', { status: 503 }],
+    ['a Prodia job that fails', 'prodia', 'prodia', { failed: true }],
+    ['a Together refusal', 'together', 'together', { status: 402 }],
+    ['a flux refusal', 'flux', 'tavroFlux', { status: 404 }],
+  ])('%s from %s', async (_name, chosen, service, scenario) => {
+    wire.scenario(service, scenario);
+    const next = chosen === 'vision' ? 'orvik' : 'vision';
+    const { end, asked, movedTo } = await generate(chosen, `${next}, together`);
+    expect(drawer(end)).toBe(providerFor(next)?.id);
+    expect(asked).toEqual([service, next === 'orvik' ? 'orvikText' : next]);
+    expect(movedTo).toEqual([providerFor(next)?.name]);
+    const value = 'value' in end ? end.value : undefined;
+    const image = value?.outcome.kind === 'bytes' ? value.outcome.image : undefined;
+    expect(image?.length).toBeGreaterThan(0);
+  });
+
+  it('goes down the list, asks each service once and skips the one already tried', async () => {
+    wire.scenario('pollinations', { status: 503 });
+    wire.scenario('vision', { status: 500 });
+    const { end, asked, movedTo } = await generate(
+      'pollination',
+      'pollination, vision, nonsense, vision, together',
+    );
+    expect(drawer(end)).toBe('together');
+    expect(asked).toEqual(['pollinations', 'vision', 'together']);
+    expect(wire.requests('pollinations')).toHaveLength(1);
+    expect(movedTo).toEqual(['Vision', 'Together']);
+    // Together gives the address with the picture.
+    expect('value' in end && end.value.outcome.kind === 'map' && end.value.outcome.result?.url).toMatch(
+      /^http/,
+    );
+  });
+});
+
+describe('what never moves on', () => {
+  it.each([
+    ['an unsafe scan verdict', 'prodia', 'scan', { unsafe: true }],
+    ['a refusal of the content', 'pollination', 'pollinations', CONTENT_REFUSAL],
+  ])('%s', async (_name, chosen, service, scenario) => {
+    wire.scenario(service, scenario);
+    const { end, asked, movedTo } = await generate(chosen, 'vision');
+    expect(asked).not.toContain('vision');
+    expect(movedTo).toEqual([]);
+    // The chosen service's own ending: no picture.
+    expect(drawer(end)).toBe(providerFor(chosen)?.id);
+    expect('value' in end && end.value.outcome).toMatchObject(
+      chosen === 'prodia' ? { kind: 'map', result: undefined } : { kind: 'bytes', image: undefined },
+    );
+  });
+
+  it('a cancel ends the chain at once', async () => {
+    wire.scenario('pollinations', { hang: true });
+    const abort = new AbortController();
+    setTimeout(() => abort.abort(), 200);
+    const { end, asked } = await generate('pollination', 'vision', { signal: abort.signal });
+    expect('error' in end && (end.error as Error).name).toMatch(/ServiceFailure|AbortError/);
+    expect(asked).toEqual(['pollinations']);
+  });
+
+  it('no time left in the window asks no further service', async () => {
+    wire.scenario('pollinations', { status: 500 });
+    let clock = 0;
+    const { asked } = await generate('pollination', 'vision', {
+      now: () => {
+        clock += FALLBACK_WINDOW_MS;
+        return clock;
+      },
+    });
+    expect(asked).toEqual(['pollinations']);
+  });
+});
+
+describe('when every service fails', () => {
+  it('the chosen service ends as it would alone: no picture', async () => {
+    wire.scenario('pollinations', { status: 500 });
+    wire.scenario('vision', { status: 500 });
+    const { end, asked } = await generate('pollination', 'vision');
+    expect(asked).toEqual(['pollinations', 'vision']);
+    expect('value' in end && end.value).toMatchObject({
+      provider: { id: 'pollination' },
+      outcome: { kind: 'bytes', image: undefined },
+    });
+  });
+
+  it('a Prodia job not created still ends as a failure', async () => {
+    wire.scenario('prodia', { status: 500 });
+    wire.scenario('vision', { status: 500 });
+    const { end } = await generate('prodia', 'vision');
+    expect('error' in end && end.error).toBeInstanceOf(ProdiaJobError);
+  });
+
+  it('an empty record asks the chosen service alone', async () => {
+    wire.scenario('pollinations', { status: 500 });
+    const { asked, movedTo } = await generate('pollination', '');
+    expect([asked, movedTo]).toEqual([['pollinations'], []]);
+  });
+});
