@@ -49,8 +49,11 @@ export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest) {
     const address = requestAddress(request.url);
     const limit = request.timeoutMs ?? this.timeoutMs;
-    const timeout = AbortSignal.timeout(limit);
-    const signal = request.signal ? AbortSignal.any([timeout, request.signal]) : timeout;
+    // A timer of our own rather than AbortSignal.timeout: it is cleared the moment the request
+    // ends, so a finished request holds nothing for the rest of its time limit.
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(new DOMException('time limit', 'TimeoutError')), limit);
+    const signal = request.signal ? AbortSignal.any([timeout.signal, request.signal]) : timeout.signal;
     try {
       const response = await this.fetchImpl(request.url, {
         method: request.method,
@@ -69,9 +72,11 @@ export class FetchHttpClient implements HttpClient {
       return makeResponse(response.status, headers, bytes);
     } catch (error) {
       if (error instanceof HttpBodyTooLargeError) throw error;
-      if (timeout.aborted) throw new HttpTimeoutError(limit);
+      if (timeout.signal.aborted) throw new HttpTimeoutError(limit);
       if (request.signal?.aborted) throw request.signal.reason ?? error;
       throw new HttpNetworkError(`request to ${address.pathname} failed`, { cause: error });
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
