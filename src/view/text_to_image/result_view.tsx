@@ -20,6 +20,7 @@ import { keepInHistory } from '../history/keep_in_history';
 import { afterRegeneration, chosenProvider, type GenerationClients, runGeneration } from './generation';
 import { resultLinks } from './result_links';
 import './result_view.css';
+import { ScreenMain } from '../../ui/screen_main';
 
 export interface ResultInputs {
   imageResult: Uint8Array;
@@ -154,7 +155,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
           <SaveIcon />
         </IconButton>
       </AppBar>
-      <div className="pixora-result__body">
+      <ScreenMain className="pixora-result__body">
         <div className="pixora-result__picture">
           <div className="pixora-result__frame">
             {imageUrl && (
@@ -240,7 +241,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
             Upscale
           </button>
         </div>
-      </div>
+      </ScreenMain>
     </div>
   );
 }
