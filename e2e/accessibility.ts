@@ -50,7 +50,9 @@ function installWatch(settleMs: number): void {
   else document.addEventListener('DOMContentLoaded', start);
 
   const visible = (selector: string) =>
-    [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => !e.closest('[inert], [aria-hidden="true"]'));
+    [...document.querySelectorAll<HTMLElement>(selector)].filter(
+      (e) => !e.closest('[inert], [aria-hidden="true"]'),
+    );
   const name = (e: HTMLElement) => e.dataset.page ?? e.getAttribute('aria-label') ?? e.className;
   // Spinners turn for ever; only transitions that end hold a check back.
   const moving = () =>
@@ -86,52 +88,62 @@ export class AccessibilityWatch {
 
   async start(): Promise<void> {
     await this.page.addInitScript(installWatch, SETTLE_MS);
-    this.timer = setInterval(() => {
-      this.running ??= this.checkIfSettled().finally(() => {
-        this.running = undefined;
-      });
-    }, POLL_MS);
+    this.timer = setInterval(() => void this.tick(), POLL_MS);
   }
 
-  /** Stops watching after a last check of the screen the journey ended on. */
+  /** Waits until the screen now showing has been checked; answers its name. */
+  async expectChecked(timeoutMs = 15_000): Promise<string> {
+    const screen = await this.waitForCheck(timeoutMs);
+    if (!screen) throw new Error('the screen never settled long enough to be checked');
+    return screen;
+  }
+
+  /** Stops watching after a last check of the screen the journey ended on, if it settles. */
   async finish(): Promise<void> {
     clearInterval(this.timer);
-    await this.running;
-    if (this.page.isClosed()) return;
-    for (let attempt = 0; attempt < 20; attempt++) {
-      const state = await this.state();
-      if (!state?.screen || this.checked.has(state.screen)) return;
-      if (state.settled && (await this.check(state))) return;
+    if (!this.page.isClosed()) await this.waitForCheck(4_000);
+  }
+
+  private async waitForCheck(timeoutMs: number): Promise<string | undefined> {
+    const end = Date.now() + timeoutMs;
+    while (Date.now() < end) {
+      await this.tick();
+      const { screen } = (await this.state()) ?? {};
+      if (screen !== undefined && this.checked.has(screen)) return screen;
       await this.page.waitForTimeout(POLL_MS);
     }
+    return undefined;
+  }
+
+  /** One look at the page: a settled screen not yet checked is checked now. One look at a time. */
+  private tick(): Promise<void> {
+    this.running ??= this.checkIfSettled().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
   }
 
   private async state(): Promise<PageState | undefined> {
     // Between two documents (a reload) there is nothing to ask.
+    if (this.page.isClosed()) return undefined;
     return this.page.evaluate(() => window.__pixoraWatch?.state()).catch(() => undefined);
   }
 
   private async checkIfSettled(): Promise<void> {
-    const state = await this.state();
-    if (state?.screen && state.settled && !this.checked.has(state.screen)) await this.check(state);
-  }
-
-  /** Checks the screen; answers false when the page changed meanwhile, so the check must wait. */
-  private async check(before: PageState): Promise<boolean> {
-    const screen = before.screen ?? '';
+    const before = await this.state();
+    if (!before?.screen || !before.settled || this.checked.has(before.screen)) return;
     const results = await new AxeBuilder({ page: this.page }).analyze().catch(() => undefined);
     const after = await this.state();
-    if (!results || after?.changes !== before.changes) return false;
-    this.checked.add(screen);
-    if (process.env.A11Y_DEBUG) console.log(`a11y checked: ${screen} (${results.violations.length})`);
+    // The page changed during the check: what it found may belong to no screen at all.
+    if (!results || after?.changes !== before.changes) return;
+    this.checked.add(before.screen);
     for (const v of results.violations) {
       this.violations.push({
-        screen,
+        screen: before.screen,
         rule: v.id,
         help: v.help,
         targets: v.nodes.map((n) => n.target.join(' ')),
       });
     }
-    return true;
   }
 }
