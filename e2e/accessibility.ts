@@ -63,14 +63,15 @@ function installWatch(settleMs: number): void {
   window.__pixoraWatch = {
     state() {
       if (!document.querySelector('.pixora-app')) return { screen: undefined, changes, settled: false };
-      const parts = [
+      // An element can match twice (the loader is a modal too); it counts once.
+      const parts = new Set([
         ...visible('[data-page]'),
         ...visible('[role="tabpanel"]'),
         ...visible('[aria-modal="true"], dialog[open]'),
         ...visible('[data-testid="loader"], .pixora-snackbar'),
-      ].map(name);
+      ]);
       return {
-        screen: parts.join(' / '),
+        screen: [...parts].map(name).join(' / '),
         changes,
         settled: performance.now() - lastChange >= settleMs && !moving(),
       };
