@@ -1,11 +1,13 @@
 // Shared set-up of every journey: the app served from this worker's own origin (so the
 // sandbox keeps this worker's scenarios and log apart), a fresh sandbox scope per test,
-// and a console watch that fails the test on an uncaught error or a leaked secret.
+// a console watch that fails the test on an uncaught error or a leaked secret, and an
+// accessibility watch that fails it on any axe violation of a screen it reached.
 import { test as base, expect, type Page } from '@playwright/test';
 import { sandboxSettings } from '../sandbox/env.mjs';
 import { loadBaseConfig } from '../sandbox/server.mjs';
 import { serveStatic } from '../sandbox/static.mjs';
 import { SECRET_SLOTS } from '../src/controller/remote_config';
+import { AccessibilityWatch } from './accessibility';
 import { markIntroductionSeen } from './helpers/shell';
 import { E2E_APP_DIR, E2E_CURRENT_APP_DIR, E2E_SANDBOX_URL } from './ports.mjs';
 import { SandboxClient } from './sandbox_client';
@@ -28,6 +30,7 @@ export interface ConsoleWatch {
 interface Fixtures {
   sandbox: SandboxClient;
   consoleWatch: ConsoleWatch;
+  accessibilityWatch: AccessibilityWatch;
   /** Opens the app; journeys start past the first-run introduction unless they say otherwise. */
   openApp: (options?: { path?: string; introductionSeen?: boolean }) => Promise<Page>;
 }
@@ -71,6 +74,16 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       expect(leaked, 'the console showed a secret').toEqual([]);
       const unexpected = watch.errors.filter((e) => !allowed.some((p) => p.test(e)));
       expect(unexpected, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  accessibilityWatch: [
+    async ({ page }, use) => {
+      const watch = new AccessibilityWatch(page);
+      await watch.start();
+      await use(watch);
+      await watch.finish();
+      expect(watch.violations, 'accessibility violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -2,6 +2,7 @@
 // wherever it is shown, and the built page runs no script but its own.
 import { expect, test } from './fixtures';
 import { generateToResult, openReady, promptField, resultPage } from './helpers/app';
+import { E2E_SANDBOX_URL } from './ports.mjs';
 
 const MARKUP = '<img src=x onerror=alert(1)><script>alert(2)</script>';
 
@@ -78,4 +79,31 @@ test('the built page allows scripts from the app alone, and an injected inline s
     return { inline: flags.__inlineRan === true, handler: flags.__handlerRan === true, evaluated };
   });
   expect(ran).toEqual({ inline: false, handler: false, evaluated: false });
+});
+
+test('the app sends the services no cookies, not even those the browser holds for their host', async ({
+  page,
+  context,
+  sandbox,
+  openApp,
+  consoleWatch,
+}) => {
+  // The probe below asks for cookies from a service that does not allow them.
+  consoleWatch.allow(/CORS policy/);
+  await context.addCookies([{ name: 'pixora_probe', value: 'kept-by-the-browser', url: E2E_SANDBOX_URL }]);
+  await openReady(page, openApp);
+  await generateToResult(page, 'a lighthouse at dusk');
+  // A request that asks for cookies gets this one, so the browser would have sent it.
+  await page.evaluate(
+    (url) =>
+      fetch(url, { credentials: 'include' }).then(
+        () => undefined,
+        () => undefined,
+      ),
+    `${E2E_SANDBOX_URL}/keyserver/apiKey?probe=1`,
+  );
+  const logged = await sandbox.requests();
+  expect(logged.length).toBeGreaterThan(2);
+  const withCookie = logged.filter((r) => (r.headers.cookie ?? '').includes('pixora_probe'));
+  expect(withCookie.map((r) => r.search)).toEqual(['?probe=1']);
 });

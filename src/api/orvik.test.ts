@@ -74,9 +74,10 @@ const MEMBERS: Array<[string, Call, string, string[], string, string]> = [
   ],
   [
     'OrvikOutpaintImage',
-    (a) => a.OrvikOutpaintImage(0, jpeg, 100, 100, 0),
+    // Four different margins, so a swapped pair shows. The call takes them as bottom, left, right, top.
+    (a) => a.OrvikOutpaintImage(40, jpeg, 10, 30, 20),
     '/orvik/outpaint',
-    ['left=100', 'top=0', 'right=100', 'bottom=0', 'file:upload.jpg:image/jpeg'],
+    ['left=10', 'top=20', 'right=30', 'bottom=40', 'file:upload.jpg:image/jpeg'],
     'Error during outpaint: ',
     'Outpaint failed: ',
   ],

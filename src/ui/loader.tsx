@@ -24,7 +24,16 @@ export function CustomAppScreenLoader({
     return () => document.removeEventListener('keydown', onKey);
   }, [onCancel]);
   return (
-    <div className="pixora-loader" style={{ background: color }} data-testid="loader" aria-busy="true">
+    // Modal: the pages beneath are held while it shows.
+    <div
+      className="pixora-loader"
+      style={{ background: color }}
+      data-testid="loader"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Loading"
+      aria-busy="true"
+    >
       <div className="pixora-loader__card">
         <div className="pixora-spinner" role="progressbar" aria-label="Loading" />
         <p className="pixora-loader__progress" role="status" aria-live="polite">

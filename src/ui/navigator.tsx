@@ -193,7 +193,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNav
       {pages.map((page, index) => {
         const top = index === pages.length - 1 && !held;
         return (
-          <section
+          <div
             key={page.id}
             className={`pixora-page pixora-page--${page.transition}`}
             data-page={page.name}
@@ -201,7 +201,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNav
             inert={top ? undefined : true}
           >
             {page.element}
-          </section>
+          </div>
         );
       })}
     </>

@@ -10,9 +10,31 @@ describe('design size', () => {
   ])('width %i gives design width %i (wide: %s)', (width, designWidth, wide) => {
     expect(designSizeFor(width)).toEqual({ width: designWidth, height: 812, isWideScreen: wide });
   });
+});
 
-  it('scales lengths by width and height, fonts by the smaller factor', () => {
-    expect(scaleFactors(375, 1624)).toEqual({ sw: 1, sh: 2, sp: 1 });
-    expect(scaleFactors(1536, 812)).toEqual({ sw: 2, sh: 1, sp: 1 });
+describe('scale factors', () => {
+  // [window width, height, app width, sw, sh]
+  it.each([
+    ['a phone fills its window', 375, 812, 375, 1, 1],
+    ['a long phone scales lengths by height', 375, 1624, 375, 1, 2],
+    ['a broad phone layout is never narrowed', 600, 600, 600, 1.6, 600 / 812],
+    ['a portrait tablet fills its window', 768, 1024, 768, 1, 1024 / 812],
+    ['a large portrait tablet fills its window', 1024, 1366, 1024, 1024 / 768, 1366 / 812],
+    ['a window of the design shape fills it exactly', 768, 812, 768, 1, 1],
+    [
+      'a desktop window shows a centred column of the design shape',
+      1280,
+      800,
+      (800 * 768) / 812,
+      800 / 812,
+      800 / 812,
+    ],
+    ['a wide, short window keeps the shape too', 1536, 406, 384, 0.5, 0.5],
+  ])('%s', (_, width, height, appWidth, sw, sh) => {
+    const factors = scaleFactors(width, height);
+    expect(factors.appWidth).toBeCloseTo(appWidth, 9);
+    expect(factors.sw).toBeCloseTo(sw, 9);
+    expect(factors.sh).toBeCloseTo(sh, 9);
+    expect(factors.sp).toBeCloseTo(Math.min(sw, sh), 9);
   });
 });

@@ -15,6 +15,8 @@ export function designSizeFor(logicalWidth: number): DesignSize {
 }
 
 export interface ScaleFactors {
+  /** The width the app lays out in, centred in the window. */
+  appWidth: number;
   /** Lengths scaled by width. */
   sw: number;
   /** Lengths scaled by height. */
@@ -23,17 +25,32 @@ export interface ScaleFactors {
   sp: number;
 }
 
+/**
+ * The width the app lays out in. Phones and tablets stand upright, so their windows are
+ * never wider than the wide layout's design shape; a window that is (a desktop browser)
+ * shows the app in a column of that shape, as a tablet would, instead of stretching it.
+ */
+export function appWidthFor(width: number, height: number): number {
+  const design = designSizeFor(width);
+  if (!design.isWideScreen) return width;
+  return Math.min(width, (height * design.width) / design.height);
+}
+
 export function scaleFactors(width: number, height: number): ScaleFactors {
   const design = designSizeFor(width);
-  const sw = width / design.width;
+  const appWidth = appWidthFor(width, height);
+  const sw = appWidth / design.width;
   const sh = height / design.height;
-  return { sw, sh, sp: Math.min(sw, sh) };
+  return { appWidth, sw, sh, sp: Math.min(sw, sh) };
 }
 
 export function applyScaling(win: Window = window): () => void {
   const apply = () => {
-    const { sw, sh, sp } = scaleFactors(win.innerWidth, win.innerHeight);
+    const { appWidth, sw, sh, sp } = scaleFactors(win.innerWidth, win.innerHeight);
     const style = win.document.documentElement.style;
+    style.setProperty('--app-width', `${appWidth}px`);
+    // One hundredth of the app's width: what 1vw is where the app fills the window.
+    style.setProperty('--app-vw', `${appWidth / 100}px`);
     style.setProperty('--sw', `${sw}px`);
     style.setProperty('--sh', `${sh}px`);
     style.setProperty('--sp', `${sp}px`);

@@ -20,6 +20,7 @@ import { type GridSource, PictureTile, type Tile, usePictureGrid } from './pictu
 import { showPixoraDialog } from './pixora_dialog';
 import { replaceWithHome } from './replace_with_home';
 import './liked_images_screen.css';
+import { ScreenMain } from '../../ui/screen_main';
 
 /** What the screen needs of the store; tests hand in their own. */
 export type FavoritesSource = Pick<FavoritesStore, 'list' | 'deleteRecord' | 'subscribe'> &
@@ -57,7 +58,7 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
         titleClassName="pixora-fav__title"
         buttonClassName="pixora-fav__icon-button"
       />
-      <div className="pixora-fav__body" ref={scroller}>
+      <ScreenMain className="pixora-fav__body" ref={scroller}>
         {tiles !== undefined && shown.length === 0 && (
           <div className="pixora-fav__empty" style={{ paddingBlock: h(150) }}>
             <img src={assetUrl('assets/images/no-image.png')} alt="No favorites yet" />
@@ -86,7 +87,7 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
             })}
           </ul>
         )}
-      </div>
+      </ScreenMain>
     </div>
   );
 }

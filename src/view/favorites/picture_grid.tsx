@@ -124,7 +124,7 @@ function usePictures(
 
 /** Calls `onNear` with the ids of tiles that come near the visible part of the scroller. */
 function useNearby(onNear: (ids: number[]) => void, all: () => number[]) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const observer = useRef<IntersectionObserver | undefined>(undefined);
   const onNearRef = useRef(onNear);
   onNearRef.current = onNear;

@@ -14,6 +14,7 @@ import { PixoraImageGenResultView } from '../text_to_image/result_view';
 import { useIsWideScreen } from '../text_to_image/use_wide_screen';
 import { resultInputsOf } from './keep_in_history';
 import './history_page.css';
+import { ScreenMain } from '../../ui/screen_main';
 
 export type HistorySource = Pick<
   HistoryStore,
@@ -66,7 +67,7 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
           </button>
         )}
       </AppBar>
-      <div className="pixora-fav__body" ref={scroller}>
+      <ScreenMain className="pixora-fav__body" ref={scroller}>
         {tiles !== undefined && shown.length === 0 && (
           <div className="pixora-history__empty" style={{ paddingBlock: h(150) }}>
             <img src={assetUrl('assets/images/no-image.png')} alt="" />
@@ -89,7 +90,7 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
             ))}
           </ul>
         )}
-      </div>
+      </ScreenMain>
     </div>
   );
 }

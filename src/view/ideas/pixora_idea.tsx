@@ -13,6 +13,7 @@ import { useIsWideScreen } from '../text_to_image/use_wide_screen';
 import { IDEA_IMAGES, IDEA_PROMPTS } from './idea_table';
 import '../favorites/liked_images_screen.css';
 import './pixora_idea.css';
+import { ScreenMain } from '../../ui/screen_main';
 
 export function PixoraIdea() {
   // The home screen "Try this prompt" opens takes the layout the grid was last drawn in.
@@ -27,7 +28,7 @@ export function PixoraIdea() {
         </span>
         <h1 className="pixora-fav__title">Ideas</h1>
       </header>
-      <div className="pixora-fav__body">
+      <ScreenMain className="pixora-fav__body">
         <ul className="pixora-fav__grid" aria-label="Ideas" style={{ marginTop: h(16) }}>
           {bottomUpOrder(IDEA_PROMPTS.length).map((row) => (
             <li key={row} className="pixora-fav__cell">
@@ -48,7 +49,7 @@ export function PixoraIdea() {
             </li>
           ))}
         </ul>
-      </div>
+      </ScreenMain>
     </div>
   );
 }

@@ -13,6 +13,7 @@ import type { ResultImage } from '../text_to_image/result_links';
 import '../favorites/liked_images_screen.css';
 import '../favorites/pixora_dialog.css';
 import './report_page.css';
+import { ScreenMain } from '../../ui/screen_main';
 
 export interface ReportFlaggingPageProps {
   /** The address the picture was served from, or "NOTFATCH". */
@@ -48,7 +49,7 @@ export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFl
         titleClassName="pixora-fav__title"
         buttonClassName="pixora-fav__icon-button"
       />
-      <div className="pixora-fav__body pixora-report">
+      <ScreenMain className="pixora-fav__body pixora-report">
         <img
           className="pixora-report__picture"
           src={pictureUrl}
@@ -76,7 +77,7 @@ export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFl
         >
           Submit Report
         </button>
-      </div>
+      </ScreenMain>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { firebaseController } from '../../controller/firebase_controller';
 import { assetUrl } from '../../ui/assets';
 import { HeartIcon } from '../../ui/icons';
+import { ScreenMain } from '../../ui/screen_main';
 import { useIsWideScreen } from '../text_to_image/use_wide_screen';
 import { HOME_TABS, type HomeTab } from './home_tabs';
 import './home.css';
@@ -170,7 +171,7 @@ export function PixoraBottomNavigationBarIphone({ selectedIndex: initial }: Home
   const isWide = useIsWideScreen();
   return (
     <div className="pixora-home">
-      <div className="pixora-home__body">{tabs.pageView}</div>
+      <ScreenMain className="pixora-home__body">{tabs.pageView}</ScreenMain>
       {!isWide && <AnimatedBottomBar {...tabs} />}
     </div>
   );
@@ -183,7 +184,7 @@ export function PixoraBottomNavigationBar({ selectedIndex: initial }: HomeProps)
   if (!isWide) {
     return (
       <div className="pixora-home">
-        <div className="pixora-home__body">{tabs.pageView}</div>
+        <ScreenMain className="pixora-home__body">{tabs.pageView}</ScreenMain>
         <AnimatedBottomBar {...tabs} />
       </div>
     );
@@ -210,7 +211,7 @@ export function PixoraBottomNavigationBar({ selectedIndex: initial }: HomeProps)
           ))}
         </div>
       </nav>
-      <div className="pixora-home__body">{tabs.pageView}</div>
+      <ScreenMain className="pixora-home__body">{tabs.pageView}</ScreenMain>
     </div>
   );
 }

@@ -126,7 +126,7 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
     <div className="pixora-drawer">
       <button type="button" className="pixora-drawer__scrim" aria-label="Close menu" onClick={onClose} />
       <div className="pixora-drawer__panel" role="dialog" aria-modal="true" aria-label="Menu" ref={panel}>
-        <div className="pixora-drawer__list">
+        <nav className="pixora-drawer__list">
           <header className="pixora-drawer__header" style={{ height: h(170) }}>
             <img className="pixora-drawer__logo" src={assetUrl('assets/images/logo.png')} alt="Pixora" />
           </header>
@@ -146,7 +146,7 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
               <div style={{ height: h(30) }} />
             </div>
           ))}
-        </div>
+        </nav>
       </div>
     </div>
   );

@@ -37,6 +37,7 @@ import { SAMPLE_PROMPTS } from './sample_prompts';
 import { StyleGrid } from './style_grid';
 import { useIsWideScreen } from './use_wide_screen';
 import './generate_view.css';
+import { ScreenMain } from '../../ui/screen_main';
 
 export const PROMPT_LIMIT = 700;
 export const FALLBACK_IMAGE = 'assets/images/oops_image.png';
@@ -181,7 +182,7 @@ export function PixoraGenerateView() {
         buttonClassName="pixora-icon-button"
         leading={{ label: 'Menu', icon: <MenuIcon />, onClick: () => drawerLink.openDrawer() }}
       />
-      <div className="pixora-gen__body">
+      <ScreenMain className="pixora-gen__body">
         <label className="pixora-gen__label" htmlFor={promptId}>
           Input prompt
         </label>
@@ -230,12 +231,13 @@ export function PixoraGenerateView() {
         />
         <h2 className="pixora-gen__label">Art style</h2>
         <StyleGrid controller={style} />
-      </div>
-      <div className="pixora-gen__float">
-        <button type="button" className="pixora-gen__generate" onClick={onGenerate}>
-          Generate Image
-        </button>
-      </div>
+        {/* Floats over the page's foot: placed by the screen, not by this scroller. */}
+        <div className="pixora-gen__float">
+          <button type="button" className="pixora-gen__generate" onClick={onGenerate}>
+            Generate Image
+          </button>
+        </div>
+      </ScreenMain>
     </div>
   );
 }

@@ -32,6 +32,7 @@ import {
 } from './generation';
 import { resultLinks } from './result_links';
 import './result_view.css';
+import { ScreenMain } from '../../ui/screen_main';
 
 export interface ResultInputs {
   imageResult: Uint8Array;
@@ -193,7 +194,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
           <SaveIcon />
         </IconButton>
       </AppBar>
-      <div className="pixora-result__body">
+      <ScreenMain className="pixora-result__body">
         <div className="pixora-result__picture">
           <div className="pixora-result__frame">
             {imageUrl && (
@@ -279,7 +280,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
             Upscale
           </button>
         </div>
-      </div>
+      </ScreenMain>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { showTryAgain } from '../../ui/snackbar';
 import { buildToolCard, type ToolCard, ToolCardView } from './tool_card';
 import { type CatalogueEntry, loadToolHome, TOOL_CATALOGUE } from './tool_catalogue';
 import './tool_catalogue.css';
+import { ScreenMain } from '../../ui/screen_main';
 
 export async function openTool(entry: CatalogueEntry): Promise<void> {
   try {
@@ -35,13 +36,15 @@ export function NewModelScreen() {
         <img src={assetUrl('assets/images/ai_tools.png')} alt="" style={{ width: w(25), height: w(25) }} />
         <h1>AI Tools</h1>
       </header>
-      <ul className="tool-catalogue__list" aria-label="AI Tools">
-        {CARDS.map((card) => (
-          <li key={card.title}>
-            <ToolCardView card={card} />
-          </li>
-        ))}
-      </ul>
+      <ScreenMain className="tool-catalogue__main">
+        <ul className="tool-catalogue__list" aria-label="AI Tools">
+          {CARDS.map((card) => (
+            <li key={card.title}>
+              <ToolCardView card={card} />
+            </li>
+          ))}
+        </ul>
+      </ScreenMain>
     </div>
   );
 }

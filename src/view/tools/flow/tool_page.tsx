@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppBar } from '../../../ui/app_bar';
 import { ChevronBackIcon } from '../../../ui/icons';
 import './tools.css';
+import { ScreenMain } from '../../../ui/screen_main';
 
 export function ToolPage({
   title,
@@ -30,7 +31,7 @@ export function ToolPage({
       >
         <div className="tool-bar__actions">{actions}</div>
       </AppBar>
-      <div className="tool-body">{children}</div>
+      <ScreenMain className="tool-body">{children}</ScreenMain>
     </div>
   );
 }
