@@ -113,8 +113,8 @@ test('Re Generate falls back too when its service fails', async ({ page, sandbox
     .toBe(false);
   await expectLoaderGone(page);
   await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
-  // Pollinations is asked twice for a picture (drawn, then fetched), then once more.
-  expect(await askedCounts(sandbox)).toEqual({ pollinations: 3, vision: 1 });
+  // Pollinations is asked once for the first picture and once more by Re Generate.
+  expect(await askedCounts(sandbox)).toEqual({ pollinations: 2, vision: 1 });
 });
 
 test.describe('no fallback', () => {
