@@ -111,13 +111,16 @@ export function throwIfCancelled(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw cancelled(signal.reason);
 }
 
-/** A message the service put in a JSON error body ("message", "error", "detail"), if any. */
-function serviceMessageOf(text: string): string | undefined {
+/**
+ * A message the service put in a JSON error body ("message", older ModelsLab endpoints'
+ * "messege", "error", "detail", or an "error" object's "message"), if any.
+ */
+export function serviceMessageOf(text: string): string | undefined {
   try {
     const body: unknown = JSON.parse(text);
     if (typeof body !== 'object' || body === null) return undefined;
     const record = body as Record<string, unknown>;
-    for (const field of ['message', 'error', 'detail']) {
+    for (const field of ['message', 'messege', 'error', 'detail']) {
       const value = record[field];
       if (typeof value === 'string' && value !== '') return value.slice(0, 300);
       if (typeof value === 'object' && value !== null) {
@@ -140,6 +143,16 @@ function numberAt(text: string, field: string): number | undefined {
   }
 }
 
+const DURATION = /^(\d+(?:\.\d+)?)(ms|s|m|h)?$/;
+const UNIT_MS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000 };
+
+/** A number in `bareUnit` ("2", "1.5") or a unit-suffixed duration ("250ms", "2s", "1m"), in ms. */
+function durationMs(text: string | undefined, bareUnit: 'ms' | 's'): number | undefined {
+  const match = text === undefined ? null : DURATION.exec(text.trim());
+  if (!match?.[1]) return undefined;
+  return Math.round(Number(match[1]) * (UNIT_MS[match[2] ?? bareUnit] ?? 1000));
+}
+
 /**
  * How long an answer asks us to wait, uncapped: `retry-after-ms`, `Retry-After` in seconds
  * or as an HTTP date, `x-ratelimit-reset` (seconds from now, or an epoch in seconds), or a
@@ -151,19 +164,17 @@ export function askedWaitMs(
   now: number,
 ): number | undefined {
   const nonNegative = (ms: number) => (Number.isFinite(ms) ? Math.max(ms, 0) : undefined);
-  const ms = headers['retry-after-ms']?.trim();
-  if (ms && /^\d+(\.\d+)?$/.test(ms)) return nonNegative(Number(ms));
+  const ms = durationMs(headers['retry-after-ms'], 'ms');
+  if (ms !== undefined) return ms;
   const after = headers['retry-after']?.trim();
   if (after) {
-    if (/^\d+(\.\d+)?$/.test(after)) return nonNegative(Number(after) * 1000);
-    const date = Date.parse(after);
-    if (Number.isFinite(date)) return nonNegative(date - now);
+    const wait = durationMs(after, 's') ?? nonNegative(Date.parse(after) - now);
+    if (wait !== undefined) return wait;
   }
-  const reset = headers['x-ratelimit-reset']?.trim();
-  if (reset && /^\d+(\.\d+)?$/.test(reset)) {
-    const value = Number(reset);
-    // Large values are an epoch in seconds; small ones a number of seconds from now.
-    return nonNegative(value > 1e9 ? value * 1000 - now : value * 1000);
+  const reset = durationMs(headers['x-ratelimit-reset'], 's');
+  if (reset !== undefined) {
+    // Large values are an epoch in seconds; small ones a time from now.
+    return reset > 1e12 ? nonNegative(reset - now) : reset;
   }
   const json = numberAt(bodyText, 'retry_after');
   return json === undefined ? undefined : nonNegative(json * 1000);

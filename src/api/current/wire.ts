@@ -2,6 +2,7 @@
 // the readings every service needs (is this a picture, how long does it ask us to wait). The
 // forms build and read these without sending anything, so the service layer decides how a
 // request goes out, is retried or cancelled.
+import { askedWaitMs, serviceMessageOf } from '../failures';
 
 export interface WireRequest {
   method: 'GET' | 'POST';
@@ -43,36 +44,13 @@ export function pictureTypeOf(bytes: Uint8Array): PictureType | undefined {
   return found?.[0];
 }
 
-const DURATION = /^(\d+(?:\.\d+)?)(ms|s|m|h)?$/;
-const UNIT_MS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000 };
-
-/** Seconds ("2", "1.5") or a unit-suffixed duration ("250ms", "2s", "1m") in milliseconds. */
-function durationMs(text: string, bareUnit: 'ms' | 's'): number | undefined {
-  const match = DURATION.exec(text.trim());
-  if (!match?.[1]) return undefined;
-  return Math.round(Number(match[1]) * (UNIT_MS[match[2] ?? bareUnit] ?? 1000));
-}
-
 /**
  * How long an answer asks us to wait before trying again, in milliseconds, from the headers
- * services use for it (`retry-after-ms`, `retry-after` in seconds or as an HTTP date, and
- * `x-ratelimit-reset` as seconds to wait); undefined when it does not say. Capping the wait
- * is the retry policy's business.
+ * services use for it; undefined when it does not say. Capping the wait is the retry
+ * policy's business.
  */
-export function retryAfterMs(headers: Record<string, string>, now: number): number | undefined {
-  const ms = headers['retry-after-ms'];
-  if (ms !== undefined) {
-    const wait = durationMs(ms, 'ms');
-    if (wait !== undefined) return wait;
-  }
-  const after = headers['retry-after'];
-  if (after !== undefined) {
-    const wait = durationMs(after, 's') ?? Date.parse(after) - now;
-    if (Number.isFinite(wait)) return Math.max(wait, 0);
-  }
-  const reset = headers['x-ratelimit-reset'];
-  return reset === undefined ? undefined : durationMs(reset, 's');
-}
+export const retryAfterMs = (headers: Record<string, string>, now: number): number | undefined =>
+  askedWaitMs(headers, '', now);
 
 /**
  * The text as one escaped path segment. "." and ".." cannot be one (URL parsers resolve them,
@@ -100,15 +78,10 @@ const REASON_CHARS = 300;
 
 /** A short readable reason from an error body (JSON or plain text), for the debug console. */
 export function errorTextOf(answer: WireAnswer): string {
-  const body = jsonOf(answer.bytes);
-  if (body === undefined) {
-    const text = new TextDecoder('utf-8').decode(answer.bytes.subarray(0, REASON_CHARS)).trim();
-    return text === '' ? `HTTP ${answer.status}` : text;
-  }
-  const found = isRecord(body) ? [body.message, body.messege, body.error] : [];
-  for (const value of found) {
-    if (typeof value === 'string' && value !== '') return value;
-    if (isRecord(value) && typeof value.message === 'string') return value.message;
-  }
-  return `HTTP ${answer.status}`;
+  const text = new TextDecoder('utf-8').decode(answer.bytes);
+  const message = serviceMessageOf(text);
+  if (message !== undefined) return message;
+  if (jsonOf(answer.bytes) !== undefined) return `HTTP ${answer.status}`;
+  const plain = text.slice(0, REASON_CHARS).trim();
+  return plain === '' ? `HTTP ${answer.status}` : plain;
 }
