@@ -1,0 +1,37 @@
+// The layers of src/: each may import only those beneath it, and no module reaches
+// itself again through its imports.
+//   view/ → ui/ → api/ → controller/ → catalogue/ → platform/
+// (the service clients read the remote configuration that controller/ holds)
+// settings.ts, log.ts, asset_names.ts and polyfills/ sit under every layer.
+const layer = (name) => `^src/${name}/`;
+const above = {
+  platform: ['catalogue', 'api', 'controller', 'ui', 'view'],
+  catalogue: ['controller', 'api', 'ui', 'view'],
+  controller: ['api', 'ui', 'view'],
+  api: ['ui', 'view'],
+  ui: ['view'],
+};
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    ...Object.entries(above).map(([from, higher]) => ({
+      name: `${from}-imports-nothing-above-it`,
+      severity: 'error',
+      from: { path: layer(from), pathNot: '\\.test\\.tsx?$' },
+      to: { path: higher.map(layer), dependencyTypesNot: ['type-only'] },
+    })),
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^src/test/|\\.test\\.tsx?$)' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.mjs', '.js'] },
+  },
+};
