@@ -3,8 +3,10 @@ import type { AppUpdateService } from './app_update';
 
 const unavailable = () => Promise.reject(new Error('in-app updates are not available on the web'));
 
-export const webAppUpdate = {
-  getUpdateInfo: async () => undefined,
-  performImmediateUpdate: unavailable,
-  startFlexibleUpdate: unavailable,
-} satisfies AppUpdateService;
+export class NoAppUpdate implements AppUpdateService {
+  async getUpdateInfo() {
+    return undefined;
+  }
+  performImmediateUpdate = unavailable;
+  startFlexibleUpdate = unavailable;
+}
