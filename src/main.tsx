@@ -6,6 +6,7 @@ import { firebaseController } from './controller/firebase_controller';
 import { installBackButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/service_worker';
 import { lockPortrait, setNavigationBarColor } from './platform/system_ui';
+import { appNavigator } from './ui/navigator';
 import { firstPage } from './view/shell/first_page';
 import { MainApp } from './view/shell/main_app';
 import './ui/app.css';
@@ -24,7 +25,7 @@ if (root) {
     </StrictMode>,
   );
 }
-installBackButton();
+installBackButton(() => appNavigator.back());
 // 5. the system navigation bar.
 void setNavigationBarColor();
 // The installed web app opens offline.

@@ -4,7 +4,7 @@
 import { debugLog } from '../log';
 import { type GallerySaver, gallerySaver } from '../platform/gallery';
 import { type Clock, realClock } from '../platform/http';
-import { loadPreferences, type Preferences } from '../platform/preferences';
+import { type Preferences, preferences } from '../platform/preferences';
 import { type InAppReview, inAppReview } from '../platform/review';
 import { type ShareSheet, shareSheet } from '../platform/share';
 import { type TemporaryDirectory, temporaryDirectory } from '../platform/temp_dir';
@@ -43,7 +43,7 @@ export class SavePixoraImage {
     this.loader = deps.loader ?? PixoraLoader.instance;
     this.review = deps.review ?? inAppReview;
     this.gallery = deps.gallery ?? gallerySaver;
-    this.openPreferences = deps.preferences ?? loadPreferences;
+    this.openPreferences = deps.preferences ?? (async () => preferences);
     this.clock = deps.clock ?? realClock;
   }
 

@@ -1,6 +1,6 @@
 // Google Play's in-app updates (the App Store answers availability only).
 import { AppUpdate, AppUpdateAvailability } from '@capawesome/capacitor-app-update';
-import type { AppUpdateService, UpdateAvailability } from './app_update';
+import type { AppUpdateInfo, AppUpdateService, UpdateAvailability } from './app_update';
 
 const AVAILABILITY: Record<AppUpdateAvailability, UpdateAvailability> = {
   [AppUpdateAvailability.UNKNOWN]: 'unknown',
@@ -9,19 +9,19 @@ const AVAILABILITY: Record<AppUpdateAvailability, UpdateAvailability> = {
   [AppUpdateAvailability.UPDATE_IN_PROGRESS]: 'inProgress',
 };
 
-export const nativeAppUpdate = {
-  async getUpdateInfo() {
+export class StoreAppUpdate implements AppUpdateService {
+  async getUpdateInfo(): Promise<AppUpdateInfo> {
     const info = await AppUpdate.getAppUpdateInfo();
     return {
       updateAvailability: AVAILABILITY[info.updateAvailability] ?? 'unknown',
       immediateUpdateAllowed: info.immediateUpdateAllowed === true,
       flexibleUpdateAllowed: info.flexibleUpdateAllowed === true,
     };
-  },
+  }
   async performImmediateUpdate() {
     await AppUpdate.performImmediateUpdate();
-  },
+  }
   async startFlexibleUpdate() {
     await AppUpdate.startFlexibleUpdate();
-  },
-} satisfies AppUpdateService;
+  }
+}

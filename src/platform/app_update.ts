@@ -1,5 +1,5 @@
 // The store's in-app update flow. Only the app stores offer one; the web has no update information.
-import { Capacitor } from '@capacitor/core';
+import { definePlatform } from './define_platform';
 
 export type UpdateAvailability = 'unknown' | 'notAvailable' | 'available' | 'inProgress';
 
@@ -18,18 +18,7 @@ export interface AppUpdateService {
   startFlexibleUpdate(): Promise<void>;
 }
 
-let chosen: Promise<AppUpdateService> | undefined;
-
-function load(): Promise<AppUpdateService> {
-  chosen ??= Capacitor.isNativePlatform()
-    ? import('./app_update.native').then((m) => m.nativeAppUpdate)
-    : import('./app_update.web').then((m) => m.webAppUpdate);
-  return chosen;
-}
-
-/** Facade the app imports. */
-export const appUpdate: AppUpdateService = {
-  getUpdateInfo: async () => (await load()).getUpdateInfo(),
-  performImmediateUpdate: async () => (await load()).performImmediateUpdate(),
-  startFlexibleUpdate: async () => (await load()).startFlexibleUpdate(),
-};
+export const appUpdate = definePlatform<AppUpdateService>({
+  web: () => import('./app_update.web').then((m) => new m.NoAppUpdate()),
+  native: () => import('./app_update.native').then((m) => new m.StoreAppUpdate()),
+});

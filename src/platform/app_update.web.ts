@@ -1,10 +1,16 @@
 // Browsers have no store to ask.
 import type { AppUpdateService } from './app_update';
 
-const unavailable = () => Promise.reject(new Error('in-app updates are not available on the web'));
+const unavailable = () => new Error('in-app updates are not available on the web');
 
-export const webAppUpdate = {
-  getUpdateInfo: async () => undefined,
-  performImmediateUpdate: unavailable,
-  startFlexibleUpdate: unavailable,
-} satisfies AppUpdateService;
+export class NoAppUpdate implements AppUpdateService {
+  async getUpdateInfo() {
+    return undefined;
+  }
+  async performImmediateUpdate(): Promise<void> {
+    throw unavailable();
+  }
+  async startFlexibleUpdate(): Promise<void> {
+    throw unavailable();
+  }
+}

@@ -1,12 +1,13 @@
-// Android's back button goes through the navigator like the browser's back.
+// Android's back button: the app's own back first, and when there is nothing left to close,
+// the app goes to the background as Android apps do.
 import { Capacitor } from '@capacitor/core';
-import { appNavigator } from '../ui/navigator';
 
-export function installBackButton(): void {
+/** `back` answers whether the app had something to go back from. */
+export function installBackButton(back: () => boolean): void {
   if (!Capacitor.isNativePlatform()) return;
   void import('@capacitor/app').then(({ App }) =>
     App.addListener('backButton', () => {
-      if (!appNavigator.back()) void App.minimizeApp();
+      if (!back()) void App.minimizeApp();
     }),
   );
 }

@@ -2,7 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Media } from '@capacitor-community/media';
 import { bytesToBase64 } from './base64';
-import { type GallerySaveOptions, type GallerySaver, imageTypeOf } from './gallery';
+import type { GallerySaveOptions, GallerySaver } from './gallery';
+import { imageTypeOf } from './image_type';
 
 const ALBUM = 'Pixora';
 
@@ -36,5 +37,3 @@ export class NativeGallerySaver implements GallerySaver {
     }
   }
 }
-
-export const nativeGallerySaver = NativeGallerySaver satisfies new () => GallerySaver;

@@ -1,5 +1,6 @@
 // A browser has no photo gallery: the picture is downloaded under the gallery name.
-import { type GallerySaver, imageTypeOf } from './gallery';
+import type { GallerySaver } from './gallery';
+import { imageTypeOf } from './image_type';
 
 // Long enough for the browser to start the download before the address goes away.
 const REVOKE_AFTER_MS = 60_000;
@@ -24,5 +25,3 @@ export class DownloadGallerySaver implements GallerySaver {
     return { isSuccess: true };
   }
 }
-
-export const webGallerySaver = DownloadGallerySaver satisfies new () => GallerySaver;

@@ -9,7 +9,7 @@ import {
   MAX_BODY_BYTES,
   makeResponse,
   requestAddress,
-} from './http';
+} from './http_contract';
 
 const formDataToCapacitor = async (form: FormData) => {
   // Capacitor's bridge takes multipart parts as a list of texts; files travel as Base64.
@@ -127,5 +127,3 @@ export class NativeHttpClient implements HttpClient {
     return makeResponse(answer.status, answerHeaders, bytes);
   }
 }
-
-export const nativeHttp = NativeHttpClient satisfies new (...args: never[]) => HttpClient;

@@ -1,93 +1,10 @@
 // The one HTTP layer under every service client. Any status is an answer; only a request
 // that never completes is a failure: a network failure or a time-out.
-import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings';
+import { definePlatform } from './define_platform';
+import type { HttpClient } from './http_contract';
 
-export type HttpMethod = 'GET' | 'POST';
-
-export interface HttpRequest {
-  method: HttpMethod;
-  url: string;
-  headers?: Record<string, string>;
-  /** A text body is sent as given; FormData as multipart in the order it was built. */
-  body?: string | Uint8Array | FormData;
-  /** Overrides the build's time limit. */
-  timeoutMs?: number;
-  /** Overrides the largest answer body accepted (MAX_BODY_BYTES). */
-  maxBodyBytes?: number;
-  signal?: AbortSignal;
-}
-
-export interface HttpResponse {
-  status: number;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-  bytes: Uint8Array;
-  /** The body decoded by the charset of Content-Type; the fallback (UTF-8) when none usable is named. */
-  text(fallbackCharset?: string): string;
-  /** The body parsed as JSON; throws on a body that is not JSON. */
-  json(): unknown;
-}
-
-export interface HttpClient {
-  send(request: HttpRequest): Promise<HttpResponse>;
-}
-
-/** An answer whose status the caller did not accept. */
-export class HttpStatusError extends Error {
-  constructor(
-    readonly status: number,
-    readonly headers: Record<string, string>,
-    readonly bodyText: string,
-    message = `HTTP ${status}`,
-  ) {
-    super(message);
-    this.name = 'HttpStatusError';
-  }
-}
-
-export class HttpNetworkError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'HttpNetworkError';
-  }
-}
-
-export class HttpTimeoutError extends Error {
-  constructor(readonly timeoutMs: number) {
-    super(`no answer within ${timeoutMs} ms`);
-    this.name = 'HttpTimeoutError';
-  }
-}
-
-/**
- * No picture or JSON answer of ours comes near this; a body that does is refused before it
- * is held in memory whole, so a runaway answer cannot take the app down.
- */
-export const MAX_BODY_BYTES = 40 * 1024 * 1024;
-
-export class HttpBodyTooLargeError extends Error {
-  constructor(readonly maxBodyBytes: number) {
-    super(`answer body larger than ${maxBodyBytes} bytes`);
-    this.name = 'HttpBodyTooLargeError';
-  }
-}
-
-/**
- * The request's address, checked: only absolute http(s) addresses go out. An empty slot
- * would otherwise resolve against the page and reach the app's own host.
- */
-export function requestAddress(url: string): URL {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new HttpNetworkError('the address is not an absolute address');
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
-    throw new HttpNetworkError(`the address scheme ${parsed.protocol} is not http(s)`);
-  return parsed;
-}
+export * from './http_contract';
 
 /**
  * A query value encoded the standard way: every character outside RFC 3986's unreserved set
@@ -102,42 +19,6 @@ export function queryComponent(value: string): string {
 /** name=value pairs in the order given, each value encoded by `queryComponent`. */
 export const queryString = (pairs: readonly (readonly [string, string])[]): string =>
   pairs.map(([name, value]) => `${queryComponent(name)}=${queryComponent(value)}`).join('&');
-
-export function charsetOf(headers: Record<string, string>): string | undefined {
-  const match = /charset\s*=\s*"?([^";\s]+)/i.exec(headers['content-type'] ?? '');
-  return match?.[1]?.toLowerCase();
-}
-
-// TextDecoder reads every Latin-1 label as windows-1252, which differs at 0x80 to 0x9F.
-const LATIN1_LABELS = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1', 'cp819']);
-
-function decodeText(bytes: Uint8Array, charset: string): string {
-  if (LATIN1_LABELS.has(charset)) {
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
-    return text;
-  }
-  return new TextDecoder(charset).decode(bytes);
-}
-
-export function makeResponse(
-  status: number,
-  headers: Record<string, string>,
-  bytes: Uint8Array,
-): HttpResponse {
-  const text = (fallbackCharset = 'utf-8') => {
-    const named = charsetOf(headers);
-    // A charset we cannot decode counts as none named.
-    for (const charset of named ? [named, fallbackCharset] : [fallbackCharset]) {
-      try {
-        return decodeText(bytes, charset.toLowerCase());
-      } catch {}
-    }
-    return new TextDecoder('utf-8').decode(bytes);
-  };
-  return { status, headers, bytes, text, json: () => JSON.parse(text()) as unknown };
-}
 
 /** Bounded wait helper shared by clients that sleep between polls or retries. */
 export interface Clock {
@@ -162,22 +43,8 @@ export const realClock: Clock = {
   now: () => Date.now(),
 };
 
-let chosen: HttpClient | undefined;
-
 /** The platform's client: fetch in a browser, Capacitor's native bridge in the app shells. */
-export async function loadHttp(): Promise<HttpClient> {
-  if (chosen) return chosen;
-  if (Capacitor.isNativePlatform()) {
-    const { NativeHttpClient } = await import('./http.native');
-    chosen = new NativeHttpClient(settings.requestTimeoutMs);
-  } else {
-    const { FetchHttpClient } = await import('./http.web');
-    chosen = new FetchHttpClient(settings.requestTimeoutMs);
-  }
-  return chosen;
-}
-
-/** A client that picks the platform's implementation on first use. */
-export const http: HttpClient = {
-  send: async (request) => (await loadHttp()).send(request),
-};
+export const http = definePlatform<HttpClient>({
+  web: () => import('./http.web').then((m) => new m.FetchHttpClient(settings.requestTimeoutMs)),
+  native: () => import('./http.native').then((m) => new m.NativeHttpClient(settings.requestTimeoutMs)),
+});

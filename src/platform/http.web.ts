@@ -7,7 +7,7 @@ import {
   MAX_BODY_BYTES,
   makeResponse,
   requestAddress,
-} from './http';
+} from './http_contract';
 
 /** Reads the whole body, refusing it as soon as it grows past `limit`. */
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {
@@ -80,5 +80,3 @@ export class FetchHttpClient implements HttpClient {
     }
   }
 }
-
-export const webHttp = FetchHttpClient satisfies new (...args: never[]) => HttpClient;

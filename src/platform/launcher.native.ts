@@ -1,11 +1,11 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { Launcher } from './launcher';
 
-export const nativeLauncher = {
+export class AppLauncherPlugin implements Launcher {
   async canOpen(url: string) {
     return (await AppLauncher.canOpenUrl({ url })).value;
-  },
+  }
   async open(url: string) {
     return (await AppLauncher.openUrl({ url })).completed;
-  },
-} satisfies Launcher;
+  }
+}

@@ -1,5 +1,5 @@
 // Opens a web address or a mail address in the app the system assigns to it.
-import { Capacitor } from '@capacitor/core';
+import { definePlatform } from './define_platform';
 
 export interface Launcher {
   /** Whether the system has an app for this address. */
@@ -20,24 +20,14 @@ export function isLaunchable(url: string): boolean {
   return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.host.length > 0;
 }
 
-let chosen: Promise<Launcher> | undefined;
-let override: Launcher | undefined;
-
-function load(): Promise<Launcher> {
-  if (override) return Promise.resolve(override);
-  chosen ??= Capacitor.isNativePlatform()
-    ? import('./launcher.native').then((m) => m.nativeLauncher)
-    : import('./launcher.web').then((m) => m.webLauncher);
-  return chosen;
-}
-
-/** Component tests put a recording launcher in place of the platform's. */
-export function useLauncherForTests(value: Launcher | undefined): void {
-  override = value;
-}
+/** The system's own launcher, which takes any address: the app reaches it through `launcher`. */
+export const systemLauncher = definePlatform<Launcher>({
+  web: () => import('./launcher.web').then((m) => new m.BrowserLauncher()),
+  native: () => import('./launcher.native').then((m) => new m.AppLauncherPlugin()),
+});
 
 /** Facade the app imports; addresses of any other scheme are refused here, on every platform. */
 export const launcher: Launcher = {
-  canOpen: async (url) => isLaunchable(url) && (await load()).canOpen(url),
-  open: async (url) => isLaunchable(url) && (await load()).open(url),
+  canOpen: async (url) => isLaunchable(url) && systemLauncher.canOpen(url),
+  open: async (url) => isLaunchable(url) && systemLauncher.open(url),
 };

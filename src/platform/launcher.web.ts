@@ -1,8 +1,10 @@
 // Browsers: web addresses in a new tab, mail addresses through the browser's mail handler.
 import type { Launcher } from './launcher';
 
-export const webLauncher = {
-  canOpen: async () => true,
+export class BrowserLauncher implements Launcher {
+  async canOpen() {
+    return true;
+  }
   async open(url: string) {
     if (url.startsWith('mailto:')) {
       // Handing the address to the current tab starts the mail app without leaving the page.
@@ -12,5 +14,5 @@ export const webLauncher = {
       window.open(url, '_blank', 'noopener');
     }
     return true;
-  },
-} satisfies Launcher;
+  }
+}

@@ -1,8 +1,7 @@
 // The native camera and gallery through @capacitor/camera.
 import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
-import type { PickType } from '../catalogue/enum_class';
 import { debugLog } from '../log';
-import type { PhotoPicker } from './photo_picker';
+import type { PhotoPicker, PhotoSource } from './photo_picker';
 
 const CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
 const QUALITY = 80;
@@ -14,8 +13,8 @@ const readFile = async (webPath: string | undefined): Promise<Blob | undefined> 
   return response.blob();
 };
 
-export const nativePhotoPicker = {
-  async pick(source: PickType) {
+export class CameraPhotoPicker implements PhotoPicker {
+  async pick(source: PhotoSource) {
     try {
       if (source === 'camera') {
         const photo = await Camera.takePhoto({
@@ -38,5 +37,5 @@ export const nativePhotoPicker = {
       if (!code || !CANCELLED.has(code)) debugLog('photo picker failed:', error);
       return undefined;
     }
-  },
-} satisfies PhotoPicker;
+  }
+}

@@ -1,21 +1,14 @@
 // Picking a photo from the camera or the gallery.
-import { Capacitor } from '@capacitor/core';
-import type { PickType } from '../catalogue/enum_class';
+import { definePlatform } from './define_platform';
+
+export type PhotoSource = 'camera' | 'gallery';
 
 export interface PhotoPicker {
   /** The picked picture file, or undefined when the user cancelled. */
-  pick(source: PickType): Promise<Blob | undefined>;
+  pick(source: PhotoSource): Promise<Blob | undefined>;
 }
 
-let chosen: Promise<PhotoPicker> | undefined;
-
-export function loadPhotoPicker(): Promise<PhotoPicker> {
-  chosen ??= Capacitor.isNativePlatform()
-    ? import('./photo_picker.native').then((m) => m.nativePhotoPicker)
-    : import('./photo_picker.web').then((m) => m.webPhotoPicker);
-  return chosen;
-}
-
-export const photoPicker: PhotoPicker = {
-  pick: async (source) => (await loadPhotoPicker()).pick(source),
-};
+export const photoPicker = definePlatform<PhotoPicker>({
+  web: () => import('./photo_picker.web').then((m) => new m.FileInputPhotoPicker()),
+  native: () => import('./photo_picker.native').then((m) => new m.CameraPhotoPicker()),
+});

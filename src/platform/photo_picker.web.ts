@@ -1,10 +1,9 @@
 // The browser's file chooser; the camera choice asks for the rear camera where the device has one.
-import type { PickType } from '../catalogue/enum_class';
-import type { PhotoPicker } from './photo_picker';
+import type { PhotoPicker, PhotoSource } from './photo_picker';
 
-export const webPhotoPicker = {
-  pick: (source: PickType) =>
-    new Promise<Blob | undefined>((resolve) => {
+export class FileInputPhotoPicker implements PhotoPicker {
+  pick(source: PhotoSource) {
+    return new Promise<Blob | undefined>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
@@ -19,5 +18,6 @@ export const webPhotoPicker = {
       // Attached so that the chooser works in every engine; removed once it has answered.
       document.body.append(input);
       input.click();
-    }),
-} satisfies PhotoPicker;
+    });
+  }
+}

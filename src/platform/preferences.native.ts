@@ -26,5 +26,3 @@ export class NativePreferences implements Preferences {
     await CapPreferences.remove({ key });
   }
 }
-
-export const nativePreferences = NativePreferences satisfies new () => Preferences;

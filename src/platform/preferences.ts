@@ -1,5 +1,5 @@
 // The key-value preference store: booleans and lists of texts.
-import { Capacitor } from '@capacitor/core';
+import { definePlatform } from './define_platform';
 
 export interface Preferences {
   getBool(key: string): Promise<boolean | undefined>;
@@ -9,22 +9,7 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-let chosen: Promise<Preferences> | undefined;
-let override: Preferences | undefined;
-
-export function loadPreferences(): Promise<Preferences> {
-  if (override) return Promise.resolve(override);
-  chosen ??= Capacitor.isNativePlatform()
-    ? import('./preferences.native').then((m) => new m.NativePreferences())
-    : import('./preferences.web').then((m) => new m.IndexedDbPreferences());
-  return chosen;
-}
-
-/** Component tests put an in-memory store in place of the platform's. */
-export function usePreferencesForTests(store: Preferences | undefined): void {
-  override = store;
-}
-
+/** A store held in memory only, for tests and benchmarks. */
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, unknown>();
   async getBool(key: string) {
@@ -47,10 +32,7 @@ export class MemoryPreferences implements Preferences {
 }
 
 /** Facade the app imports: every call goes to the platform's store. */
-export const preferences: Preferences = {
-  getBool: async (key) => (await loadPreferences()).getBool(key),
-  setBool: async (key, value) => (await loadPreferences()).setBool(key, value),
-  getStringList: async (key) => (await loadPreferences()).getStringList(key),
-  setStringList: async (key, value) => (await loadPreferences()).setStringList(key, value),
-  remove: async (key) => (await loadPreferences()).remove(key),
-};
+export const preferences = definePlatform<Preferences>({
+  web: () => import('./preferences.web').then((m) => new m.IndexedDbPreferences()),
+  native: () => import('./preferences.native').then((m) => new m.NativePreferences()),
+});

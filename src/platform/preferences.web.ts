@@ -38,5 +38,3 @@ export class IndexedDbPreferences implements Preferences {
     await (await this.open()).delete(STORE, key);
   }
 }
-
-export const webPreferences = IndexedDbPreferences satisfies new () => Preferences;

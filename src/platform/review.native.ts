@@ -10,5 +10,3 @@ export class StoreReview implements InAppReview {
     await ReviewPlugin.requestReview();
   }
 }
-
-export const nativeReview = StoreReview satisfies new () => InAppReview;

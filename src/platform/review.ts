@@ -1,5 +1,5 @@
 // The store's in-app rating prompt.
-import { Capacitor } from '@capacitor/core';
+import { definePlatform } from './define_platform';
 
 export interface InAppReview {
   isAvailable(): Promise<boolean>;
@@ -7,16 +7,7 @@ export interface InAppReview {
   requestReview(): Promise<void>;
 }
 
-let chosen: Promise<InAppReview> | undefined;
-
-export function loadInAppReview(): Promise<InAppReview> {
-  chosen ??= Capacitor.isNativePlatform()
-    ? import('./review.native').then((m) => new m.StoreReview())
-    : import('./review.web').then((m) => new m.NoReview());
-  return chosen;
-}
-
-export const inAppReview: InAppReview = {
-  isAvailable: async () => (await loadInAppReview()).isAvailable(),
-  requestReview: async () => (await loadInAppReview()).requestReview(),
-};
+export const inAppReview = definePlatform<InAppReview>({
+  web: () => import('./review.web').then((m) => new m.NoReview()),
+  native: () => import('./review.native').then((m) => new m.StoreReview()),
+});

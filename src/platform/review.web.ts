@@ -9,5 +9,3 @@ export class NoReview implements InAppReview {
     throw new Error('In-app review is not available in a browser');
   }
 }
-
-export const webReview = NoReview satisfies new () => InAppReview;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebShareSheet } from './share.web';
-import type { TempFile } from './temp_dir';
+import type { TempFile } from './temp_file';
 
 const FILE: TempFile = {
   path: '/tmp/baby_image.png',

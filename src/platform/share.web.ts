@@ -1,5 +1,5 @@
 import type { ShareSheet } from './share';
-import type { TempFile } from './temp_dir';
+import type { TempFile } from './temp_file';
 
 export class WebShareSheet implements ShareSheet {
   constructor(private readonly nav: Navigator = navigator) {}
@@ -15,5 +15,3 @@ export class WebShareSheet implements ShareSheet {
     await this.nav.share(data);
   }
 }
-
-export const webShareSheet = WebShareSheet satisfies new () => ShareSheet;

@@ -3,7 +3,7 @@ import { Camera } from '@capacitor/camera';
 import { debugLog } from '../log';
 import type { PermissionAnswer, StoragePermission } from './storage_permission';
 
-export const nativeStoragePermission = {
+export class PhotoLibraryPermission implements StoragePermission {
   async request(): Promise<PermissionAnswer> {
     try {
       const status = await Camera.requestPermissions({ permissions: ['photos'] });
@@ -16,5 +16,5 @@ export const nativeStoragePermission = {
       debugLog('storage permission request failed:', error);
       return 'denied';
     }
-  },
-} satisfies StoragePermission;
+  }
+}

@@ -1,6 +1,6 @@
 // The storage (photo library) permission some screens ask for when they open. The answer
 // is never looked at: what the platform then allows decides.
-import { Capacitor } from '@capacitor/core';
+import { definePlatform } from './define_platform';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
 
@@ -8,19 +8,15 @@ export interface StoragePermission {
   request(): Promise<PermissionAnswer>;
 }
 
-let chosen: Promise<StoragePermission> | undefined;
-
-export function loadStoragePermission(): Promise<StoragePermission> {
-  chosen ??= Capacitor.isNativePlatform()
-    ? import('./storage_permission.native').then((m) => m.nativeStoragePermission)
-    : import('./storage_permission.web').then((m) => m.webStoragePermission);
-  return chosen;
-}
+export const storagePermission = definePlatform<StoragePermission>({
+  web: () => import('./storage_permission.web').then((m) => new m.NoStoragePermission()),
+  native: () => import('./storage_permission.native').then((m) => new m.PhotoLibraryPermission()),
+});
 
 /** Asks once and resolves with the answer; never rejects. */
 export async function requestPermission(): Promise<PermissionAnswer> {
   try {
-    return await (await loadStoragePermission()).request();
+    return await storagePermission.request();
   } catch {
     return 'denied';
   }

@@ -1,6 +1,8 @@
 // A browser has no storage permission to ask for.
 import type { StoragePermission } from './storage_permission';
 
-export const webStoragePermission = {
-  request: async () => 'granted' as const,
-} satisfies StoragePermission;
+export class NoStoragePermission implements StoragePermission {
+  async request() {
+    return 'granted' as const;
+  }
+}

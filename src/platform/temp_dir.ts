@@ -1,17 +1,8 @@
 // The app's temporary directory, where files for the share sheet are written.
-import { Capacitor } from '@capacitor/core';
+import { definePlatform } from './define_platform';
+import type { TempFile } from './temp_file';
 
-/** A file written to the temporary directory. */
-export interface TempFile {
-  /** Full path: the directory's path followed by "/" and the name. */
-  path: string;
-  /** The part after the last "/". */
-  name: string;
-  /** What the native share sheet takes (a file URI); the path itself on the web. */
-  uri: string;
-  /** The bytes as written. */
-  bytes: Uint8Array;
-}
+export type { TempFile } from './temp_file';
 
 export interface TemporaryDirectory {
   /** The directory's path, without a trailing "/". */
@@ -20,25 +11,7 @@ export interface TemporaryDirectory {
   writeFile(path: string, bytes: Uint8Array): Promise<TempFile>;
 }
 
-export const fileNameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
-
-let chosen: Promise<TemporaryDirectory> | undefined;
-let override: TemporaryDirectory | undefined;
-
-export function loadTemporaryDirectory(): Promise<TemporaryDirectory> {
-  if (override) return Promise.resolve(override);
-  chosen ??= Capacitor.isNativePlatform()
-    ? import('./temp_dir.native').then((m) => new m.CacheDirectory())
-    : import('./temp_dir.web').then((m) => new m.VirtualTempDirectory());
-  return chosen;
-}
-
-/** Tests put an in-memory directory in place of the platform's. */
-export function useTemporaryDirectoryForTests(dir: TemporaryDirectory | undefined): void {
-  override = dir;
-}
-
-export const temporaryDirectory: TemporaryDirectory = {
-  path: async () => (await loadTemporaryDirectory()).path(),
-  writeFile: async (path, bytes) => (await loadTemporaryDirectory()).writeFile(path, bytes),
-};
+export const temporaryDirectory = definePlatform<TemporaryDirectory>({
+  web: () => import('./temp_dir.web').then((m) => new m.VirtualTempDirectory()),
+  native: () => import('./temp_dir.native').then((m) => new m.CacheDirectory()),
+});

@@ -1,6 +1,7 @@
 // A browser has no file system the share sheet could read from, so the temporary
 // directory is a virtual "/tmp" held in memory; sharing takes the bytes from here.
-import { fileNameOf, type TempFile, type TemporaryDirectory } from './temp_dir';
+import type { TemporaryDirectory } from './temp_dir';
+import { type TempFile, tempFile } from './temp_file';
 
 export const WEB_TEMP_DIR = '/tmp';
 
@@ -13,10 +14,8 @@ export class VirtualTempDirectory implements TemporaryDirectory {
   }
 
   async writeFile(path: string, bytes: Uint8Array) {
-    const file: TempFile = { path, name: fileNameOf(path), uri: path, bytes };
+    const file = tempFile(path, path, bytes);
     this.files.set(path, file);
     return file;
   }
 }
-
-export const webTemporaryDirectory = VirtualTempDirectory satisfies new () => TemporaryDirectory;

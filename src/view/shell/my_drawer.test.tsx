@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isLaunchable, type Launcher, useLauncherForTests } from '../../platform/launcher';
+import { replaceForTests, restoreFacilities } from '../../platform/define_platform';
+import { isLaunchable, type Launcher, systemLauncher } from '../../platform/launcher';
 import { encodeQueryParameters, feedbackMailAddress, launchURL } from './my_drawer';
 
 describe('feedback mail address', () => {
@@ -15,7 +16,7 @@ describe('feedback mail address', () => {
 });
 
 describe('launching addresses', () => {
-  afterEach(() => useLauncherForTests(undefined));
+  afterEach(restoreFacilities);
 
   it.each([
     ['https://example.org/privacy', true],
@@ -35,7 +36,7 @@ describe('launching addresses', () => {
       canOpen: vi.fn(async () => canOpen),
       open: vi.fn(async () => opens),
     } satisfies Launcher;
-    useLauncherForTests(launcher);
+    replaceForTests(systemLauncher, launcher);
     return launcher;
   };
 

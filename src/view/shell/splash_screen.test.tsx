@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppUpdateInfo, AppUpdateService } from '../../platform/app_update';
+import { replaceForTests, restoreFacilities } from '../../platform/define_platform';
 import type { Clock } from '../../platform/http';
-import { MemoryPreferences, usePreferencesForTests } from '../../platform/preferences';
+import { MemoryPreferences, preferences } from '../../platform/preferences';
 import { appNavigator } from '../../ui/navigator';
 import { checkForUpdates, SplashScreen } from './splash_screen';
 
@@ -53,7 +54,7 @@ describe('SplashScreen routing', () => {
 
   beforeEach(() => {
     store = new MemoryPreferences();
-    usePreferencesForTests(store);
+    replaceForTests(preferences, store);
     const waited: number[] = [];
     clock = {
       waited,
@@ -67,7 +68,7 @@ describe('SplashScreen routing', () => {
     };
     appNavigator.replaceAll('placeholder');
   });
-  afterEach(() => usePreferencesForTests(undefined));
+  afterEach(restoreFacilities);
 
   it.each([
     ['seen', true, 'home 0 false'],
