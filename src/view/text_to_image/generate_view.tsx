@@ -9,7 +9,6 @@ import { PixoraStyles, type XLResolution } from '../../catalogue/enum_class';
 import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
 import { getSelectedModel, styleController } from '../../catalogue/style_controller';
 import { firebaseController } from '../../controller/firebase_controller';
-import { useListenable } from '../../controller/listenable';
 import { debugLog } from '../../log';
 import { requestPermission } from '../../platform/storage_permission';
 import { AppBar } from '../../ui/app_bar';
@@ -38,6 +37,7 @@ import { StyleGrid } from './style_grid';
 import { useIsWideScreen } from './use_wide_screen';
 import './generate_view.css';
 import { ScreenMain } from '../../ui/screen_main';
+import { useStore } from '../../ui/use_store';
 
 export const PROMPT_LIMIT = 700;
 export const FALLBACK_IMAGE = 'assets/images/oops_image.png';
@@ -65,7 +65,7 @@ export function PixoraGenerateView() {
   const promptId = useId();
   const [state] = useState(createGenerateState);
   const { controller, style } = state;
-  useListenable(controller);
+  useStore(controller.state);
   const promptText = usePromptText();
   const isWide = useIsWideScreen();
   // "Edit prompt" opens a new screen on the ratio and mode of the picture it came from.
