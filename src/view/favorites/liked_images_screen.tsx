@@ -7,13 +7,13 @@ import {
   favoriteBytes,
   favoritesStore,
 } from '../../controller/favorites_store';
+import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
 import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller/saving_images';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { BackIcon, SaveIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { h } from '../../ui/scaling';
-import { pixoraImageGenPromptController } from '../text_to_image/prompt_controller';
 import { useIsWideScreen } from '../text_to_image/use_wide_screen';
 import { bottomUpOrder } from './bottom_up_grid';
 import { type GridSource, PictureTile, type Tile, usePictureGrid } from './picture_grid';
@@ -134,7 +134,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
         type="button"
         className="pixora-white-button pixora-dialog__action"
         onClick={() => {
-          pixoraImageGenPromptController.setText(record.prompt);
+          pixoraImageGenPromptController.set(record.prompt);
           close();
           replaceWithHome(isWide);
         }}

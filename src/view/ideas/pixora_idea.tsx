@@ -1,6 +1,7 @@
 // The ideas tab: a fixed gallery of example pictures; "Try this prompt" takes one's prompt
 // back to the Generate screen.
 import { useRef } from 'react';
+import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
 import { IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { BackIcon, LightBulbIcon } from '../../ui/icons';
@@ -8,7 +9,6 @@ import { h } from '../../ui/scaling';
 import { bottomUpOrder } from '../favorites/bottom_up_grid';
 import { showPixoraDialog } from '../favorites/pixora_dialog';
 import { replaceWithHome } from '../favorites/replace_with_home';
-import { pixoraImageGenPromptController } from '../text_to_image/prompt_controller';
 import { useIsWideScreen } from '../text_to_image/use_wide_screen';
 import { IDEA_IMAGES, IDEA_PROMPTS } from './idea_table';
 import '../favorites/liked_images_screen.css';
@@ -78,7 +78,7 @@ function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; grid
         type="button"
         className="pixora-white-button pixora-dialog__action"
         onClick={() => {
-          pixoraImageGenPromptController.setText(prompt);
+          pixoraImageGenPromptController.set(prompt);
           close();
           replaceWithHome(gridWide());
         }}
