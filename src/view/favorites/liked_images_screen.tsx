@@ -11,14 +11,15 @@ import { pixoraImageGenPromptController } from '../../controller/prompt_controll
 import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller/saving_images';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
+import { bottomUpOrder } from '../../ui/bottom_up_grid';
+import { replaceWithHome } from '../../ui/home_route';
 import { BackIcon, SaveIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
+import { type GridSource, PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { h } from '../../ui/scaling';
-import { useIsWideScreen } from '../text_to_image/use_wide_screen';
-import { bottomUpOrder } from './bottom_up_grid';
-import { type GridSource, PictureTile, type Tile, usePictureGrid } from './picture_grid';
+import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { showPixoraDialog } from './pixora_dialog';
-import { replaceWithHome } from './replace_with_home';
+import '../../ui/list_page.css';
 import './liked_images_screen.css';
 import { ScreenMain } from '../../ui/screen_main';
 
@@ -50,22 +51,22 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
 
   const shown = tiles ?? [];
   return (
-    <div className="pixora-fav">
+    <div className="pixora-list-page">
       {/* Back closes a snackbar or goes back a page; on the home tab there is neither. */}
       <AppBar
         title="Favorites"
-        className="pixora-fav__bar"
-        titleClassName="pixora-fav__title"
-        buttonClassName="pixora-fav__icon-button"
+        className="pixora-list-page__bar"
+        titleClassName="pixora-list-page__title"
+        buttonClassName="pixora-list-page__icon-button"
       />
-      <ScreenMain className="pixora-fav__body" ref={scroller}>
+      <ScreenMain className="pixora-list-page__body" ref={scroller}>
         {tiles !== undefined && shown.length === 0 && (
           <div className="pixora-fav__empty" style={{ paddingBlock: h(150) }}>
             <img src={assetUrl('assets/images/no-image.png')} alt="No favorites yet" />
           </div>
         )}
         {shown.length > 0 && (
-          <ul className="pixora-fav__grid" aria-label="Favorite images">
+          <ul className="pixora-grid" aria-label="Favorite images">
             {bottomUpOrder(shown.length).map((position) => {
               const tile = shown[position] as Tile;
               return (

@@ -4,7 +4,7 @@ import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
 import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
 import { selectedModel } from '../../controller/selected_model';
 import { styleController } from '../../controller/style_controller';
-import { openHome } from '../shell/home_navigation';
+import { openHome } from '../../ui/home_route';
 import { setGenerateDraft } from './generate_draft';
 
 export interface GenerateSettings {

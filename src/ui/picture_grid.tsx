@@ -3,12 +3,12 @@
 // URL released when the tile goes; a delete that leaves the grid at once and comes back if
 // the storage refused it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../log';
-import { IconButton } from '../../ui/app_bar';
-import { DeleteIcon } from '../../ui/icons';
-import { h, w } from '../../ui/scaling';
-import { showTryAgain } from '../../ui/snackbar';
-import './liked_images_screen.css';
+import { debugLog } from '../log';
+import { IconButton } from './app_bar';
+import { DeleteIcon } from './icons';
+import { h, w } from './scaling';
+import { showTryAgain } from './snackbar';
+import './picture_grid.css';
 
 export interface Tile {
   id: number;
@@ -258,21 +258,21 @@ export function PictureTile({
   onDelete: () => void;
 }) {
   return (
-    <li className="pixora-fav__cell" data-tile={tile.id} ref={watch}>
+    <li className="pixora-grid__cell" data-tile={tile.id} ref={watch}>
       <div
-        className="pixora-fav__picture"
+        className="pixora-grid__picture"
         style={{ height: h(isWide ? 300 : 180), maxWidth: isWide ? h(300) : w(180) }}
       >
-        <button type="button" className="pixora-fav__open" onClick={onOpen}>
+        <button type="button" className="pixora-grid__open" onClick={onOpen}>
           <img src={url} alt={tile.prompt || unnamed} decoding="async" />
         </button>
-        <IconButton label="Delete" className="pixora-fav__delete" onClick={onDelete}>
-          <span className="pixora-fav__delete-box">
+        <IconButton label="Delete" className="pixora-grid__delete" onClick={onDelete}>
+          <span className="pixora-grid__delete-box">
             <DeleteIcon size={18} />
           </span>
         </IconButton>
       </div>
-      <p className="pixora-fav__caption pixora-clamp-2" style={{ marginTop: h(15) }}>
+      <p className="pixora-grid__caption pixora-clamp-2" style={{ marginTop: h(15) }}>
         {tile.prompt}
       </p>
     </li>
