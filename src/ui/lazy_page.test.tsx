@@ -14,7 +14,9 @@ describe('LazyPage', () => {
     const favorites = lazyScreen(load);
 
     const first = render(<LazyPage screen={favorites} />);
-    await waitFor(() => expect(snackbars.showing).toMatchObject({ title: 'Error', message: 'Please try again' }));
+    await waitFor(() =>
+      expect(snackbars.showing).toMatchObject({ title: 'Error', message: 'Please try again' }),
+    );
     expect(first.container.textContent).toBe('');
     first.unmount();
 

@@ -1,6 +1,5 @@
 // The favourites: a bottom-up grid of liked pictures, newest at the top, each opening a
 // dialog to save, share or draw a variation of it. Shown as a home tab and as a page.
-import { useMemo } from 'react';
 import {
   type FavoriteRecord,
   type FavoritesStore,
@@ -24,30 +23,11 @@ import './liked_images_screen.css';
 import { ScreenMain } from '../../ui/screen_main';
 
 /** What the screen needs of the store; tests hand in their own. */
-export type FavoritesSource = Pick<FavoritesStore, 'list' | 'deleteRecord' | 'subscribe'> &
-  Partial<Pick<FavoritesStore, 'entries' | 'images'>>;
-
-/** The grid's view of the store: keys and prompts only where it can, else the whole records. */
-function gridSource(store: FavoritesSource): GridSource {
-  return {
-    async load() {
-      if (store.entries) return { tiles: await store.entries() };
-      const records = await store.list();
-      return {
-        tiles: records.map(({ id, prompt }) => ({ id, prompt })),
-        pictures: new Map(records.map((r) => [r.id, r.image])),
-      };
-    },
-    images: store.images?.bind(store),
-    deleteRecord: (id) => store.deleteRecord(id),
-    subscribe: (listener) => store.subscribe(listener),
-  };
-}
+export type FavoritesSource = Pick<FavoritesStore, 'entries' | 'images' | 'deleteRecord' | 'subscribe'>;
 
 export function LikedImagesScreen({ store = favoritesStore }: { store?: FavoritesSource }) {
   const isWide = useIsWideScreen();
-  const source = useMemo(() => gridSource(store), [store]);
-  const { tiles, scroller, watch, urlOf, withPicture, remove } = usePictureGrid(source);
+  const { tiles, scroller, watch, urlOf, withPicture, remove } = usePictureGrid(store);
 
   const shown = tiles ?? [];
   return (

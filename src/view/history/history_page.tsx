@@ -24,16 +24,7 @@ export type HistorySource = Pick<
 
 export function HistoryPage({ store = historyStore }: { store?: HistorySource }) {
   const isWide = useIsWideScreen();
-  const source = useMemo<GridSource>(
-    () => ({
-      load: async () => ({ tiles: await store.entries() }),
-      images: (ids) => store.images(ids),
-      deleteRecord: (id) => store.deleteRecord(id),
-      subscribe: (listener) => store.subscribe(listener),
-    }),
-    [store],
-  );
-  const { tiles, scroller, watch, urlOf, remove } = usePictureGrid(source);
+  const { tiles, scroller, watch, urlOf, remove } = usePictureGrid(store);
   const opening = useRef(false);
 
   /** The result screen as it was after drawing this picture. */
