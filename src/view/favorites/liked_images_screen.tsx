@@ -1,11 +1,7 @@
 // The favourites: a bottom-up grid of liked pictures, newest at the top, each opening a
 // dialog to save, share or draw a variation of it. Shown as a home tab and as a page.
-import {
-  type FavoriteRecord,
-  type FavoritesStore,
-  favoriteBytes,
-  favoritesStore,
-} from '../../controller/favorites_store';
+import { type FavoriteRecord, type FavoritesStore, favoritesStore } from '../../controller/favorites_store';
+import { pictureBytes } from '../../controller/picture_store';
 import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
 import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller/saving_images';
 import { AppBar, IconButton } from '../../ui/app_bar';
@@ -14,7 +10,7 @@ import { bottomUpOrder } from '../../ui/bottom_up_grid';
 import { replaceWithHome } from '../../ui/home_route';
 import { BackIcon, SaveIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
-import { type GridSource, PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
+import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { h } from '../../ui/scaling';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { showPixoraDialog } from './pixora_dialog';
@@ -83,10 +79,10 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
   const isWide = useIsWideScreen();
   const side = h(isWide ? 550 : 300);
   const save = async () => {
-    await savePixoraImage().savePixoraGenImage(await favoriteBytes(record), pixoraGalleryName());
+    await savePixoraImage().savePixoraGenImage(await pictureBytes(record), pixoraGalleryName());
   };
   const share = async () => {
-    await shareImage(await favoriteBytes(record), 'favorite');
+    await shareImage(await pictureBytes(record), 'favorite');
   };
   return (
     <>

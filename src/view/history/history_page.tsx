@@ -1,12 +1,12 @@
 // The history: every picture drawn, newest at the top left, each opening the result screen
 // it came from; one "Delete" per picture and "Clear all" after a confirmation.
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { type HistoryStore, historyStore } from '../../controller/history_store';
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
-import { type GridSource, PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
+import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { h } from '../../ui/scaling';
 import { showTryAgain } from '../../ui/snackbar';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
