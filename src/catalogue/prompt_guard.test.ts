@@ -1,15 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   GUARD_WORDS,
   generationPrompt,
   hasRestrictedWord,
   pixoraSanitizeTextPrompt,
   profanityChecker,
-  useProfanityCheckerForTests,
   wordListChecker,
 } from './prompt_guard';
-
-afterEach(() => useProfanityCheckerForTests(undefined));
 
 describe('generation prompt', () => {
   it.each([
@@ -36,8 +33,6 @@ describe('generation prompt', () => {
   it('uses the checker it is given', () => {
     const checker = wordListChecker(['dragon']);
     expect(generationPrompt('A Red DRAGON', checker)).toBe('a red ');
-    useProfanityCheckerForTests(checker);
-    expect(generationPrompt('dragon fly')).toBe(' fly');
   });
 });
 

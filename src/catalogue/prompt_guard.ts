@@ -210,14 +210,10 @@ export function wordListChecker(words: readonly string[]): ProfanityChecker {
 
 let checker: ProfanityChecker | undefined;
 
+/** The shipped word list's checker, built on first use; tests hand `generationPrompt` their own. */
 export function profanityChecker(): ProfanityChecker {
   checker ??= wordListChecker(new Filter().list);
   return checker;
-}
-
-/** Tests put a small checker in place of the shipped word list. */
-export function useProfanityCheckerForTests(replacement: ProfanityChecker | undefined): void {
-  checker = replacement;
 }
 
 /**

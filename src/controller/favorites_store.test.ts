@@ -8,10 +8,10 @@ import {
   encodeFavoriteEntry,
   type FavoriteRecord,
   FavoritesStore,
-  favoriteBytes,
   favoriteHash,
   LEGACY_KEY,
 } from './favorites_store';
+import { pictureBytes } from './picture_store';
 
 let dbCount = 0;
 const freshStore = (legacy = new MemoryPreferences()) =>
@@ -22,7 +22,7 @@ const RED = bytes(0x89, 0x50, 0x4e, 0x47, 1);
 const BLUE = bytes(0x89, 0x50, 0x4e, 0x47, 2);
 
 async function shown(records: FavoriteRecord[]) {
-  return Promise.all(records.map(async (r) => ({ image: [...(await favoriteBytes(r))], prompt: r.prompt })));
+  return Promise.all(records.map(async (r) => ({ image: [...(await pictureBytes(r))], prompt: r.prompt })));
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -85,8 +85,8 @@ describe('favourites store', () => {
     const [first, , last] = records;
     const pictures = await store.images([last?.id ?? -1, 999, first?.id ?? -1]);
     expect([...pictures.keys()]).toEqual([last?.id, first?.id]);
-    expect([...(await favoriteBytes({ image: pictures.get(last?.id ?? -1) as Blob }))]).toEqual([...BLUE]);
-    expect([...(await favoriteBytes({ image: pictures.get(first?.id ?? -1) as Blob }))]).toEqual([...RED]);
+    expect([...(await pictureBytes({ image: pictures.get(last?.id ?? -1) as Blob }))]).toEqual([...BLUE]);
+    expect([...(await pictureBytes({ image: pictures.get(first?.id ?? -1) as Blob }))]).toEqual([...RED]);
   });
 
   it('reads favourites stored by the first version of the database', async () => {

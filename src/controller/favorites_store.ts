@@ -16,7 +16,6 @@ import {
   blobOf,
   type PictureEntry,
   PictureStore,
-  pictureBytes,
   picturesByKey,
   promptEntries,
   readPicture,
@@ -46,9 +45,6 @@ export function decodeFavoriteEntry(entry: string): { image: Uint8Array; prompt:
   return { image: base64ToBytes(entry.slice(0, colon)), prompt: entry.slice(colon + 1) };
 }
 
-/** A favourite without its picture: what the grid lists before it shows any tile. */
-export type FavoriteEntry = PictureEntry;
-
 interface StoredFavorite {
   id?: number;
   hash: string;
@@ -76,9 +72,6 @@ export async function favoriteHash(bytes: Uint8Array, prompt: string): Promise<s
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
 }
-
-/** The picture's bytes, for saving and sharing. */
-export const favoriteBytes: (record: Pick<FavoriteRecord, 'image'>) => Promise<Uint8Array> = pictureBytes;
 
 export interface FavoritesStoreOptions {
   dbName?: string;
@@ -201,7 +194,7 @@ export class FavoritesStore extends PictureStore<FavoritesDb> {
    * picture is loaded; `image(id)` fetches a picture when its tile is shown. Unreadable entries
    * are logged as `list()` does.
    */
-  async entries(): Promise<FavoriteEntry[]> {
+  async entries(): Promise<PictureEntry[]> {
     const db = await this.open();
     const tx = db.transaction(['favorites', 'unreadable'], 'readonly');
     const [found, unreadable] = await Promise.all([

@@ -35,6 +35,14 @@ describe('remote configuration', () => {
     expect(controller.singleProdiaKey).toBe('sandbox-prodia-single');
   });
 
+  it('tells the screens once per fetch, when every slot read is in', async () => {
+    const controller = controllerFor();
+    const seen: string[] = [];
+    controller.state.subscribe(() => seen.push(`${controller.imageProvider}|${controller.singleProdiaKey}`));
+    await controller.prodiaKeysCall();
+    expect(seen).toEqual([`${wire.slots.imageProvider}|${wire.slots.singleProdiaKey}`]);
+  });
+
   it.each([
     ['56 records: everything up to position 55 is assigned', { records: 56 }, 'orvikWatermarkUrl', true],
     ['record 16 without "apiKey": 14 is assigned', { dropApiKeyAt: 16 }, 'watermarkMode', true],

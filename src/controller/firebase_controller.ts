@@ -8,9 +8,16 @@ import {
 } from '../platform/connectivity';
 import { type HttpClient, http } from '../platform/http';
 import { settings } from '../settings';
-import { Listenable } from './listenable';
 import { findOrRegister } from './registry';
-import { defaultSlots, readRecords, SECRET_SLOTS, type SlotName, type Slots } from './remote_config';
+import {
+  defaultSlots,
+  readRecords,
+  SECRET_SLOTS,
+  SLOT_NAMES,
+  type SlotName,
+  type Slots,
+} from './remote_config';
+import { type Readable, Store } from './store';
 
 export interface FirebaseControllerDeps {
   http?: HttpClient;
@@ -18,21 +25,36 @@ export interface FirebaseControllerDeps {
   keyServerUrl?: string;
 }
 
+/** What the root controller holds; screens that show a slot follow it. */
+export interface RootState {
+  readonly slots: Readonly<Slots>;
+  readonly connectionStatus: string;
+}
+
+/** Each slot reads (and writes) through `state`: `controller.imageProvider` and the like. */
 export interface FirebaseController extends Slots {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the slots are declared by the interface above
-export class FirebaseController extends Listenable {
-  connectionStatus = '';
+export class FirebaseController {
   readonly connectivity: Connectivity;
+  private readonly store = new Store<RootState>({ slots: defaultSlots(), connectionStatus: '' });
+  readonly state: Readable<RootState> = this.store;
   private readonly http: HttpClient;
   private readonly keyServerUrl: string;
 
   constructor(deps: FirebaseControllerDeps = {}) {
-    super();
-    Object.assign(this, defaultSlots());
     this.http = deps.http ?? http;
     this.connectivity = deps.connectivity ?? networkConnectivity;
     this.keyServerUrl = deps.keyServerUrl ?? settings.keyServerUrl;
+  }
+
+  get connectionStatus(): string {
+    return this.store.get().connectionStatus;
+  }
+
+  /** Replaces the given slots in one change. */
+  setSlots(values: Partial<Slots>): void {
+    this.store.update((state) => ({ ...state, slots: { ...state.slots, ...values } }));
   }
 
   /** The registry's hook after creation; nothing beyond the registry's bookkeeping. */
@@ -51,8 +73,7 @@ export class FirebaseController extends Listenable {
   }
 
   private recordConnectionStatus(result: ConnectivityResult): void {
-    this.connectionStatus = connectivityText(result);
-    this.notifyListeners();
+    this.store.update((state) => ({ ...state, connectionStatus: connectivityText(result) }));
   }
 
   /** A change of network: fetches the configuration again unless the network is gone. */
@@ -61,8 +82,12 @@ export class FirebaseController extends Listenable {
     if (this.connectionStatus !== 'ConnectivityResult.none') void this.prodiaKeysCall();
   }
 
-  /** Fetches the remote configuration into the slots; failures are only logged. */
+  /**
+   * Fetches the remote configuration into the slots; failures are only logged. A bad record
+   * ends the walk there: the records read before it are kept.
+   */
   async prodiaKeysCall(): Promise<void> {
+    const read: Partial<Record<SlotName, string>> = {};
     try {
       const response = await this.http.send({ method: 'GET', url: `${this.keyServerUrl}/apiKey` });
       if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
@@ -70,15 +95,26 @@ export class FirebaseController extends Listenable {
       const json = /^application\/(?:[\w.+-]+\+)?json\b/i.test(response.headers['content-type'] ?? '');
       const body: unknown = JSON.parse(response.text(json ? 'utf-8' : 'latin1'));
       readRecords(body, (slot, value) => {
-        (this as unknown as Record<SlotName, string>)[slot] = value;
+        read[slot] = value;
         if (SECRET_SLOTS.includes(slot)) registerSecret(value);
       });
     } catch (error) {
       debugLog('remote configuration fetch ended:', error);
     } finally {
-      this.notifyListeners();
+      this.setSlots(read);
     }
   }
+}
+
+for (const slot of SLOT_NAMES) {
+  Object.defineProperty(FirebaseController.prototype, slot, {
+    get(this: FirebaseController) {
+      return this.state.get().slots[slot];
+    },
+    set(this: FirebaseController, value: string | undefined) {
+      this.setSlots({ [slot]: value });
+    },
+  });
 }
 
 /** The process's root controller, created and registered on first access. */

@@ -3,6 +3,7 @@
 // Blob read back costs the engine several milliseconds), fetched by key when a tile shows,
 // and a change signal for the screens showing them.
 import type { DBSchema, IDBPDatabase } from 'idb';
+import { Store } from './store';
 
 /** A picture's record without its picture: what a grid lists before it shows any tile. */
 export interface PictureEntry {
@@ -86,18 +87,16 @@ export async function inTransaction<T>(tx: { done: Promise<void>; abort(): void 
 
 export abstract class PictureStore<Schema extends DBSchema> {
   private db: Promise<IDBPDatabase<Schema>> | undefined;
-  private readonly listeners = new Set<() => void>();
+  /** Counts the stored changes, so a screen already showing the pictures follows them. */
+  private readonly revision = new Store(0);
 
   protected abstract openDatabase(): Promise<IDBPDatabase<Schema>>;
 
-  /** Called after every stored change, so a screen already showing the pictures follows. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  /** Calls `listener` after every stored change; answers the function that stops it. */
+  readonly subscribe = this.revision.subscribe;
 
   protected changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.revision.update((n) => n + 1);
   }
 
   protected open(): Promise<IDBPDatabase<Schema>> {

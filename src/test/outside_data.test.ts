@@ -12,10 +12,10 @@ import {
   decodeFavoriteEntry,
   encodeFavoriteEntry,
   FavoritesStore,
-  favoriteBytes,
   LEGACY_KEY,
 } from '../controller/favorites_store';
 import { FirebaseController } from '../controller/firebase_controller';
+import { pictureBytes } from '../controller/picture_store';
 import { bytesToBase64 } from '../platform/base64';
 import { type HttpClient, type HttpRequest, makeResponse, realClock } from '../platform/http';
 import { MemoryPreferences } from '../platform/preferences';
@@ -83,7 +83,7 @@ describe('stored favourites', () => {
         const listed = await store.list();
         expect(listed.map((r) => r.prompt)).toEqual(readable.map((r) => r.prompt));
         for (const [i, record] of listed.entries()) {
-          expect(await favoriteBytes(record)).toEqual(readable[i]?.image);
+          expect(await pictureBytes(record)).toEqual(readable[i]?.image);
         }
       }),
       { numRuns: 30 },

@@ -1,8 +1,10 @@
 // Page navigation: push (sideways slide), replace, pop and replace-all, wired to the
 // browser's back and Android's back button. A back action closes a showing snackbar first;
 // while a modal layer holds the pages (the loader), back is that layer's instead.
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { type Readable, Store } from '../controller/store';
 import { snackbars } from './snackbar';
+import { useStore } from './use_store';
 
 export type Transition = 'slide' | 'fade' | 'none';
 
@@ -19,18 +21,26 @@ export interface PageOptions {
   name?: string;
 }
 
-type Listener = () => void;
+export interface NavigatorState {
+  /** Bottom first; the last one is in front. */
+  readonly pages: readonly Page[];
+  /** Modal layers holding the pages (the loader); the latest gets back first. */
+  readonly holds: readonly (() => void)[];
+}
 
 export class AppNavigator {
-  private pages: Page[] = [];
-  private readonly listeners = new Set<Listener>();
+  private readonly store = new Store<NavigatorState>({ pages: [], holds: [] });
+  readonly state: Readable<NavigatorState> = this.store;
   private nextId = 0;
   private guardActive = false;
   private ignoreNextPop = false;
   private historyBound = false;
   /** One per page that a job asked about; aborted when the page leaves the stack. */
   private readonly lifetimes = new Map<number, AbortController>();
-  private holds: (() => void)[] = [];
+
+  private get pages(): readonly Page[] {
+    return this.store.get().pages;
+  }
 
   get stack(): readonly Page[] {
     return this.pages;
@@ -99,17 +109,16 @@ export class AppNavigator {
    */
   hold(onBack: () => void): () => void {
     const hold = () => onBack();
-    this.holds = [...this.holds, hold];
-    this.emit();
+    this.change({ holds: [...this.store.get().holds, hold] });
     return () => {
-      if (!this.holds.includes(hold)) return;
-      this.holds = this.holds.filter((h) => h !== hold);
-      this.emit();
+      const { holds } = this.store.get();
+      if (!holds.includes(hold)) return;
+      this.change({ holds: holds.filter((h) => h !== hold) });
     };
   }
 
   get held(): boolean {
-    return this.holds.length > 0;
+    return this.store.get().holds.length > 0;
   }
 
   /** What a back arrow or the system back does: the hold's back, else close a snackbar, else pop. */
@@ -120,22 +129,13 @@ export class AppNavigator {
   }
 
   private handleBack(): boolean {
-    const hold = this.holds.at(-1);
+    const hold = this.store.get().holds.at(-1);
     if (hold) {
       hold();
       return true;
     }
     return snackbars.close() || this.pop();
   }
-
-  subscribe = (listener: Listener) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = () => this.pages;
-
-  getHeld = () => this.held;
 
   /** Keeps one history entry in hand while there is something for back to do. */
   bindHistory(win: Window = window): void {
@@ -151,7 +151,7 @@ export class AppNavigator {
       this.handleBack();
       this.syncHistory();
     });
-    snackbars.subscribe(() => this.syncHistory());
+    snackbars.current.subscribe(() => this.syncHistory());
   }
 
   private syncHistory(): void {
@@ -168,17 +168,17 @@ export class AppNavigator {
   }
 
   private set(pages: Page[]) {
-    this.pages = pages;
+    this.store.update((state) => ({ ...state, pages }));
     for (const [id, lifetime] of this.lifetimes) {
       if (pages.some((p) => p.id === id)) continue;
       this.lifetimes.delete(id);
       lifetime.abort(new DOMException('the page was closed', 'AbortError'));
     }
-    this.emit();
+    this.syncHistory();
   }
 
-  private emit() {
-    for (const l of [...this.listeners]) l();
+  private change(next: Partial<NavigatorState>) {
+    this.store.update((state) => ({ ...state, ...next }));
     this.syncHistory();
   }
 }
@@ -186,8 +186,8 @@ export class AppNavigator {
 export const appNavigator = new AppNavigator();
 
 export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNavigator }) {
-  const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
-  const held = useSyncExternalStore(navigator.subscribe, navigator.getHeld);
+  const { pages, holds } = useStore(navigator.state);
+  const held = holds.length > 0;
   return (
     <>
       {pages.map((page, index) => {

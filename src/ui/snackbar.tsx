@@ -1,5 +1,6 @@
 // Snackbars: a title and a message at the top of the screen for 3 seconds.
-import { useSyncExternalStore } from 'react';
+import { type Readable, Store } from '../controller/store';
+import { useStore } from './use_store';
 
 export type SnackbarTone = 'success' | 'error' | 'dark';
 
@@ -13,40 +14,28 @@ export interface Snack {
 export const SNACKBAR_MS = 3000;
 
 class SnackbarStore {
-  private current: Snack | undefined;
+  private readonly store = new Store<Snack | undefined>(undefined);
+  /** The snackbar showing now, if any. */
+  readonly current: Readable<Snack | undefined> = this.store;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
   private nextId = 0;
 
   show(title: string, message: string, tone: SnackbarTone = title === 'Success' ? 'success' : 'error'): void {
     clearTimeout(this.timer);
-    this.current = { id: this.nextId++, title, message, tone };
     this.timer = setTimeout(() => this.close(), SNACKBAR_MS);
-    this.emit();
+    this.store.set({ id: this.nextId++, title, message, tone });
   }
 
   /** Closes the showing snackbar; answers whether one was showing. */
   close(): boolean {
-    if (!this.current) return false;
+    if (!this.store.get()) return false;
     clearTimeout(this.timer);
-    this.current = undefined;
-    this.emit();
+    this.store.set(undefined);
     return true;
   }
 
   get showing(): Snack | undefined {
-    return this.current;
-  }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = () => this.current;
-
-  private emit() {
-    for (const l of [...this.listeners]) l();
+    return this.store.get();
   }
 }
 
@@ -59,7 +48,7 @@ export const showSnackbar = (title: string, message: string, tone?: SnackbarTone
 export const showTryAgain = () => snackbars.show('Error', 'Please try again');
 
 export function SnackbarHost() {
-  const snack = useSyncExternalStore(snackbars.subscribe, snackbars.getSnapshot);
+  const snack = useStore(snackbars.current);
   if (!snack) return null;
   return (
     <div

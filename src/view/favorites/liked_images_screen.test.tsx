@@ -35,7 +35,10 @@ function storeWith(...prompts: string[]) {
     for (const l of listeners) l();
   };
   return {
-    list: async () => [...records],
+    entries: async () => records.map(({ id, prompt }) => ({ id, prompt })),
+    images: vi.fn(async (ids: readonly number[]) => {
+      return new Map(records.filter((r) => ids.includes(r.id)).map((r) => [r.id, r.image]));
+    }),
     deleteRecord: vi.fn(async (id: number) => {
       records = records.filter((r) => r.id !== id);
       changed();
@@ -63,7 +66,7 @@ describe('favourites screen', () => {
       expect(snackbars.showing).toMatchObject({ title: 'Error', message: 'Please try again' }),
     );
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
-    expect((await store.list()).map((r) => r.prompt)).toEqual(['first', 'second']);
+    expect((await store.entries()).map((r) => r.prompt)).toEqual(['first', 'second']);
   });
 
   it('follows a like made elsewhere and releases its picture addresses when closed', async () => {
@@ -97,16 +100,8 @@ describe('favourites screen', () => {
         disconnect() {}
       },
     );
-    const base = storeWith('first', 'second', 'third');
-    const images = vi.fn(async (ids: readonly number[]) => {
-      const all = await base.list();
-      return new Map(all.filter((r) => ids.includes(r.id)).map((r) => [r.id, r.image]));
-    });
-    const store = {
-      ...base,
-      entries: async () => (await base.list()).map(({ id, prompt }) => ({ id, prompt })),
-      images,
-    };
+    const store = storeWith('first', 'second', 'third');
+    const { images } = store;
     render(<LikedImagesScreen store={store} />);
     expect(await screen.findAllByRole('listitem')).toHaveLength(3);
     expect(created).toHaveLength(0);

@@ -1,71 +1,48 @@
 // The favourites: a bottom-up grid of liked pictures, newest at the top, each opening a
 // dialog to save, share or draw a variation of it. Shown as a home tab and as a page.
-import { useMemo } from 'react';
-import {
-  type FavoriteRecord,
-  type FavoritesStore,
-  favoriteBytes,
-  favoritesStore,
-} from '../../controller/favorites_store';
+import { type FavoriteRecord, type FavoritesStore, favoritesStore } from '../../controller/favorites_store';
+import { pictureBytes } from '../../controller/picture_store';
+import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
 import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller/saving_images';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
+import { bottomUpOrder } from '../../ui/bottom_up_grid';
+import { replaceWithHome } from '../../ui/home_route';
 import { BackIcon, SaveIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
+import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { h } from '../../ui/scaling';
-import { pixoraImageGenPromptController } from '../text_to_image/prompt_controller';
-import { useIsWideScreen } from '../text_to_image/use_wide_screen';
-import { bottomUpOrder } from './bottom_up_grid';
-import { type GridSource, PictureTile, type Tile, usePictureGrid } from './picture_grid';
+import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { showPixoraDialog } from './pixora_dialog';
-import { replaceWithHome } from './replace_with_home';
+import '../../ui/list_page.css';
 import './liked_images_screen.css';
 import { ScreenMain } from '../../ui/screen_main';
 
 /** What the screen needs of the store; tests hand in their own. */
-export type FavoritesSource = Pick<FavoritesStore, 'list' | 'deleteRecord' | 'subscribe'> &
-  Partial<Pick<FavoritesStore, 'entries' | 'images'>>;
-
-/** The grid's view of the store: keys and prompts only where it can, else the whole records. */
-function gridSource(store: FavoritesSource): GridSource {
-  return {
-    async load() {
-      if (store.entries) return { tiles: await store.entries() };
-      const records = await store.list();
-      return {
-        tiles: records.map(({ id, prompt }) => ({ id, prompt })),
-        pictures: new Map(records.map((r) => [r.id, r.image])),
-      };
-    },
-    images: store.images?.bind(store),
-    deleteRecord: (id) => store.deleteRecord(id),
-    subscribe: (listener) => store.subscribe(listener),
-  };
-}
+export type FavoritesSource = Pick<FavoritesStore, 'entries' | 'images' | 'deleteRecord' | 'subscribe'>;
 
 export function LikedImagesScreen({ store = favoritesStore }: { store?: FavoritesSource }) {
   const isWide = useIsWideScreen();
-  const source = useMemo(() => gridSource(store), [store]);
-  const { tiles, scroller, watch, urlOf, withPicture, remove } = usePictureGrid(source);
+  const { tiles, scroller, watch, urlOf, withPicture, remove } = usePictureGrid(store);
 
   const shown = tiles ?? [];
   return (
-    <div className="pixora-fav">
+    <div className="pixora-list-page">
       {/* Back closes a snackbar or goes back a page; on the home tab there is neither. */}
       <AppBar
         title="Favorites"
-        className="pixora-fav__bar"
-        titleClassName="pixora-fav__title"
-        buttonClassName="pixora-fav__icon-button"
+        className="pixora-list-page__bar"
+        titleClassName="pixora-list-page__title"
+        buttonClassName="pixora-list-page__icon-button"
       />
-      <ScreenMain className="pixora-fav__body" ref={scroller}>
+      <ScreenMain className="pixora-list-page__body" ref={scroller}>
         {tiles !== undefined && shown.length === 0 && (
           <div className="pixora-fav__empty" style={{ paddingBlock: h(150) }}>
             <img src={assetUrl('assets/images/no-image.png')} alt="No favorites yet" />
           </div>
         )}
         {shown.length > 0 && (
-          <ul className="pixora-fav__grid" aria-label="Favorite images">
+          <ul className="pixora-grid" aria-label="Favorite images">
             {bottomUpOrder(shown.length).map((position) => {
               const tile = shown[position] as Tile;
               return (
@@ -102,10 +79,10 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
   const isWide = useIsWideScreen();
   const side = h(isWide ? 550 : 300);
   const save = async () => {
-    await savePixoraImage().savePixoraGenImage(await favoriteBytes(record), pixoraGalleryName());
+    await savePixoraImage().savePixoraGenImage(await pictureBytes(record), pixoraGalleryName());
   };
   const share = async () => {
-    await shareImage(await favoriteBytes(record), 'favorite');
+    await shareImage(await pictureBytes(record), 'favorite');
   };
   return (
     <>
@@ -134,7 +111,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
         type="button"
         className="pixora-white-button pixora-dialog__action"
         onClick={() => {
-          pixoraImageGenPromptController.setText(record.prompt);
+          pixoraImageGenPromptController.set(record.prompt);
           close();
           replaceWithHome(isWide);
         }}

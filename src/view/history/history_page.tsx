@@ -1,18 +1,19 @@
 // The history: every picture drawn, newest at the top left, each opening the result screen
 // it came from; one "Delete" per picture and "Clear all" after a confirmation.
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { type HistoryStore, historyStore } from '../../controller/history_store';
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
+import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { h } from '../../ui/scaling';
 import { showTryAgain } from '../../ui/snackbar';
-import { type GridSource, PictureTile, type Tile, usePictureGrid } from '../favorites/picture_grid';
+import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { showPixoraDialog } from '../favorites/pixora_dialog';
 import { PixoraImageGenResultView } from '../text_to_image/result_view';
-import { useIsWideScreen } from '../text_to_image/use_wide_screen';
 import { resultInputsOf } from './keep_in_history';
+import '../../ui/list_page.css';
 import './history_page.css';
 import { ScreenMain } from '../../ui/screen_main';
 
@@ -23,16 +24,7 @@ export type HistorySource = Pick<
 
 export function HistoryPage({ store = historyStore }: { store?: HistorySource }) {
   const isWide = useIsWideScreen();
-  const source = useMemo<GridSource>(
-    () => ({
-      load: async () => ({ tiles: await store.entries() }),
-      images: (ids) => store.images(ids),
-      deleteRecord: (id) => store.deleteRecord(id),
-      subscribe: (listener) => store.subscribe(listener),
-    }),
-    [store],
-  );
-  const { tiles, scroller, watch, urlOf, remove } = usePictureGrid(source);
+  const { tiles, scroller, watch, urlOf, remove } = usePictureGrid(store);
   const opening = useRef(false);
 
   /** The result screen as it was after drawing this picture. */
@@ -54,12 +46,12 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
 
   const shown = tiles ?? [];
   return (
-    <div className="pixora-fav">
+    <div className="pixora-list-page">
       <AppBar
         title="History"
-        className="pixora-fav__bar"
-        titleClassName="pixora-fav__title"
-        buttonClassName="pixora-fav__icon-button"
+        className="pixora-list-page__bar"
+        titleClassName="pixora-list-page__title"
+        buttonClassName="pixora-list-page__icon-button"
       >
         {shown.length > 0 && (
           <button type="button" className="pixora-history__clear" onClick={() => confirmClearAll(store)}>
@@ -67,7 +59,7 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
           </button>
         )}
       </AppBar>
-      <ScreenMain className="pixora-fav__body" ref={scroller}>
+      <ScreenMain className="pixora-list-page__body" ref={scroller}>
         {tiles !== undefined && shown.length === 0 && (
           <div className="pixora-history__empty" style={{ paddingBlock: h(150) }}>
             <img src={assetUrl('assets/images/no-image.png')} alt="" />
@@ -75,7 +67,7 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
           </div>
         )}
         {shown.length > 0 && (
-          <ul className="pixora-fav__grid" aria-label="History">
+          <ul className="pixora-grid" aria-label="History">
             {shown.map((tile) => (
               <PictureTile
                 key={tile.id}

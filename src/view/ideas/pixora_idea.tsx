@@ -1,17 +1,18 @@
 // The ideas tab: a fixed gallery of example pictures; "Try this prompt" takes one's prompt
 // back to the Generate screen.
 import { useRef } from 'react';
+import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
 import { IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
+import { bottomUpOrder } from '../../ui/bottom_up_grid';
+import { replaceWithHome } from '../../ui/home_route';
 import { BackIcon, LightBulbIcon } from '../../ui/icons';
 import { h } from '../../ui/scaling';
-import { bottomUpOrder } from '../favorites/bottom_up_grid';
+import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { showPixoraDialog } from '../favorites/pixora_dialog';
-import { replaceWithHome } from '../favorites/replace_with_home';
-import { pixoraImageGenPromptController } from '../text_to_image/prompt_controller';
-import { useIsWideScreen } from '../text_to_image/use_wide_screen';
 import { IDEA_IMAGES, IDEA_PROMPTS } from './idea_table';
-import '../favorites/liked_images_screen.css';
+import '../../ui/list_page.css';
+import '../../ui/picture_grid.css';
 import './pixora_idea.css';
 import { ScreenMain } from '../../ui/screen_main';
 
@@ -21,17 +22,17 @@ export function PixoraIdea() {
   const drawnWide = useRef(isWide);
   drawnWide.current = isWide;
   return (
-    <div className="pixora-fav">
-      <header className="pixora-fav__bar">
+    <div className="pixora-list-page">
+      <header className="pixora-list-page__bar">
         <span className="pixora-idea__bulb">
           <LightBulbIcon />
         </span>
-        <h1 className="pixora-fav__title">Ideas</h1>
+        <h1 className="pixora-list-page__title">Ideas</h1>
       </header>
-      <ScreenMain className="pixora-fav__body">
-        <ul className="pixora-fav__grid" aria-label="Ideas" style={{ marginTop: h(16) }}>
+      <ScreenMain className="pixora-list-page__body">
+        <ul className="pixora-grid" aria-label="Ideas" style={{ marginTop: h(16) }}>
           {bottomUpOrder(IDEA_PROMPTS.length).map((row) => (
-            <li key={row} className="pixora-fav__cell">
+            <li key={row} className="pixora-grid__cell">
               <button
                 type="button"
                 className="pixora-idea__picture"
@@ -43,7 +44,7 @@ export function PixoraIdea() {
                   TRY
                 </span>
               </button>
-              <p className="pixora-fav__caption pixora-clamp-2" style={{ marginTop: h(15) }}>
+              <p className="pixora-grid__caption pixora-clamp-2" style={{ marginTop: h(15) }}>
                 {IDEA_PROMPTS[row]}
               </p>
             </li>
@@ -78,7 +79,7 @@ function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; grid
         type="button"
         className="pixora-white-button pixora-dialog__action"
         onClick={() => {
-          pixoraImageGenPromptController.setText(prompt);
+          pixoraImageGenPromptController.set(prompt);
           close();
           replaceWithHome(gridWide());
         }}

@@ -10,8 +10,7 @@ import { runPageJob } from '../../ui/page_job';
 import { h } from '../../ui/scaling';
 import { showSnackbar } from '../../ui/snackbar';
 import type { ResultImage } from '../text_to_image/result_links';
-import '../favorites/liked_images_screen.css';
-import '../favorites/pixora_dialog.css';
+import '../../ui/list_page.css';
 import './report_page.css';
 import { ScreenMain } from '../../ui/screen_main';
 
@@ -42,14 +41,14 @@ export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFl
   };
 
   return (
-    <div className="pixora-fav">
+    <div className="pixora-list-page">
       <AppBar
         title="Report Offensive Content"
-        className="pixora-fav__bar"
-        titleClassName="pixora-fav__title"
-        buttonClassName="pixora-fav__icon-button"
+        className="pixora-list-page__bar"
+        titleClassName="pixora-list-page__title"
+        buttonClassName="pixora-list-page__icon-button"
       />
-      <ScreenMain className="pixora-fav__body pixora-report">
+      <ScreenMain className="pixora-list-page__body pixora-report">
         <img
           className="pixora-report__picture"
           src={pictureUrl}

@@ -6,7 +6,7 @@ import { firebaseController } from '../../controller/firebase_controller';
 import { assetUrl } from '../../ui/assets';
 import { HeartIcon } from '../../ui/icons';
 import { ScreenMain } from '../../ui/screen_main';
-import { useIsWideScreen } from '../text_to_image/use_wide_screen';
+import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { HOME_TABS, type HomeTab } from './home_tabs';
 import './home.css';
 

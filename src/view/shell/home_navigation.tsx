@@ -1,6 +1,6 @@
-// Opening the home screen: always a fresh one replacing every page, its layout chosen by
-// the window's width at that moment.
-import { appNavigator } from '../../ui/navigator';
+// The home screen's builder: always a fresh one, its layout chosen by the window's width at
+// that moment. Loading this module hands the builder to the screens the home screen holds.
+import { provideHomeScreen } from '../../ui/home_route';
 import { designSizeFor } from '../../ui/scaling';
 import { PixoraBottomNavigationBar, PixoraBottomNavigationBarIphone } from './home';
 
@@ -13,7 +13,4 @@ export function homeScreen(tab = 0, isWideScreen = designSizeFor(window.innerWid
   );
 }
 
-/** Replaces all pages with a fresh home screen on `tab`. */
-export function openHome(tab = 0): void {
-  appNavigator.replaceAll(homeScreen(tab), { name: 'home' });
-}
+provideHomeScreen(homeScreen);

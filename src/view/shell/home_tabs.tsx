@@ -1,10 +1,15 @@
 // The home screen's four tabs: label, icons and the screen each one holds. A tab whose
 // screen has not landed yet shows an empty page; its owner plugs the screen in here.
 import type { ReactNode } from 'react';
-import { LikedImagesScreen } from '../favorites/liked_images_screen';
+import { LazyPage, lazyScreen } from '../../ui/lazy_page';
 import { PixoraIdea } from '../ideas/pixora_idea';
 import { PixoraGenerateView } from '../text_to_image/generate_view';
 import { NewModelScreen } from '../tools/new_model_screen';
+
+// The favourites load when their tab is first opened, not with the home screen.
+const favorites = lazyScreen(() =>
+  import('../favorites/liked_images_screen').then((m) => m.LikedImagesScreen),
+);
 
 export interface HomeTab {
   label: string;
@@ -21,7 +26,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     iconGrey: 'assets/images/magic-wand_grey.png',
     page: () => <PixoraGenerateView />,
   },
-  { label: 'Favorites', page: () => <LikedImagesScreen /> },
+  { label: 'Favorites', page: () => <LazyPage screen={favorites} /> },
   {
     label: 'AI Tools',
     icon: 'assets/images/ai_tools.png',

@@ -10,7 +10,6 @@ import { assetBytes, assetUrl } from '../../ui/assets';
 import { HistoryIcon } from '../../ui/icons';
 import { appNavigator, type Page } from '../../ui/navigator';
 import { h, sp, w } from '../../ui/scaling';
-import { resultLinks } from '../text_to_image/result_links';
 import './my_drawer.css';
 
 export const FEEDBACK_SUBJECT = 'Pixora Android - Feedback';
@@ -73,18 +72,22 @@ const forwardArrow = (
   </svg>
 );
 
+// The pages the entries open load on first use.
+const favoritesPage = () => import('../favorites/liked_images_screen');
 const historyPage = () => import('../history/history_page');
-
-function openHistory(): void {
-  historyPage()
-    .then((m) => m.openHistoryPage())
-    .catch((error: unknown) => debugLog('history not opened', error));
-}
 
 export function drawerEntries(): Entry[] {
   return [
-    { label: 'Favorite images', icon: heartIcon, action: () => resultLinks.openFavoritesPage() },
-    { label: 'History', icon: <HistoryIcon size={w(22)} />, action: openHistory },
+    {
+      label: 'Favorite images',
+      icon: heartIcon,
+      action: inTapTask(() => favoritesPage().then((m) => m.openFavoritesPage())),
+    },
+    {
+      label: 'History',
+      icon: <HistoryIcon size={w(22)} />,
+      action: inTapTask(() => historyPage().then((m) => m.openHistoryPage())),
+    },
     {
       label: 'Rate us',
       icon: pictureIcon('assets/images/rating.png'),

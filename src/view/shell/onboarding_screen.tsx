@@ -7,8 +7,8 @@ import { preferences } from '../../platform/preferences';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
 import { h, sp, w } from '../../ui/scaling';
+import { SEEN_KEY } from './first_run';
 import { homeScreen } from './home_navigation';
-import { SEEN_KEY } from './splash_screen';
 import './onboarding_screen.css';
 
 export const ONBOARDING_PAGES = [

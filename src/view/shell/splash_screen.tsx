@@ -4,18 +4,16 @@ import { useEffect, useState } from 'react';
 import { debugLog } from '../../log';
 import { type AppUpdateService, appUpdate } from '../../platform/app_update';
 import { type Clock, realClock } from '../../platform/http';
-import { preferences } from '../../platform/preferences';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
 import { h, sp, w } from '../../ui/scaling';
+import { readSeen } from './first_run';
 import './splash_screen.css';
 
 // The screens after the splash load while it shows, so the first paint carries only the splash.
 const loadHome = () => import('./home_navigation');
 const loadOnboarding = () => import('./onboarding_screen');
 
-/** Preference key: true once the introduction has been shown. */
-export const SEEN_KEY = 'seen';
 export const SPLASH_DELAY_MS = 2000;
 
 /** Starts the store's update flow when one is waiting; a store failure simply ends the check. */
@@ -27,15 +25,6 @@ export async function checkForUpdates(service: AppUpdateService = appUpdate): Pr
   } else if (info.updateAvailability === 'available') {
     if (info.immediateUpdateAllowed) await service.performImmediateUpdate();
     else if (info.flexibleUpdateAllowed) await service.startFlexibleUpdate();
-  }
-}
-
-export async function readSeen(): Promise<boolean> {
-  try {
-    return (await preferences.getBool(SEEN_KEY)) === true;
-  } catch (error) {
-    debugLog('first-run flag not read', error);
-    return false;
   }
 }
 

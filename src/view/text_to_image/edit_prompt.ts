@@ -1,10 +1,11 @@
 // "Edit prompt": a fresh home screen on "AI Art" holding a picture's prompt, ratio, art
 // style, mode and advanced model, ready to be changed and drawn again.
 import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
-import { setSelectedModel, styleController } from '../../catalogue/style_controller';
-import { openHome } from '../shell/home_navigation';
+import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
+import { selectedModel } from '../../controller/selected_model';
+import { styleController } from '../../controller/style_controller';
+import { openHome } from '../../ui/home_route';
 import { setGenerateDraft } from './generate_draft';
-import { pixoraImageGenPromptController } from './prompt_controller';
 
 export interface GenerateSettings {
   promptText: string;
@@ -19,9 +20,9 @@ export interface GenerateSettings {
 const NO_STYLE_CHOSEN = 'None';
 
 export function editPrompt(settings: GenerateSettings): void {
-  pixoraImageGenPromptController.setText(settings.promptText);
+  pixoraImageGenPromptController.set(settings.promptText);
   styleController().restoreStyle(settings.styleName === NO_STYLE_CHOSEN ? undefined : settings.selectedStyle);
-  if (settings.isAdvanced) setSelectedModel(settings.advancedModel);
+  if (settings.isAdvanced) selectedModel.set(settings.advancedModel);
   setGenerateDraft(settings.selectedResolution, settings.isAdvanced);
   openHome(0);
 }

@@ -5,11 +5,12 @@ import { throwIfCancelled } from '../../api/failures';
 import { PixoraAPICall } from '../../api/pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
 import { fallbackProviders, type TextToImageProvider } from '../../api/text_to_image_registry';
-import { PixoraStyles, type XLResolution } from '../../catalogue/enum_class';
+import type { XLResolution } from '../../catalogue/enum_class';
 import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
-import { getSelectedModel, styleController } from '../../catalogue/style_controller';
 import { firebaseController } from '../../controller/firebase_controller';
-import { useListenable } from '../../controller/listenable';
+import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
+import { selectedModel, selectedModelOrDefault } from '../../controller/selected_model';
+import { styleController } from '../../controller/style_controller';
 import { debugLog } from '../../log';
 import { requestPermission } from '../../platform/storage_permission';
 import { AppBar } from '../../ui/app_bar';
@@ -18,6 +19,7 @@ import { MenuIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { runPageJob } from '../../ui/page_job';
 import { showSnackbar } from '../../ui/snackbar';
+import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { keepInHistory } from '../history/keep_in_history';
 import { drawerLink } from '../shell/drawer_link';
 import { generateWithFallback } from './fallback';
@@ -30,14 +32,13 @@ import {
   modelFor,
 } from './generation';
 import { ModelRow } from './model_row';
-import { pixoraImageGenPromptController, usePromptText } from './prompt_controller';
 import { RatioChips } from './ratio_chips';
 import { PixoraImageGenResultView, type ResultInputs } from './result_view';
 import { SAMPLE_PROMPTS } from './sample_prompts';
 import { StyleGrid } from './style_grid';
-import { useIsWideScreen } from './use_wide_screen';
 import './generate_view.css';
 import { ScreenMain } from '../../ui/screen_main';
+import { useStore } from '../../ui/use_store';
 
 export const PROMPT_LIMIT = 700;
 export const FALLBACK_IMAGE = 'assets/images/oops_image.png';
@@ -65,8 +66,8 @@ export function PixoraGenerateView() {
   const promptId = useId();
   const [state] = useState(createGenerateState);
   const { controller, style } = state;
-  useListenable(controller);
-  const promptText = usePromptText();
+  useStore(controller.state);
+  const promptText = useStore(pixoraImageGenPromptController);
   const isWide = useIsWideScreen();
   // "Edit prompt" opens a new screen on the ratio and mode of the picture it came from.
   const draft = useGenerateDraft();
@@ -96,10 +97,10 @@ export function PixoraGenerateView() {
    * snackbar, and a job stopped by leaving the screen ends in nothing.
    */
   async function generate(provider: TextToImageProvider | undefined, advanced: boolean) {
-    const typed = pixoraImageGenPromptController.text;
+    const typed = pixoraImageGenPromptController.get();
     const prompt = generationPrompt(typed);
     const ratio = selectedRatio;
-    const selectedStyle = style.selectedStyle ?? PixoraStyles.noStyle;
+    const selectedStyle = style.styleOrDefault;
     // Advanced mode keeps the user's model: only a normal generation moves on to another service.
     const fallbacks = advanced ? [] : fallbackProviders(controller.providerFallback);
     const requestFor = (service: TextToImageProvider | undefined) =>
@@ -124,7 +125,7 @@ export function PixoraGenerateView() {
         fluxRatio: request.ratioText,
         fluxAspect: advanced ? 1 : request.sizeCode,
         isAdvanced: advanced,
-        advancedModel: getSelectedModel() ?? '1',
+        advancedModel: selectedModelOrDefault(),
         // Drawn by another service: "Re Generate" asks that one first.
         ...(fellBack && { service: fellBack.id }),
       };
@@ -140,7 +141,7 @@ export function PixoraGenerateView() {
   }
 
   function generatePixoraImage() {
-    const typed = pixoraImageGenPromptController.text;
+    const typed = pixoraImageGenPromptController.get();
     state.clients.api.chooseKeys();
     if (typed.trim() === '') {
       showSnackbar('Error', 'Please enter prompt', 'dark');
@@ -151,7 +152,7 @@ export function PixoraGenerateView() {
 
   function generateAdvanced(provider: TextToImageProvider) {
     // Blanks count as a prompt here: only an untouched field stops an advanced generation.
-    if (pixoraImageGenPromptController.text === '') {
+    if (pixoraImageGenPromptController.get() === '') {
       showSnackbar('Error', 'Enter prompt to continue!', 'dark');
       return;
     }
@@ -164,13 +165,13 @@ export function PixoraGenerateView() {
       generatePixoraImage();
       return;
     }
-    const provider = chosenProvider(controller, true, getSelectedModel());
+    const provider = chosenProvider(controller, true, selectedModel.get());
     if (provider) generateAdvanced(provider);
   }
 
   const getIdea = () => {
     const index = Math.floor(Math.random() * SAMPLE_PROMPTS.length);
-    pixoraImageGenPromptController.setText(SAMPLE_PROMPTS[index] ?? '');
+    pixoraImageGenPromptController.set(SAMPLE_PROMPTS[index] ?? '');
   };
 
   return (
@@ -195,7 +196,7 @@ export function PixoraGenerateView() {
             maxLength={PROMPT_LIMIT}
             placeholder="Write here whatever you want to see.."
             aria-describedby={`${promptId}-counter`}
-            onChange={(event) => pixoraImageGenPromptController.setText(event.target.value)}
+            onChange={(event) => pixoraImageGenPromptController.set(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Escape') event.currentTarget.blur();
             }}

@@ -1,5 +1,5 @@
 // "Pixora" against "Advanced" (or the model drop-down): which kind of generation runs next.
-import { MyDropdown } from '../../catalogue/dropdown_item';
+import { MyDropdown } from '../../ui/dropdown_item';
 import { w } from '../../ui/scaling';
 
 export function ModelRow({

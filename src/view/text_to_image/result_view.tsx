@@ -12,7 +12,6 @@ import {
 import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
 import { favoritesStore } from '../../controller/favorites_store';
 import { firebaseController } from '../../controller/firebase_controller';
-import { useListenable } from '../../controller/listenable';
 import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller/saving_images';
 import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
@@ -33,6 +32,7 @@ import {
 import { resultLinks } from './result_links';
 import './result_view.css';
 import { ScreenMain } from '../../ui/screen_main';
+import { useStore } from '../../ui/use_store';
 
 export interface ResultInputs {
   imageResult: Uint8Array;
@@ -64,7 +64,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
     flux: new PixoraUpscaleRemoveHeadshotAPI(),
   }));
   const controller = firebaseController();
-  useListenable(controller);
+  useStore(controller.state);
   const [picture, setPicture] = useState<Picture>(() => ({
     image: props.imageResult,
     url: props.pixoraImageUrl,

@@ -1,15 +1,14 @@
 // The art-style grid: four columns of preview tiles; the chosen one is outlined.
-
-import type { StyleController } from '../../catalogue/style_controller';
-import { useListenable } from '../../controller/listenable';
+import type { StyleController } from '../../controller/style_controller';
 import { assetUrl } from '../../ui/assets';
+import { useStore } from '../../ui/use_store';
 
 export function StyleGrid({ controller }: { controller: StyleController }) {
-  useListenable(controller);
+  const { selectedStyleIndex } = useStore(controller.choice);
   return (
     <div className="pixora-gen__styles" role="radiogroup" aria-label="Art style">
       {controller.styleNames.map((name, index) => {
-        const selected = index === controller.selectedStyleIndex;
+        const selected = index === selectedStyleIndex;
         const image = controller.styleImages[index];
         return (
           // biome-ignore lint/a11y/useSemanticElements: a picture tile announced as a radio

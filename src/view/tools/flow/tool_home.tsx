@@ -4,7 +4,6 @@
 // its photo is still being prepared, and the start control waits for it.
 import { useEffect, useRef, useState } from 'react';
 import { firebaseController } from '../../../controller/firebase_controller';
-import { useListenable } from '../../../controller/listenable';
 import { pickPhoto } from '../../../controller/photo_input';
 import { requestPermission } from '../../../platform/storage_permission';
 import { assetUrl } from '../../../ui/assets';
@@ -12,6 +11,7 @@ import { AddPhotoIcon } from '../../../ui/icons';
 import { useObjectUrl } from '../../../ui/object_url';
 import { w } from '../../../ui/scaling';
 import { showSnackbar } from '../../../ui/snackbar';
+import { useStore } from '../../../ui/use_store';
 import { BeforeAfter } from './before_after';
 import { runToolJob } from './run_job';
 import type { ToolDescription, ToolInput } from './tool_description';
@@ -20,7 +20,7 @@ import { openToolResult } from './tool_result';
 
 export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
   // Remote switches may arrive while the screen is open; the option block follows them.
-  useListenable(firebaseController());
+  useStore(firebaseController().state);
   const [options, setOptions] = useState<O>(tool.initialOptions);
   const [photos, setPhotos] = useState<(Uint8Array | undefined)[]>([]);
   const [preparing, setPreparing] = useState<readonly (boolean | undefined)[]>([]);

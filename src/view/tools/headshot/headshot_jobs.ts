@@ -1,8 +1,8 @@
 // Headshot requests: the ModelsLab job driven by a style prompt and a gender, and the Orvik
 // operation driven by a style key and an aspect ratio.
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
-import { styleController } from '../../../catalogue/style_controller';
 import { firebaseController } from '../../../controller/firebase_controller';
+import { styleController } from '../../../controller/style_controller';
 import { pathFor } from '../flow/provider_table';
 import type { ToolJob } from '../flow/tool_description';
 

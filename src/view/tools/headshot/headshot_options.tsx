@@ -1,11 +1,11 @@
 // The headshot option blocks: gender and style grid for ModelsLab, style key and aspect
 // ratio for Orvik. Which block shows follows `headshotProvider`.
 import { useState } from 'react';
-import { styleController } from '../../../catalogue/style_controller';
 import { firebaseController } from '../../../controller/firebase_controller';
-import { useListenable } from '../../../controller/listenable';
+import { styleController } from '../../../controller/style_controller';
 import { assetUrl } from '../../../ui/assets';
 import { DropDownIcon, ForwardIcon } from '../../../ui/icons';
+import { useStore } from '../../../ui/use_store';
 import type { OptionsProps } from '../flow/tool_description';
 import { ToolDialog } from '../flow/tool_dialog';
 import { ChipRow } from '../flow/tool_page';
@@ -29,7 +29,7 @@ export function HeadshotOptionsBlock(props: OptionsProps<HeadshotOptions>) {
 
 function ModelslabOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
   const styles = styleController();
-  useListenable(styles);
+  useStore(styles.choice);
   const [open, setOpen] = useState(false);
   const showModelSelectorDialog = () => setOpen(true);
   const index = styles.selectedHeadshotIndex;

@@ -1,6 +1,6 @@
 // Whether the window is wider than the phone layout allows, following resizes.
 import { useSyncExternalStore } from 'react';
-import { designSizeFor } from '../../ui/scaling';
+import { designSizeFor } from './scaling';
 
 const subscribe = (onChange: () => void) => {
   window.addEventListener('resize', onChange);

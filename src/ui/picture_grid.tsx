@@ -3,12 +3,12 @@
 // URL released when the tile goes; a delete that leaves the grid at once and comes back if
 // the storage refused it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../log';
-import { IconButton } from '../../ui/app_bar';
-import { DeleteIcon } from '../../ui/icons';
-import { h, w } from '../../ui/scaling';
-import { showTryAgain } from '../../ui/snackbar';
-import './liked_images_screen.css';
+import { debugLog } from '../log';
+import { IconButton } from './app_bar';
+import { DeleteIcon } from './icons';
+import { h, w } from './scaling';
+import { showTryAgain } from './snackbar';
+import './picture_grid.css';
 
 export interface Tile {
   id: number;
@@ -17,9 +17,10 @@ export interface Tile {
 
 /** What a grid needs of its store. */
 export interface GridSource {
-  /** The tiles, and the pictures where reading the tiles gave them already. */
-  load(): Promise<{ tiles: Tile[]; pictures?: Map<number, Blob> }>;
-  images?(ids: readonly number[]): Promise<Map<number, Blob>>;
+  /** Every tile, without its picture. */
+  entries(): Promise<Tile[]>;
+  /** The pictures of these tiles; one that cannot be read is left out. */
+  images(ids: readonly number[]): Promise<Map<number, Blob>>;
   deleteRecord(id: number): Promise<void>;
   subscribe(listener: () => void): () => void;
 }
@@ -81,7 +82,7 @@ function usePictures(
         else missing.push(id);
       }
       show(known);
-      if (!missing.length || !source.images) return Promise.all(underway).then(() => undefined);
+      if (!missing.length) return Promise.all(underway).then(() => undefined);
       const fetch = source
         .images(missing)
         .then(
@@ -104,7 +105,7 @@ function usePictures(
   );
 
   /** Keeps what these tiles may still need; pictures of tiles gone are released. */
-  const keepOnly = useCallback((tiles: Tile[], pictures?: Map<number, Blob>) => {
+  const keepOnly = useCallback((tiles: Tile[]) => {
     const keep = new Set(tiles.map((t) => t.id));
     for (const [id, url] of urls.current) {
       if (!keep.has(id)) {
@@ -114,7 +115,6 @@ function usePictures(
     }
     for (const id of blobs.current.keys()) if (!keep.has(id)) blobs.current.delete(id);
     for (const id of wanted.current) if (!keep.has(id)) wanted.current.delete(id);
-    if (pictures) for (const [id, blob] of pictures) blobs.current.set(id, blob);
   }, []);
 
   const urlOf = (id: number) => urls.current.get(id);
@@ -185,10 +185,10 @@ export function usePictureGrid(source: GridSource) {
 
   const load = useCallback(async () => {
     try {
-      const loaded = await source.load();
+      const loaded = await source.entries();
       if (!mounted.current) return;
-      keepOnly(loaded.tiles, loaded.pictures);
-      setTiles(loaded.tiles);
+      keepOnly(loaded);
+      setTiles(loaded);
     } catch (error) {
       debugLog('Could not read the pictures:', error);
       if (mounted.current) {
@@ -258,21 +258,21 @@ export function PictureTile({
   onDelete: () => void;
 }) {
   return (
-    <li className="pixora-fav__cell" data-tile={tile.id} ref={watch}>
+    <li className="pixora-grid__cell" data-tile={tile.id} ref={watch}>
       <div
-        className="pixora-fav__picture"
+        className="pixora-grid__picture"
         style={{ height: h(isWide ? 300 : 180), maxWidth: isWide ? h(300) : w(180) }}
       >
-        <button type="button" className="pixora-fav__open" onClick={onOpen}>
+        <button type="button" className="pixora-grid__open" onClick={onOpen}>
           <img src={url} alt={tile.prompt || unnamed} decoding="async" />
         </button>
-        <IconButton label="Delete" className="pixora-fav__delete" onClick={onDelete}>
-          <span className="pixora-fav__delete-box">
+        <IconButton label="Delete" className="pixora-grid__delete" onClick={onDelete}>
+          <span className="pixora-grid__delete-box">
             <DeleteIcon size={18} />
           </span>
         </IconButton>
       </div>
-      <p className="pixora-fav__caption pixora-clamp-2" style={{ marginTop: h(15) }}>
+      <p className="pixora-grid__caption pixora-clamp-2" style={{ marginTop: h(15) }}>
         {tile.prompt}
       </p>
     </li>

@@ -1,19 +1,10 @@
 // The drop-down of advanced models on the Generate screen.
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
-import { h, sp, w } from '../ui/scaling';
-import { setSelectedModel, useSelectedModel } from './style_controller';
+import { ADVANCED_MODELS, type DropdownItem } from '../catalogue/advanced_models';
+import { selectedModel } from '../controller/selected_model';
+import { h, sp, w } from './scaling';
+import { useStore } from './use_store';
 import './dropdown_item.css';
-
-export interface DropdownItem {
-  value: string;
-  label: string;
-}
-
-export const ADVANCED_MODELS: readonly DropdownItem[] = [
-  { value: '1', label: 'PixoraPro' },
-  { value: '2', label: 'PixoraElite' },
-  { value: '3', label: 'PixoraVision' },
-];
 
 export const SELECT_MODEL_HINT = 'Select Model';
 
@@ -25,7 +16,7 @@ export interface MyDropdownProps {
 }
 
 export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
-  const selected = useSelectedModel();
+  const selected = useStore(selectedModel);
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(0);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -48,7 +39,7 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
   };
 
   const choose = (item: DropdownItem) => {
-    setSelectedModel(item.value);
+    selectedModel.set(item.value);
     setOpen(false);
     onChanged(true);
   };

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { selectedModel } from '../controller/selected_model';
 import { MyDropdown } from './dropdown_item';
-import { getSelectedModel, setSelectedModel } from './style_controller';
 
-afterEach(() => setSelectedModel(undefined));
+afterEach(() => selectedModel.set(undefined));
 
 const box = () => screen.getByRole('combobox', { name: 'Select Model' });
 const optionLabels = () => screen.getAllByRole('option').map((o) => o.textContent);
@@ -22,7 +22,7 @@ describe('MyDropdown', () => {
     expect(optionLabels()).toEqual(['PixoraPro', 'PixoraElite', 'PixoraVision']);
     await user.click(screen.getByRole('option', { name: 'PixoraElite' }));
 
-    expect(getSelectedModel()).toBe('2');
+    expect(selectedModel.get()).toBe('2');
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(true);
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(box().textContent).toContain('PixoraElite');
@@ -34,7 +34,7 @@ describe('MyDropdown', () => {
     expect(chosen.textContent).toContain('PixoraElite');
     expect(chosen.querySelector('.my-dropdown__dot--on')).not.toBeNull();
     await user.pointer({ keys: '[TouchA]', target: screen.getByRole('option', { name: 'PixoraPro' }) });
-    expect(getSelectedModel()).toBe('1');
+    expect(selectedModel.get()).toBe('1');
     expect(onChanged).toHaveBeenCalledTimes(2);
   });
 
@@ -49,18 +49,18 @@ describe('MyDropdown', () => {
     await user.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
     expect(activeOption()?.textContent).toContain('PixoraVision');
     await user.keyboard('{ArrowUp}{Enter}');
-    expect(getSelectedModel()).toBe('2');
+    expect(selectedModel.get()).toBe('2');
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(true);
 
     await user.keyboard(' ');
     expect(activeOption()?.textContent).toContain('PixoraElite');
     await user.keyboard('{End}{Escape}');
     expect(screen.queryByRole('listbox')).toBeNull();
-    expect(getSelectedModel()).toBe('2');
+    expect(selectedModel.get()).toBe('2');
     expect(onChanged).toHaveBeenCalledTimes(1);
 
     await user.keyboard('{Enter}{Home} ');
-    expect(getSelectedModel()).toBe('1');
+    expect(selectedModel.get()).toBe('1');
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('MyDropdown', () => {
     [false, '3', false],
     [true, '3', true],
   ] as const)('advanced %s with model %s: white border %s', (isAdvanced, model, white) => {
-    setSelectedModel(model);
+    selectedModel.set(model);
     render(<MyDropdown isAdvanced={isAdvanced} onChanged={() => {}} />);
     expect(box().classList.contains('my-dropdown__box--active')).toBe(white);
   });
@@ -85,6 +85,6 @@ describe('MyDropdown', () => {
     await user.click(box());
     await user.click(screen.getByText('outside'));
     expect(screen.queryByRole('listbox')).toBeNull();
-    expect(getSelectedModel()).toBeUndefined();
+    expect(selectedModel.get()).toBeUndefined();
   });
 });

@@ -1,7 +1,5 @@
-// The user's choices that feed generation: the art style, the headshot style and the model.
-import { useSyncExternalStore } from 'react';
-import { Listenable } from '../controller/listenable';
-import { findOrRegister } from '../controller/registry';
+// The art-style grid of the Generate screen and the headshot style grid of the headshot tool,
+// as parallel lists in grid order.
 import { PixoraStyles } from './enum_class';
 
 /** The style grid of the Generate screen, in grid order. */
@@ -113,89 +111,3 @@ export const HEADSHOT_PROMPTS: readonly string[] = [
   "Create a headshot in a vibrant anime style. The character should have large, expressive eyes with detailed shading and highlights, and a soft, stylized face with delicate features. Their hair should be bold and colorful, styled in a way that suits the character’s personality (e.g., spiky for an energetic character, smooth for a calm character). The outfit should reflect the character’s personality—whether it’s school attire, casual clothes, or a unique, fantasy-inspired outfit. The background should be simple but visually appealing, like a soft gradient or a few symbolic elements (flowers, clouds, stars) that complement the character. The lighting should be bright and dynamic, creating a lively, cheerful atmosphere. The expression should be lively and expressive, capturing the character's emotion, whether it’s happiness, determination, or curiosity.",
   'Create a cheerful and festive Easter headshot of a [gender] in their [20s-40s]. The person is dressed in light, spring-inspired attire, like a pastel-colored shirt, floral dress, or light cardigan. They could be wearing fun Easter accessories like bunny ears, a small flower crown, or holding a basket with colorful eggs. The background should be bright and uplifting, featuring springtime elements like blooming flowers, soft grass, or a clear blue sky. The lighting should be soft and warm, evoking a joyful, sunny day. The expression should be playful and full of Easter joy, with a big smile or a gentle, happy look. Subtle makeup can be used to enhance the fresh, springtime feel',
 ];
-
-export class StyleController extends Listenable {
-  /** Undefined until a tile is chosen; counts as noStyle wherever a style is needed. */
-  selectedStyle: PixoraStyles | undefined = undefined;
-  selectedStyleName = 'None';
-  /** Starts on the "No Style" tile so it is outlined at first. */
-  selectedStyleIndex = 0;
-  readonly styleNames = STYLE_NAMES;
-  readonly styles = STYLES;
-  readonly styleImages = STYLE_IMAGES;
-
-  readonly headshotNames = HEADSHOT_NAMES;
-  readonly headshotPrompts = HEADSHOT_PROMPTS;
-  readonly headshotImages = HEADSHOT_IMAGES;
-  selectedHeadshotIndex = 0;
-  /** Holds the name, not the first prompt, until the user picks a headshot style. */
-  selectedHeadshotPrompt = 'Professional';
-
-  /** The style to build a request with. */
-  get styleOrDefault(): PixoraStyles {
-    return this.selectedStyle ?? PixoraStyles.noStyle;
-  }
-
-  /** Chooses the art-style tile at `index` of the style grid. */
-  selectStyle(index: number): void {
-    const style = this.styles[index];
-    const name = this.styleNames[index];
-    if (style === undefined || name === undefined) return;
-    this.selectedStyle = style;
-    this.selectedStyleName = name;
-    this.selectedStyleIndex = index;
-    this.notifyListeners();
-  }
-
-  /** Puts back an earlier choice: a style of the grid, or none chosen at all. */
-  restoreStyle(style: PixoraStyles | undefined): void {
-    if (style !== undefined) {
-      this.selectStyle(this.styles.indexOf(style));
-      return;
-    }
-    this.selectedStyle = undefined;
-    this.selectedStyleName = 'None';
-    this.selectedStyleIndex = 0;
-    this.notifyListeners();
-  }
-
-  /** Marks the headshot tile; the caller then sets `selectedHeadshotPrompt` itself. */
-  getSelectedHeadshotIndex(index: number): void {
-    this.selectedHeadshotIndex = index;
-    this.notifyListeners();
-  }
-}
-
-/** The one style controller of the process. */
-export const styleController = (): StyleController =>
-  findOrRegister(StyleController, () => new StyleController());
-
-// The advanced model lives for the whole process, so it survives the Generate screen being
-// rebuilt.
-let selectedModel: string | undefined;
-const modelListeners = new Set<() => void>();
-
-/** Used wherever a model is needed while the user has not chosen one. */
-export const DEFAULT_MODEL = '1';
-
-export const getSelectedModel = (): string | undefined => selectedModel;
-
-export const selectedModelOrDefault = (): string => selectedModel ?? DEFAULT_MODEL;
-
-export function setSelectedModel(value: string | undefined): void {
-  if (value === selectedModel) return;
-  selectedModel = value;
-  for (const listener of [...modelListeners]) listener();
-}
-
-/** Calls the listener on every change; the returned function stops listening. */
-export function listenSelectedModel(listener: () => void): () => void {
-  modelListeners.add(listener);
-  return () => {
-    modelListeners.delete(listener);
-  };
-}
-
-export function useSelectedModel(): string | undefined {
-  return useSyncExternalStore(listenSelectedModel, getSelectedModel);
-}

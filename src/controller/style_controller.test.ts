@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ASSET_DIR, ASSET_NAMES } from '../asset_names';
-import { register, resetRegistryForTests } from '../controller/registry';
-import { PIXORA_STYLES, PixoraStyles } from './enum_class';
-import {
-  getSelectedModel,
-  listenSelectedModel,
-  StyleController,
-  selectedModelOrDefault,
-  setSelectedModel,
-  styleController,
-} from './style_controller';
+import { PIXORA_STYLES, PixoraStyles } from '../catalogue/enum_class';
+import { register, resetRegistryForTests } from './registry';
+import { selectedModel, selectedModelOrDefault } from './selected_model';
+import { StyleController, styleController } from './style_controller';
 
 beforeEach(() => resetRegistryForTests());
-afterEach(() => setSelectedModel(undefined));
+afterEach(() => selectedModel.set(undefined));
 
 describe('StyleController', () => {
   it('is one instance per process, the first registered one', () => {
@@ -32,7 +26,7 @@ describe('StyleController', () => {
   it('selecting a tile sets style, name and index together and notifies', () => {
     const c = styleController();
     const listener = vi.fn();
-    c.addListener(listener);
+    c.choice.subscribe(listener);
     c.selectStyle(14);
     expect([c.selectedStyle, c.selectedStyleName, c.selectedStyleIndex]).toEqual([
       PixoraStyles.fantasy,
@@ -47,7 +41,7 @@ describe('StyleController', () => {
   it('marking a headshot tile notifies and leaves the prompt to the caller', () => {
     const c = styleController();
     const listener = vi.fn();
-    c.addListener(listener);
+    c.choice.subscribe(listener);
     c.getSelectedHeadshotIndex(3);
     expect(c.selectedHeadshotIndex).toBe(3);
     expect(c.selectedHeadshotPrompt).toBe('Professional');
@@ -78,16 +72,16 @@ describe('StyleController', () => {
 
 describe('selectedModel', () => {
   it('is none until chosen, counting as "1", and tells listeners of changes', () => {
-    expect(getSelectedModel()).toBeUndefined();
+    expect(selectedModel.get()).toBeUndefined();
     expect(selectedModelOrDefault()).toBe('1');
     const listener = vi.fn();
-    const stop = listenSelectedModel(listener);
-    setSelectedModel('3');
-    setSelectedModel('3');
-    expect([getSelectedModel(), selectedModelOrDefault()]).toEqual(['3', '3']);
+    const stop = selectedModel.subscribe(listener);
+    selectedModel.set('3');
+    selectedModel.set('3');
+    expect([selectedModel.get(), selectedModelOrDefault()]).toEqual(['3', '3']);
     expect(listener).toHaveBeenCalledTimes(1);
     stop();
-    setSelectedModel('2');
+    selectedModel.set('2');
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
