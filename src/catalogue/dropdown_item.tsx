@@ -1,6 +1,6 @@
 // The drop-down of advanced models on the Generate screen.
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
-import { h, sp, w } from '../ui/scaling';
+import { scaledByHeight, scaledByWidth, scaledFont } from '../ui/scaling';
 import { setSelectedModel, useSelectedModel } from './style_controller';
 import './dropdown_item.css';
 
@@ -101,7 +101,11 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
         type="button"
         role="combobox"
         className={`my-dropdown__box${isAdvanced && selected !== undefined ? ' my-dropdown__box--active' : ''}`}
-        style={{ height: `max(44px, ${h(50)})`, fontSize: sp(14), paddingInline: w(12) }}
+        style={{
+          height: `max(44px, ${scaledByHeight(50)})`,
+          fontSize: scaledFont(14),
+          paddingInline: scaledByWidth(12),
+        }}
         aria-label={SELECT_MODEL_HINT}
         aria-haspopup="listbox"
         aria-expanded={open}
@@ -126,7 +130,11 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
               role="option"
               aria-selected={item.value === selected}
               className={`my-dropdown__option${index === active ? ' my-dropdown__option--active' : ''}`}
-              style={{ fontSize: sp(14), paddingInline: w(12), minHeight: `max(44px, ${h(44)})` }}
+              style={{
+                fontSize: scaledFont(14),
+                paddingInline: scaledByWidth(12),
+                minHeight: `max(44px, ${scaledByHeight(44)})`,
+              }}
               // Keeps focus on the box so the keyboard keeps working after a pointer choice.
               onPointerDown={(event) => event.preventDefault()}
               onMouseEnter={() => setActive(index)}
@@ -142,7 +150,11 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
             >
               <span
                 className={`my-dropdown__dot${item.value === selected ? ' my-dropdown__dot--on' : ''}`}
-                style={{ width: w(8), height: w(8), marginInlineEnd: w(10) }}
+                style={{
+                  width: scaledByWidth(8),
+                  height: scaledByWidth(8),
+                  marginInlineEnd: scaledByWidth(10),
+                }}
                 aria-hidden="true"
               />
               {item.label}

@@ -30,7 +30,7 @@ export class AppNavigator {
   private historyBound = false;
   /** One per page that a job asked about; aborted when the page leaves the stack. */
   private readonly lifetimes = new Map<number, AbortController>();
-  private holds: (() => void)[] = [];
+  private holds: { onBack: () => void; inert: boolean }[] = [];
 
   get stack(): readonly Page[] {
     return this.pages;
@@ -94,11 +94,12 @@ export class AppNavigator {
   }
 
   /**
-   * Holds every page under a modal layer: the pages turn inert and back runs `onBack`
-   * instead of leaving the page. Answers the release; the latest hold gets back first.
+   * Holds every page under a modal layer: the pages turn inert (unless the layer keeps them
+   * out of reach itself) and back runs `onBack` instead of leaving the page. Answers the
+   * release; the latest hold gets back first.
    */
-  hold(onBack: () => void): () => void {
-    const hold = () => onBack();
+  hold(onBack: () => void, { inert = true }: { inert?: boolean } = {}): () => void {
+    const hold = { onBack, inert };
     this.holds = [...this.holds, hold];
     this.emit();
     return () => {
@@ -108,8 +109,9 @@ export class AppNavigator {
     };
   }
 
+  /** Whether a layer holds the pages inert. */
   get held(): boolean {
-    return this.holds.length > 0;
+    return this.holds.some((h) => h.inert);
   }
 
   /** What a back arrow or the system back does: the hold's back, else close a snackbar, else pop. */
@@ -122,7 +124,7 @@ export class AppNavigator {
   private handleBack(): boolean {
     const hold = this.holds.at(-1);
     if (hold) {
-      hold();
+      hold.onBack();
       return true;
     }
     return snackbars.close() || this.pop();
@@ -157,7 +159,7 @@ export class AppNavigator {
   private syncHistory(): void {
     if (!this.historyBound) return;
     // On the first page a hold still needs an entry: the browser's back would leave the app.
-    const needed = this.pages.length > 1 || snackbars.showing !== undefined || this.held;
+    const needed = this.pages.length > 1 || snackbars.showing !== undefined || this.holds.length > 0;
     if (needed && !this.guardActive) {
       history.pushState({ pixoraGuard: true }, '');
       this.guardActive = true;

@@ -7,17 +7,18 @@ import {
   favoriteBytes,
   favoritesStore,
 } from '../../controller/favorites_store';
-import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller/saving_images';
+import { shareImage } from '../../controller/saving_images';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
+import { showDialog } from '../../ui/dialog';
 import { BackIcon, SaveIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
-import { h } from '../../ui/scaling';
+import { saveToGallery } from '../../ui/save_image';
+import { scaledByHeight } from '../../ui/scaling';
 import { pixoraImageGenPromptController } from '../text_to_image/prompt_controller';
 import { useIsWideScreen } from '../text_to_image/use_wide_screen';
 import { bottomUpOrder } from './bottom_up_grid';
 import { type GridSource, PictureTile, type Tile, usePictureGrid } from './picture_grid';
-import { showPixoraDialog } from './pixora_dialog';
 import { replaceWithHome } from './replace_with_home';
 import './liked_images_screen.css';
 import { ScreenMain } from '../../ui/screen_main';
@@ -60,7 +61,7 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
       />
       <ScreenMain className="pixora-fav__body" ref={scroller}>
         {tiles !== undefined && shown.length === 0 && (
-          <div className="pixora-fav__empty" style={{ paddingBlock: h(150) }}>
+          <div className="pixora-fav__empty" style={{ paddingBlock: scaledByHeight(150) }}>
             <img src={assetUrl('assets/images/no-image.png')} alt="No favorites yet" />
           </div>
         )}
@@ -95,14 +96,16 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
 /** The favourite's dialog: save, share, or back to the Generate screen with its prompt. */
 function openFavoriteDialog(tile: { record: FavoriteRecord; url: string }) {
   const { record, url } = tile;
-  showPixoraDialog('Favorite image', (close) => <FavoriteDialog record={record} url={url} close={close} />);
+  showDialog({ label: 'Favorite image', look: 'card' }, (close) => (
+    <FavoriteDialog record={record} url={url} close={close} />
+  ));
 }
 
 function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: string; close(): void }) {
   const isWide = useIsWideScreen();
-  const side = h(isWide ? 550 : 300);
+  const side = scaledByHeight(isWide ? 550 : 300);
   const save = async () => {
-    await savePixoraImage().savePixoraGenImage(await favoriteBytes(record), pixoraGalleryName());
+    await saveToGallery(await favoriteBytes(record));
   };
   const share = async () => {
     await shareImage(await favoriteBytes(record), 'favorite');

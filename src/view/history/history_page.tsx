@@ -5,11 +5,11 @@ import { type HistoryStore, historyStore } from '../../controller/history_store'
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
+import { showDialog } from '../../ui/dialog';
 import { appNavigator } from '../../ui/navigator';
-import { h } from '../../ui/scaling';
+import { scaledByHeight } from '../../ui/scaling';
 import { showTryAgain } from '../../ui/snackbar';
 import { type GridSource, PictureTile, type Tile, usePictureGrid } from '../favorites/picture_grid';
-import { showPixoraDialog } from '../favorites/pixora_dialog';
 import { PixoraImageGenResultView } from '../text_to_image/result_view';
 import { useIsWideScreen } from '../text_to_image/use_wide_screen';
 import { resultInputsOf } from './keep_in_history';
@@ -69,7 +69,7 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
       </AppBar>
       <ScreenMain className="pixora-fav__body" ref={scroller}>
         {tiles !== undefined && shown.length === 0 && (
-          <div className="pixora-history__empty" style={{ paddingBlock: h(150) }}>
+          <div className="pixora-history__empty" style={{ paddingBlock: scaledByHeight(150) }}>
             <img src={assetUrl('assets/images/no-image.png')} alt="" />
             <p>No pictures yet</p>
           </div>
@@ -97,7 +97,7 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
 
 /** "Clear all" asks first; the favourites are never part of it. */
 function confirmClearAll(store: Pick<HistoryStore, 'clear'>) {
-  showPixoraDialog('Clear all', (close) => (
+  showDialog({ label: 'Clear all', look: 'card' }, (close) => (
     <div className="pixora-history__confirm">
       <p>Remove every picture from the history? Your favourites stay as they are.</p>
       <div className="pixora-history__confirm-actions">

@@ -3,10 +3,10 @@
 import { useRef } from 'react';
 import { IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
+import { showDialog } from '../../ui/dialog';
 import { BackIcon, LightBulbIcon } from '../../ui/icons';
-import { h } from '../../ui/scaling';
+import { scaledByHeight } from '../../ui/scaling';
 import { bottomUpOrder } from '../favorites/bottom_up_grid';
-import { showPixoraDialog } from '../favorites/pixora_dialog';
 import { replaceWithHome } from '../favorites/replace_with_home';
 import { pixoraImageGenPromptController } from '../text_to_image/prompt_controller';
 import { useIsWideScreen } from '../text_to_image/use_wide_screen';
@@ -29,7 +29,7 @@ export function PixoraIdea() {
         <h1 className="pixora-fav__title">Ideas</h1>
       </header>
       <ScreenMain className="pixora-fav__body">
-        <ul className="pixora-fav__grid" aria-label="Ideas" style={{ marginTop: h(16) }}>
+        <ul className="pixora-fav__grid" aria-label="Ideas" style={{ marginTop: scaledByHeight(16) }}>
           {bottomUpOrder(IDEA_PROMPTS.length).map((row) => (
             <li key={row} className="pixora-fav__cell">
               <button
@@ -43,7 +43,7 @@ export function PixoraIdea() {
                   TRY
                 </span>
               </button>
-              <p className="pixora-fav__caption pixora-clamp-2" style={{ marginTop: h(15) }}>
+              <p className="pixora-fav__caption pixora-clamp-2" style={{ marginTop: scaledByHeight(15) }}>
                 {IDEA_PROMPTS[row]}
               </p>
             </li>
@@ -55,7 +55,9 @@ export function PixoraIdea() {
 }
 
 function pixoraTryDialog(row: number, gridWide: () => boolean) {
-  showPixoraDialog('Idea', (close) => <IdeaDialog row={row} close={close} gridWide={gridWide} />);
+  showDialog({ label: 'Idea', look: 'card' }, (close) => (
+    <IdeaDialog row={row} close={close} gridWide={gridWide} />
+  ));
 }
 
 function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; gridWide(): boolean }) {
@@ -67,7 +69,11 @@ function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; grid
         <img
           src={assetUrl(IDEA_IMAGES[row] ?? '')}
           alt={prompt}
-          style={isWide ? { width: h(500), height: h(500), objectFit: 'cover' } : undefined}
+          style={
+            isWide
+              ? { width: scaledByHeight(500), height: scaledByHeight(500), objectFit: 'cover' }
+              : undefined
+          }
         />
         <IconButton label="Back" className="pixora-round-button pixora-round-button--left" onClick={close}>
           <BackIcon size={20} />

@@ -7,11 +7,10 @@ import { AppBar } from '../../ui/app_bar';
 import { appNavigator } from '../../ui/navigator';
 import { useObjectUrl } from '../../ui/object_url';
 import { runPageJob } from '../../ui/page_job';
-import { h } from '../../ui/scaling';
+import { scaledByHeight } from '../../ui/scaling';
 import { showSnackbar } from '../../ui/snackbar';
 import type { ResultImage } from '../text_to_image/result_links';
 import '../favorites/liked_images_screen.css';
-import '../favorites/pixora_dialog.css';
 import './report_page.css';
 import { ScreenMain } from '../../ui/screen_main';
 
@@ -54,7 +53,7 @@ export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFl
           className="pixora-report__picture"
           src={pictureUrl}
           alt={prompt || 'Reported image'}
-          style={{ height: h(200) }}
+          style={{ height: scaledByHeight(200) }}
         />
         <h2 className="pixora-report__heading">Prompt</h2>
         <p className="pixora-report__prompt pixora-clamp-4">{prompt}</p>
@@ -72,7 +71,7 @@ export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFl
         <button
           type="button"
           className="pixora-white-button pixora-report__submit"
-          style={{ height: h(58) }}
+          style={{ height: scaledByHeight(58) }}
           onClick={() => void prodiaPostCall()}
         >
           Submit Report
