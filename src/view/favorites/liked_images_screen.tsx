@@ -53,12 +53,7 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
   return (
     <div className="pixora-fav">
       {/* Back closes a snackbar or goes back a page; on the home tab there is neither. */}
-      <AppBar
-        title="Favorites"
-        className="pixora-fav__bar"
-        titleClassName="pixora-fav__title"
-        buttonClassName="pixora-fav__icon-button"
-      />
+      <AppBar title="Favorites" />
       <ScreenMain className="pixora-fav__body" ref={scroller}>
         {tiles !== undefined && shown.length === 0 && (
           <div className="pixora-fav__empty" style={{ paddingBlock: scaledByHeight(150) }}>

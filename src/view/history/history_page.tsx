@@ -55,12 +55,7 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
   const shown = tiles ?? [];
   return (
     <div className="pixora-fav">
-      <AppBar
-        title="History"
-        className="pixora-fav__bar"
-        titleClassName="pixora-fav__title"
-        buttonClassName="pixora-fav__icon-button"
-      >
+      <AppBar title="History">
         {shown.length > 0 && (
           <button type="button" className="pixora-history__clear" onClick={() => confirmClearAll(store)}>
             Clear all

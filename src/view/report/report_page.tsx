@@ -42,12 +42,7 @@ export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFl
 
   return (
     <div className="pixora-fav">
-      <AppBar
-        title="Report Offensive Content"
-        className="pixora-fav__bar"
-        titleClassName="pixora-fav__title"
-        buttonClassName="pixora-fav__icon-button"
-      />
+      <AppBar title="Report Offensive Content" />
       <ScreenMain className="pixora-fav__body pixora-report">
         <img
           className="pixora-report__picture"

@@ -170,12 +170,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
 
   return (
     <div className="pixora-result">
-      <AppBar
-        title="Result"
-        className="pixora-result__bar"
-        titleClassName="pixora-result__title"
-        buttonClassName="pixora-icon-button"
-      >
+      <AppBar title="Result">
         <IconButton
           label="Share"
           className="pixora-icon-button"
