@@ -1,12 +1,12 @@
 // A page that runs the real photo input (compressor, picker, source sheet) for the
 // browser journeys, before any tool screen uses it.
 import { createRoot } from 'react-dom/client';
-import { pickPhoto } from '../../src/controller/photo_input';
 import { compressor } from '../../src/platform/compress';
 import { compressBlob, type ScaledDecoder } from '../../src/platform/compress_core';
 import { decodeNatively } from '../../src/platform/compress_jpeg_native';
 import { decodeWithWasm } from '../../src/platform/compress_jpeg_wasm';
 import { OverlayHost } from '../../src/ui/overlay';
+import { pickPhoto } from '../../src/ui/source_sheet';
 import '../../src/ui/app.css';
 
 interface Harness {

@@ -1,22 +1,20 @@
-// Photo input for every tool: the source sheet, the platform picker and the compression to
-// the upload JPEG. Tools call pickPhoto with their own continuation.
+// Photo input for every tool: the platform picker and the compression to the upload JPEG.
+// The screen asks the user for the source (the source sheet) and hands the choice in.
 import type { PickType } from '../catalogue/enum_class';
 import { debugLog } from '../log';
 import { type Compressor, compressor } from '../platform/compress';
 import { type PhotoPicker, photoPicker } from '../platform/photo_picker';
-import { showSourceSheet } from '../ui/source_sheet';
 
 interface PhotoInputDeps {
   picker: PhotoPicker;
   compressor: Compressor;
-  showSheet: (onChoose: (source: PickType) => void) => void;
 }
 
-const defaults: PhotoInputDeps = { picker: photoPicker, compressor, showSheet: showSourceSheet };
+const defaults: PhotoInputDeps = { picker: photoPicker, compressor };
 let deps: PhotoInputDeps = defaults;
 
 /** Component tests replace the platform parts; undefined restores them. */
-export function usePhotoInputForTests(replacement: Partial<PhotoInputDeps> | undefined): void {
+export function replacePhotoInputForTests(replacement: Partial<PhotoInputDeps> | undefined): void {
   deps = replacement ? { ...defaults, ...replacement } : defaults;
 }
 
@@ -58,26 +56,23 @@ export interface PickPhotoOptions {
 }
 
 /**
- * The one photo flow of the tools: source sheet, picker, compression; `onPicked` runs only
- * when there are bytes (a cancel or an unreadable file changes nothing).
+ * Picks from the chosen source and compresses; `onPicked` runs only when there are bytes
+ * (a cancel or an unreadable file changes nothing).
  */
-export function pickPhoto(
+export async function pickPhotoFrom(
+  source: PickType,
   onPicked: (jpegBytes: Uint8Array) => void,
   { onPreparing }: PickPhotoOptions = {},
-): void {
-  deps.showSheet((source) => {
-    void pickFile(source).then((file) => {
-      if (!file) return;
-      const prepared = pixoraCompressFile(file);
-      onPreparing?.(prepared);
-      void prepared.then((bytes) => {
-        if (!bytes) return;
-        try {
-          onPicked(bytes);
-        } catch (error) {
-          debugLog('photo continuation failed:', error);
-        }
-      });
-    });
-  });
+): Promise<void> {
+  const file = await pickFile(source);
+  if (!file) return;
+  const prepared = pixoraCompressFile(file);
+  onPreparing?.(prepared);
+  const bytes = await prepared;
+  if (!bytes) return;
+  try {
+    onPicked(bytes);
+  } catch (error) {
+    debugLog('photo continuation failed:', error);
+  }
 }

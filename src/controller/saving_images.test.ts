@@ -6,7 +6,6 @@ import type { InAppReview } from '../platform/review';
 import type { ShareSheet } from '../platform/share';
 import type { TempFile } from '../platform/temp_dir';
 import { VirtualTempDirectory } from '../platform/temp_dir.web';
-import { PixoraLoader } from '../ui/loader';
 import { snackbars } from '../ui/snackbar';
 import { resetRegistryForTests } from './registry';
 import {
@@ -43,25 +42,16 @@ function setup(answer: () => Promise<GallerySaveAnswer>, available = true) {
   return { service, gallery, review, prefs, sleeps };
 }
 
-const shownSnack = () => {
-  const s = snackbars.showing;
-  return s && { title: s.title, message: s.message, tone: s.tone };
-};
-
 beforeEach(() => {
   resetRegistryForTests();
-  snackbars.close();
 });
 
 describe('savePixoraGenImage', () => {
   it('first save asks for a rating a second later; the second save does not', async () => {
     const { service, gallery, review, prefs, sleeps } = setup(async () => ({ isSuccess: true }));
-    PixoraLoader.instance.pixoraShowLoader();
 
-    await service.savePixoraGenImage(IMAGE, 'Pixora_1');
+    expect(await service.savePixoraGenImage(IMAGE, 'Pixora_1')).toEqual({ kind: 'saved' });
     expect(gallery.saveImage).toHaveBeenCalledWith(IMAGE, { quality: 100, name: 'Pixora_1' });
-    expect(PixoraLoader.instance.isShown).toBe(false);
-    expect(shownSnack()).toEqual({ title: 'Success', message: 'Image saved successfully!', tone: 'success' });
 
     await settle();
     expect(sleeps.map((s) => s.ms)).toEqual([1000]);
@@ -83,8 +73,7 @@ describe('savePixoraGenImage', () => {
     ['not exactly true', { isSuccess: 'true' }],
   ])('a refusal (%s) says so and still consumes the rating prompt', async (_, answer) => {
     const { service, review, prefs, sleeps } = setup(async () => answer);
-    await service.savePixoraGenImage(IMAGE, 'Pixora_1');
-    expect(shownSnack()).toEqual({ title: 'Error', message: 'Failed to save image', tone: 'error' });
+    expect(await service.savePixoraGenImage(IMAGE, 'Pixora_1')).toEqual({ kind: 'refused' });
     await settle();
     sleeps[0]?.wake();
     await settle();
@@ -92,18 +81,21 @@ describe('savePixoraGenImage', () => {
     expect(await prefs.getBool(REVIEW_SHOWN_KEY)).toBe(true);
   });
 
-  it("a save that throws shows the error's own text on black and leaves the flag unset", async () => {
-    const { service, review, prefs } = setup(async () => {
-      throw new Error('Storage permission denied');
-    });
-    PixoraLoader.instance.pixoraShowLoader();
-    await service.savePixoraGenImage(IMAGE, 'Pixora_1');
-    await settle();
-    expect(PixoraLoader.instance.isShown).toBe(false);
-    expect(shownSnack()).toEqual({ title: 'Error', message: 'Storage permission denied', tone: 'dark' });
-    expect(await prefs.getBool(REVIEW_SHOWN_KEY)).toBeUndefined();
-    expect(review.isAvailable).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['its own text', new Error('Storage permission denied'), 'Storage permission denied'],
+    ['no text', new Error(''), 'Failed to save image'],
+  ])(
+    'a save that throws with %s fails with a message and leaves the flag unset',
+    async (_, thrown, message) => {
+      const { service, review, prefs } = setup(async () => {
+        throw thrown;
+      });
+      expect(await service.savePixoraGenImage(IMAGE, 'Pixora_1')).toEqual({ kind: 'failed', message });
+      await settle();
+      expect(await prefs.getBool(REVIEW_SHOWN_KEY)).toBeUndefined();
+      expect(review.isAvailable).not.toHaveBeenCalled();
+    },
+  );
 
   it('sets the flag even where no rating prompt is available', async () => {
     const { service, review, prefs, sleeps } = setup(async () => ({ isSuccess: true }), false);
@@ -118,12 +110,11 @@ describe('savePixoraGenImage', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { service, review, sleeps } = setup(async () => ({ isSuccess: true }));
     vi.mocked(review.requestReview).mockRejectedValue(new Error('store gone'));
-    await service.savePixoraGenImage(IMAGE, 'Pixora_1');
+    expect(await service.savePixoraGenImage(IMAGE, 'Pixora_1')).toEqual({ kind: 'saved' });
     await settle();
     sleeps[0]?.wake();
     await settle();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('store gone'));
-    expect(shownSnack()?.title).toBe('Success');
     log.mockRestore();
   });
 

@@ -9,8 +9,6 @@ import { type InAppReview, inAppReview } from '../platform/review';
 import { type ShareSheet, shareSheet } from '../platform/share';
 import { type TemporaryDirectory, temporaryDirectory } from '../platform/temp_dir';
 import { settings } from '../settings';
-import { PixoraLoader } from '../ui/loader';
-import { showSnackbar } from '../ui/snackbar';
 import { findOrRegister } from './registry';
 
 export const REVIEW_SHOWN_KEY = 'reviewShown';
@@ -27,11 +25,15 @@ export interface SavePixoraImageDeps {
   /** Opens the preference store. */
   preferences?: () => Promise<Preferences>;
   clock?: Clock;
-  loader?: PixoraLoader;
 }
 
+/**
+ * How a save went, for the screen that asked to tell the user: stored, refused by the
+ * gallery, or failed with a message of its own.
+ */
+export type SaveAnswer = { kind: 'saved' } | { kind: 'refused' } | { kind: 'failed'; message: string };
+
 export class SavePixoraImage {
-  readonly loader: PixoraLoader;
   readonly review: InAppReview;
   /** Filled on the first save. */
   preferences: Preferences | undefined;
@@ -40,28 +42,26 @@ export class SavePixoraImage {
   private readonly clock: Clock;
 
   constructor(deps: SavePixoraImageDeps = {}) {
-    this.loader = deps.loader ?? PixoraLoader.instance;
     this.review = deps.review ?? inAppReview;
     this.gallery = deps.gallery ?? gallerySaver;
     this.openPreferences = deps.preferences ?? (async () => preferences);
     this.clock = deps.clock ?? realClock;
   }
 
-  /** Stores the bytes in the gallery and tells the user how it went. */
-  async savePixoraGenImage(bytes: Uint8Array, galleryName: string): Promise<void> {
+  /**
+   * Stores the bytes in the gallery and answers how it went; the screen tells the user. Any
+   * answer from the gallery, a refusal too, uses up the one rating prompt; a failure does not.
+   */
+  async savePixoraGenImage(bytes: Uint8Array, galleryName: string): Promise<SaveAnswer> {
+    let stored: boolean;
     try {
       const answer = await this.gallery.saveImage(bytes, { quality: SAVE_QUALITY, name: galleryName });
-      this.loader.pixoraHideLoader();
-      if (answer.isSuccess === true) {
-        showSnackbar('Success', 'Image saved successfully!', 'success');
-      } else {
-        showSnackbar('Error', 'Failed to save image', 'error');
-      }
-      void this.initPreferences().catch((error: unknown) => debugLog('rating prompt:', error));
+      stored = answer.isSuccess === true;
     } catch (error) {
-      this.loader.pixoraHideLoader();
-      showSnackbar('Error', errorText(error), 'dark');
+      return { kind: 'failed', message: errorText(error) };
     }
+    void this.initPreferences().catch((error: unknown) => debugLog('rating prompt:', error));
+    return stored ? { kind: 'saved' } : { kind: 'refused' };
   }
 
   /** Requests the rating prompt once per installation, whether or not it can appear. */

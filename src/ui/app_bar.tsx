@@ -1,6 +1,5 @@
 // The top bar of the app's screens: a round leading button (the back arrow unless told
-// otherwise), the title, then the screen's own actions. Each screen passes its own class
-// names so it keeps its look.
+// otherwise), the title, then the screen's own actions, in one of three variants.
 import type { ReactNode } from 'react';
 import { BackIcon } from './icons';
 import { appNavigator } from './navigator';
@@ -25,34 +24,36 @@ export function IconButton({
   );
 }
 
+/**
+ * - `standard`: the title beside the leading button takes the room; actions at the end.
+ * - `centred`: three columns (leading button, title centred, actions), as the tool screens.
+ * - `row`: the same columns with the title beside the leading button.
+ */
+export type AppBarVariant = 'standard' | 'centred' | 'row';
+
 export function AppBar({
   title,
-  className,
-  titleClassName,
-  buttonClassName,
+  variant = 'standard',
   leading,
   children,
 }: {
   title: string;
-  className: string;
-  titleClassName: string;
-  /** The class of the leading button. */
-  buttonClassName: string;
+  variant?: AppBarVariant;
   /** Replaces parts of the leading button; by default it is "Back" and goes back one page. */
   leading?: { label?: string; icon?: ReactNode; onClick?: () => void };
   /** What stands after the title (the screen's actions). */
   children?: ReactNode;
 }) {
   return (
-    <header className={className}>
+    <header className={`pixora-bar pixora-bar--${variant}`}>
       <IconButton
         label={leading?.label ?? 'Back'}
-        className={buttonClassName}
+        className="pixora-bar__leading"
         onClick={leading?.onClick ?? (() => appNavigator.back())}
       >
         {leading?.icon ?? <BackIcon />}
       </IconButton>
-      <h1 className={titleClassName}>{title}</h1>
+      <h1 className="pixora-bar__title">{title}</h1>
       {children}
     </header>
   );

@@ -2,7 +2,7 @@
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { ADVANCED_MODELS, type DropdownItem } from '../catalogue/advanced_models';
 import { selectedModel } from '../controller/selected_model';
-import { h, sp, w } from './scaling';
+import { scaledByHeight, scaledByWidth, scaledFont } from './scaling';
 import { useStore } from './use_store';
 import './dropdown_item.css';
 
@@ -92,7 +92,11 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
         type="button"
         role="combobox"
         className={`my-dropdown__box${isAdvanced && selected !== undefined ? ' my-dropdown__box--active' : ''}`}
-        style={{ height: `max(44px, ${h(50)})`, fontSize: sp(14), paddingInline: w(12) }}
+        style={{
+          height: `max(44px, ${scaledByHeight(50)})`,
+          fontSize: scaledFont(14),
+          paddingInline: scaledByWidth(12),
+        }}
         aria-label={SELECT_MODEL_HINT}
         aria-haspopup="listbox"
         aria-expanded={open}
@@ -117,7 +121,11 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
               role="option"
               aria-selected={item.value === selected}
               className={`my-dropdown__option${index === active ? ' my-dropdown__option--active' : ''}`}
-              style={{ fontSize: sp(14), paddingInline: w(12), minHeight: `max(44px, ${h(44)})` }}
+              style={{
+                fontSize: scaledFont(14),
+                paddingInline: scaledByWidth(12),
+                minHeight: `max(44px, ${scaledByHeight(44)})`,
+              }}
               // Keeps focus on the box so the keyboard keeps working after a pointer choice.
               onPointerDown={(event) => event.preventDefault()}
               onMouseEnter={() => setActive(index)}
@@ -133,7 +141,11 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
             >
               <span
                 className={`my-dropdown__dot${item.value === selected ? ' my-dropdown__dot--on' : ''}`}
-                style={{ width: w(8), height: w(8), marginInlineEnd: w(10) }}
+                style={{
+                  width: scaledByWidth(8),
+                  height: scaledByWidth(8),
+                  marginInlineEnd: scaledByWidth(10),
+                }}
                 aria-hidden="true"
               />
               {item.label}

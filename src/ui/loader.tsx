@@ -1,10 +1,12 @@
 // The full-screen loading overlay: one shared instance for the whole process. Every show is
 // undone by its own hide; while any show is up the pages are held (inert, back is a Cancel)
 // and the most recent show is the one drawn.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { type Readable, Store } from '../controller/store';
 import { progressText } from './job_progress';
 import { appNavigator } from './navigator';
 import { type Overlay, type OverlayEntry, rootOverlay } from './overlay';
+import { useStore } from './use_store';
 
 export function CustomAppScreenLoader({
   color,
@@ -70,8 +72,7 @@ interface ShowState {
 export class PixoraLoader {
   private static shared: PixoraLoader | undefined;
   private overlay: Overlay | undefined;
-  private shows: ShowState[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly showStore = new Store<readonly ShowState[]>([]);
   private nextId = 0;
   private releaseHold: (() => void) | undefined;
   private focusBefore: Element | null = null;
@@ -84,6 +85,15 @@ export class PixoraLoader {
 
   get isShown(): boolean {
     return this.shows.length > 0;
+  }
+
+  /** The shows still up, the latest last. */
+  get showing(): Readable<readonly ShowState[]> {
+    return this.showStore;
+  }
+
+  private get shows(): readonly ShowState[] {
+    return this.showStore.get();
   }
 
   /** Shows the loader; pixoraHideLoader undoes the latest show made this way. */
@@ -124,13 +134,6 @@ export class PixoraLoader {
     return this.overlay;
   }
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = () => this.shows;
-
   private remove(id: number): void {
     const show = this.shows.find((s) => s.id === id);
     if (!show) return;
@@ -158,14 +161,13 @@ export class PixoraLoader {
     if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
   }
 
-  private update(shows: ShowState[]): void {
-    this.shows = shows;
-    for (const l of [...this.listeners]) l();
+  private update(shows: readonly ShowState[]): void {
+    this.showStore.set(shows);
   }
 }
 
 function LoaderView({ loader, id }: { loader: PixoraLoader; id: number }) {
-  const shows = useSyncExternalStore(loader.subscribe, loader.getSnapshot);
+  const shows = useStore(loader.showing);
   const show = shows.at(-1);
   // Only the most recent show is drawn; the others wait under it.
   return show?.id === id ? loader.buildLoader(show) : null;

@@ -21,12 +21,20 @@ export interface PageOptions {
   name?: string;
 }
 
+export interface Hold {
+  readonly onBack: () => void;
+  /** The pages under it turn inert (a dialog that keeps them out of reach itself does not ask). */
+  readonly inert: boolean;
+}
+
 export interface NavigatorState {
   /** Bottom first; the last one is in front. */
   readonly pages: readonly Page[];
-  /** Modal layers holding the pages (the loader); the latest gets back first. */
-  readonly holds: readonly (() => void)[];
+  /** Modal layers holding the pages (the loader, dialogs); the latest gets back first. */
+  readonly holds: readonly Hold[];
 }
+
+const isHeld = (state: NavigatorState) => state.holds.some((hold) => hold.inert);
 
 export class AppNavigator {
   private readonly store = new Store<NavigatorState>({ pages: [], holds: [] });
@@ -104,11 +112,12 @@ export class AppNavigator {
   }
 
   /**
-   * Holds every page under a modal layer: the pages turn inert and back runs `onBack`
-   * instead of leaving the page. Answers the release; the latest hold gets back first.
+   * Holds every page under a modal layer: the pages turn inert (unless the layer keeps them
+   * out of reach itself) and back runs `onBack` instead of leaving the page. Answers the
+   * release; the latest hold gets back first.
    */
-  hold(onBack: () => void): () => void {
-    const hold = () => onBack();
+  hold(onBack: () => void, { inert = true }: { inert?: boolean } = {}): () => void {
+    const hold: Hold = { onBack, inert };
     this.change({ holds: [...this.store.get().holds, hold] });
     return () => {
       const { holds } = this.store.get();
@@ -117,8 +126,9 @@ export class AppNavigator {
     };
   }
 
+  /** Whether a layer holds the pages inert. */
   get held(): boolean {
-    return this.store.get().holds.length > 0;
+    return isHeld(this.store.get());
   }
 
   /** What a back arrow or the system back does: the hold's back, else close a snackbar, else pop. */
@@ -131,7 +141,7 @@ export class AppNavigator {
   private handleBack(): boolean {
     const hold = this.store.get().holds.at(-1);
     if (hold) {
-      hold();
+      hold.onBack();
       return true;
     }
     return snackbars.close() || this.pop();
@@ -157,7 +167,8 @@ export class AppNavigator {
   private syncHistory(): void {
     if (!this.historyBound) return;
     // On the first page a hold still needs an entry: the browser's back would leave the app.
-    const needed = this.pages.length > 1 || snackbars.showing !== undefined || this.held;
+    const needed =
+      this.pages.length > 1 || snackbars.showing !== undefined || this.store.get().holds.length > 0;
     if (needed && !this.guardActive) {
       history.pushState({ pixoraGuard: true }, '');
       this.guardActive = true;
@@ -186,8 +197,9 @@ export class AppNavigator {
 export const appNavigator = new AppNavigator();
 
 export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNavigator }) {
-  const { pages, holds } = useStore(navigator.state);
-  const held = holds.length > 0;
+  const state = useStore(navigator.state);
+  const { pages } = state;
+  const held = isHeld(state);
   return (
     <>
       {pages.map((page, index) => {

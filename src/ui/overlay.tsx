@@ -1,47 +1,43 @@
 // An overlay layer over every page: entries are drawn on top in insertion order.
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { type Readable, Store } from '../controller/store';
+import { useStore } from './use_store';
 
 export interface OverlayEntry {
   remove(): void;
 }
 
+interface OverlayItem {
+  id: number;
+  render: () => ReactNode;
+}
+
 export class Overlay {
-  private entries: { id: number; render: () => ReactNode }[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly items = new Store<readonly OverlayItem[]>([]);
   private nextId = 0;
+
+  /** What the overlay draws, bottom first. */
+  get entries(): Readable<readonly OverlayItem[]> {
+    return this.items;
+  }
 
   insert(render: () => ReactNode): OverlayEntry {
     const id = this.nextId++;
-    this.entries = [...this.entries, { id, render }];
-    this.emit();
+    this.items.update((items) => [...items, { id, render }]);
     return {
-      remove: () => {
-        this.entries = this.entries.filter((e) => e.id !== id);
-        this.emit();
-      },
+      remove: () => this.items.update((items) => items.filter((e) => e.id !== id)),
     };
   }
 
   get size(): number {
-    return this.entries.length;
-  }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = () => this.entries;
-
-  private emit() {
-    for (const l of [...this.listeners]) l();
+    return this.items.get().length;
   }
 }
 
 export const rootOverlay = new Overlay();
 
 export function OverlayHost({ overlay = rootOverlay }: { overlay?: Overlay }) {
-  const entries = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  const entries = useStore(overlay.entries);
   return (
     <>
       {entries.map((e) => (

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../log';
 import { IconButton } from './app_bar';
 import { DeleteIcon } from './icons';
-import { h, w } from './scaling';
+import { scaledByHeight, scaledByWidth } from './scaling';
 import { showTryAgain } from './snackbar';
 import './picture_grid.css';
 
@@ -261,7 +261,10 @@ export function PictureTile({
     <li className="pixora-grid__cell" data-tile={tile.id} ref={watch}>
       <div
         className="pixora-grid__picture"
-        style={{ height: h(isWide ? 300 : 180), maxWidth: isWide ? h(300) : w(180) }}
+        style={{
+          height: scaledByHeight(isWide ? 300 : 180),
+          maxWidth: isWide ? scaledByHeight(300) : scaledByWidth(180),
+        }}
       >
         <button type="button" className="pixora-grid__open" onClick={onOpen}>
           <img src={url} alt={tile.prompt || unnamed} decoding="async" />
@@ -272,7 +275,7 @@ export function PictureTile({
           </span>
         </IconButton>
       </div>
-      <p className="pixora-grid__caption pixora-clamp-2" style={{ marginTop: h(15) }}>
+      <p className="pixora-grid__caption pixora-clamp-2" style={{ marginTop: scaledByHeight(15) }}>
         {tile.prompt}
       </p>
     </li>

@@ -60,9 +60,9 @@ export function applyScaling(win: Window = window): () => void {
   return () => win.removeEventListener('resize', apply);
 }
 
-/** A length of `n` design units, scaled by width. */
-export const w = (n: number): string => `calc(${n} * var(--sw, 1px))`;
-/** A length of `n` design units, scaled by height. */
-export const h = (n: number): string => `calc(${n} * var(--sh, 1px))`;
-/** A font size of `n` design units. */
-export const sp = (n: number): string => `calc(${n} * var(--sp, 1px))`;
+/** A CSS length of `n` design units, scaled by width. */
+export const scaledByWidth = (n: number): string => `calc(${n} * var(--sw, 1px))`;
+/** A CSS length of `n` design units, scaled by height. */
+export const scaledByHeight = (n: number): string => `calc(${n} * var(--sh, 1px))`;
+/** A CSS font size of `n` design units. */
+export const scaledFont = (n: number): string => `calc(${n} * var(--sp, 1px))`;

@@ -3,17 +3,18 @@
 import { type FavoriteRecord, type FavoritesStore, favoritesStore } from '../../controller/favorites_store';
 import { pictureBytes } from '../../controller/picture_store';
 import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
-import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller/saving_images';
+import { shareImage } from '../../controller/saving_images';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { bottomUpOrder } from '../../ui/bottom_up_grid';
+import { showDialog } from '../../ui/dialog';
 import { replaceWithHome } from '../../ui/home_route';
 import { BackIcon, SaveIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
-import { h } from '../../ui/scaling';
+import { saveToGallery } from '../../ui/save_image';
+import { scaledByHeight } from '../../ui/scaling';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
-import { showPixoraDialog } from './pixora_dialog';
 import '../../ui/list_page.css';
 import './liked_images_screen.css';
 import { ScreenMain } from '../../ui/screen_main';
@@ -29,15 +30,10 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
   return (
     <div className="pixora-list-page">
       {/* Back closes a snackbar or goes back a page; on the home tab there is neither. */}
-      <AppBar
-        title="Favorites"
-        className="pixora-list-page__bar"
-        titleClassName="pixora-list-page__title"
-        buttonClassName="pixora-list-page__icon-button"
-      />
+      <AppBar title="Favorites" />
       <ScreenMain className="pixora-list-page__body" ref={scroller}>
         {tiles !== undefined && shown.length === 0 && (
-          <div className="pixora-fav__empty" style={{ paddingBlock: h(150) }}>
+          <div className="pixora-fav__empty" style={{ paddingBlock: scaledByHeight(150) }}>
             <img src={assetUrl('assets/images/no-image.png')} alt="No favorites yet" />
           </div>
         )}
@@ -72,14 +68,16 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
 /** The favourite's dialog: save, share, or back to the Generate screen with its prompt. */
 function openFavoriteDialog(tile: { record: FavoriteRecord; url: string }) {
   const { record, url } = tile;
-  showPixoraDialog('Favorite image', (close) => <FavoriteDialog record={record} url={url} close={close} />);
+  showDialog({ label: 'Favorite image', look: 'card' }, (close) => (
+    <FavoriteDialog record={record} url={url} close={close} />
+  ));
 }
 
 function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: string; close(): void }) {
   const isWide = useIsWideScreen();
-  const side = h(isWide ? 550 : 300);
+  const side = scaledByHeight(isWide ? 550 : 300);
   const save = async () => {
-    await savePixoraImage().savePixoraGenImage(await pictureBytes(record), pixoraGalleryName());
+    await saveToGallery(await pictureBytes(record));
   };
   const share = async () => {
     await shareImage(await pictureBytes(record), 'favorite');

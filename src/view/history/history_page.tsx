@@ -5,12 +5,12 @@ import { type HistoryStore, historyStore } from '../../controller/history_store'
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
+import { showDialog } from '../../ui/dialog';
 import { appNavigator } from '../../ui/navigator';
 import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
-import { h } from '../../ui/scaling';
+import { scaledByHeight } from '../../ui/scaling';
 import { showTryAgain } from '../../ui/snackbar';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
-import { showPixoraDialog } from '../favorites/pixora_dialog';
 import { PixoraImageGenResultView } from '../text_to_image/result_view';
 import { resultInputsOf } from './keep_in_history';
 import '../../ui/list_page.css';
@@ -47,12 +47,7 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
   const shown = tiles ?? [];
   return (
     <div className="pixora-list-page">
-      <AppBar
-        title="History"
-        className="pixora-list-page__bar"
-        titleClassName="pixora-list-page__title"
-        buttonClassName="pixora-list-page__icon-button"
-      >
+      <AppBar title="History">
         {shown.length > 0 && (
           <button type="button" className="pixora-history__clear" onClick={() => confirmClearAll(store)}>
             Clear all
@@ -61,7 +56,7 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
       </AppBar>
       <ScreenMain className="pixora-list-page__body" ref={scroller}>
         {tiles !== undefined && shown.length === 0 && (
-          <div className="pixora-history__empty" style={{ paddingBlock: h(150) }}>
+          <div className="pixora-history__empty" style={{ paddingBlock: scaledByHeight(150) }}>
             <img src={assetUrl('assets/images/no-image.png')} alt="" />
             <p>No pictures yet</p>
           </div>
@@ -89,7 +84,7 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
 
 /** "Clear all" asks first; the favourites are never part of it. */
 function confirmClearAll(store: Pick<HistoryStore, 'clear'>) {
-  showPixoraDialog('Clear all', (close) => (
+  showDialog({ label: 'Clear all', look: 'card' }, (close) => (
     <div className="pixora-history__confirm">
       <p>Remove every picture from the history? Your favourites stay as they are.</p>
       <div className="pixora-history__confirm-actions">

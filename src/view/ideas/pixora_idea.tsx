@@ -5,11 +5,11 @@ import { pixoraImageGenPromptController } from '../../controller/prompt_controll
 import { IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { bottomUpOrder } from '../../ui/bottom_up_grid';
+import { showDialog } from '../../ui/dialog';
 import { replaceWithHome } from '../../ui/home_route';
 import { BackIcon, LightBulbIcon } from '../../ui/icons';
-import { h } from '../../ui/scaling';
+import { scaledByHeight } from '../../ui/scaling';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
-import { showPixoraDialog } from '../favorites/pixora_dialog';
 import { IDEA_IMAGES, IDEA_PROMPTS } from './idea_table';
 import '../../ui/list_page.css';
 import '../../ui/picture_grid.css';
@@ -23,14 +23,14 @@ export function PixoraIdea() {
   drawnWide.current = isWide;
   return (
     <div className="pixora-list-page">
-      <header className="pixora-list-page__bar">
+      <header className="pixora-bar pixora-bar--standard">
         <span className="pixora-idea__bulb">
           <LightBulbIcon />
         </span>
-        <h1 className="pixora-list-page__title">Ideas</h1>
+        <h1 className="pixora-bar__title">Ideas</h1>
       </header>
       <ScreenMain className="pixora-list-page__body">
-        <ul className="pixora-grid" aria-label="Ideas" style={{ marginTop: h(16) }}>
+        <ul className="pixora-grid" aria-label="Ideas" style={{ marginTop: scaledByHeight(16) }}>
           {bottomUpOrder(IDEA_PROMPTS.length).map((row) => (
             <li key={row} className="pixora-grid__cell">
               <button
@@ -44,7 +44,7 @@ export function PixoraIdea() {
                   TRY
                 </span>
               </button>
-              <p className="pixora-grid__caption pixora-clamp-2" style={{ marginTop: h(15) }}>
+              <p className="pixora-grid__caption pixora-clamp-2" style={{ marginTop: scaledByHeight(15) }}>
                 {IDEA_PROMPTS[row]}
               </p>
             </li>
@@ -56,7 +56,9 @@ export function PixoraIdea() {
 }
 
 function pixoraTryDialog(row: number, gridWide: () => boolean) {
-  showPixoraDialog('Idea', (close) => <IdeaDialog row={row} close={close} gridWide={gridWide} />);
+  showDialog({ label: 'Idea', look: 'card' }, (close) => (
+    <IdeaDialog row={row} close={close} gridWide={gridWide} />
+  ));
 }
 
 function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; gridWide(): boolean }) {
@@ -68,7 +70,11 @@ function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; grid
         <img
           src={assetUrl(IDEA_IMAGES[row] ?? '')}
           alt={prompt}
-          style={isWide ? { width: h(500), height: h(500), objectFit: 'cover' } : undefined}
+          style={
+            isWide
+              ? { width: scaledByHeight(500), height: scaledByHeight(500), objectFit: 'cover' }
+              : undefined
+          }
         />
         <IconButton label="Back" className="pixora-round-button pixora-round-button--left" onClick={close}>
           <BackIcon size={20} />

@@ -7,7 +7,7 @@ import { AppBar } from '../../ui/app_bar';
 import { appNavigator } from '../../ui/navigator';
 import { useObjectUrl } from '../../ui/object_url';
 import { runPageJob } from '../../ui/page_job';
-import { h } from '../../ui/scaling';
+import { scaledByHeight } from '../../ui/scaling';
 import { showSnackbar } from '../../ui/snackbar';
 import type { ResultImage } from '../text_to_image/result_links';
 import '../../ui/list_page.css';
@@ -42,18 +42,13 @@ export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFl
 
   return (
     <div className="pixora-list-page">
-      <AppBar
-        title="Report Offensive Content"
-        className="pixora-list-page__bar"
-        titleClassName="pixora-list-page__title"
-        buttonClassName="pixora-list-page__icon-button"
-      />
+      <AppBar title="Report Offensive Content" />
       <ScreenMain className="pixora-list-page__body pixora-report">
         <img
           className="pixora-report__picture"
           src={pictureUrl}
           alt={prompt || 'Reported image'}
-          style={{ height: h(200) }}
+          style={{ height: scaledByHeight(200) }}
         />
         <h2 className="pixora-report__heading">Prompt</h2>
         <p className="pixora-report__prompt pixora-clamp-4">{prompt}</p>
@@ -71,7 +66,7 @@ export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFl
         <button
           type="button"
           className="pixora-white-button pixora-report__submit"
-          style={{ height: h(58) }}
+          style={{ height: scaledByHeight(58) }}
           onClick={() => void prodiaPostCall()}
         >
           Submit Report

@@ -1,15 +1,16 @@
 // The Generate screen's side drawer: favourites, history, rating, sharing the app, feedback and the
 // privacy policy. It is a page of its own, so a page an entry opens sits above it and going
 // back from that page finds the drawer still open.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { shareImage } from '../../controller/saving_images';
 import { debugLog } from '../../log';
 import { launcher } from '../../platform/launcher';
 import { settings } from '../../settings';
 import { assetBytes, assetUrl } from '../../ui/assets';
+import { Dialog } from '../../ui/dialog';
 import { HistoryIcon } from '../../ui/icons';
 import { appNavigator, type Page } from '../../ui/navigator';
-import { h, sp, w } from '../../ui/scaling';
+import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
 import './my_drawer.css';
 
 export const FEEDBACK_SUBJECT = 'Pixora Android - Feedback';
@@ -54,11 +55,21 @@ interface Entry {
 }
 
 const pictureIcon = (path: string) => (
-  <img src={assetUrl(path)} alt="" style={{ width: w(20), height: w(20) }} aria-hidden="true" />
+  <img
+    src={assetUrl(path)}
+    alt=""
+    style={{ width: scaledByWidth(20), height: scaledByWidth(20) }}
+    aria-hidden="true"
+  />
 );
 
 const heartIcon = (
-  <svg viewBox="0 0 24 24" style={{ width: w(22), height: w(22) }} aria-hidden="true" focusable="false">
+  <svg
+    viewBox="0 0 24 24"
+    style={{ width: scaledByWidth(22), height: scaledByWidth(22) }}
+    aria-hidden="true"
+    focusable="false"
+  >
     <path
       fill="currentColor"
       d="M12 21.35 10.55 20.03C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54z"
@@ -85,7 +96,7 @@ export function drawerEntries(): Entry[] {
     },
     {
       label: 'History',
-      icon: <HistoryIcon size={w(22)} />,
+      icon: <HistoryIcon size={scaledByWidth(22)} />,
       action: inTapTask(() => historyPage().then((m) => m.openHistoryPage())),
     },
     {
@@ -108,61 +119,48 @@ export function drawerEntries(): Entry[] {
 }
 
 export function MyDrawer({ onClose }: { onClose: () => void }) {
-  const panel = useRef<HTMLDivElement>(null);
-
   useEffect(() => {
-    panel.current?.querySelector<HTMLButtonElement>('.pixora-drawer__entry')?.focus();
     // Fetched while the menu shows, so "History" opens without waiting for its code.
     historyPage().catch(() => undefined);
   }, []);
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      // Escape closes the drawer only while it is the page in front.
-      if (event.key === 'Escape' && panel.current && !panel.current.closest('[inert]')) onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
-
   return (
-    <div className="pixora-drawer">
-      <button type="button" className="pixora-drawer__scrim" aria-label="Close menu" onClick={onClose} />
-      <div className="pixora-drawer__panel" role="dialog" aria-modal="true" aria-label="Menu" ref={panel}>
-        <nav className="pixora-drawer__list">
-          <header className="pixora-drawer__header" style={{ height: h(170) }}>
-            <img className="pixora-drawer__logo" src={assetUrl('assets/images/logo.png')} alt="Pixora" />
-          </header>
-          <div style={{ height: h(30) }} />
-          {drawerEntries().map((entry) => (
-            <div key={entry.label}>
-              <button
-                type="button"
-                className="pixora-drawer__entry"
-                onClick={entry.action}
-                style={{ height: h(60), marginInline: w(20), fontSize: sp(15), gap: w(12) }}
-              >
-                <span className="pixora-drawer__icon">{entry.icon}</span>
-                <span className="pixora-drawer__label">{entry.label}</span>
-                {forwardArrow}
-              </button>
-              <div style={{ height: h(30) }} />
-            </div>
-          ))}
-        </nav>
-      </div>
-    </div>
+    <Dialog label="Menu" look="drawer" scrimLabel="Close menu" isPage onClose={onClose}>
+      <nav className="pixora-drawer__list">
+        <header className="pixora-drawer__header" style={{ height: scaledByHeight(170) }}>
+          <img className="pixora-drawer__logo" src={assetUrl('assets/images/logo.png')} alt="Pixora" />
+        </header>
+        <div style={{ height: scaledByHeight(30) }} />
+        {drawerEntries().map((entry) => (
+          <div key={entry.label}>
+            <button
+              type="button"
+              className="pixora-drawer__entry"
+              onClick={entry.action}
+              style={{
+                height: scaledByHeight(60),
+                marginInline: scaledByWidth(20),
+                fontSize: scaledFont(15),
+                gap: scaledByWidth(12),
+              }}
+            >
+              <span className="pixora-drawer__icon">{entry.icon}</span>
+              <span className="pixora-drawer__label">{entry.label}</span>
+              {forwardArrow}
+            </button>
+            <div style={{ height: scaledByHeight(30) }} />
+          </div>
+        ))}
+      </nav>
+    </Dialog>
   );
 }
 
 /** Opens the drawer over the current page; closing it gives the focus back to whatever opened it. */
 export function openDrawer(): Page {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
   let page: Page | undefined;
   const close = () => {
     if (page && appNavigator.stack.includes(page)) appNavigator.remove(page);
-    // The page beneath takes focus again once it is no longer inert.
-    setTimeout(() => opener?.focus(), 0);
   };
   page = appNavigator.push(<MyDrawer onClose={close} />, { name: 'drawer', transition: 'none' });
   return page;

@@ -6,7 +6,7 @@ import { debugLog } from '../../log';
 import { preferences } from '../../platform/preferences';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
-import { h, sp, w } from '../../ui/scaling';
+import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
 import { SEEN_KEY } from './first_run';
 import { homeScreen } from './home_navigation';
 import './onboarding_screen.css';
@@ -173,14 +173,14 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
             ))}
           </div>
         </section>
-        <div className="pixora-onboarding__band" style={{ height: h(300) }}>
+        <div className="pixora-onboarding__band" style={{ height: scaledByHeight(300) }}>
           <p
             className="pixora-onboarding__caption"
             aria-live="polite"
             style={{
-              margin: `${h(20)} ${w(30)}`,
-              marginBottom: `calc(${h(20)} + ${h(75)})`,
-              fontSize: sp(20),
+              margin: `${scaledByHeight(20)} ${scaledByWidth(30)}`,
+              marginBottom: `calc(${scaledByHeight(20)} + ${scaledByHeight(75)})`,
+              fontSize: scaledFont(20),
             }}
           >
             {page.caption}
@@ -190,7 +190,13 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
           type="button"
           className="pixora-onboarding__button"
           onClick={onButton}
-          style={{ height: h(58), left: w(24), right: w(24), bottom: h(20), fontSize: sp(18) }}
+          style={{
+            height: scaledByHeight(58),
+            left: scaledByWidth(24),
+            right: scaledByWidth(24),
+            bottom: scaledByHeight(20),
+            fontSize: scaledFont(18),
+          }}
         >
           {page.button}
         </button>

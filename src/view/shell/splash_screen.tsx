@@ -6,7 +6,7 @@ import { type AppUpdateService, appUpdate } from '../../platform/app_update';
 import { type Clock, realClock } from '../../platform/http';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
-import { h, sp, w } from '../../ui/scaling';
+import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
 import { readSeen } from './first_run';
 import './splash_screen.css';
 
@@ -75,17 +75,17 @@ export function SplashScreen({ isWideScreen, clock = realClock, updates = appUpd
         className="pixora-splash__logo"
         src={assetUrl('assets/images/pixora_logo_splash.png')}
         alt="Pixora logo"
-        style={{ width: w(300), height: h(300) }}
+        style={{ width: scaledByWidth(300), height: scaledByHeight(300) }}
       />
-      <div style={{ height: h(20) }} />
+      <div style={{ height: scaledByHeight(20) }} />
       {isLoading ? (
         <div className="pixora-splash__loading" role="status">
           <span className="pixora-splash__spinner" aria-hidden="true" />
-          <div style={{ height: h(16) }} />
-          <span style={{ fontSize: sp(14) }}>Loading...</span>
+          <div style={{ height: scaledByHeight(16) }} />
+          <span style={{ fontSize: scaledFont(14) }}>Loading...</span>
         </div>
       ) : (
-        <div style={{ height: h(20) }} />
+        <div style={{ height: scaledByHeight(20) }} />
       )}
     </main>
   );

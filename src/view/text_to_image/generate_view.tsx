@@ -178,9 +178,6 @@ export function PixoraGenerateView() {
     <div className="pixora-gen" onPointerDown={(event) => releasePromptFocus(event.target)}>
       <AppBar
         title="Pixora"
-        className="pixora-gen__bar"
-        titleClassName="pixora-gen__title"
-        buttonClassName="pixora-icon-button"
         leading={{ label: 'Menu', icon: <MenuIcon />, onClick: () => drawerLink.openDrawer() }}
       />
       <ScreenMain className="pixora-gen__body">

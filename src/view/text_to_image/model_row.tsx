@@ -1,6 +1,6 @@
 // "Pixora" against "Advanced" (or the model drop-down): which kind of generation runs next.
 import { MyDropdown } from '../../ui/dropdown_item';
-import { w } from '../../ui/scaling';
+import { scaledByWidth } from '../../ui/scaling';
 
 export function ModelRow({
   advancedMode,
@@ -34,7 +34,7 @@ export function ModelRow({
           Advanced
         </button>
       ) : (
-        <div className="pixora-gen__dropdown" style={{ width: w(isWide ? 300 : 160) }}>
+        <div className="pixora-gen__dropdown" style={{ width: scaledByWidth(isWide ? 300 : 160) }}>
           <MyDropdown isAdvanced={advancedMode} onChanged={(on: boolean) => onAdvancedMode(on)} />
         </div>
       )}

@@ -1,6 +1,6 @@
 // The aspect-ratio chips, each with a small grey rectangle showing its orientation.
 import { RESOLUTION_LABELS, XLResolution } from '../../catalogue/enum_class';
-import { w } from '../../ui/scaling';
+import { scaledByWidth } from '../../ui/scaling';
 
 export const RATIO_CHIPS: readonly { ratio: XLResolution; icon: readonly [number, number] }[] = [
   { ratio: XLResolution.r1x1, icon: [20, 20] },
@@ -31,7 +31,7 @@ export function RatioChips({
         >
           <span
             className="pixora-gen__chip-icon"
-            style={{ width: w(iw), height: w(ih) }}
+            style={{ width: scaledByWidth(iw), height: scaledByWidth(ih) }}
             aria-hidden="true"
           />
           {RESOLUTION_LABELS[ratio]}

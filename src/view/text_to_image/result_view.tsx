@@ -12,13 +12,14 @@ import {
 import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
 import { favoritesStore } from '../../controller/favorites_store';
 import { firebaseController } from '../../controller/firebase_controller';
-import { pixoraGalleryName, savePixoraImage, shareImage } from '../../controller/saving_images';
+import { shareImage } from '../../controller/saving_images';
 import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { EditIcon, HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/icons';
 import { useObjectUrl } from '../../ui/object_url';
 import { runPageJob } from '../../ui/page_job';
+import { saveToGallery } from '../../ui/save_image';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
 import { keepInHistory } from '../history/keep_in_history';
 import { generateWithFallback } from './fallback';
@@ -169,12 +170,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
 
   return (
     <div className="pixora-result">
-      <AppBar
-        title="Result"
-        className="pixora-result__bar"
-        titleClassName="pixora-result__title"
-        buttonClassName="pixora-icon-button"
-      >
+      <AppBar title="Result">
         <IconButton
           label="Share"
           className="pixora-icon-button"
@@ -185,11 +181,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
         <IconButton
           label="Save"
           className="pixora-icon-button"
-          onClick={() =>
-            void savePixoraImage()
-              .savePixoraGenImage(picture.image, pixoraGalleryName())
-              .catch(report('save'))
-          }
+          onClick={() => void saveToGallery(picture.image).catch(report('save'))}
         >
           <SaveIcon />
         </IconButton>

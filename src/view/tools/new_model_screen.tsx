@@ -3,7 +3,7 @@
 import { debugLog } from '../../log';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
-import { w } from '../../ui/scaling';
+import { scaledByWidth } from '../../ui/scaling';
 import { showTryAgain } from '../../ui/snackbar';
 import { buildToolCard, type ToolCard, ToolCardView } from './tool_card';
 import { type CatalogueEntry, loadToolHome, TOOL_CATALOGUE } from './tool_catalogue';
@@ -33,7 +33,11 @@ export function NewModelScreen() {
   return (
     <div className="tool-catalogue">
       <header className="tool-catalogue__bar">
-        <img src={assetUrl('assets/images/ai_tools.png')} alt="" style={{ width: w(25), height: w(25) }} />
+        <img
+          src={assetUrl('assets/images/ai_tools.png')}
+          alt=""
+          style={{ width: scaledByWidth(25), height: scaledByWidth(25) }}
+        />
         <h1>AI Tools</h1>
       </header>
       <ScreenMain className="tool-catalogue__main">

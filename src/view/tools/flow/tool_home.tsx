@@ -4,13 +4,13 @@
 // its photo is still being prepared, and the start control waits for it.
 import { useEffect, useRef, useState } from 'react';
 import { firebaseController } from '../../../controller/firebase_controller';
-import { pickPhoto } from '../../../controller/photo_input';
 import { requestPermission } from '../../../platform/storage_permission';
 import { assetUrl } from '../../../ui/assets';
 import { AddPhotoIcon } from '../../../ui/icons';
 import { useObjectUrl } from '../../../ui/object_url';
-import { w } from '../../../ui/scaling';
+import { scaledByWidth } from '../../../ui/scaling';
 import { showSnackbar } from '../../../ui/snackbar';
+import { pickPhoto } from '../../../ui/source_sheet';
 import { useStore } from '../../../ui/use_store';
 import { BeforeAfter } from './before_after';
 import { runToolJob } from './run_job';
@@ -103,7 +103,7 @@ export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
 
   const size = tool.demoSize(options);
   // Narrow screens cap the width; the box keeps its shape.
-  const demoStyle = { width: w(size.width), aspectRatio: `${size.width} / ${size.height}` };
+  const demoStyle = { width: scaledByWidth(size.width), aspectRatio: `${size.width} / ${size.height}` };
   const { Options } = tool;
   const oneShot = tool.inputs.length === 1 && !tool.start;
 

@@ -22,13 +22,7 @@ export function ToolPage({
 }) {
   return (
     <div className={`tool-page ${className ?? ''}`}>
-      <AppBar
-        title={title}
-        className={`tool-bar tool-bar--${bar}`}
-        titleClassName="tool-bar__title"
-        buttonClassName="tool-icon-button"
-        leading={{ icon: <ChevronBackIcon /> }}
-      >
+      <AppBar title={title} variant={bar} leading={{ icon: <ChevronBackIcon /> }}>
         <div className="tool-bar__actions">{actions}</div>
       </AppBar>
       <ScreenMain className="tool-body">{children}</ScreenMain>

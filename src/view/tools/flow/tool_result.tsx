@@ -1,13 +1,14 @@
 // The result screen every photo tool shares: the result compared with the photo, Save and
 // Share, and where the tool has them Re Generate and further actions.
 import { useEffect, useMemo, useState } from 'react';
-import { pixoraGalleryName, savePixoraImage, shareImage } from '../../../controller/saving_images';
+import { shareImage } from '../../../controller/saving_images';
 import { debugLog } from '../../../log';
 import { requestPermission } from '../../../platform/storage_permission';
 import { IconButton } from '../../../ui/app_bar';
 import { RepeatCompactIcon, SaveToLineIcon, ShareIcon } from '../../../ui/icons';
 import { appNavigator } from '../../../ui/navigator';
 import { useObjectUrl } from '../../../ui/object_url';
+import { saveToGallery } from '../../../ui/save_image';
 import { BeforeAfter, Picture } from './before_after';
 import { runToolJob } from './run_job';
 import type { ToolResultDescription } from './tool_description';
@@ -43,7 +44,7 @@ export function ToolResult<O>({
 
   const save = () => {
     Promise.resolve()
-      .then(() => savePixoraImage().savePixoraGenImage(current, pixoraGalleryName()))
+      .then(() => saveToGallery(current))
       .catch((error: unknown) => debugLog('save failed:', String(error)));
   };
   const share = () => {

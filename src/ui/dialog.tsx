@@ -1,0 +1,138 @@
+// The app's one modal dialog. Focus moves into it and stays there, Escape and back close it,
+// a tap on the scrim closes it where the dialog allows, and the focus goes back to whatever
+// opened it. Each dialog of the app is one look of it: a card, a list of choices, the photo
+// source sheet, or the side drawer.
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
+import { appNavigator } from './navigator';
+import { rootOverlay } from './overlay';
+import './dialog.css';
+
+export type DialogLook = 'card' | 'choice' | 'sheet' | 'drawer';
+
+export interface DialogOptions {
+  /** The dialog's accessible name. */
+  label: string;
+  look: DialogLook;
+  /** Whether a tap on the scrim closes the dialog (it does unless told otherwise). */
+  scrimCloses?: boolean;
+  /** Makes the scrim a button of this name, for a dialog whose scrim reads as a control. */
+  scrimLabel?: string;
+  /**
+   * The dialog is a page of its own (the drawer): back leaves that page, and a page opened
+   * above it leaves it open beneath.
+   */
+  isPage?: boolean;
+}
+
+export interface DialogProps extends DialogOptions {
+  onClose(): void;
+  children: ReactNode;
+}
+
+// The dialogs now open, the latest last: only the one in front answers Escape.
+const openDialogs: object[] = [];
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+const focusablesIn = (panel: HTMLElement) =>
+  [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => !e.matches(':disabled'));
+
+export function Dialog({
+  label,
+  look,
+  scrimCloses = true,
+  scrimLabel,
+  isPage = false,
+  onClose,
+  children,
+}: DialogProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+  // Taken while drawing, before the pages beneath can turn inert and drop the focus.
+  const opener = useRef<Element | null>(undefined);
+  if (opener.current === undefined) opener.current = document.activeElement;
+
+  useEffect(() => {
+    const self = {};
+    openDialogs.push(self);
+    const node = panel.current;
+    if (node && !node.contains(document.activeElement)) (focusablesIn(node)[0] ?? node).focus();
+    const releaseBack = isPage ? undefined : appNavigator.hold(() => close.current(), { inert: false });
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || openDialogs.at(-1) !== self || node?.closest('[inert]')) return;
+      close.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      openDialogs.splice(openDialogs.indexOf(self), 1);
+      releaseBack?.();
+      // The focus left with the dialog: give it back once what lies beneath can take it.
+      setTimeout(() => {
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        const back = opener.current;
+        if (lost && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+      }, 0);
+    };
+  }, [isPage]);
+
+  // Tab and Shift+Tab go round the dialog's own controls.
+  const keepFocusInside = (event: KeyboardEvent<HTMLDivElement>) => {
+    const node = panel.current;
+    if (event.key !== 'Tab' || !node) return;
+    const controls = focusablesIn(node);
+    const first = controls[0];
+    const last = controls.at(-1);
+    const active = document.activeElement;
+    if (!first || !last) event.preventDefault();
+    else if (event.shiftKey && (active === first || active === node)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  const scrimClass = `pixora-dialog-scrim pixora-dialog-scrim--${look}`;
+  return (
+    <div className={`pixora-dialog-layer pixora-dialog-layer--${look}`}>
+      {scrimLabel ? (
+        <button type="button" className={scrimClass} aria-label={scrimLabel} onClick={onClose} />
+      ) : (
+        // Only pointers tap the scrim; keyboards close the dialog with Escape.
+        // biome-ignore lint/a11y/noStaticElementInteractions: see above
+        // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+        <div className={scrimClass} onClick={scrimCloses ? onClose : undefined} />
+      )}
+      <div
+        ref={panel}
+        className={`pixora-dialog pixora-dialog--${look}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        onKeyDown={keepFocusInside}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** Opens a dialog over every page; `render` gets the close function, which is also the answer. */
+export function showDialog(options: DialogOptions, render: (close: () => void) => ReactNode): () => void {
+  let open = true;
+  const close = () => {
+    if (!open) return;
+    open = false;
+    entry.remove();
+  };
+  const entry = rootOverlay.insert(() => (
+    <Dialog {...options} onClose={close}>
+      {render(close)}
+    </Dialog>
+  ));
+  return close;
+}

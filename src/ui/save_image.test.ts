@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findOrRegister, resetRegistryForTests } from '../controller/registry';
+import { type SaveAnswer, SavePixoraImage } from '../controller/saving_images';
+import { PixoraLoader, pixoraShowLoader } from './loader';
+import { saveToGallery } from './save_image';
+import { snackbars } from './snackbar';
+
+const IMAGE = new Uint8Array([0xff, 0xd8, 0xff, 1]);
+
+function serviceAnswering(answer: SaveAnswer) {
+  const service = new SavePixoraImage();
+  const save = vi.spyOn(service, 'savePixoraGenImage').mockResolvedValue(answer);
+  findOrRegister(SavePixoraImage, () => service);
+  return save;
+}
+
+beforeEach(() => {
+  resetRegistryForTests();
+  snackbars.close();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('saveToGallery', () => {
+  it.each<[string, SaveAnswer, { title: string; message: string; tone: string }]>([
+    ['saved', { kind: 'saved' }, { title: 'Success', message: 'Image saved successfully!', tone: 'success' }],
+    ['refused', { kind: 'refused' }, { title: 'Error', message: 'Failed to save image', tone: 'error' }],
+    [
+      'failed',
+      { kind: 'failed', message: 'Storage permission denied' },
+      { title: 'Error', message: 'Storage permission denied', tone: 'dark' },
+    ],
+  ])('%s: hides the loader and shows its snackbar', async (_, answer, snack) => {
+    const save = serviceAnswering(answer);
+    pixoraShowLoader();
+    await saveToGallery(IMAGE);
+    expect(save).toHaveBeenCalledWith(IMAGE, expect.stringMatching(/^Pixora_\d{13}$/));
+    expect(PixoraLoader.instance.isShown).toBe(false);
+    const shown = snackbars.showing;
+    expect(shown && { title: shown.title, message: shown.message, tone: shown.tone }).toEqual(snack);
+  });
+});
