@@ -10,9 +10,20 @@ const LAYOUTS = [
 ];
 
 test('the splash and the introduction', async ({ page, openApp, accessibilityWatch }) => {
+  // The splash stays until the introduction's code has come, so holding that code back keeps
+  // the splash on screen for as long as its check takes on a busy machine.
+  let letIntroductionIn = () => {};
+  const introductionHeld = new Promise<void>((resolve) => {
+    letIntroductionIn = resolve;
+  });
+  await page.route(/\/onboarding_screen-[^/]*\.js$/, async (route) => {
+    await introductionHeld;
+    await route.continue();
+  });
   await openApp({ introductionSeen: false });
   await expect(page.getByRole('img', { name: 'Pixora logo' })).toBeVisible();
   expect(await accessibilityWatch.expectChecked()).toBe('first');
+  letIntroductionIn();
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   expect(await accessibilityWatch.expectChecked()).toBe('onboarding');
 });
