@@ -3,7 +3,7 @@
 import type { FirebaseController } from '../controller/firebase_controller';
 import { debugLog } from '../log';
 import { rethrowIfCancelled } from './failures';
-import { type JobOptions, report } from './job_options';
+import { type JobOptions, tellProgress } from './job_options';
 import type { ServiceContext } from './pixora_upscale';
 
 export type OrvikOperation =
@@ -151,7 +151,7 @@ export async function orvikRequest(
       const bytes = images[i] ?? new Uint8Array();
       form.append(name, new Blob([bytes as BlobPart], { type: types[i] ?? 'image/jpeg' }), fileName);
     });
-    report(options, { stage: 'sending' });
+    tellProgress(options, { stage: 'sending' });
     const response = await ctx.http.send({
       method: 'POST',
       url,

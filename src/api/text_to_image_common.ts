@@ -9,7 +9,7 @@ import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../platform/h
 import type { Settings } from '../settings';
 import type { WireRequest } from './current/wire';
 import { rethrowIfCancelled, statusFailure } from './failures';
-import { type JobOptions, report, reportFailure } from './job_options';
+import { type JobOptions, tellFailure, tellProgress } from './job_options';
 
 /** A picture and the address it was downloaded from. */
 export interface ImageResult {
@@ -89,12 +89,12 @@ export const pictureCall =
   ): PictureCall<T> =>
   async (ctx, style, prompt, size, options) => {
     try {
-      report(options, { stage: 'sending' });
+      tellProgress(options, { stage: 'sending' });
       return await draw(ctx, sized(style, prompt, size), options);
     } catch (error) {
       rethrowIfCancelled(error, options.signal);
       debugLog(`${what} picture failed:`, error);
-      reportFailure(options, error);
+      tellFailure(options, error);
       return undefined;
     }
   };
@@ -106,7 +106,7 @@ export async function fetchPicture(
   options: JobOptions,
 ): Promise<Uint8Array> {
   try {
-    report(options, { stage: 'downloading' });
+    tellProgress(options, { stage: 'downloading' });
     const response = await ctx.http.send({ method: 'GET', url, signal: options.signal });
     if (response.status !== 200) throw statusFailure(response, 'Error fetching image: ', ctx.clock.now());
     return response.bytes;

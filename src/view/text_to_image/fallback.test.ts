@@ -97,9 +97,9 @@ describe('a failure another service can cure moves on', () => {
     expect(wire.requests('pollinations')).toHaveLength(1);
     expect(movedTo).toEqual(['Vision', 'Together']);
     // Together gives the address with the picture.
-    expect('value' in end && end.value.outcome.kind === 'map' && end.value.outcome.result?.url).toMatch(
-      /^http/,
-    );
+    expect(
+      'value' in end && end.value.outcome.kind === 'bytesWithAddress' && end.value.outcome.result?.url,
+    ).toMatch(/^http/);
   });
 });
 
@@ -115,7 +115,9 @@ describe('what never moves on', () => {
     // The chosen service's own ending: no picture.
     expect(drawer(end)).toBe(providerFor(chosen)?.id);
     expect('value' in end && end.value.outcome).toMatchObject(
-      chosen === 'prodia' ? { kind: 'map', result: undefined } : { kind: 'bytes', image: undefined },
+      chosen === 'prodia'
+        ? { kind: 'bytesWithAddress', result: undefined }
+        : { kind: 'bytes', image: undefined },
     );
   });
 

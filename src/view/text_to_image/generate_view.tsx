@@ -110,7 +110,7 @@ export function PixoraGenerateView() {
       throwIfCancelled(options.signal);
       const { outcome, request } = drawn;
       const fellBack = drawn.provider !== provider ? drawn.provider : undefined;
-      if (outcome.kind === 'map' && outcome.jobId) state.lastJobId = outcome.jobId;
+      if (outcome.kind === 'bytesWithAddress' && outcome.jobId) state.lastJobId = outcome.jobId;
       state.held = afterGeneration(state.held, outcome);
       const inputs: ResultInputs = {
         imageResult: state.held.image ?? (await state.fallback),
