@@ -143,7 +143,7 @@ describe('Prodia v2', () => {
   it('the Prodia record draws through v2 when the job address is a v2 one, through v1 otherwise', async () => {
     const draw = (api: PixoraAPICall) =>
       providerFor('prodia')?.draw(
-        { api, flux: new PixoraUpscaleRemoveHeadshotAPI() },
+        { api, flux: new PixoraUpscaleRemoveHeadshotAPI({ controller: wireController(wire) }) },
         {
           style: anime,
           prompt: 'a fox',

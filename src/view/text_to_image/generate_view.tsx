@@ -2,13 +2,11 @@
 // the loader and the result screen.
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { throwIfCancelled } from '../../api/failures';
-import { PixoraAPICall } from '../../api/pixora_api_class';
-import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
+import type { Services } from '../../api/services';
 import { fallbackProviders, type TextToImageProvider } from '../../api/text_to_image_registry';
 import { PixoraStyles, type XLResolution } from '../../catalogue/enum_class';
 import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
 import { getSelectedModel, styleController } from '../../catalogue/style_controller';
-import { firebaseController } from '../../controller/firebase_controller';
 import { useListenable } from '../../controller/listenable';
 import { debugLog } from '../../log';
 import { requestPermission } from '../../platform/storage_permission';
@@ -17,6 +15,7 @@ import { assetBytes, assetUrl } from '../../ui/assets';
 import { MenuIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { runPageJob } from '../../ui/page_job';
+import { useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
 import { keepInHistory } from '../history/keep_in_history';
 import { drawerLink } from '../shell/drawer_link';
@@ -43,13 +42,13 @@ export const PROMPT_LIMIT = 700;
 export const FALLBACK_IMAGE = 'assets/images/oops_image.png';
 
 /** What one screen state holds for its whole life. */
-function createGenerateState() {
+function createGenerateState(services: Services) {
   const fallback = assetBytes(FALLBACK_IMAGE);
   // A failed load surfaces when a generation needs the picture, not as an unhandled rejection.
   fallback.catch((error: unknown) => debugLog('fallback picture did not load:', error));
   return {
-    clients: { api: new PixoraAPICall(), flux: new PixoraUpscaleRemoveHeadshotAPI() },
-    controller: firebaseController(),
+    clients: services.textToImage(),
+    controller: services.controller,
     style: styleController(),
     fallback,
     held: { image: undefined, url: undefined } as HeldPicture,
@@ -63,7 +62,8 @@ const tryAgain = () => showSnackbar('Error', 'Please try again', 'dark');
 export function PixoraGenerateView() {
   // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
   const promptId = useId();
-  const [state] = useState(createGenerateState);
+  const services = useServices();
+  const [state] = useState(() => createGenerateState(services));
   const { controller, style } = state;
   useListenable(controller);
   const promptText = usePromptText();

@@ -8,6 +8,7 @@ import { IconButton } from '../../../ui/app_bar';
 import { RepeatCompactIcon, SaveToLineIcon, ShareIcon } from '../../../ui/icons';
 import { appNavigator } from '../../../ui/navigator';
 import { useObjectUrl } from '../../../ui/object_url';
+import { useServices } from '../../../ui/services_context';
 import { BeforeAfter, Picture } from './before_after';
 import { runToolJob } from './run_job';
 import type { ToolResultDescription } from './tool_description';
@@ -26,12 +27,13 @@ export function openToolResult<O>(tool: ToolResultDescription<O>, input: ToolRes
   return appNavigator.push(<ToolResult tool={tool} {...input} />, { name: tool.name });
 }
 
-export function ToolResult<O>({
+function ToolResult<O>({
   tool,
   result,
   inputs,
   options,
 }: { tool: ToolResultDescription<O> } & ToolResultInput<O>) {
+  const services = useServices();
   const [current, setCurrent] = useState(result);
   const afterUrl = useObjectUrl(current);
   const beforeUrl = useObjectUrl(tool.comparison === false ? undefined : inputs[0]);
@@ -52,7 +54,7 @@ export function ToolResult<O>({
       .catch((error: unknown) => debugLog('share failed:', String(error)));
   };
   const regenerate = () => {
-    const job = tool.regenerate?.(inputs, options);
+    const job = tool.regenerate?.(inputs, options, services);
     if (job) void runToolJob(job, setCurrent);
   };
 
