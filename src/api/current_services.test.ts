@@ -7,8 +7,9 @@ import { type Clock, type HttpClient, makeResponse } from '../platform/http';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import { DEFAULT_PRODIA_JOB_TYPE } from './current/prodia_v2';
 import { MODELSLAB_SUBMIT_RETRY } from './modelslab';
-import { PixoraAPICall, PRODIA_V2_RETRY } from './pixora_api_class';
+import { PixoraAPICall } from './pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
+import { PRODIA_V2_RETRY } from './prodia_current';
 import { providerFor } from './text_to_image_registry';
 
 const wire = startWireSandbox({ profile: 'current', timeoutMs: 5000 });

@@ -17,11 +17,7 @@ import { fetchPicture, type ImageResult, type TextToImageContext } from './text_
 import { togetherPicture } from './together';
 import { visionPicture } from './vision';
 
-export { promptSegment } from './pollinations';
-export { PRODIA_POLL, PRODIA_POLL_LIMIT, PRODIA_POLL_TIME_MS } from './prodia';
-export { PRODIA_V2_RETRY } from './prodia_current';
-export { type ImageResult, NEGATIVE_PROMPT } from './text_to_image_common';
-export { RETRY_AFTER_CAP_MS, TOGETHER_ATTEMPT_LIMIT, TOGETHER_RETRY } from './together';
+export type { ImageResult } from './text_to_image_common';
 
 export interface PixoraAPICallDeps {
   http?: HttpClient;

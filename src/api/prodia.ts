@@ -4,13 +4,13 @@ import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/enum_convertor';
 import { debugLog } from '../log';
 import { queryComponent } from '../platform/http';
+import { isRecord } from './current/wire';
 import { refusal, rethrowIfCancelled, ServiceFailure, statusFailure } from './failures';
 import { type JobOptions, tellFailure, tellProgress } from './job_options';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import {
   fetchPicture,
   type ImageResult,
-  isRecord,
   jsonPost,
   messageOf,
   type TextToImageContext,

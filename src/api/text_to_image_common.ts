@@ -32,8 +32,6 @@ export const NEGATIVE_PROMPT =
 
 export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export { isRecord } from './current/wire';
-
 /** A JSON POST with the headers every text-to-image service here expects; the body keeps its key order. */
 export function jsonPost(
   url: string,

@@ -4,11 +4,11 @@ import { describe, expect, it } from 'vitest';
 import type { JobProgress } from '../../api/job_options';
 import { PixoraAPICall } from '../../api/pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
-import { fallbackProviders, providerFor } from '../../api/text_to_image_registry';
+import { fallbackProviders, ProdiaJobError, providerFor } from '../../api/text_to_image_registry';
 import { PixoraStyles } from '../../catalogue/enum_class';
 import { startWireSandbox, testHttp, wireController } from '../../test/sandbox';
 import { FALLBACK_WINDOW_MS, generateWithFallback } from './fallback';
-import { type GenerationRequest, ProdiaJobError } from './generation';
+import type { GenerationRequest } from './generation';
 
 const wire = startWireSandbox({ timeoutMs: 1500 });
 

@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { advancedProviderFor, providerFor } from '../../api/text_to_image_registry';
+import {
+  advancedProviderFor,
+  type GenerationClients,
+  ProdiaJobError,
+  providerFor,
+} from '../../api/text_to_image_registry';
 import {
   afterGeneration,
   afterRegeneration,
   fluxRatioText,
   fluxSizeCode,
-  type GenerationClients,
   type GenerationRequest,
   generateNonce,
   modelFor,
   NoPictureError,
-  ProdiaJobError,
   runGeneration,
 } from './generation';
 

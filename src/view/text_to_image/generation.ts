@@ -15,12 +15,6 @@ import {
 import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
 import { debugLog } from '../../log';
 
-export {
-  type GenerationClients,
-  ProdiaJobError,
-  type ProviderSlots,
-} from '../../api/text_to_image_registry';
-
 export const PRODIA_MODEL = 'dynavisionXL_0411.safetensors [c39cc051]';
 
 /** The model name handed to the result screen, by `imageProvider`. */
