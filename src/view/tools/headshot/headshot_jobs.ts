@@ -99,27 +99,22 @@ export const pixoraHeadshotModelslab =
   (options) =>
     client.modelslabHeadshotJob(photo, prompt, options);
 
-/** The home screen's request: the prompt carries " + " and the gender. */
-export function headshotJob(
+/** ModelsLab with `prompt`, or Orvik with the style and size the options were frozen with (none: it fails). */
+function headshotPath(
   { controller, photo: client }: Services,
   photo: Uint8Array,
   o: HeadshotOptions,
-): ToolJob {
+  prompt: string,
+) {
   return usesModelslab(controller)
-    ? pixoraHeadshotModelslab(client, photo, `${o.prompt ?? ''} + ${o.gender}`)
+    ? pixoraHeadshotModelslab(client, photo, prompt)
     : orvikHeadshotAPI(client, photo, o.orvik);
 }
 
-/**
- * Re Generate: the prompt alone, or the Orvik style and size the headshot was made with
- * (none: it fails).
- */
-export function regenerateHeadshot(
-  { controller, photo: client }: Services,
-  photo: Uint8Array,
-  o: HeadshotOptions,
-): ToolJob {
-  return usesModelslab(controller)
-    ? pixoraHeadshotModelslab(client, photo, o.prompt ?? '')
-    : orvikHeadshotAPI(client, photo, o.orvik);
-}
+/** The home screen's request: the prompt carries " + " and the gender. */
+export const headshotJob = (services: Services, photo: Uint8Array, o: HeadshotOptions): ToolJob =>
+  headshotPath(services, photo, o, `${o.prompt ?? ''} + ${o.gender}`);
+
+/** Re Generate: the prompt alone, or the Orvik style and size the headshot was made with. */
+export const regenerateHeadshot = (services: Services, photo: Uint8Array, o: HeadshotOptions): ToolJob =>
+  headshotPath(services, photo, o, o.prompt ?? '');
