@@ -1,28 +1,10 @@
 // The ten operations of the Orvik photo service: where each is sent, its text fields and
 // file parts in order, and the prefixes of its failure texts.
 
-export type OrvikOperation =
-  | 'baby'
-  | 'swapFace'
-  | 'headshot'
-  | 'outpaint'
-  | 'hairstyle'
-  | 'colorize'
-  | 'sketch'
-  | 'watermark'
-  | 'upscale'
-  | 'removeBg';
+import type { SlotName } from '../controller/remote_config';
 
-type AddressSlot =
-  | 'orvikBabyUrl'
-  | 'orvikSwapFaceUrl'
-  | 'orvikHeadshotUrl'
-  | 'orvikOutpaintUrl'
-  | 'orvikColorizeUrl'
-  | 'orvikSketchUrl'
-  | 'orvikWatermarkUrl'
-  | 'orvikUpscaleUrl'
-  | 'orvikRemoveBgUrl';
+/** The remote slots that hold an Orvik operation's address. */
+type AddressSlot = Extract<SlotName, `orvik${string}Url`>;
 
 export interface OrvikRow {
   /** A remote slot, or the fixed hairstyle address built from the settings. */
@@ -43,7 +25,7 @@ const upload = (address: AddressSlot): OrvikRow => ({
   catchPrefix: 'Error: ',
 });
 
-export const ORVIK_OPERATIONS: Record<OrvikOperation, OrvikRow> = {
+export const ORVIK_OPERATIONS = {
   baby: {
     address: 'orvikBabyUrl',
     fields: ['baby_gender'],
@@ -90,4 +72,6 @@ export const ORVIK_OPERATIONS: Record<OrvikOperation, OrvikRow> = {
   watermark: upload('orvikWatermarkUrl'),
   upscale: upload('orvikUpscaleUrl'),
   removeBg: upload('orvikRemoveBgUrl'),
-};
+} as const satisfies Record<string, OrvikRow>;
+
+export type OrvikOperation = keyof typeof ORVIK_OPERATIONS;
