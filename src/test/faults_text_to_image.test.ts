@@ -1,8 +1,7 @@
 // Every text-to-image path (Generate, the advanced choices, Re Generate) under every fault.
 import { describe } from 'vitest';
 import { FAULT_CASES, type Outcome } from '../../e2e/faults/matrix';
-import { PixoraAPICall } from '../api/pixora_api_class';
-import { PixoraUpscaleRemoveHeadshotAPI } from '../api/pixora_upscale';
+import { createServices } from '../api/services';
 import { PixoraStyles } from '../catalogue/enum_class';
 import {
   afterGeneration,
@@ -29,8 +28,7 @@ function providerFor(id: string) {
 const CURRENT = { image: new Uint8Array([1, 2, 3]), url: 'http://picture.example/current.png' };
 
 async function generate(id: string, deps: WireDeps): Promise<Outcome> {
-  const api = new PixoraAPICall({ ...deps, random: () => 0.5 });
-  const flux = new PixoraUpscaleRemoveHeadshotAPI(deps);
+  const { api, flux } = createServices(deps.controller, { ...deps, random: () => 0.5 }).textToImage();
   api.chooseKeys();
   const regenerate = id.startsWith('regenerate/');
   let outcome: Awaited<ReturnType<typeof runGeneration>>;

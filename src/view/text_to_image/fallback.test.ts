@@ -2,8 +2,7 @@
 // move on, which end the generation, and what the chain hands back.
 import { describe, expect, it } from 'vitest';
 import type { JobProgress } from '../../api/job_options';
-import { PixoraAPICall } from '../../api/pixora_api_class';
-import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
+import { createServices } from '../../api/services';
 import { fallbackProviders, ProdiaJobError, providerFor } from '../../api/text_to_image_registry';
 import { PixoraStyles } from '../../catalogue/enum_class';
 import { startWireSandbox, testHttp, wireController } from '../../test/sandbox';
@@ -19,10 +18,13 @@ const CONTENT_REFUSAL = {
 
 function setUp(imageProvider: string) {
   const controller = wireController(wire, { imageProvider });
-  const deps = { http: testHttp(1500), controller, settings: wire.settings };
-  const api = new PixoraAPICall({ ...deps, random: () => 0.5 });
-  api.chooseKeys();
-  return { api, flux: new PixoraUpscaleRemoveHeadshotAPI(deps) };
+  const clients = createServices(controller, {
+    http: testHttp(1500),
+    settings: wire.settings,
+    random: () => 0.5,
+  }).textToImage();
+  clients.api.chooseKeys();
+  return clients;
 }
 
 const requestFor = (): GenerationRequest => ({
