@@ -7,7 +7,7 @@ import {
   afterGeneration,
   afterRegeneration,
   chosenProvider,
-  PRODIA_MODEL,
+  generationRequestFor,
   runGeneration,
 } from '../view/text_to_image/generation';
 import { pictureOutcome, runFaultCases, type WireDeps } from './fault_wire';
@@ -31,21 +31,15 @@ async function generate(id: string, deps: WireDeps): Promise<Outcome> {
   const { api, flux } = createServices(deps.controller, { ...deps, random: () => 0.5 }).textToImage();
   api.chooseKeys();
   const regenerate = id.startsWith('regenerate/');
+  const provider = providerFor(id);
+  const request = generationRequestFor(provider, {
+    style: PixoraStyles.noStyle,
+    prompt: 'a lighthouse at dusk',
+    ratio: undefined,
+  });
   let outcome: Awaited<ReturnType<typeof runGeneration>>;
   try {
-    outcome = await runGeneration(
-      providerFor(id),
-      { api, flux },
-      {
-        style: PixoraStyles.noStyle,
-        prompt: 'a lighthouse at dusk',
-        resolution: 'r1x1',
-        ratioText: '1:1',
-        sizeCode: 1,
-        prodiaModel: PRODIA_MODEL,
-        nonce: () => 'abcdefghijklmnop',
-      },
-    );
+    outcome = await runGeneration(provider, { api, flux }, { ...request, nonce: () => 'abcdefghijklmnop' });
     if (regenerate) {
       const next = afterRegeneration(CURRENT, outcome);
       return next === CURRENT ? 'kept' : pictureOutcome(next.image);
