@@ -2,18 +2,21 @@
 import './polyfills';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createServices } from './api/services';
 import { firebaseController } from './controller/firebase_controller';
 import { installBackButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/service_worker';
 import { lockPortrait, setNavigationBarColor } from './platform/system_ui';
 import { appNavigator } from './ui/navigator';
+import { ServicesProvider } from './ui/services_context';
 import { firstPage } from './view/shell/first_page';
 import { MainApp } from './view/shell/main_app';
 import './ui/app.css';
 
 // 1. platform bindings are ready once the module graph has loaded.
-// 2. the root controller exists before the first screen.
-firebaseController();
+// 2. the root controller exists before the first screen; the services every screen uses
+//    are made once, here, and handed down.
+const services = createServices(firebaseController());
 // 3. portrait only.
 void lockPortrait();
 // 4. the root screen.
@@ -21,7 +24,9 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <MainApp firstPage={firstPage} />
+      <ServicesProvider services={services}>
+        <MainApp firstPage={firstPage} />
+      </ServicesProvider>
     </StrictMode>,
   );
 }

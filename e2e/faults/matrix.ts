@@ -2,6 +2,7 @@
 // with what the user ends up seeing. The wire tests run the whole product against the
 // sandbox; the browser journeys run every fault for one path of each client family and
 // prove that each kind of ending leaves the screen usable.
+import { ORVIK_OPERATIONS } from '../../src/api/orvik_operations';
 
 /** What the user ends up with. */
 export type Outcome =
@@ -163,19 +164,7 @@ const t2i = (
 const tool = (id: string, family: Family, service: string, step: StepKind, more: Partial<ServicePath> = {}) =>
   ({ id, family, service, step, onFail: 'tryAgain', onEmpty: 'tryAgain', ...more }) satisfies ServicePath;
 
-const ORVIK_OPS = [
-  'baby',
-  'swapFace',
-  'headshot',
-  'outpaint',
-  'hairstyle',
-  'colorize',
-  'sketch',
-  'watermark',
-  'upscale',
-  'removeBg',
-] as const;
-export type OrvikOp = (typeof ORVIK_OPS)[number];
+const ORVIK_OPS = Object.keys(ORVIK_OPERATIONS);
 
 /** Per provider: the steps of the text-to-image call a fault can hit, and what each failure shows. */
 const generationSteps = (family: Family): ServicePath[] => {

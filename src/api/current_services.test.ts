@@ -7,8 +7,9 @@ import { type Clock, type HttpClient, makeResponse } from '../platform/http';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import { DEFAULT_PRODIA_JOB_TYPE } from './current/prodia_v2';
 import { MODELSLAB_SUBMIT_RETRY } from './modelslab';
-import { PixoraAPICall, PRODIA_V2_RETRY } from './pixora_api_class';
+import { PixoraAPICall } from './pixora_api_class';
 import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
+import { PRODIA_V2_RETRY } from './prodia_current';
 import { providerFor } from './text_to_image_registry';
 
 const wire = startWireSandbox({ profile: 'current', timeoutMs: 5000 });
@@ -143,7 +144,7 @@ describe('Prodia v2', () => {
   it('the Prodia record draws through v2 when the job address is a v2 one, through v1 otherwise', async () => {
     const draw = (api: PixoraAPICall) =>
       providerFor('prodia')?.draw(
-        { api, flux: new PixoraUpscaleRemoveHeadshotAPI() },
+        { api, flux: new PixoraUpscaleRemoveHeadshotAPI({ controller: wireController(wire) }) },
         {
           style: anime,
           prompt: 'a fox',

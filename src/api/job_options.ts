@@ -36,14 +36,14 @@ export interface JobOptions {
 }
 
 /** Tells the listener, if there is one; a listener that throws does not stop the job. */
-export function report(options: JobOptions, progress: JobProgress): void {
+export function tellProgress(options: JobOptions, progress: JobProgress): void {
   try {
     options.onProgress?.(progress);
   } catch {}
 }
 
 /** Tells the owner why a call gives none; a listener that throws does not change the answer. */
-export function reportFailure(options: JobOptions, error: unknown): void {
+export function tellFailure(options: JobOptions, error: unknown): void {
   if (!options.onFailure) return;
   try {
     options.onFailure(asServiceFailure(error, options.signal));

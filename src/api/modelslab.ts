@@ -8,7 +8,7 @@ import type { HttpResponse } from '../platform/http';
 import { classifyModelslabAnswer, type ModelslabAnswer } from './current/modelslab_answers';
 import { isRecord, jsonOf } from './current/wire';
 import { refusal, rethrowIfCancelled, ServiceFailure, statusFailure } from './failures';
-import { type JobOptions, report } from './job_options';
+import { type JobOptions, tellProgress } from './job_options';
 import type { ServiceContext } from './pixora_upscale';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
 
@@ -128,7 +128,7 @@ export class ModelslabClient {
 
   /** POSTs one submit body; the answer object on 200, "Error: <status>" otherwise. */
   private async submit(submit: Submit, options: JobOptions): Promise<Record<string, unknown>> {
-    report(options, { stage: 'sending' });
+    tellProgress(options, { stage: 'sending' });
     const response = await this.send(submit, options);
     if (response.status !== 200) throw statusFailure(response, 'Error: ', this.ctx.clock.now());
     const answer = response.json();
@@ -259,7 +259,7 @@ export class ModelslabClient {
   private addressAfterWait(what: string, submit: Submit, options: JobOptions): Promise<string | null> {
     return this.guarded(what, options, async () => {
       const address = this.answerAddress(await this.submit(submit, options));
-      report(options, { stage: 'drawing' });
+      tellProgress(options, { stage: 'drawing' });
       await this.ctx.clock.sleep(MODELSLAB_WAIT_MS, options.signal);
       return address;
     });
@@ -319,7 +319,7 @@ export class ModelslabClient {
     if (firstWaitMs > 0) await clock.sleep(Math.min(firstWaitMs, ASKED_WAIT_CAP_MS), signal);
     return repeatUntilDone<string>(MODELSLAB_POLL, { clock, signal }, async (_request, elapsedMs) => {
       // A job being polled is one the service has taken and is working on.
-      report(options, { stage: 'drawing', elapsedMs });
+      tellProgress(options, { stage: 'drawing', elapsedMs });
       const response = await this.ctx.http.send({
         method: 'POST',
         url,
@@ -350,7 +350,7 @@ export class ModelslabClient {
     const { clock } = this.ctx;
     const loop = { clock, signal: options.signal };
     return repeatUntilDone<Accepted>(MODELSLAB_SUBMIT_RETRY, loop, async (attempt) => {
-      if (attempt === 1) report(options, { stage: 'sending' });
+      if (attempt === 1) tellProgress(options, { stage: 'sending' });
       const response = await this.send(submit, options);
       if (response.status === 429) {
         debugLog(`ModelsLab ${what}: the queue is full, attempt`, attempt);
@@ -373,7 +373,7 @@ export class ModelslabClient {
       return outputAddress(answer);
     }
     if (!answer.fetchResult) throw new ServiceFailure('noResult', 'a running job without fetch_result');
-    report(options, { stage: 'drawing' });
+    tellProgress(options, { stage: 'drawing' });
     return this.finishedAddress(answer.fetchResult, Math.max(answer.etaMs ?? 0, leastWaitMs), options);
   }
 
@@ -432,7 +432,7 @@ export class ModelslabClient {
   async fetchImage(url: string, options: JobOptions = {}): Promise<Uint8Array> {
     let response: HttpResponse;
     try {
-      report(options, { stage: 'downloading' });
+      tellProgress(options, { stage: 'downloading' });
       response = await this.ctx.http.send({ method: 'GET', url, signal: options.signal });
     } catch (error) {
       rethrowIfCancelled(error, options.signal);
@@ -444,7 +444,7 @@ export class ModelslabClient {
   }
 
   async fetchBase64ImageUrl(url: string, options: JobOptions = {}): Promise<Uint8Array> {
-    report(options, { stage: 'downloading' });
+    tellProgress(options, { stage: 'downloading' });
     const response = await this.ctx.http.send({ method: 'GET', url, signal: options.signal });
     if (response.status !== 200) throw new Error('Failed to load image');
     let text = response.text().trim();

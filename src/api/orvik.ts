@@ -1,101 +1,11 @@
 // The Orvik photo service: ten multipart operations built by one request builder from the
-// table below. Each answers with the finished picture as the raw body.
+// table of `orvik_operations`. Each answers with the finished picture as the raw body.
 import type { FirebaseController } from '../controller/firebase_controller';
 import { debugLog } from '../log';
 import { rethrowIfCancelled } from './failures';
-import { type JobOptions, report } from './job_options';
+import { type JobOptions, tellProgress } from './job_options';
+import { ORVIK_OPERATIONS, type OrvikOperation, type OrvikRow } from './orvik_operations';
 import type { ServiceContext } from './pixora_upscale';
-
-export type OrvikOperation =
-  | 'baby'
-  | 'swapFace'
-  | 'headshot'
-  | 'outpaint'
-  | 'hairstyle'
-  | 'colorize'
-  | 'sketch'
-  | 'watermark'
-  | 'upscale'
-  | 'removeBg';
-
-type AddressSlot =
-  | 'orvikBabyUrl'
-  | 'orvikSwapFaceUrl'
-  | 'orvikHeadshotUrl'
-  | 'orvikOutpaintUrl'
-  | 'orvikColorizeUrl'
-  | 'orvikSketchUrl'
-  | 'orvikWatermarkUrl'
-  | 'orvikUpscaleUrl'
-  | 'orvikRemoveBgUrl';
-
-interface OrvikRow {
-  /** A remote slot, or the fixed hairstyle address built from the settings. */
-  address: AddressSlot | 'hairstyle';
-  /** Text field names, in the order they are sent. */
-  fields: readonly string[];
-  /** File parts in order: field name and the file name sent (never changed by type). */
-  files: readonly (readonly [field: string, fileName: string])[];
-  statusPrefix: string;
-  catchPrefix: string;
-}
-
-const upload = (address: AddressSlot): OrvikRow => ({
-  address,
-  fields: [],
-  files: [['file', 'upload.jpg']],
-  statusPrefix: 'Upload failed: ',
-  catchPrefix: 'Error: ',
-});
-
-export const ORVIK_OPERATIONS: Record<OrvikOperation, OrvikRow> = {
-  baby: {
-    address: 'orvikBabyUrl',
-    fields: ['baby_gender'],
-    files: [
-      ['father_image', 'father.jpg'],
-      ['mother_image', 'mother.jpg'],
-    ],
-    statusPrefix: 'AI Baby generation failed: ',
-    catchPrefix: 'Error during AI Baby generation: ',
-  },
-  swapFace: {
-    address: 'orvikSwapFaceUrl',
-    fields: [],
-    files: [
-      ['source_image', 'source.jpg'],
-      ['face_image', 'face.jpg'],
-    ],
-    statusPrefix: 'Face Swap failed: ',
-    catchPrefix: 'Error during face swap: ',
-  },
-  headshot: {
-    address: 'orvikHeadshotUrl',
-    fields: ['style', 'prompt', 'width', 'height'],
-    files: [['file', 'upload.jpg']],
-    statusPrefix: 'Headshot failed: ',
-    catchPrefix: 'Error during headshot generation: ',
-  },
-  outpaint: {
-    address: 'orvikOutpaintUrl',
-    fields: ['left', 'top', 'right', 'bottom'],
-    files: [['file', 'upload.jpg']],
-    statusPrefix: 'Outpaint failed: ',
-    catchPrefix: 'Error during outpaint: ',
-  },
-  hairstyle: {
-    address: 'hairstyle',
-    fields: ['prompt'],
-    files: [['file', 'upload.jpg']],
-    statusPrefix: 'Hairstyle generation failed: ',
-    catchPrefix: 'Error during hairstyle generation: ',
-  },
-  colorize: upload('orvikColorizeUrl'),
-  sketch: upload('orvikSketchUrl'),
-  watermark: upload('orvikWatermarkUrl'),
-  upscale: upload('orvikUpscaleUrl'),
-  removeBg: upload('orvikRemoveBgUrl'),
-};
 
 export const HAIRSTYLE_PATH = '/image/haitstyle';
 
@@ -151,7 +61,7 @@ export async function orvikRequest(
       const bytes = images[i] ?? new Uint8Array();
       form.append(name, new Blob([bytes as BlobPart], { type: types[i] ?? 'image/jpeg' }), fileName);
     });
-    report(options, { stage: 'sending' });
+    tellProgress(options, { stage: 'sending' });
     const response = await ctx.http.send({
       method: 'POST',
       url,

@@ -1,8 +1,9 @@
 // Orvik text-to-image: one JSON exchange answered with the picture as Base64 text.
 import { debugLog } from '../log';
 import { base64ToBytes } from '../platform/base64';
+import { isRecord } from './current/wire';
 import { ServiceFailure, statusFailure } from './failures';
-import { isRecord, jsonPost, NEGATIVE_PROMPT, pictureCall } from './text_to_image_common';
+import { jsonPost, NEGATIVE_PROMPT, pictureCall } from './text_to_image_common';
 
 export const orvikPicture = pictureCall('Orvik', async (ctx, request, options): Promise<Uint8Array> => {
   const response = await ctx.http.send(

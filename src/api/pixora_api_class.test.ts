@@ -3,13 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { type Clock, type HttpClient, type HttpRequest, makeResponse } from '../platform/http';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
-import {
-  NEGATIVE_PROMPT,
-  PixoraAPICall,
-  type PixoraAPICallDeps,
-  PRODIA_POLL_LIMIT,
-  TOGETHER_ATTEMPT_LIMIT,
-} from './pixora_api_class';
+import { PixoraAPICall, type PixoraAPICallDeps } from './pixora_api_class';
+import { PRODIA_POLL_LIMIT } from './prodia';
+import { NEGATIVE_PROMPT } from './text_to_image_common';
+import { TOGETHER_ATTEMPT_LIMIT } from './together';
 
 // Short for the services that never answer; roomy for the rest, which draw real pictures.
 const TIMEOUT_MS = 400;

@@ -3,7 +3,7 @@
 // drawn keys and hands each call to the module that speaks the service. Every operation
 // gives none on failure and logs why; a stopped job ends as a cancelled failure.
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
-import { type FirebaseController, firebaseController } from '../controller/firebase_controller';
+import type { FirebaseController } from '../controller/firebase_controller';
 import { registerSecret } from '../log';
 import { type Clock, type HttpClient, http, realClock } from '../platform/http';
 import { type Settings, settings } from '../settings';
@@ -17,15 +17,12 @@ import { fetchPicture, type ImageResult, type TextToImageContext } from './text_
 import { togetherPicture } from './together';
 import { visionPicture } from './vision';
 
-export { promptSegment } from './pollinations';
-export { PRODIA_POLL, PRODIA_POLL_LIMIT, PRODIA_POLL_TIME_MS } from './prodia';
-export { PRODIA_V2_RETRY } from './prodia_current';
-export { type ImageResult, NEGATIVE_PROMPT } from './text_to_image_common';
-export { RETRY_AFTER_CAP_MS, TOGETHER_ATTEMPT_LIMIT, TOGETHER_RETRY } from './together';
+export type { ImageResult } from './text_to_image_common';
 
 export interface PixoraAPICallDeps {
   http?: HttpClient;
-  controller?: FirebaseController;
+  /** The root controller whose slots the calls read. */
+  controller: FirebaseController;
   settings?: Settings;
   clock?: Clock;
   /** Uniform in [0, 1); draws the keys, the Pollinations seed and the retry jitter. */
@@ -39,10 +36,10 @@ export class PixoraAPICall {
 
   private readonly ctx: TextToImageContext;
 
-  constructor(deps: PixoraAPICallDeps = {}) {
+  constructor(deps: PixoraAPICallDeps) {
     this.ctx = {
       http: deps.http ?? http,
-      controller: deps.controller ?? firebaseController(),
+      controller: deps.controller,
       settings: deps.settings ?? settings,
       clock: deps.clock ?? realClock,
       random: deps.random ?? Math.random,

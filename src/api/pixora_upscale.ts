@@ -1,7 +1,7 @@
 // The photo-tool client: the flux text-to-image endpoints and every photo operation. Each
 // service lives in its own module; this class hands each call to the module that speaks it.
 import type { PixoraStyles } from '../catalogue/enum_class';
-import { type FirebaseController, firebaseController } from '../controller/firebase_controller';
+import type { FirebaseController } from '../controller/firebase_controller';
 import { type Clock, type HttpClient, http, realClock } from '../platform/http';
 import { type Settings, settings } from '../settings';
 import type { JobOptions } from './job_options';
@@ -12,7 +12,8 @@ import { fluxTavro, fluxTavro2 } from './tavro_flux';
 
 export interface PhotoClientDeps {
   http?: HttpClient;
-  controller?: FirebaseController;
+  /** The root controller whose slots the calls read. */
+  controller: FirebaseController;
   settings?: Settings;
   clock?: Clock;
 }
@@ -28,10 +29,10 @@ export interface ServiceContext {
 export class PixoraUpscaleRemoveHeadshotAPI {
   protected readonly ctx: ServiceContext;
 
-  constructor(deps: PhotoClientDeps = {}) {
+  constructor(deps: PhotoClientDeps) {
     this.ctx = {
       http: deps.http ?? http,
-      controller: deps.controller ?? firebaseController(),
+      controller: deps.controller,
       settings: deps.settings ?? settings,
       clock: deps.clock ?? realClock,
     };

@@ -4,13 +4,13 @@ import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/enum_convertor';
 import { debugLog } from '../log';
 import { queryComponent } from '../platform/http';
+import { isRecord } from './current/wire';
 import { refusal, rethrowIfCancelled, ServiceFailure, statusFailure } from './failures';
-import { type JobOptions, report, reportFailure } from './job_options';
+import { type JobOptions, tellFailure, tellProgress } from './job_options';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import {
   fetchPicture,
   type ImageResult,
-  isRecord,
   jsonPost,
   messageOf,
   type TextToImageContext,
@@ -47,7 +47,7 @@ export async function createProdiaJob(
 ): Promise<string | undefined> {
   try {
     const [height, width] = PixoraResolutionConverter.getPixoraResolution(request.size);
-    report(options, { stage: 'sending' });
+    tellProgress(options, { stage: 'sending' });
     const response = await ctx.http.send(
       jsonPost(
         ctx.controller.prodiaJobUrl,
@@ -69,12 +69,12 @@ export async function createProdiaJob(
     if (typeof job === 'string' && job !== '') return job;
     if (typeof job === 'number') return String(job);
     debugLog('Prodia answered without a job id');
-    reportFailure(options, new ServiceFailure('malformed', 'Prodia answered without a job id'));
+    tellFailure(options, new ServiceFailure('malformed', 'Prodia answered without a job id'));
     return undefined;
   } catch (error) {
     rethrowIfCancelled(error, options.signal);
     debugLog('Prodia job not created:', error);
-    reportFailure(options, error);
+    tellFailure(options, error);
     return undefined;
   }
 }
@@ -87,7 +87,7 @@ export async function checkNsfw(
   options: JobOptions,
 ): Promise<boolean> {
   try {
-    report(options, { stage: 'checking' });
+    tellProgress(options, { stage: 'checking' });
     const response = await ctx.http.send({
       method: 'GET',
       url: `${ctx.settings.scanApiUrl}/nsfw_scan?url=${queryComponent(imageUrl)}`,
@@ -128,7 +128,7 @@ export async function pollProdiaJob(
       });
       if (response.status !== 200) {
         debugLog('Prodia poll answered', response.status);
-        reportFailure(options, refusal(response, ctx.clock.now(), 'the Prodia poll'));
+        tellFailure(options, refusal(response, ctx.clock.now(), 'the Prodia poll'));
         return { done: undefined };
       }
       const reply = response.json();
@@ -137,7 +137,7 @@ export async function pollProdiaJob(
         const imageUrl = isRecord(reply) ? reply.imageUrl : undefined;
         if (typeof imageUrl !== 'string' || imageUrl === '') {
           debugLog('Prodia job succeeded without an imageUrl');
-          reportFailure(options, new ServiceFailure('noResult', 'Prodia job succeeded without an imageUrl'));
+          tellFailure(options, new ServiceFailure('noResult', 'Prodia job succeeded without an imageUrl'));
           return { done: undefined };
         }
         if (keys.scanKey === undefined) throw new Error('no scan key chosen');
@@ -148,17 +148,17 @@ export async function pollProdiaJob(
       const stage = typeof status === 'string' ? RUNNING_STATES.get(status) : undefined;
       if (!stage) {
         debugLog('Prodia job ended with status', status);
-        reportFailure(options, new ServiceFailure('noResult', `Prodia job ended ${String(status)}`));
+        tellFailure(options, new ServiceFailure('noResult', `Prodia job ended ${String(status)}`));
         return { done: undefined };
       }
       debugLog('Prodia job', status);
-      report(options, { stage, elapsedMs });
+      tellProgress(options, { stage, elapsedMs });
       return { again: new ServiceFailure('timeout', `Prodia job still ${status}; giving up`) };
     });
   } catch (error) {
     rethrowIfCancelled(error, signal);
     debugLog('Prodia job failed:', error);
-    reportFailure(options, error);
+    tellFailure(options, error);
     return undefined;
   }
 }

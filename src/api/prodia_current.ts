@@ -8,7 +8,7 @@ import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/e
 import { debugLog } from '../log';
 import { prodiaV2Request, readProdiaV2Answer } from './current/prodia_v2';
 import { rethrowIfCancelled, ServiceFailure } from './failures';
-import { type JobOptions, report, reportFailure } from './job_options';
+import { type JobOptions, tellFailure, tellProgress } from './job_options';
 import { ModelslabClient } from './modelslab';
 import { checkNsfw } from './prodia';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
@@ -48,7 +48,7 @@ async function drawnBytes(
   const { signal } = options;
   const loop = { clock: ctx.clock, signal, random: ctx.random };
   return repeatUntilDone<Uint8Array>(PRODIA_V2_RETRY, loop, async (attempt) => {
-    report(options, { stage: attempt === 1 ? 'sending' : 'queued' });
+    tellProgress(options, { stage: attempt === 1 ? 'sending' : 'queued' });
     const answer = await sendWire(ctx, wire, signal);
     const outcome = readProdiaV2Answer(answer, ctx.clock.now());
     if (outcome.kind === 'picture') return { done: outcome.bytes };
@@ -82,7 +82,7 @@ export async function drawProdiaV2(
   try {
     const image = await drawnBytes(ctx, keys.prodiaKey, request, options);
     if (keys.scanKey === undefined) throw new Error('no scan key chosen');
-    report(options, { stage: 'checking' });
+    tellProgress(options, { stage: 'checking' });
     // The upload is part of the check; its own progress is not the job's.
     const url = await new ModelslabClient(ctx).base64toUrl(image, { signal });
     if (await checkNsfw(ctx, url, keys.scanKey, options))
@@ -92,7 +92,7 @@ export async function drawProdiaV2(
     rethrowIfCancelled(error, signal);
     debugLog('Prodia picture failed:', error);
     // The fallback reads why: an unsafe verdict never moves to another service.
-    reportFailure(options, error);
+    tellFailure(options, error);
     return undefined;
   }
 }

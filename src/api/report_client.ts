@@ -1,7 +1,7 @@
 // Sends a report of offensive content to the report endpoint.
 import { type HttpClient, HttpStatusError, http } from '../platform/http';
 import { type Settings, settings } from '../settings';
-import { type JobOptions, report as reportProgress } from './job_options';
+import { type JobOptions, tellProgress } from './job_options';
 
 export interface ContentReport {
   /** Where the service served the picture from, or "NOTFATCH". */
@@ -33,7 +33,7 @@ export class ReportClient {
       prompt: report.prompt,
       reason: report.reason,
     });
-    reportProgress(options, { stage: 'sending' });
+    tellProgress(options, { stage: 'sending' });
     const response = await this.http.send({
       method: 'POST',
       url: `${this.settings.reportUrl}/apiKey/create`,

@@ -3,7 +3,7 @@
 import { debugLog } from '../log';
 import { queryString } from '../platform/http';
 import { rethrowIfCancelled } from './failures';
-import { type JobOptions, report } from './job_options';
+import { type JobOptions, tellProgress } from './job_options';
 import type { ServiceContext } from './pixora_upscale';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -19,7 +19,7 @@ export async function upscaleTavro(
   options: JobOptions = {},
 ): Promise<Uint8Array | undefined> {
   try {
-    report(options, { stage: 'sending' });
+    tellProgress(options, { stage: 'sending' });
     const response = await ctx.http.send({
       method: 'GET',
       url: `${ctx.settings.tavroUrl}/api/upscale?${query({ url: imageUrl })}`,
@@ -43,7 +43,7 @@ export async function extendTavro(
   options: JobOptions = {},
 ): Promise<Uint8Array | undefined> {
   try {
-    report(options, { stage: 'sending' });
+    tellProgress(options, { stage: 'sending' });
     const response = await ctx.http.send({
       method: 'GET',
       url: `${ctx.settings.tavroUrl}/api/diffuser/expand?${query({ url: imageUrl, ratio })}`,

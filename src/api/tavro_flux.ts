@@ -5,7 +5,7 @@ import { PixoraStylesConvertor } from '../catalogue/enum_convertor';
 import { debugLog } from '../log';
 import { queryString as query } from '../platform/http';
 import { refusal, rethrowIfCancelled } from './failures';
-import { type JobOptions, report, reportFailure } from './job_options';
+import { type JobOptions, tellFailure, tellProgress } from './job_options';
 import type { ServiceContext } from './pixora_upscale';
 
 // Every value is escaped as a query component, so nothing in a prompt can add parameters
@@ -18,7 +18,7 @@ async function fetchPicture(
   options: JobOptions,
 ): Promise<Uint8Array | undefined> {
   try {
-    report(options, { stage: 'sending' });
+    tellProgress(options, { stage: 'sending' });
     const response = await ctx.http.send({
       method: 'GET',
       url: `${ctx.settings.tavroUrl}${path}?${search()}`,
@@ -26,12 +26,12 @@ async function fetchPicture(
     });
     if (response.status === 200) return response.bytes;
     debugLog(`Tavro ${path} answered`, response.status);
-    reportFailure(options, refusal(response, ctx.clock.now(), `Tavro ${path}`));
+    tellFailure(options, refusal(response, ctx.clock.now(), `Tavro ${path}`));
     return undefined;
   } catch (error) {
     rethrowIfCancelled(error, options.signal);
     debugLog(`Tavro ${path} failed:`, error);
-    reportFailure(options, error);
+    tellFailure(options, error);
     return undefined;
   }
 }

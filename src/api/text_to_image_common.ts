@@ -9,7 +9,7 @@ import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../platform/h
 import type { Settings } from '../settings';
 import type { WireRequest } from './current/wire';
 import { rethrowIfCancelled, statusFailure } from './failures';
-import { type JobOptions, report, reportFailure } from './job_options';
+import { type JobOptions, tellFailure, tellProgress } from './job_options';
 
 /** A picture and the address it was downloaded from. */
 export interface ImageResult {
@@ -31,8 +31,6 @@ export const NEGATIVE_PROMPT =
   'Ugly, Disfigured, Deformed, Low quality, Pixelated, Blurry, Grains, Text, Watermark, Signature, Out of frame, Disproportioned, Bad proportions, Gross proportions, Bad anatomy, Duplicate, Cropped, Extra hands, Extra arms, Extra legs, Extra fingers, Extra limbs, Long neck, Mutation, Mutilated, Mutated hands, Poorly drawn face, Poorly drawn hands, Missing hands, Missing arms, Missing legs, Missing fingers, Low resolution, Morbid.';
 
 export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-export { isRecord } from './current/wire';
 
 /** A JSON POST with the headers every text-to-image service here expects; the body keeps its key order. */
 export function jsonPost(
@@ -89,12 +87,12 @@ export const pictureCall =
   ): PictureCall<T> =>
   async (ctx, style, prompt, size, options) => {
     try {
-      report(options, { stage: 'sending' });
+      tellProgress(options, { stage: 'sending' });
       return await draw(ctx, sized(style, prompt, size), options);
     } catch (error) {
       rethrowIfCancelled(error, options.signal);
       debugLog(`${what} picture failed:`, error);
-      reportFailure(options, error);
+      tellFailure(options, error);
       return undefined;
     }
   };
@@ -106,7 +104,7 @@ export async function fetchPicture(
   options: JobOptions,
 ): Promise<Uint8Array> {
   try {
-    report(options, { stage: 'downloading' });
+    tellProgress(options, { stage: 'downloading' });
     const response = await ctx.http.send({ method: 'GET', url, signal: options.signal });
     if (response.status !== 200) throw statusFailure(response, 'Error fetching image: ', ctx.clock.now());
     return response.bytes;

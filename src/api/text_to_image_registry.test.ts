@@ -57,7 +57,8 @@ describe('the provider registry on the wire', () => {
     const { outcome, asked } = await generate({ imageProvider, ...plain }, false);
     expect(asked).toEqual([service]);
     expect(wire.requests(service).every((r) => (r.path as string).includes(path))).toBe(true);
-    const image = outcome.kind === 'bytes' ? outcome.image : outcome.kind === 'map' && outcome.result?.image;
+    const image =
+      outcome.kind === 'bytes' ? outcome.image : outcome.kind === 'bytesWithAddress' && outcome.result?.image;
     expect(image).toBeTruthy();
   });
 

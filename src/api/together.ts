@@ -4,7 +4,7 @@
 import { debugLog } from '../log';
 import { readTogetherAnswer, togetherCurrentRequest } from './current/together_current';
 import { ServiceFailure } from './failures';
-import { reportFailure } from './job_options';
+import { tellFailure } from './job_options';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import { fetchPicture, type ImageResult, pictureCall, sendWire } from './text_to_image_common';
 
@@ -62,7 +62,7 @@ export const togetherPicture = pictureCall(
         case 'failed':
           debugLog('Together answered', outcome.status, outcome.reason);
           // The fallback reads why there is no picture: a refusal, or an answer it could not read.
-          reportFailure(
+          tellFailure(
             options,
             outcome.status === 200
               ? new ServiceFailure('malformed', outcome.reason)

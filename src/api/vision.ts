@@ -1,6 +1,8 @@
 // The vision service: one JSON exchange naming the picture's address, then the download.
+
+import { isRecord } from './current/wire';
 import { statusFailure } from './failures';
-import { fetchPicture, isRecord, jsonPost, NEGATIVE_PROMPT, pictureCall } from './text_to_image_common';
+import { fetchPicture, jsonPost, NEGATIVE_PROMPT, pictureCall } from './text_to_image_common';
 
 export const visionPicture = pictureCall('Vision', async (ctx, request, options): Promise<Uint8Array> => {
   const response = await ctx.http.send(

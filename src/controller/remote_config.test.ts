@@ -1,7 +1,7 @@
 // The record table against the code that reads its slots: until the clients and screens take
 // these lists from the table, the two must not drift apart.
 import { describe, expect, it } from 'vitest';
-import { ORVIK_OPERATIONS } from '../api/orvik';
+import { ORVIK_OPERATIONS } from '../api/orvik_operations';
 import { PixoraAPICall } from '../api/pixora_api_class';
 import { advancedProviderFor, providerFor } from '../api/text_to_image_registry';
 import { FirebaseController } from './firebase_controller';

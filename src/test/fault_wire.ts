@@ -1,7 +1,6 @@
 // Runs the fault matrix's cases against a wire sandbox: each case sets its scenario, runs its
 // service path the way the app does (same clients, same chains, same rules for what a screen
 // keeps) and names what the user would end up with.
-import { AsyncLocalStorage } from 'node:async_hooks';
 import sharp from 'sharp';
 import { afterAll, beforeAll, it } from 'vitest';
 import { type FaultCase, type Outcome, scenarioFor } from '../../e2e/faults/matrix';
@@ -48,12 +47,6 @@ export interface WireDeps {
   settings: Settings;
   clock: Clock;
 }
-
-/**
- * The running case's deps, for code that builds its clients with the defaults (the tool
- * jobs): a test file mocks the client's constructor to read them from here.
- */
-export const caseDeps = new AsyncLocalStorage<WireDeps>();
 
 const asApp = (inner: HttpClient, origin: string): HttpClient => ({
   send: (request) => inner.send({ ...request, headers: { ...request.headers, origin } }),
@@ -112,7 +105,7 @@ export function runFaultCases(
       };
       const scenario = scenarioFor(c, timeoutMs);
       scope.scenarios.set(scenario.service, { ...scenario, used: 0 });
-      const seen = await caseDeps.run(deps, () => run(c, deps));
+      const seen = await run(c, deps);
       const expected = typeof c.expected === 'string' ? [c.expected] : c.expected;
       expect(expected).toContain(seen);
       // The fault was really met: the faulted service was asked.

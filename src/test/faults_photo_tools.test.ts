@@ -1,32 +1,20 @@
 // Every photo-tool chain (ModelsLab with its polls, the ten Orvik operations, the two Tavro
-// endpoints), the key server and the report endpoint under every fault.
+// endpoints), the key server and the report endpoint under every fault. Each chain runs
+// through its tool's own description, as its screen runs it, with services made for the
+// case's sandbox.
 import sharp from 'sharp';
 import { beforeAll, describe, vi } from 'vitest';
-import { FAULT_CASES, type OrvikOp, type Outcome } from '../../e2e/faults/matrix';
-import { PixoraUpscaleRemoveHeadshotAPI } from '../api/pixora_upscale';
-import { ReportClient } from '../api/report_client';
-import {
-  initialExtendOptions,
-  pixoraExtedTavro,
-  pixoraOutPaintModelslab,
-} from '../view/tools/extender/extender_jobs';
-import type { ToolJob } from '../view/tools/flow/tool_description';
-import { pixoraHeadshotModelslab } from '../view/tools/headshot/headshot_jobs';
-import { pixoraRemoveModelslab } from '../view/tools/remove_bg/remove_bg_jobs';
-import { pixoraUpscaleModelslab, pixoraUpscaleTavro } from '../view/tools/upscale/upscale_jobs';
+import { FAULT_CASES, type Outcome } from '../../e2e/faults/matrix';
+import type { OrvikOperation } from '../api/orvik_operations';
+import { createServices } from '../api/services';
+import type { Slots } from '../controller/remote_config';
+import type { PageJobEnd } from '../ui/page_job';
+import { toolJobEnding } from '../view/tools/flow/run_job';
+import type { AnyToolDescription } from '../view/tools/flow/tool_description';
+import { PHOTO_TOOLS, type ToolId } from '../view/tools/tool_catalogue';
 import { pictureOutcome, runFaultCases, type WireDeps } from './fault_wire';
 
-// The tool jobs build their clients with the defaults; here those are the running case's.
-vi.mock('../api/pixora_upscale', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../api/pixora_upscale')>();
-  const { caseDeps } = await import('./fault_wire');
-  class WiredClient extends real.PixoraUpscaleRemoveHeadshotAPI {
-    constructor(deps: ConstructorParameters<typeof real.PixoraUpscaleRemoveHeadshotAPI>[0] = {}) {
-      super({ ...caseDeps.getStore(), ...deps });
-    }
-  }
-  return { ...real, PixoraUpscaleRemoveHeadshotAPI: WiredClient };
-});
+// The packaged logo is fetched by the app's address, which a test has not got.
 const LOGO = new Uint8Array([0x4c, 0x4f, 0x47, 0x4f]);
 vi.mock('../ui/assets', () => ({ assetBytes: async () => LOGO, assetUrl: (p: string) => p }));
 
@@ -39,64 +27,77 @@ beforeAll(async () => {
   );
 });
 
-const orvik = (op: OrvikOp): ToolJob => {
-  const api = new PixoraUpscaleRemoveHeadshotAPI();
-  switch (op) {
-    case 'baby':
-      return () => api.OrvikAIBaby('boy', photo, photo);
-    case 'swapFace':
-      return () => api.OrvikSwapFace(photo, photo);
-    case 'headshot':
-      return () => api.OrvikHeadshot(1024, photo, '', 'natural', 1024);
-    case 'outpaint':
-      return () => api.OrvikOutpaintImage(10, photo, 10, 10, 10);
-    case 'hairstyle':
-      return () => api.OrvikHairstyle(photo, 'short bob haircut');
-    case 'colorize':
-      return () => api.OrvikColorize(photo);
-    case 'sketch':
-      return () => api.OrvikSketch(photo);
-    case 'watermark':
-      return () => api.OrvikWatermark(photo);
-    case 'upscale':
-      return () => api.PixoraUpscaleOrvik(photo);
-    case 'removeBg':
-      return () => api.pixoraRemoveOrvik(photo);
-  }
-};
-
-/** The chain a path id names, built as the tool screens build it. */
-function jobFor(id: string): ToolJob {
-  const [family, name = ''] = id.split('/');
-  if (family === 'orvik') return orvik(name as OrvikOp);
-  const chain = name.split(' ')[0];
-  if (family === 'tavro')
-    return chain === 'upscale' ? pixoraUpscaleTavro(photo) : pixoraExtedTavro(photo, '16:9');
-  switch (chain) {
-    case 'upscale':
-      return pixoraUpscaleModelslab(photo);
-    case 'remove':
-      return pixoraRemoveModelslab(photo);
-    case 'outpaint':
-      return pixoraOutPaintModelslab(photo, { ...initialExtendOptions(), width: 64, height: 64 });
-    case 'headshot':
-      return pixoraHeadshotModelslab(photo, 'studio portrait + Man');
-    default:
-      throw new Error(`no chain for ${id}`);
-  }
+/** A tool as the user starts it: which tool, the remote switch that picks the path, the options. */
+interface ToolRun {
+  tool: ToolId;
+  slots?: Partial<Slots>;
+  options?: Record<string, unknown>;
 }
 
-/** The tool flow's rule: a throw, no bytes or empty bytes is "Please try again". */
-async function runTool(id: string): Promise<Outcome> {
-  let bytes: Uint8Array | undefined;
+// Four different margins, so that swapped margins cannot pass.
+const MARGINS = { left: 10, top: 20, right: 30, bottom: 40 };
+
+/** Every Orvik operation, reached through the tool that sends it. */
+const ORVIK_RUNS: Record<OrvikOperation, ToolRun> = {
+  baby: { tool: 'baby' },
+  swapFace: { tool: 'faceswap' },
+  headshot: { tool: 'headshot', slots: { headshotProvider: 'orvikHead' } },
+  outpaint: { tool: 'extender', slots: { extendProvider: 'orvikExtend' }, options: MARGINS },
+  hairstyle: { tool: 'hairstyle' },
+  colorize: { tool: 'colorize' },
+  sketch: { tool: 'sketch' },
+  watermark: { tool: 'watermark' },
+  upscale: { tool: 'upscale', slots: { upscaleProvider: 'orvikUpscale' } },
+  removeBg: { tool: 'removeBg', slots: { removeBgProvider: 'orvikRemove' } },
+};
+
+/** The ModelsLab and Tavro chains, by the first word of the matrix's step name. */
+const CHAIN_RUNS: Record<string, ToolRun> = {
+  'modelslab/upscale': { tool: 'upscale', slots: { upscaleProvider: 'modelslab' } },
+  'modelslab/remove': { tool: 'removeBg', slots: { removeBgProvider: 'removeModelslab' } },
+  'modelslab/outpaint': {
+    tool: 'extender',
+    slots: { extendProvider: 'modelslabExtend' },
+    options: { width: 64, height: 64 },
+  },
+  'modelslab/headshot': { tool: 'headshot', slots: { headshotProvider: 'headModelslab' } },
+  'tavro/upscale': { tool: 'upscale', slots: { upscaleProvider: 'tavroUpscale' } },
+  'tavro/extend': { tool: 'extender', slots: { extendProvider: 'tavroExtend' }, options: { ratio: '16:9' } },
+};
+
+function runFor(id: string): ToolRun {
+  const [family, name = ''] = id.split('/');
+  const run =
+    family === 'orvik' ? ORVIK_RUNS[name as OrvikOperation] : CHAIN_RUNS[`${family}/${name.split(' ')[0]}`];
+  if (!run) throw new Error(`no tool runs ${id}`);
+  return run;
+}
+
+/** Starts the tool as its home screen does and names what the user would see. */
+async function runTool(id: string, deps: WireDeps): Promise<Outcome> {
+  const run = runFor(id);
+  Object.assign(deps.controller, run.slots);
+  const services = createServices(deps.controller, deps);
+  const { tool }: { tool: AnyToolDescription } = await PHOTO_TOOLS[run.tool].load();
+  const initial = tool.initialOptions();
+  const chosen = run.options ? { ...initial, ...run.options } : initial;
+  const options = tool.freeze ? tool.freeze(chosen, services) : chosen;
+  const job = tool.job(
+    tool.inputs.map(() => photo),
+    options,
+    services,
+  );
+  if (!job) throw new Error(`${id} starts nothing`);
+  let end: PageJobEnd<Uint8Array | undefined>;
   try {
-    bytes = await jobFor(id)();
-  } catch {
-    return 'tryAgain';
+    end = { status: 'done', value: await job() };
+  } catch (error) {
+    end = { status: 'failed', error };
   }
-  if (!bytes || bytes.length === 0) return 'tryAgain';
-  if (bytes === LOGO) return 'logo';
-  return pictureOutcome(bytes);
+  const ending = toolJobEnding(end);
+  if (ending.show !== 'result') return 'tryAgain';
+  if (ending.bytes === LOGO) return 'logo';
+  return pictureOutcome(ending.bytes);
 }
 
 async function fetchConfiguration({ controller }: WireDeps): Promise<Outcome> {
@@ -107,7 +108,11 @@ async function fetchConfiguration({ controller }: WireDeps): Promise<Outcome> {
 
 async function sendReport(deps: WireDeps): Promise<Outcome> {
   try {
-    await new ReportClient(deps).submit({ imageUrl: 'NOTFATCH', prompt: 'a cat', reason: 'offensive' });
+    await createServices(deps.controller, deps).report.submit({
+      imageUrl: 'NOTFATCH',
+      prompt: 'a cat',
+      reason: 'offensive',
+    });
     return 'done';
   } catch {
     return 'nothing';
@@ -117,7 +122,7 @@ async function sendReport(deps: WireDeps): Promise<Outcome> {
 describe('photo-tool chains under every fault', () => {
   runFaultCases(
     FAULT_CASES.filter((c) => ['ModelsLab', 'Orvik photo', 'Tavro photo'].includes(c.path.family)),
-    (c) => runTool(c.path.id),
+    (c, deps) => runTool(c.path.id, deps),
   );
 });
 

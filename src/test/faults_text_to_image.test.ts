@@ -1,14 +1,13 @@
 // Every text-to-image path (Generate, the advanced choices, Re Generate) under every fault.
 import { describe } from 'vitest';
 import { FAULT_CASES, type Outcome } from '../../e2e/faults/matrix';
-import { PixoraAPICall } from '../api/pixora_api_class';
-import { PixoraUpscaleRemoveHeadshotAPI } from '../api/pixora_upscale';
+import { createServices } from '../api/services';
 import { PixoraStyles } from '../catalogue/enum_class';
 import {
   afterGeneration,
   afterRegeneration,
   chosenProvider,
-  PRODIA_MODEL,
+  generationRequestFor,
   runGeneration,
 } from '../view/text_to_image/generation';
 import { pictureOutcome, runFaultCases, type WireDeps } from './fault_wire';
@@ -29,25 +28,18 @@ function providerFor(id: string) {
 const CURRENT = { image: new Uint8Array([1, 2, 3]), url: 'http://picture.example/current.png' };
 
 async function generate(id: string, deps: WireDeps): Promise<Outcome> {
-  const api = new PixoraAPICall({ ...deps, random: () => 0.5 });
-  const flux = new PixoraUpscaleRemoveHeadshotAPI(deps);
+  const { api, flux } = createServices(deps.controller, { ...deps, random: () => 0.5 }).textToImage();
   api.chooseKeys();
   const regenerate = id.startsWith('regenerate/');
+  const provider = providerFor(id);
+  const request = generationRequestFor(provider, {
+    style: PixoraStyles.noStyle,
+    prompt: 'a lighthouse at dusk',
+    ratio: undefined,
+  });
   let outcome: Awaited<ReturnType<typeof runGeneration>>;
   try {
-    outcome = await runGeneration(
-      providerFor(id),
-      { api, flux },
-      {
-        style: PixoraStyles.noStyle,
-        prompt: 'a lighthouse at dusk',
-        resolution: 'r1x1',
-        ratioText: '1:1',
-        sizeCode: 1,
-        prodiaModel: PRODIA_MODEL,
-        nonce: () => 'abcdefghijklmnop',
-      },
-    );
+    outcome = await runGeneration(provider, { api, flux }, { ...request, nonce: () => 'abcdefghijklmnop' });
     if (regenerate) {
       const next = afterRegeneration(CURRENT, outcome);
       return next === CURRENT ? 'kept' : pictureOutcome(next.image);

@@ -1,8 +1,7 @@
 // Prompts made of what addresses are built from: each must reach Pollinations as one path
 // segment and the flux endpoints as one query value, unchanged.
 import { describe, expect, it } from 'vitest';
-import { PixoraAPICall } from '../api/pixora_api_class';
-import { PixoraUpscaleRemoveHeadshotAPI } from '../api/pixora_upscale';
+import { createServices } from '../api/services';
 import { PixoraStyles } from '../catalogue/enum_class';
 import { FirebaseController } from '../controller/firebase_controller';
 import { startWireSandbox, testHttp } from './sandbox';
@@ -30,11 +29,11 @@ function clients() {
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },
   });
   Object.assign(controller, wire.slots);
-  const deps = { http: testHttp(5000), controller, settings: wire.settings };
-  return {
-    api: new PixoraAPICall({ ...deps, random: () => 0.25 }),
-    flux: new PixoraUpscaleRemoveHeadshotAPI(deps),
-  };
+  return createServices(controller, {
+    http: testHttp(5000),
+    settings: wire.settings,
+    random: () => 0.25,
+  }).textToImage();
 }
 
 const rawUrls = (service: string) => wire.requests(service).map((r) => String(r.rawUrl));

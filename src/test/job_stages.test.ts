@@ -3,9 +3,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { JobOptions, JobProgress } from '../api/job_options';
-import { PixoraAPICall } from '../api/pixora_api_class';
-import { PixoraUpscaleRemoveHeadshotAPI } from '../api/pixora_upscale';
-import { ReportClient } from '../api/report_client';
+import { createServices } from '../api/services';
 import { PixoraStyles } from '../catalogue/enum_class';
 import type { Clock } from '../platform/http';
 import { startWireSandbox, testHttp, wireController } from './sandbox';
@@ -25,10 +23,15 @@ const clock = (): Clock => {
 
 function clients() {
   const controller = wireController(wire);
-  const deps = { http: testHttp(), controller, settings: wire.settings, clock: clock() };
-  const api = new PixoraAPICall({ ...deps, random: () => 0.5 });
+  const services = createServices(controller, {
+    http: testHttp(),
+    settings: wire.settings,
+    clock: clock(),
+    random: () => 0.5,
+  });
+  const { api } = services.textToImage();
   api.chooseKeys();
-  return { api, photo: new PixoraUpscaleRemoveHeadshotAPI(deps), report: new ReportClient(deps) };
+  return { api, photo: services.photo, report: services.report };
 }
 
 let photo: Uint8Array;

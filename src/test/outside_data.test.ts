@@ -6,7 +6,8 @@ import busboy from 'busboy';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelslabClient } from '../api/modelslab';
-import { ORVIK_OPERATIONS, type OrvikOperation, orvikRequest } from '../api/orvik';
+import { orvikRequest } from '../api/orvik';
+import { ORVIK_OPERATIONS, type OrvikOperation } from '../api/orvik_operations';
 import type { ServiceContext } from '../api/pixora_upscale';
 import {
   decodeFavoriteEntry,

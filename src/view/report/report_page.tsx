@@ -1,13 +1,14 @@
 // Report offensive content: the picture, its prompt and a reason, posted to the report
 // endpoint. The page stays open afterwards; the user leaves with the back arrow.
-import { useId, useMemo, useState } from 'react';
-import { type ContentReport, ReportClient } from '../../api/report_client';
+import { useId, useState } from 'react';
+import type { ContentReport } from '../../api/report_client';
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
 import { appNavigator } from '../../ui/navigator';
 import { useObjectUrl } from '../../ui/object_url';
 import { runPageJob } from '../../ui/page_job';
 import { scaledByHeight } from '../../ui/scaling';
+import { useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
 import type { ResultImage } from '../text_to_image/result_links';
 import '../../ui/list_page.css';
@@ -19,13 +20,12 @@ export interface ReportFlaggingPageProps {
   imageUrl: string;
   prompt: string;
   image: Uint8Array;
-  client?: Pick<ReportClient, 'submit'>;
 }
 
-export function ReportFlaggingPage({ imageUrl, prompt, image, client }: ReportFlaggingPageProps) {
+export function ReportFlaggingPage({ imageUrl, prompt, image }: ReportFlaggingPageProps) {
   const [reason, setReason] = useState('');
   const reasonId = useId();
-  const reporter = useMemo(() => client ?? new ReportClient(), [client]);
+  const { report: reporter } = useServices();
   const pictureUrl = useObjectUrl(image);
 
   const prodiaPostCall = async () => {

@@ -2,13 +2,12 @@
 // move on, which end the generation, and what the chain hands back.
 import { describe, expect, it } from 'vitest';
 import type { JobProgress } from '../../api/job_options';
-import { PixoraAPICall } from '../../api/pixora_api_class';
-import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
-import { fallbackProviders, providerFor } from '../../api/text_to_image_registry';
+import { createServices } from '../../api/services';
+import { fallbackProviders, ProdiaJobError, providerFor } from '../../api/text_to_image_registry';
 import { PixoraStyles } from '../../catalogue/enum_class';
 import { startWireSandbox, testHttp, wireController } from '../../test/sandbox';
 import { FALLBACK_WINDOW_MS, generateWithFallback } from './fallback';
-import { type GenerationRequest, ProdiaJobError } from './generation';
+import type { GenerationRequest } from './generation';
 
 const wire = startWireSandbox({ timeoutMs: 1500 });
 
@@ -19,10 +18,13 @@ const CONTENT_REFUSAL = {
 
 function setUp(imageProvider: string) {
   const controller = wireController(wire, { imageProvider });
-  const deps = { http: testHttp(1500), controller, settings: wire.settings };
-  const api = new PixoraAPICall({ ...deps, random: () => 0.5 });
-  api.chooseKeys();
-  return { api, flux: new PixoraUpscaleRemoveHeadshotAPI(deps) };
+  const clients = createServices(controller, {
+    http: testHttp(1500),
+    settings: wire.settings,
+    random: () => 0.5,
+  }).textToImage();
+  clients.api.chooseKeys();
+  return clients;
 }
 
 const requestFor = (): GenerationRequest => ({
@@ -97,9 +99,9 @@ describe('a failure another service can cure moves on', () => {
     expect(wire.requests('pollinations')).toHaveLength(1);
     expect(movedTo).toEqual(['Vision', 'Together']);
     // Together gives the address with the picture.
-    expect('value' in end && end.value.outcome.kind === 'map' && end.value.outcome.result?.url).toMatch(
-      /^http/,
-    );
+    expect(
+      'value' in end && end.value.outcome.kind === 'bytesWithAddress' && end.value.outcome.result?.url,
+    ).toMatch(/^http/);
   });
 });
 
@@ -115,7 +117,9 @@ describe('what never moves on', () => {
     // The chosen service's own ending: no picture.
     expect(drawer(end)).toBe(providerFor(chosen)?.id);
     expect('value' in end && end.value.outcome).toMatchObject(
-      chosen === 'prodia' ? { kind: 'map', result: undefined } : { kind: 'bytes', image: undefined },
+      chosen === 'prodia'
+        ? { kind: 'bytesWithAddress', result: undefined }
+        : { kind: 'bytes', image: undefined },
     );
   });
 

@@ -3,7 +3,7 @@
 // within one time window. What a cancel, an unsafe verdict or a refusal of the content
 // ends, stays ended.
 import { asServiceFailure, isCancelled, ServiceFailure, throwIfCancelled } from '../../api/failures';
-import { type JobOptions, report } from '../../api/job_options';
+import { type JobOptions, tellProgress } from '../../api/job_options';
 import type { GenerationClients, TextToImageProvider } from '../../api/text_to_image_registry';
 import { debugLog } from '../../log';
 import { type CallOutcome, drewPicture, type GenerationRequest, runGeneration } from './generation';
@@ -63,7 +63,7 @@ async function attempt(
 const announced = (provider: TextToImageProvider | undefined, options: JobOptions): JobOptions => ({
   ...options,
   onProgress: (progress) =>
-    report(
+    tellProgress(
       options,
       progress.stage === 'sending' ? { ...progress, stage: 'fallback', service: provider?.name } : progress,
     ),
@@ -95,7 +95,7 @@ export async function generateWithFallback(
         debugLog('generation: no time left for another service');
         break;
       }
-      report(options, { stage: 'fallback', service: provider?.name });
+      tellProgress(options, { stage: 'fallback', service: provider?.name });
     }
     const request = requestFor(provider, index === 0);
     const end = await attempt(

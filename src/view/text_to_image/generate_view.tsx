@@ -2,12 +2,10 @@
 // the loader and the result screen.
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { throwIfCancelled } from '../../api/failures';
-import { PixoraAPICall } from '../../api/pixora_api_class';
-import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
+import type { Services } from '../../api/services';
 import { fallbackProviders, type TextToImageProvider } from '../../api/text_to_image_registry';
 import type { XLResolution } from '../../catalogue/enum_class';
 import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
-import { firebaseController } from '../../controller/firebase_controller';
 import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
 import { selectedModel, selectedModelOrDefault } from '../../controller/selected_model';
 import { styleController } from '../../controller/style_controller';
@@ -18,6 +16,7 @@ import { assetBytes, assetUrl } from '../../ui/assets';
 import { MenuIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { runPageJob } from '../../ui/page_job';
+import { useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { keepInHistory } from '../history/keep_in_history';
@@ -44,13 +43,13 @@ export const PROMPT_LIMIT = 700;
 export const FALLBACK_IMAGE = 'assets/images/oops_image.png';
 
 /** What one screen state holds for its whole life. */
-function createGenerateState() {
+function createGenerateState(services: Services) {
   const fallback = assetBytes(FALLBACK_IMAGE);
   // A failed load surfaces when a generation needs the picture, not as an unhandled rejection.
   fallback.catch((error: unknown) => debugLog('fallback picture did not load:', error));
   return {
-    clients: { api: new PixoraAPICall(), flux: new PixoraUpscaleRemoveHeadshotAPI() },
-    controller: firebaseController(),
+    clients: services.textToImage(),
+    controller: services.controller,
     style: styleController(),
     fallback,
     held: { image: undefined, url: undefined } as HeldPicture,
@@ -64,7 +63,8 @@ const tryAgain = () => showSnackbar('Error', 'Please try again', 'dark');
 export function PixoraGenerateView() {
   // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
   const promptId = useId();
-  const [state] = useState(createGenerateState);
+  const services = useServices();
+  const [state] = useState(() => createGenerateState(services));
   const { controller, style } = state;
   useStore(controller.state);
   const promptText = useStore(pixoraImageGenPromptController);
@@ -111,7 +111,7 @@ export function PixoraGenerateView() {
       throwIfCancelled(options.signal);
       const { outcome, request } = drawn;
       const fellBack = drawn.provider !== provider ? drawn.provider : undefined;
-      if (outcome.kind === 'map' && outcome.jobId) state.lastJobId = outcome.jobId;
+      if (outcome.kind === 'bytesWithAddress' && outcome.jobId) state.lastJobId = outcome.jobId;
       state.held = afterGeneration(state.held, outcome);
       const inputs: ResultInputs = {
         imageResult: state.held.image ?? (await state.fallback),

@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { advancedProviderFor, providerFor } from '../../api/text_to_image_registry';
+import {
+  advancedProviderFor,
+  type GenerationClients,
+  ProdiaJobError,
+  providerFor,
+} from '../../api/text_to_image_registry';
 import {
   afterGeneration,
   afterRegeneration,
   fluxRatioText,
   fluxSizeCode,
-  type GenerationClients,
   type GenerationRequest,
   generateNonce,
   modelFor,
   NoPictureError,
-  ProdiaJobError,
   runGeneration,
 } from './generation';
 
@@ -142,7 +145,7 @@ describe('runGeneration and what the screens keep', () => {
   it('Prodia creates a job, then fetches it; no job is a failure', async () => {
     const ok = clients({ job: 'job-1', map: { image: bytes(2), url: 'u2' } });
     expect(await runGeneration(providerFor('prodia'), ok.set, request)).toEqual({
-      kind: 'map',
+      kind: 'bytesWithAddress',
       result: { image: bytes(2), url: 'u2' },
       jobId: 'job-1',
     });
@@ -165,8 +168,12 @@ describe('runGeneration and what the screens keep', () => {
   it.each([
     ['bytes', { kind: 'bytes', image: bytes(1) }, { image: bytes(1), url: 'old' }],
     ['no bytes', { kind: 'bytes', image: undefined }, { image: undefined, url: 'old' }],
-    ['a map', { kind: 'map', result: { image: bytes(2), url: 'new' } }, { image: bytes(2), url: 'new' }],
-    ['no map', { kind: 'map', result: undefined }, previous],
+    [
+      'a picture with its address',
+      { kind: 'bytesWithAddress', result: { image: bytes(2), url: 'new' } },
+      { image: bytes(2), url: 'new' },
+    ],
+    ['no picture with its address', { kind: 'bytesWithAddress', result: undefined }, previous],
     ['no call', { kind: 'none' }, previous],
   ] as const)('Generate after %s', (_name, outcome, kept) => {
     expect(afterGeneration(previous, outcome)).toEqual(kept);
@@ -174,8 +181,12 @@ describe('runGeneration and what the screens keep', () => {
 
   it.each([
     ['bytes', { kind: 'bytes', image: bytes(1) }, { image: bytes(1), url: 'old' }],
-    ['a map', { kind: 'map', result: { image: bytes(2), url: 'new' } }, { image: bytes(2), url: 'new' }],
-    ['no map', { kind: 'map', result: undefined }, previous],
+    [
+      'a picture with its address',
+      { kind: 'bytesWithAddress', result: { image: bytes(2), url: 'new' } },
+      { image: bytes(2), url: 'new' },
+    ],
+    ['no picture with its address', { kind: 'bytesWithAddress', result: undefined }, previous],
     ['no call', { kind: 'none' }, previous],
   ] as const)('Re Generate after %s', (_name, outcome, kept) => {
     expect(afterRegeneration(previous, outcome)).toEqual(kept);

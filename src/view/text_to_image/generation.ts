@@ -15,12 +15,6 @@ import {
 import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
 import { debugLog } from '../../log';
 
-export {
-  type GenerationClients,
-  ProdiaJobError,
-  type ProviderSlots,
-} from '../../api/text_to_image_registry';
-
 export const PRODIA_MODEL = 'dynavisionXL_0411.safetensors [c39cc051]';
 
 /** The model name handed to the result screen, by `imageProvider`. */
@@ -94,7 +88,7 @@ export function generationRequestFor(
 
 export type CallOutcome =
   | { kind: 'bytes'; image: Uint8Array | undefined }
-  | { kind: 'map'; result: ImageResult | undefined; jobId?: string }
+  | { kind: 'bytesWithAddress'; result: ImageResult | undefined; jobId?: string }
   | { kind: 'none' };
 
 // An empty body is no picture: it counts as an answer of nothing, so the screens show the
@@ -121,13 +115,13 @@ export async function runGeneration(
   throwIfCancelled(options.signal);
   return drawn.returns === 'bytes'
     ? { kind: 'bytes', image: picture(drawn.image) }
-    : { kind: 'map', result: pictureResult(drawn.result), jobId: drawn.jobId };
+    : { kind: 'bytesWithAddress', result: pictureResult(drawn.result), jobId: drawn.jobId };
 }
 
 /** Whether the answer brought a new picture, rather than nothing. */
 export const drewPicture = (outcome: CallOutcome): boolean =>
   (outcome.kind === 'bytes' && outcome.image !== undefined) ||
-  (outcome.kind === 'map' && outcome.result !== undefined);
+  (outcome.kind === 'bytesWithAddress' && outcome.result !== undefined);
 
 export interface HeldPicture {
   image: Uint8Array | undefined;
@@ -135,12 +129,12 @@ export interface HeldPicture {
 }
 
 /**
- * The Generate screen keeps the last picture: a map answer of nothing keeps the previous
+ * The Generate screen keeps the last picture: an answer of nothing with an address keeps the previous
  * picture and address, a bytes answer of nothing leaves no picture (the fallback is shown).
  */
 export function afterGeneration(previous: HeldPicture, outcome: CallOutcome): HeldPicture {
   if (outcome.kind === 'bytes') return { image: outcome.image, url: previous.url };
-  if (outcome.kind === 'map' && outcome.result)
+  if (outcome.kind === 'bytesWithAddress' && outcome.result)
     return { image: outcome.result.image, url: outcome.result.url };
   return previous;
 }
@@ -153,7 +147,7 @@ export class NoPictureError extends Error {
 
 /**
  * "Re Generate" replaces the picture it shows: a bytes answer of nothing is a failure (the
- * picture stays), a map answer of nothing keeps the picture and address.
+ * picture stays), an answer of nothing with an address keeps the picture and address.
  */
 export function afterRegeneration(
   current: { image: Uint8Array; url: string },
@@ -163,7 +157,7 @@ export function afterRegeneration(
     if (!outcome.image) throw new NoPictureError();
     return { image: outcome.image, url: current.url };
   }
-  if (outcome.kind === 'map') {
+  if (outcome.kind === 'bytesWithAddress') {
     if (outcome.result) return { image: outcome.result.image, url: outcome.result.url };
     debugLog('regeneration: the service gave no picture; keeping the current one');
   }

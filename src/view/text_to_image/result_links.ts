@@ -1,5 +1,6 @@
 // Where the text-to-image result screen's buttons lead. The favourites, report and photo
 // tool screens plug themselves in here.
+import type { Services } from '../../api/services';
 import type { GenerateSettings } from './edit_prompt';
 
 export interface ResultImage {
@@ -23,11 +24,11 @@ export const resultLinks = {
     void import('../report/report_page').then((m) => m.openReportPage(image));
   },
   /** "Upscale": runs the upscale job and opens its result screen. */
-  upscale(image: ResultImage): Promise<void> {
-    return import('../tools/upscale/home').then((m) => m.upscaleGenerated(image.image));
+  upscale(image: ResultImage, services: Services): Promise<void> {
+    return import('../tools/upscale/home').then((m) => m.upscaleGenerated(image.image, services));
   },
   /** "Remove BG": runs the background removal and opens its result screen. */
-  removeBackground(image: ResultImage): Promise<void> {
-    return import('../tools/remove_bg/home').then((m) => m.removeBackgroundGenerated(image.image));
+  removeBackground(image: ResultImage, services: Services): Promise<void> {
+    return import('../tools/remove_bg/home').then((m) => m.removeBackgroundGenerated(image.image, services));
   },
 };

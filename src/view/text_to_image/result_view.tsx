@@ -1,8 +1,6 @@
 // The picture the Generate screen obtained, with its prompt and style, and what can be done
 // with it: draw it again, save, share, like, report, or send it on to a photo tool.
 import { useRef, useState } from 'react';
-import { PixoraAPICall } from '../../api/pixora_api_class';
-import { PixoraUpscaleRemoveHeadshotAPI } from '../../api/pixora_upscale';
 import {
   fallbackProviders,
   type ProviderId,
@@ -11,7 +9,6 @@ import {
 } from '../../api/text_to_image_registry';
 import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
 import { favoritesStore } from '../../controller/favorites_store';
-import { firebaseController } from '../../controller/firebase_controller';
 import { shareImage } from '../../controller/saving_images';
 import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
@@ -20,13 +17,13 @@ import { EditIcon, HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/i
 import { useObjectUrl } from '../../ui/object_url';
 import { runPageJob } from '../../ui/page_job';
 import { saveToGallery } from '../../ui/save_image';
+import { useServices } from '../../ui/services_context';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
 import { keepInHistory } from '../history/keep_in_history';
 import { generateWithFallback } from './fallback';
 import {
   afterRegeneration,
   chosenProvider,
-  type GenerationClients,
   type GenerationRequest,
   generationRequestFor,
 } from './generation';
@@ -60,11 +57,9 @@ interface Picture {
 }
 
 export function PixoraImageGenResultView(props: ResultInputs) {
-  const [clients] = useState<GenerationClients & { api: PixoraAPICall }>(() => ({
-    api: new PixoraAPICall(),
-    flux: new PixoraUpscaleRemoveHeadshotAPI(),
-  }));
-  const controller = firebaseController();
+  const services = useServices();
+  const [clients] = useState(services.textToImage);
+  const { controller } = services;
   useStore(controller.state);
   const [picture, setPicture] = useState<Picture>(() => ({
     image: props.imageResult,
@@ -258,7 +253,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
           <button
             type="button"
             className="pixora-result__tool"
-            onClick={() => void sendOn(resultLinks.removeBackground(handOff()))}
+            onClick={() => void sendOn(resultLinks.removeBackground(handOff(), services))}
           >
             <img src={assetUrl('assets/images/eraser_black.png')} alt="" />
             Remove BG
@@ -266,7 +261,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
           <button
             type="button"
             className="pixora-result__tool"
-            onClick={() => void sendOn(resultLinks.upscale(handOff()))}
+            onClick={() => void sendOn(resultLinks.upscale(handOff(), services))}
           >
             <img src={assetUrl('assets/images/maximize_black.png')} alt="" />
             Upscale

@@ -5,19 +5,16 @@ import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
 import { scaledByWidth } from '../../ui/scaling';
 import { showTryAgain } from '../../ui/snackbar';
+import type { PhotoTool } from './flow/tool_description';
 import { buildToolCard, type ToolCard, ToolCardView } from './tool_card';
-import { type CatalogueEntry, loadToolHome, TOOL_CATALOGUE } from './tool_catalogue';
+import { PHOTO_TOOLS, TOOL_IDS } from './tool_catalogue';
 import './tool_catalogue.css';
 import { ScreenMain } from '../../ui/screen_main';
 
-export async function openTool(entry: CatalogueEntry): Promise<void> {
+export async function openTool(photoTool: PhotoTool): Promise<void> {
   try {
-    const Home = await loadToolHome(entry);
-    if (!Home) {
-      debugLog(`tool not available yet: ${entry.title}`);
-      return;
-    }
-    appNavigator.push(<Home />, { name: entry.home });
+    const [{ tool }, { ToolHome }] = await Promise.all([photoTool.load(), import('./flow/tool_home')]);
+    appNavigator.push(<ToolHome tool={tool} />, { name: tool.name });
   } catch (error) {
     // The tool's code could not be fetched (offline after an update, for instance).
     debugLog('tool failed to load:', String(error));
@@ -25,9 +22,17 @@ export async function openTool(entry: CatalogueEntry): Promise<void> {
   }
 }
 
-const CARDS: readonly ToolCard[] = TOOL_CATALOGUE.map((entry) =>
-  buildToolCard(entry.after, entry.before, entry.icon, () => void openTool(entry), entry.title),
-);
+const CARDS: readonly ToolCard[] = TOOL_IDS.map((id) => {
+  const photoTool: PhotoTool = PHOTO_TOOLS[id];
+  const { card } = photoTool;
+  return buildToolCard(
+    card.afterAsset,
+    card.beforeAsset,
+    card.iconAsset,
+    () => void openTool(photoTool),
+    card.title,
+  );
+});
 
 export function NewModelScreen() {
   return (

@@ -1,10 +1,8 @@
 // Baby generator: a father's and a mother's photo and a gender make a baby picture, which
 // the result screen can draw again from the same inputs.
-import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import type { OptionsProps, ToolDescription, ToolJob, ToolResultDescription } from '../flow/tool_description';
-import { ToolHome } from '../flow/tool_home';
 import { ChipRow } from '../flow/tool_page';
-import { ToolResult } from '../flow/tool_result';
 
 export type BabyGender = 'boy' | 'girl';
 
@@ -24,12 +22,14 @@ function GenderChips({ value, onChange }: OptionsProps<BabyGender>) {
 
 /** One baby picture from the parents' photos; used for the first picture and every redraw. */
 export const generateBaby =
-  (gender: BabyGender, father: Uint8Array, mother: Uint8Array): ToolJob =>
+  (
+    client: PixoraUpscaleRemoveHeadshotAPI,
+    gender: BabyGender,
+    father: Uint8Array,
+    mother: Uint8Array,
+  ): ToolJob =>
   (jobOptions) =>
-    new PixoraUpscaleRemoveHeadshotAPI().OrvikAIBaby(gender, father, mother, jobOptions);
-
-/** Re Generate: the same request again with the inputs the result screen was given. */
-export const regenerateBaby = generateBaby;
+    client.OrvikAIBaby(gender, father, mother, jobOptions);
 
 const babyResult: ToolResultDescription<BabyGender> = {
   name: 'BabyResult',
@@ -39,10 +39,10 @@ const babyResult: ToolResultDescription<BabyGender> = {
   comparison: false,
   actionsInAppBar: true,
   // The gender handed to the result screen, not whatever the home screen shows by now.
-  regenerate: ([father, mother], gender) => regenerateBaby(gender, father!, mother!),
+  regenerate: ([father, mother], gender, services) => generateBaby(services.photo, gender, father!, mother!),
 };
 
-export const babyTool: ToolDescription<BabyGender> = {
+export const tool: ToolDescription<BabyGender> = {
   name: 'BabyHome',
   title: 'AI Baby Generator',
   text: "Generate your future baby's image using AI by combining photos of both parents",
@@ -52,24 +52,6 @@ export const babyTool: ToolDescription<BabyGender> = {
   Options: GenderChips,
   inputs: [{ label: "Father's Photo" }, { label: "Mother's Photo" }],
   start: { label: 'Generate Baby', missingMessage: 'Please select both father and mother images' },
-  job: ([father, mother], gender) => generateBaby(gender, father!, mother!),
+  job: ([father, mother], gender, services) => generateBaby(services.photo, gender, father!, mother!),
   result: babyResult,
 };
-
-export function BabyHome() {
-  return <ToolHome tool={babyTool} />;
-}
-
-export function BabyResult({
-  result,
-  father,
-  mother,
-  gender,
-}: {
-  result: Uint8Array;
-  father: Uint8Array;
-  mother: Uint8Array;
-  gender: BabyGender;
-}) {
-  return <ToolResult tool={babyResult} result={result} inputs={[father, mother]} options={gender} />;
-}

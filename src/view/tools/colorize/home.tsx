@@ -1,17 +1,15 @@
 // Restore old photos: colourises a black-and-white photo. Choosing the photo starts the request at once.
-import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import type { ToolJob } from '../flow/tool_description';
-import { ToolHome } from '../flow/tool_home';
-import { ToolResult } from '../flow/tool_result';
 import { uploadTool } from '../flow/upload_tool';
 
 /** The request for one photo. */
 export const colorizeImage =
-  (photo: Uint8Array): ToolJob =>
+  (client: PixoraUpscaleRemoveHeadshotAPI, photo: Uint8Array): ToolJob =>
   (jobOptions) =>
-    new PixoraUpscaleRemoveHeadshotAPI().OrvikColorize(photo, jobOptions);
+    client.OrvikColorize(photo, jobOptions);
 
-export const colorizeTool = uploadTool({
+export const tool = uploadTool({
   name: 'ColorizeHome',
   title: 'Colorize Photo',
   text: 'Transform your black and white photos into vibrant color images with AI',
@@ -20,11 +18,3 @@ export const colorizeTool = uploadTool({
   request: colorizeImage,
   result: { name: 'ColorizeResult', title: 'Colorized Result', shareRow: 'colorize' },
 });
-
-export function ColorizeHome() {
-  return <ToolHome tool={colorizeTool} />;
-}
-
-export function ColorizeResult({ result, before }: { result: Uint8Array; before: Uint8Array }) {
-  return <ToolResult tool={colorizeTool.result} result={result} inputs={[before]} options={undefined} />;
-}

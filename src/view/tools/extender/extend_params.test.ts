@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MARGIN_RANGE,
-  marginFromField,
-  pxLabel,
-  SIZE_RANGE,
-  snapToStep,
-  stepFrom,
-  wholeText,
-} from './extend_params';
+import { snapToStep, stepFrom } from '../flow/slider_steps';
+import { MARGIN_RANGE, marginFromField, pxLabel, SIZE_RANGE, wholeText } from './extend_params';
 
 describe('margin field', () => {
   it.each([

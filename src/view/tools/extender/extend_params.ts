@@ -3,8 +3,6 @@
 
 import type { SliderRange } from '../flow/slider_steps';
 
-export { type SliderRange, snapToStep, stepFrom } from '../flow/slider_steps';
-
 /** Orvik margins: 0 to 1000 in steps of 10. */
 export const MARGIN_RANGE: SliderRange = { min: 0, max: 1000, step: 10 };
 /** ModelsLab target height and width: 0 to 1440 in steps of 144. */

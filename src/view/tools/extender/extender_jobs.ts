@@ -1,5 +1,6 @@
 // The three outpainting paths of the image extender.
-import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import type { Services } from '../../../api/services';
 import { pathFor } from '../flow/provider_table';
 import { uploadedAddress } from '../flow/service_steps';
 import type { ToolJob } from '../flow/tool_description';
@@ -27,17 +28,18 @@ export const initialExtendOptions = (): ExtendOptions => ({
   ratio: '1:1',
 });
 
+type PhotoClient = PixoraUpscaleRemoveHeadshotAPI;
+
 export const pixoraExtedTavro =
-  (photo: Uint8Array, ratio: string): ToolJob =>
+  (client: PhotoClient, photo: Uint8Array, ratio: string): ToolJob =>
   async (options) => {
-    const client = new PixoraUpscaleRemoveHeadshotAPI();
     return client.PixoraExtendTavro(ratio, await uploadedAddress(client, photo, options), options);
   };
 
 export const orvikOutPaint =
-  (photo: Uint8Array, o: ExtendOptions): ToolJob =>
+  (client: PhotoClient, photo: Uint8Array, o: ExtendOptions): ToolJob =>
   (options) =>
-    new PixoraUpscaleRemoveHeadshotAPI().OrvikOutpaintImage(
+    client.OrvikOutpaintImage(
       Math.trunc(o.bottom),
       photo,
       Math.trunc(o.left),
@@ -47,21 +49,21 @@ export const orvikOutPaint =
     );
 
 export const pixoraOutPaintModelslab =
-  (photo: Uint8Array, o: ExtendOptions): ToolJob =>
+  (client: PhotoClient, photo: Uint8Array, o: ExtendOptions): ToolJob =>
   (options) =>
-    new PixoraUpscaleRemoveHeadshotAPI().modelslabOutpaintJob(
-      photo,
-      Math.trunc(o.height),
-      Math.trunc(o.width),
-      options,
-    );
+    client.modelslabOutpaintJob(photo, Math.trunc(o.height), Math.trunc(o.width), options);
 
 /** The path `extendProvider` names; ModelsLab for every other value. */
 const EXTEND_PATHS = {
-  tavroExtend: (photo: Uint8Array, o: ExtendOptions) => pixoraExtedTavro(photo, o.ratio),
+  tavroExtend: (client: PhotoClient, photo: Uint8Array, o: ExtendOptions) =>
+    pixoraExtedTavro(client, photo, o.ratio),
   orvikExtend: orvikOutPaint,
 };
 
-export function extendJob(provider: string, photo: Uint8Array, o: ExtendOptions): ToolJob {
-  return (pathFor(EXTEND_PATHS, provider) ?? pixoraOutPaintModelslab)(photo, o);
+export function extendJob(
+  { controller, photo: client }: Services,
+  photo: Uint8Array,
+  o: ExtendOptions,
+): ToolJob {
+  return (pathFor(EXTEND_PATHS, controller.extendProvider) ?? pixoraOutPaintModelslab)(client, photo, o);
 }

@@ -1,7 +1,7 @@
 // The extender's parameter block, which follows `extendProvider`: ratio chips for Tavro,
 // four margins for Orvik, target height and width for ModelsLab.
 import { useEffect, useState } from 'react';
-import { firebaseController } from '../../../controller/firebase_controller';
+import { useServices } from '../../../ui/services_context';
 import { StepSlider } from '../flow/step_slider';
 import type { OptionsProps } from '../flow/tool_description';
 import { ChipRow } from '../flow/tool_page';
@@ -21,7 +21,7 @@ const SIZES = [
 ] as const;
 
 export function ExtenderOptions({ value, onChange }: OptionsProps<ExtendOptions>) {
-  const provider = firebaseController().extendProvider;
+  const provider = useServices().controller.extendProvider;
   const set = (patch: Partial<ExtendOptions>) => onChange({ ...value, ...patch });
 
   if (provider === 'tavroExtend') {

@@ -3,8 +3,10 @@
 // only describes what is its own.
 import type { ComponentType } from 'react';
 import type { JobOptions } from '../../../api/job_options';
+import type { Services } from '../../../api/services';
 import type { ShareRowKey } from '../../../controller/saving_images';
 import type { SnackbarTone } from '../../../ui/snackbar';
+import type { ToolCard } from '../tool_card';
 
 /**
  * A service path, chosen at the moment of the request. `undefined` bytes mean it failed.
@@ -59,7 +61,7 @@ export interface ToolResultDescription<O> {
    */
   actionsInAppBar?: boolean;
   /** "Re Generate": draws the result again from the same inputs and options. */
-  regenerate?: (inputs: Uint8Array[], options: O) => ToolJob | undefined;
+  regenerate?: (inputs: Uint8Array[], options: O, services: Services) => ToolJob | undefined;
   /** Further buttons under the picture, acting on the current result. */
   extraActions?: ComponentType<{ current: Uint8Array; inputs: Uint8Array[]; options: O }>;
 }
@@ -75,7 +77,7 @@ export interface ToolDescription<O = undefined> {
   /** Ask for the storage permission when the screen opens (the answer changes nothing). */
   requestsPermission?: boolean;
   /** Demonstration box in design units; may follow the options or a remote switch. */
-  demoSize: (options: O) => { width: number; height: number };
+  demoSize: (options: O, services: Services) => { width: number; height: number };
   initialOptions: () => O;
   /** The tool's option block, drawn between the demonstration and the photo control. */
   Options?: ComponentType<OptionsProps<O>>;
@@ -86,13 +88,22 @@ export interface ToolDescription<O = undefined> {
    * Freezes the options at the moment of the request, adding what the result screen needs
    * later (e.g. the prompt in use then).
    */
-  freeze?: (options: O) => O;
+  freeze?: (options: O, services: Services) => O;
   /**
    * The photos the result screen is given, when not all of them in order (face swap shows
    * only the face photo as its before picture).
    */
   handOver?: (inputs: Uint8Array[]) => Uint8Array[];
   /** The path for these inputs by the tool's remote switch; `undefined` starts nothing at all. */
-  job: (inputs: Uint8Array[], options: O) => ToolJob | undefined;
+  job: (inputs: Uint8Array[], options: O, services: Services) => ToolJob | undefined;
   result: ToolResultDescription<O>;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the catalogue holds tools of every option type
+export type AnyToolDescription = ToolDescription<any>;
+
+/** One photo tool: its catalogue card (in the first download), and its module, fetched when the card is tapped. */
+export interface PhotoTool {
+  card: Omit<ToolCard, 'onTap'>;
+  load: () => Promise<{ tool: AnyToolDescription }>;
 }

@@ -3,12 +3,12 @@
 // runs the tool's job; its result opens as a new page above this one. A photo box shows when
 // its photo is still being prepared, and the start control waits for it.
 import { useEffect, useRef, useState } from 'react';
-import { firebaseController } from '../../../controller/firebase_controller';
 import { requestPermission } from '../../../platform/storage_permission';
 import { assetUrl } from '../../../ui/assets';
 import { AddPhotoIcon } from '../../../ui/icons';
 import { useObjectUrl } from '../../../ui/object_url';
 import { scaledByWidth } from '../../../ui/scaling';
+import { useServices } from '../../../ui/services_context';
 import { showSnackbar } from '../../../ui/snackbar';
 import { pickPhoto } from '../../../ui/source_sheet';
 import { useStore } from '../../../ui/use_store';
@@ -19,8 +19,9 @@ import { ToolPage, WideButton } from './tool_page';
 import { openToolResult } from './tool_result';
 
 export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
+  const services = useServices();
   // Remote switches may arrive while the screen is open; the option block follows them.
-  useStore(firebaseController().state);
+  useStore(services.controller.state);
   const [options, setOptions] = useState<O>(tool.initialOptions);
   const [photos, setPhotos] = useState<(Uint8Array | undefined)[]>([]);
   const [preparing, setPreparing] = useState<readonly (boolean | undefined)[]>([]);
@@ -44,8 +45,8 @@ export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
   }, []);
 
   const start = (inputs: Uint8Array[]) => {
-    const frozen = tool.freeze ? tool.freeze(optionsRef.current) : optionsRef.current;
-    const job = tool.job(inputs, frozen);
+    const frozen = tool.freeze ? tool.freeze(optionsRef.current, services) : optionsRef.current;
+    const job = tool.job(inputs, frozen, services);
     if (!job) return;
     const handed = tool.handOver ? tool.handOver(inputs) : inputs;
     void runToolJob(
@@ -101,7 +102,7 @@ export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
     start(chosen as Uint8Array[]);
   };
 
-  const size = tool.demoSize(options);
+  const size = tool.demoSize(options, services);
   // Narrow screens cap the width; the box keeps its shape.
   const demoStyle = { width: scaledByWidth(size.width), aspectRatio: `${size.width} / ${size.height}` };
   const { Options } = tool;

@@ -9,6 +9,7 @@ import { RepeatCompactIcon, SaveToLineIcon, ShareIcon } from '../../../ui/icons'
 import { appNavigator } from '../../../ui/navigator';
 import { useObjectUrl } from '../../../ui/object_url';
 import { saveToGallery } from '../../../ui/save_image';
+import { useServices } from '../../../ui/services_context';
 import { BeforeAfter, Picture } from './before_after';
 import { runToolJob } from './run_job';
 import type { ToolResultDescription } from './tool_description';
@@ -27,12 +28,13 @@ export function openToolResult<O>(tool: ToolResultDescription<O>, input: ToolRes
   return appNavigator.push(<ToolResult tool={tool} {...input} />, { name: tool.name });
 }
 
-export function ToolResult<O>({
+function ToolResult<O>({
   tool,
   result,
   inputs,
   options,
 }: { tool: ToolResultDescription<O> } & ToolResultInput<O>) {
+  const services = useServices();
   const [current, setCurrent] = useState(result);
   const afterUrl = useObjectUrl(current);
   const beforeUrl = useObjectUrl(tool.comparison === false ? undefined : inputs[0]);
@@ -53,7 +55,7 @@ export function ToolResult<O>({
       .catch((error: unknown) => debugLog('share failed:', String(error)));
   };
   const regenerate = () => {
-    const job = tool.regenerate?.(inputs, options);
+    const job = tool.regenerate?.(inputs, options, services);
     if (job) void runToolJob(job, setCurrent);
   };
 

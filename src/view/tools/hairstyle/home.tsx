@@ -1,10 +1,8 @@
 // Hairstyle try-on: the chosen hairstyle and colour become one prompt sent with the photo.
 // Choosing the photo starts the request at once.
-import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import { ChoiceBox } from '../flow/choice_box';
 import type { OptionsProps, ToolDescription, ToolJob, ToolResultDescription } from '../flow/tool_description';
-import { ToolHome } from '../flow/tool_home';
-import { ToolResult } from '../flow/tool_result';
 import { HAIR_COLORS, HAIRSTYLES, type HairColor, type Hairstyle } from './hairstyles';
 
 export interface HairstyleOptions {
@@ -47,9 +45,9 @@ function HairstyleChoices({ value, onChange }: OptionsProps<HairstyleOptions>) {
 }
 
 export const generateHairstyle =
-  (photo: Uint8Array, options: HairstyleOptions): ToolJob =>
+  (client: PixoraUpscaleRemoveHeadshotAPI, photo: Uint8Array, options: HairstyleOptions): ToolJob =>
   (jobOptions) =>
-    new PixoraUpscaleRemoveHeadshotAPI().OrvikHairstyle(photo, hairstylePrompt(options), jobOptions);
+    client.OrvikHairstyle(photo, hairstylePrompt(options), jobOptions);
 
 const hairstyleResult: ToolResultDescription<HairstyleOptions> = {
   name: 'HairstyleResult',
@@ -58,7 +56,7 @@ const hairstyleResult: ToolResultDescription<HairstyleOptions> = {
   startPosition: 0.5,
 };
 
-export const hairstyleTool: ToolDescription<HairstyleOptions> = {
+export const tool: ToolDescription<HairstyleOptions> = {
   name: 'HairstyleHome',
   title: 'Hairstyle',
   text: 'Try different hairstyles and colors with our AI',
@@ -67,22 +65,6 @@ export const hairstyleTool: ToolDescription<HairstyleOptions> = {
   initialOptions: () => ({ hairstyle: 'pixie', color: 'black' }),
   Options: HairstyleChoices,
   inputs: [{ label: 'Photo' }],
-  job: ([photo], options) => generateHairstyle(photo!, options),
+  job: ([photo], options, services) => generateHairstyle(services.photo, photo!, options),
   result: hairstyleResult,
 };
-
-export function HairstyleHome() {
-  return <ToolHome tool={hairstyleTool} />;
-}
-
-export function HairstyleResult({ result, before }: { result: Uint8Array; before: Uint8Array }) {
-  // The result screen never reads the choices; it cannot draw again.
-  return (
-    <ToolResult
-      tool={hairstyleResult}
-      result={result}
-      inputs={[before]}
-      options={hairstyleTool.initialOptions()}
-    />
-  );
-}

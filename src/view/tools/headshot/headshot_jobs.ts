@@ -1,7 +1,9 @@
 // Headshot requests: the ModelsLab job driven by a style prompt and a gender, and the Orvik
 // operation driven by a style key and an aspect ratio.
-import { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
-import { firebaseController } from '../../../controller/firebase_controller';
+
+import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import type { Services } from '../../../api/services';
+import type { FirebaseController } from '../../../controller/firebase_controller';
 import { styleController } from '../../../controller/style_controller';
 import { pathFor } from '../flow/provider_table';
 import type { ToolJob } from '../flow/tool_description';
@@ -74,48 +76,46 @@ export const initialHeadshotOptions = (): HeadshotOptions => ({
 
 /** The headshot services by `headshotProvider`; Orvik for every other value. */
 const HEADSHOT_PROVIDERS = { headModelslab: 'modelslab' } as const;
-const usesModelslab = () =>
-  pathFor(HEADSHOT_PROVIDERS, firebaseController().headshotProvider) === 'modelslab';
+const usesModelslab = (controller: FirebaseController) =>
+  pathFor(HEADSHOT_PROVIDERS, controller.headshotProvider) === 'modelslab';
+
+type PhotoClient = PixoraUpscaleRemoveHeadshotAPI;
 
 /** What the request and, later, the result screen's Re Generate use. */
-export function freezeHeadshotOptions(options: HeadshotOptions): HeadshotOptions {
+export function freezeHeadshotOptions(options: HeadshotOptions, { controller }: Services): HeadshotOptions {
   const prompt = styleController().selectedHeadshotPrompt;
-  if (usesModelslab()) return { ...options, prompt, orvik: undefined };
+  if (usesModelslab(controller)) return { ...options, prompt, orvik: undefined };
   return { ...options, prompt, orvik: { style: options.style, ...ratioSize(options.ratio) } };
 }
 
 export const orvikHeadshotAPI =
-  (photo: Uint8Array, request: OrvikHeadshotRequest | undefined): ToolJob =>
+  (client: PhotoClient, photo: Uint8Array, request: OrvikHeadshotRequest | undefined): ToolJob =>
   async (options) => {
     if (!request) throw new Error('Headshot style, width and height are missing');
-    return new PixoraUpscaleRemoveHeadshotAPI().OrvikHeadshot(
-      request.height,
-      photo,
-      '',
-      request.style,
-      request.width,
-      options,
-    );
+    return client.OrvikHeadshot(request.height, photo, '', request.style, request.width, options);
   };
 
 export const pixoraHeadshotModelslab =
-  (photo: Uint8Array, prompt: string): ToolJob =>
+  (client: PhotoClient, photo: Uint8Array, prompt: string): ToolJob =>
   (options) =>
-    new PixoraUpscaleRemoveHeadshotAPI().modelslabHeadshotJob(photo, prompt, options);
+    client.modelslabHeadshotJob(photo, prompt, options);
+
+/** ModelsLab with `prompt`, or Orvik with the style and size the options were frozen with (none: it fails). */
+function headshotPath(
+  { controller, photo: client }: Services,
+  photo: Uint8Array,
+  o: HeadshotOptions,
+  prompt: string,
+) {
+  return usesModelslab(controller)
+    ? pixoraHeadshotModelslab(client, photo, prompt)
+    : orvikHeadshotAPI(client, photo, o.orvik);
+}
 
 /** The home screen's request: the prompt carries " + " and the gender. */
-export function headshotJob(photo: Uint8Array, o: HeadshotOptions): ToolJob {
-  return usesModelslab()
-    ? pixoraHeadshotModelslab(photo, `${o.prompt ?? ''} + ${o.gender}`)
-    : orvikHeadshotAPI(photo, o.orvik);
-}
-
-/** Re Generate through Orvik: the style and size the headshot was made with (none: it fails). */
-export const pixoraHeadshotOrvikAPI = orvikHeadshotAPI;
+export const headshotJob = (services: Services, photo: Uint8Array, o: HeadshotOptions): ToolJob =>
+  headshotPath(services, photo, o, `${o.prompt ?? ''} + ${o.gender}`);
 
 /** Re Generate: the prompt alone, or the Orvik style and size the headshot was made with. */
-export function regenerateHeadshot(photo: Uint8Array, o: HeadshotOptions): ToolJob {
-  return usesModelslab()
-    ? pixoraHeadshotModelslab(photo, o.prompt ?? '')
-    : pixoraHeadshotOrvikAPI(photo, o.orvik);
-}
+export const regenerateHeadshot = (services: Services, photo: Uint8Array, o: HeadshotOptions): ToolJob =>
+  headshotPath(services, photo, o, o.prompt ?? '');

@@ -1,10 +1,10 @@
 // The headshot option blocks: gender and style grid for ModelsLab, style key and aspect
 // ratio for Orvik. Which block shows follows `headshotProvider`.
 import { useState } from 'react';
-import { firebaseController } from '../../../controller/firebase_controller';
 import { styleController } from '../../../controller/style_controller';
 import { assetUrl } from '../../../ui/assets';
 import { DropDownIcon, ForwardIcon } from '../../../ui/icons';
+import { useServices } from '../../../ui/services_context';
 import { useStore } from '../../../ui/use_store';
 import type { OptionsProps } from '../flow/tool_description';
 import { ToolDialog } from '../flow/tool_dialog';
@@ -21,7 +21,7 @@ const GENDER_CHIPS = HEADSHOT_GENDERS.map((g) => ({ label: g, value: g }));
 const RATIO_CHIPS = HEADSHOT_RATIOS.map(({ ratio }) => ({ label: ratio, value: ratio }));
 
 export function HeadshotOptionsBlock(props: OptionsProps<HeadshotOptions>) {
-  const provider = firebaseController().headshotProvider;
+  const provider = useServices().controller.headshotProvider;
   if (provider === 'headModelslab') return <ModelslabOptions {...props} />;
   if (provider === 'orvikHead') return <OrvikOptions {...props} />;
   return null;

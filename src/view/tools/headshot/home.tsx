@@ -1,12 +1,10 @@
 // Headshot: the home screen with its option blocks, and the result screen with Re Generate
 // and Upscale Image.
-import { firebaseController } from '../../../controller/firebase_controller';
 import { assetUrl } from '../../../ui/assets';
+import { useServices } from '../../../ui/services_context';
 import { runToolJob } from '../flow/run_job';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
-import { ToolHome } from '../flow/tool_home';
 import { WideButton } from '../flow/tool_page';
-import { ToolResult } from '../flow/tool_result';
 import { openUpscaleResult } from '../upscale/home';
 import { upscaleJob } from '../upscale/upscale_jobs';
 import {
@@ -20,9 +18,10 @@ import { HeadshotOptionsBlock } from './headshot_options';
 import './headshot.css';
 
 function UpscaleImage({ current }: { current: Uint8Array }) {
+  const services = useServices();
   const upscale = () => {
     // A refused Tavro upscale is a failure here: only the upscale tool shows the logo instead.
-    const job = upscaleJob(firebaseController().upscaleProvider, current, 'fail');
+    const job = upscaleJob(services, current, 'fail');
     if (job) void runToolJob(job, (bytes) => openUpscaleResult(bytes, current));
   };
   return (
@@ -40,11 +39,11 @@ const headshotResult: ToolResultDescription<HeadshotOptions> = {
   shareRow: 'headshot',
   startPosition: 0,
   actionsInAppBar: true,
-  regenerate: ([photo], options) => regenerateHeadshot(photo!, options),
+  regenerate: ([photo], options, services) => regenerateHeadshot(services, photo!, options),
   extraActions: UpscaleImage,
 };
 
-export const headshotTool: ToolDescription<HeadshotOptions> = {
+export const tool: ToolDescription<HeadshotOptions> = {
   name: 'PixoraHeadshotHome',
   title: 'Headshot',
   text: 'Generate professional headshots and profile pictures with our Pixora',
@@ -58,23 +57,6 @@ export const headshotTool: ToolDescription<HeadshotOptions> = {
   Options: HeadshotOptionsBlock,
   inputs: [{ label: 'Photo' }],
   freeze: freezeHeadshotOptions,
-  job: ([photo], options) => headshotJob(photo!, options),
+  job: ([photo], options, services) => headshotJob(services, photo!, options),
   result: headshotResult,
 };
-
-export function PixoraHeadshotHome() {
-  return <ToolHome tool={headshotTool} />;
-}
-
-/** `options` carries the prompt and, for an Orvik headshot, its style and size. */
-export function PixoraHeadshotResult({
-  result,
-  before,
-  options,
-}: {
-  result: Uint8Array;
-  before: Uint8Array;
-  options: HeadshotOptions;
-}) {
-  return <ToolResult tool={headshotResult} result={result} inputs={[before]} options={options} />;
-}

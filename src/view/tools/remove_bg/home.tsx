@@ -1,10 +1,9 @@
 // Remove background: the home screen and its result screen. The cut-out is shown over a
 // checkerboard so its transparent parts can be seen.
-import { firebaseController } from '../../../controller/firebase_controller';
+import type { Services } from '../../../api/services';
 import { runToolJob } from '../flow/run_job';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
-import { ToolHome } from '../flow/tool_home';
-import { openToolResult, ToolResult } from '../flow/tool_result';
+import { openToolResult } from '../flow/tool_result';
 import { removeBgJob } from './remove_bg_jobs';
 
 const removeBgResult: ToolResultDescription<undefined> = {
@@ -16,7 +15,7 @@ const removeBgResult: ToolResultDescription<undefined> = {
   checkerboard: true,
 };
 
-export const removeBgTool: ToolDescription<undefined> = {
+export const tool: ToolDescription<undefined> = {
   name: 'PixoraRemoveBGHome',
   title: 'Remove BG',
   text: 'Remove Background of your photo with Pixora',
@@ -26,21 +25,13 @@ export const removeBgTool: ToolDescription<undefined> = {
   demoSize: () => ({ width: 500, height: 400 }),
   initialOptions: () => undefined,
   inputs: [{ label: 'Photo' }],
-  job: ([photo]) => removeBgJob(firebaseController().removeBgProvider, photo!),
+  job: ([photo], _options, services) => removeBgJob(services, photo!),
   result: removeBgResult,
 };
 
-export function PixoraRemoveBGHome() {
-  return <ToolHome tool={removeBgTool} />;
-}
-
-export function PixoraRemoveBgResult({ result, before }: { result: Uint8Array; before: Uint8Array }) {
-  return <ToolResult tool={removeBgResult} result={result} inputs={[before]} options={undefined} />;
-}
-
 /** "Remove BG" on the text-to-image result. */
-export async function removeBackgroundGenerated(image: Uint8Array): Promise<void> {
-  await runToolJob(removeBgJob(firebaseController().removeBgProvider, image), (bytes) =>
+export async function removeBackgroundGenerated(image: Uint8Array, services: Services): Promise<void> {
+  await runToolJob(removeBgJob(services, image), (bytes) =>
     openToolResult(removeBgResult, { result: bytes, inputs: [image], options: undefined }),
   );
 }
