@@ -16,10 +16,6 @@ export function find<T>(type: Type<T>): T {
   return instances.get(type) as T;
 }
 
-export function isRegistered<T>(type: Type<T>): boolean {
-  return instances.has(type);
-}
-
 /** Finds the registered instance, creating and registering it on first use. */
 export function findOrRegister<T>(type: Type<T>, create: () => T): T {
   return instances.has(type) ? (instances.get(type) as T) : register(type, create());
