@@ -1,7 +1,7 @@
 // The layers of src/: each may import only those beneath it, and no module reaches
 // itself again through its imports.
 //   view/ → ui/ → api/ → controller/ → catalogue/ → platform/
-// (the service clients read the remote configuration that controller/ holds)
+// (the service clients read the remote configuration that controller/ holds). `npm run lint` runs it.
 // settings.ts, log.ts, asset_names.ts and polyfills/ sit under every layer.
 const layer = (name) => `^src/${name}/`;
 const above = {
