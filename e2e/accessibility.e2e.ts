@@ -47,6 +47,7 @@ for (const layout of LAYOUTS) {
       .getByRole('button', { name: /^Try: / })
       .first()
       .click();
+    await expect(page.getByRole('dialog', { name: 'Idea' })).toBeVisible();
     seen.push(await accessibilityWatch.expectChecked());
     await page.getByRole('dialog', { name: 'Idea' }).getByRole('button', { name: 'Back' }).click();
 
@@ -56,6 +57,7 @@ for (const layout of LAYOUTS) {
     seen.push(await accessibilityWatch.expectChecked());
 
     await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
     seen.push(await accessibilityWatch.expectChecked());
     await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'History' }).click();
     await expect(page.getByText('No pictures yet')).toBeVisible();
@@ -96,6 +98,7 @@ test('the loader, the result, the favourites page and dialog, the report page, t
   await expect(favourites.getByRole('listitem')).toHaveCount(1);
   seen.push(await accessibilityWatch.expectChecked());
   await favourites.getByRole('button', { name: 'a quiet harbour at dawn' }).click();
+  await expect(page.getByRole('dialog', { name: 'Favorite image' })).toBeVisible();
   seen.push(await accessibilityWatch.expectChecked());
   await page.keyboard.press('Escape');
   await favourites.getByRole('button', { name: 'Back' }).click();
@@ -112,6 +115,7 @@ test('the loader, the result, the favourites page and dialog, the report page, t
   await expect(history.getByRole('listitem')).toHaveCount(1);
   seen.push(await accessibilityWatch.expectChecked());
   await history.getByRole('button', { name: 'Clear all' }).click();
+  await expect(page.getByRole('dialog', { name: 'Clear all' })).toBeVisible();
   seen.push(await accessibilityWatch.expectChecked());
 
   expect(seen).toEqual([
