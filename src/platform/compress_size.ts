@@ -6,8 +6,13 @@ import { PNG } from 'image-size/types/png';
 export const MIN_SIDE = 1024;
 export const JPEG_QUALITY = 0.94;
 
+export interface Size {
+  width: number;
+  height: number;
+}
+
 /** The output size: the short side reduced to MIN_SIDE, proportions kept, never enlarged. */
-export function targetSize(width: number, height: number): { width: number; height: number } {
+export function targetSize(width: number, height: number): Size {
   const scale = Math.min(1, Math.max(MIN_SIDE / width, MIN_SIDE / height));
   if (scale === 1) return { width, height };
   return {
@@ -18,6 +23,8 @@ export function targetSize(width: number, height: number): { width: number; heig
 
 /** Enough of the file for the JPEG APP segments before the frame header, or a PNG's chunks before IDAT. */
 export const HEADER_BYTES = 512 * 1024;
+/** Enough for the EXIF block and frame header of nearly every camera photo. */
+const SHORT_HEADER_BYTES = 64 * 1024;
 
 const chunkType = (bytes: Uint8Array, at: number) =>
   String.fromCharCode(bytes[at] ?? 0, bytes[at + 1] ?? 0, bytes[at + 2] ?? 0, bytes[at + 3] ?? 0);
@@ -40,7 +47,7 @@ function pngWithoutExif(bytes: Uint8Array): boolean {
  * a PNG; undefined for anything else or when the header does not say for certain, in which
  * case the caller decodes at full size as engines do for every other format.
  */
-export function uprightSize(head: Uint8Array): { width: number; height: number } | undefined {
+export function uprightSize(head: Uint8Array): Size | undefined {
   try {
     if (JPG.validate(head)) {
       const { width, height, orientation } = JPG.calculate(head);
@@ -58,4 +65,17 @@ export function uprightSize(head: Uint8Array): { width: number; height: number }
     // A header we cannot read: the full decode decides whether it is a picture at all.
   }
   return undefined;
+}
+
+const isJpegOrPng = (head: Uint8Array) =>
+  (head[0] === 0xff && head[1] === 0xd8) || (head[0] === 0x89 && head[1] === 0x50);
+
+/**
+ * The first bytes of the file, enough for `uprightSize`: a short read, and the full
+ * `HEADER_BYTES` only for a JPEG or PNG whose header runs past it.
+ */
+export async function readHead(blob: Blob): Promise<Uint8Array> {
+  const short = new Uint8Array(await blob.slice(0, SHORT_HEADER_BYTES).arrayBuffer());
+  if (blob.size <= SHORT_HEADER_BYTES || !isJpegOrPng(short) || uprightSize(short)) return short;
+  return new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer());
 }
