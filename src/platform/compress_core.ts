@@ -4,7 +4,8 @@
 // engine's own decode stays the path for everything they decline.
 
 import { type ScaledJpegPlan, scaledJpegPlan, turnedSize, uprightTransform } from './compress_jpeg_plan';
-import { JPEG_QUALITY, readHead, type Size, targetSize, uprightSize } from './compress_size';
+import { JPEG_QUALITY, type Size, targetSize, uprightSize } from './compress_size';
+import { openPhoto, type PhotoSource } from './compress_source';
 
 export { JPEG_QUALITY, MIN_SIDE, targetSize } from './compress_size';
 
@@ -23,7 +24,7 @@ export interface Decoded {
 }
 
 /** Decodes a JPEG at the plan's reduced size; undefined when it cannot. */
-export type ScaledDecoder = (blob: Blob, plan: ScaledJpegPlan) => Promise<Decoded | undefined>;
+export type ScaledDecoder = (source: PhotoSource, plan: ScaledJpegPlan) => Promise<Decoded | undefined>;
 
 interface Surface {
   context: Canvas2D | null;
@@ -121,14 +122,13 @@ async function decode(blob: Blob, head: Uint8Array): Promise<Decoded | undefined
 
 /** The first offered decoder that can take the JPEG at a reduced size. */
 async function decodeScaled(
-  blob: Blob,
-  head: Uint8Array,
+  source: PhotoSource,
   decoders: readonly ScaledDecoder[],
 ): Promise<Decoded | undefined> {
-  const plan = decoders.length ? scaledJpegPlan(head) : undefined;
+  const plan = decoders.length ? scaledJpegPlan(source.head) : undefined;
   if (!plan) return undefined;
   for (const decoder of decoders) {
-    const decoded = await decoder(blob, plan).catch(() => undefined);
+    const decoded = await decoder(source, plan).catch(() => undefined);
     if (decoded) return decoded;
   }
   return undefined;
@@ -139,8 +139,12 @@ export async function compressBlob(
   blob: Blob,
   scaledDecoders: readonly ScaledDecoder[] = [],
 ): Promise<Uint8Array | undefined> {
-  const head = await readHead(blob);
-  const decoded = (await decodeScaled(blob, head, scaledDecoders)) ?? (await decode(blob, head));
+  const source = await openPhoto(blob);
+  const decoded = await decodeScaled(source, scaledDecoders).finally(source.release);
+  return encode(decoded ?? (await decode(blob, source.head)));
+}
+
+async function encode(decoded: Decoded | undefined): Promise<Uint8Array | undefined> {
   if (!decoded) return undefined;
   try {
     const { size, opaque } = decoded;

@@ -5,10 +5,10 @@
 import type { ScaledDecoder } from './compress_core';
 import { turnedSize } from './compress_jpeg_plan';
 
-export const decodeNatively: ScaledDecoder = async (blob, plan) => {
+export const decodeNatively: ScaledDecoder = async (source, plan) => {
   if (typeof ImageDecoder !== 'function') return undefined;
   const decoder = new ImageDecoder({
-    data: blob.stream(),
+    data: source.stream(),
     type: 'image/jpeg',
     desiredWidth: plan.decoded.width,
     desiredHeight: plan.decoded.height,

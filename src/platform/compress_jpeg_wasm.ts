@@ -112,7 +112,7 @@ const decodeReduced = turboJpeg(async () => (await fetch(wasmUrl)).arrayBuffer()
  * takes only photos that can be decoded at 1/8 or 2/8. The pixels come as stored, and are
  * turned upright and brought to the output size while they are drawn.
  */
-export const decodeWithWasm: ScaledDecoder = async (blob, plan) => {
+export const decodeWithWasm: ScaledDecoder = async ({ blob }, plan) => {
   if (plan.eighths > 2) return undefined;
   const pixels = await decodeReduced(new Uint8Array(await blob.arrayBuffer()), plan);
   if (!pixels) return undefined;

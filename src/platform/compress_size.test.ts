@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { HEADER_BYTES, readHead, targetSize, uprightSize } from './compress_size';
+import { HEADER_BYTES, targetSize, uprightSize } from './compress_size';
 
 const jpeg = async (width: number, height: number, orientation?: number) => {
   const plain = await sharp({ create: { width, height, channels: 3, background: '#336699' } })
@@ -40,17 +40,5 @@ describe('size from the header', () => {
     expect(uprightSize(head(webp))).toBeUndefined();
     expect(uprightSize(new TextEncoder().encode('not a picture'))).toBeUndefined();
     expect(uprightSize(head((await jpeg(1200, 800)).subarray(0, 40)))).toBeUndefined();
-  });
-});
-
-describe('reading the header', () => {
-  it('looks further when APP segments push the frame header past the first read', async () => {
-    const plain = await jpeg(1200, 800, 6);
-    // Two 60 KB APP15 segments right after SOI, as large maker notes or ICC profiles do.
-    const segment = Buffer.alloc(60 * 1024 + 4, 0x20);
-    segment.set([0xff, 0xef, (segment.length - 2) >> 8, (segment.length - 2) & 255]);
-    const padded = Buffer.concat([plain.subarray(0, 2), segment, segment, plain.subarray(2)]);
-    for (const bytes of [plain, padded])
-      expect(uprightSize(await readHead(new Blob([bytes])))).toEqual({ width: 800, height: 1200 });
   });
 });

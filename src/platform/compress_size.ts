@@ -23,8 +23,6 @@ export function targetSize(width: number, height: number): Size {
 
 /** Enough of the file for the JPEG APP segments before the frame header, or a PNG's chunks before IDAT. */
 export const HEADER_BYTES = 512 * 1024;
-/** Enough for the EXIF block and frame header of nearly every camera photo. */
-const SHORT_HEADER_BYTES = 64 * 1024;
 
 const chunkType = (bytes: Uint8Array, at: number) =>
   String.fromCharCode(bytes[at] ?? 0, bytes[at + 1] ?? 0, bytes[at + 2] ?? 0, bytes[at + 3] ?? 0);
@@ -65,17 +63,4 @@ export function uprightSize(head: Uint8Array): Size | undefined {
     // A header we cannot read: the full decode decides whether it is a picture at all.
   }
   return undefined;
-}
-
-const isJpegOrPng = (head: Uint8Array) =>
-  (head[0] === 0xff && head[1] === 0xd8) || (head[0] === 0x89 && head[1] === 0x50);
-
-/**
- * The first bytes of the file, enough for `uprightSize`: a short read, and the full
- * `HEADER_BYTES` only for a JPEG or PNG whose header runs past it.
- */
-export async function readHead(blob: Blob): Promise<Uint8Array> {
-  const short = new Uint8Array(await blob.slice(0, SHORT_HEADER_BYTES).arrayBuffer());
-  if (blob.size <= SHORT_HEADER_BYTES || !isJpegOrPng(short) || uprightSize(short)) return short;
-  return new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer());
 }
