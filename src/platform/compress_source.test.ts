@@ -6,8 +6,9 @@ import { openPhoto } from './compress_source';
 /** A file as an engine streams it: in 64 KB chunks. */
 const file = (bytes: Buffer) =>
   new Blob(
-    Array.from({ length: Math.ceil(bytes.length / 65536) }, (_, i) =>
-      bytes.subarray(i * 65536, (i + 1) * 65536),
+    Array.from(
+      { length: Math.ceil(bytes.length / 65536) },
+      (_, i) => new Uint8Array(bytes.subarray(i * 65536, (i + 1) * 65536)),
     ),
   );
 
