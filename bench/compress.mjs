@@ -72,7 +72,7 @@ async function quality(env, page, sample) {
 
 const once = (value) => ({ median: value, min: value, max: value, runs: 1 });
 
-export async function compressBench(env, { runs = 7 } = {}) {
+export async function compressBench(env, { runs = 11 } = {}) {
   const rows = [];
   const handle = await open(env);
   const variants = { ours: 'ours', today: 'today', bic: 'bic', floor: 'floor' };

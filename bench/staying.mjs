@@ -2,10 +2,12 @@
 // in blocks of five and two, each job ending back on the Generate screen. The heap there
 // after warm-up (after jobs 21–25 against after jobs 66–70, each after a forced GC) and its
 // growth per job over the last 25, object URLs still unreleased, and late generations' times
-// against early ones'.
+// against early ones'. The heap is read from a snapshot, the objects the scripts keep apart
+// from the compiled code: the engine keeps compiling functions as they turn hot for a long
+// while (a few hundred KB over these jobs), which says nothing about what the app holds on to.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { HARNESS_DIR, heapUsed, introductionSeen, openPage, pageProbe } from './lib/env.mjs';
+import { HARNESS_DIR, heapContents, heapUsed, introductionSeen, openPage, pageProbe } from './lib/env.mjs';
 import { oneGeneration, oneToolJob, openHome, openRemoveBg } from './lib/journeys.mjs';
 import { summary } from './lib/stats.mjs';
 
@@ -49,7 +51,9 @@ export async function stayingBench(env) {
     const settled = async (done) => {
       // The probe's own records of the job (it raised the timeline's buffer) are not the app's.
       await page.evaluate(() => performance.clearResourceTimings());
-      if (done >= WARM) heap.set(done, await heapUsed(cdp, { gc: true }));
+      if (done < WARM) return;
+      const used = await heapUsed(cdp, { gc: true });
+      heap.set(done, { used, ...(await heapContents(cdp)) });
     };
     const times = [];
     let job = 0;
@@ -75,19 +79,24 @@ export async function stayingBench(env) {
     const urlsLast = await urls();
 
     const mb = (bytes) => bytes / 2 ** 20;
-    const after = (from, to) =>
-      summary([...heap].filter(([j]) => j >= from && j <= to).map(([, bytes]) => mb(bytes)));
-    const warm = after(WARM, WARM + 4);
-    const late = after(JOBS - 4, JOBS);
+    const after = (from, to, part) =>
+      summary([...heap].filter(([j]) => j >= from && j <= to).map(([, sizes]) => mb(sizes[part])));
+    const warm = after(WARM, WARM + 4, 'objects');
+    const late = after(JOBS - 4, JOBS, 'objects');
     const lastJobs = [...heap].filter(([j]) => j > JOBS - LAST);
-    const perJob = slope(lastJobs.map(([j, bytes]) => [j, bytes]));
+    const perJob = slope(lastJobs.map(([j, sizes]) => [j, sizes.objects]));
+    const usedWarm = after(WARM, WARM + 4, 'used');
+    const usedLate = after(JOBS - 4, JOBS, 'used');
+    const codeWarm = after(WARM, WARM + 4, 'code');
+    const codeLate = after(JOBS - 4, JOBS, 'code');
     const early = summary(times.slice(1, 5));
     const lateTimes = summary(times.slice(-5));
     const leaked = urlsLast.live - (urlsFirst?.live ?? 0);
+    const cellOf = (s) => (s ? `${s.median.toFixed(2)} MB` : '–');
     const rows = [
       {
         bench: B,
-        measure: `JS heap after warm-up (GC): after jobs ${JOBS - 4}–${JOBS} against after jobs ${WARM}–${WARM + 4}`,
+        measure: `JS heap after warm-up, the objects kept (heap snapshot after GC, compiled code apart): after jobs ${JOBS - 4}–${JOBS} against after jobs ${WARM}–${WARM + 4}`,
         unit: 'MB',
         ours: late,
         altName: `jobs ${WARM}–${WARM + 4}`,
@@ -98,11 +107,20 @@ export async function stayingBench(env) {
       },
       {
         bench: B,
-        measure: `JS heap growth per job over the last ${LAST} jobs (least squares, after GC; ${lastJobs.length} jobs measured)`,
+        measure: `JS heap growth per job over the last ${LAST} jobs, the objects kept (least squares; ${lastJobs.length} jobs measured)`,
         unit: 'KB',
         ours: { median: perJob / 1024, min: perJob / 1024, max: perJob / 1024, runs: 1 },
         target: '≤ 10 KB per job',
         met: lastJobs.length === LAST ? perJob <= 10 * 1024 : undefined,
+      },
+      {
+        bench: B,
+        measure: `JS heap used in all (after GC), compiled code included: after jobs ${JOBS - 4}–${JOBS} against after jobs ${WARM}–${WARM + 4} (compiled code ${cellOf(codeWarm)} → ${cellOf(codeLate)})`,
+        unit: 'MB',
+        ours: usedLate,
+        altName: `jobs ${WARM}–${WARM + 4}`,
+        alt: usedWarm,
+        ratio: usedLate && usedWarm ? usedLate.median / usedWarm.median : undefined,
       },
       {
         bench: B,

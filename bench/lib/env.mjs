@@ -96,6 +96,34 @@ export async function heapUsed(cdp, { gc = false } = {}) {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
 }
 
+/**
+ * The page's JS heap from a heap snapshot (taken after a full collection), in bytes: the
+ * objects the scripts keep, and apart from them the compiled code, which the engine adds
+ * as it optimises functions that turn hot and drops again on its own.
+ */
+export async function heapContents(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const kinds = snapshot.meta.node_types[0];
+  const [kindAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const sizes = { objects: 0, code: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = kinds[nodes[i + kindAt]];
+    // Native nodes are the engine's DOM and the like, outside the JS heap.
+    if (kind === 'native' || kind === 'synthetic') continue;
+    sizes[kind === 'code' ? 'code' : 'objects'] += nodes[i + sizeAt];
+  }
+  return sizes;
+}
+
 /** Marks the introduction as seen before the app starts, so it opens on the home screen. */
 export function introductionSeen() {
   const open = indexedDB.open('pixora-prefs', 1);
@@ -112,6 +140,13 @@ export function introductionSeen() {
 export function pageProbe() {
   // 50 generations leave more entries than the default buffer of 150 holds.
   performance.setResourceTimingBufferSize(100000);
+  // Only the latest taps and compressions are ever read: a longer log would be the probe's
+  // own heap growth in a run of seventy jobs.
+  const KEPT = 32;
+  const keep = (list, entry) => {
+    list.push(entry);
+    if (list.length > KEPT) list.shift();
+  };
   const live = new Set();
   const created = { count: 0 };
   const create = URL.createObjectURL.bind(URL);
@@ -138,7 +173,7 @@ export function pageProbe() {
       });
     }
     postMessage(message, transfer) {
-      if (this.__compress) compressions.push({ start: performance.now() });
+      if (this.__compress) keep(compressions, { start: performance.now() });
       return super.postMessage(message, transfer);
     }
   };
@@ -156,10 +191,10 @@ export function pageProbe() {
   document.addEventListener(
     'click',
     (e) =>
-      taps.push({ time: e.timeStamp, text: e.target?.closest?.('button,[role=tab]')?.textContent ?? '' }),
+      keep(taps, { time: e.timeStamp, text: e.target?.closest?.('button,[role=tab]')?.textContent ?? '' }),
     true,
   );
-  document.addEventListener('change', (e) => taps.push({ time: e.timeStamp, text: 'change' }), true);
+  document.addEventListener('change', (e) => keep(taps, { time: e.timeStamp, text: 'change' }), true);
   window.__probe = {
     taps,
     compressions,

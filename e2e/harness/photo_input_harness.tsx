@@ -29,8 +29,8 @@ const harness: Harness = {
   },
   async compressScaled(base64, decoder) {
     let scaled = false;
-    const tracked: ScaledDecoder = async (blob, plan) => {
-      const decoded = await (decoder === 'native' ? decodeNatively : decodeWithWasm)(blob, plan);
+    const tracked: ScaledDecoder = async (source, plan) => {
+      const decoded = await (decoder === 'native' ? decodeNatively : decodeWithWasm)(source, plan);
       scaled = decoded !== undefined;
       return decoded;
     };

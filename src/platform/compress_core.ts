@@ -3,55 +3,84 @@
 // A caller may offer faster decoders for JPEGs that can be decoded at a reduced size; the
 // engine's own decode stays the path for everything they decline.
 
-import { type ScaledJpegPlan, scaledJpegPlan } from './compress_jpeg_plan';
-import { HEADER_BYTES, JPEG_QUALITY, targetSize, uprightSize } from './compress_size';
+import { type ScaledJpegPlan, scaledJpegPlan, turnedSize, uprightTransform } from './compress_jpeg_plan';
+import { JPEG_QUALITY, type Size, targetSize, uprightSize } from './compress_size';
+import { openPhoto, type PhotoSource } from './compress_source';
 
 export { JPEG_QUALITY, MIN_SIDE, targetSize } from './compress_size';
 
 export type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
-/** A decoded picture ready to be drawn upright at its output size. */
+/** A decoded picture, to be drawn upright at its output size. */
 export interface Decoded {
-  size: { width: number; height: number };
-  /** Draws the picture upright over the whole `size` of the context's canvas. */
-  draw(context: Canvas2D): void;
-  close(): void;
+  /** The pixels, at least as large as the output on each side. */
+  bitmap: ImageBitmap;
+  /** The output size, upright. */
+  size: Size;
+  /** The EXIF orientation still to apply while drawing; 1 when the bitmap is upright. */
+  orientation: number;
+  /** True when the picture has no transparency (a JPEG), so the canvas may skip alpha. */
+  opaque: boolean;
 }
 
 /** Decodes a JPEG at the plan's reduced size; undefined when it cannot. */
-export type ScaledDecoder = (blob: Blob, plan: ScaledJpegPlan) => Promise<Decoded | undefined>;
+export type ScaledDecoder = (source: PhotoSource, plan: ScaledJpegPlan) => Promise<Decoded | undefined>;
 
 interface Surface {
   context: Canvas2D | null;
   toJpeg(quality: number): Promise<Blob | null>;
 }
 
-const offscreenSurface = (width: number, height: number): Surface => {
+const offscreenSurface = (width: number, height: number, opaque: boolean): Surface => {
   const canvas = new OffscreenCanvas(width, height);
   return {
-    context: canvas.getContext('2d'),
+    context: canvas.getContext('2d', { alpha: !opaque }),
     toJpeg: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }),
   };
 };
 
-const documentSurface = (width: number, height: number): Surface => {
+const documentSurface = (width: number, height: number, opaque: boolean): Surface => {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   return {
-    context: canvas.getContext('2d'),
+    context: canvas.getContext('2d', { alpha: !opaque }),
     toJpeg: (quality) => new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)),
   };
 };
 
-/** A canvas to draw on and take a JPEG from: off the document where the engine allows. */
-export const canvasSurface = (width: number, height: number): Surface =>
-  typeof OffscreenCanvas === 'function' ? offscreenSurface(width, height) : documentSurface(width, height);
+/**
+ * A canvas to draw on and take a JPEG from: off the document where the engine allows. An
+ * opaque one starts black and keeps no alpha, which spares the encoder a pass.
+ */
+export const canvasSurface = (width: number, height: number, { opaque = false } = {}): Surface =>
+  typeof OffscreenCanvas === 'function'
+    ? offscreenSurface(width, height, opaque)
+    : documentSurface(width, height, opaque);
 
-const drawnBitmap = (bitmap: ImageBitmap, size: { width: number; height: number }): Decoded => ({
+/**
+ * Below this much reduction a bilinear pass keeps every source pixel in play and loses
+ * nothing a cubic one keeps (a few hundredths of a dB on camera photos) at a fraction of
+ * its cost; larger steps take the engine's high-quality resampler.
+ */
+const BILINEAR_STEP = 7 / 8;
+
+/** Draws the picture upright over the whole canvas of the output size. */
+function drawUpright(context: Canvas2D, { bitmap, size, orientation }: Decoded): void {
+  const { width, height } = turnedSize(size, orientation);
+  const step = Math.min(width / bitmap.width, height / bitmap.height);
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = step >= BILINEAR_STEP ? 'low' : 'high';
+  context.setTransform(...uprightTransform(orientation, width, height));
+  context.drawImage(bitmap, 0, 0, width, height);
+  context.resetTransform();
+}
+
+const upright = (bitmap: ImageBitmap, size: Size): Decoded => ({
+  bitmap,
   size,
-  draw: (context) => context.drawImage(bitmap, 0, 0, size.width, size.height),
-  close: () => bitmap.close(),
+  orientation: 1,
+  opaque: false,
 });
 
 /**
@@ -60,10 +89,10 @@ const drawnBitmap = (bitmap: ImageBitmap, size: { width: number; height: number 
  * match the header) it is decoded at full size and scaled on the canvas.
  */
 async function decode(blob: Blob, head: Uint8Array): Promise<Decoded | undefined> {
-  const upright = uprightSize(head);
-  if (upright) {
-    const size = targetSize(upright.width, upright.height);
-    const scaled = size.width !== upright.width || size.height !== upright.height;
+  const shown = uprightSize(head);
+  if (shown) {
+    const size = targetSize(shown.width, shown.height);
+    const scaled = size.width !== shown.width || size.height !== shown.height;
     try {
       const bitmap = await createImageBitmap(
         blob,
@@ -76,7 +105,7 @@ async function decode(blob: Blob, head: Uint8Array): Promise<Decoded | undefined
             }
           : { imageOrientation: 'from-image' },
       );
-      if (bitmap.width === size.width && bitmap.height === size.height) return drawnBitmap(bitmap, size);
+      if (bitmap.width === size.width && bitmap.height === size.height) return upright(bitmap, size);
       // Turned differently from what the header said (or sized before turning): decode in full.
       bitmap.close();
     } catch {
@@ -85,7 +114,7 @@ async function decode(blob: Blob, head: Uint8Array): Promise<Decoded | undefined
   }
   try {
     const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-    return drawnBitmap(bitmap, targetSize(bitmap.width, bitmap.height));
+    return upright(bitmap, targetSize(bitmap.width, bitmap.height));
   } catch {
     return undefined;
   }
@@ -93,14 +122,13 @@ async function decode(blob: Blob, head: Uint8Array): Promise<Decoded | undefined
 
 /** The first offered decoder that can take the JPEG at a reduced size. */
 async function decodeScaled(
-  blob: Blob,
-  head: Uint8Array,
+  source: PhotoSource,
   decoders: readonly ScaledDecoder[],
 ): Promise<Decoded | undefined> {
-  const plan = decoders.length ? scaledJpegPlan(head) : undefined;
+  const plan = decoders.length ? scaledJpegPlan(source.head) : undefined;
   if (!plan) return undefined;
   for (const decoder of decoders) {
-    const decoded = await decoder(blob, plan).catch(() => undefined);
+    const decoded = await decoder(source, plan).catch(() => undefined);
     if (decoded) return decoded;
   }
   return undefined;
@@ -111,20 +139,21 @@ export async function compressBlob(
   blob: Blob,
   scaledDecoders: readonly ScaledDecoder[] = [],
 ): Promise<Uint8Array | undefined> {
-  const head = new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer());
-  const decoded = (await decodeScaled(blob, head, scaledDecoders)) ?? (await decode(blob, head));
+  const source = await openPhoto(blob);
+  const decoded = await decodeScaled(source, scaledDecoders).finally(source.release);
+  return encode(decoded ?? (await decode(blob, source.head)));
+}
+
+async function encode(decoded: Decoded | undefined): Promise<Uint8Array | undefined> {
   if (!decoded) return undefined;
-  const { size } = decoded;
   try {
-    const surface = canvasSurface(size.width, size.height);
-    const { context } = surface;
+    const { size, opaque } = decoded;
+    const { context, toJpeg } = canvasSurface(size.width, size.height, { opaque });
     if (!context) return undefined;
-    context.imageSmoothingEnabled = true;
-    context.imageSmoothingQuality = 'high';
-    decoded.draw(context);
-    const jpeg = await surface.toJpeg(JPEG_QUALITY);
+    drawUpright(context, decoded);
+    const jpeg = await toJpeg(JPEG_QUALITY);
     return jpeg ? new Uint8Array(await jpeg.arrayBuffer()) : undefined;
   } finally {
-    decoded.close();
+    decoded.bitmap.close();
   }
 }

@@ -4,12 +4,7 @@
 // covers the output, rather than the nearest power of two, costs least and keeps the most
 // detail: the final resize then has little left to do.
 import { JPG } from 'image-size/types/jpg';
-import { targetSize } from './compress_size';
-
-export interface Size {
-  width: number;
-  height: number;
-}
+import { type Size, targetSize } from './compress_size';
 
 export interface ScaledJpegPlan {
   /** EXIF orientation, 1 to 8. */

@@ -4,7 +4,7 @@
 // fetched and compiled on the first photo that needs it, never with the app.
 import wasmUrl from '@cwasm/jpeg-turbo/jpeg-turbo.wasm?url';
 import type { ScaledDecoder } from './compress_core';
-import { type ScaledJpegPlan, turnedSize, uprightTransform } from './compress_jpeg_plan';
+import type { ScaledJpegPlan } from './compress_jpeg_plan';
 
 interface TurboJpegExports {
   memory: WebAssembly.Memory;
@@ -109,26 +109,13 @@ const decodeReduced = turboJpeg(async () => (await fetch(wasmUrl)).arrayBuffer()
 
 /**
  * Above a quarter this build (without SIMD) is slower than an engine's own full decode, so it
- * takes only photos that can be decoded at 1/8 or 2/8.
+ * takes only photos that can be decoded at 1/8 or 2/8. The pixels come as stored, and are
+ * turned upright and brought to the output size while they are drawn.
  */
-export const decodeWithWasm: ScaledDecoder = async (blob, plan) => {
+export const decodeWithWasm: ScaledDecoder = async ({ blob }, plan) => {
   if (plan.eighths > 2) return undefined;
   const pixels = await decodeReduced(new Uint8Array(await blob.arrayBuffer()), plan);
   if (!pixels) return undefined;
-  // Resized as stored, then turned upright while drawn.
-  const { width, height } = turnedSize(plan.output, plan.orientation);
-  const bitmap = await createImageBitmap(new ImageData(pixels.data, pixels.width, pixels.height), {
-    resizeWidth: width,
-    resizeHeight: height,
-    resizeQuality: 'high',
-  });
-  return {
-    size: plan.output,
-    draw: (context) => {
-      context.setTransform(...uprightTransform(plan.orientation, width, height));
-      context.drawImage(bitmap, 0, 0, width, height);
-      context.resetTransform();
-    },
-    close: () => bitmap.close(),
-  };
+  const bitmap = await createImageBitmap(new ImageData(pixels.data, pixels.width, pixels.height));
+  return { bitmap, size: plan.output, orientation: plan.orientation, opaque: true };
 };

@@ -6,8 +6,13 @@ import { PNG } from 'image-size/types/png';
 export const MIN_SIDE = 1024;
 export const JPEG_QUALITY = 0.94;
 
+export interface Size {
+  width: number;
+  height: number;
+}
+
 /** The output size: the short side reduced to MIN_SIDE, proportions kept, never enlarged. */
-export function targetSize(width: number, height: number): { width: number; height: number } {
+export function targetSize(width: number, height: number): Size {
   const scale = Math.min(1, Math.max(MIN_SIDE / width, MIN_SIDE / height));
   if (scale === 1) return { width, height };
   return {
@@ -40,7 +45,7 @@ function pngWithoutExif(bytes: Uint8Array): boolean {
  * a PNG; undefined for anything else or when the header does not say for certain, in which
  * case the caller decodes at full size as engines do for every other format.
  */
-export function uprightSize(head: Uint8Array): { width: number; height: number } | undefined {
+export function uprightSize(head: Uint8Array): Size | undefined {
   try {
     if (JPG.validate(head)) {
       const { width, height, orientation } = JPG.calculate(head);
