@@ -41,22 +41,27 @@ describe('libjpeg-turbo in WebAssembly', () => {
   it.each([
     ['colour at 2/8', 4096, 4096, false],
     ['grey at 3/8', 2800, 2800, true],
-  ])('decodes %s like a full decode scaled down', async (_, width, height, grey) => {
-    const jpeg = await photo(width, height, { grey });
-    const plan = planOf(jpeg);
-    const pixels = await decode(new Uint8Array(jpeg), plan);
-    expect(pixels && [pixels.width, pixels.height]).toEqual([plan.decoded.width, plan.decoded.height]);
-    const rgb = Buffer.alloc(plan.decoded.width * plan.decoded.height * 3);
-    pixels?.data.forEach((v, i) => {
-      if (i % 4 !== 3) rgb[(i >> 2) * 3 + (i % 4)] = v;
-    });
-    const reference = await sharp(jpeg)
-      .resize(plan.decoded.width, plan.decoded.height, { fit: 'fill' })
-      .removeAlpha()
-      .raw()
-      .toBuffer();
-    expect(psnr(rgb, reference)).toBeGreaterThan(30);
-  });
+  ])(
+    'decodes %s like a full decode scaled down',
+    async (_, width, height, grey) => {
+      const jpeg = await photo(width, height, { grey });
+      const plan = planOf(jpeg);
+      const pixels = await decode(new Uint8Array(jpeg), plan);
+      expect(pixels && [pixels.width, pixels.height]).toEqual([plan.decoded.width, plan.decoded.height]);
+      const rgb = Buffer.alloc(plan.decoded.width * plan.decoded.height * 3);
+      pixels?.data.forEach((v, i) => {
+        if (i % 4 !== 3) rgb[(i >> 2) * 3 + (i % 4)] = v;
+      });
+      const reference = await sharp(jpeg)
+        .resize(plan.decoded.width, plan.decoded.height, { fit: 'fill' })
+        .removeAlpha()
+        .raw()
+        .toBuffer();
+      expect(psnr(rgb, reference)).toBeGreaterThan(30);
+      // Making and decoding 16 MP photos takes seconds on a busy machine.
+    },
+    30_000,
+  );
 
   it('gives nothing for cut data or a header that does not match, and decodes the next photo', async () => {
     const jpeg = await photo(2200, 2200);
