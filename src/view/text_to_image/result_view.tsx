@@ -7,8 +7,8 @@ import {
   providerById,
   type TextToImageProvider,
 } from '../../api/text_to_image_registry';
-import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
 import { favoritesStore } from '../../controller/favorites_store';
+import type { HistoryDetails } from '../../controller/history_store';
 import { shareImage } from '../../controller/saving_images';
 import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
@@ -32,19 +32,10 @@ import './result_view.css';
 import { ScreenMain } from '../../ui/screen_main';
 import { useStore } from '../../ui/use_store';
 
-export interface ResultInputs {
+/** The picture and the settings that drew it, as the history keeps them. */
+export interface ResultInputs extends Omit<HistoryDetails, 'url' | 'service' | 'createdAt'> {
   imageResult: Uint8Array;
   pixoraImageUrl: string;
-  model: string;
-  generationPrompt: string;
-  promptText: string;
-  styleName: string;
-  selectedStyle: PixoraStyles;
-  selectedResolution: XLResolution;
-  fluxRatio: string;
-  fluxAspect: number;
-  isAdvanced: boolean;
-  advancedModel: string;
   /** The service that drew the picture, when it is known (a picture opened from the history). */
   service?: ProviderId;
 }
