@@ -2,6 +2,7 @@
 // same reading carried on for a decoder that streams the rest. A separate read of the header
 // would cost the file a second trip through the engine's blob store.
 import { HEADER_BYTES, uprightSize } from './compress_size';
+import { joinBytes } from './join_bytes';
 
 export interface PhotoSource {
   blob: Blob;
@@ -16,17 +17,6 @@ export interface PhotoSource {
 const isJpegOrPng = (head: Uint8Array) =>
   (head[0] === 0xff && head[1] === 0xd8) || (head[0] === 0x89 && head[1] === 0x50);
 
-const joined = (chunks: readonly Uint8Array[], length: number) => {
-  if (chunks.length === 1) return chunks[0] as Uint8Array;
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
-};
-
 /** Opens the file and reads until its header is known (or `HEADER_BYTES` are in). */
 export async function openPhoto(blob: Blob): Promise<PhotoSource> {
   const reader = blob.stream().getReader();
@@ -39,7 +29,7 @@ export async function openPhoto(blob: Blob): Promise<PhotoSource> {
       if (done) break;
       chunks.push(value);
       length += value.length;
-      head = joined(chunks, length);
+      head = joinBytes(chunks, length);
       if (!isJpegOrPng(head) || uprightSize(head)) break;
     }
   } catch {
