@@ -2,6 +2,7 @@
 // design (every favourite as Base64 text in one list, rewritten whole each time, here on
 // one IndexedDB key); then the real app's Favorites tab with 200 stored.
 import { heapUsed, introductionSeen, openPage, pageProbe } from './lib/env.mjs';
+import { tapToFirstTiles } from './lib/journeys.mjs';
 import { FAVORITE_BYTES } from './lib/samples.mjs';
 import { summary } from './lib/stats.mjs';
 
@@ -82,14 +83,7 @@ async function favoritesTab(env, runs) {
       await page.goto(env.appUrl);
       const tab = page.getByRole('tab', { name: 'Favorites' });
       await tab.waitFor({ timeout: 15000 });
-      await page.waitForTimeout(500);
-      const painted = page.evaluate((s) => window.__probe.whenPainted([s], 20000), TILES);
-      await tab.click();
-      const end = await painted;
-      const tap = await page.evaluate(
-        () => window.__probe.taps.filter((t) => t.text.includes('Favorites')).at(-1)?.time,
-      );
-      firstTiles.push(end - tap);
+      firstTiles.push(await tapToFirstTiles(page, tab, 'Favorites', TILES));
       // The heap while scrolling through the grid, against the pictures on screen.
       await page.waitForTimeout(800);
       const base = await heapUsed(cdp, { gc: true });

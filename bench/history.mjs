@@ -1,6 +1,7 @@
 // The history at its fullest, 300 pictures of 3 MB: from the drawer's "History" to the first
 // tiles painted in the real app, against the same budget as the favourites.
 import { introductionSeen, openPage, pageProbe } from './lib/env.mjs';
+import { tapToFirstTiles } from './lib/journeys.mjs';
 import { summary } from './lib/stats.mjs';
 
 const COUNT = 300;
@@ -24,14 +25,7 @@ export async function historyBench(env, { runs = 5 } = {}) {
       await page.getByRole('button', { name: 'Menu' }).click({ timeout: 15000 });
       const entry = page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'History' });
       await entry.waitFor();
-      await page.waitForTimeout(500);
-      const painted = page.evaluate((s) => window.__probe.whenPainted([s], 20000), TILES);
-      await entry.click();
-      const end = await painted;
-      const tap = await page.evaluate(
-        () => window.__probe.taps.filter((t) => t.text.includes('History')).at(-1)?.time,
-      );
-      firstTiles.push(end - tap);
+      firstTiles.push(await tapToFirstTiles(page, entry, 'History', TILES));
     }
     const tiles = summary(firstTiles);
     return [

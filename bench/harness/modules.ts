@@ -65,13 +65,6 @@ function compressToday(file: Blob): Promise<Uint8Array | undefined> {
   });
 }
 
-const toBase64 = (bytes: Uint8Array) => {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-};
-
 const blob = (name: string) => {
   const b = files.get(name);
   if (!b) throw new Error(`not loaded: ${name}`);
@@ -182,7 +175,7 @@ const bench = {
         : variant === 'today'
           ? await compressToday(blob(name))
           : new Uint8Array(await (await bicCompress(name, maxWidthOrHeight)).arrayBuffer());
-    return out ? toBase64(out) : '';
+    return out ? bytesToBase64(out) : '';
   },
   compressBic: (name: string, maxWidthOrHeight: number) => timed(() => bicCompress(name, maxWidthOrHeight)),
   decodeFloor: (name: string) =>

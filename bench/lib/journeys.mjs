@@ -69,3 +69,16 @@ export async function oneToolJob(env, page, photo) {
     overhead: end - t.tap - t.service - t.compression,
   };
 }
+
+/** From the tap on `control` (named `tapText` among the taps) to the first of `tiles` painted. */
+export async function tapToFirstTiles(page, control, tapText, tiles) {
+  await page.waitForTimeout(500);
+  const painted = page.evaluate((s) => window.__probe.whenPainted([s], 20000), tiles);
+  await control.click();
+  const end = await painted;
+  const tap = await page.evaluate(
+    (text) => window.__probe.taps.filter((t) => t.text.includes(text)).at(-1)?.time,
+    tapText,
+  );
+  return end - tap;
+}

@@ -4,7 +4,7 @@
 // engine's own decode stays the path for everything they decline.
 
 import { type ScaledJpegPlan, scaledJpegPlan, turnedSize, uprightTransform } from './compress_jpeg_plan';
-import { JPEG_QUALITY, type Size, targetSize, uprightSize } from './compress_size';
+import { JPEG_QUALITY, type Size, targetSize } from './compress_size';
 import { openPhoto, type PhotoSource } from './compress_source';
 
 export { JPEG_QUALITY, MIN_SIDE, targetSize } from './compress_size';
@@ -88,8 +88,7 @@ const upright = (bitmap: ImageBitmap, size: Size): Decoded => ({
  * decodes, so no full-size copy is ever made; otherwise (or when the engine's answer does not
  * match the header) it is decoded at full size and scaled on the canvas.
  */
-async function decode(blob: Blob, head: Uint8Array): Promise<Decoded | undefined> {
-  const shown = uprightSize(head);
+async function decode(blob: Blob, shown: Size | undefined): Promise<Decoded | undefined> {
   if (shown) {
     const size = targetSize(shown.width, shown.height);
     const scaled = size.width !== shown.width || size.height !== shown.height;
@@ -141,7 +140,7 @@ export async function compressBlob(
 ): Promise<Uint8Array | undefined> {
   const source = await openPhoto(blob);
   const decoded = await decodeScaled(source, scaledDecoders).finally(source.release);
-  return encode(decoded ?? (await decode(blob, source.head)));
+  return encode(decoded ?? (await decode(blob, source.size)));
 }
 
 async function encode(decoded: Decoded | undefined): Promise<Uint8Array | undefined> {

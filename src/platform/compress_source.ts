@@ -1,12 +1,15 @@
 // The picked file, read once: its header first, for the size and the decode plan, then the
 // same reading carried on for a decoder that streams the rest. A separate read of the header
 // would cost the file a second trip through the engine's blob store.
-import { HEADER_BYTES, uprightSize } from './compress_size';
+import { HEADER_BYTES, type Size, uprightSize } from './compress_size';
+import { joinBytes } from './join_bytes';
 
 export interface PhotoSource {
   blob: Blob;
   /** The first bytes: up to the frame header of a JPEG or the image data of a PNG. */
   head: Uint8Array;
+  /** The size the picture shows at, when the head says for certain. */
+  size: Size | undefined;
   /** The whole file, the head's bytes included; to be taken once. */
   stream(): ReadableStream<Uint8Array>;
   /** Stops the reading where no decoder took the stream to its end. */
@@ -16,31 +19,22 @@ export interface PhotoSource {
 const isJpegOrPng = (head: Uint8Array) =>
   (head[0] === 0xff && head[1] === 0xd8) || (head[0] === 0x89 && head[1] === 0x50);
 
-const joined = (chunks: readonly Uint8Array[], length: number) => {
-  if (chunks.length === 1) return chunks[0] as Uint8Array;
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
-};
-
 /** Opens the file and reads until its header is known (or `HEADER_BYTES` are in). */
 export async function openPhoto(blob: Blob): Promise<PhotoSource> {
   const reader = blob.stream().getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
   let head: Uint8Array = new Uint8Array(0);
+  let size: Size | undefined;
   try {
     while (length < HEADER_BYTES) {
       const { value, done } = await reader.read();
       if (done) break;
       chunks.push(value);
       length += value.length;
-      head = joined(chunks, length);
-      if (!isJpegOrPng(head) || uprightSize(head)) break;
+      head = joinBytes(chunks, length).subarray(0, HEADER_BYTES);
+      size = uprightSize(head);
+      if (size || !isJpegOrPng(head)) break;
     }
   } catch {
     // An unreadable file: the decoders say so.
@@ -50,7 +44,8 @@ export async function openPhoto(blob: Blob): Promise<PhotoSource> {
   };
   return {
     blob,
-    head: head.subarray(0, HEADER_BYTES),
+    head,
+    size,
     stream: () =>
       new ReadableStream<Uint8Array>({
         start(controller) {

@@ -8,6 +8,7 @@ import {
   makeResponse,
   requestAddress,
 } from './http_contract';
+import { joinBytes } from './join_bytes';
 
 /** Reads the whole body, refusing it as soon as it grows past `limit`. */
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {
@@ -30,14 +31,7 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
     }
     chunks.push(value);
   }
-  if (chunks.length === 1 && chunks[0]) return chunks[0];
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+  return joinBytes(chunks, size);
 }
 
 export class FetchHttpClient implements HttpClient {
