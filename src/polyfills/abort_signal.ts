@@ -1,8 +1,8 @@
 // The parts of AbortSignal that the older WebViews the app still runs in lack: `reason`,
 // `abort(reason)` and `throwIfAborted()` (Safari 15.4, Chrome 98 and 100),
 // `AbortSignal.timeout` (Safari 16, Chrome 103) and `AbortSignal.any` (Safari 17.4,
-// Chrome 116). Every request combines its time limit with its owner's signal through the
-// last two.
+// Chrome 116). Every request combines its time limit with its owner's signal through
+// `AbortSignal.any`; `timeout` stays filled in for any code that asks for a plain limit.
 
 interface AbortSignalStatics {
   timeout?: (ms: number) => AbortSignal;
