@@ -49,6 +49,17 @@ function textClient(
   return { api, slept: time.slept };
 }
 
+function photoClient() {
+  const time = fakeClock();
+  const api = new PixoraUpscaleRemoveHeadshotAPI({
+    http: testHttp(5000),
+    controller: controllerWith(),
+    settings: wire.settings,
+    clock: time.clock,
+  });
+  return { api, slept: time.slept };
+}
+
 interface Logged {
   path: string;
   search: string;
@@ -250,16 +261,6 @@ describe('ModelsLab chains, each kind of answer', () => {
       .jpeg()
       .toBuffer()
       .then((b) => new Uint8Array(b));
-  const photoClient = () => {
-    const time = fakeClock();
-    const api = new PixoraUpscaleRemoveHeadshotAPI({
-      http: testHttp(5000),
-      controller: controllerWith(),
-      settings: wire.settings,
-      clock: time.clock,
-    });
-    return { api, slept: time.slept };
-  };
   const CHAINS: Array<
     [string, (api: PixoraUpscaleRemoveHeadshotAPI, p: Uint8Array) => Promise<Uint8Array>, object]
   > = [
@@ -310,13 +311,7 @@ describe('ModelsLab chains, each kind of answer', () => {
 
 it('a ModelsLab queue that stays full ends the chain after a few submits', async () => {
   wire.scenario('modelslab', { queueFull: 1000, retryAfter: 2 });
-  const time = fakeClock();
-  const api = new PixoraUpscaleRemoveHeadshotAPI({
-    http: testHttp(5000),
-    controller: controllerWith(),
-    settings: wire.settings,
-    clock: time.clock,
-  });
+  const { api, slept } = photoClient();
   const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } })
     .png()
     .toBuffer();
@@ -324,5 +319,5 @@ it('a ModelsLab queue that stays full ends the chain after a few submits', async
     status: 429,
   });
   expect(requests('modelslab')).toHaveLength(MODELSLAB_SUBMIT_RETRY.maxAttempts);
-  expect(time.slept).toEqual([3000, 3000]);
+  expect(slept).toEqual([3000, 3000]);
 });

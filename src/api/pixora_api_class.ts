@@ -3,13 +3,11 @@
 // drawn keys and hands each call to the module that speaks the service. Every operation
 // gives none on failure and logs why; a stopped job ends as a cancelled failure.
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
-import type { FirebaseController } from '../controller/firebase_controller';
 import { registerSecret } from '../log';
-import { type Clock, type HttpClient, http, realClock } from '../platform/http';
-import { type Settings, settings } from '../settings';
 import { isProdiaV2JobUrl } from './current/prodia_v2';
 import type { JobOptions } from './job_options';
 import { orvikPicture } from './orvik_text';
+import { type PhotoClientDeps, serviceContext } from './pixora_upscale';
 import { pollinationsPicture } from './pollinations';
 import { checkNsfw, createProdiaJob, pollProdiaJob } from './prodia';
 import { drawProdiaV2 } from './prodia_current';
@@ -19,12 +17,7 @@ import { visionPicture } from './vision';
 
 export type { ImageResult } from './text_to_image_common';
 
-export interface PixoraAPICallDeps {
-  http?: HttpClient;
-  /** The root controller whose slots the calls read. */
-  controller: FirebaseController;
-  settings?: Settings;
-  clock?: Clock;
+export interface PixoraAPICallDeps extends PhotoClientDeps {
   /** Uniform in [0, 1); draws the keys, the Pollinations seed and the retry jitter. */
   random?: () => number;
 }
@@ -37,13 +30,7 @@ export class PixoraAPICall {
   private readonly ctx: TextToImageContext;
 
   constructor(deps: PixoraAPICallDeps) {
-    this.ctx = {
-      http: deps.http ?? http,
-      controller: deps.controller,
-      settings: deps.settings ?? settings,
-      clock: deps.clock ?? realClock,
-      random: deps.random ?? Math.random,
-    };
+    this.ctx = { ...serviceContext(deps), random: deps.random ?? Math.random };
     const s = this.ctx.settings;
     this.scanKeys = [...s.scanKeys];
     for (const secret of [...this.scanKeys, s.visionAccessToken, s.visionPassword, s.togetherApiKey]) {

@@ -26,16 +26,19 @@ export interface ServiceContext {
   clock: Clock;
 }
 
+/** The context from the given parts, the app's own HTTP layer, settings and clock for the rest. */
+export const serviceContext = (deps: PhotoClientDeps): ServiceContext => ({
+  http: deps.http ?? http,
+  controller: deps.controller,
+  settings: deps.settings ?? settings,
+  clock: deps.clock ?? realClock,
+});
+
 export class PixoraUpscaleRemoveHeadshotAPI {
   protected readonly ctx: ServiceContext;
 
   constructor(deps: PhotoClientDeps) {
-    this.ctx = {
-      http: deps.http ?? http,
-      controller: deps.controller,
-      settings: deps.settings ?? settings,
-      clock: deps.clock ?? realClock,
-    };
+    this.ctx = serviceContext(deps);
   }
 
   // Tavro flux text-to-image endpoints.

@@ -1,7 +1,6 @@
 // Prodia: a job is created, polled until it has a picture, the picture is scanned by the
 // safety service and then downloaded.
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
-import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/enum_convertor';
 import { debugLog } from '../log';
 import { queryComponent } from '../platform/http';
 import { isRecord } from './current/wire';
@@ -13,6 +12,7 @@ import {
   type ImageResult,
   jsonPost,
   messageOf,
+  sized,
   type TextToImageContext,
 } from './text_to_image_common';
 
@@ -46,14 +46,14 @@ export async function createProdiaJob(
   options: JobOptions,
 ): Promise<string | undefined> {
   try {
-    const [height, width] = PixoraResolutionConverter.getPixoraResolution(request.size);
+    const { prompt, height, width } = sized(request.style, request.prompt, request.size);
     tellProgress(options, { stage: 'sending' });
     const response = await ctx.http.send(
       jsonPost(
         ctx.controller.prodiaJobUrl,
         {
           model: request.modelName,
-          prompt: PixoraStylesConvertor.getPixoraStyle(request.style, request.prompt),
+          prompt,
           width: Number.parseInt(width, 10),
           height: Number.parseInt(height, 10),
           steps: 20,

@@ -4,7 +4,6 @@
 // given an address, or that the scan does not clear, is no picture: the scan is never skipped.
 
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
-import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/enum_convertor';
 import { debugLog } from '../log';
 import { prodiaV2Request, readProdiaV2Answer } from './current/prodia_v2';
 import { rethrowIfCancelled, ServiceFailure } from './failures';
@@ -12,7 +11,7 @@ import { type JobOptions, tellFailure, tellProgress } from './job_options';
 import { ModelslabClient } from './modelslab';
 import { checkNsfw } from './prodia';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
-import { type ImageResult, sendWire, type TextToImageContext } from './text_to_image_common';
+import { type ImageResult, sendWire, sized, type TextToImageContext } from './text_to_image_common';
 
 /**
  * No capacity (429) is asked again a few times only, after the wait the service names (1 s
@@ -36,11 +35,11 @@ async function drawnBytes(
   request: { style: PixoraStyles; prompt: string; size: XLResolution },
   options: JobOptions,
 ): Promise<Uint8Array> {
-  const [height, width] = PixoraResolutionConverter.getPixoraResolution(request.size);
+  const { prompt, height, width } = sized(request.style, request.prompt, request.size);
   const wire = prodiaV2Request({
     url: ctx.controller.prodiaJobUrl,
     token: prodiaKey ?? 'null',
-    prompt: PixoraStylesConvertor.getPixoraStyle(request.style, request.prompt),
+    prompt,
     width: Number.parseInt(width, 10),
     height: Number.parseInt(height, 10),
     jobType: ctx.controller.prodiaJobType,

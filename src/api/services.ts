@@ -1,10 +1,10 @@
 // The app's outside services, made once at start-up (main.tsx) and handed to the screens.
 // Tests make their own, pointing at a sandbox, and hand those in the same way.
 import type { FirebaseController } from '../controller/firebase_controller';
-import { type Clock, type HttpClient, http, realClock } from '../platform/http';
-import { type Settings, settings } from '../settings';
+import type { Clock, HttpClient } from '../platform/http';
+import type { Settings } from '../settings';
 import { PixoraAPICall } from './pixora_api_class';
-import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
+import { PixoraUpscaleRemoveHeadshotAPI, serviceContext } from './pixora_upscale';
 import { ReportClient } from './report_client';
 import type { GenerationClients } from './text_to_image_registry';
 
@@ -30,12 +30,7 @@ export interface Services {
 }
 
 export function createServices(controller: FirebaseController, deps: ServiceDeps = {}): Services {
-  const wiring = {
-    http: deps.http ?? http,
-    controller,
-    settings: deps.settings ?? settings,
-    clock: deps.clock ?? realClock,
-  };
+  const wiring = serviceContext({ ...deps, controller });
   const photo = new PixoraUpscaleRemoveHeadshotAPI(wiring);
   return {
     controller,

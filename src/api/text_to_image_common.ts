@@ -3,13 +3,12 @@
 
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/enum_convertor';
-import type { FirebaseController } from '../controller/firebase_controller';
 import { debugLog } from '../log';
-import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../platform/http';
-import type { Settings } from '../settings';
+import type { HttpRequest, HttpResponse } from '../platform/http';
 import type { WireRequest } from './current/wire';
 import { rethrowIfCancelled, statusFailure } from './failures';
 import { type JobOptions, tellFailure, tellProgress } from './job_options';
+import type { ServiceContext } from './pixora_upscale';
 
 /** A picture and the address it was downloaded from. */
 export interface ImageResult {
@@ -17,12 +16,8 @@ export interface ImageResult {
   url: string;
 }
 
-/** What every text-to-image module receives: the HTTP layer, the slots, the settings, a clock. */
-export interface TextToImageContext {
-  http: HttpClient;
-  controller: FirebaseController;
-  settings: Settings;
-  clock: Clock;
+/** What every text-to-image module receives: a service's context and a random source. */
+export interface TextToImageContext extends ServiceContext {
   /** Uniform in [0, 1). */
   random: () => number;
 }

@@ -157,8 +157,6 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
 /** Advanced generation outside "twoAdvance" falls back to this service for any other value. */
 const ADVANCED_FALLBACK: ProviderId = 'orvik';
 
-const byId = (id: ProviderId) => TEXT_TO_IMAGE_PROVIDERS.find((p) => p.id === id);
-
 /** A service by its stored id (a picture kept in the history names what drew it); unknown ids choose nothing. */
 export const providerById = (id: string): TextToImageProvider | undefined =>
   TEXT_TO_IMAGE_PROVIDERS.find((p) => p.id === id);
@@ -199,6 +197,6 @@ export function advancedProviderFor(
     return model === undefined ? undefined : TEXT_TO_IMAGE_PROVIDERS.find((p) => p.advancedModel === model);
   return (
     TEXT_TO_IMAGE_PROVIDERS.find((p) => p.advanceProvider === slots.advanceProvider) ??
-    byId(ADVANCED_FALLBACK)
+    providerById(ADVANCED_FALLBACK)
   );
 }
