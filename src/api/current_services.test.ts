@@ -3,7 +3,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
-import { type Clock, type HttpClient, makeResponse } from '../platform/http';
+import { type HttpClient, makeResponse } from '../platform/http';
+import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import { DEFAULT_PRODIA_JOB_TYPE } from './current/prodia_v2';
 import { MODELSLAB_SUBMIT_RETRY } from './modelslab';
@@ -13,20 +14,6 @@ import { PRODIA_V2_RETRY } from './prodia_current';
 import { providerFor } from './text_to_image_registry';
 
 const wire = startWireSandbox({ profile: 'current', timeoutMs: 5000 });
-
-/** Sleeps return at once; the clock moves by what was slept. */
-function fakeClock() {
-  const slept: number[] = [];
-  let now = 1_000_000;
-  const clock: Clock = {
-    sleep: async (ms) => {
-      slept.push(ms);
-      now += ms;
-    },
-    now: () => now,
-  };
-  return { clock, slept };
-}
 
 const controllerWith = (slots: Record<string, string | undefined> = {}) => wireController(wire, slots);
 

@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { type Clock, type HttpClient, type HttpRequest, makeResponse } from '../platform/http';
+import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import { PixoraAPICall, type PixoraAPICallDeps } from './pixora_api_class';
 import { PRODIA_POLL_LIMIT } from './prodia';
@@ -13,23 +14,6 @@ const TIMEOUT_MS = 400;
 const ANSWER_MS = 5000;
 const wire = startWireSandbox({ timeoutMs: TIMEOUT_MS });
 const shortLimit = (scenario: object) => ('hang' in scenario ? testHttp(TIMEOUT_MS) : undefined);
-
-/** Sleeps return at once; the clock moves by what was slept plus `stepMs` per reading. */
-function fakeClock(stepMs = 0) {
-  const slept: number[] = [];
-  let now = 1_000_000;
-  const clock: Clock = {
-    sleep: async (ms) => {
-      slept.push(ms);
-      now += ms;
-    },
-    now: () => {
-      now += stepMs;
-      return now;
-    },
-  };
-  return { clock, slept };
-}
 
 /** Passes requests on and keeps each one exactly as the client built it (an absent signal left out). */
 function recording(inner: HttpClient) {
