@@ -9,6 +9,8 @@ import {
   favoriteCount,
   generateButton,
   generateToResult,
+  historyCount,
+  historyPrompts,
   openReady,
   promptField,
   resultImage,
@@ -158,6 +160,71 @@ test.describe('favourites', () => {
       .poll(() => lastPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(8);
     expect(await favoriteCount(page)).toBe(200);
+  });
+});
+
+test.describe('a storage with little room left', () => {
+  // The offline copy of the app is left out, so that the quota below counts only what the app
+  // keeps (Chromium counts the offline copy late, and would refuse writes far beyond the quota).
+  test.use({ serviceWorkers: 'block' });
+
+  test('the history keeps its pictures and takes the newest; a like takes room from the history; no favourite goes', async ({
+    page,
+    openApp,
+    baseURL,
+  }) => {
+    test.setTimeout(180_000);
+    // The quota holds while the origin's storage is first opened, so it is set before the app starts.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(baseURL ?? '').origin,
+      quotaSize: 800_000,
+    });
+    await openReady(page, openApp);
+    const draw = async (prompt: string) => {
+      await generateToResult(page, prompt);
+      // The picture is kept in the background; wait until it is in (or refused and said).
+      await expect
+        .poll(
+          async () =>
+            (await historyPrompts(page)).includes(prompt) ||
+            (await page.locator('.pixora-snackbar').count()) > 0,
+        )
+        .toBe(true);
+    };
+
+    // Fill the storage: until a new picture is kept only by letting an old one go.
+    const counts: number[] = [];
+    let full = false;
+    for (let n = 0; n < 30 && !full; n++) {
+      await draw(`picture ${n}`);
+      counts.push(await historyCount(page));
+      full = counts.length > 1 && counts.at(-1)! <= counts.at(-2)!;
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
+    expect(full, `the storage never filled: ${counts.join(' ')}`).toBe(true);
+
+    // A like takes its room from the history.
+    await draw('liked on a full storage');
+    await page.getByRole('button', { name: 'Like' }).click();
+    await expect.poll(() => favoriteCount(page)).toBe(1);
+    await expect(page.getByRole('button', { name: 'Like' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText('Please try again')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    const afterLike = await historyCount(page);
+
+    // Each new picture is kept, about one old one makes room for it, and the history never drains.
+    for (const prompt of ['after the like 1', 'after the like 2', 'after the like 3', 'after the like 4']) {
+      await draw(prompt);
+      const kept = await historyPrompts(page);
+      expect(kept).toContain(prompt);
+      expect(kept.length, `kept while filling: ${counts.join(' ')}`).toBeGreaterThanOrEqual(
+        Math.max(afterLike - 1, 3),
+      );
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
+    expect(await page.locator('.pixora-snackbar').count()).toBe(0);
+    expect(await favoriteCount(page)).toBe(1);
   });
 });
 

@@ -72,36 +72,53 @@ export async function fetchBytes(url: string): Promise<Buffer> {
   return Buffer.from(await response.arrayBuffer());
 }
 
-/** How many records one of the app's databases holds, read in the page. */
-export async function recordCount(page: Page, dbName: string, storeName: string): Promise<number> {
+/**
+ * One field of every record of one of the app's databases, read in the page (none at all:
+ * how many records there are).
+ */
+async function storedFields(page: Page, dbName: string, storeName: string, field?: string) {
   return page.evaluate(
-    async ([name, storeName]) => {
+    async ([name, storeName, field]) => {
       // Opening a database that does not exist yet would create it empty and block the app's
       // own upgrade, so look first.
       const known = await indexedDB.databases();
-      if (!known.some((db) => db.name === name)) return 0;
-      return new Promise<number>((resolve, reject) => {
+      if (!known.some((db) => db.name === name)) return field === undefined ? 0 : [];
+      return new Promise<number | unknown[]>((resolve, reject) => {
         const open = indexedDB.open(name);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains(storeName)) {
             db.close();
-            resolve(0);
+            resolve(field === undefined ? 0 : []);
             return;
           }
-          const count = db.transaction(storeName).objectStore(storeName).count();
-          count.onsuccess = () => {
+          const store = db.transaction(storeName).objectStore(storeName);
+          const request = (field === undefined ? store.count() : store.getAll()) as IDBRequest<unknown>;
+          request.onsuccess = () => {
             db.close();
-            resolve(count.result);
+            const found = request.result;
+            resolve(
+              Array.isArray(found)
+                ? found.map((record: Record<string, unknown>) => record[field as string])
+                : (found as number),
+            );
           };
-          count.onerror = () => reject(count.error);
+          request.onerror = () => reject(request.error);
         };
       });
     },
-    [dbName, storeName] as const,
+    [dbName, storeName, field] as const,
   );
 }
+
+/** How many records one of the app's databases holds, read in the page. */
+export const recordCount = async (page: Page, dbName: string, storeName: string): Promise<number> =>
+  (await storedFields(page, dbName, storeName)) as number;
+
+/** The prompts of the pictures the history keeps, oldest first. */
+export const historyPrompts = async (page: Page): Promise<string[]> =>
+  (await storedFields(page, 'pixora-history', 'pictures', 'promptText')) as string[];
 
 /** How many favourites the app has stored. */
 export const favoriteCount = (page: Page): Promise<number> =>

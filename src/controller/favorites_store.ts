@@ -12,6 +12,7 @@ import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { debugLog } from '../log';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { type Preferences, preferences } from '../platform/preferences';
+import { historyStore } from './history_store';
 import {
   blobOf,
   type PictureEntry,
@@ -77,16 +78,25 @@ export interface FavoritesStoreOptions {
   dbName?: string;
   /** Where the old single-list favourites may still be. */
   legacy?: Preferences;
+  /** What gives room to a like when the storage is full (the history); none by default. */
+  room?: RoomGiver;
+}
+
+/** Runs a write, making room for `bytes` when the storage is full. */
+export interface RoomGiver {
+  withRoomFor(bytes: number, write: () => Promise<void>): Promise<void>;
 }
 
 export class FavoritesStore extends PictureStore<FavoritesDb> {
   private readonly dbName: string;
   private readonly legacy: Preferences;
+  private readonly room: RoomGiver | undefined;
 
   constructor(options: FavoritesStoreOptions = {}) {
     super();
     this.dbName = options.dbName ?? 'pixora-favorites';
     this.legacy = options.legacy ?? preferences;
+    this.room = options.room;
   }
 
   protected async openDatabase(): Promise<IDBPDatabase<FavoritesDb>> {
@@ -139,12 +149,18 @@ export class FavoritesStore extends PictureStore<FavoritesDb> {
     await this.legacy.remove(LEGACY_KEY).catch(() => undefined);
   }
 
-  /** Appends a favourite. Rejects when it could not be stored. */
+  /**
+   * Appends a favourite; a full storage takes room from the giver (the history), never from
+   * another favourite. Rejects when it could not be stored.
+   */
   async add(bytes: Uint8Array, prompt: string): Promise<void> {
     const hash = await favoriteHash(bytes, prompt);
     const db = await this.open();
-    const tx = db.transaction('favorites', 'readwrite');
-    await Promise.all([tx.store.add({ hash, prompt, size: bytes.length, image: blobOf(bytes) }), tx.done]);
+    const write = async () => {
+      const tx = db.transaction('favorites', 'readwrite');
+      await Promise.all([tx.store.add({ hash, prompt, size: bytes.length, image: blobOf(bytes) }), tx.done]);
+    };
+    await (this.room ? this.room.withRoomFor(bytes.length, write) : write());
     this.changed();
   }
 
@@ -256,4 +272,5 @@ function readRecord(value: unknown): FavoriteRecord | undefined {
 const describeEntry = (entry: string) =>
   entry.includes(':') ? 'the picture is not valid Base64' : 'the entry has no ":" separator';
 
-export const favoritesStore = new FavoritesStore();
+// A like is the user's own choice: it may take room from the history.
+export const favoritesStore = new FavoritesStore({ room: historyStore });

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
 import { FavoritesStore } from './favorites_store';
-import { type HistoryDetails, HistoryStore, readHistoryRecord } from './history_store';
+import { type HistoryDetails, HistoryFullError, HistoryStore, readHistoryRecord } from './history_store';
 import { pictureBytes } from './picture_store';
 
 let dbCount = 0;
@@ -82,48 +82,98 @@ describe('history store', () => {
     expect(await store.entries()).toEqual([]);
   });
 
-  describe('a storage that refuses the picture', () => {
-    /** The next `times` adds to the history throw as a full storage does. */
-    const refuseAdds = (times: number) => {
+  describe('a full storage', () => {
+    /** The next `times` adds to `storeName` throw as a full storage does (every one when absent). */
+    const refuseAdds = (storeName: string, times = Number.POSITIVE_INFINITY) => {
+      vi.restoreAllMocks();
       const original = IDBObjectStore.prototype.add;
       let left = times;
       vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (
         this: IDBObjectStore,
         ...args: Parameters<IDBObjectStore['add']>
       ) {
-        if (this.name === 'pictures' && left-- > 0) {
+        if (this.name === storeName && left-- > 0) {
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }
         return original.apply(this, args);
       });
     };
-
-    it('drops the oldest entries, as many as make room, and stores it on the second try', async () => {
+    const filled = async (count: number) => {
       const store = freshStore();
-      await store.add(picture(1, 10), details('oldest'));
-      await store.add(picture(2, 10), details('older'));
-      await store.add(picture(3, 100), details('newer'));
-      refuseAdds(1);
-      await store.add(picture(4, 10), details('newest'));
-      // Room for twice the new picture: the two oldest go, the third is kept.
-      expect(await prompts(store)).toEqual(['newest', 'newer']);
+      for (let n = 1; n <= count; n++) await store.add(picture(n, 10), details(`picture ${n}`));
+      return store;
+    };
+    const kept = (count: number, from = 1) =>
+      Array.from({ length: count }, (_, i) => `picture ${from + count - 1 - i}`);
+
+    it.each([
+      ['refused once: the oldest one goes', 1, ['newest', ...kept(4, 2)]],
+      ['refused three times: the three oldest go, one at a time', 3, ['newest', ...kept(2, 4)]],
+    ])('%s', async (_name, refusals, expected) => {
+      const store = await filled(5);
+      refuseAdds('pictures', refusals);
+      await store.add(picture(9, 10), details('newest'));
+      expect(await prompts(store)).toEqual(expected);
     });
 
-    it('rejects when the second try fails too, leaving the favourites as they were', async () => {
+    it('a storage that gives nothing back costs one bounded share of the history, not all of it', async () => {
+      const store = await filled(10);
       const favorites = new FavoritesStore({
         dbName: `favorites-test-${dbCount++}`,
         legacy: new MemoryPreferences(),
       });
       await favorites.add(picture(9), 'liked');
-      const store = freshStore();
-      await store.add(picture(1), details('kept before'));
-      const changes = vi.fn();
-      store.subscribe(changes);
-      refuseAdds(2);
-      await expect(store.add(picture(2), details('no room'))).rejects.toThrow('quota');
-      expect(changes).not.toHaveBeenCalled();
+      refuseAdds('pictures');
+      await expect(store.add(picture(20, 10), details('no room'))).rejects.toBeInstanceOf(HistoryFullError);
+      // At most four times the new picture's size was taken.
+      expect(await prompts(store)).toEqual(kept(6, 5));
+      // The room taken has not come back: the next ones take none.
+      for (const n of [21, 22, 23]) {
+        await expect(store.add(picture(n, 10), details(`no room ${n}`))).rejects.toBeInstanceOf(
+          HistoryFullError,
+        );
+      }
+      expect(await prompts(store)).toEqual(kept(6, 5));
       expect((await favorites.list()).map((f) => f.prompt)).toEqual(['liked']);
-      expect(await prompts(store)).toEqual([]);
+    });
+
+    it('once a write fits again, a later full storage may take room again', async () => {
+      const store = await filled(6);
+      refuseAdds('pictures', 5);
+      await expect(store.add(picture(20, 10), details('no room'))).rejects.toBeInstanceOf(HistoryFullError);
+      expect(await prompts(store)).toEqual(kept(2, 5));
+      await store.add(picture(21, 10), details('fits'));
+      refuseAdds('pictures', 1);
+      await store.add(picture(22, 10), details('after one'));
+      expect(await prompts(store)).toEqual(['after one', 'fits', 'picture 6']);
+    });
+
+    it('a like takes room from the history, and a full history never takes a favourite', async () => {
+      const store = await filled(3);
+      const favorites = new FavoritesStore({
+        dbName: `favorites-test-${dbCount++}`,
+        legacy: new MemoryPreferences(),
+        room: store,
+      });
+      await favorites.add(picture(7, 10), 'first like');
+      refuseAdds('favorites', 2);
+      await favorites.add(picture(8, 10), 'second like');
+      expect((await favorites.list()).map((f) => f.prompt)).toEqual(['first like', 'second like']);
+      expect(await prompts(store)).toEqual(kept(1, 3));
+
+      refuseAdds('pictures');
+      await expect(store.add(picture(9, 10), details('no room'))).rejects.toBeInstanceOf(HistoryFullError);
+      expect((await favorites.list()).map((f) => f.prompt)).toEqual(['first like', 'second like']);
+    });
+
+    it('a refusal that is not a full storage takes no room', async () => {
+      const store = await filled(2);
+      vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+        throw new DOMException('broken', 'UnknownError');
+      });
+      await expect(store.add(picture(9, 10), details('x'))).rejects.toThrow('broken');
+      vi.restoreAllMocks();
+      expect(await prompts(store)).toEqual(kept(2));
     });
   });
 

@@ -1,7 +1,8 @@
 // The history: every picture a generation drew, with everything needed to show it again and
 // draw it again, newest kept. One IndexedDB record per picture, the picture as a Blob, in a
 // database of its own, so nothing done here can touch a favourite. Only the newest
-// `HISTORY_LIMIT` are kept; when the storage refuses a new one, the oldest make room.
+// `HISTORY_LIMIT` are kept; when the storage is full, the oldest make room for a new picture
+// or a like, within a bound (see `withRoomFor`).
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { debugLog } from '../log';
@@ -16,6 +17,24 @@ import {
 } from './picture_store';
 
 export const HISTORY_LIMIT = 300;
+
+/**
+ * One write takes at most this many times its own size from the history: a full storage may
+ * count a little more than it holds, but one that gives nothing back must not drain it.
+ */
+export const ROOM_FACTOR = 4;
+
+/** Whether a write was refused because the storage is full. */
+export const isStorageFull = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'QuotaExceededError';
+
+/** The picture was not kept: the storage is full and the history could not make room for it. */
+export class HistoryFullError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('the storage is full: the picture was not kept in the history', options);
+    this.name = 'HistoryFullError';
+  }
+}
 
 /**
  * What is kept of a drawn picture besides its bytes. The result screen's inputs under their
@@ -69,6 +88,8 @@ export interface HistoryStoreOptions {
 export class HistoryStore extends PictureStore<HistoryDb> {
   private readonly dbName: string;
   private readonly limit: number;
+  /** Pictures were dropped to make room and no write has fitted since. */
+  private roomOwed = false;
 
   constructor(options: HistoryStoreOptions = {}) {
     super();
@@ -87,19 +108,57 @@ export class HistoryStore extends PictureStore<HistoryDb> {
   }
 
   /**
-   * Keeps a drawn picture, dropping the oldest beyond the limit. When the storage refuses it,
-   * the oldest pictures make room for it and it is tried once more; rejects if that fails too.
+   * Keeps a drawn picture, dropping the oldest beyond the limit. When the storage is full the
+   * oldest make room as `withRoomFor` says; rejects with `HistoryFullError` when it still
+   * does not fit, the other pictures kept.
    */
   async add(bytes: Uint8Array, details: HistoryDetails, thumbnail?: Blob): Promise<void> {
     const stored: StoredPicture = { ...details, size: bytes.length, image: blobOf(bytes), thumbnail };
     try {
-      await this.write(stored);
+      await this.withRoomFor(storedSize(stored), () => this.write(stored));
     } catch (error) {
-      debugLog('history: the picture was refused, making room:', error);
-      await this.dropOldest(2 * bytes.length);
-      await this.write(stored);
+      throw isStorageFull(error) ? new HistoryFullError({ cause: error }) : error;
     }
     this.changed();
+  }
+
+  /**
+   * Runs `write`; when the storage is full, drops the oldest pictures one at a time and tries
+   * again after each, until it fits. Takes at most `ROOM_FACTOR` times `bytes` for one write,
+   * and none at all while room it took has not come back (no write has fitted since), so a
+   * storage that gives back nothing costs the history one write's room, not every picture.
+   * Rejects with the storage's refusal when it still does not fit.
+   */
+  async withRoomFor(bytes: number, write: () => Promise<void>): Promise<void> {
+    let refusal: unknown;
+    try {
+      await write();
+      this.roomOwed = false;
+      return;
+    } catch (error) {
+      if (!isStorageFull(error)) throw error;
+      refusal = error;
+    }
+    if (this.roomOwed) throw refusal;
+    debugLog('history: the storage is full, making room:', refusal);
+    this.roomOwed = true;
+    let freed = 0;
+    while (freed < ROOM_FACTOR * Math.max(bytes, 1)) {
+      const dropped = await this.dropOldest();
+      if (dropped === undefined) break;
+      freed += dropped;
+      try {
+        await write();
+        this.roomOwed = false;
+        return;
+      } catch (error) {
+        if (!isStorageFull(error)) throw error;
+        refusal = error;
+      }
+    }
+    // Nothing dropped: there is no room owed to wait for.
+    if (freed === 0) this.roomOwed = false;
+    throw refusal;
   }
 
   private async write(stored: StoredPicture): Promise<void> {
@@ -115,18 +174,19 @@ export class HistoryStore extends PictureStore<HistoryDb> {
     });
   }
 
-  /** Deletes the oldest pictures until at least `bytes` are freed (at least one picture). */
-  private async dropOldest(bytes: number): Promise<void> {
+  /** Deletes the oldest picture; answers the bytes it held, or none when there is none. */
+  private async dropOldest(): Promise<number | undefined> {
     const db = await this.open();
     const tx = db.transaction('pictures', 'readwrite');
-    await inTransaction(tx, async () => {
-      let freed = 0;
-      for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
-        freed += Number(cursor.value.size) || 0;
-        await cursor.delete();
-        if (freed >= bytes) return;
-      }
+    const freed = await inTransaction(tx, async () => {
+      const cursor = await tx.store.openCursor();
+      if (!cursor) return undefined;
+      const size = storedSize(cursor.value);
+      await cursor.delete();
+      return size;
     });
+    if (freed !== undefined) this.changed();
+    return freed;
   }
 
   /** Every kept picture's key and prompt, newest first, without reading a picture. */
@@ -172,6 +232,12 @@ export class HistoryStore extends PictureStore<HistoryDb> {
     await db.clear('pictures');
     this.changed();
   }
+}
+
+/** What a stored picture takes, by its own count: the picture and its small copy. */
+function storedSize(stored: { size?: unknown; thumbnail?: unknown }): number {
+  const thumbnail = readPicture(stored.thumbnail);
+  return (Number(stored.size) || 0) + (thumbnail?.size ?? 0);
 }
 
 const STYLES = new Set<string>(Object.values(PixoraStyles));

@@ -2,18 +2,22 @@
 // opens as the result screen it came from.
 
 import { type ProviderId, providerById } from '../../api/text_to_image_registry';
-import { type HistoryRecord, historyStore } from '../../controller/history_store';
+import { HistoryFullError, type HistoryRecord, historyStore } from '../../controller/history_store';
 import { pictureBytes } from '../../controller/picture_store';
 import { debugLog } from '../../log';
+import { showSnackbar } from '../../ui/snackbar';
 import { type CallOutcome, drewPicture } from '../text_to_image/generation';
 import type { ResultInputs } from '../text_to_image/result_view';
 import { thumbnailOf } from './thumbnail';
 
 const NO_ADDRESS = 'NOTFATCH';
 
+export const NOT_KEPT_TITLE = 'Storage full';
+export const NOT_KEPT_MESSAGE = 'This picture was not kept in History: there is no room left on this device.';
+
 /**
- * Keeps the picture the result screen shows when this answer drew it. Runs on its own: a
- * refused write is logged, and the screen shows the picture all the same.
+ * Keeps the picture the result screen shows when this answer drew it. Runs on its own: the
+ * screen shows the picture all the same; a full storage is said, any other refusal logged.
  */
 export function keepInHistory(
   outcome: CallOutcome,
@@ -27,7 +31,10 @@ export function keepInHistory(
   // Bytes that are no picture show the "oops" picture on screen; they are not kept either.
   thumbnailOf(imageResult)
     .then((thumbnail) => historyStore.add(imageResult, { ...settings, url, service, createdAt }, thumbnail))
-    .catch((error: unknown) => debugLog('history: the picture was not kept:', error));
+    .catch((error: unknown) => {
+      debugLog('history: the picture was not kept:', error);
+      if (error instanceof HistoryFullError) showSnackbar(NOT_KEPT_TITLE, NOT_KEPT_MESSAGE);
+    });
 }
 
 /** The result screen's inputs for a kept picture: as it was after drawing, drawn again by the same service. */
