@@ -8,11 +8,18 @@ import { expect, test } from './fixtures';
 import {
   expectLoaderGone,
   expectSnackbar,
+  fallbackImageBytes,
+  generateButton,
   generateToResult,
+  loader,
   openReady,
+  promptField,
+  resultHeading,
   resultImage,
   shownBytes,
+  typePrompt,
 } from './helpers/app';
+import { choosePhoto, heading, makePhoto, openTool } from './helpers/tools';
 import { E2E_TIMEOUT_MS } from './ports.mjs';
 
 const SWEPT = ['generate/pollination', 'modelslab/upscale submit', 'orvik/colorize', 'tavro/upscale'];
@@ -116,19 +123,80 @@ test.describe('endings the sweeps do not reach', () => {
       await expectSnackbar(page, 'Success', 'Report submitted successfully');
     });
   }
+});
 
-  test('keyserver/configuration × 500 → nothing: the app starts and works on its defaults', async ({
+test.describe('a key server that does not answer at first', () => {
+  for (const fault of [
+    { name: 'answers 500 once', scenario: { status: 500, times: 1 } },
+    { name: 'hangs once', scenario: { hang: true, times: 1 } },
+  ]) {
+    test(`${fault.name}: the configuration is fetched again and a generation draws through the service`, async ({
+      page,
+      sandbox,
+      openApp,
+    }) => {
+      await sandbox.scenario({ service: 'keyserver', ...fault.scenario });
+      await openApp();
+      await expect.poll(async () => (await sandbox.requests('keyserver')).length).toBeGreaterThan(0);
+      await generateToResult(page, 'a lantern in the rain');
+      expect((await sandbox.requests('pollinations')).length).toBe(1);
+      expect((await shownBytes(resultImage(page))).equals(await fallbackImageBytes())).toBe(false);
+      await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a key server that never answers', () => {
+  test('the app starts; a generation and a tool say the service cannot be reached, and ask no service', async ({
     page,
     sandbox,
     openApp,
   }) => {
     await sandbox.scenario({ service: 'keyserver', status: 500 });
     await openApp();
-    await expect(page.getByRole('button', { name: 'Generate Image' })).toBeVisible();
+    await expect(generateButton(page)).toBeVisible();
     await expect.poll(async () => (await sandbox.requests('keyserver')).length).toBeGreaterThan(0);
-    // No switch arrived, so no service is asked; the result screen shows the fallback.
-    await generateToResult(page, 'a lantern in the rain');
+
+    await typePrompt(page, 'a lantern in the rain');
+    await generateButton(page).click();
+    await expectSnackbar(page, 'Error', 'The service cannot be reached');
+    await expectLoaderGone(page);
+    await page.screenshot({ path: 'test-results/configuration-unreachable.png' });
+    await expect(resultHeading(page)).toHaveCount(0);
+    await expect(promptField(page)).toHaveValue('a lantern in the rain');
+
+    await openTool(page, 'Restore Old Photos', 'Colorize Photo');
+    await choosePhoto(page, await makePhoto(640, 480));
+    await expectSnackbar(page, 'Error', 'The service cannot be reached');
+    await expectLoaderGone(page);
+    await expect(heading(page, 'Colorize Photo')).toBeVisible();
+
     const asked = await sandbox.requests();
     expect(asked.filter((r) => !['keyserver', 'files'].includes(r.service))).toEqual([]);
+  });
+
+  test('Cancel stops the wait for the configuration: no message, and the screen as it was', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await sandbox.scenario({ service: 'keyserver', hang: true });
+    await openApp();
+    await expect(generateButton(page)).toBeVisible();
+    await typePrompt(page, 'a lantern in the rain');
+    const before = (await sandbox.requests('keyserver')).length;
+    await generateButton(page).click();
+    await expect(loader(page)).toContainText('Connecting');
+    await page.screenshot({ path: 'test-results/configuration-connecting.png' });
+    await expect.poll(async () => (await sandbox.requests('keyserver')).length).toBe(before + 1);
+    await loader(page).getByRole('button', { name: 'Cancel' }).click();
+    await expectLoaderGone(page);
+    // The request the job made is closed, and nothing is said.
+    await expect
+      .poll(async () => (await sandbox.requests('keyserver')).at(-1)?.closedEarly ?? false)
+      .toBe(true);
+    await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
+    await expect(resultHeading(page)).toHaveCount(0);
+    await expect(promptField(page)).toHaveValue('a lantern in the rain');
   });
 });

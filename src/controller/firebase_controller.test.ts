@@ -1,16 +1,25 @@
 import { createServer } from 'node:http';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { runConfigTool } from '../../scripts/config/cli.mjs';
 import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
+import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp } from '../test/sandbox';
-import { FirebaseController } from './firebase_controller';
+import {
+  BACKGROUND_ATTEMPTS,
+  ConfigurationUnavailableError,
+  FirebaseController,
+  ON_DEMAND_ATTEMPTS,
+} from './firebase_controller';
 import { defaultSlots, SLOT_NAMES } from './remote_config';
 
 const wire = startWireSandbox();
 
-const controllerFor = (keyServerUrl = wire.settings.keyServerUrl, http = testHttp(5000)) =>
-  new FirebaseController({ http, keyServerUrl, connectivity: stubConnectivity('wifi') });
+const controllerFor = (
+  keyServerUrl = wire.settings.keyServerUrl,
+  http = testHttp(5000),
+  clock = fakeClock().clock,
+) => new FirebaseController({ http, keyServerUrl, connectivity: stubConnectivity('wifi'), clock });
 
 function stubConnectivity(initial: ConnectivityResult) {
   let listener: ((r: ConnectivityResult) => void) | undefined;
@@ -108,6 +117,58 @@ describe('remote configuration', () => {
     } finally {
       server.close();
     }
+  });
+});
+
+describe('a key server that does not answer', () => {
+  const fetches = () => wire.requests('keyserver').length;
+
+  it.each([
+    ['500 once: asked again after a pause, and the slots filled', { status: 500, times: 1 }, 2, [2000], true],
+    ['a body that is no JSON once (a portal page): asked again', { malformed: 'notJson', times: 1 }, 2, [2000], true],
+    ['hanging once: the time limit ends it, and it is asked again', { hang: true, times: 1 }, 2, [2000], true],
+    ['always 500: asked a bounded number of times, with growing pauses', { status: 500 }, 4, [2000, 4000, 8000], false],
+    ['an answer with a bad record is an answer: not asked again', { dropApiKeyAt: 16 }, 1, [], false],
+  ] as const)('%s', async (_name, scenario, requests, pauses, filled) => {
+    wire.scenario('keyserver', scenario);
+    const time = fakeClock();
+    const controller = controllerFor(wire.settings.keyServerUrl, testHttp(300), time.clock);
+    await controller.prodiaKeysCall();
+    expect(fetches()).toBe(requests);
+    expect(requests).toBeLessThanOrEqual(BACKGROUND_ATTEMPTS.attempts);
+    expect(time.slept).toEqual(pauses);
+    expect(controller.imageProvider).toBe(filled ? wire.slots.imageProvider : '');
+  });
+
+  it('a job asks for a configuration that never arrived, and is told when it cannot be had', async () => {
+    wire.scenario('keyserver', { status: 500 });
+    const controller = controllerFor();
+    await controller.prodiaKeysCall();
+    expect(controller.hasConfiguration).toBe(false);
+    const before = fetches();
+    await expect(controller.ensureConfiguration()).rejects.toBeInstanceOf(ConfigurationUnavailableError);
+    expect(fetches() - before).toBe(ON_DEMAND_ATTEMPTS.attempts);
+
+    wire.scenario('keyserver', { status: 500, times: 0 });
+    await controller.ensureConfiguration();
+    expect(controller.hasConfiguration).toBe(true);
+    expect(controller.imageProvider).toBe(wire.slots.imageProvider);
+    // Once in, a job asks for nothing more.
+    const after = fetches();
+    await controller.ensureConfiguration();
+    expect(fetches()).toBe(after);
+  });
+
+  it('a stopped job stops asking at once', async () => {
+    wire.scenario('keyserver', { hang: true });
+    const controller = controllerFor(wire.settings.keyServerUrl, testHttp(10_000));
+    const stop = new AbortController();
+    const asked = controller.ensureConfiguration(stop.signal);
+    await vi.waitFor(() => expect(fetches()).toBe(1));
+    stop.abort(new DOMException('stopped', 'AbortError'));
+    await expect(asked).rejects.toThrow('stopped');
+    expect(fetches()).toBe(1);
+    expect(controller.hasConfiguration).toBe(false);
   });
 });
 

@@ -1,4 +1,7 @@
-// The root controller: remote-configuration slots and the connectivity status.
+// The root controller: remote-configuration slots and the connectivity status. The
+// configuration is fetched at start and on every network change without being awaited; a
+// fetch that gets no answer is tried again a few times with growing pauses, and a job that
+// needs a configuration that never arrived asks for it itself (`ensureConfiguration`).
 import { debugLog, registerSecret } from '../log';
 import {
   type Connectivity,
@@ -6,7 +9,7 @@ import {
   connectivityText,
   networkConnectivity,
 } from '../platform/connectivity';
-import { type HttpClient, http } from '../platform/http';
+import { type Clock, type HttpClient, http, realClock } from '../platform/http';
 import { settings } from '../settings';
 import { findOrRegister } from './registry';
 import {
@@ -23,6 +26,32 @@ export interface FirebaseControllerDeps {
   http?: HttpClient;
   connectivity?: Connectivity;
   keyServerUrl?: string;
+  /** The pauses between attempts. */
+  clock?: Clock;
+  /** The time limit of one configuration request; the HTTP client's own when absent. */
+  requestTimeoutMs?: number;
+}
+
+/** How often a fetch is tried, and the pauses between: `firstPauseMs`, doubling up to `maxPauseMs`. */
+export interface FetchAttempts {
+  attempts: number;
+  firstPauseMs: number;
+  maxPauseMs: number;
+}
+
+/** At start and on a network change: nobody waits, so a failing key server gets some time. */
+export const BACKGROUND_ATTEMPTS: FetchAttempts = { attempts: 4, firstPauseMs: 2000, maxPauseMs: 8000 };
+/** For a job behind the loader: the user waits, and can cancel. */
+export const ON_DEMAND_ATTEMPTS: FetchAttempts = { attempts: 2, firstPauseMs: 1000, maxPauseMs: 1000 };
+/** The key server's answer is small: a configuration request never waits longer than this. */
+export const CONFIGURATION_TIMEOUT_MS = 20_000;
+
+/** A job needs the remote configuration, and the key server could not be reached for it. */
+export class ConfigurationUnavailableError extends Error {
+  constructor() {
+    super('the remote configuration could not be fetched');
+    this.name = 'ConfigurationUnavailableError';
+  }
 }
 
 /** What the root controller holds; screens that show a slot follow it. */
@@ -41,11 +70,22 @@ export class FirebaseController {
   readonly state: Readable<RootState> = this.store;
   private readonly http: HttpClient;
   private readonly keyServerUrl: string;
+  private readonly clock: Clock;
+  private readonly requestTimeoutMs: number | undefined;
+  /** How many fetches have had the key server's answer. */
+  private answers = 0;
 
   constructor(deps: FirebaseControllerDeps = {}) {
     this.http = deps.http ?? http;
     this.connectivity = deps.connectivity ?? networkConnectivity;
     this.keyServerUrl = deps.keyServerUrl ?? settings.keyServerUrl;
+    this.clock = deps.clock ?? realClock;
+    this.requestTimeoutMs = deps.requestTimeoutMs;
+  }
+
+  /** Whether the key server has answered since start: the slots hold its configuration. */
+  get hasConfiguration(): boolean {
+    return this.answers > 0;
   }
 
   get connectionStatus(): string {
@@ -83,17 +123,64 @@ export class FirebaseController {
   }
 
   /**
-   * Fetches the remote configuration into the slots; failures are only logged. A bad record
-   * ends the walk there: the records read before it are kept.
+   * Fetches the remote configuration into the slots; failures are only logged. A fetch that
+   * gets no answer is tried again, `BACKGROUND_ATTEMPTS` bounding it, until this or another
+   * fetch has the answer.
    */
   async prodiaKeysCall(): Promise<void> {
+    await this.fetchRepeatedly(BACKGROUND_ATTEMPTS);
+  }
+
+  /**
+   * Resolves once the slots hold the key server's configuration: at once when they do, else
+   * after fetching it now (`ON_DEMAND_ATTEMPTS`). Rejects with `ConfigurationUnavailableError`
+   * when it still cannot be had, and with the signal's reason when the signal stops it.
+   */
+  async ensureConfiguration(signal?: AbortSignal): Promise<void> {
+    if (this.hasConfiguration) return;
+    await this.fetchRepeatedly(ON_DEMAND_ATTEMPTS, signal);
+    if (!this.hasConfiguration) throw new ConfigurationUnavailableError();
+  }
+
+  private async fetchRepeatedly(bounds: FetchAttempts, signal?: AbortSignal): Promise<void> {
+    const answersBefore = this.answers;
+    let pause = bounds.firstPauseMs;
+    const stopIfAborted = () => {
+      if (signal?.aborted) throw signal.reason;
+    };
+    for (let attempt = 1; ; attempt++) {
+      stopIfAborted();
+      if (await this.fetchOnce(signal)) return;
+      stopIfAborted();
+      // Another fetch may have had the answer meanwhile.
+      if (this.answers !== answersBefore || attempt >= bounds.attempts) return;
+      await this.clock.sleep(pause, signal);
+      pause = Math.min(pause * 2, bounds.maxPauseMs);
+    }
+  }
+
+  /**
+   * One request to the key server. Answers whether the key server answered: status 200 with
+   * JSON, whatever its records hold (a bad record ends the walk there, the records read
+   * before it kept). No answer, another status or a body that is not JSON (a captive portal's
+   * page, a cut-off body) may be cured by asking again.
+   */
+  private async fetchOnce(signal?: AbortSignal): Promise<boolean> {
     const read: Partial<Record<SlotName, string>> = {};
+    let answered = false;
     try {
-      const response = await this.http.send({ method: 'GET', url: `${this.keyServerUrl}/apiKey` });
+      const response = await this.http.send({
+        method: 'GET',
+        url: `${this.keyServerUrl}/apiKey`,
+        signal,
+        ...(this.requestTimeoutMs !== undefined && { timeoutMs: this.requestTimeoutMs }),
+      });
       if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
       // Latin-1 unless a charset is named; a JSON answer is UTF-8 by definition, named or not.
       const json = /^application\/(?:[\w.+-]+\+)?json\b/i.test(response.headers['content-type'] ?? '');
       const body: unknown = JSON.parse(response.text(json ? 'utf-8' : 'latin1'));
+      answered = true;
+      this.answers++;
       readRecords(body, (slot, value) => {
         read[slot] = value;
         if (SECRET_SLOTS.includes(slot)) registerSecret(value);
@@ -103,6 +190,7 @@ export class FirebaseController {
     } finally {
       this.setSlots(read);
     }
+    return answered;
   }
 }
 
@@ -120,7 +208,9 @@ for (const slot of SLOT_NAMES) {
 /** The process's root controller, created and registered on first access. */
 export function firebaseController(): FirebaseController {
   return findOrRegister(FirebaseController, () => {
-    const controller = new FirebaseController();
+    const controller = new FirebaseController({
+      requestTimeoutMs: Math.min(settings.requestTimeoutMs, CONFIGURATION_TIMEOUT_MS),
+    });
     controller.onInit();
     return controller;
   });

@@ -87,10 +87,12 @@ export function runFaultCases(
       const scope: SandboxScope = sandbox.scope(origin);
       const timeoutMs = wireTimeoutMs(c);
       const http = asApp(new FetchHttpClient(timeoutMs), origin);
+      const clock = fakeClock();
       const controller = new FirebaseController({
         http,
         keyServerUrl: base.keyServerUrl,
         connectivity: { check: async () => 'wifi', onChange: () => () => {} },
+        clock,
       });
       if (c.path.family !== 'key server') {
         for (const [name, value] of Object.entries(scope.config.slots)) {
@@ -101,7 +103,7 @@ export function runFaultCases(
         http,
         controller,
         settings: { ...base, requestTimeoutMs: timeoutMs },
-        clock: fakeClock(),
+        clock,
       };
       const scenario = scenarioFor(c, timeoutMs);
       scope.scenarios.set(scenario.service, { ...scenario, used: 0 });

@@ -2,6 +2,7 @@
 // the loader and the result screen.
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { throwIfCancelled } from '../../api/failures';
+import type { JobOptions } from '../../api/job_options';
 import type { Services } from '../../api/services';
 import { fallbackProviders, type TextToImageProvider } from '../../api/text_to_image_registry';
 import type { XLResolution } from '../../catalogue/enum_class';
@@ -94,18 +95,21 @@ export function PixoraGenerateView() {
 
   /**
    * One request behind the loader, then the result screen; every failure ends in a
-   * snackbar, and a job stopped by leaving the screen ends in nothing.
+   * snackbar, and a job stopped by leaving the screen ends in nothing. The service is chosen
+   * behind the loader, once the configuration is in.
    */
-  async function generate(provider: TextToImageProvider | undefined, advanced: boolean) {
+  async function generate(choose: () => TextToImageProvider | undefined, advanced: boolean) {
     const typed = pixoraImageGenPromptController.get();
     const prompt = generationPrompt(typed);
     const ratio = selectedRatio;
     const selectedStyle = style.styleOrDefault;
-    // Advanced mode keeps the user's model: only a normal generation moves on to another service.
-    const fallbacks = advanced ? [] : fallbackProviders(controller.providerFallback);
     const requestFor = (service: TextToImageProvider | undefined) =>
       generationRequestFor(service, { style: selectedStyle, prompt, ratio });
-    const end = await runPageJob(async (options): Promise<ResultInputs> => {
+    const draw = async (options: JobOptions): Promise<ResultInputs> => {
+      const provider = choose();
+      if (!advanced) state.clients.api.chooseKeys();
+      // Advanced mode keeps the user's model: only a normal generation moves on to another service.
+      const fallbacks = advanced ? [] : fallbackProviders(controller.providerFallback);
       const drawn = await generateWithFallback(provider, fallbacks, state.clients, requestFor, options);
       // Only a finished generation touches what the screen holds; a cancelled one leaves it be.
       throwIfCancelled(options.signal);
@@ -131,7 +135,8 @@ export function PixoraGenerateView() {
       };
       keepInHistory(outcome, inputs, drawn.provider?.id);
       return inputs;
-    });
+    };
+    const end = await runPageJob(draw, { configuration: controller });
     if (end.status === 'failed') {
       debugLog('generation failed:', end.error);
       tryAgain();
@@ -142,12 +147,11 @@ export function PixoraGenerateView() {
 
   function generatePixoraImage() {
     const typed = pixoraImageGenPromptController.get();
-    state.clients.api.chooseKeys();
     if (typed.trim() === '') {
       showSnackbar('Error', 'Please enter prompt', 'dark');
       return;
     }
-    void generate(chosenProvider(controller, false, undefined), false);
+    void generate(() => chosenProvider(controller, false, undefined), false);
   }
 
   function generateAdvanced(provider: TextToImageProvider) {
@@ -156,7 +160,7 @@ export function PixoraGenerateView() {
       showSnackbar('Error', 'Enter prompt to continue!', 'dark');
       return;
     }
-    void generate(provider, true);
+    void generate(() => provider, true);
   }
 
   function onGenerate() {

@@ -1,6 +1,7 @@
 // The picture the Generate screen obtained, with its prompt and style, and what can be done
 // with it: draw it again, save, share, like, report, or send it on to a photo tool.
 import { useRef, useState } from 'react';
+import type { JobOptions } from '../../api/job_options';
 import {
   fallbackProviders,
   type ProviderId,
@@ -93,12 +94,10 @@ export function PixoraImageGenResultView(props: ResultInputs) {
       chosenProvider(controller, props.isAdvanced, props.advancedModel);
     // An advanced choice without a known model draws nothing.
     if (props.isAdvanced && provider === undefined) return;
-    clients.api.chooseKeys();
     if (props.generationPrompt === '') {
       showSnackbar('Error', 'Enter prompt to continue!');
       return;
     }
-    const fallbacks = props.isAdvanced ? [] : fallbackProviders(controller.providerFallback);
     const picture = { style: props.selectedStyle, prompt: props.generationPrompt };
     // The first service draws again with what drew this picture; another as a generation would ask it.
     const requestFor = (service: TextToImageProvider | undefined, first: boolean): GenerationRequest =>
@@ -111,7 +110,10 @@ export function PixoraImageGenResultView(props: ResultInputs) {
             prodiaModel: props.model,
           })
         : generationRequestFor(service, { ...picture, ratio: props.selectedResolution });
-    const end = await runPageJob(async (options) => {
+    const drawAgain = async (options: JobOptions) => {
+      // Keys and fallbacks as the configuration holds them once it is in.
+      clients.api.chooseKeys();
+      const fallbacks = props.isAdvanced ? [] : fallbackProviders(controller.providerFallback);
       const {
         outcome,
         request,
@@ -131,15 +133,16 @@ export function PixoraImageGenResultView(props: ResultInputs) {
         drawer?.id,
       );
       return { drawn, drawer: drawer !== provider ? drawer : undefined, request };
-    });
+    };
+    const end = await runPageJob(drawAgain, { configuration: controller });
     if (end.status === 'done') {
       const { drawn, drawer, request } = end.value;
       // Drawn by another service: the next Re Generate asks that one first.
       if (drawer) drawnBy.current = { service: drawer.id, request };
       setPicture(drawn);
     }
-    // A cancel keeps the picture and its heart as they were.
-    if (end.status === 'cancelled') setLiked(wasLiked);
+    // A cancel (or no configuration to draw with) keeps the picture and its heart as they were.
+    if (end.status === 'cancelled' || end.status === 'unreachable') setLiked(wasLiked);
     if (end.status === 'failed') {
       debugLog('regeneration failed:', end.error);
       showTryAgain();

@@ -1,7 +1,7 @@
 // Runs a tool's service path behind the loader and opens what it made, on the page the
 // user started it from only.
 import { debugLog } from '../../../log';
-import { type PageJobEnd, runPageJob } from '../../../ui/page_job';
+import { type ConfigurationSource, type PageJobEnd, runPageJob } from '../../../ui/page_job';
 import { type SnackbarTone, showSnackbar } from '../../../ui/snackbar';
 import type { ToolJob } from './tool_description';
 
@@ -9,30 +9,47 @@ import type { ToolJob } from './tool_description';
 export type ToolJobEnding =
   { show: 'result'; bytes: Uint8Array } | { show: 'tryAgain' } | { show: 'nothing' };
 
+/** The configuration, once in, names no service for the tool: nothing is started. */
+const NO_SERVICE = Symbol('no service');
+
 /**
- * A stopped job shows nothing; a throw, no bytes or empty bytes is "Please try again"; the
+ * A stopped job, or one that could not start (no configuration, or one that names no
+ * service), shows nothing more; a throw, no bytes or empty bytes is "Please try again"; the
  * bytes otherwise.
  */
-export function toolJobEnding(end: PageJobEnd<Uint8Array | undefined>): ToolJobEnding {
-  if (end.status === 'cancelled') return { show: 'nothing' };
+export function toolJobEnding(end: PageJobEnd<Uint8Array | undefined | typeof NO_SERVICE>): ToolJobEnding {
+  if (end.status === 'cancelled' || end.status === 'unreachable') return { show: 'nothing' };
+  if (end.status === 'done' && end.value === NO_SERVICE) return { show: 'nothing' };
   if (end.status === 'failed') debugLog('tool job failed:', String(end.error));
   const bytes = end.status === 'done' ? end.value : undefined;
-  return bytes && bytes.length > 0 ? { show: 'result', bytes } : { show: 'tryAgain' };
+  return bytes instanceof Uint8Array && bytes.length > 0 ? { show: 'result', bytes } : { show: 'tryAgain' };
 }
 
 /**
- * Shows the loader, runs `job` and hands its bytes to `open`. A job whose page was closed
- * is stopped (its requests closed) and ends without a word. The page on top when the job
- * started must still be on top when it ends; otherwise nothing is opened over whatever
- * page is showing now. `failureTone` colours the "Please try again" snackbar (red unless
- * said).
+ * Chooses the tool's service path with `choose` (it reads the remote switches), shows the
+ * loader, runs the path and hands its bytes to `open`. With the configuration in, a switch
+ * that names no service starts nothing; without it, the configuration is fetched behind the
+ * loader first and the path chosen then. A job whose page was closed is stopped (its
+ * requests closed) and ends without a word. The page on top when the job started must still
+ * be on top when it ends; otherwise nothing is opened over whatever page is showing now.
+ * `failureTone` colours the "Please try again" snackbar (red unless said).
  */
 export async function runToolJob(
-  job: ToolJob,
+  configuration: ConfigurationSource,
+  choose: () => ToolJob | undefined,
   open: (bytes: Uint8Array) => void,
   failureTone?: SnackbarTone,
 ): Promise<boolean> {
-  const ending = toolJobEnding(await runPageJob(job));
+  const chosen = configuration.hasConfiguration ? choose() : undefined;
+  if (configuration.hasConfiguration && !chosen) return false;
+  const end = await runPageJob(
+    async (options) => {
+      const job = chosen ?? choose();
+      return job ? job(options) : NO_SERVICE;
+    },
+    { configuration },
+  );
+  const ending = toolJobEnding(end);
   if (ending.show === 'tryAgain') showSnackbar('Error', 'Please try again', failureTone);
   if (ending.show !== 'result') return false;
   open(ending.bytes);

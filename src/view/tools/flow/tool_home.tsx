@@ -45,12 +45,15 @@ export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
   }, []);
 
   const start = (inputs: Uint8Array[]) => {
-    const frozen = tool.freeze ? tool.freeze(optionsRef.current, services) : optionsRef.current;
-    const job = tool.job(inputs, frozen, services);
-    if (!job) return;
     const handed = tool.handOver ? tool.handOver(inputs) : inputs;
+    // The options are frozen with the service path, as the configuration holds the switches then.
+    let frozen = optionsRef.current;
     void runToolJob(
-      job,
+      services.controller,
+      () => {
+        frozen = tool.freeze ? tool.freeze(optionsRef.current, services) : optionsRef.current;
+        return tool.job(inputs, frozen, services);
+      },
       (bytes) => openToolResult(tool.result, { result: bytes, inputs: handed, options: frozen }),
       tool.failureTone,
     );

@@ -55,8 +55,7 @@ function ToolResult<O>({
       .catch((error: unknown) => debugLog('share failed:', String(error)));
   };
   const regenerate = () => {
-    const job = tool.regenerate?.(inputs, options, services);
-    if (job) void runToolJob(job, setCurrent);
+    void runToolJob(services.controller, () => tool.regenerate?.(inputs, options, services), setCurrent);
   };
 
   const actions = tool.actionsInAppBar ? (

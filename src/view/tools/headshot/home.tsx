@@ -21,8 +21,11 @@ function UpscaleImage({ current }: { current: Uint8Array }) {
   const services = useServices();
   const upscale = () => {
     // A refused Tavro upscale is a failure here: only the upscale tool shows the logo instead.
-    const job = upscaleJob(services, current, 'fail');
-    if (job) void runToolJob(job, (bytes) => openUpscaleResult(bytes, current));
+    void runToolJob(
+      services.controller,
+      () => upscaleJob(services, current, 'fail'),
+      (bytes) => openUpscaleResult(bytes, current),
+    );
   };
   return (
     <WideButton

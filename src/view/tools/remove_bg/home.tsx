@@ -31,7 +31,9 @@ export const tool: ToolDescription<undefined> = {
 
 /** "Remove BG" on the text-to-image result. */
 export async function removeBackgroundGenerated(image: Uint8Array, services: Services): Promise<void> {
-  await runToolJob(removeBgJob(services, image), (bytes) =>
-    openToolResult(removeBgResult, { result: bytes, inputs: [image], options: undefined }),
+  await runToolJob(
+    services.controller,
+    () => removeBgJob(services, image),
+    (bytes) => openToolResult(removeBgResult, { result: bytes, inputs: [image], options: undefined }),
   );
 }

@@ -36,5 +36,9 @@ export function openUpscaleResult(result: Uint8Array, before: Uint8Array) {
 
 /** "Upscale" on the text-to-image result. */
 export async function upscaleGenerated(image: Uint8Array, services: Services): Promise<void> {
-  await runToolJob(upscaleGeneratedJob(services, image), (bytes) => openUpscaleResult(bytes, image));
+  await runToolJob(
+    services.controller,
+    () => upscaleGeneratedJob(services, image),
+    (bytes) => openUpscaleResult(bytes, image),
+  );
 }
