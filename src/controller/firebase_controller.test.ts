@@ -124,11 +124,11 @@ describe('a key server that does not answer', () => {
   const fetches = () => wire.requests('keyserver').length;
 
   it.each([
-    ['500 once: asked again after a pause, and the slots filled', { status: 500, times: 1 }, 2, [2000], true],
-    ['a body that is no JSON once (a portal page): asked again', { malformed: 'notJson', times: 1 }, 2, [2000], true],
-    ['hanging once: the time limit ends it, and it is asked again', { hang: true, times: 1 }, 2, [2000], true],
-    ['always 500: asked a bounded number of times, with growing pauses', { status: 500 }, 4, [2000, 4000, 8000], false],
-    ['an answer with a bad record is an answer: not asked again', { dropApiKeyAt: 16 }, 1, [], false],
+    ['500 once: asked again after a pause, slots filled', { status: 500, times: 1 }, 2, [2000], true],
+    ['no JSON once (a portal page): asked again', { malformed: 'notJson', times: 1 }, 2, [2000], true],
+    ['hanging once: ended in time, asked again', { hang: true, times: 1 }, 2, [2000], true],
+    ['always 500: bounded tries, growing pauses', { status: 500 }, 4, [2000, 4000, 8000], false],
+    ['a bad record is an answer: not asked again', { dropApiKeyAt: 16 }, 1, [], false],
   ] as const)('%s', async (_name, scenario, requests, pauses, filled) => {
     wire.scenario('keyserver', scenario);
     const time = fakeClock();
