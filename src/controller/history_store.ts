@@ -130,35 +130,29 @@ export class HistoryStore extends PictureStore<HistoryDb> {
    * Rejects with the storage's refusal when it still does not fit.
    */
   async withRoomFor(bytes: number, write: () => Promise<void>): Promise<void> {
-    let refusal: unknown;
-    try {
-      await write();
-      this.roomOwed = false;
-      return;
-    } catch (error) {
-      if (!isStorageFull(error)) throw error;
-      refusal = error;
-    }
-    if (this.roomOwed) throw refusal;
-    debugLog('history: the storage is full, making room:', refusal);
-    this.roomOwed = true;
+    const most = ROOM_FACTOR * Math.max(bytes, 1);
     let freed = 0;
-    while (freed < ROOM_FACTOR * Math.max(bytes, 1)) {
-      const dropped = await this.dropOldest();
-      if (dropped === undefined) break;
-      freed += dropped;
+    for (;;) {
       try {
         await write();
         this.roomOwed = false;
         return;
       } catch (error) {
         if (!isStorageFull(error)) throw error;
-        refusal = error;
+        // Only the write that began taking room goes on taking it, up to its share.
+        const mayTake = freed > 0 ? freed < most : !this.roomOwed;
+        if (!mayTake) throw error;
+        if (freed === 0) debugLog('history: the storage is full, making room:', error);
+        this.roomOwed = true;
+        const dropped = await this.dropOldest();
+        if (dropped === undefined) {
+          // Nothing left to drop: there is no room owed to wait for.
+          if (freed === 0) this.roomOwed = false;
+          throw error;
+        }
+        freed += dropped;
       }
     }
-    // Nothing dropped: there is no room owed to wait for.
-    if (freed === 0) this.roomOwed = false;
-    throw refusal;
   }
 
   private async write(stored: StoredPicture): Promise<void> {
