@@ -21,10 +21,11 @@ export async function settle(page: Page): Promise<void> {
 
 /** Whether the element under the point (what a tap there reaches) lies inside `within`. */
 export async function takesTapAt(page: Page, point: { x: number; y: number }, within: string) {
-  return page.evaluate(
-    ({ x, y, selector }) => document.elementFromPoint(x, y)?.closest(selector) != null,
-    { x: point.x, y: point.y, selector: within },
-  );
+  return page.evaluate(({ x, y, selector }) => document.elementFromPoint(x, y)?.closest(selector) != null, {
+    x: point.x,
+    y: point.y,
+    selector: within,
+  });
 }
 
 export const centreOf = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
@@ -78,7 +79,9 @@ export async function horizontalOverflow(page: Page): Promise<{ scrollWidth: num
         const drawn = r.width > 0 && r.height > 0 && getComputedStyle(element).visibility !== 'hidden';
         if (drawn && !element.matches(boxes) && (r.right > innerWidth + 0.5 || r.left < -0.5)) {
           const name = typeof element.className === 'string' ? element.className : '';
-          beyond.push(`${element.tagName.toLowerCase()}.${name} ${Math.round(r.left)}..${Math.round(r.right)}`);
+          beyond.push(
+            `${element.tagName.toLowerCase()}.${name} ${Math.round(r.left)}..${Math.round(r.right)}`,
+          );
         }
         if (element.matches(rows)) return;
         for (const child of element.children) visit(child);
@@ -88,6 +91,16 @@ export async function horizontalOverflow(page: Page): Promise<{ scrollWidth: num
     },
     { tracks: PAGER_TRACKS.join(','), rows: SIDEWAYS_ROWS.join(','), boxes: POSITIONING_BOXES.join(',') },
   );
+}
+
+export const PHONE_WIDTHS = [320, 375, 412];
+
+/** The screen showing now fits each phone width in turn. */
+export async function expectFitsEveryPhone(page: Page, screen: string): Promise<void> {
+  for (const width of PHONE_WIDTHS) {
+    await page.setViewportSize({ width, height: 812 });
+    await expectNoHorizontalOverflow(page, screen);
+  }
 }
 
 /** Nothing runs past either side of the window, at the window's present width. */
@@ -138,13 +151,21 @@ export async function paintedPicture(picture: Locator) {
   });
 }
 
-/** The whole picture shows, undistorted and uncut. */
-export async function expectWholePicture(picture: Locator, what: string): Promise<void> {
-  await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+/** The whole picture shows, undistorted and uncut; answers where it is painted. */
+export async function expectWholePicture(picture: Locator, what: string) {
+  await expect(picture).toBeVisible();
+  await settle(picture.page());
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+    .toBe(true);
   const { natural, content, visible } = await paintedPicture(picture);
-  expect(visible.width, `${what}: width shown`).toBeCloseTo(content.width, 0);
-  expect(visible.height, `${what}: height shown`).toBeCloseTo(content.height, 0);
-  expect(visible.width / visible.height, `${what}: proportions`).toBeCloseTo(natural.width / natural.height, 1);
+  expect(visible.width, `${what}: the width shown`).toBeCloseTo(content.width, 0);
+  expect(visible.height, `${what}: the height shown`).toBeCloseTo(content.height, 0);
+  expect(content.width / content.height, `${what}: its proportions`).toBeCloseTo(
+    natural.width / natural.height,
+    2,
+  );
+  return content;
 }
 
 /** The smallest font size of any drawn text, with the text it belongs to. */
@@ -157,7 +178,8 @@ export async function smallestText(page: Page): Promise<{ size: number; text: st
       const element = node.parentElement;
       if (!text || !element || element.closest('[inert], .pixora-visually-hidden')) continue;
       const r = element.getBoundingClientRect();
-      if (r.width === 0 || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue;
+      if (r.width === 0 || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth)
+        continue;
       const size = Number.parseFloat(getComputedStyle(element).fontSize);
       if (size < smallest.size) smallest = { size, text };
     }
@@ -167,6 +189,9 @@ export async function smallestText(page: Page): Promise<{ size: number; text: st
 
 /** The mean brightness (0 to 255) of a region of the screen. */
 export async function brightness(page: Page, clip: Box): Promise<number> {
-  const { data } = await sharp(await page.screenshot({ clip })).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const { data } = await sharp(await page.screenshot({ clip }))
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return data.reduce((sum, v) => sum + v, 0) / data.length;
 }
