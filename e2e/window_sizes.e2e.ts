@@ -17,7 +17,7 @@ const SIZES = [
   { width: 1920, height: 1200 },
 ];
 
-for (const { width, height, short } of SIZES) {
+for (const { width, height } of SIZES) {
   test(`${width} × ${height}: every tab in reach, no text under ${MIN_TEXT_PX} px`, async ({
     page,
     openApp,
