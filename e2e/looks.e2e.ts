@@ -5,14 +5,15 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectSnackbar, generateButton, openReady, typePrompt } from './helpers/app';
 import { brightness, settle } from './helpers/layout';
+import { ONBOARDING_CAPTIONS } from './helpers/shell';
 import { heading, openTool } from './helpers/tools';
 
 test('the loader dims a dark screen instead of greying it', async ({ page, sandbox, openApp }) => {
   await sandbox.config({ imageProvider: 'pollination' });
   await sandbox.scenario({ service: 'pollinations', hang: true, times: 1 });
   await openReady(page, openApp);
-  // The empty page under the top bar, away from the loader's card.
-  const region = { x: 0, y: 60, width: 40, height: 40 };
+  // The empty end of the top bar, away from the loader's card.
+  const region = { x: 200, y: 10, width: 150, height: 30 };
   await typePrompt(page, 'a lighthouse at dusk');
   const before = await brightness(page, region);
   await generateButton(page).click();
@@ -62,7 +63,9 @@ for (const viewport of [
     await page.setViewportSize(viewport);
     await openApp({ introductionSeen: false });
     const caption = page.locator('.pixora-onboarding__caption');
-    for (const button of ['Next', 'Next', 'Next', 'Get Started']) {
+    for (const [index, text] of ONBOARDING_CAPTIONS.entries()) {
+      const button = index < ONBOARDING_CAPTIONS.length - 1 ? 'Next' : 'Get Started';
+      await expect(caption).toHaveText(text);
       await expect(page.getByRole('button', { name: button })).toBeVisible();
       const { color, backdrop } = await caption.evaluate((p) => {
         const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
@@ -75,6 +78,7 @@ for (const viewport of [
       expect(contrast(color.slice(0, 3), over), `caption before "${button}"`).toBeGreaterThanOrEqual(4.5);
       await page.getByRole('button', { name: button }).click();
     }
+    await expect(generateButton(page)).toBeVisible();
   });
 }
 

@@ -6,13 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { generateToResult, openReady } from './helpers/app';
 import { expectFitsEveryPhone } from './helpers/layout';
-
-const ONBOARDING_CAPTIONS = [
-  'Generate different type of images with Pixora',
-  'Now you can generate images with text with PixoraFlux',
-  'Upscale your image & Remove background with Pixora',
-  'Try Most Trending Tools With Pixora',
-];
+import { ONBOARDING_CAPTIONS } from './helpers/shell';
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
 

@@ -12,10 +12,16 @@ export interface Box {
   height: number;
 }
 
-/** Waits until no CSS animation or transition is running (page slides, the drawer, fades). */
+/**
+ * Waits until no CSS animation or transition with an end is running (page slides, the
+ * drawer, fades); a spinner's endless turn is not waited for.
+ */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    const ending = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
   });
 }
 
