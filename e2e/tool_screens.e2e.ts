@@ -19,6 +19,8 @@ interface ToolCase {
   photoAt?: { left: number; width: number };
   /** The result shown alone, under this name, with no comparison. */
   alone?: string;
+  /** The result's bar has its title centred (and its actions in it). */
+  centredResultBar?: boolean;
 }
 
 // A wide photo, so a portrait frame filled by cropping would show.
@@ -27,7 +29,12 @@ const WIDE = { width: 1280, height: 720 };
 const TOOLS: ToolCase[] = [
   { card: 'Photo Upscale', title: 'Photo Upscale', config: { upscaleProvider: 'orvikUpscale' } },
   { card: 'Remove BG', title: 'Remove BG', config: { removeBgProvider: 'orvik' } },
-  { card: 'Headshot AI', title: 'Headshot', config: { headshotProvider: 'orvikHead' } },
+  {
+    card: 'Headshot AI',
+    title: 'Headshot',
+    config: { headshotProvider: 'orvikHead' },
+    centredResultBar: true,
+  },
   {
     card: 'AI Image Extender',
     title: 'AI Image Extender',
@@ -61,6 +68,19 @@ const TOOLS: ToolCase[] = [
   { card: 'Hairstyle AI', title: 'Hairstyle' },
 ];
 
+/** A centred bar's title stands in the middle of the bar, whatever its actions take. */
+async function expectTitleCentred(page: Page, screen: string) {
+  const [bar, title] = await page
+    .locator('.pixora-page:not([inert]) .pixora-bar--centred')
+    .evaluate((header) =>
+      [header, header.querySelector('h1')].map((e) => e?.getBoundingClientRect().toJSON()),
+    );
+  expect(title.left + title.width / 2, `${screen}: the title's middle`).toBeCloseTo(
+    bar.left + bar.width / 2,
+    0,
+  );
+}
+
 for (const tool of TOOLS) {
   const through = tool.config ? ` (${Object.values(tool.config).join(', ')})` : '';
   test(`${tool.card}${through}: the screens fit every phone; the result shows both pictures whole`, async ({
@@ -71,6 +91,7 @@ for (const tool of TOOLS) {
     if (tool.config) await sandbox.config(tool.config);
     await openReadyTool(page, openApp, tool.card, tool.title);
     await expectFitsEveryPhone(page, `${tool.card} home`);
+    await expectTitleCentred(page, `${tool.card} home`);
     await page.setViewportSize({ width: 375, height: 812 });
     await tool.prepare?.(page);
 
@@ -110,5 +131,6 @@ for (const tool of TOOLS) {
     );
 
     await expectFitsEveryPhone(page, `${tool.card} result`);
+    if (tool.centredResultBar) await expectTitleCentred(page, `${tool.card} result`);
   });
 }
