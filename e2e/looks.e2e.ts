@@ -3,7 +3,7 @@
 // picture, and the photo source sheet says what its two choices are.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectSnackbar, generateButton, openReady, typePrompt } from './helpers/app';
+import { expectSnackbar, generateButton, generateToResult, openReady, typePrompt } from './helpers/app';
 import { brightness, settle } from './helpers/layout';
 import { ONBOARDING_CAPTIONS } from './helpers/shell';
 import { heading, openTool } from './helpers/tools';
@@ -92,3 +92,36 @@ test('the photo source sheet names its two choices in words', async ({ page, ope
     await expect(sheet.getByRole('button', { name: choice })).toHaveText(choice);
   }
 });
+
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 375, height: 812 },
+]) {
+  test(`${viewport.width} × ${viewport.height}: the model tiles share their row; a favourite's picture meets its card's edges`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openReady(page, openApp);
+    const pixora = await page.getByRole('button', { name: 'Pixora', exact: true }).boundingBox();
+    const advanced = await page.getByRole('button', { name: 'Advanced', exact: true }).boundingBox();
+    const gap = advanced && pixora ? advanced.x - (pixora.x + pixora.width) : Number.NaN;
+    expect(gap, 'the gap between the tiles').toBeLessThanOrEqual(24);
+    expect(advanced?.width).toBeCloseTo(pixora?.width ?? 0, 0);
+
+    await generateToResult(page, 'a red fox in the snow');
+    await page.getByRole('button', { name: 'Like' }).click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await page.getByRole('list', { name: 'Favorite images' }).getByRole('button').first().click();
+    const card = page.getByRole('dialog', { name: 'Favorite image' });
+    await expect(card).toBeVisible();
+    await settle(page);
+    const [cardBox, pictureBox] = await card.evaluate((dialog) =>
+      [dialog, dialog.querySelector('img')].map((e) => e?.getBoundingClientRect().toJSON()),
+    );
+    for (const side of ['left', 'top', 'right'] as const) {
+      expect(pictureBox[side], `the picture's ${side} edge`).toBeCloseTo(cardBox[side], 0);
+    }
+  });
+}
