@@ -99,7 +99,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
       style={{ maxWidth: 'var(--tool-column, 100%)', ...frameStyle, ...props.style }}
       defaultPosition={start * 100}
       itemOne={
-        <div className={`tool-compare__item${placement ? ' tool-compare__item--placed' : ''}`}>
+        <div className="tool-compare__item">
           {beforeFailed ? (
             <LoadFailed alt={beforeAlt} side="before" />
           ) : (
