@@ -128,16 +128,41 @@ function TabIcon({ tab, selected, size }: { tab: HomeTab; selected: boolean; siz
   );
 }
 
-/** The animated bottom bar: an ink blob moves from the previous tab to the selected one. */
-function AnimatedBottomBar({
+/** The four tabs as the bar or the rail draws them. */
+function TabButtons({
   selectedIndex,
-  previousIndex,
   onItemTapped,
-}: {
-  selectedIndex: number;
-  previousIndex: number;
-  onItemTapped: (index: number) => void;
-}) {
+  look,
+}: Pick<HomeTabsState, 'selectedIndex' | 'onItemTapped'> & { look: 'bar' | 'rail' }) {
+  return HOME_TABS.map((tab, index) => {
+    const selected = index === selectedIndex;
+    const icon =
+      look === 'bar' ? (
+        <TabIcon tab={tab} selected={selected} size="calc(24 * var(--sw))" />
+      ) : (
+        <span className="pixora-home__rail-icon">
+          <TabIcon tab={tab} selected={selected} size="calc(28 * var(--sw))" />
+        </span>
+      );
+    return (
+      <button
+        key={tab.label}
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        aria-controls={`pixora-tab-panel-${index}`}
+        className={`pixora-home__${look === 'bar' ? 'item' : 'rail-item'}${selected ? ' is-selected' : ''}`}
+        onClick={() => onItemTapped(index)}
+      >
+        {icon}
+        <span className="pixora-home__label">{tab.label}</span>
+      </button>
+    );
+  });
+}
+
+/** The animated bottom bar: an ink blob moves from the previous tab to the selected one. */
+function AnimatedBottomBar({ selectedIndex, previousIndex, onItemTapped }: HomeTabsState) {
   return (
     <nav className="pixora-home__bar" aria-label="Home">
       <div className="pixora-home__bar-items" role="tablist" data-previous={previousIndex}>
@@ -146,48 +171,17 @@ function AnimatedBottomBar({
           aria-hidden="true"
           style={{ transform: `translateX(${selectedIndex * 100}%)` }}
         />
-        {HOME_TABS.map((tab, index) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={index === selectedIndex}
-            aria-controls={`pixora-tab-panel-${index}`}
-            className={`pixora-home__item${index === selectedIndex ? ' is-selected' : ''}`}
-            onClick={() => onItemTapped(index)}
-          >
-            <TabIcon tab={tab} selected={index === selectedIndex} size="calc(24 * var(--sw))" />
-            <span className="pixora-home__label">{tab.label}</span>
-          </button>
-        ))}
+        <TabButtons selectedIndex={selectedIndex} onItemTapped={onItemTapped} look="bar" />
       </div>
     </nav>
   );
 }
 
-function NavigationRail({
-  selectedIndex,
-  onItemTapped,
-}: Pick<HomeTabsState, 'selectedIndex' | 'onItemTapped'>) {
+function NavigationRail({ selectedIndex, onItemTapped }: HomeTabsState) {
   return (
     <nav className="pixora-home__rail" aria-label="Home">
       <div role="tablist" aria-orientation="vertical" className="pixora-home__rail-items">
-        {HOME_TABS.map((tab, index) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={index === selectedIndex}
-            aria-controls={`pixora-tab-panel-${index}`}
-            className={`pixora-home__rail-item${index === selectedIndex ? ' is-selected' : ''}`}
-            onClick={() => onItemTapped(index)}
-          >
-            <span className="pixora-home__rail-icon">
-              <TabIcon tab={tab} selected={index === selectedIndex} size="calc(28 * var(--sw))" />
-            </span>
-            <span className="pixora-home__label">{tab.label}</span>
-          </button>
-        ))}
+        <TabButtons selectedIndex={selectedIndex} onItemTapped={onItemTapped} look="rail" />
       </div>
     </nav>
   );
