@@ -200,7 +200,7 @@ test('the source sheet picks from the gallery, compresses a PNG to JPEG and hand
   await openHarness(page);
   await page.getByRole('button', { name: 'Select photo' }).click();
   const sheet = page.getByRole('dialog');
-  await expect(sheet.getByRole('button')).toHaveText(['', '']);
+  await expect(sheet.getByRole('button')).toHaveText(['Gallery', 'Camera']);
   await expect(sheet.getByRole('button').nth(0)).toHaveAccessibleName('Gallery');
   await expect(sheet.getByRole('button').nth(1)).toHaveAccessibleName('Camera');
   await page.screenshot({ path: join(tmpdir(), 'pixora-source-sheet.png') });

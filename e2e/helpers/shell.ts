@@ -2,6 +2,14 @@
 // which texts the app showed, however briefly.
 import type { Page } from '@playwright/test';
 
+/** The introduction's captions, page by page. */
+export const ONBOARDING_CAPTIONS = [
+  'Generate different type of images with Pixora',
+  'Now you can generate images with text with PixoraFlux',
+  'Upscale your image & Remove background with Pixora',
+  'Try Most Trending Tools With Pixora',
+];
+
 /** Marks the introduction as seen before the app starts, so it opens on the home screen. */
 export async function markIntroductionSeen(page: Page): Promise<void> {
   await page.addInitScript(() => {

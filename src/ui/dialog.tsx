@@ -1,13 +1,13 @@
 // The app's one modal dialog. Focus moves into it and stays there, Escape and back close it,
 // a tap on the scrim closes it where the dialog allows, and the focus goes back to whatever
-// opened it. Each dialog of the app is one look of it: a card, a list of choices, the photo
-// source sheet, or the side drawer.
+// opened it. Each dialog of the app is one look of it: a card, a picture card, a list of
+// choices, the photo source sheet, or the side drawer.
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import { appNavigator } from './navigator';
 import { rootOverlay } from './overlay';
 import './dialog.css';
 
-export type DialogLook = 'card' | 'choice' | 'sheet' | 'drawer';
+export type DialogLook = 'card' | 'picture' | 'choice' | 'sheet' | 'drawer';
 
 export interface DialogOptions {
   /** The dialog's accessible name. */

@@ -51,8 +51,8 @@ export function CustomAppScreenLoader({
   );
 }
 
-/** Grey 0xFFA8A8A8 at half opacity. */
-export const LOADER_SCRIM = 'rgba(168, 168, 168, 0.5)';
+/** Black at half opacity: it dims the screen beneath, dark or light, rather than greying it. */
+export const LOADER_SCRIM = 'rgba(0, 0, 0, 0.5)';
 
 /** One show of the loader; `hide` undoes exactly this show, once. */
 export interface LoaderShow {

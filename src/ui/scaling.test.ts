@@ -30,11 +30,13 @@ describe('scale factors', () => {
       800 / 812,
     ],
     ['a wide, short window keeps the shape too', 1536, 406, 384, 0.5, 0.5],
+    ['a small, short phone', 320, 480, 320, 320 / 375, 480 / 812],
   ])('%s', (_, width, height, appWidth, sw, sh) => {
     const factors = scaleFactors(width, height);
     expect(factors.appWidth).toBeCloseTo(appWidth, 9);
     expect(factors.sw).toBeCloseTo(sw, 9);
     expect(factors.sh).toBeCloseTo(sh, 9);
-    expect(factors.sp).toBeCloseTo(Math.min(sw, sh), 9);
+    // Text follows the smaller factor, but never below its design size.
+    expect(factors.sp).toBeCloseTo(Math.max(Math.min(sw, sh), 1), 9);
   });
 });

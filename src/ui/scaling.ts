@@ -21,9 +21,15 @@ export interface ScaleFactors {
   sw: number;
   /** Lengths scaled by height. */
   sh: number;
-  /** Font sizes: scaled by width, never below the smaller of the two factors. */
+  /**
+   * Font sizes: scaled by width, never below the smaller of the two factors, nor below the
+   * design size itself, so a small or short window keeps its text readable (11 px at least).
+   */
   sp: number;
 }
+
+/** Text never shrinks below its design size. */
+export const MIN_TEXT_SCALE = 1;
 
 /**
  * The width the app lays out in. Phones and tablets stand upright, so their windows are
@@ -41,7 +47,7 @@ export function scaleFactors(width: number, height: number): ScaleFactors {
   const appWidth = appWidthFor(width, height);
   const sw = appWidth / design.width;
   const sh = height / design.height;
-  return { appWidth, sw, sh, sp: Math.min(sw, sh) };
+  return { appWidth, sw, sh, sp: Math.max(Math.min(sw, sh), MIN_TEXT_SCALE) };
 }
 
 export function applyScaling(win: Window = window): () => void {

@@ -2,6 +2,7 @@
 import { type Readable, Store } from '../controller/store';
 import { useStore } from './use_store';
 
+/** 'dark' marks the errors once drawn on black; every error now has the one red look. */
 export type SnackbarTone = 'success' | 'error' | 'dark';
 
 export interface Snack {

@@ -20,13 +20,13 @@ export function showSourceSheet(onChoose: (source: PickType) => void): void {
         key={source}
         type="button"
         className="source-sheet-choice"
-        aria-label={label}
         onClick={() => {
           close();
           onChoose(source);
         }}
       >
         <img src={assetUrl(picture)} alt="" style={{ width: scaledByWidth(64) }} />
+        <span className="source-sheet-choice__label">{label}</span>
       </button>
     )),
   );

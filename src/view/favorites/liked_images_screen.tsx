@@ -68,7 +68,7 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
 /** The favourite's dialog: save, share, or back to the Generate screen with its prompt. */
 function openFavoriteDialog(tile: { record: FavoriteRecord; url: string }) {
   const { record, url } = tile;
-  showDialog({ label: 'Favorite image', look: 'card' }, (close) => (
+  showDialog({ label: 'Favorite image', look: 'picture' }, (close) => (
     <FavoriteDialog record={record} url={url} close={close} />
   ));
 }

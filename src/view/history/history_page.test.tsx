@@ -46,6 +46,12 @@ describe('history page', () => {
     });
   });
 
+  it("an empty history shows its own empty state, not the favourites' picture with their words", async () => {
+    const { container } = render(<HistoryPage store={storeWith()} />);
+    expect(await screen.findByText('No pictures yet')).toBeTruthy();
+    expect(container.querySelector('img[src*="no-image"]')).toBeNull();
+  });
+
   it('says "Please try again" when a picture is no longer there, and opens nothing', async () => {
     const store = storeWith('gone meanwhile');
     const push = vi.spyOn(appNavigator, 'push');

@@ -4,8 +4,8 @@ import { useRef } from 'react';
 import { type HistoryStore, historyStore } from '../../controller/history_store';
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
-import { assetUrl } from '../../ui/assets';
 import { showDialog } from '../../ui/dialog';
+import { HistoryIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { scaledByHeight } from '../../ui/scaling';
@@ -57,8 +57,12 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
       <ScreenMain className="pixora-list-page__body" ref={scroller}>
         {tiles !== undefined && shown.length === 0 && (
           <div className="pixora-history__empty" style={{ paddingBlock: scaledByHeight(150) }}>
-            <img src={assetUrl('assets/images/no-image.png')} alt="" />
+            {/* Its own picture: the favourites' empty picture has their words drawn into it. */}
+            <span className="pixora-history__empty-icon" aria-hidden="true">
+              <HistoryIcon size={56} />
+            </span>
             <p>No pictures yet</p>
+            <p className="pixora-history__empty-hint">Every picture you draw is kept here</p>
           </div>
         )}
         {shown.length > 0 && (

@@ -56,7 +56,7 @@ export function PixoraIdea() {
 }
 
 function pixoraTryDialog(row: number, gridWide: () => boolean) {
-  showDialog({ label: 'Idea', look: 'card' }, (close) => (
+  showDialog({ label: 'Idea', look: 'picture' }, (close) => (
     <IdeaDialog row={row} close={close} gridWide={gridWide} />
   ));
 }

@@ -128,16 +128,41 @@ function TabIcon({ tab, selected, size }: { tab: HomeTab; selected: boolean; siz
   );
 }
 
-/** The animated bottom bar: an ink blob moves from the previous tab to the selected one. */
-function AnimatedBottomBar({
+/** The four tabs as the bar or the rail draws them. */
+function TabButtons({
   selectedIndex,
-  previousIndex,
   onItemTapped,
-}: {
-  selectedIndex: number;
-  previousIndex: number;
-  onItemTapped: (index: number) => void;
-}) {
+  look,
+}: Pick<HomeTabsState, 'selectedIndex' | 'onItemTapped'> & { look: 'bar' | 'rail' }) {
+  return HOME_TABS.map((tab, index) => {
+    const selected = index === selectedIndex;
+    const icon =
+      look === 'bar' ? (
+        <TabIcon tab={tab} selected={selected} size="calc(24 * var(--sw))" />
+      ) : (
+        <span className="pixora-home__rail-icon">
+          <TabIcon tab={tab} selected={selected} size="calc(28 * var(--sw))" />
+        </span>
+      );
+    return (
+      <button
+        key={tab.label}
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        aria-controls={`pixora-tab-panel-${index}`}
+        className={`pixora-home__${look === 'bar' ? 'item' : 'rail-item'}${selected ? ' is-selected' : ''}`}
+        onClick={() => onItemTapped(index)}
+      >
+        {icon}
+        <span className="pixora-home__label">{tab.label}</span>
+      </button>
+    );
+  });
+}
+
+/** The animated bottom bar: an ink blob moves from the previous tab to the selected one. */
+function AnimatedBottomBar({ selectedIndex, previousIndex, onItemTapped }: HomeTabsState) {
   return (
     <nav className="pixora-home__bar" aria-label="Home">
       <div className="pixora-home__bar-items" role="tablist" data-previous={previousIndex}>
@@ -146,72 +171,45 @@ function AnimatedBottomBar({
           aria-hidden="true"
           style={{ transform: `translateX(${selectedIndex * 100}%)` }}
         />
-        {HOME_TABS.map((tab, index) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={index === selectedIndex}
-            aria-controls={`pixora-tab-panel-${index}`}
-            className={`pixora-home__item${index === selectedIndex ? ' is-selected' : ''}`}
-            onClick={() => onItemTapped(index)}
-          >
-            <TabIcon tab={tab} selected={index === selectedIndex} size="calc(24 * var(--sw))" />
-            <span className="pixora-home__label">{tab.label}</span>
-          </button>
-        ))}
+        <TabButtons selectedIndex={selectedIndex} onItemTapped={onItemTapped} look="bar" />
       </div>
     </nav>
   );
 }
 
-/** The phone layout; on a window that has grown wide the bar is left out. */
-export function PixoraBottomNavigationBarIphone({ selectedIndex: initial }: HomeProps) {
+function NavigationRail({ selectedIndex, onItemTapped }: HomeTabsState) {
+  return (
+    <nav className="pixora-home__rail" aria-label="Home">
+      <div role="tablist" aria-orientation="vertical" className="pixora-home__rail-items">
+        <TabButtons selectedIndex={selectedIndex} onItemTapped={onItemTapped} look="rail" />
+      </div>
+    </nav>
+  );
+}
+
+/**
+ * Both layouts follow the window: a rail down the left edge while it is wider than the
+ * phone layout allows (a phone turned on its side as well), the bottom bar otherwise, so
+ * every tab stays in reach. The pages stay where they are when one gives way to the other.
+ */
+function HomeLayout({ selectedIndex: initial }: HomeProps) {
   const tabs = useHomeTabs(initial);
   const isWide = useIsWideScreen();
   return (
-    <div className="pixora-home">
+    <div className={`pixora-home${isWide ? ' pixora-home--rail' : ''}`}>
+      {isWide && <NavigationRail {...tabs} />}
       <ScreenMain className="pixora-home__body">{tabs.pageView}</ScreenMain>
       {!isWide && <AnimatedBottomBar {...tabs} />}
     </div>
   );
 }
 
-/** The wide layout: a navigation rail down the left edge; a window grown narrow gets the bar. */
-export function PixoraBottomNavigationBar({ selectedIndex: initial }: HomeProps) {
-  const tabs = useHomeTabs(initial);
-  const isWide = useIsWideScreen();
-  if (!isWide) {
-    return (
-      <div className="pixora-home">
-        <ScreenMain className="pixora-home__body">{tabs.pageView}</ScreenMain>
-        <AnimatedBottomBar {...tabs} />
-      </div>
-    );
-  }
-  return (
-    <div className="pixora-home pixora-home--rail">
-      <nav className="pixora-home__rail" aria-label="Home">
-        <div role="tablist" aria-orientation="vertical" className="pixora-home__rail-items">
-          {HOME_TABS.map((tab, index) => (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={index === tabs.selectedIndex}
-              aria-controls={`pixora-tab-panel-${index}`}
-              className={`pixora-home__rail-item${index === tabs.selectedIndex ? ' is-selected' : ''}`}
-              onClick={() => tabs.onItemTapped(index)}
-            >
-              <span className="pixora-home__rail-icon">
-                <TabIcon tab={tab} selected={index === tabs.selectedIndex} size="calc(28 * var(--sw))" />
-              </span>
-              <span className="pixora-home__label">{tab.label}</span>
-            </button>
-          ))}
-        </div>
-      </nav>
-      <ScreenMain className="pixora-home__body">{tabs.pageView}</ScreenMain>
-    </div>
-  );
+/** The phone layout: the bottom bar, or the rail once the window has grown wide. */
+export function PixoraBottomNavigationBarIphone(props: HomeProps) {
+  return <HomeLayout {...props} />;
+}
+
+/** The wide layout: the navigation rail, or the bottom bar once the window has grown narrow. */
+export function PixoraBottomNavigationBar(props: HomeProps) {
+  return <HomeLayout {...props} />;
 }

@@ -16,6 +16,8 @@ export interface ExtendOptions {
   bottom: number;
   /** Tavro aspect ratio. */
   ratio: string;
+  /** The `extendProvider` a request went to, kept with the options it was sent with. */
+  provider?: string;
 }
 
 export const initialExtendOptions = (): ExtendOptions => ({
@@ -66,4 +68,21 @@ export function extendJob(
   o: ExtendOptions,
 ): ToolJob {
   return (pathFor(EXTEND_PATHS, controller.extendProvider) ?? pixoraOutPaintModelslab)(client, photo, o);
+}
+
+/**
+ * Where the photo sits inside the picture Orvik grew around it: the margins it was sent
+ * in photo pixels. The other services fit the photo into their frame, centred.
+ */
+export function photoInExtension(o: ExtendOptions, photo: { width: number; height: number }) {
+  if (o.provider !== 'orvikExtend') return undefined;
+  const [left, right, top, bottom] = [o.left, o.right, o.top, o.bottom].map(Math.trunc) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const width = photo.width + left + right;
+  const height = photo.height + top + bottom;
+  return { left: left / width, top: top / height, width: photo.width / width, height: photo.height / height };
 }

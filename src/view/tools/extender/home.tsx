@@ -1,6 +1,6 @@
 // AI image extender: the home screen with its parameter block, and the result screen.
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
-import { type ExtendOptions, extendJob, initialExtendOptions } from './extender_jobs';
+import { type ExtendOptions, extendJob, initialExtendOptions, photoInExtension } from './extender_jobs';
 import { ExtenderOptions } from './extender_options';
 
 const extendResult: ToolResultDescription<ExtendOptions> = {
@@ -8,6 +8,7 @@ const extendResult: ToolResultDescription<ExtendOptions> = {
   title: 'Pixora Expand',
   shareRow: 'extend',
   startPosition: 0.2,
+  placeBefore: photoInExtension,
 };
 
 export const tool: ToolDescription<ExtendOptions> = {
@@ -29,6 +30,7 @@ export const tool: ToolDescription<ExtendOptions> = {
   initialOptions: initialExtendOptions,
   Options: ExtenderOptions,
   inputs: [{ label: 'Photo' }],
+  freeze: (options, { controller }) => ({ ...options, provider: controller.extendProvider }),
   job: ([photo], options, services) => extendJob(services, photo!, options),
   result: extendResult,
 };

@@ -38,6 +38,19 @@ export function Picture({
   return <img className={className} src={src} alt={alt} onError={onError} />;
 }
 
+/** Where a picture sits inside a frame, as fractions of the frame's width and height. */
+export interface Placement {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
 export interface BeforeAfterProps {
   before: string | undefined;
   after: string | undefined;
@@ -50,26 +63,68 @@ export interface BeforeAfterProps {
   tag?: string;
   afterFit?: 'cover' | 'contain';
   checkerboard?: boolean;
+  /**
+   * The frame takes the after picture's proportions and both pictures show whole: the
+   * before picture fitted and centred, or where `placeBefore` puts it (a photo inside the
+   * picture made from it). Without it the frame is the box the style gives, filled.
+   */
+  whole?: boolean;
+  placeBefore?: (before: PixelSize) => Placement | undefined;
   className?: string;
   style?: React.CSSProperties;
 }
 
+const naturalSize = (image: HTMLImageElement): PixelSize | undefined =>
+  image.naturalWidth > 0 && image.naturalHeight > 0
+    ? { width: image.naturalWidth, height: image.naturalHeight }
+    : undefined;
+
+/** The frame's proportions until the after picture has told its own. */
+const FRAME_BEFORE_LOAD = 4 / 5;
+
 export function BeforeAfter(props: BeforeAfterProps) {
-  const { before, after, beforeAlt, afterAlt, start, badges, tag, afterFit = 'cover', checkerboard } = props;
+  const { before, after, beforeAlt, afterAlt, start, badges, tag, checkerboard, whole, placeBefore } = props;
+  const afterFit = whole ? 'contain' : (props.afterFit ?? 'cover');
   const [beforeFailed, onBeforeError] = useLoadFailure(before);
   const [afterFailed, onAfterError] = useLoadFailure(after);
+  const [afterSize, setAfterSize] = useState<PixelSize>();
+  const [beforeSize, setBeforeSize] = useState<PixelSize>();
+  const placement = whole && beforeSize && placeBefore ? placeBefore(beforeSize) : undefined;
+  const ratio = afterSize && !afterFailed ? afterSize.width / afterSize.height : FRAME_BEFORE_LOAD;
+  const frameStyle = whole ? ({ '--frame-ratio': String(ratio) } as React.CSSProperties) : undefined;
   return (
     <ReactCompareSlider
-      className={`tool-compare ${props.className ?? ''}`}
+      className={`tool-compare${whole ? ' tool-compare--whole' : ''} ${props.className ?? ''}`}
       // The slider caps itself at the full width; on a tool screen the column is the cap.
-      style={{ maxWidth: 'var(--tool-column, 100%)', ...props.style }}
+      style={{ maxWidth: 'var(--tool-column, 100%)', ...frameStyle, ...props.style }}
       defaultPosition={start * 100}
       itemOne={
         <div className="tool-compare__item">
           {beforeFailed ? (
             <LoadFailed alt={beforeAlt} side="before" />
           ) : (
-            before && <ReactCompareSliderImage src={before} alt={beforeAlt} onError={onBeforeError} />
+            before && (
+              <ReactCompareSliderImage
+                src={before}
+                alt={beforeAlt}
+                style={
+                  placement
+                    ? {
+                        position: 'absolute',
+                        left: `${placement.left * 100}%`,
+                        top: `${placement.top * 100}%`,
+                        width: `${placement.width * 100}%`,
+                        height: `${placement.height * 100}%`,
+                        objectFit: 'fill',
+                      }
+                    : whole
+                      ? { objectFit: 'contain' }
+                      : undefined
+                }
+                onLoad={(event) => setBeforeSize(naturalSize(event.currentTarget))}
+                onError={onBeforeError}
+              />
+            )
           )}
           {badges && <span className="tool-badge tool-badge--left">Before</span>}
         </div>
@@ -84,6 +139,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
                 src={after}
                 alt={afterAlt}
                 style={{ objectFit: afterFit }}
+                onLoad={(event) => setAfterSize(naturalSize(event.currentTarget))}
                 onError={onAfterError}
               />
             )

@@ -7,6 +7,7 @@ import type { Services } from '../../../api/services';
 import type { ShareRowKey } from '../../../controller/saving_images';
 import type { SnackbarTone } from '../../../ui/snackbar';
 import type { ToolCard } from '../tool_card';
+import type { PixelSize, Placement } from './before_after';
 
 /**
  * A service path, chosen at the moment of the request. `undefined` bytes mean it failed.
@@ -53,6 +54,11 @@ export interface ToolResultDescription<O> {
   comparison?: boolean;
   /** A tag at the after side's bottom right (the upscale's pixel size); none when it gives nothing. */
   tag?: (result: Uint8Array) => string | undefined;
+  /**
+   * Where the before photo sits inside the result (a picture grown around the photo); the
+   * photo is fitted and centred when this gives nothing.
+   */
+  placeBefore?: (options: O, photo: PixelSize) => Placement | undefined;
   /** A checkerboard under the after side, so transparent parts of a cut-out show. */
   checkerboard?: boolean;
   /**

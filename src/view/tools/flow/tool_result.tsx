@@ -87,6 +87,8 @@ function ToolResult<O>({
           beforeAlt="Before: your photo"
           afterAlt="After: the result"
           start={tool.startPosition}
+          whole
+          placeBefore={tool.placeBefore && ((photo) => tool.placeBefore?.(options, photo))}
           badges
           tag={tag}
           checkerboard={tool.checkerboard}

@@ -40,7 +40,7 @@ const headshotResult: ToolResultDescription<HeadshotOptions> = {
   name: 'PixoraHeadshotResult',
   title: 'Headshot',
   shareRow: 'headshot',
-  startPosition: 0,
+  startPosition: 0.5,
   actionsInAppBar: true,
   regenerate: ([photo], options, services) => regenerateHeadshot(services, photo!, options),
   extraActions: UpscaleImage,

@@ -1,0 +1,127 @@
+// How messages and overlays look, by what is painted: the loader dims the screen beneath it,
+// an "Error" looks the same on every screen, the introduction's caption reads over any
+// picture, and the photo source sheet says what its two choices are.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { expectSnackbar, generateButton, generateToResult, openReady, typePrompt } from './helpers/app';
+import { brightness, settle } from './helpers/layout';
+import { ONBOARDING_CAPTIONS } from './helpers/shell';
+import { heading, openTool } from './helpers/tools';
+
+test('the loader dims a dark screen instead of greying it', async ({ page, sandbox, openApp }) => {
+  await sandbox.config({ imageProvider: 'pollination' });
+  await sandbox.scenario({ service: 'pollinations', hang: true, times: 1 });
+  await openReady(page, openApp);
+  // The empty end of the top bar, away from the loader's card.
+  const region = { x: 200, y: 10, width: 150, height: 30 };
+  await typePrompt(page, 'a lighthouse at dusk');
+  const before = await brightness(page, region);
+  await generateButton(page).click();
+  await expect(page.getByTestId('loader')).toBeVisible();
+  await settle(page);
+  expect(await brightness(page, region)).toBeLessThan(before);
+});
+
+const snackbarColour = (page: Page) =>
+  page.locator('.pixora-snackbar').evaluate((snack) => getComputedStyle(snack).backgroundColor);
+
+test('an "Error" has one look on the Generate screen and on a tool screen', async ({ page, openApp }) => {
+  await openReady(page, openApp);
+  await generateButton(page).click();
+  await expectSnackbar(page, 'Error', 'Please enter prompt');
+  await settle(page);
+  const onGenerate = await snackbarColour(page);
+  expect(onGenerate).not.toBe('');
+
+  await openTool(page, 'Face Swap', 'Face Swap');
+  await page.getByRole('button', { name: 'Swap Faces' }).click();
+  await expectSnackbar(page, 'Error', 'Please select both source and target images');
+  await expect(page.locator('.pixora-snackbar')).toHaveCSS('background-color', onGenerate);
+});
+
+/** WCAG contrast of two sRGB colours given as [r, g, b] in 0 to 255. */
+function contrast(a: number[], b: number[]): number {
+  const luminance = (c: number[]) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 375, height: 812 },
+]) {
+  test(`${viewport.width} × ${viewport.height}: the introduction's caption meets AA contrast even over a white picture`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openApp({ introductionSeen: false });
+    const caption = page.locator('.pixora-onboarding__caption');
+    for (const [index, text] of ONBOARDING_CAPTIONS.entries()) {
+      const button = index < ONBOARDING_CAPTIONS.length - 1 ? 'Next' : 'Get Started';
+      await expect(caption).toHaveText(text);
+      await expect(page.getByRole('button', { name: button })).toBeVisible();
+      const { color, backdrop } = await caption.evaluate((p) => {
+        const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+        const style = getComputedStyle(p);
+        return { color: rgba(style.color), backdrop: rgba(style.backgroundColor) };
+      });
+      // The caption's own backdrop laid over the lightest picture there can be.
+      const alpha = backdrop[3] ?? (backdrop.length === 3 ? 1 : 0);
+      const over = [0, 1, 2].map((i) => alpha * (backdrop[i] ?? 0) + (1 - alpha) * 255);
+      expect(contrast(color.slice(0, 3), over), `caption before "${button}"`).toBeGreaterThanOrEqual(4.5);
+      await page.getByRole('button', { name: button }).click();
+    }
+    await expect(generateButton(page)).toBeVisible();
+  });
+}
+
+test('the photo source sheet names its two choices in words', async ({ page, openApp }) => {
+  await openReady(page, openApp);
+  await openTool(page, 'Photo Upscale', 'Photo Upscale');
+  await expect(heading(page, 'Photo Upscale')).toBeVisible();
+  await page.getByRole('button', { name: 'Select photo' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Choose a photo' });
+  for (const choice of ['Gallery', 'Camera']) {
+    await expect(sheet.getByRole('button', { name: choice })).toHaveText(choice);
+  }
+});
+
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 375, height: 812 },
+]) {
+  test(`${viewport.width} × ${viewport.height}: the model tiles share their row; a favourite's picture meets its card's edges`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openReady(page, openApp);
+    const pixora = await page.getByRole('button', { name: 'Pixora', exact: true }).boundingBox();
+    const advanced = await page.getByRole('button', { name: 'Advanced', exact: true }).boundingBox();
+    const gap = advanced && pixora ? advanced.x - (pixora.x + pixora.width) : Number.NaN;
+    expect(gap, 'the gap between the tiles').toBeLessThanOrEqual(24);
+    expect(advanced?.width).toBeCloseTo(pixora?.width ?? 0, 0);
+
+    await generateToResult(page, 'a red fox in the snow');
+    await page.getByRole('button', { name: 'Like' }).click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await page.getByRole('list', { name: 'Favorite images' }).getByRole('button').first().click();
+    const card = page.getByRole('dialog', { name: 'Favorite image' });
+    await expect(card).toBeVisible();
+    await settle(page);
+    const [cardBox, pictureBox] = await card.evaluate((dialog) =>
+      [dialog, dialog.querySelector('img')].map((e) => e?.getBoundingClientRect().toJSON()),
+    );
+    for (const side of ['left', 'top', 'right'] as const) {
+      expect(pictureBox[side], `the picture's ${side} edge`).toBeCloseTo(cardBox[side], 0);
+    }
+  });
+}
