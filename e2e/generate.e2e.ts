@@ -347,6 +347,11 @@ test.describe('the prompt field', () => {
     const value = await promptField(page).inputValue();
     expect(value.length).toBeGreaterThan(5);
     await expect(page.getByText(`${value.length}/700`)).toBeVisible();
+    // What was typed comes back with "Undo".
+    await expect(page.locator('.pixora-snackbar')).toContainText('Prompt replaced');
+    await page.locator('.pixora-snackbar').getByRole('button', { name: 'Undo' }).click();
+    await expect(promptField(page)).toHaveValue('my own words');
+    await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
   });
 
   test('takes at most 700 characters and shows the restricted-word text', async ({ page, openApp }) => {

@@ -54,7 +54,7 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
                       openFavoriteDialog({ record: { id: tile.id, prompt: tile.prompt, image }, url }),
                     )
                   }
-                  onDelete={() => void remove(tile)}
+                  onDelete={() => remove(tile)}
                 />
               );
             })}

@@ -18,6 +18,7 @@ import { appNavigator } from '../../ui/navigator';
 import { runPageJob } from '../../ui/page_job';
 import { useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
+import { offerUndo } from '../../ui/undo';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { keepInHistory } from '../history/keep_in_history';
 import { drawerLink } from '../shell/drawer_link';
@@ -86,6 +87,14 @@ export function PixoraGenerateView() {
   }, [state]);
   // The focus goes with the screen.
   useEffect(() => () => promptRef.current?.blur(), []);
+  // "Edit prompt" opens the screen to change the prompt: the cursor waits at its end.
+  useEffect(() => {
+    const field = promptRef.current;
+    if (!draft || !field) return;
+    field.focus();
+    field.setSelectionRange(field.value.length, field.value.length);
+    field.scrollTop = field.scrollHeight;
+  }, [draft]);
 
   const releasePromptFocus = (target: EventTarget | null) => {
     const field = promptRef.current;
@@ -170,8 +179,15 @@ export function PixoraGenerateView() {
   }
 
   const getIdea = () => {
+    const typed = pixoraImageGenPromptController.get();
     const index = Math.floor(Math.random() * SAMPLE_PROMPTS.length);
-    pixoraImageGenPromptController.set(SAMPLE_PROMPTS[index] ?? '');
+    const idea = SAMPLE_PROMPTS[index] ?? '';
+    pixoraImageGenPromptController.set(idea);
+    // What the user typed can be had back while the snackbar shows (unless they typed on).
+    if (typed.trim() !== '' && typed !== idea)
+      offerUndo('Prompt replaced', () => {
+        if (pixoraImageGenPromptController.get() === idea) pixoraImageGenPromptController.set(typed);
+      });
   };
 
   return (
