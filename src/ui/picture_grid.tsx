@@ -32,8 +32,8 @@ export interface GridSource {
  */
 const pendingDeletes = new WeakMap<GridSource, Set<number>>();
 const pendingOf = (source: GridSource): Set<number> => {
-  let pending = pendingDeletes.get(source);
-  if (!pending) pendingDeletes.set(source, (pending = new Set()));
+  const pending = pendingDeletes.get(source) ?? new Set<number>();
+  pendingDeletes.set(source, pending);
   return pending;
 };
 

@@ -24,13 +24,7 @@ import { keepInHistory } from '../history/keep_in_history';
 import { drawerLink } from '../shell/drawer_link';
 import { generateWithFallback } from './fallback';
 import { useGenerateDraft } from './generate_draft';
-import {
-  afterGeneration,
-  chosenProvider,
-  generationRequestFor,
-  type HeldPicture,
-  modelFor,
-} from './generation';
+import { chosenProvider, generationRequestFor, modelFor, NO_ADDRESS, pictureOf } from './generation';
 import { ModelRow } from './model_row';
 import { RatioChips } from './ratio_chips';
 import { PixoraImageGenResultView, type ResultInputs } from './result_view';
@@ -53,7 +47,6 @@ function createGenerateState(services: Services) {
     controller: services.controller,
     style: styleController(),
     fallback,
-    held: { image: undefined, url: undefined } as HeldPicture,
     lastJobId: undefined as string | undefined,
     permissionAsked: false,
   };
@@ -121,10 +114,12 @@ export function PixoraGenerateView() {
       const { outcome, request } = drawn;
       const fellBack = drawn.provider !== provider ? drawn.provider : undefined;
       if (outcome.kind === 'bytesWithAddress' && outcome.jobId) state.lastJobId = outcome.jobId;
-      state.held = afterGeneration(state.held, outcome);
+      const drawnPicture = pictureOf(outcome);
       const inputs: ResultInputs = {
-        imageResult: state.held.image ?? (await state.fallback),
-        pixoraImageUrl: state.held.url ?? 'NOTFATCH',
+        imageResult: drawnPicture.image ?? (await state.fallback),
+        pixoraImageUrl: drawnPicture.url ?? NO_ADDRESS,
+        // Nothing drawn: the screen shows the fallback picture, which is no result to keep or send.
+        ...(drawnPicture.image === undefined && { noPicture: true }),
         model: modelFor(fellBack?.imageProvider ?? controller.imageProvider),
         generationPrompt: prompt,
         promptText: typed.trim(),
