@@ -1,5 +1,7 @@
 export type SandboxProfile = 'parts' | 'current';
 export const SANDBOX_POLLINATIONS_KEY: string;
+export const STORE_LISTING_PATH: string;
+export const PRIVACY_POLICY_PATH: string;
 export function sandboxSettings(
   base: string,
   options?: { timeoutMs?: number; profile?: SandboxProfile },

@@ -4,6 +4,10 @@
 /** The key of Pollinations' authenticated API, which only the "current" profile serves. */
 export const SANDBOX_POLLINATIONS_KEY = 'sandbox-pollinations-key';
 
+/** Where the sandbox serves its stand-ins for the store listing and the privacy policy. */
+export const STORE_LISTING_PATH = '/store/pixora';
+export const PRIVACY_POLICY_PATH = '/privacy';
+
 /**
  * A build for the "current" profile also carries the Pollinations key, which is what makes
  * the app speak the authenticated API; a "parts" build leaves it empty.
@@ -24,9 +28,9 @@ export function sandboxSettings(base, { timeoutMs = 120000, profile = 'parts' } 
     PIXORA_MODELSLAB_UPLOAD_TOKEN: 'sandbox-modelslab-upload',
     PIXORA_ORVIK_URL: `${base}/orvik`,
     PIXORA_REPORT_URL: `${base}/report`,
-    PIXORA_STORE_LISTING_URL: `${base}/store/pixora`,
+    PIXORA_STORE_LISTING_URL: `${base}${STORE_LISTING_PATH}`,
     PIXORA_FEEDBACK_EMAIL: 'feedback@pixora.example',
-    PIXORA_PRIVACY_POLICY_URL: `${base}/privacy`,
+    PIXORA_PRIVACY_POLICY_URL: `${base}${PRIVACY_POLICY_PATH}`,
     PIXORA_REQUEST_TIMEOUT_MS: String(timeoutMs),
   };
 }
