@@ -32,7 +32,10 @@ async function withoutShareSheet(page: Page) {
   });
 }
 
-test('where the browser shares nothing, Share downloads the picture and says so', async ({ page, openApp }) => {
+test('where the browser shares nothing, Share downloads the picture and says so', async ({
+  page,
+  openApp,
+}) => {
   await withoutShareSheet(page);
   await openApp();
   await generateToResult(page, 'a red kite');
@@ -53,7 +56,9 @@ test('where the browser shares texts alone, "Share App" shares the text and says
   await page.getByRole('button', { name: 'Menu' }).click();
   await drawer(page).getByRole('button', { name: 'Share App' }).click();
   await expectSnackbar(page, 'Share', 'This browser cannot share pictures, so only the text was shared');
-  expect(await shared()).toEqual([{ text: expect.stringMatching(/^I created this amazing photo/), files: 0 }]);
+  expect(await shared()).toEqual([
+    { text: expect.stringMatching(/^I created this amazing photo/), files: 0 },
+  ]);
 });
 
 for (const { entry, heading } of [

@@ -494,7 +494,7 @@ describe('explain', () => {
     async (columns) => {
       const { out, status } = await runConfigTool(['explain'], { columns });
       expect(status).toBe(0);
-      expect(Math.max(...out.split('\n').map((line) => line.length))).toBeLessThan(columns);
+      expect(Math.max(...out.split('\n').map((line: string) => line.length))).toBeLessThan(columns);
       const words = (text: string) =>
         text
           .replace(/[|`\n]/g, ' ')

@@ -15,6 +15,7 @@ import { AppBar } from '../../ui/app_bar';
 import { assetBytes, assetUrl } from '../../ui/assets';
 import { MenuIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
+import { refuseWhenOffline, showFailure } from '../../ui/offline';
 import { runPageJob } from '../../ui/page_job';
 import { useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
@@ -52,7 +53,7 @@ function createGenerateState(services: Services) {
   };
 }
 
-const tryAgain = () => showSnackbar('Error', 'Please try again', 'dark');
+const tryAgain = () => showFailure('dark');
 
 export function PixoraGenerateView() {
   // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
@@ -99,6 +100,7 @@ export function PixoraGenerateView() {
    * snackbar, and a job stopped by leaving the screen ends in nothing.
    */
   async function generate(provider: TextToImageProvider | undefined, advanced: boolean) {
+    if (refuseWhenOffline()) return;
     const typed = pixoraImageGenPromptController.get();
     const prompt = generationPrompt(typed);
     const ratio = selectedRatio;

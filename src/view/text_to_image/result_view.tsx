@@ -14,6 +14,7 @@ import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { EditIcon, HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/icons';
 import { useObjectUrl } from '../../ui/object_url';
+import { refuseWhenOffline, showFailure } from '../../ui/offline';
 import { runPageJob } from '../../ui/page_job';
 import { saveToGallery, shareFromScreen } from '../../ui/save_image';
 import { useServices } from '../../ui/services_context';
@@ -118,6 +119,10 @@ export function PixoraImageGenResultView(props: ResultInputs) {
       showSnackbar('Error', 'Enter prompt to continue!');
       return;
     }
+    if (refuseWhenOffline()) {
+      setLiked(wasLiked);
+      return;
+    }
     const fallbacks = props.isAdvanced ? [] : fallbackProviders(controller.providerFallback);
     const picture = { style: props.selectedStyle, prompt: props.generationPrompt };
     // The first service draws again with what drew this picture; another as a generation would ask it.
@@ -165,7 +170,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
     if (end.status !== 'done') setLiked(wasLiked);
     if (end.status === 'failed') {
       debugLog('regeneration failed:', end.error);
-      showTryAgain();
+      showFailure();
     }
   }
 
@@ -173,7 +178,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
   const sendOn = (job: Promise<void>) =>
     job.catch((error: unknown) => {
       debugLog('photo tool failed:', error);
-      showTryAgain();
+      showFailure();
     });
   const report = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
 
