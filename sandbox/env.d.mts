@@ -7,3 +7,7 @@ export function sandboxSettings(
   options?: { timeoutMs?: number; profile?: SandboxProfile },
 ): Record<string, string>;
 export const DEFAULT_SANDBOX_PORT: number;
+export function listenFailureText(
+  error: unknown,
+  where: { what: string; port: number; setting: string },
+): string;

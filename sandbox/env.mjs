@@ -36,3 +36,13 @@ export function sandboxSettings(base, { timeoutMs = 120000, profile = 'parts' } 
 }
 
 export const DEFAULT_SANDBOX_PORT = 8787;
+
+/**
+ * What to tell the person who started a server that could not listen: for a port already in
+ * use, which setting moves it; anything else as it is.
+ */
+export function listenFailureText(error, { what, port, setting }) {
+  if (error?.code === 'EADDRINUSE')
+    return `${what}: port ${port} is already in use (is \`npm start\` or another sandbox running?). Stop that one, or choose another port: ${setting}=${port + 1}`;
+  return `${what} could not start: ${error?.message ?? error}`;
+}
