@@ -51,7 +51,7 @@ test('a failed Together generation shows the fallback picture, never the last on
     // Still on the result screen: no report page, no tool result opened.
     await expect(page.locator('[data-page]').last()).toHaveAttribute('data-page', 'result');
   }
-  await page.screenshot({ path: 'test-results/failure-picture.png' });
+  await page.screenshot({ path: 'test-results/failure-picture.png', animations: 'disabled' });
   await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
   expect(await favoriteCount(page)).toBe(0);
   expect(await historyCount(page)).toBe(1);

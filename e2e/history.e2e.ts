@@ -179,6 +179,7 @@ test('"Delete" removes one picture, "Clear all" asks first and leaves the favour
   await tiles(page).nth(1).getByRole('button', { name: 'Delete' }).click();
   await expect(tiles(page)).toHaveCount(2);
   await expect(page.locator('.pixora-snackbar')).toContainText('Deleted');
+  await page.screenshot({ path: 'test-results/history-deleted-undo.png', animations: 'disabled' });
   await undo.click();
   await expect(tiles(page)).toHaveCount(3);
   await expect(historyPage(page).getByRole('button', { name: 'second' })).toHaveCount(1);

@@ -3,7 +3,7 @@
 import { expect, test } from './fixtures';
 import { expectSnackbar, generateButton, openReady, resultHeading, typePrompt } from './helpers/app';
 import { chooseFile, makeJpeg } from './helpers/photos';
-import { heading, loader, openReadyTool, openTool } from './helpers/tools';
+import { choosePhoto, heading, loader, openReadyTool, openTool } from './helpers/tools';
 
 const NOT_A_PICTURE = 'This file is not a picture we can read';
 const OFFLINE = 'Your device is offline. Connect to the internet and try again';
@@ -61,14 +61,7 @@ test('offline, a generation and a tool say the device is offline', async ({ page
 
   // Offline, a tool opens; its job is not started.
   await openTool(page, 'Photo Upscale', 'Photo Upscale');
-  await chooseFile(
-    page,
-    async () => {
-      await page.getByRole('button', { name: 'Select photo', exact: true }).click();
-      await page.getByRole('button', { name: 'Gallery' }).click();
-    },
-    await makeJpeg(800, 600),
-  );
+  await choosePhoto(page, await makeJpeg(800, 600));
   await expectSnackbar(page, 'Error', OFFLINE);
   await expect(heading(page, 'Photo Upscale')).toBeVisible();
   await expect(loader(page)).toHaveCount(0);
