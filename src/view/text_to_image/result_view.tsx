@@ -166,8 +166,8 @@ export function PixoraImageGenResultView(props: ResultInputs) {
       if (drawer) drawnBy.current = { service: drawer.id, request };
       setPicture(drawn);
     }
-    // A cancel or a failure keeps the picture, and so its heart, as they were.
-    if (end.status !== 'done') setLiked(wasLiked);
+    // A cancel, a failure or an answer of nothing keeps the picture, and so its heart, as they were.
+    if (end.status !== 'done' || end.value.drawn === pictureRef.current) setLiked(wasLiked);
     if (end.status === 'failed') {
       debugLog('regeneration failed:', end.error);
       showFailure();
