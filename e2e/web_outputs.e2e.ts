@@ -1,9 +1,12 @@
 // What a browser offers in place of the phone's share sheet, and the pages the drawer opens.
 import type { Page } from '@playwright/test';
+import { sandboxSettings } from '../sandbox/env.mjs';
 import { expect, test } from './fixtures';
 import { expectSnackbar, generateToResult, resultPage } from './helpers/app';
 import { markIntroductionSeen } from './helpers/shell';
+import { E2E_SANDBOX_URL } from './ports.mjs';
 
+const settings = sandboxSettings(E2E_SANDBOX_URL);
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 
 /** A browser whose share sheet takes texts but no files; answers what it was given. */
@@ -61,17 +64,15 @@ test('where the browser shares texts alone, "Share App" shares the text and says
   ]);
 });
 
-for (const { entry, heading } of [
-  { entry: 'Rate us', heading: 'Pixora on the app store' },
-  { entry: 'Privacy policy', heading: 'Pixora privacy policy' },
+// The drawer hands exactly these addresses to the system (drawer.e2e.ts); here they lead to a page.
+for (const { entry, address, heading } of [
+  { entry: 'Rate us', address: settings.PIXORA_STORE_LISTING_URL, heading: 'Pixora on the app store' },
+  { entry: 'Privacy policy', address: settings.PIXORA_PRIVACY_POLICY_URL, heading: 'Pixora privacy policy' },
 ]) {
-  test(`"${entry}" opens the sandbox's page for it`, async ({ page, openApp }) => {
-    await markIntroductionSeen(page);
-    await openApp();
-    await page.getByRole('button', { name: 'Menu' }).click();
-    const opened = page.context().waitForEvent('page');
-    await drawer(page).getByRole('button', { name: entry }).click();
-    const tab = await opened;
+  test(`the address "${entry}" opens is a page of the sandbox`, async ({ context }) => {
+    const tab = await context.newPage();
+    const answer = await tab.goto(address ?? '');
+    expect(answer?.status()).toBe(200);
     await expect(tab.getByRole('heading', { name: heading })).toBeVisible();
     await tab.close();
   });
