@@ -265,14 +265,13 @@ test.describe('prompts that are empty or blank', () => {
   });
 });
 
-test('a Prodia picture the scan rejects hands over the previous picture, then the fallback', async ({
+test('a Prodia picture the scan rejects hands over the fallback, never an earlier picture', async ({
   page,
   sandbox,
   openApp,
 }) => {
   await sandbox.config({ imageProvider: 'prodia' });
   await openReady(page, openApp);
-  // With no earlier picture in this screen, the fallback and no address.
   await sandbox.scenario({ service: 'scan', unsafe: true });
   await generateToResult(page, 'a lighthouse');
   await expectFallbackShown(page);
@@ -285,9 +284,10 @@ test('a Prodia picture the scan rejects hands over the previous picture, then th
   expect(good.equals(await fallbackImageBytes())).toBe(false);
   await page.getByRole('button', { name: 'Back' }).click();
 
+  // An earlier picture is never shown under another prompt.
   await sandbox.scenario({ service: 'scan', unsafe: true });
   await generateToResult(page, 'another lighthouse');
-  expect((await shownBytes(resultImage(page))).equals(good)).toBe(true);
+  await expectFallbackShown(page);
 });
 
 test('an unknown imageProvider asks no service and opens the fallback picture', async ({
@@ -347,6 +347,11 @@ test.describe('the prompt field', () => {
     const value = await promptField(page).inputValue();
     expect(value.length).toBeGreaterThan(5);
     await expect(page.getByText(`${value.length}/700`)).toBeVisible();
+    // What was typed comes back with "Undo".
+    await expect(page.locator('.pixora-snackbar')).toContainText('Prompt replaced');
+    await page.locator('.pixora-snackbar').getByRole('button', { name: 'Undo' }).click();
+    await expect(promptField(page)).toHaveValue('my own words');
+    await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
   });
 
   test('takes at most 700 characters and shows the restricted-word text', async ({ page, openApp }) => {

@@ -107,6 +107,11 @@ for (const layout of LAYOUTS) {
       await expect(page.locator('[data-page]')).toHaveCount(1);
       await expect(page.getByRole('tab', { name: 'AI Art' })).toHaveAttribute('aria-selected', 'true');
       await expect(promptField(page)).toHaveValue('a castle on a hill');
+      // Ready for typing at the end of the prompt.
+      await expect(promptField(page)).toBeFocused();
+      expect(
+        await promptField(page).evaluate((f: HTMLTextAreaElement) => [f.selectionStart, f.selectionEnd]),
+      ).toEqual([18, 18]);
       await expect(page.getByRole('radio', { name: '16:9' })).toHaveAttribute('aria-checked', 'true');
       await expect(page.getByRole('radio', { name: 'Anime' })).toHaveAttribute('aria-checked', 'true');
       await expect(page.getByRole('button', { name: 'Advanced' })).toHaveAttribute('aria-pressed', 'true');
@@ -169,9 +174,21 @@ test('"Delete" removes one picture, "Clear all" asks first and leaves the favour
 
   await openHistory(page);
   await expect(tiles(page)).toHaveCount(3);
+  // A single delete goes at once and can be undone while its snackbar shows.
+  const undo = page.locator('.pixora-snackbar').getByRole('button', { name: 'Undo' });
+  await tiles(page).nth(1).getByRole('button', { name: 'Delete' }).click();
+  await expect(tiles(page)).toHaveCount(2);
+  await expect(page.locator('.pixora-snackbar')).toContainText('Deleted');
+  await page.screenshot({ path: 'test-results/history-deleted-undo.png', animations: 'disabled' });
+  await undo.click();
+  await expect(tiles(page)).toHaveCount(3);
+  await expect(historyPage(page).getByRole('button', { name: 'second' })).toHaveCount(1);
+  expect(await historyCount(page)).toBe(3);
+
   await tiles(page).nth(1).getByRole('button', { name: 'Delete' }).click();
   await expect(tiles(page)).toHaveCount(2);
   await expect(historyPage(page).getByRole('button', { name: 'second' })).toHaveCount(0);
+  await expect(undo).toHaveCount(0);
   await expect.poll(() => historyCount(page)).toBe(2);
 
   const confirm = page.getByRole('dialog', { name: 'Clear all' });

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { expect, test } from './fixtures';
 import {
   expectLoaderGone,
+  expectSnackbar,
   favoriteCount,
   generateButton,
   generateToResult,
@@ -19,7 +20,7 @@ import {
 } from './helpers/app';
 import { makePng } from './helpers/photos';
 import { markIntroductionSeen } from './helpers/shell';
-import { choosePhoto, expectTryAgain, heading, makePhoto, openTool } from './helpers/tools';
+import { choosePhoto, heading, makePhoto, openTool } from './helpers/tools';
 import type { SandboxClient } from './sandbox_client';
 
 const heart = (page: Page) => page.getByRole('button', { name: 'Like' });
@@ -257,7 +258,7 @@ test('the typed prompt survives tab switches, a layout change and a result scree
   await expect(promptField(page)).toHaveValue(prompt);
 });
 
-test('going offline during a job ends it with "Please try again"; back online the tool works again', async ({
+test('going offline during a job ends it saying the device is offline; back online the tool works again', async ({
   page,
   context,
   sandbox,
@@ -269,7 +270,8 @@ test('going offline during a job ends it with "Please try again"; back online th
   await choosePhoto(page, await makePhoto(640, 480));
   await expect.poll(async () => (await sandbox.requests('orvik_photo')).length).toBe(1);
   await context.setOffline(true);
-  await expectTryAgain(page);
+  await expectSnackbar(page, 'Error', 'Your device is offline. Connect to the internet and try again');
+  await expectLoaderGone(page);
   await expect(heading(page, 'Colorize Photo')).toBeVisible();
 
   await context.setOffline(false);

@@ -4,6 +4,10 @@
 /** The key of Pollinations' authenticated API, which only the "current" profile serves. */
 export const SANDBOX_POLLINATIONS_KEY = 'sandbox-pollinations-key';
 
+/** Where the sandbox serves its stand-ins for the store listing and the privacy policy. */
+export const STORE_LISTING_PATH = '/store/pixora';
+export const PRIVACY_POLICY_PATH = '/privacy';
+
 /**
  * A build for the "current" profile also carries the Pollinations key, which is what makes
  * the app speak the authenticated API; a "parts" build leaves it empty.
@@ -24,11 +28,21 @@ export function sandboxSettings(base, { timeoutMs = 120000, profile = 'parts' } 
     PIXORA_MODELSLAB_UPLOAD_TOKEN: 'sandbox-modelslab-upload',
     PIXORA_ORVIK_URL: `${base}/orvik`,
     PIXORA_REPORT_URL: `${base}/report`,
-    PIXORA_STORE_LISTING_URL: `${base}/store/pixora`,
+    PIXORA_STORE_LISTING_URL: `${base}${STORE_LISTING_PATH}`,
     PIXORA_FEEDBACK_EMAIL: 'feedback@pixora.example',
-    PIXORA_PRIVACY_POLICY_URL: `${base}/privacy`,
+    PIXORA_PRIVACY_POLICY_URL: `${base}${PRIVACY_POLICY_PATH}`,
     PIXORA_REQUEST_TIMEOUT_MS: String(timeoutMs),
   };
 }
 
 export const DEFAULT_SANDBOX_PORT = 8787;
+
+/**
+ * What to tell the person who started a server that could not listen: for a port already in
+ * use, which setting moves it; anything else as it is.
+ */
+export function listenFailureText(error, { what, port, setting }) {
+  if (error?.code === 'EADDRINUSE')
+    return `${what}: port ${port} is already in use (is \`npm start\` or another sandbox running?). Stop that one, or choose another port: ${setting}=${port + 1}`;
+  return `${what} could not start: ${error?.message ?? error}`;
+}

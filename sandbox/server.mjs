@@ -268,7 +268,14 @@ export async function createSandbox({ port = 0, host = '127.0.0.1', services = [
     }
   };
 
-  await new Promise((resolve) => server.listen(port, host, resolve));
+  // A port already taken (another sandbox, `npm start`) rejects here rather than crashing the process.
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   base = `http://${host}:${server.address().port}`;
   return {
     url: base,

@@ -4,7 +4,9 @@
 import { writeFileSync } from 'node:fs';
 import { runConfigTool } from './config/cli.mjs';
 
-const { status, out, err, files } = await runConfigTool(process.argv.slice(2));
+const { status, out, err, files } = await runConfigTool(process.argv.slice(2), {
+  columns: process.stdout.isTTY ? process.stdout.columns : undefined,
+});
 for (const [path, text] of files) writeFileSync(path, text);
 if (out) process.stdout.write(out);
 if (err) process.stderr.write(err);

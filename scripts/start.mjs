@@ -1,20 +1,55 @@
 // `npm start`: the sandbox and the app's dev server pointed at it
-// (`npm start -- --profile current`: the sandbox in its current profile, the app built for it).
+// (`npm start -- --profile current`: the sandbox in its current profile, the app built for it;
+// `npm start -- --sandbox http://127.0.0.1:8787`: the app against a sandbox already running,
+// started on its own with `npm run sandbox`). Ports: PORT for the app (5173, or the next free
+// one), SANDBOX_PORT for the sandbox (8787).
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
-import { DEFAULT_SANDBOX_PORT, sandboxSettings } from '../sandbox/env.mjs';
+import { DEFAULT_SANDBOX_PORT, listenFailureText, sandboxSettings } from '../sandbox/env.mjs';
 import { createSandbox } from '../sandbox/server.mjs';
 import { services } from '../sandbox/services/index.mjs';
 
-const { profile } = parseArgs({ options: { profile: { type: 'string', default: 'parts' } } }).values;
-const port = Number(process.env.SANDBOX_PORT || DEFAULT_SANDBOX_PORT);
-const sandbox = await createSandbox({ port, services, profile });
+const { profile, sandbox: given } = parseArgs({
+  options: { profile: { type: 'string', default: 'parts' }, sandbox: { type: 'string' } },
+}).values;
+
+/** The sandbox at `address`, if one answers there; the process ends with a word if not. */
+async function existingSandbox(address) {
+  const url = address.replace(/\/+$/, '');
+  try {
+    const answer = await fetch(`${url}/__control/health`, { signal: AbortSignal.timeout(5000) });
+    if (answer.ok) return { url, close: async () => {} };
+  } catch {
+    // said below
+  }
+  console.error(`No sandbox answers at ${url}. Start one with \`npm run sandbox\`, or leave out --sandbox.`);
+  process.exit(1);
+}
+
+async function ownSandbox() {
+  const port = Number(process.env.SANDBOX_PORT || DEFAULT_SANDBOX_PORT);
+  try {
+    return await createSandbox({ port, services, profile });
+  } catch (error) {
+    console.error(listenFailureText(error, { what: 'The sandbox', port, setting: 'SANDBOX_PORT' }));
+    process.exit(1);
+  }
+}
+
+const sandbox = given ? await existingSandbox(given) : await ownSandbox();
 Object.assign(process.env, sandboxSettings(sandbox.url, { profile }));
-const app = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.PORT || 5173) } });
-await app.listen();
-console.log(`Sandbox (${profile} profile): ${sandbox.url}`);
+const appPort = Number(process.env.PORT || 5173);
+const app = await createServer({ server: { host: '127.0.0.1', port: appPort } });
+try {
+  await app.listen();
+} catch (error) {
+  console.error(listenFailureText(error, { what: 'The app', port: appPort, setting: 'PORT' }));
+  await sandbox.close();
+  process.exit(1);
+}
+console.log(`Sandbox (${given ? 'started on its own' : `${profile} profile`}): ${sandbox.url}`);
 console.log(
-  `Pixora is running. Open ${app.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'} (a phone-sized window, 375 by 812, shows it best).`,
+  `Pixora is running. Open ${app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`} (a phone-sized window, 375 by 812, shows it best).`,
 );
 const stop = async () => {
   await app.close();

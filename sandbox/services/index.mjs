@@ -3,6 +3,7 @@ import keyserver from './keyserver.mjs';
 import modelslab from './modelslab.mjs';
 import orvikPhoto from './orvik_photo.mjs';
 import orvikText from './orvik_text.mjs';
+import pages from './pages.mjs';
 import pollinations from './pollinations.mjs';
 import prodia from './prodia.mjs';
 import report from './report.mjs';
@@ -25,4 +26,5 @@ export const services = [
   orvikPhoto,
   tavroPhoto,
   report,
+  pages,
 ];

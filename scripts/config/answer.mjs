@@ -2,6 +2,7 @@
 // text) and the key server's answer ({"data": [{"apiKey": …}, …]}, meaning by position).
 import { RECORDS } from '../../src/controller/record_table.mjs';
 import { nearest } from './nearest.mjs';
+import { findShift, shiftText } from './shift.mjs';
 
 export const SLOT_ROWS = RECORDS.filter((row) => row.slot);
 export const ROW_BY_SLOT = new Map(SLOT_ROWS.map((row) => [row.slot, row]));
@@ -11,18 +12,29 @@ export const REQUIRED_RECORDS = RECORDS.filter((row) => !row.optional).length;
 /** Stands for the address the answer is meant for; `--base` or the sandbox fills it in. */
 export const BASE_PLACEHOLDER = '{{base}}';
 
-const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What a JSON value is, in words: "a number", "an object", "a list", "null". */
+export function jsonKind(value) {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  const kind = typeof value === 'boolean' ? 'true or false' : typeof value;
+  return kind === 'true or false' ? kind : `${/^[aeiou]/.test(kind) ? 'an' : 'a'} ${kind}`;
+}
 
 /** A finding of the check: a problem (the configuration is wrong) or a note. */
 export const problem = (row, message) => ({ level: 'problem', row, message });
 export const note = (row, message) => ({ level: 'note', row, message });
 
-/** The slot values of a named file, with a finding for every name or value the app cannot use. */
-export function readNamed(file) {
-  if (!isObject(file))
-    return { values: {}, findings: [problem(undefined, 'the file is not a JSON object of slot names')] };
+/**
+ * The slot values of an object of slot names (a named file, or one profile of its
+ * "$profiles"), with a finding for every name or value the app cannot use. `scope` names
+ * where the object sits when it is not the file itself.
+ */
+export function readSlots(file, scope) {
   const values = {};
   const findings = [];
+  const at = (finding) => (scope ? { ...finding, scope } : finding);
   for (const [name, value] of Object.entries(file)) {
     if (name.startsWith('$')) continue; // "$comment" and the like belong to the file, not the app
     const row = ROW_BY_SLOT.get(name);
@@ -31,19 +43,49 @@ export function readNamed(file) {
       const hint = guess.close
         ? `; did you mean "${guess.value}" (position ${ROW_BY_SLOT.get(guess.value).position})?`
         : '';
-      findings.push(problem(undefined, `"${name}" is not a slot of the configuration${hint}`));
+      findings.push(at(problem(undefined, `"${name}" is not a slot of the configuration${hint}`)));
     } else if (typeof value !== 'string') {
-      findings.push(
-        problem(
-          row,
-          `is ${value === null ? 'null' : `a ${Array.isArray(value) ? 'list' : typeof value}`}, not a text`,
-        ),
-      );
+      findings.push(at(problem(row, `is ${jsonKind(value)}, not a text`)));
     } else {
       values[name] = value;
     }
   }
   return { values, findings };
+}
+
+/** The slot values of a named file; its "$profiles" are read as well, for their findings. */
+export function readNamed(file) {
+  if (!isObject(file))
+    return { values: {}, findings: [problem(undefined, 'the file is not a JSON object of slot names')] };
+  const named = readSlots(file);
+  const profiles = file.$profiles;
+  if (profiles === undefined) return named;
+  if (!isObject(profiles))
+    return {
+      ...named,
+      findings: [
+        ...named.findings,
+        problem(undefined, `"$profiles" is ${jsonKind(profiles)}, not an object of profiles`),
+      ],
+    };
+  const findings = [...named.findings];
+  for (const [name, slots] of Object.entries(profiles)) {
+    const scope = `"$profiles" → "${name}"`;
+    if (!isObject(slots)) {
+      findings.push({ ...problem(undefined, `is ${jsonKind(slots)}, not an object of slot names`), scope });
+      continue;
+    }
+    findings.push(...readSlots(slots, scope).findings);
+  }
+  return { values: named.values, findings };
+}
+
+/** Each profile's slots over the file's own, to be checked as the sandbox would serve them. */
+export function profileValues(file) {
+  const profiles = isObject(file) && isObject(file.$profiles) ? file.$profiles : {};
+  return Object.entries(profiles)
+    .filter(([, slots]) => isObject(slots))
+    .map(([name, slots]) => ({ name, slots: readSlots(slots).values }));
 }
 
 /** Every slot: the named value, else the value the app holds before its first fetch. */
@@ -76,7 +118,8 @@ export function readAnswer(answer) {
   if (!Array.isArray(data))
     return { values: {}, findings: [problem(undefined, 'the answer has no "data" list')] };
   const values = {};
-  const findings = [];
+  const shift = findShift(data);
+  const findings = shift ? [problem(undefined, shiftText(shift))] : [];
   if (data.length < REQUIRED_RECORDS) {
     findings.push(
       problem(

@@ -85,29 +85,70 @@ function checkList(row, value, secrets) {
     );
 }
 
+/** Prodia's current job API; the job-and-poll API before it is the legacy one (v1). */
+const PRODIA_CURRENT_JOB = 'https://inference.prodia.com/v2/job';
+
+// Prodia documents only its v2 job API today; its own client calls v1 the legacy API, and v1
+// has been seen answering 404. Only Prodia's own hosts are judged: a stand-in keeps any path.
+function legacyProdia(row, value) {
+  if (row.slot !== 'prodiaJobUrl') return [];
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return [];
+  }
+  const prodiaHost = url.hostname === 'prodia.com' || url.hostname.endsWith('.prodia.com');
+  if (!prodiaHost || /\/v2\/job\/?$/.test(url.pathname)) return [];
+  return [
+    note(
+      row,
+      `names Prodia's legacy job API (v1), which Prodia no longer documents and which has answered 404; the current one is ${PRODIA_CURRENT_JOB}`,
+    ),
+  ];
+}
+
 function checkRow(row, value, { all, secrets }) {
   if (row.kind === 'switch') return checkSwitch(row, value, secrets);
   if (row.listOf) return checkList(row, value, secrets);
   if (value === '') return emptyButNeeded(row, all);
   if (row.kind === 'address') {
     const fault = addressFault(value);
-    return fault ? [problem(row, fault)] : [];
+    return fault ? [problem(row, fault)] : legacyProdia(row, value);
   }
   if (row.kind === 'key' && /\s/.test(value)) return [problem(row, 'has a space or line break in it')];
   return [];
 }
 
-/** Findings for the slots given; switches that are not given count with their defaults. */
-export function checkValues(values) {
-  const all = withDefaults(values);
+/**
+ * Findings for the slots given; switches that are not given count with their defaults, or
+ * with their values in `context` (the file a profile's slots are laid over).
+ */
+export function checkValues(values, context = values) {
+  const all = withDefaults(context);
   const secrets = new Set(SLOT_ROWS.filter((row) => row.secret && all[row.slot]).map((row) => all[row.slot]));
   return Object.entries(values).flatMap(([slot, value]) =>
     checkRow(ROW_BY_SLOT.get(slot), value, { all, secrets }),
   );
 }
 
-/** One line per finding, naming position and slot. */
-export function formatFinding({ level, row, message }) {
+/** One line per finding, naming where it is (a profile of the file), position and slot. */
+export function formatFinding({ level, row, message, scope }) {
   const where = row ? `position ${row.position}, ${row.slot ?? '(read, not kept)'}: ` : '';
-  return `${level === 'note' ? 'note: ' : ''}${where}${message}`;
+  return `${level === 'note' ? 'note: ' : ''}${scope ? `${scope}: ` : ''}${where}${message}`;
+}
+
+/**
+ * The findings in order, with at most one problem per record: a value already found to be no
+ * text (or a record the app stops at) is not then also reported as empty.
+ */
+export function onePerRecord(findings) {
+  const faulted = new Set();
+  return findings.filter((finding) => {
+    if (finding.level !== 'problem' || !finding.row) return true;
+    const key = `${finding.scope ?? ''}#${finding.row.position}`;
+    if (faulted.has(key)) return false;
+    faulted.add(key);
+    return true;
+  });
 }

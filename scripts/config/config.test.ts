@@ -22,7 +22,9 @@ const file = (value: unknown): string => {
 };
 
 const SANDBOX_FILE = 'sandbox/config.json';
-const sandboxNamed: Record<string, string> = JSON.parse(readFileSync(SANDBOX_FILE, 'utf8'));
+const { $profiles: sandboxProfiles, ...sandboxNamed }: Record<string, string> = JSON.parse(
+  readFileSync(SANDBOX_FILE, 'utf8'),
+);
 /** The sandbox's configuration served from an https host, with some slots changed. */
 const named = (changes: Record<string, unknown> = {}) => ({
   ...withBase(sandboxNamed, 'https://pixora.example'),
@@ -44,12 +46,11 @@ const run = async (...argv: string[]) => {
 const findings = (out: string) => out.trim().split('\n').slice(0, -1);
 
 describe('check of a named file', () => {
-  it('passes the sandbox configuration, noting its deliberate key-pool mode', async () => {
-    const { status, out } = await run('check', SANDBOX_FILE);
+  it('passes the sandbox configuration, its profiles included, without a single note', async () => {
+    expect(sandboxProfiles).toBeDefined();
+    const { status, out } = await run('check', SANDBOX_FILE, '--base', 'http://127.0.0.1:8787');
+    expect(out).toBe('no problems found\n');
     expect(status).toBe(0);
-    expect(out).toBe(
-      'note: position 30, prodiaKeyMode: "poolProdia" is not a value of prodiaKeyMode, so each Prodia request draws a key at random from the key pool (prodiaKey1 to prodiaKey9)\nno problems found\n',
-    );
   });
 
   it.each<[string, Record<string, unknown>, number, string[]]>([
@@ -170,6 +171,49 @@ describe('check of a named file', () => {
         'position 57, providerFallback: "polination" is not a value of imageProvider, so it is never used; did you mean "pollination"?',
       ],
     ],
+    // One problem for a needed value of the wrong type, not a second one for it being empty.
+    [
+      'a number where a needed address belongs',
+      { orvikBabyUrl: 7 },
+      1,
+      ['position 51, orvikBabyUrl: is a number, not a text'],
+    ],
+    [
+      'an object where a needed key belongs',
+      { orvikKey: { v: 'k' } },
+      1,
+      ['position 6, orvikKey: is an object, not a text'],
+    ],
+    [
+      'a misspelt slot inside a profile',
+      { $profiles: { current: { prodiaJobUrll: 'https://inference.prodia.com/v2/job' } } },
+      1,
+      [
+        '"$profiles" → "current": "prodiaJobUrll" is not a slot of the configuration; did you mean "prodiaJobUrl" (position 8)?',
+      ],
+    ],
+    [
+      "a profile's value the app cannot use",
+      { $profiles: { current: { prodiaJobUrl: 'inference.prodia.com/v2/job' } } },
+      1,
+      [
+        '"$profiles" → "current": position 8, prodiaJobUrl: is not an absolute address (it needs https:// and a host)',
+      ],
+    ],
+    [
+      "Prodia's legacy job API is only noted",
+      { imageProvider: 'prodia', prodiaJobUrl: 'https://api.prodia.com/v1/sd/generate' },
+      0,
+      [
+        "note: position 8, prodiaJobUrl: names Prodia's legacy job API (v1), which Prodia no longer documents and which has answered 404; the current one is https://inference.prodia.com/v2/job",
+      ],
+    ],
+    [
+      "Prodia's current job API",
+      { imageProvider: 'prodia', prodiaJobUrl: 'https://inference.prodia.com/v2/job' },
+      0,
+      [],
+    ],
   ])('%s', async (_name, changes, status, lines) => {
     const result = await run('check', file(named(changes)));
     // The sandbox's deliberate key-pool mode is noted in every case; it is not the point here.
@@ -222,6 +266,22 @@ describe('check of an answer', () => {
       [],
     ],
     [
+      'a record missing: the shift is said first',
+      (d) => d.splice(40, 1),
+      1,
+      [
+        'the records from about position 40 on each fit the slot one place after their own: a record before them seems to be missing, so the findings about them below are likely its effect',
+      ],
+    ],
+    [
+      'a record too many: the shift is said first',
+      (d) => d.splice(10, 0, { apiKey: '' }),
+      1,
+      [
+        'the records from about position 10 on each fit the slot one place before their own: there seems to be one record too many before them, so the findings about them below are likely its effect',
+      ],
+    ],
+    [
       'a switch value outside its values',
       (d) => {
         d[44] = { apiKey: 'Prodia' };
@@ -233,7 +293,10 @@ describe('check of an answer', () => {
     ],
   ])('%s', async (_name, change, status, lines) => {
     const result = await run('check', file(answer(change)));
-    expect(findings(result.out).filter((l) => !l.startsWith('note:'))).toEqual(lines);
+    const shown = findings(result.out).filter((l) => !l.startsWith('note:'));
+    // After a shift come the findings it causes; the point here is the line that explains them.
+    expect(shown.slice(0, lines.length || undefined)).toEqual(lines);
+    if (!lines[0]?.includes('seems to')) expect(shown).toEqual(lines);
     expect(result.status).toBe(status);
   });
 
@@ -245,18 +308,39 @@ describe('check of an answer', () => {
 });
 
 describe('inputs that cannot be read', () => {
-  it.each<[string, string[], RegExp]>([
-    ['a missing file', ['check', join(dir, 'nothing.json')], /^cannot read .*nothing\.json: ENOENT/],
-    ['a file that is not JSON', ['check', file('{"data": [')], /is not JSON/],
-    ['no command', [], /^no command given/],
-    ['an unknown command', ['publish', SANDBOX_FILE], /^unknown command publish/],
-    ['an unknown option', ['check', SANDBOX_FILE, '--verbose'], /^unknown option --verbose/],
+  it.each<[string, string[], string]>([
+    ['a missing file', ['check', join(dir, 'nothing.json')], 'cannot read .*nothing\\.json: ENOENT'],
+    ['a file that is not JSON', ['check', file('{"data": [')], 'is not JSON'],
+    [
+      'a JSON list',
+      ['check', file([{ apiKey: 'x' }])],
+      "is a list, not an object of slot names nor a key server's answer",
+    ],
+    ['a JSON text', ['check', file('"pollination"')], 'is a string, not an object of slot names'],
+    ['a JSON list to build', ['build', file([])], 'is a list, not an object of slot names'],
     [
       'build of a file with {{base}} and no --base',
       ['build', SANDBOX_FILE],
-      /uses \{\{base\}\}: give the address/,
+      'uses \\{\\{base\\}\\}: give the address',
     ],
-  ])('%s: exit 2', async (_name, argv, message) => {
+    [
+      'check of a file with {{base}} and no --base',
+      ['check', SANDBOX_FILE],
+      'uses \\{\\{base\\}\\}: give the address',
+    ],
+  ])('%s: exit 2, one line', async (_name, argv, message) => {
+    const result = await run(...argv);
+    expect(result.status).toBe(2);
+    expect(result.out).toBe('');
+    expect(result.err).toMatch(new RegExp(`^[^\\n]*${message}[^\\n]*\\n$`));
+  });
+
+  it.each<[string, string[], RegExp]>([
+    ['no command', [], /^no command given/],
+    ['an unknown command', ['publish', SANDBOX_FILE], /^unknown command publish/],
+    ['an unknown option', ['check', SANDBOX_FILE, '--verbose'], /^unknown option --verbose/],
+    ['an option without its value', ['check', SANDBOX_FILE, '--base'], /^--base needs a value/],
+  ])('%s: exit 2 with the usage', async (_name, argv, message) => {
     const result = await run(...argv);
     expect(result.status).toBe(2);
     expect(result.err).toMatch(message);
@@ -397,10 +481,29 @@ describe('secret values', () => {
 });
 
 describe('explain', () => {
-  it('is what the README documents', async () => {
+  it('is what the README documents, printed as Markdown where no terminal reads it', async () => {
     const readme = readFileSync('README.md', 'utf8');
     const block = /<!-- records:start -->\n([\s\S]*?)<!-- records:end -->/.exec(readme)?.[1];
     expect(block).toBe(explain());
     expect(await run('explain')).toMatchObject({ status: 0, out: explain() });
+    expect(await runConfigTool(['explain', '--markdown'], { columns: 80 })).toMatchObject({ out: explain() });
   });
+
+  it.each([40, 80, 120])(
+    'fits a terminal %i columns wide, every slot and switch value still there',
+    async (columns) => {
+      const { out, status } = await runConfigTool(['explain'], { columns });
+      expect(status).toBe(0);
+      expect(Math.max(...out.split('\n').map((line: string) => line.length))).toBeLessThan(columns);
+      const words = (text: string) =>
+        text
+          .replace(/[|`\n]/g, ' ')
+          .split(/\s+/)
+          .filter(Boolean).length;
+      // The same content as the Markdown, less the table's own header rows.
+      expect(words(out)).toBeGreaterThan(words(explain()) * 0.9);
+      for (const slot of ['singleProdiaKey', 'prodiaJobType', '"oneProdia"', '"isAdvance"'])
+        expect(out).toContain(slot);
+    },
+  );
 });

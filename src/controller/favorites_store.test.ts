@@ -60,6 +60,20 @@ describe('favourites store', () => {
     expect(first?.id).toBeDefined();
   });
 
+  it('knows an equal favourite, and a like of one stored already (or two at once) keeps it once', async () => {
+    const store = freshStore();
+    await store.add(RED, 'sun');
+    expect([await store.has(RED, 'sun'), await store.has(RED, 'moon'), await store.has(BLUE, 'sun')]).toEqual(
+      [true, false, false],
+    );
+    await store.addOnce(RED, 'sun');
+    await Promise.all([store.addOnce(BLUE, 'sun'), store.addOnce(BLUE, 'sun')]);
+    expect(await shown(await store.list())).toEqual([
+      { image: [...RED], prompt: 'sun' },
+      { image: [...BLUE], prompt: 'sun' },
+    ]);
+  });
+
   it('deletes by position and by record', async () => {
     const store = freshStore();
     for (const prompt of ['a', 'b', 'c', 'd']) await store.add(RED, prompt);

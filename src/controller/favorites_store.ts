@@ -164,23 +164,42 @@ export class FavoritesStore extends PictureStore<FavoritesDb> {
     this.changed();
   }
 
+  /**
+   * Appends a favourite unless an equal one (same bytes, same prompt) is stored already, in one
+   * transaction, so two quick likes of one picture keep it once. Rejects when it could not be stored.
+   */
+  async addOnce(bytes: Uint8Array, prompt: string): Promise<void> {
+    const hash = await favoriteHash(bytes, prompt);
+    const db = await this.open();
+    const tx = db.transaction('favorites', 'readwrite');
+    const work = (async () => {
+      if (await findEqual(tx.store.index('byHash'), hash, bytes.length, prompt)) return;
+      await tx.store.add({ hash, prompt, size: bytes.length, image: blobOf(bytes) });
+    })();
+    await Promise.all([work, tx.done]);
+    this.changed();
+  }
+
+  /** Whether a favourite equal to this one (same bytes, same prompt) is stored. */
+  async has(bytes: Uint8Array, prompt: string): Promise<boolean> {
+    const hash = await favoriteHash(bytes, prompt);
+    const db = await this.open();
+    const tx = db.transaction('favorites', 'readonly');
+    const [found] = await Promise.all([
+      findEqual(tx.store.index('byHash'), hash, bytes.length, prompt),
+      tx.done,
+    ]);
+    return found !== undefined;
+  }
+
   /** Removes the oldest favourite equal to this one (same bytes, same prompt), if any. */
   async removeFirstEqual(bytes: Uint8Array, prompt: string): Promise<void> {
     const hash = await favoriteHash(bytes, prompt);
     const db = await this.open();
     const tx = db.transaction('favorites', 'readwrite');
     const work = (async () => {
-      // The index lists equal hashes in key order: the first one is the oldest.
-      for (
-        let cursor = await tx.store.index('byHash').openCursor(hash);
-        cursor;
-        cursor = await cursor.continue()
-      ) {
-        if (cursor.value.prompt === prompt && cursor.value.size === bytes.length) {
-          await tx.store.delete(cursor.primaryKey);
-          return;
-        }
-      }
+      const key = await findEqual(tx.store.index('byHash'), hash, bytes.length, prompt);
+      if (key !== undefined) await tx.store.delete(key);
     })();
     await Promise.all([work, tx.done]);
     this.changed();
@@ -259,6 +278,26 @@ export class FavoritesStore extends PictureStore<FavoritesDb> {
     await Promise.all([work, tx.done]);
     this.changed();
   }
+}
+
+interface HashCursor {
+  primaryKey: number;
+  value: StoredFavorite;
+  continue(): Promise<HashCursor | null>;
+}
+
+/** The key of the oldest favourite with these bytes' hash, size and prompt; none if there is none. */
+async function findEqual(
+  byHash: { openCursor(hash: string): Promise<HashCursor | null> },
+  hash: string,
+  size: number,
+  prompt: string,
+): Promise<number | undefined> {
+  // The index lists equal hashes in key order: the first one is the oldest.
+  for (let cursor = await byHash.openCursor(hash); cursor; cursor = await cursor.continue()) {
+    if (cursor.value.prompt === prompt && cursor.value.size === size) return cursor.primaryKey;
+  }
+  return undefined;
 }
 
 function readRecord(value: unknown): FavoriteRecord | undefined {

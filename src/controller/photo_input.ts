@@ -31,21 +31,21 @@ export async function pixoraCompressFile(file: Blob): Promise<Uint8Array | undef
 }
 export const compressFile = pixoraCompressFile;
 
-/** Opens the picker for the source; undefined (logged) on cancel or a failing picker. */
-async function pickFile(source: PickType): Promise<Blob | undefined> {
+/** The picked file; none on a cancel, or with `failed` when the picker itself failed (logged). */
+async function pickFileOrFailure(source: PickType): Promise<{ file?: Blob; failed?: true }> {
   try {
     const file = await deps.picker.pick(source);
     if (!file) debugLog('no photo picked');
-    return file;
+    return { file };
   } catch (error) {
     debugLog('photo picker failed:', error);
-    return undefined;
+    return { failed: true };
   }
 }
 
 /** Opens the picker for the source and compresses what was picked; undefined on cancel. */
 export async function pixoraPickImage(source: PickType): Promise<Uint8Array | undefined> {
-  const file = await pickFile(source);
+  const { file } = await pickFileOrFailure(source);
   return file ? pixoraCompressFile(file) : undefined;
 }
 export const pickImage = pixoraPickImage;
@@ -56,23 +56,31 @@ export interface PickPhotoOptions {
 }
 
 /**
+ * How a pick ended: a photo handed on, nothing picked, a file that is no readable picture, or
+ * a picker that failed (its code could not be fetched offline, a platform error).
+ */
+export type PickEnd = 'picked' | 'cancelled' | 'unreadable' | 'failed';
+
+/**
  * Picks from the chosen source and compresses; `onPicked` runs only when there are bytes
- * (a cancel or an unreadable file changes nothing).
+ * (a cancel or an unreadable file changes nothing, and the answer tells which it was).
  */
 export async function pickPhotoFrom(
   source: PickType,
   onPicked: (jpegBytes: Uint8Array) => void,
   { onPreparing }: PickPhotoOptions = {},
-): Promise<void> {
-  const file = await pickFile(source);
-  if (!file) return;
+): Promise<PickEnd> {
+  const { file, failed } = await pickFileOrFailure(source);
+  if (failed) return 'failed';
+  if (!file) return 'cancelled';
   const prepared = pixoraCompressFile(file);
   onPreparing?.(prepared);
   const bytes = await prepared;
-  if (!bytes) return;
+  if (!bytes) return 'unreadable';
   try {
     onPicked(bytes);
   } catch (error) {
     debugLog('photo continuation failed:', error);
   }
+  return 'picked';
 }

@@ -140,7 +140,12 @@ describe('shareImage', () => {
   beforeEach(() => {
     temp = new VirtualTempDirectory();
     shared = [];
-    sheet = { share: async (files, text) => void shared.push({ files, text }) };
+    sheet = {
+      share: async (files, text) => {
+        shared.push({ files, text });
+        return 'shared';
+      },
+    };
   });
 
   it.each<[ShareRowKey, string, RegExp]>([

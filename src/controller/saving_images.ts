@@ -6,7 +6,7 @@ import { type GallerySaver, gallerySaver } from '../platform/gallery';
 import { type Clock, realClock } from '../platform/http';
 import { type Preferences, preferences } from '../platform/preferences';
 import { type InAppReview, inAppReview } from '../platform/review';
-import { type ShareSheet, shareSheet } from '../platform/share';
+import { type ShareResult, type ShareSheet, shareSheet } from '../platform/share';
 import { type TemporaryDirectory, temporaryDirectory } from '../platform/temp_dir';
 import { settings } from '../settings';
 import { findOrRegister } from './registry';
@@ -133,15 +133,23 @@ export interface ShareDeps {
   storeListingUrl?: string;
 }
 
-/** Writes the bytes to the row's temporary file and opens the share sheet; failures are only logged. */
-export async function shareImage(bytes: Uint8Array, row: ShareRowKey, deps: ShareDeps = {}): Promise<void> {
+/**
+ * Writes the bytes to the row's temporary file and opens the share sheet; answers what reached
+ * the user. Failures are only logged (and answer nothing).
+ */
+export async function shareImage(
+  bytes: Uint8Array,
+  row: ShareRowKey,
+  deps: ShareDeps = {},
+): Promise<ShareResult | undefined> {
   const { fileName, text } = SHARE_ROWS[row];
   const temp = deps.temp ?? temporaryDirectory;
   const sheet = deps.sheet ?? shareSheet;
   try {
     const file = await temp.writeFile(`${await temp.path()}${fileName}`, bytes);
-    await sheet.share([file], shareText(text, deps.storeListingUrl ?? settings.storeListingUrl));
+    return await sheet.share([file], shareText(text, deps.storeListingUrl ?? settings.storeListingUrl));
   } catch (error) {
     debugLog('share failed:', error);
+    return undefined;
   }
 }

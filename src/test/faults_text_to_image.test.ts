@@ -4,10 +4,10 @@ import { FAULT_CASES, type Outcome } from '../../e2e/faults/matrix';
 import { createServices } from '../api/services';
 import { PixoraStyles } from '../catalogue/enum_class';
 import {
-  afterGeneration,
   afterRegeneration,
   chosenProvider,
   generationRequestFor,
+  pictureOf,
   runGeneration,
 } from '../view/text_to_image/generation';
 import { pictureOutcome, runFaultCases, type WireDeps } from './fault_wire';
@@ -47,7 +47,7 @@ async function generate(id: string, deps: WireDeps): Promise<Outcome> {
   } catch {
     return 'tryAgain';
   }
-  const held = afterGeneration({ image: undefined, url: undefined }, outcome);
+  const held = pictureOf(outcome);
   return held.image ? pictureOutcome(held.image) : 'fallback';
 }
 

@@ -1,13 +1,14 @@
 // The picture grids' common part (favourites, history): tiles listed without their pictures,
 // each picture read only when its tile comes near the screen and shown through one object
-// URL released when the tile goes; a delete that leaves the grid at once and comes back if
-// the storage refused it.
+// URL released when the tile goes; a delete that leaves the grid at once, can be undone while
+// its snackbar shows, and comes back if the storage refused it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../log';
 import { IconButton } from './app_bar';
 import { DeleteIcon } from './icons';
 import { scaledByHeight, scaledByWidth } from './scaling';
 import { showTryAgain } from './snackbar';
+import { offerUndo } from './undo';
 import './picture_grid.css';
 
 export interface Tile {
@@ -24,6 +25,17 @@ export interface GridSource {
   deleteRecord(id: number): Promise<void>;
   subscribe(listener: () => void): () => void;
 }
+
+/**
+ * Tiles deleted but not yet removed from their store (their "Undo" still shows), by store: a
+ * grid built meanwhile, or a reload, leaves them out as well.
+ */
+const pendingDeletes = new WeakMap<GridSource, Set<number>>();
+const pendingOf = (source: GridSource): Set<number> => {
+  const pending = pendingDeletes.get(source) ?? new Set<number>();
+  pendingDeletes.set(source, pending);
+  return pending;
+};
 
 /** Tiles this far beyond the visible part of the grid already get their pictures. */
 const AHEAD = '50% 0px';
@@ -185,7 +197,8 @@ export function usePictureGrid(source: GridSource) {
 
   const load = useCallback(async () => {
     try {
-      const loaded = await source.entries();
+      const pending = pendingOf(source);
+      const loaded = (await source.entries()).filter((tile) => !pending.has(tile.id));
       if (!mounted.current) return;
       keepOnly(loaded);
       setTiles(loaded);
@@ -221,18 +234,29 @@ export function usePictureGrid(source: GridSource) {
     else void pictures.want([tile.id]).then(openIfHere);
   };
 
-  /** Takes the tile away at once; puts it back and says "Please try again" if the store refused. */
-  const remove = async (tile: Tile) => {
-    const before = tiles;
-    setTiles(before?.filter((t) => t !== tile));
-    try {
+  /**
+   * Takes the tile away at once with "Deleted" and "Undo"; the store forgets it once "Undo" is
+   * gone. Puts it back and says "Please try again" if the store refused.
+   */
+  const remove = (tile: Tile) => {
+    const pending = pendingOf(source);
+    pending.add(tile.id);
+    setTiles((shown) => shown?.filter((t) => t.id !== tile.id));
+    const putBack = () => {
+      pending.delete(tile.id);
+      if (mounted.current) void load();
+    };
+    offerUndo('Deleted', putBack, () => {
       // By record, so the tapped tile goes even when other entries could not be read.
-      await source.deleteRecord(tile.id);
-    } catch (error) {
-      debugLog('Could not delete the picture:', error);
-      if (mounted.current) setTiles(before);
-      showTryAgain();
-    }
+      source.deleteRecord(tile.id).then(
+        () => pending.delete(tile.id),
+        (error: unknown) => {
+          debugLog('Could not delete the picture:', error);
+          putBack();
+          showTryAgain();
+        },
+      );
+    });
   };
 
   return { tiles, scroller, watch, urlOf: pictures.urlOf, withPicture, remove };

@@ -1,6 +1,13 @@
-// Save as every screen offers it: the gallery entry is named at the tap, and how it went is
-// told in the one snackbar of each answer.
-import { pixoraGalleryName, type SaveAnswer, savePixoraImage } from '../controller/saving_images';
+// Save and Share as every screen offers them: the gallery entry is named at the tap, and how
+// it went is told in the one snackbar of each answer.
+import {
+  pixoraGalleryName,
+  type SaveAnswer,
+  type ShareRowKey,
+  savePixoraImage,
+  shareImage,
+} from '../controller/saving_images';
+import type { ShareResult } from '../platform/share';
 import { pixoraHideLoader } from './loader';
 import { showSnackbar } from './snackbar';
 
@@ -15,4 +22,17 @@ export async function saveToGallery(bytes: Uint8Array): Promise<void> {
   const answer = await savePixoraImage().savePixoraGenImage(bytes, pixoraGalleryName());
   pixoraHideLoader();
   showSaveAnswer(answer);
+}
+
+/** What the user is told when the browser could not hand the picture to a share sheet. */
+export const SHARE_FALLBACK_TEXTS: Partial<Record<ShareResult, string>> = {
+  sharedText: 'This browser cannot share pictures, so only the text was shared',
+  downloaded: 'This browser cannot share pictures, so the picture was downloaded',
+};
+
+/** Shares the bytes as the row says, and says so when only part of it could be shared. */
+export async function shareFromScreen(bytes: Uint8Array, row: ShareRowKey): Promise<void> {
+  const result = await shareImage(bytes, row);
+  const text = result && SHARE_FALLBACK_TEXTS[result];
+  if (text) showSnackbar('Share', text, 'dark');
 }

@@ -1,15 +1,23 @@
-// Snackbars: a title and a message at the top of the screen for 3 seconds.
+// Snackbars: a title and a message at the top of the screen for 3 seconds, with at most one
+// action button (such as "Undo").
 import { type Readable, Store } from '../controller/store';
 import { useStore } from './use_store';
 
 /** 'dark' marks the errors once drawn on black; every error now has the one red look. */
 export type SnackbarTone = 'success' | 'error' | 'dark';
 
+/** A button on the snackbar; tapping it runs `onAction` and closes the snackbar. */
+export interface SnackbarAction {
+  label: string;
+  onAction: () => void;
+}
+
 export interface Snack {
   id: number;
   title: string;
   message: string;
   tone: SnackbarTone;
+  action?: SnackbarAction;
 }
 
 export const SNACKBAR_MS = 3000;
@@ -21,10 +29,15 @@ class SnackbarStore {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 0;
 
-  show(title: string, message: string, tone: SnackbarTone = title === 'Success' ? 'success' : 'error'): void {
+  show(
+    title: string,
+    message: string,
+    tone: SnackbarTone = title === 'Success' ? 'success' : 'error',
+    action?: SnackbarAction,
+  ): void {
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.close(), SNACKBAR_MS);
-    this.store.set({ id: this.nextId++, title, message, tone });
+    this.store.set({ id: this.nextId++, title, message, tone, ...(action && { action }) });
   }
 
   /** Closes the showing snackbar; answers whether one was showing. */
@@ -35,6 +48,15 @@ class SnackbarStore {
     return true;
   }
 
+  /** Runs the action of the snackbar `id` if it is still showing, then closes it. */
+  act(id: number): void {
+    const snack = this.store.get();
+    if (snack?.id !== id || !snack.action) return;
+    // The action runs first, so whoever watches the snackbar go knows it went by the action.
+    snack.action.onAction();
+    if (this.store.get()?.id === id) this.close();
+  }
+
   get showing(): Snack | undefined {
     return this.store.get();
   }
@@ -42,8 +64,8 @@ class SnackbarStore {
 
 export const snackbars = new SnackbarStore();
 
-export const showSnackbar = (title: string, message: string, tone?: SnackbarTone) =>
-  snackbars.show(title, message, tone);
+export const showSnackbar = (title: string, message: string, tone?: SnackbarTone, action?: SnackbarAction) =>
+  snackbars.show(title, message, tone, action);
 
 /** The failure every screen shows when a job did not give a picture. */
 export const showTryAgain = () => snackbars.show('Error', 'Please try again');
@@ -54,12 +76,19 @@ export function SnackbarHost() {
   return (
     <div
       key={snack.id}
-      className={`pixora-snackbar pixora-snackbar--${snack.tone}`}
+      className={`pixora-snackbar pixora-snackbar--${snack.tone}${snack.action ? ' pixora-snackbar--with-action' : ''}`}
       role="status"
       aria-live="polite"
     >
-      <div className="pixora-snackbar__title">{snack.title}</div>
-      <div className="pixora-snackbar__message">{snack.message}</div>
+      <div className="pixora-snackbar__text">
+        <div className="pixora-snackbar__title">{snack.title}</div>
+        {snack.message !== '' && <div className="pixora-snackbar__message">{snack.message}</div>}
+      </div>
+      {snack.action && (
+        <button type="button" className="pixora-snackbar__action" onClick={() => snackbars.act(snack.id)}>
+          {snack.action.label}
+        </button>
+      )}
     </div>
   );
 }

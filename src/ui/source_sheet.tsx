@@ -4,7 +4,9 @@ import type { PickType } from '../catalogue/enum_class';
 import { type PickPhotoOptions, pickPhotoFrom } from '../controller/photo_input';
 import { assetUrl } from './assets';
 import { showDialog } from './dialog';
+import { showFailure } from './offline';
 import { scaledByWidth } from './scaling';
+import { showSnackbar } from './snackbar';
 import './source_sheet.css';
 
 const SOURCES: { source: PickType; label: string; picture: string }[] = [
@@ -32,10 +34,19 @@ export function showSourceSheet(onChoose: (source: PickType) => void): void {
   );
 }
 
+export const NOT_A_PICTURE_TEXT = 'This file is not a picture we can read';
+
 /**
  * The one photo flow of the tools: the user picks the source on the sheet, then the photo
- * is picked and compressed; `onPicked` runs only when there are bytes.
+ * is picked and compressed; `onPicked` runs only when there are bytes. A file that is no
+ * picture is said to be one, and the page stays as it was.
  */
 export function pickPhoto(onPicked: (jpegBytes: Uint8Array) => void, options: PickPhotoOptions = {}): void {
-  showSourceSheet((source) => void pickPhotoFrom(source, onPicked, options));
+  showSourceSheet(
+    (source) =>
+      void pickPhotoFrom(source, onPicked, options).then((end) => {
+        if (end === 'unreadable') showSnackbar('Error', NOT_A_PICTURE_TEXT, 'dark');
+        if (end === 'failed') showFailure('dark');
+      }),
+  );
 }

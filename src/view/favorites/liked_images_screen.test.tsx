@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FavoriteRecord } from '../../controller/favorites_store';
@@ -55,6 +55,33 @@ function storeWith(...prompts: string[]) {
 }
 
 describe('favourites screen', () => {
+  it('takes a deleted tile away at once, brings it back on "Undo", and stores the delete once "Undo" is gone', async () => {
+    const store = storeWith('first', 'second');
+    render(<LikedImagesScreen store={store} />);
+    expect(await screen.findAllByRole('listitem')).toHaveLength(2);
+
+    const deleteOf = (prompt: string) =>
+      within(screen.getByRole('button', { name: prompt }).closest('li') as HTMLElement).getByRole('button', {
+        name: 'Delete',
+      });
+    await userEvent.click(deleteOf('second'));
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(snackbars.showing).toMatchObject({ title: 'Deleted', action: { label: 'Undo' } });
+    // A reload meanwhile (a like elsewhere) does not bring it back.
+    store.add('liked elsewhere');
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
+    expect(screen.queryByRole('button', { name: 'second' })).toBeNull();
+    act(() => snackbars.act(snackbars.showing?.id ?? -1));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(3));
+    expect(store.deleteRecord).not.toHaveBeenCalled();
+
+    await userEvent.click(deleteOf('second'));
+    expect(store.deleteRecord).not.toHaveBeenCalled();
+    act(() => void snackbars.close());
+    await waitFor(() => expect(store.deleteRecord).toHaveBeenCalledTimes(1));
+    expect((await store.entries()).map((r) => r.prompt)).toEqual(['first', 'liked elsewhere']);
+  });
+
   it('puts the tiles back and says "Please try again" when a delete could not be stored', async () => {
     const store = storeWith('first', 'second');
     store.deleteRecord.mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
@@ -62,10 +89,11 @@ describe('favourites screen', () => {
     expect(await screen.findAllByRole('listitem')).toHaveLength(2);
 
     await userEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0] as HTMLElement);
+    act(() => void snackbars.close());
     await waitFor(() =>
       expect(snackbars.showing).toMatchObject({ title: 'Error', message: 'Please try again' }),
     );
-    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
     expect((await store.entries()).map((r) => r.prompt)).toEqual(['first', 'second']);
   });
 

@@ -3,7 +3,6 @@
 import { type FavoriteRecord, type FavoritesStore, favoritesStore } from '../../controller/favorites_store';
 import { pictureBytes } from '../../controller/picture_store';
 import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
-import { shareImage } from '../../controller/saving_images';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { bottomUpOrder } from '../../ui/bottom_up_grid';
@@ -12,7 +11,7 @@ import { replaceWithHome } from '../../ui/home_route';
 import { BackIcon, SaveIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
-import { saveToGallery } from '../../ui/save_image';
+import { saveToGallery, shareFromScreen } from '../../ui/save_image';
 import { scaledByHeight } from '../../ui/scaling';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import '../../ui/list_page.css';
@@ -54,7 +53,7 @@ export function LikedImagesScreen({ store = favoritesStore }: { store?: Favorite
                       openFavoriteDialog({ record: { id: tile.id, prompt: tile.prompt, image }, url }),
                     )
                   }
-                  onDelete={() => void remove(tile)}
+                  onDelete={() => remove(tile)}
                 />
               );
             })}
@@ -80,7 +79,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
     await saveToGallery(await pictureBytes(record));
   };
   const share = async () => {
-    await shareImage(await pictureBytes(record), 'favorite');
+    await shareFromScreen(await pictureBytes(record), 'favorite');
   };
   return (
     <>

@@ -76,7 +76,7 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
                 unnamed="Picture without a prompt"
                 watch={watch}
                 onOpen={() => void open(tile)}
-                onDelete={() => void remove(tile)}
+                onDelete={() => remove(tile)}
               />
             ))}
           </ul>

@@ -25,7 +25,7 @@ export function keepInHistory(
   service: ProviderId | undefined,
 ): void {
   if (service === undefined || !drewPicture(outcome)) return;
-  const { imageResult, pixoraImageUrl, service: _service, ...settings } = shown;
+  const { imageResult, pixoraImageUrl, service: _service, noPicture: _noPicture, ...settings } = shown;
   const createdAt = Date.now();
   const url = pixoraImageUrl === NO_ADDRESS ? null : pixoraImageUrl;
   // Bytes that are no picture show the "oops" picture on screen; they are not kept either.

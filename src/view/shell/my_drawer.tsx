@@ -2,7 +2,6 @@
 // privacy policy. It is a page of its own, so a page an entry opens sits above it and going
 // back from that page finds the drawer still open.
 import { type ReactNode, useEffect } from 'react';
-import { shareImage } from '../../controller/saving_images';
 import { debugLog } from '../../log';
 import { launcher } from '../../platform/launcher';
 import { settings } from '../../settings';
@@ -10,6 +9,7 @@ import { assetBytes, assetUrl } from '../../ui/assets';
 import { Dialog } from '../../ui/dialog';
 import { HistoryIcon } from '../../ui/icons';
 import { appNavigator, type Page } from '../../ui/navigator';
+import { shareFromScreen } from '../../ui/save_image';
 import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
 import './my_drawer.css';
 
@@ -40,7 +40,7 @@ async function openAddress(url: string): Promise<void> {
 /** "Share App": a picture of the app's work with the store text. */
 export async function shareAssetImage(): Promise<void> {
   const bytes = await assetBytes('assets/images/realistic.webp');
-  await shareImage(bytes, 'shareApp');
+  await shareFromScreen(bytes, 'shareApp');
 }
 
 // A tap's task fails quietly: the user sees nothing, the debug console says why.

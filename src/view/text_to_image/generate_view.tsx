@@ -16,21 +16,17 @@ import { AppBar } from '../../ui/app_bar';
 import { assetBytes, assetUrl } from '../../ui/assets';
 import { MenuIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
+import { refuseWhenOffline, showFailure } from '../../ui/offline';
 import { runPageJob } from '../../ui/page_job';
 import { useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
+import { offerUndo } from '../../ui/undo';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { keepInHistory } from '../history/keep_in_history';
 import { drawerLink } from '../shell/drawer_link';
 import { generateWithFallback } from './fallback';
 import { useGenerateDraft } from './generate_draft';
-import {
-  afterGeneration,
-  chosenProvider,
-  generationRequestFor,
-  type HeldPicture,
-  modelFor,
-} from './generation';
+import { chosenProvider, generationRequestFor, modelFor, NO_ADDRESS, pictureOf } from './generation';
 import { ModelRow } from './model_row';
 import { RatioChips } from './ratio_chips';
 import { PixoraImageGenResultView, type ResultInputs } from './result_view';
@@ -53,13 +49,12 @@ function createGenerateState(services: Services) {
     controller: services.controller,
     style: styleController(),
     fallback,
-    held: { image: undefined, url: undefined } as HeldPicture,
     lastJobId: undefined as string | undefined,
     permissionAsked: false,
   };
 }
 
-const tryAgain = () => showSnackbar('Error', 'Please try again', 'dark');
+const tryAgain = () => showFailure('dark');
 
 export function PixoraGenerateView() {
   // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
@@ -87,6 +82,14 @@ export function PixoraGenerateView() {
   }, [state]);
   // The focus goes with the screen.
   useEffect(() => () => promptRef.current?.blur(), []);
+  // "Edit prompt" opens the screen to change the prompt: the cursor waits at its end.
+  useEffect(() => {
+    const field = promptRef.current;
+    if (!draft || !field) return;
+    field.focus();
+    field.setSelectionRange(field.value.length, field.value.length);
+    field.scrollTop = field.scrollHeight;
+  }, [draft]);
 
   const releasePromptFocus = (target: EventTarget | null) => {
     const field = promptRef.current;
@@ -99,6 +102,7 @@ export function PixoraGenerateView() {
    * behind the loader, once the configuration is in.
    */
   async function generate(choose: () => TextToImageProvider | undefined, advanced: boolean) {
+    if (refuseWhenOffline()) return;
     const typed = pixoraImageGenPromptController.get();
     const prompt = generationPrompt(typed);
     const ratio = selectedRatio;
@@ -116,10 +120,12 @@ export function PixoraGenerateView() {
       const { outcome, request } = drawn;
       const fellBack = drawn.provider !== provider ? drawn.provider : undefined;
       if (outcome.kind === 'bytesWithAddress' && outcome.jobId) state.lastJobId = outcome.jobId;
-      state.held = afterGeneration(state.held, outcome);
+      const drawnPicture = pictureOf(outcome);
       const inputs: ResultInputs = {
-        imageResult: state.held.image ?? (await state.fallback),
-        pixoraImageUrl: state.held.url ?? 'NOTFATCH',
+        imageResult: drawnPicture.image ?? (await state.fallback),
+        pixoraImageUrl: drawnPicture.url ?? NO_ADDRESS,
+        // Nothing drawn: the screen shows the fallback picture, which is no result to keep or send.
+        ...(drawnPicture.image === undefined && { noPicture: true }),
         model: modelFor(fellBack?.imageProvider ?? controller.imageProvider),
         generationPrompt: prompt,
         promptText: typed.trim(),
@@ -174,8 +180,15 @@ export function PixoraGenerateView() {
   }
 
   const getIdea = () => {
+    const typed = pixoraImageGenPromptController.get();
     const index = Math.floor(Math.random() * SAMPLE_PROMPTS.length);
-    pixoraImageGenPromptController.set(SAMPLE_PROMPTS[index] ?? '');
+    const idea = SAMPLE_PROMPTS[index] ?? '';
+    pixoraImageGenPromptController.set(idea);
+    // What the user typed can be had back while the snackbar shows (unless they typed on).
+    if (typed.trim() !== '' && typed !== idea)
+      offerUndo('Prompt replaced', () => {
+        if (pixoraImageGenPromptController.get() === idea) pixoraImageGenPromptController.set(typed);
+      });
   };
 
   return (

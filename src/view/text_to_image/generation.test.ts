@@ -6,7 +6,6 @@ import {
   providerFor,
 } from '../../api/text_to_image_registry';
 import {
-  afterGeneration,
   afterRegeneration,
   fluxRatioText,
   fluxSizeCode,
@@ -14,6 +13,7 @@ import {
   generateNonce,
   modelFor,
   NoPictureError,
+  pictureOf,
   runGeneration,
 } from './generation';
 
@@ -164,23 +164,25 @@ describe('runGeneration and what the screens keep', () => {
     expect(calls).toEqual([]);
   });
 
-  const previous = { image: bytes(9), url: 'old' };
+  const NOTHING = { image: undefined, url: undefined };
   it.each([
-    ['bytes', { kind: 'bytes', image: bytes(1) }, { image: bytes(1), url: 'old' }],
-    ['no bytes', { kind: 'bytes', image: undefined }, { image: undefined, url: 'old' }],
+    ['bytes', { kind: 'bytes', image: bytes(1) }, { image: bytes(1), url: undefined }],
+    ['no bytes', { kind: 'bytes', image: undefined }, { image: undefined, url: undefined }],
     [
       'a picture with its address',
       { kind: 'bytesWithAddress', result: { image: bytes(2), url: 'new' } },
       { image: bytes(2), url: 'new' },
     ],
-    ['no picture with its address', { kind: 'bytesWithAddress', result: undefined }, previous],
-    ['no call', { kind: 'none' }, previous],
-  ] as const)('Generate after %s', (_name, outcome, kept) => {
-    expect(afterGeneration(previous, outcome)).toEqual(kept);
+    ['no picture with its address', { kind: 'bytesWithAddress', result: undefined }, NOTHING],
+    ['no call', { kind: 'none' }, NOTHING],
+  ] as const)('Generate after %s hands over that answer alone', (_name, outcome, handed) => {
+    expect(pictureOf(outcome)).toEqual(handed);
   });
 
+  const previous = { image: bytes(9), url: 'old' };
   it.each([
-    ['bytes', { kind: 'bytes', image: bytes(1) }, { image: bytes(1), url: 'old' }],
+    // Served as bytes alone: the new picture has no address, whatever the old one had.
+    ['bytes', { kind: 'bytes', image: bytes(1) }, { image: bytes(1), url: 'NOTFATCH' }],
     [
       'a picture with its address',
       { kind: 'bytesWithAddress', result: { image: bytes(2), url: 'new' } },

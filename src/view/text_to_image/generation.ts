@@ -129,14 +129,16 @@ export interface HeldPicture {
 }
 
 /**
- * The Generate screen keeps the last picture: an answer of nothing with an address keeps the previous
- * picture and address, a bytes answer of nothing leaves no picture (the fallback is shown).
+ * What a generation hands to the result screen: the picture this answer drew, with the address
+ * it was served from when the service gave one. An answer of nothing is no picture (the
+ * fallback is shown); nothing of an earlier generation is carried over, so a picture is never
+ * shown under another prompt, nor an address under another picture.
  */
-export function afterGeneration(previous: HeldPicture, outcome: CallOutcome): HeldPicture {
-  if (outcome.kind === 'bytes') return { image: outcome.image, url: previous.url };
+export function pictureOf(outcome: CallOutcome): HeldPicture {
+  if (outcome.kind === 'bytes') return { image: outcome.image, url: undefined };
   if (outcome.kind === 'bytesWithAddress' && outcome.result)
     return { image: outcome.result.image, url: outcome.result.url };
-  return previous;
+  return { image: undefined, url: undefined };
 }
 
 export class NoPictureError extends Error {
@@ -145,9 +147,13 @@ export class NoPictureError extends Error {
   }
 }
 
+/** The address a picture has when its service served it as bytes alone. */
+export const NO_ADDRESS = 'NOTFATCH';
+
 /**
  * "Re Generate" replaces the picture it shows: a bytes answer of nothing is a failure (the
- * picture stays), an answer of nothing with an address keeps the picture and address.
+ * picture stays), an answer of nothing with an address keeps the picture and address. A new
+ * picture brings its own address, or none.
  */
 export function afterRegeneration(
   current: { image: Uint8Array; url: string },
@@ -155,7 +161,7 @@ export function afterRegeneration(
 ): { image: Uint8Array; url: string } {
   if (outcome.kind === 'bytes') {
     if (!outcome.image) throw new NoPictureError();
-    return { image: outcome.image, url: current.url };
+    return { image: outcome.image, url: NO_ADDRESS };
   }
   if (outcome.kind === 'bytesWithAddress') {
     if (outcome.result) return { image: outcome.result.image, url: outcome.result.url };

@@ -1,6 +1,6 @@
 // The picture the Generate screen obtained, with its prompt and style, and what can be done
 // with it: draw it again, save, share, like, report, or send it on to a photo tool.
-import { useRef, useState } from 'react';
+import { type Dispatch, type SetStateAction, useEffect, useRef, useState } from 'react';
 import type { JobOptions } from '../../api/job_options';
 import {
   fallbackProviders,
@@ -10,14 +10,14 @@ import {
 } from '../../api/text_to_image_registry';
 import { favoritesStore } from '../../controller/favorites_store';
 import type { HistoryDetails } from '../../controller/history_store';
-import { shareImage } from '../../controller/saving_images';
 import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { EditIcon, HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/icons';
 import { useObjectUrl } from '../../ui/object_url';
+import { refuseWhenOffline, showFailure } from '../../ui/offline';
 import { runPageJob } from '../../ui/page_job';
-import { saveToGallery } from '../../ui/save_image';
+import { saveToGallery, shareFromScreen } from '../../ui/save_image';
 import { useServices } from '../../ui/services_context';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
 import { keepInHistory } from '../history/keep_in_history';
@@ -39,6 +39,8 @@ export interface ResultInputs extends Omit<HistoryDetails, 'url' | 'service' | '
   pixoraImageUrl: string;
   /** The service that drew the picture, when it is known (a picture opened from the history). */
   service?: ProviderId;
+  /** Nothing was drawn: `imageResult` is the fallback picture. */
+  noPicture?: boolean;
 }
 
 export const WATERMARK_IMAGE = 'assets/images/watermark.png';
@@ -46,7 +48,13 @@ export const WATERMARK_IMAGE = 'assets/images/watermark.png';
 interface Picture {
   image: Uint8Array;
   url: string;
+  /** False while the screen shows the fallback picture instead of a drawn one. */
+  drawn: boolean;
 }
+
+/** What the picture's actions say while there is no picture to act on. */
+export const NO_PICTURE_TEXT = 'No picture was drawn. Tap Re Generate to try again';
+const showNoPicture = () => showSnackbar('Error', NO_PICTURE_TEXT, 'dark');
 
 export function PixoraImageGenResultView(props: ResultInputs) {
   const services = useServices();
@@ -56,13 +64,25 @@ export function PixoraImageGenResultView(props: ResultInputs) {
   const [picture, setPicture] = useState<Picture>(() => ({
     image: props.imageResult,
     url: props.pixoraImageUrl,
+    drawn: props.noPicture !== true,
   }));
   const pictureRef = useRef(picture);
   pictureRef.current = picture;
-  const [liked, setLiked] = useState(false);
+  // Bytes the engine cannot show count as no picture too (the fallback shows in their place).
+  const [unreadable, setUnreadable] = useState<Uint8Array | undefined>(undefined);
+  const hasPicture = picture.drawn && unreadable !== picture.image;
+  const [liked, setLiked] = useIsFavorite(hasPicture ? picture.image : undefined, props.promptText);
   // Favourite writes run one after another, each on the list as the previous one left it.
   const likeWrites = useRef<Promise<void>>(Promise.resolve());
   const imageUrl = useObjectUrl(picture.image);
+
+  /** Runs `action` on the picture, or says there is none while the fallback shows. */
+  const withPicture =
+    <A extends unknown[]>(action: (...args: A) => void) =>
+    (...args: A) => {
+      if (hasPicture) action(...args);
+      else showNoPicture();
+    };
 
   function toggleLike() {
     const now = !liked;
@@ -70,7 +90,8 @@ export function PixoraImageGenResultView(props: ResultInputs) {
     const { image } = picture;
     likeWrites.current = likeWrites.current.then(async () => {
       try {
-        if (now) await favoritesStore.add(image, props.promptText);
+        // A picture that is a favourite already is not stored twice.
+        if (now) await favoritesStore.addOnce(image, props.promptText);
         else await favoritesStore.removeFirstEqual(image, props.promptText);
       } catch (error) {
         debugLog('favourite not stored:', error);
@@ -98,6 +119,10 @@ export function PixoraImageGenResultView(props: ResultInputs) {
       showSnackbar('Error', 'Enter prompt to continue!');
       return;
     }
+    if (refuseWhenOffline()) {
+      setLiked(wasLiked);
+      return;
+    }
     const picture = { style: props.selectedStyle, prompt: props.generationPrompt };
     // The first service draws again with what drew this picture; another as a generation would ask it.
     const requestFor = (service: TextToImageProvider | undefined, first: boolean): GenerationRequest =>
@@ -119,7 +144,10 @@ export function PixoraImageGenResultView(props: ResultInputs) {
         request,
         provider: drawer,
       } = await generateWithFallback(provider, fallbacks, clients, requestFor, options);
-      const drawn = afterRegeneration(pictureRef.current, outcome);
+      const current = pictureRef.current;
+      const next = afterRegeneration(current, outcome);
+      // Kept as it was when nothing new was drawn: the fallback picture stays no picture.
+      const drawn: Picture = next === current ? current : { ...next, drawn: true };
       keepInHistory(
         outcome,
         {
@@ -141,11 +169,12 @@ export function PixoraImageGenResultView(props: ResultInputs) {
       if (drawer) drawnBy.current = { service: drawer.id, request };
       setPicture(drawn);
     }
-    // A cancel (or no configuration to draw with) keeps the picture and its heart as they were.
-    if (end.status === 'cancelled' || end.status === 'unreachable') setLiked(wasLiked);
+    // A cancel, no configuration to draw with, a failure or an answer of nothing keeps the
+    // picture, and so its heart, as they were.
+    if (end.status !== 'done' || end.value.drawn === pictureRef.current) setLiked(wasLiked);
     if (end.status === 'failed') {
       debugLog('regeneration failed:', end.error);
-      showTryAgain();
+      showFailure();
     }
   }
 
@@ -153,7 +182,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
   const sendOn = (job: Promise<void>) =>
     job.catch((error: unknown) => {
       debugLog('photo tool failed:', error);
-      showTryAgain();
+      showFailure();
     });
   const report = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
 
@@ -163,14 +192,16 @@ export function PixoraImageGenResultView(props: ResultInputs) {
         <IconButton
           label="Share"
           className="pixora-icon-button"
-          onClick={() => void shareImage(picture.image, 'textToImage').catch(report('share'))}
+          onClick={withPicture(
+            () => void shareFromScreen(picture.image, 'textToImage').catch(report('share')),
+          )}
         >
           <ShareIcon />
         </IconButton>
         <IconButton
           label="Save"
           className="pixora-icon-button"
-          onClick={() => void saveToGallery(picture.image).catch(report('save'))}
+          onClick={withPicture(() => void saveToGallery(picture.image).catch(report('save')))}
         >
           <SaveIcon />
         </IconButton>
@@ -187,7 +218,9 @@ export function PixoraImageGenResultView(props: ResultInputs) {
                 // Bytes that are no picture show the friendly picture rather than a broken one.
                 onError={(event) => {
                   const img = event.currentTarget;
-                  if (!img.src.endsWith('oops_image.png')) img.src = assetUrl('assets/images/oops_image.png');
+                  if (img.src.endsWith('oops_image.png')) return;
+                  setUnreadable(picture.image);
+                  img.src = assetUrl('assets/images/oops_image.png');
                 }}
               />
             )}
@@ -202,10 +235,10 @@ export function PixoraImageGenResultView(props: ResultInputs) {
               type="button"
               className="pixora-round-icon pixora-result__heart"
               aria-label="Like"
-              aria-pressed={liked}
-              onClick={toggleLike}
+              aria-pressed={hasPicture && liked}
+              onClick={withPicture(toggleLike)}
             >
-              <HeartIcon filled={liked} size={22} />
+              <HeartIcon filled={hasPicture && liked} size={22} />
             </button>
           </div>
         </div>
@@ -222,7 +255,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
             <button
               type="button"
               className="pixora-result__small"
-              onClick={() => resultLinks.openReportPage(handOff())}
+              onClick={withPicture(() => resultLinks.openReportPage(handOff()))}
             >
               Report content
             </button>
@@ -247,7 +280,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
           <button
             type="button"
             className="pixora-result__tool"
-            onClick={() => void sendOn(resultLinks.removeBackground(handOff(), services))}
+            onClick={withPicture(() => void sendOn(resultLinks.removeBackground(handOff(), services)))}
           >
             <img src={assetUrl('assets/images/eraser_black.png')} alt="" />
             Remove BG
@@ -255,7 +288,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
           <button
             type="button"
             className="pixora-result__tool"
-            onClick={() => void sendOn(resultLinks.upscale(handOff(), services))}
+            onClick={withPicture(() => void sendOn(resultLinks.upscale(handOff(), services)))}
           >
             <img src={assetUrl('assets/images/maximize_black.png')} alt="" />
             Upscale
@@ -264,4 +297,34 @@ export function PixoraImageGenResultView(props: ResultInputs) {
       </ScreenMain>
     </div>
   );
+}
+
+/**
+ * Whether this picture with this prompt is among the favourites, followed as they change
+ * (none while there is no picture); the setter shows a like at once, before it is stored.
+ */
+function useIsFavorite(
+  image: Uint8Array | undefined,
+  prompt: string,
+): [boolean, Dispatch<SetStateAction<boolean>>] {
+  const [liked, setLiked] = useState(false);
+  useEffect(() => {
+    if (!image) {
+      setLiked(false);
+      return;
+    }
+    let current = true;
+    const check = () =>
+      favoritesStore.has(image, prompt).then(
+        (found) => current && setLiked(found),
+        (error: unknown) => debugLog('favourites could not be read:', error),
+      );
+    void check();
+    const stop = favoritesStore.subscribe(() => void check());
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [image, prompt]);
+  return [liked, setLiked];
 }

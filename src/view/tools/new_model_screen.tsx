@@ -3,8 +3,8 @@
 import { debugLog } from '../../log';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
+import { showFailure } from '../../ui/offline';
 import { scaledByWidth } from '../../ui/scaling';
-import { showTryAgain } from '../../ui/snackbar';
 import type { PhotoTool } from './flow/tool_description';
 import { buildToolCard, type ToolCard, ToolCardView } from './tool_card';
 import { PHOTO_TOOLS, TOOL_IDS } from './tool_catalogue';
@@ -18,7 +18,7 @@ export async function openTool(photoTool: PhotoTool): Promise<void> {
   } catch (error) {
     // The tool's code could not be fetched (offline after an update, for instance).
     debugLog('tool failed to load:', String(error));
-    showTryAgain();
+    showFailure();
   }
 }
 

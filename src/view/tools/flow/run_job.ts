@@ -1,8 +1,9 @@
 // Runs a tool's service path behind the loader and opens what it made, on the page the
 // user started it from only.
 import { debugLog } from '../../../log';
+import { refuseWhenOffline, showFailure } from '../../../ui/offline';
 import { type ConfigurationSource, type PageJobEnd, runPageJob } from '../../../ui/page_job';
-import { type SnackbarTone, showSnackbar } from '../../../ui/snackbar';
+import type { SnackbarTone } from '../../../ui/snackbar';
 import type { ToolJob } from './tool_description';
 
 /** What the user is shown when a tool's job has ended. */
@@ -40,6 +41,7 @@ export async function runToolJob(
   open: (bytes: Uint8Array) => void,
   failureTone?: SnackbarTone,
 ): Promise<boolean> {
+  if (refuseWhenOffline(failureTone)) return false;
   const chosen = configuration.hasConfiguration ? choose() : undefined;
   if (configuration.hasConfiguration && !chosen) return false;
   const end = await runPageJob(
@@ -50,7 +52,7 @@ export async function runToolJob(
     { configuration },
   );
   const ending = toolJobEnding(end);
-  if (ending.show === 'tryAgain') showSnackbar('Error', 'Please try again', failureTone);
+  if (ending.show === 'tryAgain') showFailure(failureTone);
   if (ending.show !== 'result') return false;
   open(ending.bytes);
   return true;

@@ -1,14 +1,13 @@
 // The result screen every photo tool shares: the result compared with the photo, Save and
 // Share, and where the tool has them Re Generate and further actions.
 import { useEffect, useMemo, useState } from 'react';
-import { shareImage } from '../../../controller/saving_images';
 import { debugLog } from '../../../log';
 import { requestPermission } from '../../../platform/storage_permission';
 import { IconButton } from '../../../ui/app_bar';
 import { RepeatCompactIcon, SaveToLineIcon, ShareIcon } from '../../../ui/icons';
 import { appNavigator } from '../../../ui/navigator';
 import { useObjectUrl } from '../../../ui/object_url';
-import { saveToGallery } from '../../../ui/save_image';
+import { saveToGallery, shareFromScreen } from '../../../ui/save_image';
 import { useServices } from '../../../ui/services_context';
 import { BeforeAfter, Picture } from './before_after';
 import { runToolJob } from './run_job';
@@ -51,7 +50,7 @@ function ToolResult<O>({
   };
   const share = () => {
     Promise.resolve()
-      .then(() => shareImage(current, tool.shareRow))
+      .then(() => shareFromScreen(current, tool.shareRow))
       .catch((error: unknown) => debugLog('share failed:', String(error)));
   };
   const regenerate = () => {

@@ -1,0 +1,28 @@
+// "Undo" on a snackbar: the change shows at once, and can be taken back while its snackbar is up.
+import { showSnackbar, snackbars } from './snackbar';
+
+export const UNDO_LABEL = 'Undo';
+
+/**
+ * Shows `title` with "Undo". `undo` runs if it is tapped; otherwise `settle` runs once the
+ * snackbar is gone (its time up, closed by back, or replaced by another) or the page is
+ * being left, whichever comes first.
+ */
+export function offerUndo(title: string, undo: () => void, settle: () => void = () => {}): void {
+  let open = true;
+  const finish = (undone: boolean) => {
+    if (!open) return;
+    open = false;
+    stopWatching();
+    globalThis.removeEventListener?.('pagehide', onLeave);
+    if (undone) undo();
+    else settle();
+  };
+  const onLeave = () => finish(false);
+  showSnackbar(title, '', 'dark', { label: UNDO_LABEL, onAction: () => finish(true) });
+  const id = snackbars.showing?.id;
+  const stopWatching = snackbars.current.subscribe(() => {
+    if (snackbars.showing?.id !== id) finish(false);
+  });
+  globalThis.addEventListener?.('pagehide', onLeave);
+}
