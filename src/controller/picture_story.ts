@@ -1,11 +1,12 @@
 // The story of a drawn picture: the prompt and settings that drew it, kept inside the picture's
 // file as XMP so that whoever gets the file can see (and the app can reuse) how it was made.
-// This module is small and holds no file-format code; writing and reading files lives in
-// picture_story_file.ts, which is fetched only when a picture is saved, shared or picked.
-import { PIXORA_STYLES, type PixoraStyles, XL_RESOLUTIONS, type XLResolution } from '../catalogue/enum_class';
+// This module is small and holds no file-format code; the XMP packet and the files live in
+// picture_story_xmp.ts and picture_story_file.ts, fetched only when a picture is saved,
+// shared or picked.
+import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
+import { debugLog } from '../log';
 import { type Preferences, preferences } from '../platform/preferences';
-
-export const APP_NAME = 'Pixora';
+import { Store } from './store';
 
 export interface PictureStory {
   /** The prompt as typed, trimmed. */
@@ -20,87 +21,6 @@ export interface PictureStory {
   model: string;
   isAdvanced: boolean;
   seed?: number;
-}
-
-/** Our own properties live in a namespace of ours; the prompt is also the standard description. */
-export const STORY_NAMESPACE = 'https://pixora.app/ns/story/1.0/';
-const RDF = 'http://www.w3.org/1999/02/22-rdf-syntax-ns#';
-const DC = 'http://purl.org/dc/elements/1.1/';
-const XMP = 'http://ns.adobe.com/xap/1.0/';
-
-const escapeXml = (text: string) =>
-  text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    // Characters XML 1.0 cannot carry at all are dropped rather than making the packet unreadable.
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters removed
-    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, '');
-
-/** The XMP packet for a story: one rdf:Description with our fields as elements. */
-export function storyXmp(story: PictureStory): string {
-  const own: [string, string][] = [
-    ['Prompt', story.prompt],
-    ['StyleName', story.styleName],
-    ['Style', story.style],
-    ['Ratio', story.ratio],
-    ['Service', story.service],
-    ['Model', story.model],
-    ['Advanced', String(story.isAdvanced)],
-  ];
-  if (story.seed !== undefined) own.push(['Seed', String(story.seed)]);
-  const fields = own.map(([name, value]) => `<pixora:${name}>${escapeXml(value)}</pixora:${name}>`).join('');
-  const description = `<dc:description><rdf:Alt><rdf:li xml:lang="x-default">${escapeXml(story.prompt)}</rdf:li></rdf:Alt></dc:description>`;
-  return (
-    '<?xpacket begin="\ufeff" id="W5M0MpCehiHzreSzNTczkc9d"?>' +
-    `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="${RDF}">` +
-    `<rdf:Description rdf:about="" xmlns:dc="${DC}" xmlns:xmp="${XMP}" xmlns:pixora="${STORY_NAMESPACE}">` +
-    `<xmp:CreatorTool>${APP_NAME}</xmp:CreatorTool>${description}${fields}` +
-    '</rdf:Description></rdf:RDF></x:xmpmeta><?xpacket end="r"?>'
-  );
-}
-
-const isMember = <T extends string>(members: readonly T[], value: string | undefined): value is T =>
-  value !== undefined && (members as readonly string[]).includes(value);
-
-/**
- * The story in an XMP packet, or undefined when the packet is not one of ours or lacks a
- * field the Generate screen needs. Read with the platform's XML parser.
- */
-export function storyFromXmp(xmp: string): PictureStory | undefined {
-  let doc: Document;
-  try {
-    doc = new DOMParser().parseFromString(xmp.replace(/^\s*<\?xpacket[^>]*\?>/, ''), 'application/xml');
-  } catch {
-    return undefined;
-  }
-  if (doc.getElementsByTagName('parsererror').length > 0) return undefined;
-  const field = (name: string): string | undefined => {
-    const element = doc.getElementsByTagNameNS(STORY_NAMESPACE, name)[0];
-    if (element) return element.textContent ?? '';
-    // Other tools rewrite the packet with fields as attributes.
-    const holder = [...doc.getElementsByTagNameNS(RDF, 'Description')].find((d) =>
-      d.hasAttributeNS(STORY_NAMESPACE, name),
-    );
-    return holder?.getAttributeNS(STORY_NAMESPACE, name) ?? undefined;
-  };
-  const prompt = field('Prompt');
-  const style = field('Style');
-  const ratio = field('Ratio');
-  if (prompt === undefined || !isMember(PIXORA_STYLES, style) || !isMember(XL_RESOLUTIONS, ratio)) return undefined;
-  const seedText = field('Seed');
-  const seed = seedText !== undefined && /^\d+$/.test(seedText) ? Number(seedText) : undefined;
-  return {
-    prompt,
-    styleName: field('StyleName') ?? 'None',
-    style,
-    ratio,
-    service: field('Service') ?? '',
-    model: field('Model') ?? '',
-    isAdvanced: field('Advanced') === 'true',
-    ...(seed !== undefined && { seed }),
-  };
 }
 
 /** What sharing adds to the share text so the prompt travels with the picture. */
@@ -118,3 +38,25 @@ export async function keepPromptsInPictures(store: Preferences = preferences): P
 export async function setKeepPromptsInPictures(on: boolean, store: Preferences = preferences): Promise<void> {
   await store.setBool(KEEP_PROMPTS_KEY, on);
 }
+
+// ---- reading a picked or shared file -----------------------------------------------------
+
+/** The file-format code, fetched on first use. */
+export const storyFile = () => import('./picture_story_file');
+
+/** The story a picked or shared file carries, if any. */
+export async function storyInFile(file: Blob): Promise<PictureStory | undefined> {
+  try {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return (await storyFile()).storyOf(bytes);
+  } catch (error) {
+    debugLog('story not read:', error);
+    return undefined;
+  }
+}
+
+/**
+ * The story of the last picked file that carried one, for the offer of "Use its settings";
+ * each pick with a story sets it anew (a new object), undefined once taken or dismissed.
+ */
+export const storyOffer = new Store<{ story: PictureStory } | undefined>(undefined);

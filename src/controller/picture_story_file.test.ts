@@ -26,37 +26,56 @@ const noisy = async () => {
   return sharp(raw, { raw: { width, height, channels: 4 } });
 };
 
-const pixels = async (bytes: Uint8Array) => (await sharp(bytes).ensureAlpha().raw().toBuffer()).toString('hex');
+const pixels = async (bytes: Uint8Array) =>
+  (await sharp(bytes).ensureAlpha().raw().toBuffer()).toString('hex');
 
 const files: [string, () => Promise<Buffer>][] = [
   ['JPEG', async () => (await noisy()).flatten().jpeg().toBuffer()],
-  ['JPEG with camera EXIF', async () => (await noisy()).flatten().jpeg().withMetadata({ orientation: 6 }).toBuffer()],
+  [
+    'JPEG with camera EXIF',
+    async () => (await noisy()).flatten().jpeg().withMetadata({ orientation: 6 }).toBuffer(),
+  ],
   ['PNG', async () => (await noisy()).png().toBuffer()],
   ['lossy WebP', async () => (await noisy()).webp({ quality: 60 }).toBuffer()],
   ['lossless WebP', async () => (await noisy()).webp({ lossless: true }).toBuffer()],
-  ['extended WebP', async () => (await noisy()).webp().withExif({ IFD0: { Artist: 'someone' } }).toBuffer()],
+  [
+    'extended WebP',
+    async () =>
+      (await noisy())
+        .webp()
+        .withExif({ IFD0: { Artist: 'someone' } })
+        .toBuffer(),
+  ],
 ];
 
 describe('a picture with its story', () => {
-  it.each(files)('%s: an outside reader finds the prompt and seed, and the pixels are unchanged', async (_, make) => {
-    const plain = new Uint8Array(await make());
-    const told = withStory(plain, story);
+  it.each(files)(
+    '%s: an outside reader finds the prompt and seed, and the pixels are unchanged',
+    async (_, make) => {
+      const plain = new Uint8Array(await make());
+      const told = withStory(plain, story);
 
-    const meta = await sharp(told).metadata();
-    const xmp = meta.xmp?.toString('utf8') ?? '';
-    expect(xmp).toContain('a fox &amp; a &quot;crow&quot; under &lt;neon&gt; rain, 東京 🌧');
-    expect(xmp).toContain('<pixora:Seed>482913</pixora:Seed>');
-    expect(xmp).toContain('<xmp:CreatorTool>Pixora</xmp:CreatorTool>');
-    expect(await pixels(told)).toBe(await pixels(plain));
-    expect(meta.width).toBe(40);
-    expect(meta.height).toBe(24);
-    expect(storyOf(told)).toEqual(story);
-  });
+      const meta = await sharp(told).metadata();
+      const xmp = meta.xmp?.toString('utf8') ?? '';
+      expect(xmp).toContain('a fox &amp; a &quot;crow&quot; under &lt;neon&gt; rain, 東京 🌧');
+      expect(xmp).toContain('<pixora:Seed>482913</pixora:Seed>');
+      expect(xmp).toContain('<xmp:CreatorTool>Pixora</xmp:CreatorTool>');
+      expect(await pixels(told)).toBe(await pixels(plain));
+      expect(meta.width).toBe(40);
+      expect(meta.height).toBe(24);
+      expect(storyOf(told)).toEqual(story);
+    },
+  );
 
   it('JPEG: the prompt is also the EXIF description, and the camera orientation stays', async () => {
-    const plain = new Uint8Array(await (await noisy()).flatten().jpeg().withMetadata({ orientation: 6 }).toBuffer());
+    const plain = new Uint8Array(
+      await (await noisy()).flatten().jpeg().withMetadata({ orientation: 6 }).toBuffer(),
+    );
     const told = withStory(plain, story);
-    const exif = await exifr.parse(told, { ifd0: { pick: ['ImageDescription', 'Orientation'] }, translateValues: false });
+    const exif = await exifr.parse(told, {
+      ifd0: { pick: ['ImageDescription', 'Orientation'] },
+      translateValues: false,
+    });
     expect(exif.ImageDescription).toBe(story.prompt);
     expect(exif.Orientation).toBe(6);
   });
@@ -78,6 +97,8 @@ describe('a picture with its story', () => {
     expect(storyOf(plain)).toBeUndefined();
     expect(storyOf(foreign)).toBeUndefined();
     expect(storyOf(new TextEncoder().encode('not a picture'))).toBeUndefined();
-    expect(withStory(new TextEncoder().encode('GIF89a…'), story)).toEqual(new TextEncoder().encode('GIF89a…'));
+    expect(withStory(new TextEncoder().encode('GIF89a…'), story)).toEqual(
+      new TextEncoder().encode('GIF89a…'),
+    );
   });
 });

@@ -5,10 +5,11 @@
 //   WebP: the XMP chunk of the extended format.
 // Fetched only when a picture is saved, shared or picked, so none of it is in the first download.
 import piexif from 'piexifjs';
-import extractChunks from 'png-chunks-extract';
 import encodeChunks from 'png-chunks-encode';
+import extractChunks from 'png-chunks-extract';
 import { imageTypeOf } from '../platform/image_type';
-import { type PictureStory, storyFromXmp, storyXmp } from './picture_story';
+import type { PictureStory } from './picture_story';
+import { storyFromXmp, storyXmp } from './picture_story_xmp';
 
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
@@ -45,7 +46,9 @@ function xmpOf(bytes: Uint8Array): string | undefined {
       return segment && fromUtf8.decode(bytes.subarray(segment.start + 4 + XMP_HEADER.length, segment.end));
     }
     case 'png': {
-      const chunk = extractChunks(bytes).find((c) => c.name === 'iTXt' && itxtKeyword(c.data) === XMP_KEYWORD);
+      const chunk = extractChunks(bytes).find(
+        (c) => c.name === 'iTXt' && itxtKeyword(c.data) === XMP_KEYWORD,
+      );
       return chunk && itxtText(chunk.data);
     }
     case 'webp': {
@@ -110,7 +113,8 @@ const isXmpSegment = (bytes: Uint8Array, s: Segment) =>
 
 const binaryString = (bytes: Uint8Array): string => {
   let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return text;
 };
 const fromBinaryString = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -172,7 +176,9 @@ function itxtText(data: Uint8Array): string | undefined {
 }
 
 function pngWithXmp(bytes: Uint8Array, xmp: string): Uint8Array {
-  const chunks = extractChunks(bytes).filter((c) => !(c.name === 'iTXt' && itxtKeyword(c.data) === XMP_KEYWORD));
+  const chunks = extractChunks(bytes).filter(
+    (c) => !(c.name === 'iTXt' && itxtKeyword(c.data) === XMP_KEYWORD),
+  );
   const data = concat(utf8.encode(XMP_KEYWORD), new Uint8Array([0, 0, 0, 0, 0]), utf8.encode(xmp));
   // Right after the header, so readers that stop at the picture data still find it.
   chunks.splice(1, 0, { name: 'iTXt', data });
@@ -190,7 +196,11 @@ interface RiffChunk {
 }
 
 const u32 = (b: Uint8Array, at: number) =>
-  ((b[at] as number) | ((b[at + 1] as number) << 8) | ((b[at + 2] as number) << 16) | ((b[at + 3] as number) << 24)) >>> 0;
+  ((b[at] as number) |
+    ((b[at + 1] as number) << 8) |
+    ((b[at + 2] as number) << 16) |
+    ((b[at + 3] as number) << 24)) >>>
+  0;
 const le32 = (n: number) => new Uint8Array([n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff]);
 const le24 = (n: number) => new Uint8Array([n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff]);
 const fourCc = (b: Uint8Array, at: number) => String.fromCharCode(...b.subarray(at, at + 4));
@@ -212,11 +222,18 @@ const chunk = (id: string, data: Uint8Array) =>
   concat(utf8.encode(id), le32(data.length), data, data.length & 1 ? new Uint8Array(1) : new Uint8Array(0));
 
 /** The canvas size and alpha of a simple (VP8 or VP8L) WebP, for the extended header it needs. */
-function simpleCanvas(bytes: Uint8Array, image: RiffChunk): { width: number; height: number; alpha: boolean } {
+function simpleCanvas(
+  bytes: Uint8Array,
+  image: RiffChunk,
+): { width: number; height: number; alpha: boolean } {
   const d = image.dataStart;
   if (image.id === 'VP8L') {
     const bits = u32(bytes, d + 1);
-    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1, alpha: ((bits >> 28) & 1) === 1 };
+    return {
+      width: (bits & 0x3fff) + 1,
+      height: ((bits >> 14) & 0x3fff) + 1,
+      alpha: ((bits >> 28) & 1) === 1,
+    };
   }
   // VP8 key frame: 3 bytes of frame tag, the start code, then 14-bit width and height.
   const width = ((bytes[d + 6] as number) | ((bytes[d + 7] as number) << 8)) & 0x3fff;
@@ -238,7 +255,11 @@ function webpWithXmp(bytes: Uint8Array, xmp: string): Uint8Array {
     body.push(chunk('VP8X', header));
   } else {
     const { width, height, alpha } = simpleCanvas(bytes, first);
-    const header = concat(new Uint8Array([XMP_FLAG | (alpha ? ALPHA_FLAG : 0), 0, 0, 0]), le24(width - 1), le24(height - 1));
+    const header = concat(
+      new Uint8Array([XMP_FLAG | (alpha ? ALPHA_FLAG : 0), 0, 0, 0]),
+      le24(width - 1),
+      le24(height - 1),
+    );
     body.push(chunk('VP8X', header));
   }
   for (const c of chunks) {

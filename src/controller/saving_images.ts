@@ -131,6 +131,8 @@ export interface ShareDeps {
   temp?: TemporaryDirectory;
   sheet?: ShareSheet;
   storeListingUrl?: string;
+  /** Put before the row's text, on a line of its own (a picture's prompt). */
+  before?: string;
 }
 
 /** Writes the bytes to the row's temporary file and opens the share sheet; failures are only logged. */
@@ -140,7 +142,8 @@ export async function shareImage(bytes: Uint8Array, row: ShareRowKey, deps: Shar
   const sheet = deps.sheet ?? shareSheet;
   try {
     const file = await temp.writeFile(`${await temp.path()}${fileName}`, bytes);
-    await sheet.share([file], shareText(text, deps.storeListingUrl ?? settings.storeListingUrl));
+    const promotion = shareText(text, deps.storeListingUrl ?? settings.storeListingUrl);
+    await sheet.share([file], deps.before ? `${deps.before}\n\n${promotion}` : promotion);
   } catch (error) {
     debugLog('share failed:', error);
   }

@@ -5,6 +5,7 @@ import { appNavigator, NavigatorHost } from '../../ui/navigator';
 import { OverlayHost } from '../../ui/overlay';
 import { applyScaling, designSizeFor } from '../../ui/scaling';
 import { SnackbarHost } from '../../ui/snackbar';
+import { StoryOfferHost, startShareIn } from './share_in';
 
 let started = false;
 
@@ -23,6 +24,7 @@ export function MainApp({ firstPage }: { firstPage: (isWideScreen: boolean) => R
 
   useEffect(() => {
     startConfigurationWatch();
+    startShareIn();
     appNavigator.bindHistory();
     if (appNavigator.depth === 0)
       appNavigator.replaceAll(firstPage(isWideScreen), { name: 'first', transition: 'none' });
@@ -33,6 +35,7 @@ export function MainApp({ firstPage }: { firstPage: (isWideScreen: boolean) => R
     <div className="pixora-app" lang="en-US">
       <NavigatorHost />
       <SnackbarHost />
+      <StoryOfferHost />
       <OverlayHost />
     </div>
   );

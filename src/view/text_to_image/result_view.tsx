@@ -9,7 +9,7 @@ import {
 } from '../../api/text_to_image_registry';
 import { favoritesStore } from '../../controller/favorites_store';
 import type { HistoryDetails } from '../../controller/history_store';
-import { shareImage } from '../../controller/saving_images';
+import { shareWithStory, withStoryIfKept } from '../../controller/picture_story_output';
 import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
@@ -28,6 +28,7 @@ import {
   generationRequestFor,
 } from './generation';
 import { resultLinks } from './result_links';
+import { resultStory } from './result_story';
 import './result_view.css';
 import { ScreenMain } from '../../ui/screen_main';
 import { useStore } from '../../ui/use_store';
@@ -153,6 +154,12 @@ export function PixoraImageGenResultView(props: ResultInputs) {
       showTryAgain();
     });
   const report = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
+  const story = () =>
+    resultStory(
+      props,
+      drawnBy.current?.service ?? chosenProvider(controller, props.isAdvanced, props.advancedModel)?.id,
+    );
+  const save = async () => saveToGallery(await withStoryIfKept(picture.image, story()));
 
   return (
     <div className="pixora-result">
@@ -160,14 +167,14 @@ export function PixoraImageGenResultView(props: ResultInputs) {
         <IconButton
           label="Share"
           className="pixora-icon-button"
-          onClick={() => void shareImage(picture.image, 'textToImage').catch(report('share'))}
+          onClick={() => void shareWithStory(picture.image, story()).catch(report('share'))}
         >
           <ShareIcon />
         </IconButton>
         <IconButton
           label="Save"
           className="pixora-icon-button"
-          onClick={() => void saveToGallery(picture.image).catch(report('save'))}
+          onClick={() => void save().catch(report('save'))}
         >
           <SaveIcon />
         </IconButton>
