@@ -2,6 +2,7 @@
 // the loader and the result screen.
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { throwIfCancelled } from '../../api/failures';
+import { followSeed } from '../../api/job_options';
 import type { Services } from '../../api/services';
 import { fallbackProviders, type TextToImageProvider } from '../../api/text_to_image_registry';
 import type { XLResolution } from '../../catalogue/enum_class';
@@ -26,6 +27,7 @@ import { useGenerateDraft } from './generate_draft';
 import {
   afterGeneration,
   chosenProvider,
+  drewPicture,
   generationRequestFor,
   type HeldPicture,
   modelFor,
@@ -105,7 +107,8 @@ export function PixoraGenerateView() {
     const fallbacks = advanced ? [] : fallbackProviders(controller.providerFallback);
     const requestFor = (service: TextToImageProvider | undefined) =>
       generationRequestFor(service, { style: selectedStyle, prompt, ratio });
-    const end = await runPageJob(async (options): Promise<ResultInputs> => {
+    const end = await runPageJob(async (jobOptions): Promise<ResultInputs> => {
+      const { options, seed } = followSeed(jobOptions);
       const drawn = await generateWithFallback(provider, fallbacks, state.clients, requestFor, options);
       // Only a finished generation touches what the screen holds; a cancelled one leaves it be.
       throwIfCancelled(options.signal);
@@ -128,6 +131,7 @@ export function PixoraGenerateView() {
         advancedModel: selectedModelOrDefault(),
         // Drawn by another service: "Re Generate" asks that one first.
         ...(fellBack && { service: fellBack.id }),
+        ...(drewPicture(outcome) && seed() !== undefined && { seed: seed() }),
       };
       keepInHistory(outcome, inputs, drawn.provider?.id);
       return inputs;

@@ -1,6 +1,7 @@
 // The picture the Generate screen obtained, with its prompt and style, and what can be done
 // with it: draw it again, save, share, like, report, or send it on to a photo tool.
 import { useRef, useState } from 'react';
+import { followSeed } from '../../api/job_options';
 import {
   fallbackProviders,
   type ProviderId,
@@ -39,6 +40,8 @@ export interface ResultInputs extends Omit<HistoryDetails, 'url' | 'service' | '
   pixoraImageUrl: string;
   /** The service that drew the picture, when it is known (a picture opened from the history). */
   service?: ProviderId;
+  /** The seed the service drew it from, for a service that takes one. */
+  seed?: number;
 }
 
 export const WATERMARK_IMAGE = 'assets/images/watermark.png';
@@ -46,6 +49,7 @@ export const WATERMARK_IMAGE = 'assets/images/watermark.png';
 interface Picture {
   image: Uint8Array;
   url: string;
+  seed?: number;
 }
 
 export function PixoraImageGenResultView(props: ResultInputs) {
@@ -56,6 +60,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
   const [picture, setPicture] = useState<Picture>(() => ({
     image: props.imageResult,
     url: props.pixoraImageUrl,
+    seed: props.seed,
   }));
   const pictureRef = useRef(picture);
   pictureRef.current = picture;
@@ -112,7 +117,8 @@ export function PixoraImageGenResultView(props: ResultInputs) {
             prodiaModel: props.model,
           })
         : generationRequestFor(service, { ...picture, ratio: props.selectedResolution });
-    const end = await runPageJob(async (options) => {
+    const end = await runPageJob(async (jobOptions) => {
+      const { options, seed } = followSeed(jobOptions);
       const {
         outcome,
         request,
@@ -131,7 +137,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
         },
         drawer?.id,
       );
-      return { drawn, drawer: drawer !== provider ? drawer : undefined, request };
+      return { drawn: { ...drawn, seed: seed() }, drawer: drawer !== provider ? drawer : undefined, request };
     });
     if (end.status === 'done') {
       const { drawn, drawer, request } = end.value;
@@ -158,6 +164,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
     resultStory(
       props,
       drawnBy.current?.service ?? chosenProvider(controller, props.isAdvanced, props.advancedModel)?.id,
+      picture.seed,
     );
   const save = async () => saveToGallery(await withStoryIfKept(picture.image, story()));
 
