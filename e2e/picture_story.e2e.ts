@@ -6,7 +6,14 @@ import type { Page } from '@playwright/test';
 import exifr from 'exifr';
 import sharp from 'sharp';
 import { expect, test } from './fixtures';
-import { expectLoaderGone, fetchBytes, generateToResult, openReady, promptField, resultPage } from './helpers/app';
+import {
+  expectLoaderGone,
+  fetchBytes,
+  generateToResult,
+  openReady,
+  promptField,
+  resultPage,
+} from './helpers/app';
 import { captureDownload } from './helpers/downloads';
 import { recordShares } from './helpers/shares';
 import { choosePhoto, openTool } from './helpers/tools';
@@ -16,12 +23,17 @@ import type { SandboxClient } from './sandbox_client';
 const PROMPT = 'A lighthouse in fog, 東京 & "friends"';
 const SWITCH = 'Keep prompts in saved pictures';
 
-const pixels = async (bytes: Uint8Array) => (await sharp(bytes).ensureAlpha().raw().toBuffer()).toString('hex');
+const pixels = async (bytes: Uint8Array) =>
+  (await sharp(bytes).ensureAlpha().raw().toBuffer()).toString('hex');
 const xmpOf = async (bytes: Uint8Array) => (await sharp(bytes).metadata()).xmp?.toString('utf8') ?? '';
 
 /** Advanced generation through Pollinations (model "PixoraElite"), 16:9, Anime. */
 async function drawWithSettings(page: Page, sandbox: SandboxClient, openApp: () => Promise<Page>) {
-  await sandbox.config({ advanceSwitch: 'isAdvance', advanceMode: 'twoAdvance', advanceProvider: 'advanceTogether' });
+  await sandbox.config({
+    advanceSwitch: 'isAdvance',
+    advanceMode: 'twoAdvance',
+    advanceProvider: 'advanceTogether',
+  });
   await openReady(page, openApp);
   await page.getByRole('combobox', { name: 'Select Model' }).click();
   await page.getByRole('option', { name: 'PixoraElite' }).click();
@@ -43,7 +55,9 @@ test('a saved and a shared result carry their story with the pixels served, and 
   const { served, seed } = await drawWithSettings(page, sandbox, openApp);
   expect(seed).toMatch(/^\d+$/);
 
-  const saved = await captureDownload(page, () => resultPage(page).getByRole('button', { name: 'Save' }).click());
+  const saved = await captureDownload(page, () =>
+    resultPage(page).getByRole('button', { name: 'Save' }).click(),
+  );
   const xmp = await xmpOf(saved.bytes);
   expect(xmp).toContain('A lighthouse in fog, 東京 &amp; &quot;friends&quot;');
   expect(xmp).toContain(`<pixora:Seed>${seed}</pixora:Seed>`);
@@ -59,7 +73,9 @@ test('a saved and a shared result carry their story with the pixels served, and 
   await resultPage(page).getByRole('button', { name: 'Share' }).click();
   await expect.poll(async () => (await shares()).length).toBe(1);
   const [shared] = await shares();
-  expect(shared?.text).toMatch(new RegExp(`^Prompt: ${PROMPT.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\n\\nI created this amazing photo`));
+  expect(shared?.text).toMatch(
+    new RegExp(`^Prompt: ${PROMPT.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\n\\nI created this amazing photo`),
+  );
   expect(await xmpOf(new Uint8Array(shared?.bytes ?? []))).toContain(`<pixora:Seed>${seed}</pixora:Seed>`);
 
   // Everything changed back before the saved picture is picked in a tool.
@@ -108,7 +124,9 @@ test('with "Keep prompts in saved pictures" off, Save and Share hand over the se
   await generateToResult(page, PROMPT);
   const [sent] = await sandbox.requests('pollinations');
   const served = await fetchBytes(`${E2E_SANDBOX_URL}${sent?.rawUrl}`);
-  const saved = await captureDownload(page, () => resultPage(page).getByRole('button', { name: 'Save' }).click());
+  const saved = await captureDownload(page, () =>
+    resultPage(page).getByRole('button', { name: 'Save' }).click(),
+  );
   expect(Buffer.from(saved.bytes).equals(served)).toBe(true);
   await resultPage(page).getByRole('button', { name: 'Share' }).click();
   await expect.poll(async () => (await shares()).length).toBe(1);

@@ -34,7 +34,11 @@ async function install(page: Page, openApp: () => Promise<Page>): Promise<void> 
 }
 
 /** What the system share sheet does: a multipart POST navigation to the manifest's action. */
-async function shareToApp(page: Page, appUrl: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function shareToApp(
+  page: Page,
+  appUrl: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   const manifest = await (await page.request.get(new URL('manifest.webmanifest', appUrl).href)).json();
   const target = manifest.share_target;
   expect(target).toMatchObject({ method: 'POST', enctype: 'multipart/form-data' });
@@ -45,7 +49,10 @@ async function shareToApp(page: Page, appUrl: string, file: { name: string; mime
       `<input type="file" name="${target.params.files[0].name}"></form>`,
   );
   await page.locator('input[type=file]').setInputFiles(file);
-  await Promise.all([page.waitForURL((url) => url.origin === new URL(appUrl).origin), page.locator('form').evaluate((f) => (f as HTMLFormElement).submit())]);
+  await Promise.all([
+    page.waitForURL((url) => url.origin === new URL(appUrl).origin),
+    page.locator('form').evaluate((f) => (f as HTMLFormElement).submit()),
+  ]);
 }
 
 test('a shared photo opens the chooser of tools; the one chosen works on it, two-photo tools take it in the first box', async ({
@@ -77,7 +84,11 @@ test('a shared photo opens the chooser of tools; the one chosen works on it, two
 
 test('a shared file that is no picture says so and opens nothing', async ({ page, openApp, appUrl }) => {
   await install(page, openApp);
-  await shareToApp(page, appUrl, { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('just some text') });
+  await shareToApp(page, appUrl, {
+    name: 'notes.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('just some text'),
+  });
   await expectSnackbar(page, 'Error', 'This file is not a picture');
   await expect(chooser(page)).toHaveCount(0);
   await expect(page.locator('[data-page]')).toHaveCount(1);
