@@ -1,8 +1,9 @@
 // A photo shared to the installed web app: the system posts it to the manifest's share target,
 // the service worker keeps it and opens the app, and the app asks which tool to use it with.
 import type { Page } from '@playwright/test';
+import { withStory } from '../src/controller/picture_story_file';
 import { expect, test } from './fixtures';
-import { expectSnackbar, generateButton } from './helpers/app';
+import { expectSnackbar, generateButton, promptField } from './helpers/app';
 import { markIntroductionSeen } from './helpers/shell';
 import { afterPicture, beforePicture, heading, makePhoto } from './helpers/tools';
 import { E2E_SANDBOX_URL } from './ports.mjs';
@@ -92,4 +93,30 @@ test('a shared file that is no picture says so and opens nothing', async ({ page
   await expectSnackbar(page, 'Error', 'This file is not a picture');
   await expect(chooser(page)).toHaveCount(0);
   await expect(page.locator('[data-page]')).toHaveCount(1);
+});
+
+test('a shared picture that carries its story offers "Use its settings" in the chooser', async ({
+  page,
+  openApp,
+  appUrl,
+}) => {
+  await install(page, openApp);
+  const story = {
+    prompt: 'a red kite over dunes',
+    styleName: 'Vintage',
+    style: 'vintage',
+    // Shown as "16:9" on the Generate screen.
+    ratio: 'r9x16',
+    service: 'together',
+    model: 'dynavisionXL_0411.safetensors [c39cc051]',
+    isAdvanced: false,
+  } as const;
+  const picture = withStory(new Uint8Array(await makePhoto(600, 400)), story);
+  await shareToApp(page, appUrl, { name: 'kite.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture) });
+  await chooser(page).getByRole('button', { name: 'Use its settings' }).click();
+  await expect(chooser(page)).toHaveCount(0);
+  await expect(promptField(page)).toHaveValue('a red kite over dunes');
+  await expect(page.getByRole('radio', { name: '16:9' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: 'Vintage' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('button', { name: 'Advanced' })).toHaveAttribute('aria-pressed', 'false');
 });
