@@ -11,6 +11,7 @@ import {
   fetchBytes,
   generateToResult,
   openReady,
+  openWithTwoAdvanceModel,
   promptField,
   resultPage,
 } from './helpers/app';
@@ -29,14 +30,7 @@ const xmpOf = async (bytes: Uint8Array) => (await sharp(bytes).metadata()).xmp?.
 
 /** Advanced generation through Pollinations (model "PixoraElite"), 16:9, Anime. */
 async function drawWithSettings(page: Page, sandbox: SandboxClient, openApp: () => Promise<Page>) {
-  await sandbox.config({
-    advanceSwitch: 'isAdvance',
-    advanceMode: 'twoAdvance',
-    advanceProvider: 'advanceTogether',
-  });
-  await openReady(page, openApp);
-  await page.getByRole('combobox', { name: 'Select Model' }).click();
-  await page.getByRole('option', { name: 'PixoraElite' }).click();
+  await openWithTwoAdvanceModel(page, sandbox, openApp, 'PixoraElite');
   await page.getByRole('radio', { name: '16:9' }).click();
   await page.getByRole('radio', { name: 'Anime' }).click();
   await generateToResult(page, PROMPT);

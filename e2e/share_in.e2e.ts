@@ -5,21 +5,8 @@ import { withStory } from '../src/controller/picture_story_file';
 import { expect, test } from './fixtures';
 import { expectSnackbar, generateButton, promptField } from './helpers/app';
 import { markIntroductionSeen } from './helpers/shell';
-import { afterPicture, beforePicture, heading, makePhoto } from './helpers/tools';
+import { afterPicture, beforePicture, CATALOGUE, heading, makePhoto } from './helpers/tools';
 import { E2E_SANDBOX_URL } from './ports.mjs';
-
-const TOOL_NAMES = [
-  'Photo Upscale',
-  'Remove BG',
-  'Headshot AI',
-  'AI Image Extender',
-  'AI Baby Generator',
-  'Restore Old Photos',
-  'Photo to Sketch',
-  'Face Swap',
-  'Remove Watermark',
-  'Hairstyle AI',
-];
 
 const chooser = (page: Page) => page.getByRole('dialog', { name: 'Use this photo with…' });
 
@@ -67,7 +54,7 @@ test('a shared photo opens the chooser of tools; the one chosen works on it, two
 
   await expect(chooser(page)).toBeVisible();
   await expect(chooser(page).getByRole('heading', { name: 'Use this photo with…' })).toBeVisible();
-  await expect(chooser(page).getByRole('button')).toHaveText(TOOL_NAMES);
+  await expect(chooser(page).getByRole('button')).toHaveText(CATALOGUE);
   // The address no longer asks for the photo, so a reload does not bring it again.
   expect(new URL(page.url()).search).toBe('');
   await page.screenshot({ path: 'test-results/share-in-chooser.png' });
