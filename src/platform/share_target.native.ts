@@ -13,11 +13,7 @@ export class NativeShareTarget implements ShareTarget {
       const first = event.files?.[0];
       if (!first) return;
       // The WebView reads the file itself, so the picture never crosses the bridge as Base64.
-      const address =
-        /^[a-z]+:\/\//i.test(first.uri) && !first.uri.startsWith('file://')
-          ? first.uri
-          : Capacitor.convertFileSrc(first.uri);
-      fetch(address)
+      fetch(Capacitor.convertFileSrc(first.uri))
         .then((response) => response.blob())
         .then((blob) =>
           onShared({ file: new Blob([blob], { type: first.mimeType || blob.type }), name: first.name }),

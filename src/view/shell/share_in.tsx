@@ -1,7 +1,7 @@
 // Photos that come into the app from outside: shared from another app (the chooser of tools),
 // or picked in a photo input while they carry the settings they were drawn with (the offer
 // to use them). Both wait for the home screen, so the splash and the introduction finish first.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { type PictureStory, storyInFile, storyOffer } from '../../controller/picture_story';
 import { debugLog } from '../../log';
 import { type SharedFile, shareTarget } from '../../platform/share_target';
@@ -105,14 +105,12 @@ export function startShareIn(): void {
 /** The offer to use a picked picture's settings, at the foot of the screen over every page. */
 export function StoryOfferHost() {
   const offer = useStore(storyOffer);
-  const [shown, setShown] = useState(offer);
   useEffect(() => {
-    setShown(offer);
     if (!offer) return;
     const timer = setTimeout(() => storyOffer.set(undefined), OFFER_MS);
     return () => clearTimeout(timer);
   }, [offer]);
-  if (!shown) return null;
+  if (!offer) return null;
   return (
     <section className="story-offer" aria-label="Picture settings">
       <p className="story-offer__text">This picture carries the settings it was made with.</p>
@@ -122,7 +120,7 @@ export function StoryOfferHost() {
           className="story-offer__use"
           onClick={() => {
             storyOffer.set(undefined);
-            openWithSettings(shown.story);
+            openWithSettings(offer.story);
           }}
         >
           {USE_ITS_SETTINGS}

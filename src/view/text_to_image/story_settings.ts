@@ -1,19 +1,17 @@
 // "Use its settings": a picture's story back on a fresh home screen, as "Edit prompt" does.
-import { XL_RESOLUTIONS } from '../../catalogue/enum_class';
+import { ADVANCED_MODELS, DEFAULT_MODEL } from '../../catalogue/advanced_models';
 import type { PictureStory } from '../../controller/picture_story';
 import { editPrompt, type GenerateSettings } from './edit_prompt';
 
-const ADVANCED_MODELS = ['1', '2', '3'];
-
 export function settingsOfStory(story: PictureStory): GenerateSettings {
-  const advanced = story.isAdvanced && ADVANCED_MODELS.includes(story.model);
+  const advanced = story.isAdvanced && ADVANCED_MODELS.some((m) => m.value === story.model);
   return {
     promptText: story.prompt,
     styleName: story.styleName,
     selectedStyle: story.style,
-    selectedResolution: XL_RESOLUTIONS.includes(story.ratio) ? story.ratio : 'r1x1',
+    selectedResolution: story.ratio,
     isAdvanced: advanced,
-    advancedModel: advanced ? story.model : '1',
+    advancedModel: advanced ? story.model : DEFAULT_MODEL,
   };
 }
 
