@@ -1,11 +1,12 @@
 // The root screen: scaling, the app shell and the first page.
 import { type ReactNode, useEffect, useState } from 'react';
 import { firebaseController } from '../../controller/firebase_controller';
+import { debugLog } from '../../log';
 import { appNavigator, NavigatorHost } from '../../ui/navigator';
 import { OverlayHost } from '../../ui/overlay';
 import { applyScaling, designSizeFor } from '../../ui/scaling';
 import { SnackbarHost } from '../../ui/snackbar';
-import { StoryOfferHost, startShareIn } from './share_in';
+import { StoryOfferHost } from './story_offer';
 
 let started = false;
 
@@ -24,7 +25,10 @@ export function MainApp({ firstPage }: { firstPage: (isWideScreen: boolean) => R
 
   useEffect(() => {
     startConfigurationWatch();
-    startShareIn();
+    // Photos shared into the app: the chooser's code is fetched after the start.
+    import('./share_in')
+      .then((m) => m.startShareIn())
+      .catch((error: unknown) => debugLog('share target not started:', error));
     appNavigator.bindHistory();
     if (appNavigator.depth === 0)
       appNavigator.replaceAll(firstPage(isWideScreen), { name: 'first', transition: 'none' });
