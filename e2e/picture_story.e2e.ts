@@ -113,7 +113,8 @@ test('with "Keep prompts in saved pictures" off, Save and Share hand over the se
   await page.reload();
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('switch', { name: SWITCH })).toHaveAttribute('aria-checked', 'false');
-  await page.getByRole('button', { name: 'Close menu' }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
 
   await generateToResult(page, PROMPT);
   const [sent] = await sandbox.requests('pollinations');
