@@ -17,6 +17,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Native requests go through the platform's HTTP stack, so no CORS applies.
     CapacitorHttp: { enabled: true },
+    // Where the iOS share extension leaves shared pictures for the app (scripts/native/).
+    CapacitorShareTarget: { appGroupId: 'group.app.pixora.ai' },
   },
 };
 

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Pictures live in assets/images under their own names (spaces included); the dev server
 // serves them from the project folder and the build copies them as they are.
@@ -52,7 +53,26 @@ export default defineConfig({
   base: './',
   envPrefix: 'PIXORA_',
   publicDir: 'public',
-  plugins: [react(), contentSecurityPolicy(), copyAssetImages()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(),
+    copyAssetImages(),
+    // The service worker (src/sw.ts) precaches the build's own list of files. It runs after
+    // the pictures are copied, so they are on the list; public/manifest.webmanifest stays the
+    // manifest, and the app registers the worker itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      integration: { closeBundleOrder: 'post' },
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,wasm,png,webp,jpg,jpeg,svg,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

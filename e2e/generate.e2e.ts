@@ -11,6 +11,7 @@ import {
   generateButton,
   generateToResult,
   openReady,
+  openWithTwoAdvanceModel,
   promptField,
   resultHeading,
   resultImage,
@@ -197,15 +198,7 @@ test.describe('advanced generation', () => {
   ];
   for (const [model, path] of TWO_ADVANCE) {
     test(`"twoAdvance" with the model ${model}`, async ({ page, sandbox, openApp }) => {
-      // advanceProvider must not matter here.
-      await sandbox.config({
-        advanceSwitch: 'isAdvance',
-        advanceMode: 'twoAdvance',
-        advanceProvider: 'advanceTogether',
-      });
-      await openReady(page, openApp);
-      await page.getByRole('combobox', { name: 'Select Model' }).click();
-      await page.getByRole('option', { name: model }).click();
+      await openWithTwoAdvanceModel(page, sandbox, openApp, model);
       await generateToResult(page, 'a red fox');
       const sent = await textToImageRequests(sandbox);
       expect(sent.length).toBeGreaterThan(0);

@@ -21,5 +21,16 @@ test('the installed web app opens again without a network', async ({ page, openA
     .getByRole('tab', { name: 'AI Art' })
     .evaluate(() => [...document.images].every((img) => !img.complete || img.naturalWidth > 0));
   expect(logoLoaded).toBe(true);
+  // Only the app's own files are kept: no answer of a service (the remote configuration came
+  // from the sandbox's origin) is in any cache.
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(kept.length).toBeGreaterThan(0);
+  expect(kept.filter((url) => new URL(url).origin !== new URL(page.url()).origin)).toEqual([]);
   await context.setOffline(false);
 });

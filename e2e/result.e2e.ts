@@ -1,6 +1,7 @@
 // The result screen: drawing again through the same service, the heart and the favourites,
 // the watermark badge and Save's plain bytes.
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, test } from './fixtures';
 import {
   advancedTavroToResult,
@@ -167,8 +168,10 @@ test.describe('the watermark badge is drawn over the display only', () => {
       // The sandbox draws from the prompt and seed, so asking again gives the served bytes.
       const [sent] = await sandbox.requests('pollinations');
       const served = await fetchBytes(`${E2E_SANDBOX_URL}${sent?.rawUrl}`);
-      expect(saved.equals(served)).toBe(true);
-      expect(saved.equals(await shownBytes(resultImage(page)))).toBe(true);
+      // The saved file adds the picture's story to what was served; its pixels are the served ones.
+      const pixels = async (bytes: Buffer) => (await sharp(bytes).raw().toBuffer()).toString('hex');
+      expect(await pixels(saved)).toBe(await pixels(served));
+      expect(served.equals(await shownBytes(resultImage(page)))).toBe(true);
       await expectSnackbar(page, 'Success', 'Image saved successfully!');
     });
   }

@@ -5,6 +5,7 @@ import { recordShares } from './helpers/shares';
 import {
   afterPicture,
   beforePicture,
+  CATALOGUE,
   choosePhoto,
   expectSavesAndShares,
   expectTryAgain,
@@ -16,19 +17,6 @@ import {
   sizeTag,
 } from './helpers/tools';
 import type { Scenario } from './sandbox_client';
-
-const CATALOGUE = [
-  'Photo Upscale',
-  'Remove BG',
-  'Headshot AI',
-  'AI Image Extender',
-  'AI Baby Generator',
-  'Restore Old Photos',
-  'Photo to Sketch',
-  'Face Swap',
-  'Remove Watermark',
-  'Hairstyle AI',
-];
 
 test('the catalogue lists the ten tools in order and each card opens its own tool', async ({
   page,

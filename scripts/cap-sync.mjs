@@ -1,6 +1,7 @@
 // Keeps the Android and iOS projects in step with the web app: builds the web app when
 // dist/ is missing, runs `cap sync`, then applies our native settings (orientation, permissions,
-// cleartext, navigation-bar colour, icons). Every step is idempotent.
+// cleartext, navigation-bar colour, icons, the share intents and the iOS share extension).
+// Every step is idempotent.
 //   node scripts/cap-sync.mjs          build if needed, sync, apply
 //   node scripts/cap-sync.mjs --check  only report native settings or icons that are out of date
 //                                      (no build, no sync, no network); exits 1 if any are
@@ -10,6 +11,16 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  APP_ENTITLEMENTS,
+  ENTITLEMENTS,
+  EXTENSION,
+  EXTENSION_DIR,
+  EXTENSION_INFO_PLIST,
+  patchPbxproj,
+  patchUrlTypes,
+  SHARE_VIEW_CONTROLLER,
+} from './native/ios_share_extension.mjs';
 import { writeIcons } from './native-icons.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,6 +57,19 @@ const QUERIES = `    <queries>
         </intent>
     </queries>`;
 
+// Pictures shared from other apps, one or several (the app takes the first). The activity is
+// single-task, so a share while the app runs reaches the running app.
+export const SHARE_FILTERS = `            <intent-filter>
+                <action android:name="android.intent.action.SEND" />
+                <category android:name="android.intent.category.DEFAULT" />
+                <data android:mimeType="image/*" />
+            </intent-filter>
+            <intent-filter>
+                <action android:name="android.intent.action.SEND_MULTIPLE" />
+                <category android:name="android.intent.category.DEFAULT" />
+                <data android:mimeType="image/*" />
+            </intent-filter>`;
+
 function setAttribute(tag, name, value) {
   const pattern = new RegExp(`(\\s)${name}="[^"]*"`);
   if (pattern.test(tag)) return tag.replace(pattern, `$1${name}="${value}"`);
@@ -62,7 +86,19 @@ export function patchManifest(xml) {
     ),
   );
   out = out.replace(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/, (tag) =>
-    setAttribute(tag, 'android:screenOrientation', 'sensorPortrait'),
+    setAttribute(
+      setAttribute(tag, 'android:screenOrientation', 'sensorPortrait'),
+      'android:launchMode',
+      'singleTask',
+    ),
+  );
+  out = out.replace(
+    /\s*<intent-filter>\s*<action android:name="android\.intent\.action\.SEND(?:_MULTIPLE)?" \/>[\s\S]*?<\/intent-filter>/g,
+    '',
+  );
+  out = out.replace(
+    /(<category android:name="android\.intent\.category\.LAUNCHER" \/>\s*<\/intent-filter>)/,
+    `$1\n${SHARE_FILTERS}`,
   );
   for (const permission of PERMISSIONS) {
     const name = permission.match(/android:name="([^"]+)"/)[1];
@@ -153,7 +189,8 @@ export function patchPlist(xml) {
   out = setPlistKey(out, 'LSApplicationQueriesSchemes', array(['mailto']));
   // App Transport Security stays at its default: HTTPS only.
   out = removePlistKey(out, 'NSAppTransportSecurity');
-  return out;
+  // The share extension opens the app by its URL scheme.
+  return patchUrlTypes(out);
 }
 
 // ---- applying ------------------------------------------------------------------------------
@@ -165,6 +202,11 @@ const FILES = [
   { path: `${ANDROID_MAIN}/res/values/ic_launcher_background.xml`, patch: patchIconBackground },
   { path: `${ANDROID_MAIN}/res/xml/network_security_config.xml`, patch: () => NETWORK_SECURITY_CONFIG },
   { path: IOS_PLIST, patch: patchPlist },
+  { path: APP_ENTITLEMENTS, patch: () => ENTITLEMENTS },
+  { path: `${EXTENSION_DIR}/${EXTENSION}.entitlements`, patch: () => ENTITLEMENTS },
+  { path: `${EXTENSION_DIR}/Info.plist`, patch: () => EXTENSION_INFO_PLIST },
+  { path: `${EXTENSION_DIR}/ShareViewController.swift`, patch: () => SHARE_VIEW_CONTROLLER },
+  { path: 'ios/App/App.xcodeproj/project.pbxproj', patch: patchPbxproj },
 ];
 
 /** Applies the native settings; answers the files that changed (or, with `dryRun`, would). */
@@ -175,7 +217,7 @@ export async function applyNativeSettings({ dryRun = false } = {}) {
     if (!existsSync(join(ROOT, platform))) continue;
     const file = join(ROOT, path);
     const before = existsSync(file) ? await readFile(file, 'utf8') : '';
-    const after = patch(before);
+    const after = await patch(before);
     if (after === before) continue;
     changed.push(path);
     if (!dryRun) {

@@ -163,5 +163,25 @@ export async function advancedTavroToResult(
   await generateToResult(page, prompt);
 }
 
+/**
+ * Switches advanced generation on with the models of "twoAdvance" (advanceProvider must not
+ * matter then), opens the app and chooses `model` in the drop-down.
+ */
+export async function openWithTwoAdvanceModel(
+  page: Page,
+  sandbox: SandboxClient,
+  openApp: () => Promise<Page>,
+  model: string,
+): Promise<void> {
+  await sandbox.config({
+    advanceSwitch: 'isAdvance',
+    advanceMode: 'twoAdvance',
+    advanceProvider: 'advanceTogether',
+  });
+  await openReady(page, openApp);
+  await page.getByRole('combobox', { name: 'Select Model' }).click();
+  await page.getByRole('option', { name: model }).click();
+}
+
 /** The result screen's page, so its texts are not confused with the screen below. */
 export const resultPage = (page: Page): Locator => page.locator('[data-page="result"]');

@@ -10,6 +10,20 @@ import { captureDownload } from './downloads';
 import { chooseFile } from './photos';
 import type { RecordedShare } from './shares';
 
+/** The card titles of the ten tools, in catalogue order. */
+export const CATALOGUE = [
+  'Photo Upscale',
+  'Remove BG',
+  'Headshot AI',
+  'AI Image Extender',
+  'AI Baby Generator',
+  'Restore Old Photos',
+  'Photo to Sketch',
+  'Face Swap',
+  'Remove Watermark',
+  'Hairstyle AI',
+];
+
 /** A small real JPEG with a gradient, so every service has something to work on. */
 export async function makePhoto(width = 1024, height = 768): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">

@@ -10,7 +10,7 @@ const ALL_SWITCH_VALUES = new Set(
 const looksLikeAddress = (value) => /^(https?:\/\/|\{\{base\}\})/i.test(value);
 
 /** How well a record's text fits a slot: 1 it fits, -1 it plainly does not, 0 it cannot tell. */
-function fit(row, record) {
+function kindFit(row, record) {
   if (!row?.slot || typeof record?.apiKey !== 'string' || record.apiKey === '') return 0;
   const value = record.apiKey;
   if (row.kind === 'switch') return Object.hasOwn(row.values, value) ? 1 : -1;
@@ -36,8 +36,8 @@ export function findShift(data) {
     let misfits = 0;
     for (let i = rows.length - 1; i >= 0; i--) {
       const row = rows[i];
-      const own = fit(row, data[row.position]);
-      gain += fit(row, data[row.position + by]) - own;
+      const own = kindFit(row, data[row.position]);
+      gain += kindFit(row, data[row.position + by]) - own;
       if (own < 0) misfits++;
       if (gain >= MIN_GAIN && misfits >= 2 && (!best || gain >= best.gain))
         best = { from: row.position, by, gain };

@@ -23,6 +23,8 @@ export interface JobProgress {
   elapsedMs?: number;
   /** For a fallback: the service the job moves to. */
   service?: string;
+  /** For a service that draws from a seed: the seed it sent. */
+  seed?: number;
 }
 
 export interface JobOptions {
@@ -48,4 +50,23 @@ export function tellFailure(options: JobOptions, error: unknown): void {
   try {
     options.onFailure(asServiceFailure(error, options.signal));
   } catch {}
+}
+
+/**
+ * The options with a watch on the seed the drawing service sends: `seed()` answers the last
+ * one told, forgotten when the job moves on to another service.
+ */
+export function followSeed(options: JobOptions): { options: JobOptions; seed: () => number | undefined } {
+  let seed: number | undefined;
+  return {
+    options: {
+      ...options,
+      onProgress: (progress) => {
+        if (progress.stage === 'fallback') seed = undefined;
+        if (progress.seed !== undefined) seed = progress.seed;
+        options.onProgress?.(progress);
+      },
+    },
+    seed: () => seed,
+  };
 }

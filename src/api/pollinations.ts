@@ -6,6 +6,7 @@ import { queryString } from '../platform/http';
 import { pollinationsCurrentRequest, readPollinationsAnswer } from './current/pollinations_current';
 import { pathSegment, type WireRequest } from './current/wire';
 import { ServiceFailure } from './failures';
+import { tellProgress } from './job_options';
 import { pictureCall, type SizedPrompt, sendWire, type TextToImageContext } from './text_to_image_common';
 
 /** The prompt as one escaped path segment ("." and ".." are refused). */
@@ -40,6 +41,8 @@ export const pollinationsPicture = pictureCall(
   'Pollinations',
   async (ctx, request, options): Promise<Uint8Array> => {
     const seed = Math.floor(ctx.random() * 1_000_000);
+    // The seed is part of the picture's story.
+    tellProgress(options, { stage: 'sending', seed });
     const answer = await sendWire(ctx, pictureRequest(ctx, request, seed), options.signal);
     const asked = { width: Number.parseInt(request.width, 10), height: Number.parseInt(request.height, 10) };
     const outcome = readPollinationsAnswer(answer, asked, ctx.clock.now());

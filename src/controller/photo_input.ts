@@ -4,6 +4,7 @@ import type { PickType } from '../catalogue/enum_class';
 import { debugLog } from '../log';
 import { type Compressor, compressor } from '../platform/compress';
 import { type PhotoPicker, photoPicker } from '../platform/photo_picker';
+import { storyInFile, storyOffer } from './picture_story';
 
 interface PhotoInputDeps {
   picker: PhotoPicker;
@@ -53,6 +54,8 @@ export const pickImage = pixoraPickImage;
 export interface PickPhotoOptions {
   /** A file was chosen and is being prepared; `prepared` gives its bytes, undefined when it failed. */
   onPreparing?: (prepared: Promise<Uint8Array | undefined>) => void;
+  /** Look for a story in the file and offer its settings (a shared photo offers them elsewhere). */
+  offerStory?: boolean;
 }
 
 /**
@@ -68,11 +71,25 @@ export type PickEnd = 'picked' | 'cancelled' | 'unreadable' | 'failed';
 export async function pickPhotoFrom(
   source: PickType,
   onPicked: (jpegBytes: Uint8Array) => void,
-  { onPreparing }: PickPhotoOptions = {},
+  options: PickPhotoOptions = {},
 ): Promise<PickEnd> {
   const { file, failed } = await pickFileOrFailure(source);
   if (failed) return 'failed';
   if (!file) return 'cancelled';
+  return preparePickedFile(file, onPicked, options);
+}
+
+/** A file from the picker or shared into the app, compressed as a picked photo is. */
+export async function preparePickedFile(
+  file: Blob,
+  onPicked: (jpegBytes: Uint8Array) => void,
+  { onPreparing, offerStory = true }: PickPhotoOptions = {},
+): Promise<'picked' | 'unreadable'> {
+  // The compressed photo keeps no metadata: the story is read from the file as picked.
+  if (offerStory)
+    void storyInFile(file).then((story) => {
+      if (story) storyOffer.set({ story });
+    });
   const prepared = pixoraCompressFile(file);
   onPreparing?.(prepared);
   const bytes = await prepared;

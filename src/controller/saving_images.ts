@@ -131,6 +131,8 @@ export interface ShareDeps {
   temp?: TemporaryDirectory;
   sheet?: ShareSheet;
   storeListingUrl?: string;
+  /** Put before the row's text, on a line of its own (a picture's prompt). */
+  before?: string;
 }
 
 /**
@@ -147,7 +149,8 @@ export async function shareImage(
   const sheet = deps.sheet ?? shareSheet;
   try {
     const file = await temp.writeFile(`${await temp.path()}${fileName}`, bytes);
-    return await sheet.share([file], shareText(text, deps.storeListingUrl ?? settings.storeListingUrl));
+    const promotion = shareText(text, deps.storeListingUrl ?? settings.storeListingUrl);
+    return await sheet.share([file], deps.before ? `${deps.before}\n\n${promotion}` : promotion);
   } catch (error) {
     debugLog('share failed:', error);
     return undefined;

@@ -30,9 +30,13 @@ export const SHARE_FALLBACK_TEXTS: Partial<Record<ShareResult, string>> = {
   downloaded: 'This browser cannot share pictures, so the picture was downloaded',
 };
 
-/** Shares the bytes as the row says, and says so when only part of it could be shared. */
-export async function shareFromScreen(bytes: Uint8Array, row: ShareRowKey): Promise<void> {
-  const result = await shareImage(bytes, row);
+/** Says so when only part of a share could reach the user. */
+export function tellShareResult(result: ShareResult | undefined): void {
   const text = result && SHARE_FALLBACK_TEXTS[result];
   if (text) showSnackbar('Share', text, 'dark');
+}
+
+/** Shares the bytes as the row says, and says so when only part of it could be shared. */
+export async function shareFromScreen(bytes: Uint8Array, row: ShareRowKey): Promise<void> {
+  tellShareResult(await shareImage(bytes, row));
 }

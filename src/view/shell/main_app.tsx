@@ -1,10 +1,12 @@
 // The root screen: scaling, the app shell and the first page.
 import { type ReactNode, useEffect, useState } from 'react';
 import { firebaseController } from '../../controller/firebase_controller';
+import { debugLog } from '../../log';
 import { appNavigator, NavigatorHost } from '../../ui/navigator';
 import { OverlayHost } from '../../ui/overlay';
 import { applyScaling, designSizeFor } from '../../ui/scaling';
 import { SnackbarHost } from '../../ui/snackbar';
+import { StoryOfferHost } from './story_offer';
 
 let started = false;
 
@@ -23,6 +25,10 @@ export function MainApp({ firstPage }: { firstPage: (isWideScreen: boolean) => R
 
   useEffect(() => {
     startConfigurationWatch();
+    // Photos shared into the app: the chooser's code is fetched after the start.
+    import('./share_in')
+      .then((m) => m.startShareIn())
+      .catch((error: unknown) => debugLog('share target not started:', error));
     appNavigator.bindHistory();
     if (appNavigator.depth === 0)
       appNavigator.replaceAll(firstPage(isWideScreen), { name: 'first', transition: 'none' });
@@ -33,6 +39,7 @@ export function MainApp({ firstPage }: { firstPage: (isWideScreen: boolean) => R
     <div className="pixora-app" lang="en-US">
       <NavigatorHost />
       <SnackbarHost />
+      <StoryOfferHost />
       <OverlayHost />
     </div>
   );

@@ -11,6 +11,7 @@ import { HistoryIcon } from '../../ui/icons';
 import { appNavigator, type Page } from '../../ui/navigator';
 import { shareFromScreen } from '../../ui/save_image';
 import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
+import { KeepPromptsSwitch } from './keep_prompts_switch';
 import './my_drawer.css';
 
 export const FEEDBACK_SUBJECT = 'Pixora Android - Feedback';
@@ -151,6 +152,8 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
             <div style={{ height: scaledByHeight(30) }} />
           </div>
         ))}
+        <KeepPromptsSwitch />
+        <div style={{ height: scaledByHeight(30) }} />
       </nav>
     </Dialog>
   );

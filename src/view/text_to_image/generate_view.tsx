@@ -2,7 +2,7 @@
 // the loader and the result screen.
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { throwIfCancelled } from '../../api/failures';
-import type { JobOptions } from '../../api/job_options';
+import { followSeed, type JobOptions } from '../../api/job_options';
 import type { Services } from '../../api/services';
 import { fallbackProviders, type TextToImageProvider } from '../../api/text_to_image_registry';
 import type { XLResolution } from '../../catalogue/enum_class';
@@ -26,7 +26,14 @@ import { keepInHistory } from '../history/keep_in_history';
 import { drawerLink } from '../shell/drawer_link';
 import { generateWithFallback } from './fallback';
 import { useGenerateDraft } from './generate_draft';
-import { chosenProvider, generationRequestFor, modelFor, NO_ADDRESS, pictureOf } from './generation';
+import {
+  chosenProvider,
+  drewPicture,
+  generationRequestFor,
+  modelFor,
+  NO_ADDRESS,
+  pictureOf,
+} from './generation';
 import { ModelRow } from './model_row';
 import { RatioChips } from './ratio_chips';
 import { PixoraImageGenResultView, type ResultInputs } from './result_view';
@@ -109,7 +116,8 @@ export function PixoraGenerateView() {
     const selectedStyle = style.styleOrDefault;
     const requestFor = (service: TextToImageProvider | undefined) =>
       generationRequestFor(service, { style: selectedStyle, prompt, ratio });
-    const draw = async (options: JobOptions): Promise<ResultInputs> => {
+    const draw = async (jobOptions: JobOptions): Promise<ResultInputs> => {
+      const { options, seed } = followSeed(jobOptions);
       const provider = choose();
       if (!advanced) state.clients.api.chooseKeys();
       // Advanced mode keeps the user's model: only a normal generation moves on to another service.
@@ -138,6 +146,7 @@ export function PixoraGenerateView() {
         advancedModel: selectedModelOrDefault(),
         // Drawn by another service: "Re Generate" asks that one first.
         ...(fellBack && { service: fellBack.id }),
+        ...(drewPicture(outcome) && seed() !== undefined && { seed: seed() }),
       };
       keepInHistory(outcome, inputs, drawn.provider?.id);
       return inputs;

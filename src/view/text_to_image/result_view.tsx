@@ -1,7 +1,7 @@
 // The picture the Generate screen obtained, with its prompt and style, and what can be done
 // with it: draw it again, save, share, like, report, or send it on to a photo tool.
 import { type Dispatch, type SetStateAction, useEffect, useRef, useState } from 'react';
-import type { JobOptions } from '../../api/job_options';
+import { followSeed, type JobOptions } from '../../api/job_options';
 import {
   fallbackProviders,
   type ProviderId,
@@ -10,6 +10,7 @@ import {
 } from '../../api/text_to_image_registry';
 import { favoritesStore } from '../../controller/favorites_store';
 import type { HistoryDetails } from '../../controller/history_store';
+import { shareWithStory, withStoryIfKept } from '../../controller/picture_story_output';
 import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
@@ -17,7 +18,7 @@ import { EditIcon, HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/i
 import { useObjectUrl } from '../../ui/object_url';
 import { refuseWhenOffline, showFailure } from '../../ui/offline';
 import { runPageJob } from '../../ui/page_job';
-import { saveToGallery, shareFromScreen } from '../../ui/save_image';
+import { saveToGallery, tellShareResult } from '../../ui/save_image';
 import { useServices } from '../../ui/services_context';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
 import { keepInHistory } from '../history/keep_in_history';
@@ -29,6 +30,7 @@ import {
   generationRequestFor,
 } from './generation';
 import { resultLinks } from './result_links';
+import { resultStory } from './result_story';
 import './result_view.css';
 import { ScreenMain } from '../../ui/screen_main';
 import { useStore } from '../../ui/use_store';
@@ -41,6 +43,8 @@ export interface ResultInputs extends Omit<HistoryDetails, 'url' | 'service' | '
   service?: ProviderId;
   /** Nothing was drawn: `imageResult` is the fallback picture. */
   noPicture?: boolean;
+  /** The seed the service drew it from, for a service that takes one. */
+  seed?: number;
 }
 
 export const WATERMARK_IMAGE = 'assets/images/watermark.png';
@@ -50,6 +54,7 @@ interface Picture {
   url: string;
   /** False while the screen shows the fallback picture instead of a drawn one. */
   drawn: boolean;
+  seed?: number;
 }
 
 /** What the picture's actions say while there is no picture to act on. */
@@ -65,6 +70,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
     image: props.imageResult,
     url: props.pixoraImageUrl,
     drawn: props.noPicture !== true,
+    seed: props.seed,
   }));
   const pictureRef = useRef(picture);
   pictureRef.current = picture;
@@ -135,7 +141,8 @@ export function PixoraImageGenResultView(props: ResultInputs) {
             prodiaModel: props.model,
           })
         : generationRequestFor(service, { ...picture, ratio: props.selectedResolution });
-    const drawAgain = async (options: JobOptions) => {
+    const drawAgain = async (jobOptions: JobOptions) => {
+      const { options, seed } = followSeed(jobOptions);
       // Keys and fallbacks as the configuration holds them once it is in.
       clients.api.chooseKeys();
       const fallbacks = props.isAdvanced ? [] : fallbackProviders(controller.providerFallback);
@@ -147,7 +154,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
       const current = pictureRef.current;
       const next = afterRegeneration(current, outcome);
       // Kept as it was when nothing new was drawn: the fallback picture stays no picture.
-      const drawn: Picture = next === current ? current : { ...next, drawn: true };
+      const drawn: Picture = next === current ? current : { ...next, drawn: true, seed: seed() };
       keepInHistory(
         outcome,
         {
@@ -185,6 +192,13 @@ export function PixoraImageGenResultView(props: ResultInputs) {
       showFailure();
     });
   const report = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
+  const story = () =>
+    resultStory(
+      props,
+      drawnBy.current?.service ?? chosenProvider(controller, props.isAdvanced, props.advancedModel)?.id,
+      picture.seed,
+    );
+  const save = async () => saveToGallery(await withStoryIfKept(picture.image, story()));
 
   return (
     <div className="pixora-result">
@@ -193,7 +207,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
           label="Share"
           className="pixora-icon-button"
           onClick={withPicture(
-            () => void shareFromScreen(picture.image, 'textToImage').catch(report('share')),
+            () => void shareWithStory(picture.image, story()).then(tellShareResult).catch(report('share')),
           )}
         >
           <ShareIcon />
@@ -201,7 +215,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
         <IconButton
           label="Save"
           className="pixora-icon-button"
-          onClick={withPicture(() => void saveToGallery(picture.image).catch(report('save')))}
+          onClick={withPicture(() => void save().catch(report('save')))}
         >
           <SaveIcon />
         </IconButton>

@@ -11,10 +11,11 @@ import { PHOTO_TOOLS, TOOL_IDS } from './tool_catalogue';
 import './tool_catalogue.css';
 import { ScreenMain } from '../../ui/screen_main';
 
-export async function openTool(photoTool: PhotoTool): Promise<void> {
+/** Opens the tool's home screen; a photo shared into the app goes into its first box. */
+export async function openTool(photoTool: PhotoTool, sharedPhoto?: Blob): Promise<void> {
   try {
     const [{ tool }, { ToolHome }] = await Promise.all([photoTool.load(), import('./flow/tool_home')]);
-    appNavigator.push(<ToolHome tool={tool} />, { name: tool.name });
+    appNavigator.push(<ToolHome tool={tool} sharedPhoto={sharedPhoto} />, { name: tool.name });
   } catch (error) {
     // The tool's code could not be fetched (offline after an update, for instance).
     debugLog('tool failed to load:', String(error));

@@ -3,6 +3,7 @@
 // runs the tool's job; its result opens as a new page above this one. A photo box shows when
 // its photo is still being prepared, and the start control waits for it.
 import { useEffect, useRef, useState } from 'react';
+import { preparePickedFile } from '../../../controller/photo_input';
 import { requestPermission } from '../../../platform/storage_permission';
 import { assetUrl } from '../../../ui/assets';
 import { AddPhotoIcon } from '../../../ui/icons';
@@ -18,7 +19,7 @@ import type { ToolDescription, ToolInput } from './tool_description';
 import { ToolPage, WideButton } from './tool_page';
 import { openToolResult } from './tool_result';
 
-export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
+export function ToolHome<O>({ tool, sharedPhoto }: { tool: ToolDescription<O>; sharedPhoto?: Blob }) {
   const services = useServices();
   // Remote switches may arrive while the screen is open; the option block follows them.
   useStore(services.controller.state);
@@ -66,9 +67,9 @@ export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
       return next;
     });
 
-  const pickFor = (index: number, startAfter: boolean) =>
-    pickPhoto(
-      (bytes) => {
+  const handlersFor = (index: number, startAfter: boolean) =>
+    [
+      (bytes: Uint8Array) => {
         const next = [...photosRef.current];
         next[index] = bytes;
         photosRef.current = next;
@@ -76,7 +77,7 @@ export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
         if (startAfter) start([bytes]);
       },
       {
-        onPreparing: (prepared) => {
+        onPreparing: (prepared: Promise<Uint8Array | undefined>) => {
           pending.current[index] = prepared;
           markPreparing(index, true);
           void prepared.then(() => {
@@ -86,7 +87,17 @@ export function ToolHome<O>({ tool }: { tool: ToolDescription<O> }) {
           });
         },
       },
-    );
+    ] as const;
+  const pickFor = (index: number, startAfter: boolean) => pickPhoto(...handlersFor(index, startAfter));
+
+  // A photo shared into the app goes into the first box, prepared as a picked one is.
+  const sharedTaken = useRef(false);
+  useEffect(() => {
+    if (!sharedPhoto || sharedTaken.current) return;
+    sharedTaken.current = true;
+    const [onPicked, options] = handlersFor(0, tool.inputs.length === 1 && !tool.start);
+    void preparePickedFile(sharedPhoto, onPicked, { ...options, offerStory: false });
+  });
 
   const startTwo = async () => {
     if (waiting.current) return;

@@ -1,0 +1,52 @@
+// The drawer's switch for the story inside saved and shared pictures: on until the user turns it off.
+import { useEffect, useState } from 'react';
+import { keepPromptsInPictures, setKeepPromptsInPictures } from '../../controller/picture_story';
+import { debugLog } from '../../log';
+import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
+import './keep_prompts_switch.css';
+
+export const KEEP_PROMPTS_LABEL = 'Keep prompts in saved pictures';
+
+export function KeepPromptsSwitch() {
+  const [on, setOn] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    keepPromptsInPictures()
+      .then((value) => live && setOn(value))
+      .catch(() => live && setOn(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const toggle = () => {
+    const next = !(on ?? true);
+    setOn(next);
+    setKeepPromptsInPictures(next).catch((error: unknown) => {
+      debugLog('switch not stored:', error);
+      setOn(!next);
+    });
+  };
+
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on ?? true}
+      disabled={on === undefined}
+      className="pixora-drawer__entry pixora-keep-prompts"
+      onClick={toggle}
+      style={{
+        height: scaledByHeight(60),
+        marginInline: scaledByWidth(20),
+        fontSize: scaledFont(15),
+        gap: scaledByWidth(12),
+      }}
+    >
+      <span className="pixora-drawer__label">{KEEP_PROMPTS_LABEL}</span>
+      <span className="pixora-keep-prompts__track" aria-hidden="true">
+        <span className="pixora-keep-prompts__thumb" />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,46 @@
+// The offer to use the settings of a picked picture that carries its story, at the foot of the
+// screen over every page (the loader too, so it stays reachable while the tool's job runs).
+import { useEffect } from 'react';
+import { type PictureStory, storyOffer } from '../../controller/picture_story';
+import { debugLog } from '../../log';
+import { useStore } from '../../ui/use_store';
+import './story_offer.css';
+
+export const USE_ITS_SETTINGS = 'Use its settings';
+/** How long the offer stays when the user does nothing with it. */
+export const OFFER_MS = 10_000;
+
+export const openWithSettings = (story: PictureStory) =>
+  void import('../text_to_image/story_settings')
+    .then((m) => m.applyStorySettings(story))
+    .catch((error: unknown) => debugLog('settings not opened:', error));
+
+export function StoryOfferHost() {
+  const offer = useStore(storyOffer);
+  useEffect(() => {
+    if (!offer) return;
+    const timer = setTimeout(() => storyOffer.set(undefined), OFFER_MS);
+    return () => clearTimeout(timer);
+  }, [offer]);
+  if (!offer) return null;
+  return (
+    <section className="story-offer" aria-label="Picture settings">
+      <p className="story-offer__text">This picture carries the settings it was made with.</p>
+      <div className="story-offer__actions">
+        <button
+          type="button"
+          className="story-offer__use"
+          onClick={() => {
+            storyOffer.set(undefined);
+            openWithSettings(offer.story);
+          }}
+        >
+          {USE_ITS_SETTINGS}
+        </button>
+        <button type="button" className="story-offer__close" onClick={() => storyOffer.set(undefined)}>
+          Not now
+        </button>
+      </div>
+    </section>
+  );
+}

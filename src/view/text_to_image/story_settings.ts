@@ -1,0 +1,18 @@
+// "Use its settings": a picture's story back on a fresh home screen, as "Edit prompt" does.
+import { ADVANCED_MODELS, DEFAULT_MODEL } from '../../catalogue/advanced_models';
+import type { PictureStory } from '../../controller/picture_story';
+import { editPrompt, type GenerateSettings } from './edit_prompt';
+
+export function settingsOfStory(story: PictureStory): GenerateSettings {
+  const advanced = story.isAdvanced && ADVANCED_MODELS.some((m) => m.value === story.model);
+  return {
+    promptText: story.prompt,
+    styleName: story.styleName,
+    selectedStyle: story.style,
+    selectedResolution: story.ratio,
+    isAdvanced: advanced,
+    advancedModel: advanced ? story.model : DEFAULT_MODEL,
+  };
+}
+
+export const applyStorySettings = (story: PictureStory): void => editPrompt(settingsOfStory(story));
