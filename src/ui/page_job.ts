@@ -5,6 +5,7 @@
 import { isCancelled } from '../api/failures';
 import type { JobOptions } from '../api/job_options';
 import { debugLog } from '../log';
+import { joinSignals } from '../polyfills/abort_signal';
 import { progressText } from './job_progress';
 import { withLoader } from './loader';
 import { appNavigator } from './navigator';
@@ -22,10 +23,8 @@ export async function runPageJob<T>(
   options: JobOptions = {},
 ): Promise<PageJobEnd<T>> {
   const origin = appNavigator.stack.at(-1);
-  const signals = [origin && appNavigator.pageSignal(origin), options.signal].filter(
-    (s): s is AbortSignal => s !== undefined,
-  );
-  const owner = signals.length > 0 ? AbortSignal.any(signals) : undefined;
+  // The page's signal lives as long as the page: the join lets go of it when the job ends.
+  const owner = joinSignals([origin && appNavigator.pageSignal(origin), options.signal]);
   let signal: AbortSignal | undefined;
   let value: T;
   try {
@@ -42,7 +41,7 @@ export async function runPageJob<T>(
         });
       },
       undefined,
-      { signal: owner },
+      { signal: owner.signal },
     );
   } catch (error) {
     if (signal?.aborted || isCancelled(error)) {
@@ -50,6 +49,8 @@ export async function runPageJob<T>(
       return { status: 'cancelled' };
     }
     return { status: 'failed', error };
+  } finally {
+    owner.release();
   }
   if (signal?.aborted) return { status: 'cancelled' };
   if (origin === undefined || !appNavigator.isTop(origin)) return { status: 'left' };
