@@ -1,5 +1,6 @@
 // Runs a tool's service path behind the loader and opens what it made, on the page the
 // user started it from only.
+import { failureText } from '../../../api/failures';
 import { debugLog } from '../../../log';
 import { type PageJobEnd, runPageJob } from '../../../ui/page_job';
 import { type SnackbarTone, showSnackbar } from '../../../ui/snackbar';
@@ -15,7 +16,7 @@ export type ToolJobEnding =
  */
 export function toolJobEnding(end: PageJobEnd<Uint8Array | undefined>): ToolJobEnding {
   if (end.status === 'cancelled') return { show: 'nothing' };
-  if (end.status === 'failed') debugLog('tool job failed:', String(end.error));
+  if (end.status === 'failed') debugLog('tool job failed:', failureText(end.error), end.error);
   const bytes = end.status === 'done' ? end.value : undefined;
   return bytes && bytes.length > 0 ? { show: 'result', bytes } : { show: 'tryAgain' };
 }
