@@ -29,7 +29,6 @@ export async function pixoraCompressFile(file: Blob): Promise<Uint8Array | undef
     return undefined;
   }
 }
-export const compressFile = pixoraCompressFile;
 
 /** Opens the picker for the source; undefined (logged) on cancel or a failing picker. */
 async function pickFile(source: PickType): Promise<Blob | undefined> {
@@ -42,13 +41,6 @@ async function pickFile(source: PickType): Promise<Blob | undefined> {
     return undefined;
   }
 }
-
-/** Opens the picker for the source and compresses what was picked; undefined on cancel. */
-export async function pixoraPickImage(source: PickType): Promise<Uint8Array | undefined> {
-  const file = await pickFile(source);
-  return file ? pixoraCompressFile(file) : undefined;
-}
-export const pickImage = pixoraPickImage;
 
 export interface PickPhotoOptions {
   /** A file was chosen and is being prepared; `prepared` gives its bytes, undefined when it failed. */
