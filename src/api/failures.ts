@@ -76,6 +76,18 @@ export class ServiceFailure extends Error {
     this.content = details.content;
   }
 
+  /** Everything this failure says, for a failure that wraps it with a message of its own. */
+  get details(): FailureDetails {
+    return {
+      status: this.status,
+      serviceMessage: this.serviceMessage,
+      retryAfterMs: this.retryAfterMs,
+      code: this.code,
+      content: this.content,
+      cause: this,
+    };
+  }
+
   /** Asking the same service again, later, can help. */
   get retryLater(): boolean {
     switch (this.kind) {

@@ -10,23 +10,14 @@ import {
   readPollinationsAnswer,
 } from './current/pollinations_current';
 import { pathSegment, type WireRequest } from './current/wire';
-import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
+import { BUSY_RETRY, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import { pictureCall, type SizedPrompt, sendWire, type TextToImageContext } from './text_to_image_common';
 
 /** The prompt as one escaped path segment ("." and ".." are refused). */
 export const promptSegment = pathSegment;
 
 /** A busy Pollinations is asked twice more at most, after its Retry-After (capped) or a short back-off. */
-export const POLLINATIONS_RETRY: RetryPolicy = {
-  maxAttempts: 3,
-  maxTotalMs: 30_000,
-  baseDelayMs: 1000,
-  growth: 2,
-  maxDelayMs: 4000,
-  jitter: 0.25,
-  askedWaitCapMs: 10_000,
-  minGapMs: MIN_REQUEST_GAP_MS,
-};
+export const POLLINATIONS_RETRY: RetryPolicy = { ...BUSY_RETRY, maxAttempts: 3, maxTotalMs: 30_000 };
 
 function pictureRequest(ctx: TextToImageContext, request: SizedPrompt, seed: number): WireRequest {
   const { pollinationsUrl: base, pollinationsKey: key } = ctx.settings;

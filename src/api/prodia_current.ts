@@ -10,23 +10,14 @@ import { configuredAddress, ServiceFailure, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
 import { ModelslabClient } from './modelslab';
 import { checkNsfw } from './prodia';
-import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
+import { BUSY_RETRY, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import { type ImageResult, sendWire, sized, type TextToImageContext } from './text_to_image_common';
 
 /**
  * No capacity (429) is asked again a few times only, after the wait the service names (1 s
  * when it names none): the same answer also means a job type the service does not know.
  */
-export const PRODIA_V2_RETRY: RetryPolicy = {
-  maxAttempts: 4,
-  maxTotalMs: 60_000,
-  baseDelayMs: 1000,
-  growth: 2,
-  maxDelayMs: 4000,
-  jitter: 0.25,
-  askedWaitCapMs: 10_000,
-  minGapMs: MIN_REQUEST_GAP_MS,
-};
+export const PRODIA_V2_RETRY: RetryPolicy = { ...BUSY_RETRY, maxAttempts: 4, maxTotalMs: 60_000 };
 
 /** The drawn picture's bytes, or the typed failure that ends the job. */
 async function drawnBytes(

@@ -29,6 +29,19 @@ export interface RetryPolicy {
 /** No loop sends two requests closer together than this. */
 export const MIN_REQUEST_GAP_MS = 250;
 
+/**
+ * A busy service asked again: after the wait it names (up to 10 s), else 1 s, then 2 s, up to
+ * 4 s, a quarter taken off at random. Each service sets how many times and for how long.
+ */
+export const BUSY_RETRY: Omit<RetryPolicy, 'maxAttempts' | 'maxTotalMs'> = {
+  baseDelayMs: 1000,
+  growth: 2,
+  maxDelayMs: 4000,
+  jitter: 0.25,
+  askedWaitCapMs: 10_000,
+  minGapMs: MIN_REQUEST_GAP_MS,
+};
+
 /** What one round of a loop found: the result, or why it must ask again. */
 export type Round<T> = { done: T } | { again: ServiceFailure };
 

@@ -77,13 +77,7 @@ const DRAWING: readonly FailureKind[] = [
  */
 export class ProdiaJobError extends ServiceFailure {
   constructor(why: ServiceFailure) {
-    super(why.kind, `Prodia job not created: ${why.message}`, {
-      status: why.status,
-      serviceMessage: why.serviceMessage,
-      retryAfterMs: why.retryAfterMs,
-      code: why.code,
-      cause: why,
-    });
+    super(why.kind, `Prodia job not created: ${why.message}`, why.details);
   }
 }
 
@@ -93,13 +87,7 @@ export class ProdiaPollError extends ServiceFailure {
     why: ServiceFailure,
     readonly jobId: string,
   ) {
-    super(why.kind, why.message, {
-      status: why.status,
-      serviceMessage: why.serviceMessage,
-      retryAfterMs: why.retryAfterMs,
-      code: why.code,
-      cause: why,
-    });
+    super(why.kind, why.message, why.details);
   }
 }
 
