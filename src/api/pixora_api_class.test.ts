@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
+import { PRODIA_KEY_POOL } from '../controller/remote_config';
 import { debugLog } from '../log';
 import { type Clock, type HttpClient, type HttpRequest, makeResponse } from '../platform/http';
 import { fakeClock } from '../test/recording_clock';
@@ -90,18 +91,12 @@ describe('construction and key choice', () => {
     // A configuration that arrives after the client was made is used by its next draw.
     const { api, controller } = client();
     controller.prodiaKey1 = 'changed-later';
-    expect(api.prodiaKeys).toEqual([
-      'changed-later',
-      'sandbox-prodia-2',
-      'sandbox-prodia-3',
-      'sandbox-prodia-4',
-      'sandbox-prodia-4',
-      'sandbox-prodia-5',
-      'sandbox-prodia-6',
-      'sandbox-prodia-7',
-      'sandbox-prodia-8',
-      'sandbox-prodia-9',
-    ]);
+    // The pool as the record table gives it: ten draws, prodiaKey4 standing twice.
+    expect(PRODIA_KEY_POOL).toHaveLength(10);
+    expect(PRODIA_KEY_POOL.filter((slot) => slot === 'prodiaKey4')).toHaveLength(2);
+    expect(api.prodiaKeys).toEqual(
+      PRODIA_KEY_POOL.map((slot) => (slot === 'prodiaKey1' ? 'changed-later' : wire.slots[slot])),
+    );
     expect(api.scanKeys).toEqual(wire.settings.scanKeys);
   });
 
