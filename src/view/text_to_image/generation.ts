@@ -133,14 +133,12 @@ export async function runGeneration(
     failure = asServiceFailure(error);
   }
   throwIfCancelled(options.signal);
-  if (drawn?.returns === 'bytes' ? !picture(drawn.image) : drawn && !pictureResult(drawn.result))
-    failure = NOTHING_DRAWN();
-  if (failure) debugLog(`${provider.name} picture failed:`, failureText(failure), failure);
-  if (provider.returns === 'bytes') {
-    const image = drawn?.returns === 'bytes' ? picture(drawn.image) : undefined;
-    return { kind: 'bytes', image, ...(failure && { failure }) };
-  }
+  const image = drawn?.returns === 'bytes' ? picture(drawn.image) : undefined;
   const result = drawn?.returns === 'bytesWithAddress' ? pictureResult(drawn.result) : undefined;
+  if (!failure && !image && !result) failure = NOTHING_DRAWN();
+  if (failure) debugLog(`${provider.name} picture failed:`, failureText(failure), failure);
+  if (provider.returns === 'bytes') return { kind: 'bytes', image, ...(failure && { failure }) };
+  // A Prodia job that was made keeps its id, whether or not it gave a picture.
   const jobId =
     drawn?.returns === 'bytesWithAddress'
       ? drawn.jobId
