@@ -6,7 +6,6 @@ import {
   HttpBodyTooLargeError,
   HttpNetworkError,
   type HttpResponse,
-  HttpStatusError,
   HttpTimeoutError,
 } from '../platform/http';
 import { secureAddress } from '../settings';
@@ -225,8 +224,6 @@ export function asServiceFailure(error: unknown, signal?: AbortSignal): ServiceF
   if (error instanceof HttpNetworkError) return new ServiceFailure('network', message, { cause: error });
   if (error instanceof HttpBodyTooLargeError)
     return new ServiceFailure('tooLarge', message, { cause: error });
-  if (error instanceof HttpStatusError)
-    return new ServiceFailure('refused', message, { status: error.status, cause: error });
   return new ServiceFailure('malformed', message, { cause: error });
 }
 
