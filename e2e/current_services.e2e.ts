@@ -2,6 +2,7 @@
 // Pollinations key against the sandbox's current profile. The other journeys hold the same
 // screens against the default profile.
 import { imageSize } from 'image-size';
+import { SANDBOX_POLLINATIONS_KEY, sandboxSettings } from '../sandbox/env.mjs';
 import { expect, test } from './fixtures';
 import {
   expectLoaderGone,
@@ -20,7 +21,6 @@ import {
   openReadyTool,
   pixelSize,
 } from './helpers/tools';
-import { SANDBOX_POLLINATIONS_KEY, sandboxSettings } from '../sandbox/env.mjs';
 import type { LoggedRequest, Scenario } from './sandbox_client';
 
 const UPLOAD_TOKEN = sandboxSettings('', { profile: 'current' }).PIXORA_MODELSLAB_UPLOAD_TOKEN ?? '';
@@ -80,7 +80,8 @@ test('a service that echoes a build-time key or token in its error shows none of
   consoleWatch,
 }) => {
   // Each secret once in clear words, as a careless error body would put it.
-  const echo = (secret: string) => JSON.stringify({ error: { message: `${secret} is not a valid credential` } });
+  const echo = (secret: string) =>
+    JSON.stringify({ error: { message: `${secret} is not a valid credential` } });
   await sandbox.config({ imageProvider: 'pollination', upscaleProvider: 'modelslab' });
   await sandbox.scenario({ service: 'pollinations', status: 401, body: echo(SANDBOX_POLLINATIONS_KEY) });
   await openReady(page, openApp);
@@ -89,7 +90,9 @@ test('a service that echoes a build-time key or token in its error shows none of
   await page.getByRole('button', { name: 'Upscale' }).click();
   await expectTryAgain(page);
   // The failures were logged, and the fixture finds no secret in any line.
-  expect(consoleWatch.lines.filter((line) => line.includes('is not a valid credential')).length).toBeGreaterThan(0);
+  expect(
+    consoleWatch.lines.filter((line) => line.includes('is not a valid credential')).length,
+  ).toBeGreaterThan(0);
 });
 
 test('a Prodia v2 picture is scanned at the address its upload gave; unsafe shows the fallback', async ({
