@@ -27,6 +27,10 @@ describe('the console line of a failure', () => {
     [new HttpTimeoutError(200), 'Error: no answer within 200 ms'],
     [new HttpNetworkError('request to /x failed'), 'Error: request to /x failed'],
     [new ServiceFailure('noResult', 'Image data is empty.'), 'Error: Image data is empty.'],
+    [
+      new ServiceFailure('malformed', 'the answer has no job id', { status: 200 }),
+      'Error: the answer has no job id',
+    ],
   ])('%s reads "%s"', (failure, line) => {
     expect(failureText(failure)).toBe(line);
   });

@@ -233,7 +233,7 @@ export function asServiceFailure(error: unknown, signal?: AbortSignal): ServiceF
  */
 export function failureText(error: unknown): string {
   const failure = asServiceFailure(error);
-  return `Error: ${failure.status ?? failure.message}`;
+  return `Error: ${failure.kind === 'refused' ? (failure.status ?? failure.message) : failure.message}`;
 }
 
 /**
