@@ -2,6 +2,7 @@
 // Pollinations key against the sandbox's current profile. The other journeys hold the same
 // screens against the default profile.
 import { imageSize } from 'image-size';
+import { SANDBOX_POLLINATIONS_KEY, sandboxSettings } from '../sandbox/env.mjs';
 import { expect, test } from './fixtures';
 import {
   expectLoaderGone,
@@ -21,6 +22,8 @@ import {
   pixelSize,
 } from './helpers/tools';
 import type { LoggedRequest, Scenario } from './sandbox_client';
+
+const UPLOAD_TOKEN = sandboxSettings('', { profile: 'current' }).PIXORA_MODELSLAB_UPLOAD_TOKEN ?? '';
 
 test.use({ appBuild: 'current' });
 test.beforeEach(async ({ sandbox }) => {
@@ -62,9 +65,35 @@ for (const { provider, service, sent } of SERVICES) {
     sent(await sandbox.requests(service));
     const shown = await shownBytes(resultImage(page));
     expect(shown.equals(await fallbackImageBytes())).toBe(false);
-    expect(imageSize(shown)).toMatchObject({ width: 1024, height: 1024 });
+    const { width, height } = imageSize(shown);
+    expect(width).toBe(height);
+    // Pollinations fits the picture to its server's pixel budget; the others draw what was asked.
+    if (service === 'pollinations') expect(width).toBeLessThan(1024);
+    else expect(width).toBe(1024);
   });
 }
+
+test('a service that echoes a build-time key or token in its error shows none of it in the console', async ({
+  page,
+  sandbox,
+  openApp,
+  consoleWatch,
+}) => {
+  // Each secret once in clear words, as a careless error body would put it.
+  const echo = (secret: string) =>
+    JSON.stringify({ error: { message: `${secret} is not a valid credential` } });
+  await sandbox.config({ imageProvider: 'pollination', upscaleProvider: 'modelslab' });
+  await sandbox.scenario({ service: 'pollinations', status: 401, body: echo(SANDBOX_POLLINATIONS_KEY) });
+  await openReady(page, openApp);
+  await generateToResult(page, 'a lighthouse');
+  await sandbox.scenario({ service: 'modelslab', status: 403, body: echo(UPLOAD_TOKEN) });
+  await page.getByRole('button', { name: 'Upscale' }).click();
+  await expectTryAgain(page);
+  // The failures were logged, and the fixture finds no secret in any line.
+  expect(
+    consoleWatch.lines.filter((line) => line.includes('is not a valid credential')).length,
+  ).toBeGreaterThan(0);
+});
 
 test('a Prodia v2 picture is scanned at the address its upload gave; unsafe shows the fallback', async ({
   page,

@@ -43,7 +43,7 @@ test('a failing first service hands over to the next; the result and its Re Gene
 }) => {
   await sandbox.config({ imageProvider: 'pollination', providerFallback: 'together, vision' });
   await openReady(page, openApp);
-  await sandbox.scenario({ service: 'pollinations', status: 503 });
+  await sandbox.scenario({ service: 'pollinations', status: 500 });
   // Together takes its time, so the line that says where the job went can be read.
   await sandbox.scenario({ service: 'together', delayMs: 1500, times: 1 });
   await typePrompt(page, 'a fox under a lamp post');

@@ -25,8 +25,11 @@ export function redact(text: string): string {
 
 const describe = (value: unknown): string => {
   if (value instanceof Error) {
+    // A service failure keeps what the service itself said; it belongs in the line.
+    const said = (value as { serviceMessage?: unknown }).serviceMessage;
+    const words = typeof said === 'string' && said !== '' ? ` (the service said: ${said})` : '';
     const cause = value.cause === undefined ? '' : ` (cause: ${describe(value.cause)})`;
-    return `${value.name === 'Error' ? '' : `${value.name}: `}${value.message}${cause}`;
+    return `${value.name === 'Error' ? '' : `${value.name}: `}${value.message}${words}${cause}`;
   }
   if (typeof value === 'string') return value;
   try {

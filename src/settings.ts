@@ -94,14 +94,17 @@ export const settings: Settings = parseSettings(
   import.meta.env.PROD === true,
 );
 
+/** The settings that hold a key, token or password. */
+export const SECRET_SETTINGS = [
+  'scanKeys',
+  'visionAccessToken',
+  'visionPassword',
+  'togetherApiKey',
+  'pollinationsKey',
+  'modelslabUploadToken',
+] as const satisfies readonly (keyof Settings)[];
+
 /** Every secret value of the settings, so the debug console can hide them. */
 export function secretSettingValues(s: Settings = settings): string[] {
-  return [
-    ...s.scanKeys,
-    s.visionAccessToken,
-    s.visionPassword,
-    s.togetherApiKey,
-    s.pollinationsKey,
-    s.modelslabUploadToken,
-  ].filter((v) => v.length >= 4);
+  return SECRET_SETTINGS.flatMap((name) => s[name]).filter((v) => v.length >= 4);
 }

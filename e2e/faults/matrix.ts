@@ -104,8 +104,9 @@ function effectOf(kind: StepKind, fault: Fault): Effect {
     case undefined:
       return 'ok';
     case 'notPicture':
-      // Only answers that carry a picture are bent.
-      return kind === 'picture' || kind === 'base64' ? 'unreadable' : 'ok';
+      // Only answers that carry a picture are bent; Base64 text that decodes to no picture is refused.
+      if (kind === 'base64') return 'fail';
+      return kind === 'picture' ? 'unreadable' : 'ok';
     case 'empty':
       return kind === 'status' ? 'ok' : kind === 'json' ? 'fail' : 'empty';
     case 'truncated':
@@ -202,7 +203,7 @@ export const SERVICE_PATHS: readonly ServicePath[] = [
   ...generationSteps('re-generate'),
   tool('modelslab/upscale upload', 'ModelsLab', 'modelslab', 'json', { onlyPath: '/base64_to_url' }),
   tool('modelslab/upscale submit', 'ModelsLab', 'modelslab', 'json', { onlyPath: '/super_resolution' }),
-  tool('modelslab/upscale download', 'ModelsLab', 'files', 'picture'),
+  tool('modelslab/upscale download', 'ModelsLab', 'files', 'checked'),
   tool('modelslab/remove background submit', 'ModelsLab', 'modelslab', 'json', {
     onlyPath: '/removebg_mask',
   }),
@@ -214,7 +215,7 @@ export const SERVICE_PATHS: readonly ServicePath[] = [
   tool('modelslab/headshot upload', 'ModelsLab', 'modelslab', 'json', { onlyPath: '/base64_to_url' }),
   tool('modelslab/headshot submit', 'ModelsLab', 'modelslab', 'json', { onlyPath: '/head_shot' }),
   tool('modelslab/headshot poll', 'ModelsLab', 'modelslab', 'json', { onlyPath: '/images/fetch/' }),
-  tool('modelslab/headshot download', 'ModelsLab', 'files', 'picture'),
+  tool('modelslab/headshot download', 'ModelsLab', 'files', 'checked'),
   ...ORVIK_OPS.map((op) => tool(`orvik/${op}`, 'Orvik photo', 'orvik_photo', 'picture')),
   tool('tavro/upscale upload', 'Tavro photo', 'modelslab', 'json', { onlyPath: '/base64_to_url' }),
   // A refusal by Tavro still opens the result, with the logo; only no answer at all fails.

@@ -17,6 +17,9 @@
 //   errorAnswer   a message: submits and polls answer HTTP 200 { status: "error", message }
 //   queueFull     the first N submits and polls answer 429 with retry_after in the body
 //   retryAfter    the retry_after those answers give, in seconds (1 by default)
+//   uploadFails   the first N uploads answer HTTP 200 { status: "error", message }
+// There, as the service documents: the upload takes 5 MB at most, a result asked for with
+// `base64: true` is served as Base64 text, and jobs are polled at image_editing/fetch/{id}.
 import { randomUUID } from 'node:crypto';
 import { sandboxSettings } from '../env.mjs';
 import * as ops from '../lib/photo_ops.mjs';
@@ -132,8 +135,11 @@ function startJob(ctx, bytes, asBase64) {
     ? ctx.hostFile(Buffer.from(bytes.toString('base64')), 'text/plain')
     : ctx.hostFile(bytes, 'image/png');
   ctx.store().set(id, { output, polls: 0 });
-  return { id, fetch_result: `${ctx.base}/modelslab/api/v6/images/fetch/${id}`, output };
+  const poll = ctx.profile === 'current' ? 'image_editing/fetch' : 'images/fetch';
+  return { id, fetch_result: `${ctx.base}/modelslab/api/v6/${poll}/${id}`, output };
 }
+
+const UPLOAD_LIMIT = 5 * 1024 * 1024;
 
 /** The answer that hands the app a started job to poll. */
 const answerProcessing = (ctx, job) =>
@@ -212,6 +218,13 @@ export default {
         const body = checkedBody(ctx, 'upload', { token: true });
         if (!body) return;
         const bytes = decode(body.init_image.slice(UPLOAD_PREFIX.length));
+        if (ctx.profile === 'current') {
+          const o = options(ctx);
+          if (Number.isInteger(o.uploadFails) && ctx.count('uploadFails') <= o.uploadFails)
+            return ctx.json(200, { status: 'error', message: 'Server is busy, please try again' });
+          if (bytes.length > UPLOAD_LIMIT)
+            return ctx.json(200, { status: 'error', message: 'File size should be less than 5MB' });
+        }
         const info = await work(ctx, () => ops.sizeOf(bytes));
         if (!info) return;
         const url = ctx.hostFile(bytes, `image/${info.format === 'jpeg' ? 'jpeg' : info.format}`);
@@ -268,7 +281,7 @@ export default {
         if (!body) return;
         const result = await work(ctx, async () => ops.headshot(await download(body.face_image), 512, 512));
         if (!result) return;
-        answerResult(ctx, result, false, (job) =>
+        answerResult(ctx, result, ctx.profile === 'current' && body.base64 === true, (job) =>
           options(ctx).headshotAnswer === 'outputOnly'
             ? ctx.json(200, { status: 'success', output: [job.output] })
             : answerProcessing(ctx, job),
@@ -277,7 +290,7 @@ export default {
     },
     {
       method: 'POST',
-      path: /^\/modelslab\/api\/v6\/images\/fetch\/(?<id>[\w-]+)$/,
+      path: /^\/modelslab\/api\/v6\/(?:images|image_editing)\/fetch\/(?<id>[\w-]+)$/,
       handler: (ctx) => {
         if (currentFault(ctx)) return;
         if (ctx.req.headers['content-type'] !== 'application/json') {

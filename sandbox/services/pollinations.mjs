@@ -7,9 +7,15 @@
 // documents and answers errors in its JSON envelope; and the legacy /prompt/ host behaves as
 // it does under load: one request at a time per caller, a second one meanwhile gets 402
 // "Queue full", and when rate-limited it answers 200 with a fixed placeholder picture.
+// The authenticated API fits each picture to its server's pixel budget, as the service does
+// (a 1024 x 1024 request comes back smaller), and names the size it drew in
+// X-Image-Dimensions.
 // Scenario options (current profile):
-//   legacyLoad  'queueFull' | 'placeholder': every legacy request answers so
-//   blocked     the authenticated API refuses the prompt (422 content_policy_violation)
+//   legacyLoad     'queueFull' | 'placeholder': every legacy request answers so
+//   blocked        the authenticated API refuses the prompt (422 content_policy_violation)
+//   contentBlocked the authenticated API refuses the prompt (400 content_blocked)
+//   rejected       the authenticated API rejects a parameter (422 UNPROCESSABLE_ENTITY)
+//   rateLimited    the first N requests answer 429 RATE_LIMITED with Retry-After: 1
 import { SANDBOX_POLLINATIONS_KEY } from '../env.mjs';
 import { drawPicture } from '../lib/draw.mjs';
 import { bearerOf, refuse, sideFromText } from './text_to_image_common.mjs';
@@ -50,8 +56,8 @@ const placeholderPicture = () => {
   placeholder ??= drawPicture({
     prompt: 'Rate limit reached',
     seed: 'placeholder',
-    width: 1280,
-    height: 720,
+    width: 1200,
+    height: 400,
   });
   return placeholder;
 };
@@ -102,15 +108,31 @@ const ERROR_CODES = {
   400: 'BAD_REQUEST',
   401: 'UNAUTHORIZED',
   402: 'PAYMENT_REQUIRED',
-  422: 'content_policy_violation',
+  422: 'UNPROCESSABLE_ENTITY',
+  429: 'RATE_LIMITED',
 };
 
-const envelope = (ctx, status, message) =>
-  ctx.json(status, {
+const envelope = (ctx, status, message, code = ERROR_CODES[status], headers = {}) =>
+  ctx.json(
     status,
-    success: false,
-    error: { code: ERROR_CODES[status], message, timestamp: new Date().toISOString(), requestId: 'sandbox' },
-  });
+    {
+      status,
+      success: false,
+      error: { code, message, timestamp: new Date().toISOString(), requestId: 'sandbox' },
+    },
+    headers,
+  );
+
+// The smaller of the pixel budgets the service's servers keep.
+const PIXEL_BUDGET = 810_000;
+
+/** The size a server with the budget draws: the ratio kept, sides multiples of 64. */
+function fitted({ width, height }) {
+  if (width * height <= PIXEL_BUDGET) return { width, height };
+  const scale = Math.sqrt(PIXEL_BUDGET / (width * height));
+  const side = (n) => Math.max(64, Math.floor((n * scale) / 64) * 64);
+  return { width: side(width), height: side(height) };
+}
 
 const DOCUMENTED = new Set([
   'model',
@@ -153,8 +175,18 @@ async function currentImage(ctx) {
   if (!CURRENT_MODELS.has(q.get('model') ?? 'zimage')) return fail(400, `Unknown model ${q.get('model')}`);
   const safe = q.get('safe');
   if (safe !== null && !safeValueOk(safe)) return fail(400, `safe must list ${[...SAFETY].join(', ')}`);
-  if (ctx.scenario?.blocked) return fail(422, 'The prompt was blocked by content moderation.');
-  return drawn(ctx, prompt, seed, size);
+  const o = ctx.scenario ?? {};
+  if (Number.isInteger(o.rateLimited) && ctx.count('rateLimited') <= o.rateLimited)
+    return envelope(ctx, 429, 'Too many requests', 'RATE_LIMITED', { 'retry-after': '1' });
+  if (o.blocked)
+    return envelope(ctx, 422, 'The prompt was blocked by content moderation.', 'content_policy_violation');
+  if (o.contentBlocked) return envelope(ctx, 400, 'Request rejected.', 'content_blocked');
+  if (o.rejected) return fail(422, 'Invalid value for parameter width');
+  const real = fitted(size);
+  return ctx.send(200, await drawPicture({ prompt, seed, ...real }), {
+    'content-type': 'image/jpeg',
+    'x-image-dimensions': `${real.width}x${real.height}`,
+  });
 }
 
 export default {

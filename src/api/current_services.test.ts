@@ -93,20 +93,28 @@ describe('Prodia v2', () => {
     expect(requests('prodia')[0]?.json).toMatchObject({ type: 'inference.flux.schnell.txt2img.v2' });
   });
 
+  // What ends the job, the kind and status the fallback reads, and how many scans went out.
   it.each([
-    ['the scan judges it unsafe', 'scan', { unsafe: true }, 1],
-    ['the upload fails', 'modelslab', { status: 500, onlyPath: 'base64_to_url' }, 0],
+    ['the scan judges it unsafe', 'scan', { unsafe: true }, 1, { kind: 'unsafe', otherService: false }],
+    [
+      'the upload keeps failing',
+      'modelslab',
+      { status: 500, onlyPath: 'base64_to_url' },
+      0,
+      { kind: 'refused', status: 500 },
+    ],
     [
       'the upload gives no address',
       'modelslab',
       { status: 200, body: '{"status":"success","output":[]}' },
       0,
+      { kind: 'noResult' },
     ],
-    ['the scan fails', 'scan', { status: 503 }, 1],
-  ])('gives no picture when %s', async (_name, service, scenario, scans) => {
+    ['the scan fails', 'scan', { status: 503 }, 1, { kind: 'refused', status: 503 }],
+  ])('gives no picture when %s', async (_name, service, scenario, scans, failure) => {
     wire.scenario(service, scenario);
     const { api } = textClient();
-    expect(await api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).toBeUndefined();
+    await expect(api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).rejects.toMatchObject(failure);
     expect(requests('scan')).toHaveLength(scans);
   });
 
@@ -119,14 +127,20 @@ describe('Prodia v2', () => {
     wire.scenario('prodia', { status: 429 });
     const second = textClient();
     const before = requests('prodia').length;
-    expect(await second.api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).toBeUndefined();
+    await expect(second.api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).rejects.toMatchObject({
+      kind: 'refused',
+      status: 429,
+    });
     expect(requests('prodia').length - before).toBe(PRODIA_V2_RETRY.maxAttempts);
   });
 
   it.each([[400], [401], [403]])('ends at once on %i', async (status) => {
     wire.scenario('prodia', { status });
     const { api, slept } = textClient();
-    expect(await api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).toBeUndefined();
+    await expect(api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).rejects.toMatchObject({
+      kind: 'refused',
+      status,
+    });
     expect(requests('prodia')).toHaveLength(1);
     expect(slept).toEqual([]);
     expect(requests('modelslab')).toEqual([]);
@@ -135,14 +149,26 @@ describe('Prodia v2', () => {
   it('a 200 that is no picture is no picture, and nothing is scanned', async () => {
     wire.scenario('prodia', { malformed: 'notPicture' });
     const { api } = textClient();
-    expect(await api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).toBeUndefined();
+    await expect(api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).rejects.toMatchObject({
+      kind: 'malformed',
+      status: 200,
+    });
     expect(requests('scan')).toEqual([]);
+  });
+
+  it('a picture already drawn is kept when one upload try fails', async () => {
+    wire.scenario('modelslab', { uploadFails: 1 });
+    const { api } = textClient();
+    const result = await api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1);
+    expect(result.url).toMatch(/\/files\//);
+    expect(requests('prodia')).toHaveLength(1);
+    expect(requests('modelslab').filter((r) => r.path.endsWith('base64_to_url'))).toHaveLength(2);
   });
 
   it('the Prodia record draws through v2 when the job address is a v2 one, through v1 otherwise', async () => {
     const draw = (api: PixoraAPICall) =>
       providerFor('prodia')?.draw(
-        { api, flux: new PixoraUpscaleRemoveHeadshotAPI({ controller: wireController(wire) }) },
+        { api },
         {
           style: anime,
           prompt: 'a fox',
@@ -180,17 +206,56 @@ describe('Pollinations, current API', () => {
     expect(await metaOf(bytes)).toEqual({ width: 1024, height: 576, format: 'jpeg' });
   });
 
+  it('takes a picture the service fitted to its pixel budget', async () => {
+    const { api } = textClient();
+    const bytes = await api.pixoraPollination(anime, 'a cat', XLResolution.r1x1);
+    expect(await metaOf(bytes)).toMatchObject({ format: 'jpeg' });
+    expect((await metaOf(bytes)).width).toBeLessThan(1024);
+  });
+
+  // Each answer: the kind and status the fallback reads, whether another service may help, and
+  // how many requests went out (a 429 or 503 is asked again after its Retry-After).
   it.each([
-    ['a 200 that is no picture', { malformed: 'notPicture' }, undefined],
-    ['the placeholder of the legacy host', { legacyLoad: 'placeholder' }, ''],
-    ['the legacy host with its queue full (402)', { legacyLoad: 'queueFull' }, ''],
-    ['a 429', { status: 429, headers: { 'retry-after': '3' } }, undefined],
-    ['a refused prompt (422)', { blocked: true }, undefined],
-  ])('gives no picture for %s, after one request', async (_name, scenario, pollinationsKey) => {
+    ['a 200 that is no picture', { malformed: 'notPicture' }, undefined, { kind: 'malformed' }, 1],
+    [
+      'the placeholder of the legacy host',
+      { legacyLoad: 'placeholder' },
+      '',
+      { kind: 'refused', status: 429 },
+      1,
+    ],
+    [
+      'the legacy host with its queue full (402)',
+      { legacyLoad: 'queueFull' },
+      '',
+      { status: 402, otherService: true },
+      1,
+    ],
+    ['a 429 that stays', { status: 429, headers: { 'retry-after': '3' } }, undefined, { status: 429 }, 3],
+    ['a refused prompt (422)', { blocked: true }, undefined, { status: 422, otherService: false }, 1],
+    [
+      'a blocked prompt (400 content_blocked)',
+      { contentBlocked: true },
+      undefined,
+      { status: 400, otherService: false },
+      1,
+    ],
+    ['a rejected parameter (422)', { rejected: true }, undefined, { status: 422, otherService: true }, 1],
+  ])('%s', async (_name, scenario, pollinationsKey, failure, count) => {
     wire.scenario('pollinations', scenario);
     const { api } = textClient({ pollinationsKey });
-    expect(await api.pixoraPollination(anime, 'a cat', XLResolution.r1x1)).toBeUndefined();
-    expect(requests('pollinations')).toHaveLength(1);
+    await expect(api.pixoraPollination(anime, 'a cat', XLResolution.r1x1)).rejects.toMatchObject(failure);
+    expect(requests('pollinations')).toHaveLength(count);
+  });
+
+  it('a rate limit that passes: asked again after its Retry-After, then the picture', async () => {
+    wire.scenario('pollinations', { rateLimited: 1 });
+    const { api, slept } = textClient();
+    expect(await metaOf(await api.pixoraPollination(anime, 'a cat', XLResolution.r9x16))).toMatchObject({
+      format: 'jpeg',
+    });
+    expect(slept).toEqual([1000]);
+    expect(requests('pollinations')).toHaveLength(2);
   });
 });
 
@@ -198,7 +263,7 @@ describe('Together, current answers', () => {
   it.each([
     ['503 at capacity, then 200', { overloaded: 1 }, [1000]],
     ['502, then 200', { badGateway: 1, resetAfter: 2 }, [2000]],
-    ['429 without any header: its own back-off, never at once', { busy: 1, noHeaders: true }, [250]],
+    ["429 without any header: Together's own first back-off", { busy: 1, noHeaders: true }, [1000]],
   ])('%s', async (_name, scenario, waits) => {
     wire.scenario('together', scenario);
     const { api, slept } = textClient();
@@ -216,7 +281,10 @@ describe('Together, current answers', () => {
   it('ends at once when the safety checker refuses (422)', async () => {
     wire.scenario('together', { unsafe: true });
     const { api, slept } = textClient();
-    expect(await api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).toBeUndefined();
+    await expect(api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).rejects.toMatchObject({
+      kind: 'unsafe',
+      otherService: false,
+    });
     expect(requests('together')).toHaveLength(1);
     expect(slept).toEqual([]);
   });
@@ -257,7 +325,11 @@ describe('ModelsLab chains, each kind of answer', () => {
       (api, p) => api.modelslabRemoveBackgroundJob(p),
       { width: 40, height: 30, hasAlpha: true },
     ],
-    ['outpaint', (api, p) => api.modelslabOutpaintJob(p, 96, 64), { width: 64, height: 96 }],
+    [
+      'outpaint',
+      (api, p) => api.modelslabOutpaintJob({ photo: p, width: 64, height: 96 }),
+      { width: 64, height: 96 },
+    ],
     ['headshot', (api, p) => api.modelslabHeadshotJob(p, 'a suit'), { width: 512, height: 512 }],
   ];
   const polls = () => requests('modelslab').filter((r) => r.path.includes('/fetch/')).length;

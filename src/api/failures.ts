@@ -1,14 +1,14 @@
 // The one family of failures every service client raises. Each failure says what went
 // wrong and what could still help: waiting and asking the same service again, or asking
-// another service. The Part-named client methods turn these into their own texts and
-// none-values at their edge; new code reads the typed form.
+// another service. Clients give their result or throw one of these; the screens make what
+// the user sees (and the console line) from it, in one place each.
 import {
   HttpBodyTooLargeError,
   HttpNetworkError,
   type HttpResponse,
-  HttpStatusError,
   HttpTimeoutError,
 } from '../platform/http';
+import { secureAddress } from '../settings';
 
 export type FailureKind =
   /** The service answered with a status it uses to say no. */
@@ -34,6 +34,10 @@ export interface FailureDetails {
   serviceMessage?: string;
   /** How long the service asked us to wait before trying again. */
   retryAfterMs?: number;
+  /** The service's own error code, when its answer names one ("content_blocked"). */
+  code?: string;
+  /** Set when the service's code says whether it refused the content; otherwise its words decide. */
+  content?: boolean;
   cause?: unknown;
 }
 
@@ -54,6 +58,8 @@ export class ServiceFailure extends Error {
   readonly status?: number;
   readonly serviceMessage?: string;
   readonly retryAfterMs?: number;
+  readonly code?: string;
+  private readonly content?: boolean;
 
   constructor(
     readonly kind: FailureKind,
@@ -65,6 +71,20 @@ export class ServiceFailure extends Error {
     this.status = details.status;
     this.serviceMessage = details.serviceMessage;
     this.retryAfterMs = details.retryAfterMs;
+    this.code = details.code;
+    this.content = details.content;
+  }
+
+  /** Everything this failure says, for a failure that wraps it with a message of its own. */
+  get details(): FailureDetails {
+    return {
+      status: this.status,
+      serviceMessage: this.serviceMessage,
+      retryAfterMs: this.retryAfterMs,
+      code: this.code,
+      content: this.content,
+      cause: this,
+    };
   }
 
   /** Asking the same service again, later, can help. */
@@ -82,7 +102,9 @@ export class ServiceFailure extends Error {
 
   /** The service refused the prompt or the picture for what it shows. */
   get contentRefusal(): boolean {
-    if (this.kind !== 'refused' || this.status === undefined) return false;
+    if (this.kind !== 'refused') return false;
+    if (this.content !== undefined) return this.content;
+    if (this.status === undefined) return false;
     if (this.status === CONTENT_STATUS) return true;
     return CONTENT_WORDED_STATUSES.has(this.status) && CONTENT_WORDS.test(this.serviceMessage ?? '');
   }
@@ -202,28 +224,33 @@ export function asServiceFailure(error: unknown, signal?: AbortSignal): ServiceF
   if (error instanceof HttpNetworkError) return new ServiceFailure('network', message, { cause: error });
   if (error instanceof HttpBodyTooLargeError)
     return new ServiceFailure('tooLarge', message, { cause: error });
-  if (error instanceof HttpStatusError)
-    return new ServiceFailure('refused', message, { status: error.status, cause: error });
   return new ServiceFailure('malformed', message, { cause: error });
 }
 
 /**
- * For the catch of a Part-named method that turns failures into none: a stopped job is no
- * failure of the service, so it goes on up as cancelled instead of becoming none.
+ * The console's line for a failure, the one text every edge logs: "Error: " and the status
+ * the service answered ("Error: 403"), or what went wrong when nothing answered.
  */
-export function rethrowIfCancelled(error: unknown, signal: AbortSignal | undefined): void {
-  if (signal?.aborted || isCancelled(error)) throw error instanceof ServiceFailure ? error : cancelled(error);
+export function failureText(error: unknown): string {
+  const failure = asServiceFailure(error);
+  return `Error: ${failure.kind === 'refused' ? (failure.status ?? failure.message) : failure.message}`;
 }
 
 /**
- * A refusal worded as the client's own text: `prefix` and the status ("Error: 403"),
- * carrying the status, the service's message and its retry hint for whoever reads the type.
+ * An address from the remote configuration, held to the rule build settings follow: https,
+ * or plain http to this machine alone. Any other address is refused before a byte is sent.
  */
-export function statusFailure(response: HttpResponse, prefix: string, now = Date.now()): ServiceFailure {
-  const details = refusal(response, now);
-  return new ServiceFailure('refused', `${prefix}${response.status}`, {
-    status: details.status,
-    serviceMessage: details.serviceMessage,
-    retryAfterMs: details.retryAfterMs,
-  });
+export function configuredAddress(url: string, what: string): string {
+  if (secureAddress(url, true) === '')
+    throw new ServiceFailure('network', `the ${what} address is not an https address`);
+  return url;
+}
+
+/** Runs one client call: whatever goes wrong leaves it as a failure of the family. */
+export async function serviceCall<T>(signal: AbortSignal | undefined, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw asServiceFailure(error, signal);
+  }
 }

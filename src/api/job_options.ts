@@ -1,7 +1,6 @@
-// What the owner of a job hands every client call: a signal that stops it, a listener for
-// what the job is doing, and one for why a call gave no answer. All are optional; a call
-// without them runs to its end.
-import { asServiceFailure, type ServiceFailure } from './failures';
+// What the owner of a job hands every client call: a signal that stops it and a listener
+// for what the job is doing. Both are optional; a call without them runs to its end. Why a
+// call failed travels as the failure it throws.
 
 export type JobStage =
   /** The request is on its way. */
@@ -30,25 +29,12 @@ export interface JobProgress {
 export interface JobOptions {
   signal?: AbortSignal;
   onProgress?: (progress: JobProgress) => void;
-  /**
-   * Told why a call that answers none (as the client facades do) had no answer, so the
-   * owner can tell a failure another service may cure from one it cannot.
-   */
-  onFailure?: (failure: ServiceFailure) => void;
 }
 
 /** Tells the listener, if there is one; a listener that throws does not stop the job. */
 export function tellProgress(options: JobOptions, progress: JobProgress): void {
   try {
     options.onProgress?.(progress);
-  } catch {}
-}
-
-/** Tells the owner why a call gives none; a listener that throws does not change the answer. */
-export function tellFailure(options: JobOptions, error: unknown): void {
-  if (!options.onFailure) return;
-  try {
-    options.onFailure(asServiceFailure(error, options.signal));
   } catch {}
 }
 

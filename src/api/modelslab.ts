@@ -1,16 +1,16 @@
-// ModelsLab image editing: upload, super resolution, background removal, outpaint,
-// headshot, the result poll and the two downloads the job chains end with; and the chains
-// themselves, which take any submit answer the service gives: finished at once, still
-// processing (polled, first after its eta), or an error inside an HTTP 200.
+// ModelsLab image editing: the upload, super resolution, background removal, outpaint and
+// headshot chains, which take any submit answer the service gives: finished at once, still
+// processing (polled, first after its eta), or an error inside an HTTP 200. Every call gives
+// its result or throws a ServiceFailure.
 import { debugLog } from '../log';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import type { HttpResponse } from '../platform/http';
 import { classifyModelslabAnswer, type ModelslabAnswer } from './current/modelslab_answers';
-import { isRecord, jsonOf } from './current/wire';
-import { refusal, rethrowIfCancelled, ServiceFailure, statusFailure } from './failures';
+import { jsonOf, pictureTypeOf } from './current/wire';
+import { asServiceFailure, configuredAddress, refusal, ServiceFailure, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
 import type { ServiceContext } from './pixora_upscale';
-import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
+import { MIN_REQUEST_GAP_MS, pause, type RetryPolicy, repeatUntilDone } from './retry_policy';
 
 const UPLOAD_PATH = '/api/v6/image_editing/base64_to_url';
 const UPSCALE_PATH = '/api/v6/image_editing/super_resolution';
@@ -24,8 +24,10 @@ const OUTPAINT_NEGATIVE =
 const HEADSHOT_NEGATIVE =
   'anime, cartoon, drawing, big nose, long nose, fat, ugly, big lips, big mouth, face proportion mismatch, unrealistic, monochrome, lowres, bad anatomy, worst quality, low quality, blurry';
 
-/** Fixed pause after an upscale/outpaint answer and between poll requests. */
+/** Fixed pause after an upscale/outpaint answer, between poll requests and after a finished poll. */
 export const MODELSLAB_WAIT_MS = 3000;
+/** The upload takes files of 5 MB at most. */
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 /** A poll that keeps hearing "processing" or 429 gives up after this many requests… */
 export const POLL_MAX_REQUESTS = 100;
 /** …or after this long, whichever comes first. */
@@ -36,7 +38,8 @@ export const ASKED_WAIT_CAP_MS = 30_000;
 
 /**
  * The result poll, and a submit while the account's queue is full: every 3 s, longer when the
- * service asks for it (up to 30 s, the wait its queue-limit answers name).
+ * service asks for it (up to 30 s, the wait its queue-limit answers name); a finished job is
+ * given a last 3 s to settle before its output is fetched.
  */
 export const MODELSLAB_POLL: RetryPolicy = {
   maxAttempts: POLL_MAX_REQUESTS,
@@ -47,6 +50,7 @@ export const MODELSLAB_POLL: RetryPolicy = {
   jitter: 0,
   askedWaitCapMs: ASKED_WAIT_CAP_MS,
   minGapMs: MIN_REQUEST_GAP_MS,
+  settleMs: MODELSLAB_WAIT_MS,
 };
 
 /**
@@ -54,9 +58,7 @@ export const MODELSLAB_POLL: RetryPolicy = {
  * service names, at the poll's rhythm and within its caps, but only a few times, since the
  * queue is the whole app's and a job that cannot get in is better reported than kept waiting.
  */
-export const MODELSLAB_SUBMIT_RETRY: RetryPolicy = { ...MODELSLAB_POLL, maxAttempts: 3 };
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+export const MODELSLAB_SUBMIT_RETRY: RetryPolicy = { ...MODELSLAB_POLL, maxAttempts: 3, settleMs: 0 };
 
 /** One submit: where it goes, its body in key order, and whether it carries the upload token. */
 interface Submit {
@@ -67,16 +69,6 @@ interface Submit {
 
 /** A submit answer the chains go on from. */
 type Accepted = Extract<ModelslabAnswer, { kind: 'finished' | 'processing' }>;
-
-const firstOutput = (answer: Record<string, unknown>): unknown => {
-  const output = answer.output;
-  return Array.isArray(output) && output.length > 0 ? output[0] : undefined;
-};
-
-const asAddress = (value: unknown, field: string): string => {
-  if (typeof value !== 'string') throw new Error(`${field} is not text`);
-  return value;
-};
 
 /** The first output address of a finished answer; no output is no picture. */
 function outputAddress(answer: { output: string[] }): string {
@@ -91,14 +83,33 @@ function answeredFailure(
   answer: Extract<ModelslabAnswer, { kind: 'error' | 'malformed' | 'rateLimited' }>,
   status?: number,
 ): ServiceFailure {
-  if (answer.kind === 'malformed')
-    return new ServiceFailure('malformed', `Error: ${answer.reason}`, { status });
+  if (answer.kind === 'malformed') return new ServiceFailure('malformed', answer.reason, { status });
   debugLog(`ModelsLab ${what} answered an error:`, answer.message);
-  return new ServiceFailure('refused', `Error: ${answer.message}`, {
+  return new ServiceFailure('refused', `ModelsLab ${what}: ${answer.message}`, {
     status: status === 200 ? undefined : status,
     serviceMessage: answer.message,
   });
 }
+
+/**
+ * A picture as a ModelsLab output address serves it: the picture's bytes, or (when the
+ * request asked for `base64`) the Base64 text of one, with or without a "data:image" prefix.
+ */
+export function pictureFromOutput(bytes: Uint8Array): Uint8Array {
+  if (pictureTypeOf(bytes)) return bytes.slice();
+  let text = new TextDecoder('utf-8').decode(bytes).trim();
+  if (text.startsWith('data:image')) text = text.slice(text.lastIndexOf(',') + 1).trim();
+  let decoded: Uint8Array;
+  try {
+    decoded = base64ToBytes(text);
+  } catch {
+    throw new ServiceFailure('malformed', 'the output is neither a picture nor Base64 text');
+  }
+  if (!pictureTypeOf(decoded)) throw new ServiceFailure('malformed', 'the output is not a picture');
+  return decoded;
+}
+
+const isModelslabHost = (host: string) => host === 'modelslab.com' || host.endsWith('.modelslab.com');
 
 export class ModelslabClient {
   constructor(private readonly ctx: ServiceContext) {}
@@ -109,6 +120,26 @@ export class ModelslabClient {
 
   private at(path: string): string {
     return `${this.ctx.settings.modelslabUrl}${path}`;
+  }
+
+  /**
+   * A fetch address a running job named, if it is one of ModelsLab's own: the configured base's
+   * origin, or https on modelslab.com. The poll carries the key, which goes nowhere else.
+   */
+  private fetchAddress(url: string): string {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw new ServiceFailure('malformed', 'fetch_result is not an address');
+    }
+    let own = '';
+    try {
+      own = new URL(this.ctx.settings.modelslabUrl).origin;
+    } catch {}
+    if (parsed.origin === own || (parsed.protocol === 'https:' && isModelslabHost(parsed.hostname)))
+      return url;
+    throw new ServiceFailure('malformed', `fetch_result names another host (${parsed.host})`);
   }
 
   private send(submit: Submit, options: JobOptions): Promise<HttpResponse> {
@@ -124,35 +155,6 @@ export class ModelslabClient {
       body: JSON.stringify(submit.body),
       signal: options.signal,
     });
-  }
-
-  /** POSTs one submit body; the answer object on 200, "Error: <status>" otherwise. */
-  private async submit(submit: Submit, options: JobOptions): Promise<Record<string, unknown>> {
-    tellProgress(options, { stage: 'sending' });
-    const response = await this.send(submit, options);
-    if (response.status !== 200) throw statusFailure(response, 'Error: ', this.ctx.clock.now());
-    const answer = response.json();
-    if (!isRecord(answer)) throw new Error('answer is not an object');
-    return answer;
-  }
-
-  /** Every submit failure reaches the caller as "Error: " + what went wrong. */
-  private async guarded<T>(what: string, options: JobOptions, job: () => Promise<T>): Promise<T> {
-    try {
-      return await job();
-    } catch (error) {
-      rethrowIfCancelled(error, options.signal);
-      debugLog(`ModelsLab ${what} failed:`, error);
-      throw new Error(`Error: ${messageOf(error)}`);
-    }
-  }
-
-  /** output[0] when the list has one, else fetch_result; null when neither is there. */
-  private answerAddress(answer: Record<string, unknown>): string | null {
-    const first = firstOutput(answer);
-    if (first !== undefined) return asAddress(first, 'output');
-    if (answer.fetch_result === undefined || answer.fetch_result === null) return null;
-    return asAddress(answer.fetch_result, 'fetch_result');
   }
 
   private uploadSubmit(bytes: Uint8Array): Submit {
@@ -221,7 +223,7 @@ export class ModelslabClient {
 
   private headshotSubmit(faceUrl: string, prompt: string): Submit {
     return {
-      url: this.ctx.controller.modelslabHeadshotUrl,
+      url: configuredAddress(this.ctx.controller.modelslabHeadshotUrl, 'ModelsLab headshot'),
       body: {
         key: this.key,
         prompt,
@@ -242,111 +244,89 @@ export class ModelslabClient {
     };
   }
 
+  /**
+   * The photo's public address. The upload is asked again within the submit policy when the
+   * queue is full, when it answers an error or when nothing answers; a photo over the
+   * service's 5 MB limit is refused before anything is sent.
+   */
   base64toUrl(bytes: Uint8Array, options: JobOptions = {}): Promise<string> {
-    return this.guarded('upload', options, async () => {
-      const answer = await this.submit(this.uploadSubmit(bytes), options);
-      const first = firstOutput(answer);
-      if (first === undefined) throw new Error('the answer has no output');
-      return asAddress(first, 'output');
-    });
-  }
-
-  async unit8ToBase(bytes: Uint8Array): Promise<string> {
-    return bytesToBase64(bytes);
-  }
-
-  /** The answer rule's address, after the fixed wait that follows an upscale or outpaint. */
-  private addressAfterWait(what: string, submit: Submit, options: JobOptions): Promise<string | null> {
-    return this.guarded(what, options, async () => {
-      const address = this.answerAddress(await this.submit(submit, options));
-      tellProgress(options, { stage: 'drawing' });
-      await this.ctx.clock.sleep(MODELSLAB_WAIT_MS, options.signal);
-      return address;
-    });
-  }
-
-  pixoraUpscaleModelslab(imageUrl: string, options: JobOptions = {}): Promise<string | null> {
-    return this.addressAfterWait('upscale', this.upscaleSubmit(imageUrl), options);
-  }
-
-  pixoraRemoveModelslab(base64: string, options: JobOptions = {}): Promise<string | null> {
-    return this.guarded('remove background', options, async () =>
-      this.answerAddress(await this.submit(this.removeSubmit(base64), options)),
-    );
-  }
-
-  pixoraOutPaintModelslab(
-    height: number,
-    base64: string,
-    width: number,
-    options: JobOptions = {},
-  ): Promise<string | null> {
-    return this.addressAfterWait('outpaint', this.outpaintSubmit(height, base64, width), options);
-  }
-
-  headshotModelslab(faceUrl: string, prompt: string, options: JobOptions = {}): Promise<string | null> {
-    return this.guarded('headshot', options, async () => {
-      const answer = await this.submit(this.headshotSubmit(faceUrl, prompt), options);
-      if (answer.fetch_result === undefined || answer.fetch_result === null) return null;
-      return asAddress(answer.fetch_result, 'fetch_result');
+    const { clock } = this.ctx;
+    const { signal } = options;
+    return serviceCall(signal, async () => {
+      if (bytes.length > UPLOAD_MAX_BYTES)
+        throw new ServiceFailure(
+          'tooLarge',
+          `the photo is larger than the upload's ${UPLOAD_MAX_BYTES} bytes`,
+        );
+      const submit = this.uploadSubmit(bytes);
+      return repeatUntilDone<string>(MODELSLAB_SUBMIT_RETRY, { clock, signal }, async (attempt) => {
+        let response: HttpResponse;
+        try {
+          response = await this.send(submit, options);
+        } catch (error) {
+          const failure = asServiceFailure(error, signal);
+          if (failure.retryLater) return { again: failure };
+          throw failure;
+        }
+        const answer = classifyModelslabAnswer(response.status, jsonOf(response.bytes));
+        if (answer.kind === 'finished') return { done: outputAddress(answer) };
+        if (answer.kind === 'malformed' || answer.kind === 'processing')
+          throw new ServiceFailure('malformed', 'the upload gave no address', { status: response.status });
+        debugLog('ModelsLab upload failed, attempt', attempt);
+        const failure =
+          answer.kind === 'rateLimited'
+            ? refusal(response, clock.now(), 'ModelsLab upload')
+            : answeredFailure('upload', answer, response.status);
+        // An error inside an HTTP 200, a full queue or a busy server may pass; a refusal will not.
+        if (response.status === 200 || failure.retryLater) return { again: failure };
+        throw failure;
+      });
     });
   }
 
   /**
-   * Polls a running job until it reports "success" (its first output address, or null
-   * when it has none) or anything that is not "processing"/429 (null). Never throws but
-   * for a cancel; gives null once the request or time bound is reached so a stuck job
-   * cannot keep the loader up for ever.
+   * Polls a running job until it reports "success", then gives its first output address after
+   * the settle wait; a typed failure when the job fails, answers out of form or outlasts the
+   * poll's bounds.
    */
-  async fetchPixoraProcessingImageUrl(url: string, options: JobOptions = {}): Promise<string | null> {
-    try {
-      return await this.finishedAddress(url, 0, options);
-    } catch (error) {
-      rethrowIfCancelled(error, options.signal);
-      debugLog('ModelsLab poll gave no picture:', error);
-      return null;
-    }
-  }
-
-  /**
-   * The first output address of a polled job, after `firstWaitMs`; a typed failure when the
-   * job fails, answers out of form or outlasts the poll's bounds.
-   */
-  private async finishedAddress(url: string, firstWaitMs: number, options: JobOptions): Promise<string> {
+  private finishedAddress(fetchResult: string, firstWaitMs: number, options: JobOptions): Promise<string> {
+    const url = this.fetchAddress(fetchResult);
     const body = JSON.stringify({ key: this.key });
     const { clock } = this.ctx;
     const { signal } = options;
-    if (firstWaitMs > 0) await clock.sleep(Math.min(firstWaitMs, ASKED_WAIT_CAP_MS), signal);
-    return repeatUntilDone<string>(MODELSLAB_POLL, { clock, signal }, async (_request, elapsedMs) => {
-      // A job being polled is one the service has taken and is working on.
-      tellProgress(options, { stage: 'drawing', elapsedMs });
-      const response = await this.ctx.http.send({
-        method: 'POST',
-        url,
-        headers: { 'Content-Type': 'application/json' },
-        body,
-        signal,
-      });
-      if (response.status === 429) return { again: refusal(response, clock.now(), 'ModelsLab poll') };
-      if (response.status !== 200) throw statusFailure(response, 'the poll answered ', clock.now());
-      const answer = classifyModelslabAnswer(200, JSON.parse(response.text()));
-      switch (answer.kind) {
-        case 'finished': {
-          await clock.sleep(MODELSLAB_WAIT_MS, signal);
-          return { done: outputAddress(answer) };
+    return repeatUntilDone<string>(
+      MODELSLAB_POLL,
+      { clock, signal, firstWaitMs },
+      async (_request, elapsedMs) => {
+        // A job being polled is one the service has taken and is working on.
+        tellProgress(options, { stage: 'drawing', elapsedMs });
+        const response = await this.ctx.http.send({
+          method: 'POST',
+          url,
+          headers: { 'Content-Type': 'application/json' },
+          body,
+          signal,
+        });
+        if (response.status === 429) return { again: refusal(response, clock.now(), 'ModelsLab poll') };
+        if (response.status !== 200) throw refusal(response, clock.now(), 'ModelsLab poll');
+        const answer = classifyModelslabAnswer(200, jsonOf(response.bytes));
+        switch (answer.kind) {
+          case 'finished':
+            return { done: outputAddress(answer) };
+          case 'processing':
+            return { again: new ServiceFailure('timeout', 'the job did not finish in time') };
+          default:
+            throw answeredFailure('poll', answer);
         }
-        case 'processing':
-          return { again: new ServiceFailure('timeout', 'the job did not finish in time') };
-        default:
-          throw answeredFailure('poll', answer);
-      }
-    });
+      },
+    );
   }
 
   /**
-   * One submit of a chain. A full queue (429) is waited out as the service asks, a few times; an error answer, HTTP 200 or not, ends the chain with the service's words.
+   * One submit of a chain. A full queue (429) is waited out as the service asks, a few times;
+   * an error answer, HTTP 200 or not, ends the chain with the service's words.
    */
-  private submitJob(what: string, submit: Submit, options: JobOptions): Promise<Accepted> {
+  private submitJob(what: string, submit: Submit, options: JobOptions) {
     const { clock } = this.ctx;
     const loop = { clock, signal: options.signal };
     return repeatUntilDone<Accepted>(MODELSLAB_SUBMIT_RETRY, loop, async (attempt) => {
@@ -363,13 +343,13 @@ export class ModelslabClient {
   }
 
   /**
-   * Where a submitted job's result can be downloaded: a finished answer's output at once,
-   * a running job's once its poll says so (first after its eta, and never before
-   * `leastWaitMs`, the fixed wait some jobs keep after their answer).
+   * Where a submitted job's result can be downloaded: a finished answer's output at once, a
+   * running job's once its poll says so (first after its eta, and never before `leastWaitMs`,
+   * the fixed wait some jobs keep after their answer).
    */
   private async resultAddress(answer: Accepted, leastWaitMs: number, options: JobOptions): Promise<string> {
     if (answer.kind === 'finished') {
-      if (leastWaitMs > 0) await this.ctx.clock.sleep(leastWaitMs, options.signal);
+      await pause(MODELSLAB_POLL, { clock: this.ctx.clock, signal: options.signal }, leastWaitMs);
       return outputAddress(answer);
     }
     if (!answer.fetchResult) throw new ServiceFailure('noResult', 'a running job without fetch_result');
@@ -377,78 +357,45 @@ export class ModelslabClient {
     return this.finishedAddress(answer.fetchResult, Math.max(answer.etaMs ?? 0, leastWaitMs), options);
   }
 
-  /** Runs one chain: any failure but a cancel is logged under `what` and raised again. */
-  private async chain<T>(what: string, options: JobOptions, job: () => Promise<T>): Promise<T> {
-    try {
-      return await job();
-    } catch (error) {
-      rethrowIfCancelled(error, options.signal);
-      debugLog(`ModelsLab ${what} failed:`, error);
-      throw error;
-    }
+  /** Submits, waits for the result and downloads the picture, in either form the output takes. */
+  private job(what: string, submit: Submit, settles: boolean, options: JobOptions): Promise<Uint8Array> {
+    return serviceCall(options.signal, async () => {
+      const answer = await this.submitJob(what, submit, options);
+      const address = await this.resultAddress(answer, settles ? MODELSLAB_WAIT_MS : 0, options);
+      return pictureFromOutput(await this.download(address, options));
+    });
   }
 
   /** Upload, super resolution, the picture downloaded. */
-  upscaleJob(photo: Uint8Array, options: JobOptions = {}): Promise<Uint8Array> {
-    return this.chain('upscale', options, async () => {
-      const address = await this.base64toUrl(photo, options);
-      const answer = await this.submitJob('upscale', this.upscaleSubmit(address), options);
-      return this.fetchImage(await this.resultAddress(answer, MODELSLAB_WAIT_MS, options), options);
-    });
+  async upscaleJob(photo: Uint8Array, options: JobOptions = {}): Promise<Uint8Array> {
+    const address = await this.base64toUrl(photo, options);
+    return this.job('upscale', this.upscaleSubmit(address), true, options);
   }
 
   /** Background removal on the photo's Base64 text; the Base64 result decoded. */
   removeBackgroundJob(photo: Uint8Array, options: JobOptions = {}): Promise<Uint8Array> {
-    return this.chain('remove background', options, async () => {
-      const submit = this.removeSubmit(bytesToBase64(photo));
-      const answer = await this.submitJob('remove background', submit, options);
-      return this.fetchBase64ImageUrl(await this.resultAddress(answer, 0, options), options);
-    });
+    return this.job('remove background', this.removeSubmit(bytesToBase64(photo)), false, options);
   }
 
   /** Outpainting to the whole-pixel size; the Base64 result decoded. */
   outpaintJob(
-    photo: Uint8Array,
-    height: number,
-    width: number,
+    { photo, width, height }: { photo: Uint8Array; width: number; height: number },
     options: JobOptions = {},
   ): Promise<Uint8Array> {
-    return this.chain('outpaint', options, async () => {
-      const submit = this.outpaintSubmit(height, bytesToBase64(photo), width);
-      const answer = await this.submitJob('outpaint', submit, options);
-      return this.fetchBase64ImageUrl(await this.resultAddress(answer, MODELSLAB_WAIT_MS, options), options);
-    });
+    return this.job('outpaint', this.outpaintSubmit(height, bytesToBase64(photo), width), true, options);
   }
 
-  /** Upload of the face, the headshot job, the picture downloaded. */
-  headshotJob(photo: Uint8Array, prompt: string, options: JobOptions = {}): Promise<Uint8Array> {
-    return this.chain('headshot', options, async () => {
-      const face = await this.base64toUrl(photo, options);
-      const answer = await this.submitJob('headshot', this.headshotSubmit(face, prompt), options);
-      return this.fetchImage(await this.resultAddress(answer, 0, options), options);
-    });
+  /** Upload of the face, the headshot job, the picture downloaded (bytes or Base64, as it comes). */
+  async headshotJob(photo: Uint8Array, prompt: string, options: JobOptions = {}): Promise<Uint8Array> {
+    const face = await this.base64toUrl(photo, options);
+    return this.job('headshot', this.headshotSubmit(face, prompt), false, options);
   }
 
-  async fetchImage(url: string, options: JobOptions = {}): Promise<Uint8Array> {
-    let response: HttpResponse;
-    try {
-      tellProgress(options, { stage: 'downloading' });
-      response = await this.ctx.http.send({ method: 'GET', url, signal: options.signal });
-    } catch (error) {
-      rethrowIfCancelled(error, options.signal);
-      throw new Error(`Error fetching image: ${messageOf(error)}`);
-    }
-    if (response.status !== 200)
-      throw statusFailure(response, 'Error fetching image: ', this.ctx.clock.now());
-    return response.bytes.slice();
-  }
-
-  async fetchBase64ImageUrl(url: string, options: JobOptions = {}): Promise<Uint8Array> {
+  /** The output's bytes as served. */
+  private async download(url: string, options: JobOptions): Promise<Uint8Array> {
     tellProgress(options, { stage: 'downloading' });
     const response = await this.ctx.http.send({ method: 'GET', url, signal: options.signal });
-    if (response.status !== 200) throw new Error('Failed to load image');
-    let text = response.text().trim();
-    if (text.startsWith('data:image')) text = text.slice(text.lastIndexOf(',') + 1).trim();
-    return base64ToBytes(text);
+    if (response.status !== 200) throw refusal(response, this.ctx.clock.now(), 'the ModelsLab download');
+    return response.bytes;
   }
 }

@@ -46,48 +46,38 @@ beforeAll(async () => {
 });
 
 type Call = (api: PixoraUpscaleRemoveHeadshotAPI) => Promise<Uint8Array>;
-// member, call, path, the parts on the wire, the catch prefix, the status-failure prefix
-const MEMBERS: Array<[string, Call, string, string[], string, string]> = [
+// member, call, path, the parts on the wire
+const MEMBERS: Array<[string, Call, string, string[]]> = [
   [
     'OrvikAIBaby',
-    (a) => a.OrvikAIBaby('girl', png, jpeg),
+    (a) => a.OrvikAIBaby({ gender: 'girl', father: png, mother: jpeg }),
     '/orvik/baby',
     ['baby_gender=girl', 'father_image:father.jpg:image/png', 'mother_image:mother.jpg:image/jpeg'],
-    'Error during AI Baby generation: ',
-    'AI Baby generation failed: ',
   ],
   [
     'OrvikSwapFace',
-    (a) => a.OrvikSwapFace(jpeg, png),
+    (a) => a.OrvikSwapFace({ source: jpeg, face: png }),
     '/orvik/face-swap',
     ['source_image:source.jpg:image/jpeg', 'face_image:face.jpg:image/png'],
-    'Error during face swap: ',
-    'Face Swap failed: ',
   ],
   [
     'OrvikHeadshot',
-    (a) => a.OrvikHeadshot(683, jpeg, 'smiling', 'Corporate', 1024),
+    (a) => a.OrvikHeadshot({ image: jpeg, style: 'Corporate', prompt: 'smiling', width: 1024, height: 683 }),
     '/orvik/headshot',
     ['style=Corporate', 'prompt=smiling', 'width=1024', 'height=683', 'file:upload.jpg:image/jpeg'],
-    'Error during headshot generation: ',
-    'Headshot failed: ',
   ],
   [
     'OrvikOutpaintImage',
-    // Four different margins, so a swapped pair shows. The call takes them as bottom, left, right, top.
-    (a) => a.OrvikOutpaintImage(40, jpeg, 10, 30, 20),
+    // Four different margins, so a swapped pair shows.
+    (a) => a.OrvikOutpaintImage({ image: jpeg, left: 10, top: 20, right: 30, bottom: 40 }),
     '/orvik/outpaint',
     ['left=10', 'top=20', 'right=30', 'bottom=40', 'file:upload.jpg:image/jpeg'],
-    'Error during outpaint: ',
-    'Outpaint failed: ',
   ],
   [
     'OrvikHairstyle',
-    (a) => a.OrvikHairstyle(jpeg, 'curly bob'),
+    (a) => a.OrvikHairstyle({ image: jpeg, prompt: 'curly bob' }),
     '/orvik/image/haitstyle',
     ['prompt=curly bob', 'file:upload.jpg:image/jpeg'],
-    'Error during hairstyle generation: ',
-    'Hairstyle generation failed: ',
   ],
   ...(
     [
@@ -124,14 +114,7 @@ const MEMBERS: Array<[string, Call, string, string[], string, string]> = [
     ] as const
   ).map(
     ([name, call, path, type]) =>
-      [name, call, path, [`file:upload.jpg:${type}`], 'Error: ', 'Upload failed: '] as [
-        string,
-        Call,
-        string,
-        string[],
-        string,
-        string,
-      ],
+      [name, call, path, [`file:upload.jpg:${type}`]] as [string, Call, string, string[]],
   ),
 ];
 
@@ -153,37 +136,35 @@ describe('Orvik photo operations', () => {
     await client().OrvikSketch(png);
     expect(lastRequest().parts[0]?.base64).toBe(Buffer.from(png).toString('base64'));
     // The sandbox refuses what is no picture; the part still went out as JPEG.
-    await expect(client().OrvikSketch(new Uint8Array())).rejects.toThrow(
-      /^Error: Exception: Upload failed: 400 - /,
-    );
+    await expect(client().OrvikSketch(new Uint8Array())).rejects.toMatchObject({
+      kind: 'refused',
+      status: 400,
+    });
     expect(layout(lastRequest().parts)).toEqual(['file:upload.jpg:image/jpeg']);
   });
 
-  it.each(MEMBERS)(
-    '%s reports a refusal with both prefixes, the status and the body',
-    async (_n, call, _p, _parts, catchPrefix, statusPrefix) => {
-      wire.scenario('orvik_photo', { status: 502, body: 'upstream down' });
-      await expect(call(client())).rejects.toThrow(
-        `${catchPrefix}Exception: ${statusPrefix}502 - upstream down`,
-      );
-    },
-  );
+  it.each(MEMBERS)('%s reports a refusal with its status, worth another service', async (_n, call) => {
+    wire.scenario('orvik_photo', { status: 503, body: '{"message":"upstream down"}' });
+    const failure = await call(client()).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ kind: 'refused', status: 503, serviceMessage: 'upstream down' });
+    expect(failure).toMatchObject({ retryLater: true, otherService: true });
+  });
 
   it('treats any status but 200 as a failure, an empty 200 body as the result', async () => {
     wire.scenario('orvik_photo', { status: 201, body: '' });
-    await expect(client().OrvikColorize(jpeg)).rejects.toThrow(/^Error: Exception: Upload failed: 201 - $/);
+    await expect(client().OrvikColorize(jpeg)).rejects.toMatchObject({ kind: 'refused', status: 201 });
     wire.scenario('orvik_photo', { answer: 'empty' });
     expect(await client().OrvikColorize(jpeg)).toHaveLength(0);
   });
 
   it('before the configuration arrives every member but the hairstyle fails without a request', async () => {
     const api = client(defaultSlots() as unknown as Record<string, string>);
-    for (const [name, call, , , catchPrefix] of MEMBERS) {
+    for (const [name, call] of MEMBERS) {
       const outcome = call(api);
       if (name === 'OrvikHairstyle') {
-        await expect(outcome).rejects.toThrow(/^Error during hairstyle generation: Exception: .*401 - /);
+        await expect(outcome).rejects.toMatchObject({ kind: 'refused', status: 401 });
       } else {
-        await expect(outcome).rejects.toThrow(catchPrefix);
+        await expect(outcome).rejects.toMatchObject({ kind: 'network' });
       }
     }
     const sent = wire.requests('orvik_photo') as Array<{ path: string; headers: Record<string, string> }>;
@@ -192,10 +173,15 @@ describe('Orvik photo operations', () => {
     expect(sent[0]?.headers.authorization).toMatch(/^Bearer ?$/);
   });
 
-  it('a request that never answers ends in the catch prefix', async () => {
+  it('a request that never answers ends as a time-out, worth trying later', async () => {
     wire.scenario('orvik_photo', { hang: true });
-    await expect(client(wire.slots, 200).OrvikAIBaby('boy', jpeg, jpeg)).rejects.toThrow(
-      /^Error during AI Baby generation: HttpTimeoutError: no answer within 200 ms/,
-    );
+    const baby = client(wire.slots, 200).OrvikAIBaby({ gender: 'boy', father: jpeg, mother: jpeg });
+    await expect(baby).rejects.toMatchObject({ kind: 'timeout', retryLater: true });
+  });
+
+  it('refuses a configured address that is plain http to another machine, without a request', async () => {
+    const api = client({ ...wire.slots, orvikColorizeUrl: 'http://orvik.example.com/colorize' });
+    await expect(api.OrvikColorize(jpeg)).rejects.toMatchObject({ kind: 'network' });
+    expect(wire.requests('orvik_photo')).toHaveLength(0);
   });
 });

@@ -2,7 +2,7 @@
 // table of `orvik_operations`. Each answers with the finished picture as the raw body.
 import type { FirebaseController } from '../controller/firebase_controller';
 import { debugLog } from '../log';
-import { rethrowIfCancelled } from './failures';
+import { configuredAddress, refusal, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
 import { ORVIK_OPERATIONS, type OrvikOperation, type OrvikRow } from './orvik_operations';
 import type { ServiceContext } from './pixora_upscale';
@@ -24,22 +24,12 @@ export async function mediaTypeOf(bytes: Uint8Array): Promise<string> {
 const addressOf = (row: OrvikRow, ctx: ServiceContext): string =>
   row.address === 'hairstyle'
     ? `${ctx.settings.orvikUrl}${HAIRSTYLE_PATH}`
-    : (ctx.controller as FirebaseController)[row.address];
-
-/** A status the service answered with other than 200. */
-class OrvikStatusError extends Error {}
-
-/** The text form behind the catch prefix: "Exception: <message>" for a refused status. */
-const textForm = (error: unknown): string => {
-  if (error instanceof OrvikStatusError) return `Exception: ${error.message}`;
-  if (error instanceof Error) return `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}`;
-  return String(error);
-};
+    : configuredAddress((ctx.controller as FirebaseController)[row.address], `Orvik ${row.address}`);
 
 /** Whole numbers as plain decimal text ("1024", "0"). */
 export const decimal = (n: number): string => String(Math.round(n));
 
-export async function orvikRequest(
+export function orvikRequest(
   ctx: ServiceContext,
   operation: OrvikOperation,
   fields: readonly string[],
@@ -47,11 +37,9 @@ export async function orvikRequest(
   options: JobOptions = {},
 ): Promise<Uint8Array> {
   const row = ORVIK_OPERATIONS[operation];
-  try {
+  return serviceCall(options.signal, async () => {
     const address = addressOf(row, ctx);
     const key = ctx.controller.orvikKey;
-    // new URL rejects an empty or broken address before anything is sent.
-    const url = new URL(address).toString();
     const types = await Promise.all(images.map(mediaTypeOf));
     const form = new FormData();
     row.fields.forEach((name, i) => {
@@ -64,20 +52,13 @@ export async function orvikRequest(
     tellProgress(options, { stage: 'sending' });
     const response = await ctx.http.send({
       method: 'POST',
-      url,
+      url: address,
       headers: { Authorization: `Bearer ${key}` },
       body: form,
       signal: options.signal,
     });
-    if (response.status !== 200) {
-      throw new OrvikStatusError(
-        `${row.statusPrefix}${response.status} - ${new TextDecoder('utf-8').decode(response.bytes)}`,
-      );
-    }
+    // 200 is the only success; a 201 or 204 is a refusal like any other status.
+    if (response.status !== 200) throw refusal(response, ctx.clock.now(), `Orvik ${operation}`);
     return response.bytes;
-  } catch (error) {
-    rethrowIfCancelled(error, options.signal);
-    debugLog(`Orvik ${operation} failed:`, error);
-    throw new Error(`${row.catchPrefix}${textForm(error)}`);
-  }
+  });
 }

@@ -2,13 +2,13 @@
 import { debugLog } from '../log';
 import { base64ToBytes } from '../platform/base64';
 import { isRecord } from './current/wire';
-import { ServiceFailure, statusFailure } from './failures';
+import { configuredAddress, refusal, ServiceFailure } from './failures';
 import { jsonPost, NEGATIVE_PROMPT, pictureCall } from './text_to_image_common';
 
-export const orvikPicture = pictureCall('Orvik', async (ctx, request, options): Promise<Uint8Array> => {
+export const orvikPicture = pictureCall(async (ctx, request, options): Promise<Uint8Array> => {
   const response = await ctx.http.send(
     jsonPost(
-      ctx.controller.orvikImageUrl,
+      configuredAddress(ctx.controller.orvikImageUrl, 'Orvik image'),
       {
         prompt: request.prompt,
         negative_prompt: NEGATIVE_PROMPT,
@@ -21,7 +21,7 @@ export const orvikPicture = pictureCall('Orvik', async (ctx, request, options): 
     ),
   );
   debugLog('Orvik answered', response.status);
-  if (response.status !== 200) throw statusFailure(response, 'Error generating image: ', ctx.clock.now());
+  if (response.status !== 200) throw refusal(response, ctx.clock.now(), 'Orvik');
   const reply: unknown = JSON.parse(new TextDecoder('utf-8').decode(response.bytes));
   const image = isRecord(reply) ? reply.image : undefined;
   if (typeof image !== 'string' || image === '') throw new ServiceFailure('noResult', 'Image data is empty.');

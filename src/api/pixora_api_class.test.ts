@@ -1,9 +1,12 @@
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
+import { PRODIA_KEY_POOL } from '../controller/remote_config';
+import { debugLog } from '../log';
 import { type Clock, type HttpClient, type HttpRequest, makeResponse } from '../platform/http';
 import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
+import { failureText } from './failures';
 import { PixoraAPICall, type PixoraAPICallDeps } from './pixora_api_class';
 import { PRODIA_POLL_LIMIT } from './prodia';
 import { NEGATIVE_PROMPT } from './text_to_image_common';
@@ -88,18 +91,12 @@ describe('construction and key choice', () => {
     // A configuration that arrives after the client was made is used by its next draw.
     const { api, controller } = client();
     controller.prodiaKey1 = 'changed-later';
-    expect(api.prodiaKeys).toEqual([
-      'changed-later',
-      'sandbox-prodia-2',
-      'sandbox-prodia-3',
-      'sandbox-prodia-4',
-      'sandbox-prodia-4',
-      'sandbox-prodia-5',
-      'sandbox-prodia-6',
-      'sandbox-prodia-7',
-      'sandbox-prodia-8',
-      'sandbox-prodia-9',
-    ]);
+    // The pool as the record table gives it: ten draws, prodiaKey4 standing twice.
+    expect(PRODIA_KEY_POOL).toHaveLength(10);
+    expect(PRODIA_KEY_POOL.filter((slot) => slot === 'prodiaKey4')).toHaveLength(2);
+    expect(api.prodiaKeys).toEqual(
+      PRODIA_KEY_POOL.map((slot) => (slot === 'prodiaKey1' ? 'changed-later' : wire.slots[slot])),
+    );
     expect(api.scanKeys).toEqual(wire.settings.scanKeys);
   });
 
@@ -128,7 +125,10 @@ describe('construction and key choice', () => {
     const empty = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`prodiaKey${i + 1}`, undefined]));
     const { api } = prodiaClient({ slots: empty });
     expect(api.prodiaKeys).toEqual(Array(10).fill(undefined));
-    expect(await api.pixoraProdia(anime, 'm', 'cat', XLResolution.r1x1)).toBeUndefined();
+    await expect(api.pixoraProdia(anime, 'm', 'cat', XLResolution.r1x1)).rejects.toMatchObject({
+      kind: 'refused',
+      status: 401,
+    });
     expect(requestsOf('prodia')[0]?.headers['x-prodia-key']).toBe('null');
   });
 });
@@ -184,36 +184,64 @@ describe('Prodia job', () => {
     });
   });
 
+  const ready = { queuedPolls: 0, generatingPolls: 0 };
+  // What ends the poll, the kind and status the fallback reads, and whether another service may help.
   it.each([
-    ['"failed" after one poll', { prodia: { failed: true } }, 1, 0],
+    ['"failed" after one poll', { prodia: { failed: true } }, 1, 0, { kind: 'noResult', otherService: true }],
     [
       'an unsafe verdict, with no download',
-      { prodia: { queuedPolls: 0, generatingPolls: 0 }, scan: { unsafe: true } },
+      { prodia: ready, scan: { unsafe: true } },
       1,
       1,
+      { kind: 'unsafe', otherService: false },
     ],
-    ['a scan answering 403', { prodia: { queuedPolls: 0, generatingPolls: 0 }, scan: { status: 403 } }, 1, 1],
+    [
+      'a scan answering 403',
+      { prodia: ready, scan: { status: 403 } },
+      1,
+      1,
+      { kind: 'refused', status: 403 },
+    ],
     [
       'a scan with no verdict',
-      { prodia: { queuedPolls: 0, generatingPolls: 0 }, scan: { malformed: 'wrongShape' } },
+      { prodia: ready, scan: { malformed: 'wrongShape' } },
       1,
       1,
+      { kind: 'malformed', otherService: true },
     ],
-    ['a poll answering 500', { prodia: { status: 500, onlyPath: '/job/' } }, 1, 0],
-    ['a poll answer that is not JSON', { prodia: { malformed: 'notJson', onlyPath: '/job/' } }, 1, 0],
-    ['a status outside the known four', { prodia: { malformed: 'wrongShape', onlyPath: '/job/' } }, 1, 0],
-  ])('gives none for %s', async (_name, scenarios, pollCount, scanCount) => {
+    [
+      'a poll answering 500',
+      { prodia: { status: 500, onlyPath: '/job/' } },
+      1,
+      0,
+      { kind: 'refused', status: 500, retryLater: true },
+    ],
+    [
+      'a poll answer that is not JSON',
+      { prodia: { malformed: 'notJson', onlyPath: '/job/' } },
+      1,
+      0,
+      { kind: 'malformed' },
+    ],
+    [
+      'a status outside the known four',
+      { prodia: { malformed: 'wrongShape', onlyPath: '/job/' } },
+      1,
+      0,
+      { kind: 'noResult' },
+    ],
+  ])('fails for %s', async (_name, scenarios, pollCount, scanCount, failure) => {
     for (const [service, scenario] of Object.entries(scenarios)) wire.scenario(service, scenario);
     const { api, rec } = prodiaClient();
     const job = await api.pixoraProdia(anime, 'm', 'a cat', XLResolution.r1x1);
     expect(job).toEqual(expect.any(String));
-    expect(await api.fetchJobData(job as string)).toBeUndefined();
+    await expect(api.fetchJobData(job)).rejects.toMatchObject(failure);
     expect(rec.to('/v1/job/')).toHaveLength(pollCount);
     expect(rec.to('/nsfw_scan')).toHaveLength(scanCount);
     expect(rec.to('/files/')).toHaveLength(0);
   });
 
-  it('gives none when the download fails after a clean scan', async () => {
+  it('fails with the download status when the download fails after a clean scan', async () => {
     const http = scripted((request) => {
       if (request.url.includes('/v1/job/'))
         return { status: 200, body: { status: 'succeeded', imageUrl: 'https://x.test/p.png' } };
@@ -221,28 +249,28 @@ describe('Prodia job', () => {
       return { status: 404, body: 'gone' };
     });
     const { api, rec } = prodiaClient({ http });
-    expect(await api.fetchJobData('j')).toBeUndefined();
+    await expect(api.fetchJobData('j')).rejects.toMatchObject({ kind: 'refused', status: 404 });
     expect(rec.to('x.test/p.png')).toHaveLength(1);
   });
 
-  it('gives none for "succeeded" without an imageUrl, scanning nothing', async () => {
+  it('gives no picture for "succeeded" without an imageUrl, scanning nothing', async () => {
     const { api, rec } = prodiaClient({
       http: scripted(() => ({ status: 200, body: { status: 'succeeded' } })),
     });
-    expect(await api.fetchJobData('j')).toBeUndefined();
+    await expect(api.fetchJobData('j')).rejects.toMatchObject({ kind: 'noResult' });
     expect(rec.sent).toHaveLength(1);
   });
 
   it.each([
-    ['status 413', { status: 413 }],
-    ['status 401', { status: 401 }],
-    ['a reply without "job"', { malformed: 'wrongShape' }],
-    ['a reply that is not JSON', { malformed: 'notJson' }],
-    ['no answer within the time limit', { hang: true }],
-  ])('creating a job gives none for %s', async (_name, scenario) => {
+    ['status 413', { status: 413 }, { kind: 'refused', status: 413, retryLater: false }],
+    ['status 401', { status: 401 }, { kind: 'refused', status: 401, otherService: true }],
+    ['a reply without "job"', { malformed: 'wrongShape' }, { kind: 'malformed', status: 200 }],
+    ['a reply that is not JSON', { malformed: 'notJson' }, { kind: 'malformed' }],
+    ['no answer within the time limit', { hang: true }, { kind: 'timeout', retryLater: true }],
+  ])('creating a job fails for %s', async (_name, scenario, failure) => {
     wire.scenario('prodia', scenario);
     const { api } = prodiaClient({ http: shortLimit(scenario) });
-    expect(await api.pixoraProdia(anime, 'm', 'a cat', XLResolution.r1x1)).toBeUndefined();
+    await expect(api.pixoraProdia(anime, 'm', 'a cat', XLResolution.r1x1)).rejects.toMatchObject(failure);
   });
 
   it('refuses to poll before a Prodia key was chosen', async () => {
@@ -251,11 +279,11 @@ describe('Prodia job', () => {
     expect(rec.sent).toHaveLength(0);
   });
 
-  it('gives none when no scan key was chosen, without downloading', async () => {
+  it('fails when no scan key was chosen, without downloading', async () => {
     const { api, rec } = prodiaClient({ settings: { ...wire.settings, scanKeys: [] } });
     wire.scenario('prodia', { queuedPolls: 0, generatingPolls: 0 });
     const job = await api.pixoraProdia(anime, 'm', 'a cat', XLResolution.r1x1);
-    expect(await api.fetchJobData(job as string)).toBeUndefined();
+    await expect(api.fetchJobData(job)).rejects.toMatchObject({ kind: 'malformed' });
     expect(rec.to('/files/')).toHaveLength(0);
   });
 
@@ -266,37 +294,58 @@ describe('Prodia job', () => {
       http: scripted(() => ({ status: 200, body: { status: 'queued' } })),
       clock: stopped,
     });
-    expect(await api.fetchJobData('j')).toBeUndefined();
+    await expect(api.fetchJobData('j')).rejects.toMatchObject({ kind: 'timeout' });
     expect(rec.sent).toHaveLength(PRODIA_POLL_LIMIT);
   });
 
-  it('polls 250 ms apart and stops a job that never finishes after three minutes', async () => {
+  it("polls at the pace of Prodia's own client at first, then backs off, and stops after three minutes", async () => {
     const time = fakeClock();
+    const printed: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      printed.push(parts.join(' '));
+    });
     const { api, rec } = prodiaClient({
       http: scripted(() => ({ status: 200, body: { status: 'in-progress' } })),
       clock: time.clock,
     });
-    expect(await api.fetchJobData('j')).toBeUndefined();
-    expect(rec.sent).toHaveLength(180_000 / 250);
-    expect(new Set(time.slept)).toEqual(new Set([250]));
+    await expect(api.fetchJobData('j')).rejects.toMatchObject({ kind: 'timeout' });
+    spy.mockRestore();
+    expect(time.slept.slice(0, 2)).toEqual([250, 325]);
+    expect(Math.max(...time.slept)).toBe(5000);
+    const waited = time.slept.reduce((a, b) => a + b, 0);
+    expect(waited).toBeLessThanOrEqual(180_000);
+    expect(waited).toBeGreaterThan(170_000);
+    // Tens of requests for a job that never ends, and one console line for its one state.
+    expect(rec.sent.length).toBeLessThan(60);
+    expect(printed.filter((line) => line.includes('in-progress'))).toHaveLength(1);
   });
 });
 
 describe('checkNsfw and pixoraFetchImage', () => {
+  // The failure underneath, and the console line the screens make from it.
   it.each([
-    ['a refusal', { status: 403 }, 'sandbox-scan-2', 'Error: Error: 403'],
-    ['a wrong key', {}, 'not-a-scan-key', 'Error: Error: 403'],
+    ['a refusal', { status: 403 }, 'sandbox-scan-2', { kind: 'refused', status: 403 }, 'Error: 403'],
+    ['a wrong key', {}, 'not-a-scan-key', { kind: 'refused', status: 403 }, 'Error: 403'],
     [
       'an answer without a verdict',
       { malformed: 'wrongShape' },
       'sandbox-scan-2',
+      { kind: 'malformed' },
       'Error: the scan gave no verdict',
     ],
-    ['no answer in time', { hang: true }, 'sandbox-scan-2', 'Error: no answer within'],
-  ])('the scan throws for %s', async (_name, scenario, key, message) => {
+    [
+      'no answer in time',
+      { hang: true },
+      'sandbox-scan-2',
+      { kind: 'timeout' },
+      'Error: no answer within 400 ms',
+    ],
+  ])('the scan throws for %s', async (_name, scenario, key, failure, line) => {
     wire.scenario('scan', scenario);
     const { api } = client({ http: shortLimit(scenario) });
-    await expect(api.checkNsfw('http://x.test/a.png', key)).rejects.toThrow(message);
+    const error = await api.checkNsfw('http://x.test/a.png', key).catch((e: unknown) => e);
+    expect(error).toMatchObject(failure);
+    expect(failureText(error)).toBe(line);
   });
 
   it('the scan reads the verdict', async () => {
@@ -309,11 +358,12 @@ describe('checkNsfw and pixoraFetchImage', () => {
     );
   });
 
-  it('a download of a missing file throws "Error fetching image: …"', async () => {
+  it('a download of a missing file keeps its status', async () => {
     const { api } = client();
-    await expect(api.pixoraFetchImage(`${wire.sandbox.url}/files/none`)).rejects.toThrow(
-      'Error fetching image: Error fetching image: 404',
-    );
+    await expect(api.pixoraFetchImage(`${wire.sandbox.url}/files/none`)).rejects.toMatchObject({
+      kind: 'refused',
+      status: 404,
+    });
   });
 });
 
@@ -342,14 +392,14 @@ describe('Orvik', () => {
   });
 
   it.each([
-    ['an empty "image"', { emptyImage: true }],
-    ['a refused key', { status: 401 }],
-    ['a 413', { status: 413 }],
-    ['a body that is not JSON', { malformed: 'notJson' }],
-    ['"image" that is not Base64 text', { malformed: 'wrongShape' }],
-  ])('gives none for %s', async (_name, scenario) => {
+    ['an empty "image"', { emptyImage: true }, { kind: 'noResult', message: 'Image data is empty.' }],
+    ['a refused key', { status: 401 }, { kind: 'refused', status: 401 }],
+    ['a 413', { status: 413 }, { kind: 'refused', status: 413 }],
+    ['a body that is not JSON', { malformed: 'notJson' }, { kind: 'malformed' }],
+    ['"image" that is not Base64 text', { malformed: 'wrongShape' }, { kind: 'noResult' }],
+  ])('fails for %s', async (_name, scenario, failure) => {
     wire.scenario('orvikText', scenario);
-    expect(await client().api.pixoraOrvik(anime, 'a fox', XLResolution.r1x1)).toBeUndefined();
+    await expect(client().api.pixoraOrvik(anime, 'a fox', XLResolution.r1x1)).rejects.toMatchObject(failure);
   });
 });
 
@@ -372,24 +422,24 @@ describe('vision', () => {
   });
 
   it.each([
-    ['no "image_url"', { noImageUrl: true }],
-    ['a refusal', { status: 403 }],
-    ['a body that is not JSON', { malformed: 'notJson' }],
-  ])('gives none for %s, with no download', async (_name, scenario) => {
+    ['no "image_url"', { noImageUrl: true }, { kind: 'noResult' }],
+    ['a refusal', { status: 403 }, { kind: 'refused', status: 403 }],
+    ['a body that is not JSON', { malformed: 'notJson' }, { kind: 'malformed' }],
+  ])('fails for %s, with no download', async (_name, scenario, failure) => {
     wire.scenario('vision', scenario);
     const { api, rec } = client();
-    expect(await api.pixoraVision(anime, 'a boat', XLResolution.r1x1)).toBeUndefined();
+    await expect(api.pixoraVision(anime, 'a boat', XLResolution.r1x1)).rejects.toMatchObject(failure);
     expect(rec.sent).toHaveLength(1);
   });
 });
 
 describe('Together', () => {
-  it('retries 429 three times, then downloads once and gives the picture with its address', async () => {
-    wire.scenario('together', { busy: 3 });
+  it('retries 429 twice, then downloads once and gives the picture with its address', async () => {
+    wire.scenario('together', { busy: 2 });
     const { api, rec } = client();
     const result = await api.pixoraTogether(anime, 'a tree', XLResolution.r9x16);
     const posts = rec.to('/together/');
-    expect(posts).toHaveLength(4);
+    expect(posts).toHaveLength(3);
     for (const post of posts) {
       expect(post).toMatchObject({ method: 'POST', url: wire.slots.togetherUrl });
       expect(post.headers).toStrictEqual({
@@ -411,33 +461,37 @@ describe('Together', () => {
   });
 
   it.each([
-    ['no Retry-After: the least gap between two requests', undefined, [250]],
+    ["no Retry-After: Together's own first back-off", undefined, [1000]],
     ['Retry-After in seconds', '2', [2000]],
     ['a long Retry-After is capped', '120', [5000]],
-    ['an unreadable Retry-After: the least gap', 'soon', [250]],
+    ["an unreadable Retry-After: Together's own first back-off", 'soon', [1000]],
   ])('waits on a 429 with %s', async (_name, retryAfter, waits) => {
     wire.scenario('together', { busy: 1, retryAfter });
     const time = fakeClock();
-    const { api } = client({ clock: time.clock });
+    const { api } = client({ clock: time.clock, random: () => 0 });
     expect(await api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).toBeDefined();
     expect(time.slept).toEqual(waits);
   });
 
-  it(`gives none after ${TOGETHER_ATTEMPT_LIMIT} busy answers`, async () => {
+  it(`fails as busy after ${TOGETHER_ATTEMPT_LIMIT} busy answers`, async () => {
     wire.scenario('together', { status: 429 });
     const { api, rec } = client();
-    expect(await api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).toBeUndefined();
+    await expect(api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).rejects.toMatchObject({
+      kind: 'refused',
+      status: 429,
+      retryLater: true,
+    });
     expect(rec.sent).toHaveLength(TOGETHER_ATTEMPT_LIMIT);
   });
 
   it.each([
-    ['a 500', { status: 500 }],
-    ['a 413', { status: 413 }],
-    ['an answer without data', { malformed: 'wrongShape' }],
-  ])('gives none for %s without retrying', async (_name, scenario) => {
+    ['a 500', { status: 500 }, { kind: 'refused', status: 500 }],
+    ['a 413', { status: 413 }, { kind: 'refused', status: 413 }],
+    ['an answer without data', { malformed: 'wrongShape' }, { kind: 'malformed', status: 200 }],
+  ])('fails for %s without retrying', async (_name, scenario, failure) => {
     wire.scenario('together', scenario);
     const { api, rec } = client();
-    expect(await api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).toBeUndefined();
+    await expect(api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).rejects.toMatchObject(failure);
     expect(rec.sent).toHaveLength(1);
   });
 });
@@ -471,9 +525,11 @@ describe('Pollinations', () => {
     expect(search).toBe(query);
   });
 
-  it.each([['.'], ['..']])('gives none for the prompt %j, which no path can carry', async (prompt) => {
+  it.each([['.'], ['..']])('fails for the prompt %j, which no path can carry', async (prompt) => {
     const { api, rec } = client();
-    expect(await api.pixoraPollination('noStyle', prompt, XLResolution.r1x1)).toBeUndefined();
+    await expect(api.pixoraPollination('noStyle', prompt, XLResolution.r1x1)).rejects.toMatchObject({
+      kind: 'malformed',
+    });
     expect(rec.sent).toHaveLength(0);
   });
 
@@ -490,9 +546,12 @@ describe('Pollinations', () => {
   it.each([
     ['a refusal', { status: 500 }],
     ['a 404', { status: 404 }],
-  ])('gives none for %s', async (_name, scenario) => {
+  ])('fails for %s', async (_name, scenario) => {
     wire.scenario('pollinations', scenario);
-    expect(await client().api.pixoraPollination(anime, 'a cat', XLResolution.r1x1)).toBeUndefined();
+    await expect(client().api.pixoraPollination(anime, 'a cat', XLResolution.r1x1)).rejects.toMatchObject({
+      kind: 'refused',
+      status: scenario.status,
+    });
   });
 });
 
@@ -526,10 +585,10 @@ describe('time limit', () => {
     ['Together', 'together', (api) => api.pixoraTogether(anime, 'p', XLResolution.r1x1)],
     ['Pollinations', 'pollinations', (api) => api.pixoraPollination(anime, 'p', XLResolution.r1x1)],
   ];
-  it.each(calls)('a hanging %s service ends in none', async (_name, service, call) => {
+  it.each(calls)('a hanging %s service ends in a time-out', async (_name, service, call) => {
     wire.scenario(service, { hang: true });
     const { api } = prodiaClient({ http: testHttp(TIMEOUT_MS) });
-    expect(await call(api)).toBeUndefined();
+    await expect(call(api)).rejects.toMatchObject({ kind: 'timeout' });
   });
 });
 
@@ -572,13 +631,16 @@ describe('debug console', () => {
         wire.scenario(service, { status: 401, body: '{"error":"unauthorized"}' });
       wire.scenario('scan', { status: 403 });
       const { api } = prodiaClient();
-      await api.pixoraProdia(anime, 'm', 'p', XLResolution.r1x1);
-      await api.fetchJobData('j');
-      await api.checkNsfw('http://x.test/a.png', 'sandbox-scan-1').catch(() => undefined);
-      await api.pixoraOrvik(anime, 'p', XLResolution.r1x1);
-      await api.pixoraVision(anime, 'p', XLResolution.r1x1);
-      await api.pixoraTogether(anime, 'p', XLResolution.r1x1);
-      await api.pixoraPollination(anime, 'p', XLResolution.r1x1);
+      // Each failure logged as the screens log it: its line and the failure itself.
+      const logged = (call: Promise<unknown>) =>
+        call.catch((error: unknown) => debugLog('failed:', failureText(error), error));
+      await logged(api.pixoraProdia(anime, 'm', 'p', XLResolution.r1x1));
+      await logged(api.fetchJobData('j'));
+      await logged(api.checkNsfw('http://x.test/a.png', 'sandbox-scan-1'));
+      await logged(api.pixoraOrvik(anime, 'p', XLResolution.r1x1));
+      await logged(api.pixoraVision(anime, 'p', XLResolution.r1x1));
+      await logged(api.pixoraTogether(anime, 'p', XLResolution.r1x1));
+      await logged(api.pixoraPollination(anime, 'p', XLResolution.r1x1));
     } finally {
       spy.mockRestore();
     }

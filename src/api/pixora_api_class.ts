@@ -1,16 +1,18 @@
 // The text-to-image client: Prodia jobs (with the safety scan and the download), Orvik, the
-// vision service, Together and Pollinations, each in its own module. This class holds the
-// drawn keys and hands each call to the module that speaks the service. Every operation
-// gives none on failure and logs why; a stopped job ends as a cancelled failure.
+// vision service, Together, Pollinations and Tavro's flux endpoints, each in its own module.
+// This class holds the drawn keys and hands each call to the module that speaks the
+// service. Every operation gives its picture or throws a ServiceFailure.
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
-import { registerSecret } from '../log';
+import { PRODIA_KEY_POOL } from '../controller/remote_config';
 import { isProdiaV2JobUrl } from './current/prodia_v2';
+import { ServiceFailure } from './failures';
 import type { JobOptions } from './job_options';
 import { orvikPicture } from './orvik_text';
 import { type PhotoClientDeps, serviceContext } from './pixora_upscale';
 import { pollinationsPicture } from './pollinations';
 import { checkNsfw, createProdiaJob, pollProdiaJob } from './prodia';
 import { drawProdiaV2 } from './prodia_current';
+import { type FluxRequest, fluxTavro, fluxTavro2 } from './tavro_flux';
 import { fetchPicture, type ImageResult, type TextToImageContext } from './text_to_image_common';
 import { togetherPicture } from './together';
 import { visionPicture } from './vision';
@@ -31,11 +33,7 @@ export class PixoraAPICall {
 
   constructor(deps: PixoraAPICallDeps) {
     this.ctx = { ...serviceContext(deps), random: deps.random ?? Math.random };
-    const s = this.ctx.settings;
-    this.scanKeys = [...s.scanKeys];
-    for (const secret of [...this.scanKeys, s.visionAccessToken, s.visionPassword, s.togetherApiKey]) {
-      registerSecret(secret);
-    }
+    this.scanKeys = [...this.ctx.settings.scanKeys];
   }
 
   /**
@@ -43,19 +41,7 @@ export class PixoraAPICall {
    * it is drawn twice as often.
    */
   get prodiaKeys(): readonly (string | undefined)[] {
-    const c = this.ctx.controller;
-    return [
-      c.prodiaKey1,
-      c.prodiaKey2,
-      c.prodiaKey3,
-      c.prodiaKey4,
-      c.prodiaKey4,
-      c.prodiaKey5,
-      c.prodiaKey6,
-      c.prodiaKey7,
-      c.prodiaKey8,
-      c.prodiaKey9,
-    ];
+    return PRODIA_KEY_POOL.map((slot) => this.ctx.controller[slot]);
   }
 
   private pick<T>(list: readonly T[]): T | undefined {
@@ -69,14 +55,14 @@ export class PixoraAPICall {
     this.prodiaKey = c.prodiaKeyMode === 'oneProdia' ? c.singleProdiaKey : this.pick(this.prodiaKeys);
   }
 
-  /** Creates a job; its id, or undefined on any failure. */
+  /** Creates a job and gives its id. */
   pixoraProdia(
     style: PixoraStyles,
     modelName: string,
     prompt: string,
     size: XLResolution,
     options: JobOptions = {},
-  ): Promise<string | undefined> {
+  ): Promise<string> {
     return createProdiaJob(this.ctx, this.prodiaKey, { style, modelName, prompt, size }, options);
   }
 
@@ -85,33 +71,31 @@ export class PixoraAPICall {
     return isProdiaV2JobUrl(this.ctx.controller.prodiaJobUrl);
   }
 
-  /**
-   * A picture from Prodia's current API, given a public address and scanned like a polled
-   * one; undefined on any failure (the scan's verdict, an upload that gives no address).
-   */
+  /** A picture from Prodia's current API, given a public address and scanned like a polled one. */
   pixoraProdiaV2(
     style: PixoraStyles,
     prompt: string,
     size: XLResolution,
     options: JobOptions = {},
-  ): Promise<ImageResult | undefined> {
+  ): Promise<ImageResult> {
     const keys = { prodiaKey: this.prodiaKey, scanKey: this.scanKey };
     return drawProdiaV2(this.ctx, keys, { style, prompt, size }, options);
   }
 
-  /** Polls the job until it has a picture, scans and downloads it; undefined on any failure. */
-  async fetchJobData(jobId: string, options: JobOptions = {}): Promise<ImageResult | undefined> {
+  /** Polls the job until it has a picture, scans and downloads it. */
+  fetchJobData(jobId: string, options: JobOptions = {}): Promise<ImageResult> {
     const prodiaKey = this.prodiaKey;
-    if (prodiaKey === undefined) throw new Error('Error: no Prodia key chosen');
+    if (prodiaKey === undefined)
+      return Promise.reject(new ServiceFailure('malformed', 'no Prodia key chosen'));
     return pollProdiaJob(this.ctx, { prodiaKey, scanKey: this.scanKey }, jobId, options);
   }
 
-  /** True when the scan judges the picture unsafe; throws "Error: …" on any problem. */
+  /** True when the scan judges the picture unsafe. */
   checkNsfw(imageUrl: string, key: string, options: JobOptions = {}): Promise<boolean> {
     return checkNsfw(this.ctx, imageUrl, key, options);
   }
 
-  /** The picture's bytes as served; throws "Error fetching image: …" otherwise. */
+  /** The picture's bytes as served. */
   pixoraFetchImage(url: string, options: JobOptions = {}): Promise<Uint8Array> {
     return fetchPicture(this.ctx, url, options);
   }
@@ -130,5 +114,15 @@ export class PixoraAPICall {
 
   pixoraPollination(style: PixoraStyles, prompt: string, size: XLResolution, options: JobOptions = {}) {
     return pollinationsPicture(this.ctx, style, prompt, size, options);
+  }
+
+  /** Tavro's first flux endpoint, by size code (1 is square). */
+  PixoraFluxTavro(request: FluxRequest & { sizeCode: number }, options: JobOptions = {}) {
+    return fluxTavro(this.ctx, request, options);
+  }
+
+  /** Tavro's second flux endpoint, by ratio text ("16:9") and a fresh nonce. */
+  PixoraFluxTavro2(request: FluxRequest & { ratio: string; nonce: string }, options: JobOptions = {}) {
+    return fluxTavro2(this.ctx, request, options);
   }
 }

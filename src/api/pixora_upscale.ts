@@ -1,14 +1,14 @@
-// The photo-tool client: the flux text-to-image endpoints and every photo operation. Each
-// service lives in its own module; this class hands each call to the module that speaks it.
-import type { PixoraStyles } from '../catalogue/enum_class';
+// The photo-tool client: every photo operation. Each service lives in its own module; this
+// class hands each call to the module that speaks it. Every call gives its picture or throws
+// a ServiceFailure.
 import type { FirebaseController } from '../controller/firebase_controller';
+import { registerSecret } from '../log';
 import { type Clock, type HttpClient, http, realClock } from '../platform/http';
-import { type Settings, settings } from '../settings';
+import { type Settings, secretSettingValues, settings } from '../settings';
 import type { JobOptions } from './job_options';
 import { ModelslabClient } from './modelslab';
 import { decimal, orvikRequest } from './orvik';
 import { extendTavro, upscaleTavro } from './tavro';
-import { fluxTavro, fluxTavro2 } from './tavro_flux';
 
 export interface PhotoClientDeps {
   http?: HttpClient;
@@ -26,13 +26,21 @@ export interface ServiceContext {
   clock: Clock;
 }
 
-/** The context from the given parts, the app's own HTTP layer, settings and clock for the rest. */
-export const serviceContext = (deps: PhotoClientDeps): ServiceContext => ({
-  http: deps.http ?? http,
-  controller: deps.controller,
-  settings: deps.settings ?? settings,
-  clock: deps.clock ?? realClock,
-});
+/**
+ * The context from the given parts, the app's own HTTP layer, settings and clock for the rest.
+ * Every secret of its settings is hidden from the console from then on, also where a service
+ * echoes one back in an error.
+ */
+export function serviceContext(deps: PhotoClientDeps): ServiceContext {
+  const chosen = deps.settings ?? settings;
+  for (const secret of secretSettingValues(chosen)) registerSecret(secret);
+  return {
+    http: deps.http ?? http,
+    controller: deps.controller,
+    settings: chosen,
+    clock: deps.clock ?? realClock,
+  };
+}
 
 export class PixoraUpscaleRemoveHeadshotAPI {
   protected readonly ctx: ServiceContext;
@@ -41,72 +49,14 @@ export class PixoraUpscaleRemoveHeadshotAPI {
     this.ctx = serviceContext(deps);
   }
 
-  // Tavro flux text-to-image endpoints.
-  /** Undefined on any failure; never throws. */
-  PixoraFluxTavro(
-    style: PixoraStyles,
-    prompt: string,
-    sizeCode: number,
-    options?: JobOptions,
-  ): Promise<Uint8Array | undefined> {
-    return fluxTavro(this.ctx, style, prompt, sizeCode, options);
-  }
-
-  /** Undefined on any failure; never throws. */
-  PixoraFluxTavro2(
-    style: PixoraStyles,
-    ratio: string,
-    nonce: string,
-    prompt: string,
-    options?: JobOptions,
-  ): Promise<Uint8Array | undefined> {
-    return fluxTavro2(this.ctx, style, ratio, nonce, prompt, options);
-  }
-
   // ModelsLab: upload, jobs, poll and the downloads that end each chain.
   private get modelslab(): ModelslabClient {
     return new ModelslabClient(this.ctx);
   }
 
+  /** The photo's public address, from the ModelsLab upload. */
   base64toUrl(bytes: Uint8Array, options?: JobOptions): Promise<string> {
     return this.modelslab.base64toUrl(bytes, options);
-  }
-
-  unit8ToBase(bytes: Uint8Array): Promise<string> {
-    return this.modelslab.unit8ToBase(bytes);
-  }
-
-  pixoraUpscaleModelslab(imageUrl: string, options?: JobOptions): Promise<string | null> {
-    return this.modelslab.pixoraUpscaleModelslab(imageUrl, options);
-  }
-
-  pixoraRemoveModelslab(base64: string, options?: JobOptions): Promise<string | null> {
-    return this.modelslab.pixoraRemoveModelslab(base64, options);
-  }
-
-  pixoraOutPaintModelslab(
-    height: number,
-    base64: string,
-    width: number,
-    options?: JobOptions,
-  ): Promise<string | null> {
-    return this.modelslab.pixoraOutPaintModelslab(height, base64, width, options);
-  }
-
-  headshotModelslab(faceUrl: string, prompt: string, options?: JobOptions): Promise<string | null> {
-    return this.modelslab.headshotModelslab(faceUrl, prompt, options);
-  }
-
-  fetchPixoraProcessingImageUrl(url: string, options?: JobOptions): Promise<string | null> {
-    return this.modelslab.fetchPixoraProcessingImageUrl(url, options);
-  }
-
-  fetchImage(url: string, options?: JobOptions): Promise<Uint8Array> {
-    return this.modelslab.fetchImage(url, options);
-  }
-
-  fetchBase64ImageUrl(url: string, options?: JobOptions): Promise<Uint8Array> {
-    return this.modelslab.fetchBase64ImageUrl(url, options);
   }
 
   // The ModelsLab chains, whichever way the service answers each submit.
@@ -122,12 +72,10 @@ export class PixoraUpscaleRemoveHeadshotAPI {
 
   /** Outpainting to whole pixels, its Base64 result decoded; throws on any failure. */
   modelslabOutpaintJob(
-    photo: Uint8Array,
-    height: number,
-    width: number,
+    request: { photo: Uint8Array; width: number; height: number },
     options?: JobOptions,
   ): Promise<Uint8Array> {
-    return this.modelslab.outpaintJob(photo, height, width, options);
+    return this.modelslab.outpaintJob(request, options);
   }
 
   /** Upload of the face, headshot, download; throws on any failure. */
@@ -137,26 +85,25 @@ export class PixoraUpscaleRemoveHeadshotAPI {
 
   // Orvik multipart operations.
   OrvikAIBaby(
-    gender: string,
-    father: Uint8Array,
-    mother: Uint8Array,
+    request: { gender: string; father: Uint8Array; mother: Uint8Array },
     options?: JobOptions,
   ): Promise<Uint8Array> {
+    const { gender, father, mother } = request;
     return orvikRequest(this.ctx, 'baby', [gender], [father, mother], options);
   }
 
-  OrvikSwapFace(source: Uint8Array, face: Uint8Array, options?: JobOptions): Promise<Uint8Array> {
-    return orvikRequest(this.ctx, 'swapFace', [], [source, face], options);
+  OrvikSwapFace(
+    request: { source: Uint8Array; face: Uint8Array },
+    options?: JobOptions,
+  ): Promise<Uint8Array> {
+    return orvikRequest(this.ctx, 'swapFace', [], [request.source, request.face], options);
   }
 
   OrvikHeadshot(
-    height: number,
-    image: Uint8Array,
-    prompt: string,
-    style: string,
-    width: number,
+    request: { image: Uint8Array; style: string; prompt: string; width: number; height: number },
     options?: JobOptions,
   ): Promise<Uint8Array> {
+    const { image, style, prompt, width, height } = request;
     return orvikRequest(
       this.ctx,
       'headshot',
@@ -166,20 +113,17 @@ export class PixoraUpscaleRemoveHeadshotAPI {
     );
   }
 
+  /** The photo extended by margins in whole pixels. */
   OrvikOutpaintImage(
-    bottom: number,
-    image: Uint8Array,
-    left: number,
-    right: number,
-    top: number,
+    request: { image: Uint8Array; left: number; top: number; right: number; bottom: number },
     options?: JobOptions,
   ): Promise<Uint8Array> {
-    const margins = [left, top, right, bottom].map(decimal);
-    return orvikRequest(this.ctx, 'outpaint', margins, [image], options);
+    const { image, left, top, right, bottom } = request;
+    return orvikRequest(this.ctx, 'outpaint', [left, top, right, bottom].map(decimal), [image], options);
   }
 
-  OrvikHairstyle(image: Uint8Array, prompt: string, options?: JobOptions): Promise<Uint8Array> {
-    return orvikRequest(this.ctx, 'hairstyle', [prompt], [image], options);
+  OrvikHairstyle(request: { image: Uint8Array; prompt: string }, options?: JobOptions): Promise<Uint8Array> {
+    return orvikRequest(this.ctx, 'hairstyle', [request.prompt], [request.image], options);
   }
 
   OrvikColorize(image: Uint8Array, options?: JobOptions): Promise<Uint8Array> {
@@ -203,13 +147,13 @@ export class PixoraUpscaleRemoveHeadshotAPI {
   }
 
   // Tavro URL-query endpoints.
-  /** Undefined when the service refuses; throws "Error: …" when it cannot be reached. */
-  PixoraUpscaleTavro(imageUrl: string, options?: JobOptions): Promise<Uint8Array | undefined> {
+  /** The upscaled picture; a refusal is a ServiceFailure with the status Tavro answered. */
+  PixoraUpscaleTavro(imageUrl: string, options?: JobOptions): Promise<Uint8Array> {
     return upscaleTavro(this.ctx, imageUrl, options);
   }
 
-  /** Undefined on any failure; never throws. */
-  PixoraExtendTavro(ratio: string, imageUrl: string, options?: JobOptions): Promise<Uint8Array | undefined> {
-    return extendTavro(this.ctx, ratio, imageUrl, options);
+  /** The picture extended to `ratio` ("16:9"). */
+  PixoraExtendTavro(request: { ratio: string; imageUrl: string }, options?: JobOptions): Promise<Uint8Array> {
+    return extendTavro(this.ctx, request, options);
   }
 }

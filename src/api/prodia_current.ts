@@ -6,27 +6,18 @@
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { debugLog } from '../log';
 import { prodiaV2Request, readProdiaV2Answer } from './current/prodia_v2';
-import { rethrowIfCancelled, ServiceFailure } from './failures';
-import { type JobOptions, tellFailure, tellProgress } from './job_options';
+import { configuredAddress, ServiceFailure, serviceCall } from './failures';
+import { type JobOptions, tellProgress } from './job_options';
 import { ModelslabClient } from './modelslab';
 import { checkNsfw } from './prodia';
-import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
+import { BUSY_RETRY, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import { type ImageResult, sendWire, sized, type TextToImageContext } from './text_to_image_common';
 
 /**
  * No capacity (429) is asked again a few times only, after the wait the service names (1 s
  * when it names none): the same answer also means a job type the service does not know.
  */
-export const PRODIA_V2_RETRY: RetryPolicy = {
-  maxAttempts: 4,
-  maxTotalMs: 60_000,
-  baseDelayMs: 1000,
-  growth: 2,
-  maxDelayMs: 4000,
-  jitter: 0.25,
-  askedWaitCapMs: 10_000,
-  minGapMs: MIN_REQUEST_GAP_MS,
-};
+export const PRODIA_V2_RETRY: RetryPolicy = { ...BUSY_RETRY, maxAttempts: 4, maxTotalMs: 60_000 };
 
 /** The drawn picture's bytes, or the typed failure that ends the job. */
 async function drawnBytes(
@@ -35,13 +26,12 @@ async function drawnBytes(
   request: { style: PixoraStyles; prompt: string; size: XLResolution },
   options: JobOptions,
 ): Promise<Uint8Array> {
-  const { prompt, height, width } = sized(request.style, request.prompt, request.size);
+  const { prompt, pixels } = sized(request.style, request.prompt, request.size);
   const wire = prodiaV2Request({
-    url: ctx.controller.prodiaJobUrl,
+    url: configuredAddress(ctx.controller.prodiaJobUrl, 'Prodia job'),
     token: prodiaKey ?? 'null',
     prompt,
-    width: Number.parseInt(width, 10),
-    height: Number.parseInt(height, 10),
+    ...pixels,
     jobType: ctx.controller.prodiaJobType,
   });
   const { signal } = options;
@@ -64,34 +54,31 @@ async function drawnBytes(
     // A bad request, token or right (400, 401, 403) or anything else: asking again cannot help.
     throw new ServiceFailure(
       outcome.status === 200 ? 'malformed' : 'refused',
-      `Error generating image: ${outcome.status}`,
+      `Prodia answered ${outcome.status}`,
       { status: outcome.status, serviceMessage: outcome.reason },
     );
   });
 }
 
-/** Draws, gives the picture an address, scans it; undefined on any failure but a cancel. */
-export async function drawProdiaV2(
+/**
+ * Draws, gives the picture an address, scans it. The upload is a service call of its own,
+ * asked again within its policy, so a picture already drawn is not lost to one failed try.
+ */
+export function drawProdiaV2(
   ctx: TextToImageContext,
   keys: { prodiaKey: string | undefined; scanKey: string | undefined },
   request: { style: PixoraStyles; prompt: string; size: XLResolution },
   options: JobOptions,
-): Promise<ImageResult | undefined> {
+): Promise<ImageResult> {
   const { signal } = options;
-  try {
+  return serviceCall(signal, async () => {
     const image = await drawnBytes(ctx, keys.prodiaKey, request, options);
-    if (keys.scanKey === undefined) throw new Error('no scan key chosen');
+    if (keys.scanKey === undefined) throw new ServiceFailure('malformed', 'no scan key chosen');
     tellProgress(options, { stage: 'checking' });
     // The upload is part of the check; its own progress is not the job's.
     const url = await new ModelslabClient(ctx).base64toUrl(image, { signal });
     if (await checkNsfw(ctx, url, keys.scanKey, options))
       throw new ServiceFailure('unsafe', 'the picture was judged unsafe');
     return { image, url };
-  } catch (error) {
-    rethrowIfCancelled(error, signal);
-    debugLog('Prodia picture failed:', error);
-    // The fallback reads why: an unsafe verdict never moves to another service.
-    tellFailure(options, error);
-    return undefined;
-  }
+  });
 }

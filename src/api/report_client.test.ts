@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { HttpStatusError, HttpTimeoutError } from '../platform/http';
 import { startWireSandbox, testHttp } from '../test/sandbox';
 import { ReportClient } from './report_client';
 
@@ -27,12 +26,12 @@ describe('report client', () => {
   });
 
   it.each([
-    ['a refusal', { status: 500 }, HttpStatusError],
-    ['a 201', { status: 201 }, HttpStatusError],
-    ['no answer in time', { hang: true }, HttpTimeoutError],
+    ['a refusal', { status: 500 }, { kind: 'refused', status: 500 }],
+    ['a 201', { status: 201 }, { kind: 'refused', status: 201 }],
+    ['no answer in time', { hang: true }, { kind: 'timeout' }],
   ])('%s is a failure', async (_name, scenario, failure) => {
     wire.scenario('report', scenario);
-    await expect(client(300).submit({ imageUrl: 'u', prompt: 'p', reason: 'r' })).rejects.toBeInstanceOf(
+    await expect(client(300).submit({ imageUrl: 'u', prompt: 'p', reason: 'r' })).rejects.toMatchObject(
       failure,
     );
   });

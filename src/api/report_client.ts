@@ -1,6 +1,7 @@
 // Sends a report of offensive content to the report endpoint.
-import { type HttpClient, HttpStatusError, http } from '../platform/http';
+import { type HttpClient, http } from '../platform/http';
 import { type Settings, settings } from '../settings';
+import { refusal, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
 
 export interface ContentReport {
@@ -25,8 +26,12 @@ export class ReportClient {
     this.settings = deps.settings ?? settings;
   }
 
-  /** Resolves when the endpoint accepted the report (status 200); throws otherwise. */
-  async submit(report: ContentReport, options: JobOptions = {}): Promise<void> {
+  /** Resolves when the endpoint accepted the report (status 200); throws a ServiceFailure otherwise. */
+  submit(report: ContentReport, options: JobOptions = {}): Promise<void> {
+    return serviceCall(options.signal, () => this.send(report, options));
+  }
+
+  private async send(report: ContentReport, options: JobOptions): Promise<void> {
     const body = JSON.stringify({
       appname: 'Pixora',
       image_url: report.imageUrl,
@@ -42,13 +47,6 @@ export class ReportClient {
       timeoutMs: this.settings.requestTimeoutMs,
       signal: options.signal,
     });
-    if (response.status !== 200) {
-      throw new HttpStatusError(
-        response.status,
-        response.headers,
-        response.text(),
-        `Error: report refused (${response.status})`,
-      );
-    }
+    if (response.status !== 200) throw refusal(response, Date.now(), 'the report endpoint');
   }
 }

@@ -22,10 +22,25 @@ export interface RetryPolicy {
   askedWaitCapMs: number;
   /** Least time between the starts of two requests of the loop. */
   minGapMs: number;
+  /** A wait after the round that finished, before its result is given (a job's output settling). */
+  settleMs?: number;
 }
 
 /** No loop sends two requests closer together than this. */
 export const MIN_REQUEST_GAP_MS = 250;
+
+/**
+ * A busy service asked again: after the wait it names (up to 10 s), else 1 s, then 2 s, up to
+ * 4 s, a quarter taken off at random. Each service sets how many times and for how long.
+ */
+export const BUSY_RETRY: Omit<RetryPolicy, 'maxAttempts' | 'maxTotalMs'> = {
+  baseDelayMs: 1000,
+  growth: 2,
+  maxDelayMs: 4000,
+  jitter: 0.25,
+  askedWaitCapMs: 10_000,
+  minGapMs: MIN_REQUEST_GAP_MS,
+};
 
 /** What one round of a loop found: the result, or why it must ask again. */
 export type Round<T> = { done: T } | { again: ServiceFailure };
@@ -35,6 +50,19 @@ export interface LoopContext {
   signal?: AbortSignal;
   /** Uniform in [0, 1); the jitter. */
   random?: () => number;
+  /** A wait before the first request (a job's eta), capped like any wait the service asks for. */
+  firstWaitMs?: number;
+}
+
+/** Waits `ms` (capped by what the policy lets a service ask for) unless the job is stopped first. */
+export async function pause(policy: RetryPolicy, context: LoopContext, ms: number): Promise<void> {
+  const wait = Math.min(ms, policy.askedWaitCapMs);
+  if (wait <= 0) return;
+  try {
+    await context.clock.sleep(wait, context.signal);
+  } catch (error) {
+    throw cancelled(error);
+  }
 }
 
 /** The loop's own wait before request `attempt + 1` (attempts count from 1), jitter applied. */
@@ -74,6 +102,7 @@ export async function repeatUntilDone<T>(
   const { clock, signal } = context;
   const random = context.random ?? Math.random;
   const started = clock.now();
+  await pause(policy, context, context.firstWaitMs ?? 0);
   for (let attempt = 1; ; attempt++) {
     throwIfCancelled(signal);
     const roundStarted = clock.now();
@@ -83,7 +112,10 @@ export async function repeatUntilDone<T>(
     } catch (error) {
       throw asServiceFailure(error, signal);
     }
-    if ('done' in outcome) return outcome.done;
+    if ('done' in outcome) {
+      await pause(policy, context, policy.settleMs ?? 0);
+      return outcome.done;
+    }
     throwIfCancelled(signal);
     const failure = outcome.again;
     if (attempt >= policy.maxAttempts) throw failure;

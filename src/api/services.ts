@@ -36,6 +36,6 @@ export function createServices(controller: FirebaseController, deps: ServiceDeps
     controller,
     photo,
     report: new ReportClient(wiring),
-    textToImage: () => ({ api: new PixoraAPICall({ ...wiring, random: deps.random }), flux: photo }),
+    textToImage: () => ({ api: new PixoraAPICall({ ...wiring, random: deps.random }) }),
   };
 }

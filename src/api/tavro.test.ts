@@ -46,24 +46,24 @@ describe('Tavro photo endpoints', () => {
   });
 
   it('expand sends url then ratio, both encoded, and gives the widened picture', async () => {
-    const image = await client().PixoraExtendTavro('16:9', address);
+    const image = await client().PixoraExtendTavro({ ratio: '16:9', imageUrl: address });
     expect(lastRaw()?.rawUrl).toBe(`/tavro/api/diffuser/expand?url=${encoded()}&ratio=16%3A9`);
     const { width, height } = await sharp(image as Uint8Array).metadata();
     expect(Math.round(((width ?? 0) / (height ?? 1)) * 9)).toBe(16);
   });
 
-  it('a refusal gives none from both; a transport failure throws only from the upscale', async () => {
+  it('a refusal keeps its status; no answer is a network failure or a time-out', async () => {
+    const both = (api: PixoraUpscaleRemoveHeadshotAPI) => [
+      api.PixoraUpscaleTavro(address),
+      api.PixoraExtendTavro({ ratio: '1:1', imageUrl: address }),
+    ];
     wire.scenario('tavro_photo', { status: 500 });
-    expect(await client().PixoraUpscaleTavro(address)).toBeUndefined();
-    expect(await client().PixoraExtendTavro('1:1', address)).toBeUndefined();
-
-    const unreachable = client({ tavroUrl: 'http://127.0.0.1:1' });
-    await expect(unreachable.PixoraUpscaleTavro(address)).rejects.toThrow(/^Error: /);
-    expect(await unreachable.PixoraExtendTavro('1:1', address)).toBeUndefined();
-
+    for (const call of both(client()))
+      await expect(call).rejects.toMatchObject({ kind: 'refused', status: 500 });
+    for (const call of both(client({ tavroUrl: 'http://127.0.0.1:1' })))
+      await expect(call).rejects.toMatchObject({ kind: 'network', status: undefined });
     wire.scenario('tavro_photo', { hang: true });
-    const slow = client({ timeoutMs: 200 });
-    await expect(slow.PixoraUpscaleTavro(address)).rejects.toThrow(/^Error: no answer within 200 ms$/);
-    expect(await slow.PixoraExtendTavro('9:16', address)).toBeUndefined();
+    for (const call of both(client({ timeoutMs: 200 })))
+      await expect(call).rejects.toMatchObject({ kind: 'timeout' });
   });
 });

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { FirebaseController } from '../controller/firebase_controller';
 import { startWireSandbox, testHttp } from '../test/sandbox';
-import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
+import { PixoraAPICall } from './pixora_api_class';
 
 const wire = startWireSandbox();
 
@@ -14,7 +14,7 @@ function client(timeoutMs = 5000) {
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },
   });
   Object.assign(controller, wire.slots);
-  return new PixoraUpscaleRemoveHeadshotAPI({
+  return new PixoraAPICall({
     http: testHttp(timeoutMs),
     controller,
     settings: wire.settings,
@@ -32,9 +32,11 @@ const logged = () =>
 const ANIME =
   'anime+artwork+a+%28cat%29+%26+dog+%2345%21+.+anime+style%2C+key+visual%2C+vibrant%2C+studio+anime%2C+highly+detailed';
 
-type Call = (api: PixoraUpscaleRemoveHeadshotAPI) => Promise<Uint8Array | undefined>;
-const fluxAI: Call = (api) => api.PixoraFluxTavro('anime', 'a (cat) & dog #45!', 4);
-const simai: Call = (api) => api.PixoraFluxTavro2('anime', '16:9', 'abc123def456ghi7', 'a (cat) & dog #45!');
+type Call = (api: PixoraAPICall) => Promise<Uint8Array>;
+const prompt = 'a (cat) & dog #45!';
+const fluxAI: Call = (api) => api.PixoraFluxTavro({ style: 'anime', prompt, sizeCode: 4 });
+const simai: Call = (api) =>
+  api.PixoraFluxTavro2({ style: 'anime', prompt, ratio: '16:9', nonce: 'abc123def456ghi7' });
 
 describe('Tavro flux endpoints', () => {
   it.each([
@@ -63,18 +65,35 @@ describe('Tavro flux endpoints', () => {
   it.each([
     ['PixoraFluxTavro', fluxAI],
     ['PixoraFluxTavro2', simai],
-  ])('%s gives back any 200 body unchecked, and none for a refusal or no answer', async (_name, call) => {
-    wire.scenario('tavroFlux', { status: 200, body: 'not a picture', times: 1 });
-    expect(new TextDecoder().decode(await call(client()))).toBe('not a picture');
-    for (const scenario of [{ status: 500 }, { status: 413 }, { hang: true }]) {
-      wire.scenario('tavroFlux', scenario);
-      expect(await call(client(400))).toBeUndefined();
-    }
-  });
+  ])(
+    '%s gives back any 200 body unchecked, and the failure of a refusal or no answer',
+    async (_name, call) => {
+      wire.scenario('tavroFlux', { status: 200, body: 'not a picture', times: 1 });
+      expect(new TextDecoder().decode(await call(client()))).toBe('not a picture');
+      for (const [scenario, failure] of [
+        [{ status: 500 }, { kind: 'refused', status: 500 }],
+        [{ status: 413 }, { kind: 'refused', status: 413 }],
+        [{ hang: true }, { kind: 'timeout' }],
+      ] as const) {
+        wire.scenario('tavroFlux', scenario);
+        await expect(call(client(400))).rejects.toMatchObject(failure);
+      }
+    },
+  );
 
-  it('a size code or ratio the service does not know is a refusal: none', async () => {
+  it('a size code or ratio the service does not know is a refusal', async () => {
     const api = client();
-    expect(await api.PixoraFluxTavro('noStyle', 'a cat', 12)).toBeUndefined();
-    expect(await api.PixoraFluxTavro2('noStyle', '5:4', 'abc123def456ghi7', 'a cat')).toBeUndefined();
+    await expect(
+      api.PixoraFluxTavro({ style: 'noStyle', prompt: 'a cat', sizeCode: 12 }),
+    ).rejects.toMatchObject({
+      kind: 'refused',
+    });
+    const unknownRatio = api.PixoraFluxTavro2({
+      style: 'noStyle',
+      prompt: 'a cat',
+      ratio: '5:4',
+      nonce: 'abc123def456ghi7',
+    });
+    await expect(unknownRatio).rejects.toMatchObject({ kind: 'refused' });
   });
 });

@@ -2,82 +2,72 @@
 // answered with the picture as the raw body.
 import type { PixoraStyles } from '../catalogue/enum_class';
 import { PixoraStylesConvertor } from '../catalogue/enum_convertor';
-import { debugLog } from '../log';
 import { queryString as query } from '../platform/http';
-import { refusal, rethrowIfCancelled } from './failures';
-import { type JobOptions, tellFailure, tellProgress } from './job_options';
+import { refusal, serviceCall } from './failures';
+import { type JobOptions, tellProgress } from './job_options';
 import type { ServiceContext } from './pixora_upscale';
 
 // Every value is escaped as a query component, so nothing in a prompt can add parameters
 // or cut the address short.
 
-async function fetchPicture(
+function fetchPicture(
   ctx: ServiceContext,
   path: string,
-  search: () => string,
+  search: string,
   options: JobOptions,
-): Promise<Uint8Array | undefined> {
-  try {
+): Promise<Uint8Array> {
+  return serviceCall(options.signal, async () => {
     tellProgress(options, { stage: 'sending' });
     const response = await ctx.http.send({
       method: 'GET',
-      url: `${ctx.settings.tavroUrl}${path}?${search()}`,
+      url: `${ctx.settings.tavroUrl}${path}?${search}`,
       signal: options.signal,
     });
-    if (response.status === 200) return response.bytes;
-    debugLog(`Tavro ${path} answered`, response.status);
-    tellFailure(options, refusal(response, ctx.clock.now(), `Tavro ${path}`));
-    return undefined;
-  } catch (error) {
-    rethrowIfCancelled(error, options.signal);
-    debugLog(`Tavro ${path} failed:`, error);
-    tellFailure(options, error);
-    return undefined;
-  }
+    if (response.status !== 200) throw refusal(response, ctx.clock.now(), `Tavro ${path}`);
+    return response.bytes;
+  });
 }
 
-/** The picture for a size code (1 is square); undefined on any failure. */
+export interface FluxRequest {
+  style: PixoraStyles;
+  prompt: string;
+}
+
+/** The picture for a size code (1 is square). */
 export function fluxTavro(
   ctx: ServiceContext,
-  style: PixoraStyles,
-  prompt: string,
-  sizeCode: number,
+  { style, prompt, sizeCode }: FluxRequest & { sizeCode: number },
   options: JobOptions = {},
-): Promise<Uint8Array | undefined> {
+): Promise<Uint8Array> {
   return fetchPicture(
     ctx,
     '/api/fluxAI',
-    () =>
-      query([
-        ['prompt', PixoraStylesConvertor.getPixoraStyle(style, prompt)],
-        ['model', '1'],
-        ['size', String(Math.trunc(sizeCode))],
-        ['style', '1'],
-        ['color', '1'],
-        ['lighting', '1'],
-      ]),
+    query([
+      ['prompt', PixoraStylesConvertor.getPixoraStyle(style, prompt)],
+      ['model', '1'],
+      ['size', String(Math.trunc(sizeCode))],
+      ['style', '1'],
+      ['color', '1'],
+      ['lighting', '1'],
+    ]),
     options,
   );
 }
 
-/** The picture for a ratio text ("16:9") and a fresh nonce; undefined on any failure. */
+/** The picture for a ratio text ("16:9") and a fresh nonce. */
 export function fluxTavro2(
   ctx: ServiceContext,
-  style: PixoraStyles,
-  ratio: string,
-  nonce: string,
-  prompt: string,
+  { style, prompt, ratio, nonce }: FluxRequest & { ratio: string; nonce: string },
   options: JobOptions = {},
-): Promise<Uint8Array | undefined> {
+): Promise<Uint8Array> {
   return fetchPicture(
     ctx,
     '/api/simai-image',
-    () =>
-      query([
-        ['prompt', PixoraStylesConvertor.getPixoraStyle(style, prompt)],
-        ['aspect_ratio', ratio],
-        ['nonce', nonce],
-      ]),
+    query([
+      ['prompt', PixoraStylesConvertor.getPixoraStyle(style, prompt)],
+      ['aspect_ratio', ratio],
+      ['nonce', nonce],
+    ]),
     options,
   );
 }

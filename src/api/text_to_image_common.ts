@@ -1,13 +1,12 @@
 // What the text-to-image service modules share: their context, the JSON POST they send,
-// the picture download and the rule that every failure but a cancel becomes none.
+// and the picture download. Each gives its picture or throws a ServiceFailure.
 
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
-import { PixoraResolutionConverter, PixoraStylesConvertor } from '../catalogue/enum_convertor';
-import { debugLog } from '../log';
+import { PixoraResolutionConverter, PixoraStylesConvertor, pixelSize } from '../catalogue/enum_convertor';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import type { WireRequest } from './current/wire';
-import { rethrowIfCancelled, statusFailure } from './failures';
-import { type JobOptions, tellFailure, tellProgress } from './job_options';
+import { refusal, serviceCall } from './failures';
+import { type JobOptions, tellProgress } from './job_options';
 import type { ServiceContext } from './pixora_upscale';
 
 /** A picture and the address it was downloaded from. */
@@ -24,8 +23,6 @@ export interface TextToImageContext extends ServiceContext {
 
 export const NEGATIVE_PROMPT =
   'Ugly, Disfigured, Deformed, Low quality, Pixelated, Blurry, Grains, Text, Watermark, Signature, Out of frame, Disproportioned, Bad proportions, Gross proportions, Bad anatomy, Duplicate, Cropped, Extra hands, Extra arms, Extra legs, Extra fingers, Extra limbs, Long neck, Mutation, Mutilated, Mutated hands, Poorly drawn face, Poorly drawn hands, Missing hands, Missing arms, Missing legs, Missing fingers, Low resolution, Morbid.';
-
-export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A JSON POST with the headers every text-to-image service here expects; the body keeps its key order. */
 export function jsonPost(
@@ -54,57 +51,45 @@ export const sendWire = (
   return ctx.http.send(Object.keys(headers).length > 0 ? { ...request, signal } : { ...rest, signal });
 };
 
-/** The styled prompt and the pixel sides (as text) of a ratio. */
+/** The styled prompt and the pixel sides of a ratio, as text (for the services that take text) and as numbers. */
 export function sized(style: PixoraStyles, prompt: string, size: XLResolution) {
   const [height, width] = PixoraResolutionConverter.getPixoraResolution(size);
-  return { prompt: PixoraStylesConvertor.getPixoraStyle(style, prompt), height, width };
+  return {
+    prompt: PixoraStylesConvertor.getPixoraStyle(style, prompt),
+    height,
+    width,
+    pixels: pixelSize(size),
+  };
 }
 
 export type SizedPrompt = ReturnType<typeof sized>;
 
-/** One single-exchange service's drawing, as the client facade calls it. */
+/** One single-exchange service's drawing, as the text client calls it. */
 export type PictureCall<T> = (
   ctx: TextToImageContext,
   style: PixoraStyles,
   prompt: string,
   size: XLResolution,
   options: JobOptions,
-) => Promise<T | undefined>;
+) => Promise<T>;
 
-/**
- * A service's drawing from its request on the styled, sized prompt: any failure but a
- * cancel is logged under `what` and gives none.
- */
+/** A service's drawing from its request on the styled, sized prompt; any failure is a ServiceFailure. */
 export const pictureCall =
   <T>(
-    what: string,
     draw: (ctx: TextToImageContext, request: SizedPrompt, options: JobOptions) => Promise<T>,
   ): PictureCall<T> =>
-  async (ctx, style, prompt, size, options) => {
-    try {
+  (ctx, style, prompt, size, options) =>
+    serviceCall(options.signal, () => {
       tellProgress(options, { stage: 'sending' });
-      return await draw(ctx, sized(style, prompt, size), options);
-    } catch (error) {
-      rethrowIfCancelled(error, options.signal);
-      debugLog(`${what} picture failed:`, error);
-      tellFailure(options, error);
-      return undefined;
-    }
-  };
+      return draw(ctx, sized(style, prompt, size), options);
+    });
 
-/** The picture's bytes as served; throws "Error fetching image: …" otherwise. */
-export async function fetchPicture(
-  ctx: TextToImageContext,
-  url: string,
-  options: JobOptions,
-): Promise<Uint8Array> {
-  try {
+/** The picture's bytes as served; a refusal keeps the status the download answered. */
+export function fetchPicture(ctx: TextToImageContext, url: string, options: JobOptions): Promise<Uint8Array> {
+  return serviceCall(options.signal, async () => {
     tellProgress(options, { stage: 'downloading' });
     const response = await ctx.http.send({ method: 'GET', url, signal: options.signal });
-    if (response.status !== 200) throw statusFailure(response, 'Error fetching image: ', ctx.clock.now());
+    if (response.status !== 200) throw refusal(response, ctx.clock.now(), 'the picture download');
     return response.bytes;
-  } catch (error) {
-    rethrowIfCancelled(error, options.signal);
-    throw new Error(`Error fetching image: ${messageOf(error)}`);
-  }
+  });
 }

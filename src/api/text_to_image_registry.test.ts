@@ -6,7 +6,6 @@ import { FirebaseController } from '../controller/firebase_controller';
 import { startWireSandbox, testHttp } from '../test/sandbox';
 import { chosenProvider, PRODIA_MODEL, runGeneration } from '../view/text_to_image/generation';
 import { PixoraAPICall } from './pixora_api_class';
-import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
 import { TEXT_TO_IMAGE_PROVIDERS } from './text_to_image_registry';
 
 const wire = startWireSandbox();
@@ -27,7 +26,7 @@ async function generate(
   api.chooseKeys();
   const outcome = await runGeneration(
     chosenProvider(controller, advanced, model),
-    { api, flux: new PixoraUpscaleRemoveHeadshotAPI(deps) },
+    { api },
     {
       style: PixoraStyles.noStyle,
       prompt: 'a lighthouse',

@@ -1,21 +1,27 @@
 // Every text-to-image service, one record each: the remote values that choose it, how it
-// draws through the client facades, what it gives back and how it can fail. Choosing a
-// service is a look-up in this table; nothing else names the services.
+// draws through the text client, what it gives back and how it can fail. Choosing a
+// service is a look-up in this table; nothing else names the services. A drawing gives its
+// picture or throws the ServiceFailure that ended it.
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
-import type { FailureKind } from './failures';
+import { type FailureKind, ServiceFailure } from './failures';
 import type { JobOptions } from './job_options';
 import type { ImageResult, PixoraAPICall } from './pixora_api_class';
-import type { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
 
 /** The client calls the records draw with. */
 export interface GenerationClients {
   api: Pick<
     PixoraAPICall,
-    'pixoraProdia' | 'fetchJobData' | 'pixoraOrvik' | 'pixoraVision' | 'pixoraTogether' | 'pixoraPollination'
+    | 'pixoraProdia'
+    | 'fetchJobData'
+    | 'pixoraOrvik'
+    | 'pixoraVision'
+    | 'pixoraTogether'
+    | 'pixoraPollination'
+    | 'PixoraFluxTavro'
+    | 'PixoraFluxTavro2'
   > &
     /** Prodia's current API; a client without them speaks the job API. */
     Partial<Pick<PixoraAPICall, 'usesProdiaV2' | 'pixoraProdiaV2'>>;
-  flux: Pick<PixoraUpscaleRemoveHeadshotAPI, 'PixoraFluxTavro' | 'PixoraFluxTavro2'>;
 }
 
 export interface DrawRequest {
@@ -34,8 +40,8 @@ export interface DrawRequest {
 
 /** What one drawing gave: bytes alone, or bytes with the address they came from (and the job). */
 export type Drawn =
-  | { returns: 'bytes'; image: Uint8Array | null | undefined }
-  | { returns: 'bytesWithAddress'; result: ImageResult | null | undefined; jobId?: string };
+  | { returns: 'bytes'; image: Uint8Array }
+  | { returns: 'bytesWithAddress'; result: ImageResult; jobId?: string };
 
 export type ProviderId = 'flux2' | 'tavroFlux' | 'pollination' | 'vision' | 'orvik' | 'together' | 'prodia';
 
@@ -65,14 +71,27 @@ const DRAWING: readonly FailureKind[] = [
   'noResult',
 ];
 
-/** A Prodia job that was not created: the screens treat it as a failure, not as no picture. */
-export class ProdiaJobError extends Error {
-  constructor() {
-    super('Prodia job not created');
+/**
+ * A Prodia job that was not created: the screens treat it as a failure of the request, not as
+ * a drawing that gave no picture. It keeps the kind and status of why.
+ */
+export class ProdiaJobError extends ServiceFailure {
+  constructor(why: ServiceFailure) {
+    super(why.kind, `Prodia job not created: ${why.message}`, why.details);
   }
 }
 
-const bytes = async (image: Promise<Uint8Array | undefined>): Promise<Drawn> => ({
+/** A Prodia job that was created but gave no picture: the failure, and the job it was. */
+export class ProdiaPollError extends ServiceFailure {
+  constructor(
+    why: ServiceFailure,
+    readonly jobId: string,
+  ) {
+    super(why.kind, why.message, why.details);
+  }
+}
+
+const bytes = async (image: Promise<Uint8Array>): Promise<Drawn> => ({
   returns: 'bytes',
   image: await image,
 });
@@ -86,8 +105,13 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
     advanceProvider: 'advanceTavro1',
     returns: 'bytes',
     failures: DRAWING,
-    draw: ({ flux }, r, options) =>
-      bytes(flux.PixoraFluxTavro2(r.style, r.ratioText, r.nonce(), r.prompt, options)),
+    draw: ({ api }, r, options) =>
+      bytes(
+        api.PixoraFluxTavro2(
+          { style: r.style, prompt: r.prompt, ratio: r.ratioText, nonce: r.nonce() },
+          options,
+        ),
+      ),
   },
   {
     id: 'tavroFlux',
@@ -95,7 +119,8 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
     imageProvider: 'tavroFlux',
     returns: 'bytes',
     failures: DRAWING,
-    draw: ({ flux }, r, options) => bytes(flux.PixoraFluxTavro(r.style, r.prompt, r.sizeCode, options)),
+    draw: ({ api }, r, options) =>
+      bytes(api.PixoraFluxTavro({ style: r.style, prompt: r.prompt, sizeCode: r.sizeCode }, options)),
   },
   {
     id: 'pollination',
@@ -147,9 +172,18 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
         const result = await api.pixoraProdiaV2(r.style, r.prompt, r.resolution, options);
         return { returns: 'bytesWithAddress', result };
       }
-      const jobId = await api.pixoraProdia(r.style, r.prodiaModel, r.prompt, r.resolution, options);
-      if (!jobId) throw new ProdiaJobError();
-      return { returns: 'bytesWithAddress', result: await api.fetchJobData(jobId, options), jobId };
+      const jobId = await api
+        .pixoraProdia(r.style, r.prodiaModel, r.prompt, r.resolution, options)
+        .catch((error: unknown) => {
+          if (error instanceof ServiceFailure && error.kind !== 'cancelled') throw new ProdiaJobError(error);
+          throw error;
+        });
+      const result = await api.fetchJobData(jobId, options).catch((error: unknown) => {
+        if (error instanceof ServiceFailure && error.kind !== 'cancelled')
+          throw new ProdiaPollError(error, jobId);
+        throw error;
+      });
+      return { returns: 'bytesWithAddress', result, jobId };
     },
   },
 ];

@@ -1,13 +1,13 @@
 // The vision service: one JSON exchange naming the picture's address, then the download.
 
 import { isRecord } from './current/wire';
-import { statusFailure } from './failures';
+import { configuredAddress, refusal, ServiceFailure } from './failures';
 import { fetchPicture, jsonPost, NEGATIVE_PROMPT, pictureCall } from './text_to_image_common';
 
-export const visionPicture = pictureCall('Vision', async (ctx, request, options): Promise<Uint8Array> => {
+export const visionPicture = pictureCall(async (ctx, request, options): Promise<Uint8Array> => {
   const response = await ctx.http.send(
     jsonPost(
-      ctx.controller.visionUrl,
+      configuredAddress(ctx.controller.visionUrl, 'vision'),
       {
         model: ctx.controller.visionModel,
         prompt: request.prompt,
@@ -23,9 +23,10 @@ export const visionPicture = pictureCall('Vision', async (ctx, request, options)
       options.signal,
     ),
   );
-  if (response.status !== 200) throw statusFailure(response, 'Error generating image: ', ctx.clock.now());
+  if (response.status !== 200) throw refusal(response, ctx.clock.now(), 'the vision service');
   const reply = response.json();
   const imageUrl = isRecord(reply) ? reply.image_url : undefined;
-  if (typeof imageUrl !== 'string' || imageUrl === '') throw new Error('the answer has no image_url');
+  if (typeof imageUrl !== 'string' || imageUrl === '')
+    throw new ServiceFailure('noResult', 'the answer has no image_url');
   return await fetchPicture(ctx, imageUrl, options);
 });

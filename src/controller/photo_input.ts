@@ -30,7 +30,6 @@ export async function pixoraCompressFile(file: Blob): Promise<Uint8Array | undef
     return undefined;
   }
 }
-export const compressFile = pixoraCompressFile;
 
 /** The picked file; none on a cancel, or with `failed` when the picker itself failed (logged). */
 async function pickFileOrFailure(source: PickType): Promise<{ file?: Blob; failed?: true }> {
@@ -43,13 +42,6 @@ async function pickFileOrFailure(source: PickType): Promise<{ file?: Blob; faile
     return { failed: true };
   }
 }
-
-/** Opens the picker for the source and compresses what was picked; undefined on cancel. */
-export async function pixoraPickImage(source: PickType): Promise<Uint8Array | undefined> {
-  const { file } = await pickFileOrFailure(source);
-  return file ? pixoraCompressFile(file) : undefined;
-}
-export const pickImage = pixoraPickImage;
 
 export interface PickPhotoOptions {
   /** A file was chosen and is being prepared; `prepared` gives its bytes, undefined when it failed. */

@@ -11,11 +11,6 @@ export function register<T>(type: Type<T>, instance: T): T {
   return instances.get(type) as T;
 }
 
-export function find<T>(type: Type<T>): T {
-  if (!instances.has(type)) throw new Error(`${type.name} is not registered`);
-  return instances.get(type) as T;
-}
-
 /** Finds the registered instance, creating and registering it on first use. */
 export function findOrRegister<T>(type: Type<T>, create: () => T): T {
   return instances.has(type) ? (instances.get(type) as T) : register(type, create());

@@ -3,8 +3,6 @@
 import { debugLog } from '../log';
 import type { CompressReply, CompressRequest } from './compress.worker';
 
-export { JPEG_QUALITY, MIN_SIDE, targetSize } from './compress_size';
-
 export interface Compressor {
   /** JPEG bytes, short side reduced toward 1024, never enlarged; undefined when undecodable. */
   compress(file: Blob): Promise<Uint8Array | undefined>;

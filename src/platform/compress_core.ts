@@ -7,8 +7,6 @@ import { type ScaledJpegPlan, scaledJpegPlan, turnedSize, uprightTransform } fro
 import { JPEG_QUALITY, type Size, targetSize } from './compress_size';
 import { openPhoto, type PhotoSource } from './compress_source';
 
-export { JPEG_QUALITY, MIN_SIDE, targetSize } from './compress_size';
-
 export type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 /** A decoded picture, to be drawn upright at its output size. */

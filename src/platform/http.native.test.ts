@@ -121,4 +121,27 @@ describe('NativeHttpClient', () => {
     await expect(client.send({ method: 'GET', url })).rejects.toBeInstanceOf(HttpNetworkError);
     if (url === '') expect(bridge.request).not.toHaveBeenCalled();
   });
+
+  it('a stop ends the request at once, drops the late answer and holds no listener', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    bridge.request.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const job = new AbortController();
+    const listeners = vi.spyOn(job.signal, 'removeEventListener');
+    const sent = client.send({ method: 'GET', url: 'https://a.test/slow', signal: job.signal });
+    job.abort(new DOMException('stopped', 'AbortError'));
+    await expect(sent).rejects.toMatchObject({ name: 'AbortError' });
+    expect(listeners).toHaveBeenCalledWith('abort', expect.any(Function));
+    answer({ status: 200, headers: {}, data: 'A'.repeat(1000) });
+  });
+
+  it('a job already stopped sends nothing', async () => {
+    const job = new AbortController();
+    job.abort(new DOMException('stopped', 'AbortError'));
+    await expect(
+      client.send({ method: 'GET', url: 'https://a.test/x', signal: job.signal }),
+    ).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    expect(bridge.request).not.toHaveBeenCalled();
+  });
 });

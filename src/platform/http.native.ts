@@ -58,11 +58,20 @@ export function nativeBodyBytes(
   return base64ToBytes(data);
 }
 
+/**
+ * Capacitor's native HTTP hands the whole answer over the bridge at once, as Base64 or parsed
+ * JSON, and has no way to stop a transfer once it has begun (nor does the filesystem plugin's
+ * download). What can be bounded is: a job that is stopped ends at once and its late answer
+ * is dropped unread, the read time limit bounds the transfer, and an answer over the size
+ * limit is refused before it is decoded.
+ */
 export class NativeHttpClient implements HttpClient {
   constructor(private readonly timeoutMs: number) {}
 
   async send(request: HttpRequest) {
     requestAddress(request.url);
+    // A stopped job sends nothing more.
+    if (request.signal?.aborted) throw request.signal.reason;
     const limit = request.timeoutMs ?? this.timeoutMs;
     const maxBody = request.maxBodyBytes ?? MAX_BODY_BYTES;
     const headers = { ...(request.headers ?? {}) };
@@ -85,8 +94,10 @@ export class NativeHttpClient implements HttpClient {
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new HttpTimeoutError(limit)), limit);
     });
+    let onAbort: (() => void) | undefined;
     const aborted = new Promise<never>((_, reject) => {
-      request.signal?.addEventListener('abort', () => reject(request.signal?.reason), { once: true });
+      onAbort = () => reject(request.signal?.reason);
+      request.signal?.addEventListener('abort', onAbort, { once: true });
     });
     let answer: CapResponse;
     try {
@@ -109,6 +120,7 @@ export class NativeHttpClient implements HttpClient {
       throw new HttpNetworkError('native request failed', { cause: error });
     } finally {
       clearTimeout(timer);
+      if (onAbort) request.signal?.removeEventListener('abort', onAbort);
     }
     const answerHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(answer.headers ?? {}))

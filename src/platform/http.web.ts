@@ -1,3 +1,4 @@
+import { joinSignals } from '../polyfills/abort_signal';
 import {
   HttpBodyTooLargeError,
   type HttpClient,
@@ -47,7 +48,8 @@ export class FetchHttpClient implements HttpClient {
     // ends, so a finished request holds nothing for the rest of its time limit.
     const timeout = new AbortController();
     const timer = setTimeout(() => timeout.abort(new DOMException('time limit', 'TimeoutError')), limit);
-    const signal = request.signal ? AbortSignal.any([timeout.signal, request.signal]) : timeout.signal;
+    const joined = joinSignals([timeout.signal, request.signal]);
+    const signal = joined.signal;
     try {
       const response = await this.fetchImpl(request.url, {
         method: request.method,
@@ -71,6 +73,7 @@ export class FetchHttpClient implements HttpClient {
       throw new HttpNetworkError(`request to ${address.pathname} failed`, { cause: error });
     } finally {
       clearTimeout(timer);
+      joined.release();
     }
   }
 }

@@ -31,19 +31,6 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** An answer whose status the caller did not accept. */
-export class HttpStatusError extends Error {
-  constructor(
-    readonly status: number,
-    readonly headers: Record<string, string>,
-    readonly bodyText: string,
-    message = `HTTP ${status}`,
-  ) {
-    super(message);
-    this.name = 'HttpStatusError';
-  }
-}
-
 export class HttpNetworkError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { anySignal, installAbortSignalParts, timeoutSignal } from './abort_signal';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { anySignal, installAbortSignalParts, joinSignals, timeoutSignal } from './abort_signal';
 
 describe('anySignal', () => {
   it('aborts with the reason of the first source to abort, and only once', () => {
@@ -84,5 +84,54 @@ describe('installAbortSignalParts', () => {
     const plain = new AbortController();
     plain.abort();
     expect((plain.signal.reason as Error).name).toBe('AbortError');
+  });
+});
+
+/** A long-lived signal that counts the abort listeners it holds. */
+function countedSignal() {
+  const controller = new AbortController();
+  const held = new Set<unknown>();
+  const { signal } = controller;
+  const add = signal.addEventListener.bind(signal);
+  const remove = signal.removeEventListener.bind(signal);
+  signal.addEventListener = ((type: string, listener: unknown, options?: unknown) => {
+    if (type === 'abort') held.add(listener);
+    add(type, listener as EventListener, options as AddEventListenerOptions);
+  }) as typeof signal.addEventListener;
+  signal.removeEventListener = ((type: string, listener: unknown) => {
+    if (type === 'abort') held.delete(listener);
+    remove(type, listener as EventListener);
+  }) as typeof signal.removeEventListener;
+  return { controller, signal, held: () => held.size };
+}
+
+describe('joinSignals', () => {
+  it('holds no listener on a long-lived source once each job is done with', async () => {
+    // As on an engine without AbortSignal.any, where the fill-in stands in for it.
+    const saved = Object.getOwnPropertyDescriptor(AbortSignal, 'any');
+    Object.defineProperty(AbortSignal, 'any', { configurable: true, writable: true, value: anySignal });
+    onTestFinished(() => {
+      if (saved) Object.defineProperty(AbortSignal, 'any', saved);
+    });
+    const { signal, held } = countedSignal();
+    const { FetchHttpClient } = await import('../platform/http.web');
+    const { realClock } = await import('../platform/http');
+    const client = new FetchHttpClient(1000, async () => new Response('ok'));
+    for (let job = 0; job < 50; job++) {
+      const joined = joinSignals([signal, new AbortController().signal]);
+      await client.send({ method: 'GET', url: 'https://example.test/', signal });
+      await realClock.sleep(0, signal);
+      joined.release();
+    }
+    expect(held()).toBe(0);
+  });
+
+  it('aborts with the first reason and lets go of every source', () => {
+    const page = countedSignal();
+    const job = new AbortController();
+    const joined = joinSignals([page.signal, job.signal]);
+    job.abort('closed');
+    expect(joined.signal?.reason).toBe('closed');
+    expect(page.held()).toBe(0);
   });
 });

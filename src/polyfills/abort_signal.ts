@@ -1,8 +1,8 @@
 // The parts of AbortSignal that the older WebViews the app still runs in lack: `reason`,
 // `abort(reason)` and `throwIfAborted()` (Safari 15.4, Chrome 98 and 100),
 // `AbortSignal.timeout` (Safari 16, Chrome 103) and `AbortSignal.any` (Safari 17.4,
-// Chrome 116). Every request combines its time limit with its owner's signal through
-// `AbortSignal.any`; `timeout` stays filled in for any code that asks for a plain limit.
+// Chrome 116). The app joins signals with `joinSignals`, which lets go of its sources when
+// the joined work is over; `any` and `timeout` stay filled in for code that asks for them.
 
 interface AbortSignalStatics {
   timeout?: (ms: number) => AbortSignal;
@@ -39,6 +39,36 @@ export function anySignal(signals: Iterable<AbortSignal>): AbortSignal {
   };
   for (const source of sources) source.addEventListener('abort', onAbort);
   return controller.signal;
+}
+
+export interface JoinedSignal {
+  /** Aborted with the reason of the first source that aborts; undefined when no source was given. */
+  signal: AbortSignal | undefined;
+  /** Done with: the sources no longer hold a listener for this join. */
+  release(): void;
+}
+
+/**
+ * The sources joined into one signal, for one piece of work. A long-lived source (a page's
+ * signal) would otherwise keep a listener, and the joined signal with it, for every job it
+ * ever saw: `release` takes the listeners away when the work ends, however it ends.
+ */
+export function joinSignals(sources: readonly (AbortSignal | undefined)[]): JoinedSignal {
+  const given = sources.filter((s): s is AbortSignal => s !== undefined);
+  if (given.length === 0) return { signal: undefined, release: () => undefined };
+  if (given.length === 1) return { signal: given[0], release: () => undefined };
+  const controller = new AbortController();
+  const release = () => {
+    for (const source of given) source.removeEventListener('abort', onAbort);
+  };
+  const onAbort = (event: Event) => {
+    release();
+    controller.abort((event.target as AbortSignal).reason);
+  };
+  const already = given.find((s) => s.aborted);
+  if (already) controller.abort(already.reason);
+  else for (const source of given) source.addEventListener('abort', onAbort);
+  return { signal: controller.signal, release };
 }
 
 /** `signal.reason`, kept by `controller.abort(reason)`; an AbortError when none was given. */

@@ -66,17 +66,22 @@ describe('hostile prompts', () => {
   it.each(['.', '..'])(
     'that is only "%s" is never sent, as a path segment it would climb',
     async (prompt) => {
-      expect(await clients().api.pixoraPollination(PixoraStyles.noStyle, prompt, 'r1x1')).toBeUndefined();
+      await expect(
+        clients().api.pixoraPollination(PixoraStyles.noStyle, prompt, 'r1x1'),
+      ).rejects.toMatchObject({
+        kind: 'malformed',
+      });
       expect(wire.requests()).toEqual([]);
     },
   );
 
   it.each(HOSTILE)('with %s reach both flux endpoints as one query value', async (_, prompt) => {
-    const { flux } = clients();
-    expect((await flux.PixoraFluxTavro(PixoraStyles.noStyle, prompt, 1))?.length).toBeGreaterThan(0);
+    const { api } = clients();
     expect(
-      (await flux.PixoraFluxTavro2(PixoraStyles.noStyle, '1:1', 'abcdefghijklmnop', prompt))?.length,
+      (await api.PixoraFluxTavro({ style: PixoraStyles.noStyle, prompt, sizeCode: 1 })).length,
     ).toBeGreaterThan(0);
+    const second = { style: PixoraStyles.noStyle, prompt, ratio: '1:1', nonce: 'abcdefghijklmnop' };
+    expect((await api.PixoraFluxTavro2(second)).length).toBeGreaterThan(0);
     const [fluxAI = '', simai = ''] = rawUrls('tavroFlux');
     const params = (raw: string) => new URLSearchParams(raw.slice(raw.indexOf('?') + 1));
     expect(fluxAI.startsWith('/tavro/api/fluxAI?')).toBe(true);

@@ -55,7 +55,7 @@ const JOBS: [
   [
     'a Prodia job',
     { prodia: { queuedPolls: 2, generatingPolls: 1 } },
-    async ({ api }, o) => api.fetchJobData((await api.pixoraProdia(s, 'm', 'a cat', 'r1x1', o)) ?? '', o),
+    async ({ api }, o) => api.fetchJobData(await api.pixoraProdia(s, 'm', 'a cat', 'r1x1', o), o),
     ['sending', 'queued', 'drawing', 'checking', 'downloading'],
   ],
   [
@@ -73,21 +73,22 @@ const JOBS: [
     ['sending', 'downloading'],
   ],
   ['Orvik', {}, ({ api }, o) => api.pixoraOrvik(s, 'a cat', 'r1x1', o), ['sending']],
-  ['a flux endpoint', {}, ({ photo: p }, o) => p.PixoraFluxTavro(s, 'a cat', 1, o), ['sending']],
+  [
+    'a flux endpoint',
+    {},
+    ({ api }, o) => api.PixoraFluxTavro({ style: s, prompt: 'a cat', sizeCode: 1 }, o),
+    ['sending'],
+  ],
   [
     'a ModelsLab upscale',
     {},
-    async ({ photo: p }, o) =>
-      p.fetchImage((await p.pixoraUpscaleModelslab(await p.base64toUrl(photo, o), o)) ?? '', o),
-    ['sending', 'drawing', 'downloading'],
+    ({ photo: p }, o) => p.modelslabUpscaleJob(photo, o),
+    ['sending', 'downloading'],
   ],
   [
     'a ModelsLab background removal with a poll',
     { modelslab: { processing: 2 } },
-    async ({ photo: p }, o) => {
-      const job = await p.pixoraRemoveModelslab(await p.unit8ToBase(photo), o);
-      return p.fetchBase64ImageUrl((await p.fetchPixoraProcessingImageUrl(job ?? '', o)) ?? '', o);
-    },
+    ({ photo: p }, o) => p.modelslabRemoveBackgroundJob(photo, o),
     ['sending', 'drawing', 'downloading'],
   ],
   ['an Orvik photo operation', {}, ({ photo: p }, o) => p.OrvikColorize(photo, o), ['sending']],
@@ -119,7 +120,7 @@ describe('every kind of job tells what it is doing', () => {
     const { api } = clients();
     const seen: JobProgress[] = [];
     const options = { onProgress: (p: JobProgress) => seen.push(p) };
-    await api.fetchJobData((await api.pixoraProdia(s, 'm', 'a cat', 'r1x1', options)) ?? '', options);
+    await api.fetchJobData(await api.pixoraProdia(s, 'm', 'a cat', 'r1x1', options), options);
     const waits = seen.filter((p) => p.stage === 'queued').map((p) => p.elapsedMs ?? -1);
     expect(waits.length).toBeGreaterThan(20);
     expect(waits.every((ms, i) => ms >= 0 && ms >= (waits[i - 1] ?? 0))).toBe(true);

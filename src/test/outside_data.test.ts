@@ -5,7 +5,7 @@ import { Readable } from 'node:stream';
 import busboy from 'busboy';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ModelslabClient } from '../api/modelslab';
+import { pictureFromOutput } from '../api/modelslab';
 import { orvikRequest } from '../api/orvik';
 import { ORVIK_OPERATIONS, type OrvikOperation } from '../api/orvik_operations';
 import type { ServiceContext } from '../api/pixora_upscale';
@@ -109,8 +109,11 @@ describe('stored favourites', () => {
 });
 
 describe('ModelsLab Base64 results', () => {
-  const decode = (body: string) =>
-    new ModelslabClient(context(answering(body).http)).fetchBase64ImageUrl('http://127.0.0.1:1/result');
+  const decode = async (body: string) => pictureFromOutput(new TextEncoder().encode(body));
+  // A JPEG's signature, then anything.
+  const picture = fc
+    .uint8Array({ maxLength: 200 })
+    .map((rest) => new Uint8Array([0xff, 0xd8, 0xff, ...rest]));
 
   it('plain Base64 or behind any "data:image…," prefix, blanks around it, gives the bytes back', async () => {
     const prefix = fc.oneof(
@@ -122,15 +125,9 @@ describe('ModelsLab Base64 results', () => {
     );
     const blank = fc.constantFrom('', ' ', '\n', '\r\n', '\t ');
     await fc.assert(
-      fc.asyncProperty(
-        fc.uint8Array({ maxLength: 200 }),
-        prefix,
-        blank,
-        blank,
-        async (bytes, p, before, after) => {
-          expect(await decode(`${before}${p}${bytesToBase64(bytes)}${after}`)).toEqual(bytes);
-        },
-      ),
+      fc.asyncProperty(picture, prefix, blank, blank, async (bytes, p, before, after) => {
+        expect(await decode(`${before}${p}${bytesToBase64(bytes)}${after}`)).toEqual(bytes);
+      }),
     );
   });
 

@@ -5,7 +5,7 @@ import { sandboxSettings } from '../../sandbox/env.mjs';
 import { loadBaseConfig } from '../../sandbox/server.mjs';
 import { SECRET_SLOTS } from '../controller/remote_config';
 import { redact } from '../log';
-import { parseSettings } from '../settings';
+import { parseSettings, SECRET_SETTINGS, secretSettingValues } from '../settings';
 
 // Only values the shapes below name as a secret, or the app registers; no registration here,
 // so each one must be hidden by its shape alone.
@@ -33,6 +33,20 @@ describe('debug console redaction', () => {
   );
   it.each(cases)('hides %s', (_, line, secret) => {
     expect(redact(line)).not.toContain(secret);
+  });
+});
+
+describe('secrets a service echoes back', () => {
+  it('hides every secret setting once the services are made, in any words', async () => {
+    const { createServices } = await import('../api/services');
+    const { FirebaseController } = await import('../controller/firebase_controller');
+    const raw = sandboxSettings('http://127.0.0.1:1', { profile: 'current' });
+    const chosen = parseSettings(raw);
+    createServices(new FirebaseController(), { settings: chosen });
+    const secrets = secretSettingValues(chosen);
+    expect(secrets.length).toBeGreaterThanOrEqual(SECRET_SETTINGS.length);
+    for (const secret of secrets)
+      expect(redact(`the service said: ${secret} is not valid`)).not.toContain(secret);
   });
 });
 

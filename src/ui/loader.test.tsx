@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isCancelled, PixoraLoader, pixoraHideLoader, pixoraShowLoader, withLoader } from './loader';
+import { isCancelled } from '../api/failures';
+import { PixoraLoader, pixoraHideLoader, pixoraShowLoader, withLoader } from './loader';
 import { appNavigator } from './navigator';
 import { Overlay, OverlayHost } from './overlay';
 

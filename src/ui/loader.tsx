@@ -190,9 +190,6 @@ export interface LoaderOptions {
 /** The error a cancelled job ends with. */
 export const cancelledError = () => new DOMException('The job was cancelled', 'AbortError');
 
-/** Whether a job ended because it was cancelled, not because it failed. */
-export { isCancelled } from '../api/failures';
-
 /**
  * Runs `job` behind the loader, with a Cancel; the loader is hidden however the job ends.
  * Cancel (or back, or the owner's signal) aborts `ctl.signal`, hides the loader and rejects

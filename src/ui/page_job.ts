@@ -8,6 +8,7 @@ import { isCancelled } from '../api/failures';
 import type { JobOptions } from '../api/job_options';
 import { ConfigurationUnavailableError } from '../controller/firebase_controller';
 import { debugLog } from '../log';
+import { joinSignals } from '../polyfills/abort_signal';
 import { progressText } from './job_progress';
 import { withLoader } from './loader';
 import { appNavigator } from './navigator';
@@ -42,10 +43,8 @@ export async function runPageJob<T>(
   options: PageJobOptions = {},
 ): Promise<PageJobEnd<T>> {
   const origin = appNavigator.stack.at(-1);
-  const signals = [origin && appNavigator.pageSignal(origin), options.signal].filter(
-    (s): s is AbortSignal => s !== undefined,
-  );
-  const owner = signals.length > 0 ? AbortSignal.any(signals) : undefined;
+  // The page's signal lives as long as the page: the join lets go of it when the job ends.
+  const owner = joinSignals([origin && appNavigator.pageSignal(origin), options.signal]);
   let signal: AbortSignal | undefined;
   let value: T;
   try {
@@ -68,7 +67,7 @@ export async function runPageJob<T>(
         });
       },
       undefined,
-      { signal: owner },
+      { signal: owner.signal },
     );
   } catch (error) {
     if (signal?.aborted || isCancelled(error)) {
@@ -80,6 +79,8 @@ export async function runPageJob<T>(
       return { status: 'unreachable' };
     }
     return { status: 'failed', error };
+  } finally {
+    owner.release();
   }
   if (signal?.aborted) return { status: 'cancelled' };
   if (origin === undefined || !appNavigator.isTop(origin)) return { status: 'left' };

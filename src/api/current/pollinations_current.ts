@@ -6,11 +6,17 @@
 //
 // Both hosts can answer 200 without the picture asked for: the legacy host sends a fixed
 // placeholder picture when it rate-limits, with no status or header to say so. It is known
-// by its content, and by its size, which is never the size asked for.
+// by its digest. A real picture may well be smaller than asked: the service fits each picture
+// to its server's pixel budget and names the size it drew in `X-Image-Dimensions`, so only
+// the proportions of a picture can tell that it is another one, and only where no header
+// names what was drawn.
 import { md5 } from '@noble/hashes/legacy.js';
 import { imageSize } from 'image-size';
+import { ServiceFailure } from '../failures';
 import {
   errorTextOf,
+  isRecord,
+  jsonOf,
   pathSegment,
   pictureTypeOf,
   retryAfterMs,
@@ -59,51 +65,87 @@ const PLACEHOLDER_DIGESTS = new Set([
 
 const hexOf = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
-// A side may come back rounded to the model's grid; more than this is another picture.
-const SIDE_TOLERANCE = 16;
+// A side rounded to the model's grid changes the proportions a little; more is another picture.
+const RATIO_TOLERANCE = 0.05;
 
-function sizeOf(bytes: Uint8Array): { width?: number; height?: number } {
+function ratioOf(bytes: Uint8Array): number | undefined {
   try {
-    return imageSize(bytes);
+    const { width, height } = imageSize(bytes);
+    return width && height ? width / height : undefined;
   } catch {
-    return {};
+    return undefined;
   }
 }
 
-/** True when the picture is a placeholder rather than the one asked for. */
-export function isPlaceholderPicture(bytes: Uint8Array, asked: { width: number; height: number }): boolean {
-  if (PLACEHOLDER_DIGESTS.has(hexOf(md5(bytes)))) return true;
-  const { width, height } = sizeOf(bytes);
-  if (width === undefined || height === undefined) return true;
-  return Math.abs(width - asked.width) > SIDE_TOLERANCE || Math.abs(height - asked.height) > SIDE_TOLERANCE;
+export interface Asked {
+  width: number;
+  height: number;
 }
 
-export type PollinationsOutcome =
-  | { kind: 'picture'; bytes: Uint8Array }
-  /** A 200 whose body is no picture at all. */
-  | { kind: 'notPicture' }
-  /** A 200 carrying the rate-limit placeholder. */
-  | { kind: 'placeholder' }
-  /** 402 (no credits, or the legacy host's queue is full) and 429: another service may serve. */
-  | { kind: 'unavailable'; status: 402 | 429; retryAfterMs: number | undefined; reason: string }
-  /** The service's moderation refused the prompt or picture: no other service is asked. */
-  | { kind: 'blocked'; reason: string }
-  | { kind: 'failed'; status: number; reason: string };
+/**
+ * True when the picture is the legacy host's rate-limit placeholder: its digest, or, from a
+ * host that does not say what it drew, proportions other than those asked for.
+ */
+export function isPlaceholderPicture(
+  bytes: Uint8Array,
+  asked: Asked,
+  headers: Record<string, string>,
+): boolean {
+  if (PLACEHOLDER_DIGESTS.has(hexOf(md5(bytes)))) return true;
+  if (drawnDimensions(headers)) return false;
+  const ratio = ratioOf(bytes);
+  return ratio === undefined || Math.abs(ratio / (asked.width / asked.height) - 1) > RATIO_TOLERANCE;
+}
 
-/** What a picture answer of either host means. */
+/** The size the service says it drew ("768x768"), if it says. */
+export function drawnDimensions(
+  headers: Record<string, string>,
+): { width: number; height: number } | undefined {
+  const match = /^\s*(\d+)\s*[x×]\s*(\d+)\s*$/i.exec(headers['x-image-dimensions'] ?? '');
+  return match ? { width: Number(match[1]), height: Number(match[2]) } : undefined;
+}
+
+/** The error envelope's code (`error.code`), if the answer has one. */
+function envelopeCode(answer: WireAnswer): string | undefined {
+  const body = jsonOf(answer.bytes);
+  const code = isRecord(body) && isRecord(body.error) ? body.error.code : undefined;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** Codes by which the service says it refused the content itself. */
+const CONTENT_CODES = new Set(['content_blocked', 'content_policy_violation']);
+/** Statuses the service asks to be asked again later (rate limit, no capacity). */
+const BUSY = new Set([429, 503]);
+
+export type PollinationsRound = { picture: Uint8Array } | { busy: ServiceFailure };
+
+/**
+ * What a picture answer of either host means: the picture, a "busy" worth asking again
+ * after its `Retry-After`, or (thrown) the failure that ends the request.
+ */
 export function readPollinationsAnswer(
   answer: WireAnswer,
-  asked: { width: number; height: number },
+  asked: Asked,
   now = Date.now(),
-): PollinationsOutcome {
+): PollinationsRound {
   const { status, bytes } = answer;
   if (status === 200) {
-    if (!pictureTypeOf(bytes)) return { kind: 'notPicture' };
-    return isPlaceholderPicture(bytes, asked) ? { kind: 'placeholder' } : { kind: 'picture', bytes };
+    if (!pictureTypeOf(bytes))
+      throw new ServiceFailure('malformed', 'Pollinations answered 200 without a picture', { status });
+    // The legacy host's way of saying "too many requests"; asking again gets the same.
+    if (isPlaceholderPicture(bytes, asked, answer.headers))
+      throw new ServiceFailure('refused', 'Pollinations sent its rate-limit placeholder', { status: 429 });
+    return { picture: bytes };
   }
-  const reason = errorTextOf(answer);
-  if (status === 402 || status === 429)
-    return { kind: 'unavailable', status, retryAfterMs: retryAfterMs(answer.headers, now), reason };
-  if (status === 422) return { kind: 'blocked', reason };
-  return { kind: 'failed', status, reason };
+  const code = envelopeCode(answer);
+  const failure = new ServiceFailure('refused', `Pollinations answered ${status}`, {
+    status,
+    code,
+    serviceMessage: errorTextOf(answer),
+    retryAfterMs: retryAfterMs(answer.headers, now),
+    // The code decides whether the content was refused; a 422 is also a rejected model or parameter.
+    ...(code !== undefined && { content: CONTENT_CODES.has(code) }),
+  });
+  if (BUSY.has(status)) return { busy: failure };
+  throw failure;
 }

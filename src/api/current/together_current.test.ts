@@ -31,43 +31,87 @@ describe('togetherCurrentRequest', () => {
   });
 });
 
+/** What a round came to: its picture, a busy failure to ask again after, or the failure thrown. */
+const roundOf = (input: ReturnType<typeof answer>) => {
+  try {
+    return readTogetherAnswer(input);
+  } catch (failure) {
+    return { thrown: failure };
+  }
+};
+
 describe('readTogetherAnswer', () => {
+  // Each answer, and what the fallback then reads: the picture, a retry, or the kind and status.
   it.each([
     [
       'a url',
       answer(200, '{"data":[{"index":0,"url":"https://x/1.jpg","type":"url"}]}'),
-      { kind: 'url', url: 'https://x/1.jpg' },
+      { url: 'https://x/1.jpg' },
     ],
     [
       'b64_json',
       answer(200, '{"data":[{"index":0,"b64_json":"/9j/4A==","type":"b64_json"}]}'),
-      { kind: 'bytes', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) },
+      { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) },
     ],
-    ['neither', answer(200, '{"data":[{"index":0}]}'), { kind: 'failed', status: 200 }],
-    ['no data', answer(200, '{"object":"list"}'), { kind: 'failed', status: 200 }],
-    ['broken Base64', answer(200, '{"data":[{"b64_json":"%%%"}]}'), { kind: 'failed', status: 200 }],
+    ['neither', answer(200, '{"data":[{"index":0}]}'), { thrown: { kind: 'malformed', status: 200 } }],
+    ['no data', answer(200, '{"object":"list"}'), { thrown: { kind: 'malformed', status: 200 } }],
+    [
+      'broken Base64',
+      answer(200, '{"data":[{"b64_json":"%%%"}]}'),
+      { thrown: { kind: 'malformed', status: 200 } },
+    ],
     [
       'above the dynamic rate',
       answer(429, '{"error":{"message":"slow","type":"dynamic_request_limited"}}', {
         'x-ratelimit-reset': '2',
       }),
-      { kind: 'busy', status: 429, retryAfterMs: 2000, reason: 'slow' },
+      { busy: { kind: 'refused', status: 429, retryAfterMs: 2000, serviceMessage: 'slow' } },
     ],
-    ['a 429 without headers', answer(429, ''), { kind: 'busy', status: 429, retryAfterMs: undefined }],
+    ['a 429 without headers', answer(429, ''), { busy: { status: 429, retryAfterMs: undefined } }],
+    ['at capacity', answer(503, '', { 'retry-after': '1' }), { busy: { status: 503, retryAfterMs: 1000 } }],
+    ['a bad gateway', answer(502, ''), { busy: { status: 502 } }],
+    ['a request time-out', answer(408, ''), { busy: { status: 408 } }],
+    ['a lock conflict', answer(409, ''), { busy: { status: 409 } }],
     [
-      'at capacity',
-      answer(503, '', { 'retry-after': '1' }),
-      { kind: 'busy', status: 503, retryAfterMs: 1000 },
+      'retry-after-ms before retry-after',
+      answer(429, '', { 'retry-after-ms': '1500', 'retry-after': '9' }),
+      { busy: { retryAfterMs: 1500 } },
     ],
-    ['a bad gateway', answer(502, ''), { kind: 'busy', status: 502 }],
+    [
+      'an internal error, which its own client does not retry',
+      answer(500, ''),
+      { thrown: { kind: 'refused', status: 500 } },
+    ],
+    [
+      'a 503 the service says not to retry',
+      answer(503, '', { 'x-should-retry': 'false' }),
+      { thrown: { status: 503 } },
+    ],
+    [
+      'a 400 the service says to retry',
+      answer(400, '', { 'x-should-retry': 'true' }),
+      { busy: { status: 400 } },
+    ],
     [
       'the safety checker',
-      answer(422, '{"error":{"message":"flagged"}}'),
-      { kind: 'unsafe', reason: 'flagged' },
+      answer(
+        422,
+        '{"error":{"message":"Image generation failed: the NSFW safety checker flagged the output"}}',
+      ),
+      { thrown: { kind: 'unsafe', status: 422, otherService: false } },
     ],
-    ['a retired model', answer(404, '{"error":"Unknown model"}'), { kind: 'failed', status: 404 }],
+    [
+      'a validation error',
+      answer(422, '{"error":{"message":"width must be a multiple of 8","type":"invalid_request_error"}}'),
+      { thrown: { kind: 'refused', status: 422, otherService: true } },
+    ],
+    [
+      'a retired model',
+      answer(404, '{"error":"Unknown model"}'),
+      { thrown: { kind: 'refused', status: 404 } },
+    ],
   ])('%s', (_, input, outcome) => {
-    expect(readTogetherAnswer(input)).toMatchObject(outcome);
+    expect(roundOf(input)).toMatchObject(outcome);
   });
 });
 
@@ -86,9 +130,8 @@ describe('Together against the sandbox (current profile)', () => {
   it('names a model Together lists today and answers a url to the picture', async () => {
     expect(wire.slots.togetherModel).toBe('black-forest-labs/FLUX.1-schnell');
     const outcome = readTogetherAnswer(await sendWire(request()));
-    expect(outcome.kind).toBe('url');
-    if (outcome.kind === 'url')
-      expect((await fetch(outcome.url)).headers.get('content-type')).toBe('image/jpeg');
+    expect(outcome).toHaveProperty('url');
+    if ('url' in outcome) expect((await fetch(outcome.url)).headers.get('content-type')).toBe('image/jpeg');
   });
 
   it.each([
@@ -98,23 +141,21 @@ describe('Together against the sandbox (current profile)', () => {
   ])('%s once, then the picture', async (option, status, wait) => {
     wire.scenario('together', { [option]: 1 });
     expect(readTogetherAnswer(await sendWire(request()))).toMatchObject({
-      kind: 'busy',
-      status,
-      retryAfterMs: wait,
+      busy: { status, retryAfterMs: wait },
     });
-    expect(readTogetherAnswer(await sendWire(request())).kind).toBe('url');
+    expect(readTogetherAnswer(await sendWire(request()))).toHaveProperty('url');
   });
 
   it('a 429 may carry no hint at all', async () => {
     wire.scenario('together', { busy: 1, noHeaders: true });
     expect(readTogetherAnswer(await sendWire(request()))).toMatchObject({
-      kind: 'busy',
-      retryAfterMs: undefined,
+      busy: { retryAfterMs: undefined },
     });
   });
 
-  it('the safety checker answers 422', async () => {
+  it('the safety checker answers 422, and says so', async () => {
     wire.scenario('together', { unsafe: true });
-    expect(readTogetherAnswer(await sendWire(request())).kind).toBe('unsafe');
+    const answered = await sendWire(request());
+    expect(() => readTogetherAnswer(answered)).toThrow(expect.objectContaining({ kind: 'unsafe' }));
   });
 });

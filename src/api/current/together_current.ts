@@ -1,8 +1,10 @@
 // Together's images API as documented today: `response_format` sent explicitly ("url"), the
-// answer read from data[0].url, or data[0].b64_json when that is what comes. Its dynamic rate
-// limits answer 429 above the caller's rate and 503 at capacity, with `x-ratelimit-reset` as
-// the suggested wait; both, and 502, are worth retrying. 422 is the safety checker.
+// answer read from data[0].url, or data[0].b64_json when that is what comes. Which answers
+// are worth asking again follows Together's own client: `x-should-retry` when the service
+// says, else 408, 409, 429 and every 5xx but 500. A 422 is a validation error, unless its
+// message says the safety checker refused the picture.
 import { base64ToBytes } from '../../platform/base64';
+import { ServiceFailure } from '../failures';
 import { errorTextOf, isRecord, jsonOf, retryAfterMs, type WireAnswer, type WireRequest } from './wire';
 
 export interface TogetherPicture {
@@ -42,42 +44,54 @@ export function togetherCurrentRequest(picture: TogetherPicture): WireRequest {
   };
 }
 
-export type TogetherOutcome =
+export type TogetherRound =
   /** The picture is to be downloaded from `url`, which is also its address for the result screen. */
-  | { kind: 'url'; url: string }
+  | { url: string }
   /** The picture came in the answer. */
-  | { kind: 'bytes'; bytes: Uint8Array }
-  /** 429, 503 or 502: retry with back-off, waiting at least `retryAfterMs` when given. */
-  | { kind: 'busy'; status: number; retryAfterMs: number | undefined; reason: string }
-  /** The safety checker refused: an unsafe result, never retried. */
-  | { kind: 'unsafe'; reason: string }
-  | { kind: 'failed'; status: number; reason: string };
+  | { bytes: Uint8Array }
+  /** Worth asking again, after `retryAfterMs` when the answer names a wait. */
+  | { busy: ServiceFailure };
 
-const BUSY = new Set([429, 502, 503]);
+/** Whether the answer is worth asking again, as Together's own client decides it. */
+export function togetherRetries(status: number, headers: Record<string, string>): boolean {
+  const told = headers['x-should-retry'];
+  if (told === 'true') return true;
+  if (told === 'false') return false;
+  return status === 408 || status === 409 || status === 429 || status > 500;
+}
 
-function firstImage(answer: WireAnswer): TogetherOutcome {
+const SAFETY_CHECKER = /safety[ _-]?checker|nsfw/i;
+
+function firstImage(answer: WireAnswer): TogetherRound {
   const body = jsonOf(answer.bytes);
   const first = isRecord(body) && Array.isArray(body.data) ? body.data[0] : undefined;
   if (isRecord(first)) {
-    if (typeof first.url === 'string' && first.url !== '') return { kind: 'url', url: first.url };
+    if (typeof first.url === 'string' && first.url !== '') return { url: first.url };
     if (typeof first.b64_json === 'string' && first.b64_json !== '') {
       try {
-        return { kind: 'bytes', bytes: base64ToBytes(first.b64_json) };
+        return { bytes: base64ToBytes(first.b64_json) };
       } catch {
-        return { kind: 'failed', status: 200, reason: 'data[0].b64_json is not Base64' };
+        throw new ServiceFailure('malformed', 'data[0].b64_json is not Base64', { status: 200 });
       }
     }
   }
-  return { kind: 'failed', status: 200, reason: 'the answer has neither data[0].url nor data[0].b64_json' };
+  throw new ServiceFailure('malformed', 'the answer has neither data[0].url nor data[0].b64_json', {
+    status: 200,
+  });
 }
 
-/** What an images answer means. */
-export function readTogetherAnswer(answer: WireAnswer, now = Date.now()): TogetherOutcome {
+/** What an images answer means: the picture, a round to ask again, or (thrown) the failure. */
+export function readTogetherAnswer(answer: WireAnswer, now = Date.now()): TogetherRound {
   const { status } = answer;
   if (status === 200) return firstImage(answer);
-  const reason = errorTextOf(answer);
-  if (BUSY.has(status))
-    return { kind: 'busy', status, retryAfterMs: retryAfterMs(answer.headers, now), reason };
-  if (status === 422) return { kind: 'unsafe', reason };
-  return { kind: 'failed', status, reason };
+  const serviceMessage = errorTextOf(answer);
+  if (status === 422 && SAFETY_CHECKER.test(serviceMessage))
+    throw new ServiceFailure('unsafe', 'Together judged the picture unsafe', { status, serviceMessage });
+  const failure = new ServiceFailure('refused', `Together answered ${status}`, {
+    status,
+    serviceMessage,
+    retryAfterMs: retryAfterMs(answer.headers, now),
+  });
+  if (togetherRetries(status, answer.headers)) return { busy: failure };
+  throw failure;
 }

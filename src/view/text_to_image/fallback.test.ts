@@ -88,7 +88,7 @@ describe('a failure another service can cure moves on', () => {
   });
 
   it('goes down the list, asks each service once and skips the one already tried', async () => {
-    wire.scenario('pollinations', { status: 503 });
+    wire.scenario('pollinations', { status: 500 });
     wire.scenario('vision', { status: 500 });
     const { end, asked, movedTo } = await generate(
       'pollination',

@@ -37,22 +37,16 @@ async function attempt(
   request: GenerationRequest,
   options: JobOptions,
 ): Promise<Attempt> {
-  const seen: { failure?: ServiceFailure } = {};
-  const watched: JobOptions = {
-    ...options,
-    onFailure: (failure) => {
-      seen.failure = failure;
-      options.onFailure?.(failure);
-    },
-  };
   try {
-    const outcome = await runGeneration(provider, clients, request, watched);
+    const outcome = await runGeneration(provider, clients, request, options);
     if (drewPicture(outcome)) return { drew: true, outcome };
-    const failure = seen.failure ?? new ServiceFailure('noResult', 'the service gave no picture');
+    const failure =
+      ('failure' in outcome && outcome.failure) ||
+      new ServiceFailure('noResult', 'the service gave no picture');
     return { drew: false, failure, ending: { outcome } };
   } catch (error) {
     if (options.signal?.aborted || isCancelled(error)) throw error;
-    return { drew: false, failure: seen.failure ?? asServiceFailure(error), ending: { error } };
+    return { drew: false, failure: asServiceFailure(error), ending: { error } };
   }
 }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceFailure } from '../../api/failures';
 import {
   advancedProviderFor,
   type GenerationClients,
@@ -105,11 +106,12 @@ describe('runGeneration and what the screens keep', () => {
 
   function clients(answers: { job?: string; map?: { image: Uint8Array; url: string }; bytes?: Uint8Array }) {
     const calls: unknown[][] = [];
-    // The job options (an object, last) are left out of what is recorded.
+    // The job options (the last argument) are left out of what is recorded; no answer is a refusal.
     const record =
-      <T>(name: string, value: T) =>
-      async (...args: unknown[]) => {
-        calls.push([name, ...args.filter((a) => typeof a !== 'object')]);
+      <T>(name: string, value: T | undefined) =>
+      async (...args: unknown[]): Promise<T> => {
+        calls.push([name, ...args.slice(0, -1)]);
+        if (value === undefined) throw new ServiceFailure('refused', `${name} answered 403`, { status: 403 });
         return value;
       };
     const set: GenerationClients = {
@@ -120,8 +122,6 @@ describe('runGeneration and what the screens keep', () => {
         pixoraVision: record('vision', answers.bytes),
         pixoraTogether: record('together', answers.map),
         pixoraPollination: record('pollination', answers.bytes),
-      },
-      flux: {
         PixoraFluxTavro: record('tavroFlux', answers.bytes),
         PixoraFluxTavro2: record('flux2', answers.bytes),
       },
@@ -130,19 +130,19 @@ describe('runGeneration and what the screens keep', () => {
   }
 
   it.each([
-    ['flux2', ['flux2', 'anime', '16:9', 'nnnnnnnnnnnnnnnn', 'a dog']],
-    ['tavroFlux', ['tavroFlux', 'anime', 'a dog', 4]],
+    ['flux2', ['flux2', { style: 'anime', prompt: 'a dog', ratio: '16:9', nonce: 'nnnnnnnnnnnnnnnn' }]],
+    ['tavroFlux', ['tavroFlux', { style: 'anime', prompt: 'a dog', sizeCode: 4 }]],
     ['pollination', ['pollination', 'anime', 'a dog', 'r9x16']],
     ['vision', ['vision', 'anime', 'a dog', 'r9x16']],
     ['orvik', ['orvik', 'anime', 'a dog', 'r9x16']],
     ['together', ['together', 'anime', 'a dog', 'r9x16']],
-  ] as const)('%s is called with the request in its own argument order', async (call, expected) => {
+  ] as const)('%s is called with the request', async (call, expected) => {
     const { set, calls } = clients({ bytes: bytes(1), map: { image: bytes(1), url: 'u' } });
     await runGeneration(providerFor(call === 'flux2' ? 'flux' : call), set, request);
     expect(calls).toEqual([expected]);
   });
 
-  it('Prodia creates a job, then fetches it; no job is a failure', async () => {
+  it('Prodia creates a job, then fetches it; a job not created is a failure of its own', async () => {
     const ok = clients({ job: 'job-1', map: { image: bytes(2), url: 'u2' } });
     expect(await runGeneration(providerFor('prodia'), ok.set, request)).toEqual({
       kind: 'bytesWithAddress',
@@ -153,9 +153,30 @@ describe('runGeneration and what the screens keep', () => {
       ['prodia', 'anime', 'm', 'a dog', 'r9x16'],
       ['fetchJobData', 'job-1'],
     ]);
-    await expect(runGeneration(providerFor('prodia'), clients({}).set, request)).rejects.toBeInstanceOf(
-      ProdiaJobError,
-    );
+    const notCreated = runGeneration(providerFor('prodia'), clients({}).set, request);
+    await expect(notCreated).rejects.toBeInstanceOf(ProdiaJobError);
+    await expect(notCreated).rejects.toMatchObject({ kind: 'refused', status: 403 });
+  });
+
+  // A drawing that failed: the ending the screens show, the failure beneath it, and its console line.
+  it.each([
+    ['a bytes service', 'orvik', 'bytes', { image: undefined }],
+    ['an addressed service', 'together', 'bytesWithAddress', { result: undefined }],
+    [
+      'a Prodia job that never gave its picture',
+      'prodia',
+      'bytesWithAddress',
+      { result: undefined, jobId: 'job-1' },
+    ],
+  ] as const)('%s that is refused ends without a picture, carrying why', async (_name, id, kind, rest) => {
+    const printed: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      printed.push(String(line));
+    });
+    const outcome = await runGeneration(providerFor(id), clients({ job: 'job-1' }).set, request);
+    spy.mockRestore();
+    expect(outcome).toMatchObject({ kind, ...rest, failure: { kind: 'refused', status: 403 } });
+    expect(printed.some((line) => line.includes('picture failed: Error: 403'))).toBe(true);
   });
 
   it('an unknown provider calls nothing', async () => {

@@ -1,13 +1,22 @@
 // Which service draws a picture, with what, and what the screens keep of the answer. The
 // Generate screen and the result screen's "Re Generate" both go through here, so a picture
 // is always drawn again by the service that drew it first.
-import { throwIfCancelled } from '../../api/failures';
+import {
+  asServiceFailure,
+  failureText,
+  isCancelled,
+  ServiceFailure,
+  throwIfCancelled,
+} from '../../api/failures';
 import type { JobOptions } from '../../api/job_options';
 import type { ImageResult } from '../../api/pixora_api_class';
 import {
   advancedProviderFor,
+  type Drawn,
   type DrawRequest,
   type GenerationClients,
+  ProdiaJobError,
+  ProdiaPollError,
   type ProviderSlots,
   providerFor,
   type TextToImageProvider,
@@ -86,9 +95,10 @@ export function generationRequestFor(
   };
 }
 
+/** What a drawing came to; one that drew nothing says why in `failure`. */
 export type CallOutcome =
-  | { kind: 'bytes'; image: Uint8Array | undefined }
-  | { kind: 'bytesWithAddress'; result: ImageResult | undefined; jobId?: string }
+  | { kind: 'bytes'; image: Uint8Array | undefined; failure?: ServiceFailure }
+  | { kind: 'bytesWithAddress'; result: ImageResult | undefined; jobId?: string; failure?: ServiceFailure }
   | { kind: 'none' };
 
 // An empty body is no picture: it counts as an answer of nothing, so the screens show the
@@ -98,10 +108,13 @@ const picture = (image: Uint8Array | null | undefined): Uint8Array | undefined =
 const pictureResult = (result: ImageResult | null | undefined): ImageResult | undefined =>
   result && result.image.length > 0 ? result : undefined;
 
+const NOTHING_DRAWN = () => new ServiceFailure('noResult', 'the service gave no picture');
+
 /**
- * Draws one picture with the chosen service. No service chosen asks nothing; a Prodia job
- * that was not created throws; a stopped job throws a cancelled failure, whatever the
- * client made of it.
+ * Draws one picture with the chosen service. This is where a failed drawing becomes what the
+ * screens show: a drawing that failed is an outcome without a picture, carrying the failure
+ * (and its console line is written here). No service chosen asks nothing; a Prodia job that
+ * was not created throws; a stopped job throws a cancelled failure.
  */
 export async function runGeneration(
   provider: TextToImageProvider | undefined,
@@ -111,11 +124,28 @@ export async function runGeneration(
 ): Promise<CallOutcome> {
   if (!provider) return { kind: 'none' };
   throwIfCancelled(options.signal);
-  const drawn = await provider.draw(clients, { ...request, nonce: request.nonce ?? generateNonce }, options);
+  let drawn: Drawn | undefined;
+  let failure: ServiceFailure | undefined;
+  try {
+    drawn = await provider.draw(clients, { ...request, nonce: request.nonce ?? generateNonce }, options);
+  } catch (error) {
+    if (options.signal?.aborted || isCancelled(error) || error instanceof ProdiaJobError) throw error;
+    failure = asServiceFailure(error);
+  }
   throwIfCancelled(options.signal);
-  return drawn.returns === 'bytes'
-    ? { kind: 'bytes', image: picture(drawn.image) }
-    : { kind: 'bytesWithAddress', result: pictureResult(drawn.result), jobId: drawn.jobId };
+  const image = drawn?.returns === 'bytes' ? picture(drawn.image) : undefined;
+  const result = drawn?.returns === 'bytesWithAddress' ? pictureResult(drawn.result) : undefined;
+  if (!failure && !image && !result) failure = NOTHING_DRAWN();
+  if (failure) debugLog(`${provider.name} picture failed:`, failureText(failure), failure);
+  if (provider.returns === 'bytes') return { kind: 'bytes', image, ...(failure && { failure }) };
+  // A Prodia job that was made keeps its id, whether or not it gave a picture.
+  const jobId =
+    drawn?.returns === 'bytesWithAddress'
+      ? drawn.jobId
+      : failure instanceof ProdiaPollError
+        ? failure.jobId
+        : undefined;
+  return { kind: 'bytesWithAddress', result, ...(jobId && { jobId }), ...(failure && { failure }) };
 }
 
 /** Whether the answer brought a new picture, rather than nothing. */

@@ -29,7 +29,7 @@ export const generateBaby =
     mother: Uint8Array,
   ): ToolJob =>
   (jobOptions) =>
-    client.OrvikAIBaby(gender, father, mother, jobOptions);
+    client.OrvikAIBaby({ gender, father, mother }, jobOptions);
 
 const babyResult: ToolResultDescription<BabyGender> = {
   name: 'BabyResult',

@@ -35,25 +35,30 @@ type PhotoClient = PixoraUpscaleRemoveHeadshotAPI;
 export const pixoraExtedTavro =
   (client: PhotoClient, photo: Uint8Array, ratio: string): ToolJob =>
   async (options) => {
-    return client.PixoraExtendTavro(ratio, await uploadedAddress(client, photo, options), options);
+    return client.PixoraExtendTavro(
+      { ratio, imageUrl: await uploadedAddress(client, photo, options) },
+      options,
+    );
   };
 
 export const orvikOutPaint =
   (client: PhotoClient, photo: Uint8Array, o: ExtendOptions): ToolJob =>
   (options) =>
     client.OrvikOutpaintImage(
-      Math.trunc(o.bottom),
-      photo,
-      Math.trunc(o.left),
-      Math.trunc(o.right),
-      Math.trunc(o.top),
+      {
+        image: photo,
+        left: Math.trunc(o.left),
+        top: Math.trunc(o.top),
+        right: Math.trunc(o.right),
+        bottom: Math.trunc(o.bottom),
+      },
       options,
     );
 
 export const pixoraOutPaintModelslab =
   (client: PhotoClient, photo: Uint8Array, o: ExtendOptions): ToolJob =>
   (options) =>
-    client.modelslabOutpaintJob(photo, Math.trunc(o.height), Math.trunc(o.width), options);
+    client.modelslabOutpaintJob({ photo, width: Math.trunc(o.width), height: Math.trunc(o.height) }, options);
 
 /** The path `extendProvider` names; ModelsLab for every other value. */
 const EXTEND_PATHS = {

@@ -7,7 +7,7 @@ import type { ToolDescription, ToolJob, ToolResultDescription } from '../flow/to
 export const generateFaceswap =
   (client: PixoraUpscaleRemoveHeadshotAPI, content: Uint8Array, targetFace: Uint8Array): ToolJob =>
   (jobOptions) =>
-    client.OrvikSwapFace(content, targetFace, jobOptions);
+    client.OrvikSwapFace({ source: content, face: targetFace }, jobOptions);
 
 const faceswapResult: ToolResultDescription<undefined> = {
   name: 'FaceswapResult',

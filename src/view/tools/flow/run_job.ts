@@ -1,5 +1,6 @@
 // Runs a tool's service path behind the loader and opens what it made, on the page the
 // user started it from only.
+import { failureText } from '../../../api/failures';
 import { debugLog } from '../../../log';
 import { refuseWhenOffline, showFailure } from '../../../ui/offline';
 import { type ConfigurationSource, type PageJobEnd, runPageJob } from '../../../ui/page_job';
@@ -21,7 +22,7 @@ const NO_SERVICE = Symbol('no service');
 export function toolJobEnding(end: PageJobEnd<Uint8Array | undefined | typeof NO_SERVICE>): ToolJobEnding {
   if (end.status === 'cancelled' || end.status === 'unreachable') return { show: 'nothing' };
   if (end.status === 'done' && end.value === NO_SERVICE) return { show: 'nothing' };
-  if (end.status === 'failed') debugLog('tool job failed:', String(end.error));
+  if (end.status === 'failed') debugLog('tool job failed:', failureText(end.error), end.error);
   const bytes = end.status === 'done' ? end.value : undefined;
   return bytes instanceof Uint8Array && bytes.length > 0 ? { show: 'result', bytes } : { show: 'tryAgain' };
 }

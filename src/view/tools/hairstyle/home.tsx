@@ -47,7 +47,7 @@ function HairstyleChoices({ value, onChange }: OptionsProps<HairstyleOptions>) {
 export const generateHairstyle =
   (client: PixoraUpscaleRemoveHeadshotAPI, photo: Uint8Array, options: HairstyleOptions): ToolJob =>
   (jobOptions) =>
-    client.OrvikHairstyle(photo, hairstylePrompt(options), jobOptions);
+    client.OrvikHairstyle({ image: photo, prompt: hairstylePrompt(options) }, jobOptions);
 
 const hairstyleResult: ToolResultDescription<HairstyleOptions> = {
   name: 'HairstyleResult',

@@ -92,7 +92,7 @@ export const orvikHeadshotAPI =
   (client: PhotoClient, photo: Uint8Array, request: OrvikHeadshotRequest | undefined): ToolJob =>
   async (options) => {
     if (!request) throw new Error('Headshot style, width and height are missing');
-    return client.OrvikHeadshot(request.height, photo, '', request.style, request.width, options);
+    return client.OrvikHeadshot({ image: photo, prompt: '', ...request }, options);
   };
 
 export const pixoraHeadshotModelslab =

@@ -1,5 +1,6 @@
 // The upscale service paths. The upscale tool, the headshot result and the text-to-image
 // result all start them.
+import { ServiceFailure } from '../../../api/failures';
 import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import type { Services } from '../../../api/services';
 import { assetBytes } from '../../../ui/assets';
@@ -25,13 +26,22 @@ export const pixoraUpscaleOrvikImage =
 /** What a Tavro refusal (a status other than 200) gives: the app logo as the result, or a failure. */
 export type TavroRefusal = 'logo' | 'fail';
 
-/** Upload, then Tavro. The upscale tool itself shows the logo when Tavro refuses. */
+/**
+ * Upload, then Tavro. The upscale tool itself shows the logo when Tavro answers with a refusal
+ * (a status other than 200); no answer at all stays a failure.
+ */
 export const pixoraUpscaleTavro =
   (client: PhotoClient, photo: Uint8Array, refusal: TavroRefusal = 'logo'): ToolJob =>
   async (options) => {
-    const upscaled = await client.PixoraUpscaleTavro(await uploadedAddress(client, photo, options), options);
-    if (upscaled || refusal === 'fail') return upscaled;
-    return assetBytes(LOGO_ASSET);
+    const address = await uploadedAddress(client, photo, options);
+    try {
+      return await client.PixoraUpscaleTavro(address, options);
+    } catch (error) {
+      const refused =
+        error instanceof ServiceFailure && error.kind === 'refused' && error.status !== undefined;
+      if (!refused || refusal === 'fail') throw error;
+      return assetBytes(LOGO_ASSET);
+    }
   };
 
 const UPSCALE_PATHS = {
