@@ -4,6 +4,7 @@
 // gives none on failure and logs why; a stopped job ends as a cancelled failure.
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { registerSecret } from '../log';
+import { secretSettingValues } from '../settings';
 import { isProdiaV2JobUrl } from './current/prodia_v2';
 import type { JobOptions } from './job_options';
 import { orvikPicture } from './orvik_text';
@@ -33,9 +34,7 @@ export class PixoraAPICall {
     this.ctx = { ...serviceContext(deps), random: deps.random ?? Math.random };
     const s = this.ctx.settings;
     this.scanKeys = [...s.scanKeys];
-    for (const secret of [...this.scanKeys, s.visionAccessToken, s.visionPassword, s.togetherApiKey]) {
-      registerSecret(secret);
-    }
+    for (const secret of secretSettingValues(s)) registerSecret(secret);
   }
 
   /**

@@ -7,6 +7,7 @@ import { type Settings, settings } from '../settings';
 import type { JobOptions } from './job_options';
 import { ModelslabClient } from './modelslab';
 import { decimal, orvikRequest } from './orvik';
+import { forSettings } from './relay_http';
 import { extendTavro, upscaleTavro } from './tavro';
 import { fluxTavro, fluxTavro2 } from './tavro_flux';
 
@@ -27,12 +28,15 @@ export interface ServiceContext {
 }
 
 /** The context from the given parts, the app's own HTTP layer, settings and clock for the rest. */
-export const serviceContext = (deps: PhotoClientDeps): ServiceContext => ({
-  http: deps.http ?? http,
-  controller: deps.controller,
-  settings: deps.settings ?? settings,
-  clock: deps.clock ?? realClock,
-});
+export const serviceContext = (deps: PhotoClientDeps): ServiceContext => {
+  const chosen = deps.settings ?? settings;
+  return {
+    http: forSettings(deps.http ?? http, chosen),
+    controller: deps.controller,
+    settings: chosen,
+    clock: deps.clock ?? realClock,
+  };
+};
 
 export class PixoraUpscaleRemoveHeadshotAPI {
   protected readonly ctx: ServiceContext;

@@ -4,6 +4,7 @@
 // say they are doing shows on the loader's progress line.
 import { isCancelled } from '../api/failures';
 import type { JobOptions } from '../api/job_options';
+import { quotaRefusalOf } from '../api/relay_http';
 import { debugLog } from '../log';
 import { progressText } from './job_progress';
 import { withLoader } from './loader';
@@ -49,9 +50,13 @@ export async function runPageJob<T>(
       debugLog('job cancelled');
       return { status: 'cancelled' };
     }
-    return { status: 'failed', error };
+    return { status: 'failed', error: quotaRefusalOf(signal) ?? error };
   }
   if (signal?.aborted) return { status: 'cancelled' };
   if (origin === undefined || !appNavigator.isTop(origin)) return { status: 'left' };
+  // The relay refused a picture of this job for its quota: whatever the job made of that
+  // (a client's none, the "oops" picture), the user is told when to try again.
+  const refusal = quotaRefusalOf(signal);
+  if (refusal) return { status: 'failed', error: refusal };
   return { status: 'done', value };
 }

@@ -1,4 +1,5 @@
 // Snackbars: a title and a message at the top of the screen for 3 seconds.
+import { ServiceFailure } from '../api/failures';
 import { type Readable, Store } from '../controller/store';
 import { useStore } from './use_store';
 
@@ -46,6 +47,19 @@ export const showSnackbar = (title: string, message: string, tone?: SnackbarTone
 
 /** The failure every screen shows when a job did not give a picture. */
 export const showTryAgain = () => snackbars.show('Error', 'Please try again');
+
+/**
+ * What a job's failure tells the user: the relay's quota says when a picture may be asked
+ * for again; anything else is "Please try again".
+ */
+export function showJobFailure(error: unknown, tone?: SnackbarTone): void {
+  if (error instanceof ServiceFailure && error.kind === 'quota') {
+    const seconds = Math.max(1, Math.ceil((error.retryAfterMs ?? 1000) / 1000));
+    snackbars.show('Error', `Too many pictures right now, try again in ${seconds} s`, tone);
+    return;
+  }
+  snackbars.show('Error', 'Please try again', tone);
+}
 
 export function SnackbarHost() {
   const snack = useStore(snackbars.current);

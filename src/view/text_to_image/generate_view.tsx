@@ -17,7 +17,7 @@ import { MenuIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { runPageJob } from '../../ui/page_job';
 import { useServices } from '../../ui/services_context';
-import { showSnackbar } from '../../ui/snackbar';
+import { showJobFailure, showSnackbar } from '../../ui/snackbar';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { keepInHistory } from '../history/keep_in_history';
 import { drawerLink } from '../shell/drawer_link';
@@ -57,8 +57,6 @@ function createGenerateState(services: Services) {
     permissionAsked: false,
   };
 }
-
-const tryAgain = () => showSnackbar('Error', 'Please try again', 'dark');
 
 export function PixoraGenerateView() {
   // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
@@ -134,7 +132,7 @@ export function PixoraGenerateView() {
     });
     if (end.status === 'failed') {
       debugLog('generation failed:', end.error);
-      tryAgain();
+      showJobFailure(end.error, 'dark');
     }
     if (end.status === 'done')
       appNavigator.push(<PixoraImageGenResultView {...end.value} />, { name: 'result' });

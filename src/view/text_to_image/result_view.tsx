@@ -18,7 +18,7 @@ import { useObjectUrl } from '../../ui/object_url';
 import { runPageJob } from '../../ui/page_job';
 import { saveToGallery } from '../../ui/save_image';
 import { useServices } from '../../ui/services_context';
-import { showSnackbar, showTryAgain } from '../../ui/snackbar';
+import { showJobFailure, showSnackbar, showTryAgain } from '../../ui/snackbar';
 import { keepInHistory } from '../history/keep_in_history';
 import { generateWithFallback } from './fallback';
 import {
@@ -142,7 +142,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
     if (end.status === 'cancelled') setLiked(wasLiked);
     if (end.status === 'failed') {
       debugLog('regeneration failed:', end.error);
-      showTryAgain();
+      showJobFailure(end.error);
     }
   }
 

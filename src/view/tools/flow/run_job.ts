@@ -2,12 +2,15 @@
 // user started it from only.
 import { debugLog } from '../../../log';
 import { type PageJobEnd, runPageJob } from '../../../ui/page_job';
-import { type SnackbarTone, showSnackbar } from '../../../ui/snackbar';
+import { type SnackbarTone, showJobFailure } from '../../../ui/snackbar';
 import type { ToolJob } from './tool_description';
 
 /** What the user is shown when a tool's job has ended. */
 export type ToolJobEnding =
-  { show: 'result'; bytes: Uint8Array } | { show: 'tryAgain' } | { show: 'nothing' };
+  | { show: 'result'; bytes: Uint8Array }
+  /** A failure to tell the user of, with what went wrong when the job said. */
+  | { show: 'tryAgain'; error?: unknown }
+  | { show: 'nothing' };
 
 /**
  * A stopped job shows nothing; a throw, no bytes or empty bytes is "Please try again"; the
@@ -17,7 +20,8 @@ export function toolJobEnding(end: PageJobEnd<Uint8Array | undefined>): ToolJobE
   if (end.status === 'cancelled') return { show: 'nothing' };
   if (end.status === 'failed') debugLog('tool job failed:', String(end.error));
   const bytes = end.status === 'done' ? end.value : undefined;
-  return bytes && bytes.length > 0 ? { show: 'result', bytes } : { show: 'tryAgain' };
+  if (bytes && bytes.length > 0) return { show: 'result', bytes };
+  return end.status === 'failed' ? { show: 'tryAgain', error: end.error } : { show: 'tryAgain' };
 }
 
 /**
@@ -33,7 +37,7 @@ export async function runToolJob(
   failureTone?: SnackbarTone,
 ): Promise<boolean> {
   const ending = toolJobEnding(await runPageJob(job));
-  if (ending.show === 'tryAgain') showSnackbar('Error', 'Please try again', failureTone);
+  if (ending.show === 'tryAgain') showJobFailure(ending.error, failureTone);
   if (ending.show !== 'result') return false;
   open(ending.bytes);
   return true;
