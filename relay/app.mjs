@@ -210,7 +210,8 @@ export function createRelayApp(s, deps = {}) {
       if (!route.query?.includes(name)) return refuse(c, 400, `the query parameter ${name} is not forwarded`);
       kept.push(part);
     }
-    const url = kept.length === 0 ? upstream : `${upstream}${upstream.includes('?') ? '&' : '?'}${kept.join('&')}`;
+    const url =
+      kept.length === 0 ? upstream : `${upstream}${upstream.includes('?') ? '&' : '?'}${kept.join('&')}`;
 
     if (route.picture) {
       try {

@@ -15,7 +15,13 @@ import { startRelay } from './server.mjs';
  */
 export const sandboxRelayEnv = (sandboxUrl, extra = {}) => ({
   ...sandboxSettings(sandboxUrl, { profile: 'current' }),
+  // Any origin (the tests serve the app from free ports) and room for every test's pictures;
+  // what is given in `extra` holds over these.
   RELAY_ALLOWED_ORIGINS: '*',
+  RELAY_PICTURES_PER_MINUTE: '1000',
+  RELAY_PICTURES_PER_DAY: '100000',
+  RELAY_ADDRESS_PICTURES_PER_MINUTE: '10000',
+  RELAY_ADDRESS_PICTURES_PER_DAY: '1000000',
   ...extra,
 });
 
