@@ -46,14 +46,20 @@ async function expectRelayKeys(sandbox: SandboxClient): Promise<void> {
     const keys = [r.headers.authorization, r.headers['x-api-key'], r.headers['x-prodia-key']];
     const json = r.json as Record<string, unknown> | undefined;
     if (json && typeof json === 'object') keys.push(String(json.key ?? ''), String(json.token ?? ''));
-    for (const key of keys) expect(key ?? '', `${r.service} ${r.path}`).not.toMatch(new RegExp(`${RELAY_KEY_PLACEHOLDER}$`));
+    for (const key of keys)
+      expect(key ?? '', `${r.service} ${r.path}`).not.toMatch(new RegExp(`${RELAY_KEY_PLACEHOLDER}$`));
   }
 }
 
 const notTheFallback = async (page: Page) =>
   expect((await shownBytes(resultImage(page))).equals(await fallbackImageBytes())).toBe(false);
 
-test('a generation and its Re Generate go through the relay alone', async ({ page, sandbox, openApp, appUrl }) => {
+test('a generation and its Re Generate go through the relay alone', async ({
+  page,
+  sandbox,
+  openApp,
+  appUrl,
+}) => {
   const outside = watchRequests(page, appUrl);
   await openReady(page, openApp);
   await generateToResult(page, 'a lighthouse at dusk');
@@ -124,7 +130,9 @@ test.describe('with the quota used up', () => {
     await expect(page.locator('.pixora-snackbar')).toContainText(/try again in \d+ s/);
     await expect(page.getByTestId('loader')).toHaveCount(0);
     // No other service was asked, and the home screen keeps the prompt.
-    expect((await sandbox.requests()).map((r) => r.service).filter((s) => s !== 'pollinations' && s !== 'files')).toEqual([]);
+    expect(
+      (await sandbox.requests()).map((r) => r.service).filter((s) => s !== 'pollinations' && s !== 'files'),
+    ).toEqual([]);
     await expect(page.getByRole('textbox', { name: 'Input prompt' })).toHaveValue('a second lighthouse');
   });
 });
@@ -144,5 +152,6 @@ test('neither the relay build nor the relay key server answer holds a secret', a
   const texts = [answer, ...(await Promise.all(files.map((f) => readFile(f, 'utf8'))))];
   expect(SECRET_VALUES.length).toBeGreaterThan(10);
   for (const secret of SECRET_VALUES)
-    for (const text of texts) expect(text.includes(secret), `a secret in the relay build or answer`).toBe(false);
+    for (const text of texts)
+      expect(text.includes(secret), `a secret in the relay build or answer`).toBe(false);
 });

@@ -2,6 +2,7 @@
 // key put in where the service expects it and whatever key the app sent taken off. It is a
 // Hono app on web-standard Request and Response, so the same code runs on Node (server.mjs)
 // and on a serverless engine; only the caller's address is the runtime's to give.
+import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -26,11 +27,8 @@ const refuse = (c, status, error, headers = {}) => c.json({ error }, status, hea
 const isTimeout = (error) => error?.name === 'TimeoutError';
 
 /** A short, one-way tag of the install for the log: enough to follow one phone, not to name it. */
-async function tagOf(install) {
-  if (!install) return undefined;
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(install));
-  return Array.from(new Uint8Array(digest).slice(0, 4), (b) => b.toString(16).padStart(2, '0')).join('');
-}
+const tagOf = (install) =>
+  install ? createHash('sha256').update(install).digest('hex').slice(0, 8) : undefined;
 
 /**
  * The relay on these settings (relay/settings.mjs). `redis` (an ioredis client) shares the
@@ -63,7 +61,7 @@ export function createRelayApp(s, deps = {}) {
       route: c.get('route'),
       status: c.res.status,
       ms: Math.round(performance.now() - started),
-      install: await tagOf(c.req.header(INSTALL_ID_HEADER)),
+      install: tagOf(c.req.header(INSTALL_ID_HEADER)),
     });
   });
 

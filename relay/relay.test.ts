@@ -1,7 +1,7 @@
 // The relay in front of the sandbox, asked directly: what it refuses, its picture quota on
 // one instance and on two sharing one Redis, and what its key server answer and its log
 // hold.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { request as rawRequest } from 'node:http';
 import { createServer } from 'node:net';
@@ -193,7 +193,10 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-describe('two relays sharing one Redis', () => {
+// Debian's redis-server, which .ci/run installs; on a machine without it, only CI insists.
+const haveRedis = spawnSync('redis-server', ['--version']).status === 0;
+
+describe.skipIf(!haveRedis && !process.env.CI)('two relays sharing one Redis', () => {
   let redis: ChildProcess;
   let redisUrl: string;
   beforeAll(async () => {
