@@ -4,25 +4,15 @@
 // download of a picture a service answered with (its JPEG streamed back) and a picture drawn
 // (Pollinations, counted against the quota), with the counters in memory and, when
 // redis-server is installed, in Redis.
-import { spawn, spawnSync } from 'node:child_process';
-import { once } from 'node:events';
-import { createServer } from 'node:net';
+import { spawn } from 'node:child_process';
 import autocannon from 'autocannon';
-import { sandboxRelayEnv } from '../relay/sandbox.mjs';
+import { freePort, haveRedisServer, sandboxRelayEnv, startLocalRedis } from '../relay/sandbox.mjs';
 import { interleaved, summary } from './lib/stats.mjs';
 
 const ORIGIN = 'http://bench-app.test';
 const INSTALL = 'bench-install-0001';
 const DURATION_S = 6;
 const ROUNDS = 3;
-
-async function freePort() {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address();
-  server.close();
-  return port;
-}
 
 /** p99 latency (ms) of `url` at `rate` requests per second, all of them answered 200. */
 async function p99At(url, rate, headers) {
@@ -54,29 +44,9 @@ async function startProcess(script, portSetting, env = {}) {
   }
 }
 
-async function startRedis() {
-  if (spawnSync('redis-server', ['--version']).status !== 0) return undefined;
-  const port = await freePort();
-  const child = spawn('redis-server', [
-    '--port',
-    String(port),
-    '--bind',
-    '127.0.0.1',
-    '--save',
-    '',
-    '--appendonly',
-    'no',
-  ]);
-  await new Promise((resolve, reject) => {
-    child.on('error', reject);
-    child.stdout.on('data', (chunk) => chunk.toString().includes('Ready to accept connections') && resolve());
-  });
-  return { url: `redis://127.0.0.1:${port}`, stop: () => child.kill() };
-}
-
 export async function relayBench() {
   const sandbox = await startProcess('sandbox/main.mjs', 'SANDBOX_PORT');
-  const redis = await startRedis();
+  const redis = haveRedisServer() ? await startLocalRedis() : undefined;
   const relayOf = (env) =>
     startProcess('relay/sandbox.mjs', 'RELAY_PORT', { SANDBOX_URL: sandbox.url, ...env });
   const relays = { memory: await relayOf({}) };

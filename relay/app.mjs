@@ -24,6 +24,37 @@ const POLL_BODY = 4 * 1024;
 
 const refuse = (c, status, error, headers = {}) => c.json({ error }, status, headers);
 
+/**
+ * The whole body when it is at most `max` bytes, else a stream of all of it (what was read
+ * first, then the rest), so that a long answer still goes on whole without being held.
+ */
+async function readUpTo(body, max) {
+  const reader = body.getReader();
+  const chunks = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return { bytes: new Uint8Array(await new Blob(chunks).arrayBuffer()) };
+    chunks.push(value);
+    size += value.length;
+    if (size > max) {
+      return {
+        rest: new ReadableStream({
+          start: (controller) => {
+            for (const chunk of chunks) controller.enqueue(chunk);
+          },
+          pull: async (controller) => {
+            const next = await reader.read();
+            if (next.done) controller.close();
+            else controller.enqueue(next.value);
+          },
+          cancel: (reason) => reader.cancel(reason),
+        }),
+      };
+    }
+  }
+}
+
 const isTimeout = (error) => error?.name === 'TimeoutError';
 
 /** A short, one-way tag of the install for the log: enough to follow one phone, not to name it. */
@@ -131,19 +162,21 @@ export function createRelayApp(s, deps = {}) {
     answer.headers.forEach((value, name) => {
       if (!DROPPED_ANSWER_HEADERS.test(name)) headers.set(name, value);
     });
-    const type = answer.headers.get('content-type') ?? '';
-    const length = Number(answer.headers.get('content-length') ?? 0);
-    if (/json/i.test(type) && length <= MAX_READ_ANSWER) {
-      const bytes = new Uint8Array(await answer.arrayBuffer());
-      try {
-        const addresses = addressesIn(JSON.parse(new TextDecoder().decode(bytes)));
-        await answered.remember(install, service, addresses);
-      } catch {
-        // Not JSON after all: it names nothing, and goes on as it came.
-      }
-      return new Response(bytes, { status: answer.status, headers });
+    const respond = (body) => new Response(body, { status: answer.status, headers });
+    if (!answer.body || !/json/i.test(answer.headers.get('content-type') ?? '')) return respond(answer.body);
+    const read = await readUpTo(answer.body, MAX_READ_ANSWER);
+    if (read.rest) return respond(read.rest); // too long to be one of the answers the app reads
+    try {
+      await answered.remember(
+        install,
+        service,
+        addressesIn(JSON.parse(new TextDecoder().decode(read.bytes))),
+      );
+    } catch (error) {
+      if (error instanceof SyntaxError) return respond(read.bytes); // not JSON after all: it names nothing
+      throw error;
     }
-    return new Response(answer.body, { status: answer.status, headers });
+    return respond(read.bytes);
   }
 
   /** Sends one request upstream within the time limit and bound, and answers with what came back. */

@@ -1,16 +1,20 @@
 // The relay in front of the sandbox, asked directly: what it refuses, its picture quota on
 // one instance and on two sharing one Redis, and what its key server answer and its log
 // hold.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { once } from 'node:events';
 import { request as rawRequest } from 'node:http';
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.mjs';
 import { services } from '../sandbox/services/index.mjs';
 import { SECRET_SLOTS } from '../src/controller/remote_config';
 import { SECRET_SETTINGS } from '../src/service_settings.mjs';
-import { type RunningRelay, sandboxRelayEnv, sandboxRelaySlots, startSandboxRelay } from './sandbox.mjs';
+import {
+  haveRedisServer,
+  type RunningRelay,
+  sandboxRelayEnv,
+  sandboxRelaySlots,
+  startLocalRedis,
+  startSandboxRelay,
+} from './sandbox.mjs';
 
 const INSTALL = { 'x-pixora-install': 'install-aaaa-0001' };
 const picturePath = (seed: number) =>
@@ -184,47 +188,16 @@ describe('the picture quota', () => {
   });
 });
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  server.close();
-  return port;
-}
-
 // Debian's redis-server, which .ci/run installs; on a machine without it, only CI insists.
-const haveRedis = spawnSync('redis-server', ['--version']).status === 0;
-
-describe.skipIf(!haveRedis && !process.env.CI)('two relays sharing one Redis', () => {
-  let redis: ChildProcess;
-  let redisUrl: string;
+describe.skipIf(!haveRedisServer() && !process.env.CI)('two relays sharing one Redis', () => {
+  let redis: { url: string; stop(): void };
   beforeAll(async () => {
-    const port = await freePort();
-    redis = spawn('redis-server', [
-      '--port',
-      String(port),
-      '--bind',
-      '127.0.0.1',
-      '--save',
-      '',
-      '--appendonly',
-      'no',
-    ]);
-    redisUrl = `redis://127.0.0.1:${port}`;
-    await new Promise<void>((resolve, reject) => {
-      redis.on('error', reject);
-      redis.stdout?.on('data', (chunk: Buffer) => {
-        if (chunk.toString().includes('Ready to accept connections')) resolve();
-      });
-    });
+    redis = await startLocalRedis();
   });
-  afterAll(() => {
-    redis.kill();
-  });
+  afterAll(() => redis.stop());
 
   it('hold one quota and one list of answered addresses', async () => {
-    const env = { RELAY_REDIS_URL: redisUrl, RELAY_PICTURES_PER_MINUTE: '3' };
+    const env = { RELAY_REDIS_URL: redis.url, RELAY_PICTURES_PER_MINUTE: '3' };
     const [a, b] = await Promise.all([
       startSandboxRelay({ sandboxUrl: sandbox.url, env, log: () => {} }),
       startSandboxRelay({ sandboxUrl: sandbox.url, env, log: () => {} }),

@@ -13,3 +13,6 @@ export function startSandboxRelay(options: {
   /** Gets each request's log line; printed as JSON when not given. */
   log?: (line: Record<string, unknown>) => void;
 }): Promise<RunningRelay>;
+export function freePort(): Promise<number>;
+export function haveRedisServer(): boolean;
+export function startLocalRedis(): Promise<{ url: string; stop(): void }>;

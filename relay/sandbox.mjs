@@ -2,6 +2,9 @@
 // sandbox's configuration (in a profile's form) as its remote configuration. Used by the
 // tests, `npm start -- --relay` and the benchmark; `node relay/sandbox.mjs` runs it alone
 // (SANDBOX_URL, RELAY_PORT, and any RELAY_… setting from the environment).
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { sandboxSettings } from '../sandbox/env.mjs';
 import { loadBaseConfig, profileConfig } from '../sandbox/server.mjs';
@@ -36,6 +39,38 @@ export const startSandboxRelay = ({ sandboxUrl, profile, port = 0, env = {}, log
     port,
     log,
   });
+
+/** A port nobody listens on now. */
+export async function freePort() {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address();
+  server.close();
+  return port;
+}
+
+/** True when Debian's redis-server is installed. */
+export const haveRedisServer = () => spawnSync('redis-server', ['--version']).status === 0;
+
+/** A throw-away Redis on a free port, keeping nothing on disk; `stop()` ends it. */
+export async function startLocalRedis() {
+  const port = await freePort();
+  const child = spawn('redis-server', [
+    '--port',
+    String(port),
+    '--bind',
+    '127.0.0.1',
+    '--save',
+    '',
+    '--appendonly',
+    'no',
+  ]);
+  await new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.stdout.on('data', (chunk) => chunk.toString().includes('Ready to accept connections') && resolve());
+  });
+  return { url: `redis://127.0.0.1:${port}`, stop: () => child.kill() };
+}
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const relayEnv = Object.fromEntries(
