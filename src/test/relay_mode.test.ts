@@ -188,7 +188,8 @@ describe('every service path of the app in relay mode', () => {
     for (const request of requests)
       for (const key of keysOf(request))
         expect(key.endsWith(RELAY_KEY_PLACEHOLDER), `${request.service} ${request.path}`).toBe(false);
-  });
+    // Some thirty jobs in a row, each with real pictures.
+  }, 60_000);
 });
 
 describe('the relay quota as the app meets it', () => {
