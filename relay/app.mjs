@@ -13,9 +13,14 @@ import { forwardingTable, relayedSlots } from './routes.mjs';
 
 /** Request headers the app's clients send that mean something to a service; every other one stays here. */
 const PASSED_REQUEST_HEADERS = ['content-type', 'accept', 'origin'];
-/** Answer headers that belong to one connection, or that the relay sets itself. */
-const DROPPED_ANSWER_HEADERS =
-  /^(connection|keep-alive|transfer-encoding|content-encoding|content-length|set-cookie|upgrade|trailer|te|proxy-.*|access-control-.*|vary)$/i;
+/**
+ * Answer headers that belong to one connection, or that the relay sets itself (its quota
+ * mark among them: only the relay's own refusal may carry it).
+ */
+const DROPPED_ANSWER_HEADERS = new RegExp(
+  `^(connection|keep-alive|transfer-encoding|content-encoding|content-length|set-cookie|upgrade|trailer|te|proxy-.*|access-control-.*|vary|${RELAY_QUOTA_HEADER})$`,
+  'i',
+);
 /** A JSON answer up to this size is read whole to learn the addresses it names. */
 const MAX_READ_ANSWER = 1024 * 1024;
 const INSTALL_ID = /^[A-Za-z0-9-]{8,64}$/;
