@@ -5,6 +5,7 @@
 // (Pollinations, counted against the quota), with the counters in memory and, when
 // redis-server is installed, in Redis.
 import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import autocannon from 'autocannon';
 import { freePort, haveRedisServer, sandboxRelayEnv, startLocalRedis } from '../relay/sandbox.mjs';
 import { interleaved, summary } from './lib/stats.mjs';
@@ -14,12 +15,32 @@ const INSTALL = 'bench-install-0001';
 const DURATION_S = 6;
 const ROUNDS = 3;
 
-/** p99 latency (ms) of `url` at `rate` requests per second, all of them answered 200. */
-async function p99At(url, rate, headers) {
+/** Latency (ms) of `url` at `rate` requests per second, every one answered 200. */
+async function latencyAt(url, rate, headers) {
   const result = await autocannon({ url, connections: 16, overallRate: rate, duration: DURATION_S, headers });
   const failed = result.non2xx + result.errors + result.timeouts;
   if (failed > 0) throw new Error(`${failed} of ${result.requests.total} requests to ${url} failed`);
-  return result.latency.p99;
+  return { p50: result.latency.p50, p99: result.latency.p99, requests: result.requests.total };
+}
+
+// Clock ticks per second of /proc/<pid>/stat's CPU times on Linux.
+const TICKS_PER_S = 100;
+
+/** CPU time (ms) a process has used so far, user and system; undefined where /proc has none. */
+async function cpuMs(pid) {
+  try {
+    const fields = (await readFile(`/proc/${pid}/stat`, 'utf8')).split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_S;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A run's figures with the CPU time per request that process `pid` spent on it. */
+async function withCpu(pid, run) {
+  const before = await cpuMs(pid);
+  const figures = await run();
+  return { ...figures, cpuPerRequest: ((await cpuMs(pid)) - before) / figures.requests };
 }
 
 /**
@@ -36,7 +57,7 @@ async function startProcess(script, portSetting, env = {}) {
   for (let tries = 0; ; tries++) {
     try {
       await fetch(`${url}/`);
-      return { url, close: async () => child.kill() };
+      return { url, pid: child.pid, close: async () => child.kill() };
     } catch (error) {
       if (tries > 100) throw error;
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -113,35 +134,62 @@ export async function relayBench() {
         const values = await interleaved(
           ROUNDS,
           {
-            direct: () => p99At(directUrl, route.rate, { origin: ORIGIN, ...directHeaders }),
+            direct: () =>
+              withCpu(sandbox.pid, () =>
+                latencyAt(directUrl, route.rate, { origin: ORIGIN, ...directHeaders }),
+              ),
             relay: () =>
-              p99At(`${relay.url}${route.relayed(counters)}`, route.rate, {
-                origin: ORIGIN,
-                'x-pixora-install': INSTALL,
-              }),
+              withCpu(relay.pid, () =>
+                latencyAt(`${relay.url}${route.relayed(counters)}`, route.rate, {
+                  origin: ORIGIN,
+                  'x-pixora-install': INSTALL,
+                }),
+              ),
           },
           (_name, run) => run(),
         );
-        const overhead = summary(values.relay.map((v, i) => v - values.direct[i]));
-        const through = summary(values.relay);
-        const direct = summary(values.direct);
-        rows.push({
-          bench: 'Relay overhead',
-          measure: `${route.measure}, counters in ${counters}: p99 through the relay, against straight to the sandbox`,
-          unit: 'ms',
-          ours: through,
-          altName: 'straight to the sandbox',
-          alt: direct,
-          ratio: through.median / direct.median,
-        });
-        rows.push({
-          bench: 'Relay overhead',
-          measure: `${route.measure}, counters in ${counters}: the relay's own time at p99 (through minus straight, per round)`,
-          unit: 'ms',
-          ours: overhead,
-          target: '≤ 10 ms',
-          met: overhead.median <= 10,
-        });
+        const of = (name, key) => values[name].map((v) => v[key]);
+        const difference = (key) => summary(of('relay', key).map((v, i) => v - of('direct', key)[i]));
+        const through = summary(of('relay', 'p99'));
+        const direct = summary(of('direct', 'p99'));
+        const overhead = difference('p99');
+        const what = `${route.measure}, counters in ${counters}`;
+        const cpu = summary(of('relay', 'cpuPerRequest'));
+        rows.push(
+          {
+            bench: 'Relay overhead',
+            measure: `${what}: p99 through the relay, against straight to the sandbox`,
+            unit: 'ms',
+            ours: through,
+            altName: 'straight to the sandbox',
+            alt: direct,
+            ratio: through.median / direct.median,
+          },
+          {
+            bench: 'Relay overhead',
+            measure: `${what}: the relay's own time at p99 (through minus straight, per round)`,
+            unit: 'ms',
+            ours: overhead,
+            target: '≤ 10 ms',
+            met: overhead.median <= 10,
+          },
+          {
+            bench: 'Relay overhead',
+            measure: `${what}: the relay's own time at p50`,
+            unit: 'ms',
+            ours: difference('p50'),
+          },
+          {
+            bench: 'Relay overhead',
+            measure: `${what}: the relay's CPU time per request (user + system, from /proc), against the sandbox's own for the same request straight`,
+            unit: 'ms',
+            ours: cpu,
+            altName: "the sandbox's CPU time per request",
+            alt: summary(of('direct', 'cpuPerRequest')),
+            target: '≤ 1 ms',
+            met: cpu !== undefined && cpu.median <= 1,
+          },
+        );
       }
     }
   } finally {
