@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_SANDBOX_PORT, E2E_SANDBOX_URL } from './e2e/ports.mjs';
+import { E2E_RELAY_PORT, E2E_RELAY_URL, E2E_SANDBOX_PORT, E2E_SANDBOX_URL } from './e2e/ports.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,11 +26,21 @@ export default defineConfig({
     acceptDownloads: true,
     trace: 'off',
   },
-  webServer: {
-    command: 'node sandbox/main.mjs',
-    env: { SANDBOX_PORT: String(E2E_SANDBOX_PORT) },
-    url: `${E2E_SANDBOX_URL}/__control/health`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-  },
+  webServer: [
+    {
+      command: 'node sandbox/main.mjs',
+      env: { SANDBOX_PORT: String(E2E_SANDBOX_PORT) },
+      url: `${E2E_SANDBOX_URL}/__control/health`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    // The relay the relay build talks to, in front of that sandbox.
+    {
+      command: 'node relay/sandbox.mjs',
+      env: { SANDBOX_URL: E2E_SANDBOX_URL, RELAY_PORT: String(E2E_RELAY_PORT) },
+      url: `${E2E_RELAY_URL}/health`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+  ],
 });

@@ -3,8 +3,9 @@ import { cp } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { relayBuildProblem } from './src/service_settings.mjs';
 
 // Pictures live in assets/images under their own names (spaces included); the dev server
 // serves them from the project folder and the build copies them as they are.
@@ -49,11 +50,21 @@ const contentSecurityPolicy = (): Plugin => ({
   ],
 });
 
+// A relay build must hold no secret: a secret setting beside PIXORA_RELAY_URL stops it.
+const relayBuildCheck = (): Plugin => ({
+  name: 'pixora-relay-build-check',
+  config(_config, { mode }) {
+    const problem = relayBuildProblem(loadEnv(mode, process.cwd(), 'PIXORA_'));
+    if (problem) throw new Error(problem);
+  },
+});
+
 export default defineConfig({
   base: './',
   envPrefix: 'PIXORA_',
   publicDir: 'public',
   plugins: [
+    relayBuildCheck(),
     react(),
     contentSecurityPolicy(),
     copyAssetImages(),
@@ -87,7 +98,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'relay/**/*.test.ts'],
           environment: 'node',
         },
       },

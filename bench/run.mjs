@@ -11,6 +11,7 @@ import { historyBench } from './history.mjs';
 import { startEnv } from './lib/env.mjs';
 import { updateReadme } from './lib/readme.mjs';
 import { table } from './lib/stats.mjs';
+import { relayBench } from './relay.mjs';
 import { startupBench } from './startup.mjs';
 import { stayingBench } from './staying.mjs';
 
@@ -22,6 +23,7 @@ const BENCHES = {
   history: { name: 'History at 300', run: historyBench },
   overhead: { name: 'App overhead per job', run: appOverheadBench },
   staying: { name: 'Staying power', run: stayingBench },
+  relay: { name: 'Relay overhead', run: relayBench },
 };
 
 // `npm run bench -- compress base64` runs only those (and then writes no files).

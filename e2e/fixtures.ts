@@ -9,7 +9,7 @@ import { serveStatic } from '../sandbox/static.mjs';
 import { SECRET_SLOTS } from '../src/controller/remote_config';
 import { AccessibilityWatch } from './accessibility';
 import { markIntroductionSeen } from './helpers/shell';
-import { E2E_APP_DIR, E2E_CURRENT_APP_DIR, E2E_SANDBOX_URL } from './ports.mjs';
+import { E2E_APP_DIR, E2E_CURRENT_APP_DIR, E2E_RELAY_APP_DIR, E2E_SANDBOX_URL } from './ports.mjs';
 import { SandboxClient } from './sandbox_client';
 
 /** Every key, token and password the app could be holding during a test. */
@@ -38,9 +38,10 @@ interface Fixtures {
 interface WorkerFixtures {
   /**
    * Which build the worker serves: "current" is built for the sandbox's current profile
-   * (`test.use({ appBuild: 'current' })`); "parts", the default, for the other.
+   * (`test.use({ appBuild: 'current' })`), "relay" in relay mode, in front of that profile;
+   * "parts", the default, for the other.
    */
-  appBuild: 'parts' | 'current';
+  appBuild: 'parts' | 'current' | 'relay';
   appUrl: string;
 }
 
@@ -48,7 +49,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   appBuild: ['parts', { scope: 'worker', option: true }],
   appUrl: [
     async ({ appBuild }, use) => {
-      const server = await serveStatic(appBuild === 'current' ? E2E_CURRENT_APP_DIR : E2E_APP_DIR);
+      const dirs = { parts: E2E_APP_DIR, current: E2E_CURRENT_APP_DIR, relay: E2E_RELAY_APP_DIR };
+      const server = await serveStatic(dirs[appBuild]);
       await use(server.url);
       await server.close();
     },

@@ -1,17 +1,29 @@
 // `npm start`: the sandbox and the app's dev server pointed at it
 // (`npm start -- --profile current`: the sandbox in its current profile, the app built for it;
 // `npm start -- --sandbox http://127.0.0.1:8787`: the app against a sandbox already running,
-// started on its own with `npm run sandbox`). Ports: PORT for the app (5173, or the next free
-// one), SANDBOX_PORT for the sandbox (8787).
+// started on its own with `npm run sandbox`; `npm start -- --relay`: the relay in front of the
+// sandbox, and the app in relay mode, which holds no key and sends every request to the relay).
+// Ports: PORT for the app (5173, or the next free one), SANDBOX_PORT for the sandbox (8787),
+// RELAY_PORT for the relay (8790).
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
+import { startSandboxRelay } from '../relay/sandbox.mjs';
+import { DEFAULT_RELAY_PORT } from '../relay/settings.mjs';
 import { DEFAULT_SANDBOX_PORT, listenFailureText, sandboxSettings } from '../sandbox/env.mjs';
 import { createSandbox } from '../sandbox/server.mjs';
 import { services } from '../sandbox/services/index.mjs';
+import { SECRET_SETTINGS } from '../src/service_settings.mjs';
 
-const { profile, sandbox: given } = parseArgs({
-  options: { profile: { type: 'string', default: 'parts' }, sandbox: { type: 'string' } },
-}).values;
+const { values } = parseArgs({
+  options: {
+    profile: { type: 'string', default: 'parts' },
+    sandbox: { type: 'string' },
+    relay: { type: 'boolean', default: false },
+  },
+});
+const given = values.sandbox;
+// The relay build speaks Pollinations' keyed API, which the sandbox serves in its current profile.
+const profile = values.relay ? 'current' : values.profile;
 
 /** The sandbox at `address`, if one answers there; the process ends with a word if not. */
 async function existingSandbox(address) {
@@ -36,23 +48,40 @@ async function ownSandbox() {
   }
 }
 
+async function ownRelay(sandboxUrl) {
+  const port = Number(process.env.RELAY_PORT || DEFAULT_RELAY_PORT);
+  try {
+    return await startSandboxRelay({ sandboxUrl, profile, port });
+  } catch (error) {
+    console.error(listenFailureText(error, { what: 'The relay', port, setting: 'RELAY_PORT' }));
+    await sandbox.close();
+    process.exit(1);
+  }
+}
+
 const sandbox = given ? await existingSandbox(given) : await ownSandbox();
-Object.assign(process.env, sandboxSettings(sandbox.url, { profile }));
+const relay = values.relay ? await ownRelay(sandbox.url) : undefined;
+const settings = sandboxSettings(sandbox.url, { profile });
+if (relay) for (const name of SECRET_SETTINGS) settings[name] = '';
+Object.assign(process.env, settings, { PIXORA_RELAY_URL: relay?.url ?? '' });
 const appPort = Number(process.env.PORT || 5173);
 const app = await createServer({ server: { host: '127.0.0.1', port: appPort } });
 try {
   await app.listen();
 } catch (error) {
   console.error(listenFailureText(error, { what: 'The app', port: appPort, setting: 'PORT' }));
+  await relay?.close();
   await sandbox.close();
   process.exit(1);
 }
 console.log(`Sandbox (${given ? 'started on its own' : `${profile} profile`}): ${sandbox.url}`);
+if (relay) console.log(`Relay in front of it, holding every key: ${relay.url} (one JSON line per request)`);
 console.log(
   `Pixora is running. Open ${app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`} (a phone-sized window, 375 by 812, shows it best).`,
 );
 const stop = async () => {
   await app.close();
+  await relay?.close();
   await sandbox.close();
   process.exit(0);
 };

@@ -4,9 +4,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createServices } from './api/services';
 import { firebaseController } from './controller/firebase_controller';
+import { installId } from './controller/install_id';
 import { installBackButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/service_worker';
 import { lockPortrait, setNavigationBarColor } from './platform/system_ui';
+import { settings } from './settings';
 import { appNavigator } from './ui/navigator';
 import { ServicesProvider } from './ui/services_context';
 import { firstPage } from './view/shell/first_page';
@@ -17,6 +19,8 @@ import './ui/app.css';
 // 2. the root controller exists before the first screen; the services every screen uses
 //    are made once, here, and handed down.
 const services = createServices(firebaseController());
+// A relay build counts pictures per install: the install's id is made on the first start.
+if (settings.relayUrl !== '') void installId();
 // 3. portrait only.
 void lockPortrait();
 // 4. the root screen.

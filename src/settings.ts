@@ -1,7 +1,14 @@
 // Build settings. Every outside address and key the app uses that does not come from the
 // remote configuration is a PIXORA_… variable read here; nothing has a built-in value.
+// With PIXORA_RELAY_URL set, every service address is the relay's and no key is built in.
+import { RELAY_KEY_PLACEHOLDER, SERVICE_BASES } from './service_settings.mjs';
 
 export interface Settings {
+  /**
+   * The relay that holds the keys and forwards every service request, or "" when the app
+   * talks to the services itself.
+   */
+  relayUrl: string;
   keyServerUrl: string;
   prodiaApiUrl: string;
   scanApiUrl: string;
@@ -61,6 +68,29 @@ export function secureAddress(value: string, production: boolean): string {
 }
 
 export function parseSettings(raw: RawSettings, production = false): Settings {
+  const relayUrl = secureAddress(baseUrl(raw, 'PIXORA_RELAY_URL'), production);
+  const direct = parseDirectSettings(raw, production);
+  if (relayUrl === '') return { ...direct, relayUrl };
+  // A relay build reaches every service through the relay, and sends a placeholder where a
+  // key would go; the relay puts the real one in.
+  const bases = Object.fromEntries(
+    Object.entries(SERVICE_BASES).map(([name, path]) => [name, `${relayUrl}${path}`]),
+  );
+  const relayed = parseDirectSettings({ ...raw, ...bases }, production);
+  return {
+    ...relayed,
+    relayUrl,
+    keyServerUrl: relayUrl,
+    scanKeys: [RELAY_KEY_PLACEHOLDER],
+    visionAccessToken: RELAY_KEY_PLACEHOLDER,
+    visionPassword: RELAY_KEY_PLACEHOLDER,
+    togetherApiKey: RELAY_KEY_PLACEHOLDER,
+    pollinationsKey: RELAY_KEY_PLACEHOLDER,
+    modelslabUploadToken: RELAY_KEY_PLACEHOLDER,
+  };
+}
+
+function parseDirectSettings(raw: RawSettings, production: boolean): Omit<Settings, 'relayUrl'> {
   const address = (name: string) => secureAddress(baseUrl(raw, name), production);
   const timeout = Number.parseInt(text(raw, 'PIXORA_REQUEST_TIMEOUT_MS'), 10);
   return {
@@ -106,5 +136,7 @@ export const SECRET_SETTINGS = [
 
 /** Every secret value of the settings, so the debug console can hide them. */
 export function secretSettingValues(s: Settings = settings): string[] {
+  // A relay build holds only the placeholder, which is no secret.
+  if (s.relayUrl !== '') return [];
   return SECRET_SETTINGS.flatMap((name) => s[name]).filter((v) => v.length >= 4);
 }

@@ -137,7 +137,8 @@ export const fallbackImageBytes = (): Promise<Buffer> =>
  */
 export async function openReady(page: Page, openApp: () => Promise<Page>): Promise<void> {
   await markIntroductionSeen(page);
-  const fetched = page.waitForResponse((r) => r.url().includes('/keyserver/apiKey'));
+  // The key server's answer: the sandbox's own, or the relay's in a relay build.
+  const fetched = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/apiKey'));
   await openApp();
   await fetched;
   await expect(generateButton(page)).toBeVisible();

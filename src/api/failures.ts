@@ -26,7 +26,9 @@ export type FailureKind =
   /** The safety scan judged the picture unsafe. */
   | 'unsafe'
   /** The service answered well but gave no picture. */
-  | 'noResult';
+  | 'noResult'
+  /** The relay's picture quota for this install or address is used up for now. */
+  | 'quota';
 
 export interface FailureDetails {
   status?: number;
@@ -115,7 +117,10 @@ export class ServiceFailure extends Error {
    * the way; a cancel, a safety verdict or a refusal of the content never moves on.
    */
   get otherService(): boolean {
-    return this.kind !== 'cancelled' && this.kind !== 'unsafe' && !this.contentRefusal;
+    // The relay's quota holds for every service behind it.
+    return (
+      this.kind !== 'cancelled' && this.kind !== 'unsafe' && this.kind !== 'quota' && !this.contentRefusal
+    );
   }
 }
 

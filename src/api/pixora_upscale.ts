@@ -8,6 +8,7 @@ import { type Settings, secretSettingValues, settings } from '../settings';
 import type { JobOptions } from './job_options';
 import { ModelslabClient } from './modelslab';
 import { decimal, orvikRequest } from './orvik';
+import { forSettings } from './relay_http';
 import { extendTavro, upscaleTavro } from './tavro';
 
 export interface PhotoClientDeps {
@@ -35,7 +36,7 @@ export function serviceContext(deps: PhotoClientDeps): ServiceContext {
   const chosen = deps.settings ?? settings;
   for (const secret of secretSettingValues(chosen)) registerSecret(secret);
   return {
-    http: deps.http ?? http,
+    http: forSettings(deps.http ?? http, chosen),
     controller: deps.controller,
     settings: chosen,
     clock: deps.clock ?? realClock,

@@ -1,6 +1,7 @@
 // A job that needs the network says so when the device has none, instead of a bare "Please
 // try again" (or nothing at all). The engine's own flag is the one every platform keeps up
 // to date at once, the Android and iOS web views included.
+import { ServiceFailure } from '../api/failures';
 import { type SnackbarTone, showSnackbar, showTryAgain } from './snackbar';
 
 export const OFFLINE_TEXT = 'Your device is offline. Connect to the internet and try again';
@@ -14,10 +15,15 @@ export function refuseWhenOffline(tone: SnackbarTone = 'dark'): boolean {
   return true;
 }
 
-/** A job's failure: "offline" when that is why, else "Please try again". */
-export function showFailure(tone?: SnackbarTone): void {
-  if (!refuseWhenOffline(tone)) {
-    if (tone) showSnackbar('Error', 'Please try again', tone);
-    else showTryAgain();
-  }
+/**
+ * A job's failure as the user is told it: "offline" when that is why; the relay's quota says
+ * when a picture may be asked for again; anything else is "Please try again".
+ */
+export function showFailure(tone?: SnackbarTone, error?: unknown): void {
+  if (refuseWhenOffline(tone)) return;
+  if (error instanceof ServiceFailure && error.kind === 'quota') {
+    const seconds = Math.max(1, Math.ceil((error.retryAfterMs ?? 1000) / 1000));
+    showSnackbar('Error', `Too many pictures right now, try again in ${seconds} s`, tone);
+  } else if (tone) showSnackbar('Error', 'Please try again', tone);
+  else showTryAgain();
 }

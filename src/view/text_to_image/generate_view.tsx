@@ -61,8 +61,6 @@ function createGenerateState(services: Services) {
   };
 }
 
-const tryAgain = () => showFailure('dark');
-
 export function PixoraGenerateView() {
   // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
   const promptId = useId();
@@ -154,7 +152,7 @@ export function PixoraGenerateView() {
     const end = await runPageJob(draw, { configuration: controller });
     if (end.status === 'failed') {
       debugLog('generation failed:', end.error);
-      tryAgain();
+      showFailure('dark', end.error);
     }
     if (end.status === 'done')
       appNavigator.push(<PixoraImageGenResultView {...end.value} />, { name: 'result' });

@@ -181,7 +181,7 @@ export function PixoraImageGenResultView(props: ResultInputs) {
     if (end.status !== 'done' || end.value.drawn === pictureRef.current) setLiked(wasLiked);
     if (end.status === 'failed') {
       debugLog('regeneration failed:', end.error);
-      showFailure();
+      showFailure(undefined, end.error);
     }
   }
 

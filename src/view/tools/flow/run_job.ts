@@ -9,7 +9,10 @@ import type { ToolJob } from './tool_description';
 
 /** What the user is shown when a tool's job has ended. */
 export type ToolJobEnding =
-  { show: 'result'; bytes: Uint8Array } | { show: 'tryAgain' } | { show: 'nothing' };
+  | { show: 'result'; bytes: Uint8Array }
+  /** A failure to tell the user of, with what went wrong when the job said. */
+  | { show: 'tryAgain'; error?: unknown }
+  | { show: 'nothing' };
 
 /** The configuration, once in, names no service for the tool: nothing is started. */
 const NO_SERVICE = Symbol('no service');
@@ -24,7 +27,8 @@ export function toolJobEnding(end: PageJobEnd<Uint8Array | undefined | typeof NO
   if (end.status === 'done' && end.value === NO_SERVICE) return { show: 'nothing' };
   if (end.status === 'failed') debugLog('tool job failed:', failureText(end.error), end.error);
   const bytes = end.status === 'done' ? end.value : undefined;
-  return bytes instanceof Uint8Array && bytes.length > 0 ? { show: 'result', bytes } : { show: 'tryAgain' };
+  if (bytes instanceof Uint8Array && bytes.length > 0) return { show: 'result', bytes };
+  return end.status === 'failed' ? { show: 'tryAgain', error: end.error } : { show: 'tryAgain' };
 }
 
 /**
@@ -53,7 +57,7 @@ export async function runToolJob(
     { configuration },
   );
   const ending = toolJobEnding(end);
-  if (ending.show === 'tryAgain') showFailure(failureTone);
+  if (ending.show === 'tryAgain') showFailure(failureTone, ending.error);
   if (ending.show !== 'result') return false;
   open(ending.bytes);
   return true;
