@@ -1,37 +1,57 @@
-// First: what older engines lack is in place before any other module runs.
-import './polyfills';
+// What older engines lack is fetched first, and only by them (src/polyfills/needed.ts); the
+// app starts once it is in place.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createServices } from './api/services';
-import { firebaseController } from './controller/firebase_controller';
+import { debugLog } from './log';
 import { installBackButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/service_worker';
 import { lockPortrait, setNavigationBarColor } from './platform/system_ui';
+import { installPolyfills } from './polyfills/needed';
 import { appNavigator } from './ui/navigator';
-import { ServicesProvider } from './ui/services_context';
+import { LoadingServices, ServicesProvider } from './ui/services_context';
 import { firstPage } from './view/shell/first_page';
-import { MainApp } from './view/shell/main_app';
+import { MainApp, startConfigurationWatch } from './view/shell/main_app';
 import './ui/app.css';
 
-// 1. platform bindings are ready once the module graph has loaded.
-// 2. the root controller exists before the first screen; the services every screen uses
-//    are made once, here, and handed down.
-const services = createServices(firebaseController());
-// 3. portrait only.
-void lockPortrait();
-// 4. the root screen.
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <ServicesProvider services={services}>
-        <MainApp firstPage={firstPage} />
-      </ServicesProvider>
-    </StrictMode>,
-  );
+/**
+ * The root controller and the services every screen uses, made once and handed down. Their
+ * code (every service client, the remote configuration) loads while the splash shows.
+ */
+async function makeServices() {
+  const [{ createServices }, { firebaseController }] = await Promise.all([
+    import('./api/services'),
+    import('./controller/firebase_controller'),
+  ]);
+  const controller = firebaseController();
+  startConfigurationWatch(controller);
+  return createServices(controller);
 }
-installBackButton(() => appNavigator.back());
-// 5. the system navigation bar.
-void setNavigationBarColor();
-// The installed web app opens offline.
-registerServiceWorker();
+
+function start(): void {
+  // 1. platform bindings are ready once the module graph has loaded.
+  // 2. the root controller and the services, on their way.
+  const services = new LoadingServices(makeServices);
+  services.ready.catch((error: unknown) => debugLog('the services did not load', error));
+  // 3. portrait only.
+  void lockPortrait();
+  // 4. the root screen.
+  const root = document.getElementById('root');
+  if (root) {
+    createRoot(root).render(
+      <StrictMode>
+        <ServicesProvider services={services}>
+          <MainApp firstPage={firstPage} />
+        </ServicesProvider>
+      </StrictMode>,
+    );
+  }
+  installBackButton(() => appNavigator.back());
+  // 5. the system navigation bar.
+  void setNavigationBarColor();
+  // The installed web app opens offline.
+  registerServiceWorker();
+}
+
+void installPolyfills(() => import('./polyfills'))
+  .catch((error: unknown) => debugLog('the polyfills did not load', error))
+  .then(start);

@@ -1,5 +1,5 @@
 // Runs the compression off the main thread so picking a large photo never freezes the screen.
-import '../polyfills/everywhere';
+import { installPolyfills } from '../polyfills/needed';
 import { compressBlob, type ScaledDecoder } from './compress_core';
 import { decodeNatively } from './compress_jpeg_native';
 import { decodeWithWasm } from './compress_jpeg_wasm';
@@ -24,9 +24,14 @@ const scope = self as unknown as {
   postMessage(message: CompressReply, transfer: Transferable[]): void;
 };
 
+// Only an engine that lacks what they supply fetches them; a failed fetch leaves the work to
+// try as it is.
+const ready = installPolyfills(() => import('../polyfills/everywhere')).catch(() => undefined);
+
 scope.onmessage = async ({ data }) => {
   let bytes: Uint8Array | undefined;
   try {
+    await ready;
     bytes = await compressBlob(data.blob, SCALED_DECODERS);
   } catch {
     bytes = undefined;

@@ -3,13 +3,12 @@
 // A caller may offer faster decoders for JPEGs that can be decoded at a reduced size; the
 // engine's own decode stays the path for everything they decline.
 
+import { type Canvas2D, canvasSurface } from './canvas_surface';
 import { type ScaledJpegPlan, scaledJpegPlan, turnedSize, uprightTransform } from './compress_jpeg_plan';
 import { JPEG_QUALITY, type Size, targetSize } from './compress_size';
 import { openPhoto, type PhotoSource } from './compress_source';
 
 export { JPEG_QUALITY, MIN_SIDE, targetSize } from './compress_size';
-
-export type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 /** A decoded picture, to be drawn upright at its output size. */
 export interface Decoded {
@@ -25,38 +24,6 @@ export interface Decoded {
 
 /** Decodes a JPEG at the plan's reduced size; undefined when it cannot. */
 export type ScaledDecoder = (source: PhotoSource, plan: ScaledJpegPlan) => Promise<Decoded | undefined>;
-
-interface Surface {
-  context: Canvas2D | null;
-  toJpeg(quality: number): Promise<Blob | null>;
-}
-
-const offscreenSurface = (width: number, height: number, opaque: boolean): Surface => {
-  const canvas = new OffscreenCanvas(width, height);
-  return {
-    context: canvas.getContext('2d', { alpha: !opaque }),
-    toJpeg: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }),
-  };
-};
-
-const documentSurface = (width: number, height: number, opaque: boolean): Surface => {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return {
-    context: canvas.getContext('2d', { alpha: !opaque }),
-    toJpeg: (quality) => new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)),
-  };
-};
-
-/**
- * A canvas to draw on and take a JPEG from: off the document where the engine allows. An
- * opaque one starts black and keeps no alpha, which spares the encoder a pass.
- */
-export const canvasSurface = (width: number, height: number, { opaque = false } = {}): Surface =>
-  typeof OffscreenCanvas === 'function'
-    ? offscreenSurface(width, height, opaque)
-    : documentSurface(width, height, opaque);
 
 /**
  * Below this much reduction a bilinear pass keeps every source pixel in play and loses

@@ -1,6 +1,6 @@
 // The root screen: scaling, the app shell and the first page.
 import { type ReactNode, useEffect, useState } from 'react';
-import { firebaseController } from '../../controller/firebase_controller';
+import type { FirebaseController } from '../../controller/firebase_controller';
 import { appNavigator, NavigatorHost } from '../../ui/navigator';
 import { OverlayHost } from '../../ui/overlay';
 import { applyScaling, designSizeFor } from '../../ui/scaling';
@@ -9,10 +9,9 @@ import { SnackbarHost } from '../../ui/snackbar';
 let started = false;
 
 /** Starts the configuration fetch and the connectivity watch, once per process. */
-export function startConfigurationWatch(): void {
+export function startConfigurationWatch(controller: FirebaseController): void {
   if (started) return;
   started = true;
-  const controller = firebaseController();
   void controller.initConnectivity();
   void controller.prodiaKeysCall();
   controller.connectivity.onChange((result) => void controller.updateConnectionStatus(result));
@@ -22,7 +21,6 @@ export function MainApp({ firstPage }: { firstPage: (isWideScreen: boolean) => R
   const [isWideScreen] = useState(() => designSizeFor(window.innerWidth).isWideScreen);
 
   useEffect(() => {
-    startConfigurationWatch();
     appNavigator.bindHistory();
     if (appNavigator.depth === 0)
       appNavigator.replaceAll(firstPage(isWideScreen), { name: 'first', transition: 'none' });
