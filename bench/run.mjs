@@ -11,6 +11,7 @@ import { historyBench } from './history.mjs';
 import { startEnv } from './lib/env.mjs';
 import { updateReadme } from './lib/readme.mjs';
 import { table } from './lib/stats.mjs';
+import { pickUploadBench } from './pick_upload.mjs';
 import { startupBench } from './startup.mjs';
 import { stayingBench } from './staying.mjs';
 
@@ -21,6 +22,7 @@ const BENCHES = {
   favorites: { name: 'Favourites at 200', run: favoritesBench },
   history: { name: 'History at 300', run: historyBench },
   overhead: { name: 'App overhead per job', run: appOverheadBench },
+  pickUpload: { name: 'Photo tool start', run: pickUploadBench },
   staying: { name: 'Staying power', run: stayingBench },
 };
 

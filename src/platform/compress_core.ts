@@ -100,25 +100,36 @@ async function decodeScaled(
   return undefined;
 }
 
-/** JPEG bytes of the picture, or undefined when it cannot be decoded. */
-export async function compressBlob(
+/**
+ * The picture as a JPEG Blob, as the encoder leaves it in the engine's blob store (it is read
+ * out only where bytes are needed); undefined when it cannot be decoded.
+ */
+export async function compressToJpeg(
   blob: Blob,
   scaledDecoders: readonly ScaledDecoder[] = [],
-): Promise<Uint8Array | undefined> {
+): Promise<Blob | undefined> {
   const source = await openPhoto(blob);
   const decoded = await decodeScaled(source, scaledDecoders).finally(source.release);
   return encode(decoded ?? (await decode(blob, source.size)));
 }
 
-async function encode(decoded: Decoded | undefined): Promise<Uint8Array | undefined> {
+/** JPEG bytes of the picture, or undefined when it cannot be decoded. */
+export async function compressBlob(
+  blob: Blob,
+  scaledDecoders: readonly ScaledDecoder[] = [],
+): Promise<Uint8Array | undefined> {
+  const jpeg = await compressToJpeg(blob, scaledDecoders);
+  return jpeg && new Uint8Array(await jpeg.arrayBuffer());
+}
+
+async function encode(decoded: Decoded | undefined): Promise<Blob | undefined> {
   if (!decoded) return undefined;
   try {
     const { size, opaque } = decoded;
     const { context, toJpeg } = canvasSurface(size.width, size.height, { opaque });
     if (!context) return undefined;
     drawUpright(context, decoded);
-    const jpeg = await toJpeg(JPEG_QUALITY);
-    return jpeg ? new Uint8Array(await jpeg.arrayBuffer()) : undefined;
+    return (await toJpeg(JPEG_QUALITY)) ?? undefined;
   } finally {
     decoded.bitmap.close();
   }
