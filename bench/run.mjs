@@ -11,6 +11,7 @@ import { historyBench } from './history.mjs';
 import { startEnv } from './lib/env.mjs';
 import { updateReadme } from './lib/readme.mjs';
 import { table } from './lib/stats.mjs';
+import { lighthouseBench } from './lighthouse.mjs';
 import { pickUploadBench } from './pick_upload.mjs';
 import { startupBench } from './startup.mjs';
 import { stayingBench } from './staying.mjs';
@@ -19,6 +20,7 @@ const BENCHES = {
   base64: { name: 'Base64', run: base64Bench },
   compress: { name: 'Compression', run: compressBench },
   startup: { name: 'Start-up (4× CPU, cold)', run: startupBench },
+  lighthouse: { name: 'Lighthouse (mobile, simulated)', run: lighthouseBench },
   favorites: { name: 'Favourites at 200', run: favoritesBench },
   history: { name: 'History at 300', run: historyBench },
   overhead: { name: 'App overhead per job', run: appOverheadBench },

@@ -10,10 +10,13 @@ import { openPhoto, type PhotoSource } from './compress_source';
 
 export { JPEG_QUALITY, MIN_SIDE, targetSize } from './compress_size';
 
+/** Decoded pixels: a bitmap, or the decoder's own frame, drawn as it is. */
+export type Pixels = ImageBitmap | VideoFrame;
+
 /** A decoded picture, to be drawn upright at its output size. */
 export interface Decoded {
   /** The pixels, at least as large as the output on each side. */
-  bitmap: ImageBitmap;
+  pixels: Pixels;
   /** The output size, upright. */
   size: Size;
   /** The EXIF orientation still to apply while drawing; 1 when the bitmap is upright. */
@@ -32,19 +35,25 @@ export type ScaledDecoder = (source: PhotoSource, plan: ScaledJpegPlan) => Promi
  */
 const BILINEAR_STEP = 7 / 8;
 
+const sizeOf = (pixels: Pixels): Size =>
+  'displayWidth' in pixels
+    ? { width: pixels.displayWidth, height: pixels.displayHeight }
+    : { width: pixels.width, height: pixels.height };
+
 /** Draws the picture upright over the whole canvas of the output size. */
-function drawUpright(context: Canvas2D, { bitmap, size, orientation }: Decoded): void {
+function drawUpright(context: Canvas2D, { pixels, size, orientation }: Decoded): void {
   const { width, height } = turnedSize(size, orientation);
-  const step = Math.min(width / bitmap.width, height / bitmap.height);
+  const drawn = sizeOf(pixels);
+  const step = Math.min(width / drawn.width, height / drawn.height);
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = step >= BILINEAR_STEP ? 'low' : 'high';
   context.setTransform(...uprightTransform(orientation, width, height));
-  context.drawImage(bitmap, 0, 0, width, height);
+  context.drawImage(pixels, 0, 0, width, height);
   context.resetTransform();
 }
 
 const upright = (bitmap: ImageBitmap, size: Size): Decoded => ({
-  bitmap,
+  pixels: bitmap,
   size,
   orientation: 1,
   opaque: false,
@@ -131,6 +140,6 @@ async function encode(decoded: Decoded | undefined): Promise<Blob | undefined> {
     drawUpright(context, decoded);
     return (await toJpeg(JPEG_QUALITY)) ?? undefined;
   } finally {
-    decoded.bitmap.close();
+    decoded.pixels.close();
   }
 }
