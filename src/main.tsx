@@ -1,6 +1,7 @@
 // What older engines lack is fetched first, and only by them (src/polyfills/needed.ts); the
 // app starts once it is in place.
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { debugLog } from './log';
 import { installBackButton } from './platform/back_button';
@@ -13,11 +14,20 @@ import { firstPage } from './view/shell/first_page';
 import { MainApp, startConfigurationWatch } from './view/shell/main_app';
 import './ui/app.css';
 
+/** Resolves once the first frame is on screen (two frames later), or after a second at most. */
+const afterFirstPaint = () =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, 1000);
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+  });
+
 /**
  * The root controller and the services every screen uses, made once and handed down. Their
- * code (every service client, the remote configuration) loads while the splash shows.
+ * code (every service client, the remote configuration) loads once the splash is painted, so
+ * it never holds the first paint back.
  */
 async function makeServices() {
+  await afterFirstPaint();
   const [{ createServices }, { firebaseController }] = await Promise.all([
     import('./api/services'),
     import('./controller/firebase_controller'),
@@ -37,12 +47,16 @@ function start(): void {
   // 4. the root screen.
   const root = document.getElementById('root');
   if (root) {
-    createRoot(root).render(
-      <StrictMode>
-        <ServicesProvider services={services}>
-          <MainApp firstPage={firstPage} />
-        </ServicesProvider>
-      </StrictMode>,
+    // Drawn at once rather than in slices: the splash is on the very next frame, before the
+    // services' code (which waits for that frame) is run.
+    flushSync(() =>
+      createRoot(root).render(
+        <StrictMode>
+          <ServicesProvider services={services}>
+            <MainApp firstPage={firstPage} />
+          </ServicesProvider>
+        </StrictMode>,
+      ),
     );
   }
   installBackButton(() => appNavigator.back());
