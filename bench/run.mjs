@@ -2,7 +2,7 @@
 // prints one table, writes bench/results/latest.json and the README's Benchmarks section.
 // Targets are reported, never enforced: a missed one does not fail the run.
 import { writeFile } from 'node:fs/promises';
-import { cpus, totalmem, type } from 'node:os';
+import { cpus, loadavg, totalmem, type } from 'node:os';
 import { base64Bench } from './base64.mjs';
 import { compressBench } from './compress.mjs';
 import { favoritesBench } from './favorites.mjs';
@@ -32,8 +32,9 @@ const BENCHES = {
 const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
 const chosen = only.length ? only : Object.keys(BENCHES);
 const started = Date.now();
+// Timings suffer under load: the run says how busy the machine was (`uptime`'s 1-minute figure).
+const loadAtStart = loadavg()[0];
 const env = await startEnv();
-const machine = `${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${cpus().length} threads, ${(totalmem() / 2 ** 30).toFixed(0)} GB, ${type()}; Chromium ${env.version}, headless`;
 const rows = [];
 try {
   for (const key of chosen) {
@@ -55,6 +56,7 @@ try {
   await env.close();
 }
 
+const machine = `${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${cpus().length} threads, ${(totalmem() / 2 ** 30).toFixed(0)} GB, ${type()}; Chromium ${env.version}, headless; load average ${loadAtStart.toFixed(0)} at the start, ${loadavg()[0].toFixed(0)} at the end`;
 const date = new Date().toISOString().slice(0, 10);
 const printed = table(rows);
 console.log(
