@@ -19,7 +19,7 @@ export default [
   },
   {
     // Only reached where `typeof OffscreenCanvas === 'function'`; elsewhere a document canvas does the work.
-    files: ['src/platform/compress_core.ts'],
+    files: ['src/platform/canvas_surface.ts'],
     settings: { polyfills: [...polyfills, 'OffscreenCanvas'] },
   },
   {

@@ -2,7 +2,7 @@
 // prints one table, writes bench/results/latest.json and the README's Benchmarks section.
 // Targets are reported, never enforced: a missed one does not fail the run.
 import { writeFile } from 'node:fs/promises';
-import { cpus, totalmem, type } from 'node:os';
+import { cpus, loadavg, totalmem, type } from 'node:os';
 import { base64Bench } from './base64.mjs';
 import { compressBench } from './compress.mjs';
 import { favoritesBench } from './favorites.mjs';
@@ -11,6 +11,8 @@ import { historyBench } from './history.mjs';
 import { startEnv } from './lib/env.mjs';
 import { updateReadme } from './lib/readme.mjs';
 import { table } from './lib/stats.mjs';
+import { lighthouseBench } from './lighthouse.mjs';
+import { pickUploadBench } from './pick_upload.mjs';
 import { relayBench } from './relay.mjs';
 import { startupBench } from './startup.mjs';
 import { stayingBench } from './staying.mjs';
@@ -19,9 +21,11 @@ const BENCHES = {
   base64: { name: 'Base64', run: base64Bench },
   compress: { name: 'Compression', run: compressBench },
   startup: { name: 'Start-up (4× CPU, cold)', run: startupBench },
+  lighthouse: { name: 'Lighthouse (mobile, simulated)', run: lighthouseBench },
   favorites: { name: 'Favourites at 200', run: favoritesBench },
   history: { name: 'History at 300', run: historyBench },
   overhead: { name: 'App overhead per job', run: appOverheadBench },
+  pickUpload: { name: 'Photo tool start', run: pickUploadBench },
   staying: { name: 'Staying power', run: stayingBench },
   relay: { name: 'Relay overhead', run: relayBench },
 };
@@ -30,8 +34,9 @@ const BENCHES = {
 const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
 const chosen = only.length ? only : Object.keys(BENCHES);
 const started = Date.now();
+// Timings suffer under load: the run says how busy the machine was (`uptime`'s 1-minute figure).
+const loadAtStart = loadavg()[0];
 const env = await startEnv();
-const machine = `${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${cpus().length} threads, ${(totalmem() / 2 ** 30).toFixed(0)} GB, ${type()}; Chromium ${env.version}, headless`;
 const rows = [];
 try {
   for (const key of chosen) {
@@ -53,6 +58,7 @@ try {
   await env.close();
 }
 
+const machine = `${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${cpus().length} threads, ${(totalmem() / 2 ** 30).toFixed(0)} GB, ${type()}; Chromium ${env.version}, headless; load average ${loadAtStart.toFixed(0)} at the start, ${loadavg()[0].toFixed(0)} at the end`;
 const date = new Date().toISOString().slice(0, 10);
 const printed = table(rows);
 console.log(

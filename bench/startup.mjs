@@ -2,6 +2,7 @@
 // main-thread work before it, and the JavaScript shipped before it; a bare React page
 // built the same way is the floor.
 import { gzipSync } from 'node:zlib';
+import { FIRST_SCRIPT_BUDGET } from '../scripts/size-budget.mjs';
 import { openPage } from './lib/env.mjs';
 import { interleaved, summary } from './lib/stats.mjs';
 
@@ -96,8 +97,8 @@ export async function startupBench(env, { runs = 7 } = {}) {
       altName: 'bare React page (floor)',
       alt: s('bare', 'gzipKb'),
       ratio: ratio('gzipKb'),
-      target: '≤ 120 KB',
-      met: s('app', 'gzipKb').median <= 120,
+      target: `≤ ${FIRST_SCRIPT_BUDGET / 1024} KB (the build's size budget)`,
+      met: s('app', 'gzipKb').median <= FIRST_SCRIPT_BUDGET / 1024,
     },
   ];
 }

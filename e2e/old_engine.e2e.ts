@@ -57,6 +57,20 @@ async function runAsAnOldEngine(page: Page): Promise<void> {
   }, NEWER_APIS);
 }
 
+/** The addresses of the polyfill scripts this page fetched. */
+const polyfillScripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /\/polyfills-[^/]*\.js$/.test(name)),
+  );
+
+test('an engine that has everything starts without fetching the polyfills', async ({ page, openApp }) => {
+  await openReady(page, openApp);
+  expect(await polyfillScripts(page)).toEqual([]);
+});
+
 test('with the newer APIs removed: start-up, a generation, the favourites and a photo tool still work', async ({
   page,
   sandbox,
@@ -75,6 +89,7 @@ test('with the newer APIs removed: start-up, a generation, the favourites and a 
       typeof Object.hasOwn,
     ]),
   ).toEqual(['function', 'function', 'function', 'function']);
+  expect(await polyfillScripts(page)).toHaveLength(1);
 
   const prompt = 'a lighthouse at dusk';
   await generateToResult(page, prompt);

@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -20,7 +21,11 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export async function serveStatic(folder, { port = 0, host = '127.0.0.1' } = {}) {
+/** What a static host sends compressed: text; pictures are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
+/** `gzip`: compress text for a client that accepts it, as a production host does. */
+export async function serveStatic(folder, { port = 0, host = '127.0.0.1', gzip = false } = {}) {
   const root = resolve(folder);
   const server = createServer(async (req, res) => {
     let path;
@@ -37,11 +42,17 @@ export async function serveStatic(folder, { port = 0, host = '127.0.0.1' } = {})
     } catch {
       return res.writeHead(404).end('not found');
     }
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const compress =
+      gzip && COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
-      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': type,
       'cache-control': 'no-cache',
+      ...(compress && { 'content-encoding': 'gzip', vary: 'accept-encoding' }),
     });
-    createReadStream(file).pipe(res);
+    const body = createReadStream(file);
+    if (compress) body.pipe(createGzip({ level: 9 })).pipe(res);
+    else body.pipe(res);
   });
   const sockets = new Set();
   server.on('connection', (s) => {

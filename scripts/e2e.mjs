@@ -12,6 +12,7 @@ import {
 import { buildForSandbox } from './build-sandbox-app.mjs';
 import { checkBuiltScripts } from './engines/check-build.mjs';
 import { findChromium } from './find-chromium.mjs';
+import { checkSizeBudget } from './size-budget.mjs';
 
 process.env.CHROME_PATH = await findChromium();
 console.log(`e2e: Chromium at ${process.env.CHROME_PATH}`);
@@ -26,5 +27,9 @@ for (const [profile, outDir, relayUrl] of [
 const violations = await checkBuiltScripts(E2E_APP_DIR);
 for (const { file, message } of violations) console.error(`e2e: ${file}: ${message}`);
 if (violations.length > 0) process.exit(1);
+// The first download stays small: what the first screen does not need loads after it.
+const budget = await checkSizeBudget(E2E_APP_DIR);
+console[budget.ok ? 'log' : 'error'](`e2e: ${budget.message}`);
+if (!budget.ok) process.exit(1);
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
 process.exit(result.status ?? 1);

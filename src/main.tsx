@@ -1,41 +1,75 @@
-// First: what older engines lack is in place before any other module runs.
-import './polyfills';
+// What older engines lack is fetched first, and only by them (src/polyfills/needed.ts); the
+// app starts once it is in place.
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { createServices } from './api/services';
-import { firebaseController } from './controller/firebase_controller';
-import { installId } from './controller/install_id';
+import { debugLog } from './log';
 import { installBackButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/service_worker';
 import { lockPortrait, setNavigationBarColor } from './platform/system_ui';
-import { settings } from './settings';
+import { installPolyfills } from './polyfills/needed';
 import { appNavigator } from './ui/navigator';
-import { ServicesProvider } from './ui/services_context';
+import { LoadingServices, ServicesProvider } from './ui/services_context';
 import { firstPage } from './view/shell/first_page';
-import { MainApp } from './view/shell/main_app';
+import { MainApp, startConfigurationWatch } from './view/shell/main_app';
 import './ui/app.css';
 
-// 1. platform bindings are ready once the module graph has loaded.
-// 2. the root controller exists before the first screen; the services every screen uses
-//    are made once, here, and handed down.
-const services = createServices(firebaseController());
-// A relay build counts pictures per install: the install's id is made on the first start.
-if (settings.relayUrl !== '') void installId();
-// 3. portrait only.
-void lockPortrait();
-// 4. the root screen.
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <ServicesProvider services={services}>
-        <MainApp firstPage={firstPage} />
-      </ServicesProvider>
-    </StrictMode>,
-  );
+/** Resolves once the first frame is on screen (two frames later), or after a second at most. */
+const afterFirstPaint = () =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, 1000);
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+  });
+
+/**
+ * The root controller and the services every screen uses, made once and handed down. Their
+ * code (every service client, the remote configuration) loads once the splash is painted, so
+ * it never holds the first paint back.
+ */
+async function makeServices() {
+  await afterFirstPaint();
+  const [{ createServices }, { firebaseController }, { installId }, { settings }] = await Promise.all([
+    import('./api/services'),
+    import('./controller/firebase_controller'),
+    import('./controller/install_id'),
+    import('./settings'),
+  ]);
+  // A relay build counts pictures per install: the install's id is made on the first start.
+  if (settings.relayUrl !== '') void installId();
+  const controller = firebaseController();
+  startConfigurationWatch(controller);
+  return createServices(controller);
 }
-installBackButton(() => appNavigator.back());
-// 5. the system navigation bar.
-void setNavigationBarColor();
-// The installed web app opens offline.
-registerServiceWorker();
+
+function start(): void {
+  // 1. platform bindings are ready once the module graph has loaded.
+  // 2. the root controller and the services, on their way.
+  const services = new LoadingServices(makeServices);
+  services.ready.catch((error: unknown) => debugLog('the services did not load', error));
+  // 3. portrait only.
+  void lockPortrait();
+  // 4. the root screen.
+  const root = document.getElementById('root');
+  if (root) {
+    // Drawn at once rather than in slices: the splash is on the very next frame, before the
+    // services' code (which waits for that frame) is run.
+    flushSync(() =>
+      createRoot(root).render(
+        <StrictMode>
+          <ServicesProvider services={services}>
+            <MainApp firstPage={firstPage} />
+          </ServicesProvider>
+        </StrictMode>,
+      ),
+    );
+  }
+  installBackButton(() => appNavigator.back());
+  // 5. the system navigation bar.
+  void setNavigationBarColor();
+  // The installed web app opens offline.
+  registerServiceWorker();
+}
+
+void installPolyfills(() => import('./polyfills'))
+  .catch((error: unknown) => debugLog('the polyfills did not load', error))
+  .then(start);

@@ -6,6 +6,7 @@ import { HistoryStore } from '../../src/controller/history_store';
 import { base64ToBytes, bytesToBase64 } from '../../src/platform/base64';
 import { compressor } from '../../src/platform/compress';
 import type { CompressReply } from '../../src/platform/compress.worker';
+import { bytesKeepingBlob } from '../../src/platform/kept_blob';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { thumbnailOf } from '../../src/view/history/thumbnail';
 
@@ -58,7 +59,7 @@ function compressToday(file: Blob): Promise<Uint8Array | undefined> {
     const done = ({ data }: MessageEvent<CompressReply>) => {
       if (data.id !== id) return;
       worker.removeEventListener('message', done);
-      resolve(data.buffer ? new Uint8Array(data.buffer) : undefined);
+      resolve(data.jpeg && bytesKeepingBlob(data.jpeg));
     };
     worker.addEventListener('message', done);
     worker.postMessage({ id, blob: file });

@@ -109,6 +109,10 @@ export async function heapContents(cdp) {
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+    // Once it has taken a snapshot, V8 keeps tracking every object the collector moves, which
+    // slows each later collection down; switching the profiler off drops that tracking, so the
+    // jobs timed after a snapshot run as they would without one.
+    await cdp.send('HeapProfiler.disable').catch(() => undefined);
   }
   const { snapshot, nodes } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;

@@ -2,6 +2,7 @@
 // table of `orvik_operations`. Each answers with the finished picture as the raw body.
 import type { FirebaseController } from '../controller/firebase_controller';
 import { debugLog } from '../log';
+import { blobOfBytes } from '../platform/kept_blob';
 import { configuredAddress, refusal, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
 import { ORVIK_OPERATIONS, type OrvikOperation, type OrvikRow } from './orvik_operations';
@@ -9,10 +10,14 @@ import type { ServiceContext } from './pixora_upscale';
 
 export const HAIRSTYLE_PATH = '/image/haitstyle';
 
+const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+
 /** The media type from the file's signature; JPEG when nothing matches. */
 export async function mediaTypeOf(bytes: Uint8Array): Promise<string> {
+  // Every compressed photo is a JPEG: its signature alone says so, without the tables' scan.
+  if (isJpeg(bytes)) return 'image/jpeg';
   try {
-    // Only the tools that upload need the signature tables, so they load on first use.
+    // Only the uploads of other pictures need the signature tables, so they load on first use.
     const { fileTypeFromBuffer } = await import('file-type');
     return (await fileTypeFromBuffer(bytes))?.mime ?? 'image/jpeg';
   } catch (error) {
@@ -47,7 +52,7 @@ export function orvikRequest(
     });
     row.files.forEach(([name, fileName], i) => {
       const bytes = images[i] ?? new Uint8Array();
-      form.append(name, new Blob([bytes as BlobPart], { type: types[i] ?? 'image/jpeg' }), fileName);
+      form.append(name, blobOfBytes(bytes, types[i] ?? 'image/jpeg'), fileName);
     });
     tellProgress(options, { stage: 'sending' });
     const response = await ctx.http.send({

@@ -19,6 +19,11 @@ export function replacePhotoInputForTests(replacement: Partial<PhotoInputDeps> |
   deps = replacement ? { ...defaults, ...replacement } : defaults;
 }
 
+/** Gets the compression ready ahead of the first photo (a tool's page has opened). */
+export function prepareForPhotos(): void {
+  deps.compressor.warmUp?.();
+}
+
 /** The picked file's upload JPEG; undefined (logged) when it is not a picture we can decode. */
 export async function pixoraCompressFile(file: Blob): Promise<Uint8Array | undefined> {
   try {

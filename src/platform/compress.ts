@@ -2,16 +2,19 @@
 // in a worker with OffscreenCanvas; engines without OffscreenCanvas compress on the main thread.
 import { debugLog } from '../log';
 import type { CompressReply, CompressRequest } from './compress.worker';
+import { bytesKeepingBlob } from './kept_blob';
 
 export interface Compressor {
   /** JPEG bytes, short side reduced toward 1024, never enlarged; undefined when undecodable. */
   compress(file: Blob): Promise<Uint8Array | undefined>;
+  /** Starts the worker ahead of the first photo, so that photo does not wait for its start. */
+  warmUp?(): void;
 }
 
 let worker: Worker | undefined;
 let workerBroken = false;
 let nextId = 0;
-const pending = new Map<number, (bytes: Uint8Array | undefined | 'failed') => void>();
+const pending = new Map<number, (jpeg: Blob | undefined | 'failed') => void>();
 
 const canUseWorker = () =>
   !workerBroken && typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
@@ -22,7 +25,7 @@ function startWorker(): Worker {
   started.onmessage = ({ data }: MessageEvent<CompressReply>) => {
     const done = pending.get(data.id);
     pending.delete(data.id);
-    done?.(data.buffer ? new Uint8Array(data.buffer) : undefined);
+    done?.(data.jpeg);
   };
   started.onerror = (event) => {
     debugLog('compression worker failed; compressing on the main thread', event.message);
@@ -36,31 +39,41 @@ function startWorker(): Worker {
   return started;
 }
 
-async function compressInWorker(file: Blob): Promise<Uint8Array | undefined | 'failed'> {
+async function compressInWorker(file: Blob): Promise<Blob | undefined | 'failed'> {
   const target = startWorker();
   const id = nextId++;
   return new Promise((resolve) => {
     pending.set(id, resolve);
     // The Blob goes as a reference: its megabytes are never read on this thread. The JPEG
-    // comes back as a transferred buffer.
+    // comes back as a Blob too.
     const request: CompressRequest = { id, blob: file };
     target.postMessage(request);
   });
 }
 
 export const compressor: Compressor = {
+  warmUp() {
+    if (!canUseWorker()) return;
+    try {
+      startWorker();
+    } catch (error) {
+      debugLog('compression worker unavailable:', error);
+      workerBroken = true;
+    }
+  },
   async compress(file) {
     if (canUseWorker()) {
       try {
         const result = await compressInWorker(file);
-        if (result !== 'failed') return result;
+        if (result !== 'failed') return result && bytesKeepingBlob(result);
       } catch (error) {
         debugLog('compression worker unavailable:', error);
         workerBroken = true;
       }
     }
     // Loaded only where it is needed: the worker carries its own copy.
-    const { compressBlob } = await import('./compress_core');
-    return compressBlob(file);
+    const { compressToJpeg } = await import('./compress_core');
+    const jpeg = await compressToJpeg(file);
+    return jpeg && bytesKeepingBlob(jpeg);
   },
 };

@@ -1,6 +1,6 @@
 // Runs the compression off the main thread so picking a large photo never freezes the screen.
-import '../polyfills/everywhere';
-import { compressBlob, type ScaledDecoder } from './compress_core';
+import { installPolyfills } from '../polyfills/needed';
+import { compressToJpeg, type ScaledDecoder } from './compress_core';
 import { decodeNatively } from './compress_jpeg_native';
 import { decodeWithWasm } from './compress_jpeg_wasm';
 
@@ -15,22 +15,29 @@ export interface CompressRequest {
 
 export interface CompressReply {
   id: number;
-  /** Undefined when the picture could not be decoded. */
-  buffer?: ArrayBuffer;
+  /**
+   * The encoder's own Blob, posted as a reference: its bytes are not read out here, and the
+   * page shows and uploads the photo from it. Undefined when the picture could not be decoded.
+   */
+  jpeg?: Blob;
 }
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<CompressRequest>) => void) | null;
-  postMessage(message: CompressReply, transfer: Transferable[]): void;
+  postMessage(message: CompressReply): void;
 };
 
+// Only an engine that lacks what they supply fetches them; a failed fetch leaves the work to
+// try as it is.
+const ready = installPolyfills(() => import('../polyfills/everywhere')).catch(() => undefined);
+
 scope.onmessage = async ({ data }) => {
-  let bytes: Uint8Array | undefined;
+  let jpeg: Blob | undefined;
   try {
-    bytes = await compressBlob(data.blob, SCALED_DECODERS);
+    await ready;
+    jpeg = await compressToJpeg(data.blob, SCALED_DECODERS);
   } catch {
-    bytes = undefined;
+    jpeg = undefined;
   }
-  const buffer = bytes?.buffer as ArrayBuffer | undefined;
-  scope.postMessage({ id: data.id, buffer }, buffer ? [buffer] : []);
+  scope.postMessage({ id: data.id, jpeg });
 };

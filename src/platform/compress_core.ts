@@ -3,16 +3,18 @@
 // A caller may offer faster decoders for JPEGs that can be decoded at a reduced size; the
 // engine's own decode stays the path for everything they decline.
 
+import { type Canvas2D, canvasSurface } from './canvas_surface';
 import { type ScaledJpegPlan, scaledJpegPlan, turnedSize, uprightTransform } from './compress_jpeg_plan';
 import { JPEG_QUALITY, type Size, targetSize } from './compress_size';
 import { openPhoto, type PhotoSource } from './compress_source';
 
-export type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+/** Decoded pixels: a bitmap, or the decoder's own frame, drawn as it is. */
+export type Pixels = ImageBitmap | VideoFrame;
 
 /** A decoded picture, to be drawn upright at its output size. */
 export interface Decoded {
   /** The pixels, at least as large as the output on each side. */
-  bitmap: ImageBitmap;
+  pixels: Pixels;
   /** The output size, upright. */
   size: Size;
   /** The EXIF orientation still to apply while drawing; 1 when the bitmap is upright. */
@@ -24,38 +26,6 @@ export interface Decoded {
 /** Decodes a JPEG at the plan's reduced size; undefined when it cannot. */
 export type ScaledDecoder = (source: PhotoSource, plan: ScaledJpegPlan) => Promise<Decoded | undefined>;
 
-interface Surface {
-  context: Canvas2D | null;
-  toJpeg(quality: number): Promise<Blob | null>;
-}
-
-const offscreenSurface = (width: number, height: number, opaque: boolean): Surface => {
-  const canvas = new OffscreenCanvas(width, height);
-  return {
-    context: canvas.getContext('2d', { alpha: !opaque }),
-    toJpeg: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }),
-  };
-};
-
-const documentSurface = (width: number, height: number, opaque: boolean): Surface => {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return {
-    context: canvas.getContext('2d', { alpha: !opaque }),
-    toJpeg: (quality) => new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)),
-  };
-};
-
-/**
- * A canvas to draw on and take a JPEG from: off the document where the engine allows. An
- * opaque one starts black and keeps no alpha, which spares the encoder a pass.
- */
-export const canvasSurface = (width: number, height: number, { opaque = false } = {}): Surface =>
-  typeof OffscreenCanvas === 'function'
-    ? offscreenSurface(width, height, opaque)
-    : documentSurface(width, height, opaque);
-
 /**
  * Below this much reduction a bilinear pass keeps every source pixel in play and loses
  * nothing a cubic one keeps (a few hundredths of a dB on camera photos) at a fraction of
@@ -63,19 +33,25 @@ export const canvasSurface = (width: number, height: number, { opaque = false } 
  */
 const BILINEAR_STEP = 7 / 8;
 
+const sizeOf = (pixels: Pixels): Size =>
+  'displayWidth' in pixels
+    ? { width: pixels.displayWidth, height: pixels.displayHeight }
+    : { width: pixels.width, height: pixels.height };
+
 /** Draws the picture upright over the whole canvas of the output size. */
-function drawUpright(context: Canvas2D, { bitmap, size, orientation }: Decoded): void {
+function drawUpright(context: Canvas2D, { pixels, size, orientation }: Decoded): void {
   const { width, height } = turnedSize(size, orientation);
-  const step = Math.min(width / bitmap.width, height / bitmap.height);
+  const drawn = sizeOf(pixels);
+  const step = Math.min(width / drawn.width, height / drawn.height);
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = step >= BILINEAR_STEP ? 'low' : 'high';
   context.setTransform(...uprightTransform(orientation, width, height));
-  context.drawImage(bitmap, 0, 0, width, height);
+  context.drawImage(pixels, 0, 0, width, height);
   context.resetTransform();
 }
 
 const upright = (bitmap: ImageBitmap, size: Size): Decoded => ({
-  bitmap,
+  pixels: bitmap,
   size,
   orientation: 1,
   opaque: false,
@@ -131,26 +107,37 @@ async function decodeScaled(
   return undefined;
 }
 
-/** JPEG bytes of the picture, or undefined when it cannot be decoded. */
-export async function compressBlob(
+/**
+ * The picture as a JPEG Blob, as the encoder leaves it in the engine's blob store (it is read
+ * out only where bytes are needed); undefined when it cannot be decoded.
+ */
+export async function compressToJpeg(
   blob: Blob,
   scaledDecoders: readonly ScaledDecoder[] = [],
-): Promise<Uint8Array | undefined> {
+): Promise<Blob | undefined> {
   const source = await openPhoto(blob);
   const decoded = await decodeScaled(source, scaledDecoders).finally(source.release);
   return encode(decoded ?? (await decode(blob, source.size)));
 }
 
-async function encode(decoded: Decoded | undefined): Promise<Uint8Array | undefined> {
+/** JPEG bytes of the picture, or undefined when it cannot be decoded. */
+export async function compressBlob(
+  blob: Blob,
+  scaledDecoders: readonly ScaledDecoder[] = [],
+): Promise<Uint8Array | undefined> {
+  const jpeg = await compressToJpeg(blob, scaledDecoders);
+  return jpeg && new Uint8Array(await jpeg.arrayBuffer());
+}
+
+async function encode(decoded: Decoded | undefined): Promise<Blob | undefined> {
   if (!decoded) return undefined;
   try {
     const { size, opaque } = decoded;
     const { context, toJpeg } = canvasSurface(size.width, size.height, { opaque });
     if (!context) return undefined;
     drawUpright(context, decoded);
-    const jpeg = await toJpeg(JPEG_QUALITY);
-    return jpeg ? new Uint8Array(await jpeg.arrayBuffer()) : undefined;
+    return (await toJpeg(JPEG_QUALITY)) ?? undefined;
   } finally {
-    decoded.bitmap.close();
+    decoded.pixels.close();
   }
 }

@@ -21,13 +21,19 @@ export const decodeNatively: ScaledDecoder = async (source, plan) => {
     // ordinary path.
     const turns = plan.orientation === 1 || 'rotation' in frame;
     if (!turns || frame.displayWidth !== width || frame.displayHeight !== height) return undefined;
+    if (plan.orientation === 1) {
+      // Upright already: the canvas draws the frame itself, with no bitmap copied out of it first.
+      const pixels = frame;
+      frame = undefined;
+      return { pixels, size: plan.output, orientation: 1, opaque: true };
+    }
     // The frame's pixels as they are: no resize pass of its own, the canvas scales once.
     const bitmap = await createImageBitmap(frame);
     if (bitmap.width !== width || bitmap.height !== height) {
       bitmap.close();
       return undefined;
     }
-    return { bitmap, size: plan.output, orientation: 1, opaque: true };
+    return { pixels: bitmap, size: plan.output, orientation: 1, opaque: true };
   } catch {
     return undefined;
   } finally {

@@ -117,5 +117,5 @@ export const decodeWithWasm: ScaledDecoder = async ({ blob }, plan) => {
   const pixels = await decodeReduced(new Uint8Array(await blob.arrayBuffer()), plan);
   if (!pixels) return undefined;
   const bitmap = await createImageBitmap(new ImageData(pixels.data, pixels.width, pixels.height));
-  return { bitmap, size: plan.output, orientation: plan.orientation, opaque: true };
+  return { pixels: bitmap, size: plan.output, orientation: plan.orientation, opaque: true };
 };

@@ -1,6 +1,7 @@
 // Pictures are shown through object URLs made once per picture and freed when the picture
 // changes or the screen closes, never re-encoded as text on every render.
 import { useEffect, useState } from 'react';
+import { blobOfBytes } from '../platform/kept_blob';
 
 /** An object URL for `bytes`, revoked when the bytes change or the component goes away. */
 export function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
@@ -10,7 +11,7 @@ export function useObjectUrl(bytes: Uint8Array | undefined): string | undefined 
       setUrl(undefined);
       return;
     }
-    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const made = URL.createObjectURL(blobOfBytes(bytes));
     setUrl(made);
     return () => URL.revokeObjectURL(made);
   }, [bytes]);

@@ -1,6 +1,6 @@
 // The root screen: scaling, the app shell and the first page.
 import { type ReactNode, useEffect, useState } from 'react';
-import { firebaseController } from '../../controller/firebase_controller';
+import type { FirebaseController } from '../../controller/firebase_controller';
 import { debugLog } from '../../log';
 import { appNavigator, NavigatorHost } from '../../ui/navigator';
 import { OverlayHost } from '../../ui/overlay';
@@ -11,10 +11,9 @@ import { StoryOfferHost } from './story_offer';
 let started = false;
 
 /** Starts the configuration fetch and the connectivity watch, once per process. */
-export function startConfigurationWatch(): void {
+export function startConfigurationWatch(controller: FirebaseController): void {
   if (started) return;
   started = true;
-  const controller = firebaseController();
   void controller.initConnectivity();
   void controller.prodiaKeysCall();
   controller.connectivity.onChange((result) => void controller.updateConnectionStatus(result));
@@ -24,7 +23,6 @@ export function MainApp({ firstPage }: { firstPage: (isWideScreen: boolean) => R
   const [isWideScreen] = useState(() => designSizeFor(window.innerWidth).isWideScreen);
 
   useEffect(() => {
-    startConfigurationWatch();
     // Photos shared into the app: the chooser's code is fetched after the start.
     import('./share_in')
       .then((m) => m.startShareIn())

@@ -3,7 +3,7 @@
 // runs the tool's job; its result opens as a new page above this one. A photo box shows when
 // its photo is still being prepared, and the start control waits for it.
 import { useEffect, useRef, useState } from 'react';
-import { preparePickedFile } from '../../../controller/photo_input';
+import { prepareForPhotos, preparePickedFile } from '../../../controller/photo_input';
 import { requestPermission } from '../../../platform/storage_permission';
 import { assetUrl } from '../../../ui/assets';
 import { AddPhotoIcon } from '../../../ui/icons';
@@ -38,6 +38,9 @@ export function ToolHome<O>({ tool, sharedPhoto }: { tool: ToolDescription<O>; s
   useEffect(() => {
     if (tool.requestsPermission) void requestPermission();
   }, [tool]);
+  // The compression worker starts while the user reads the page, so the first photo picked
+  // is prepared at once.
+  useEffect(() => prepareForPhotos(), []);
   useEffect(() => {
     mounted.current = true;
     return () => {

@@ -1,0 +1,45 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { Services } from '../api/services';
+import { LoadingServices, ServicesProvider, useServices } from './services_context';
+
+const made = { report: { name: 'the report client' } } as unknown as Services;
+
+function Screen() {
+  const services = useServices() as unknown as { report: { name: string } };
+  return <p>{services.report.name}</p>;
+}
+
+describe('services that load after the first paint', () => {
+  it('a screen drawn before they are there waits for them, then shows', async () => {
+    let arrive: (services: Services) => void = () => undefined;
+    const loading = new LoadingServices(() => new Promise<Services>((resolve) => (arrive = resolve)));
+    // Rendered in an awaited act: React retries a suspended screen only then in a test.
+    await act(async () => {
+      render(
+        <ServicesProvider services={loading}>
+          <Screen />
+        </ServicesProvider>,
+      );
+    });
+    expect(screen.queryByText('the report client')).toBeNull();
+    await act(async () => {
+      arrive(made);
+      await loading.ready;
+    });
+    expect(await screen.findByText('the report client')).toBeTruthy();
+    expect(loading.current).toBe(made);
+  });
+
+  it('a failed load is tried again after a pause, up to its bound', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(made);
+    await expect(new LoadingServices(load, { pauseMs: 1 }).ready).resolves.toBe(made);
+    expect(load).toHaveBeenCalledTimes(2);
+
+    const failing = vi.fn().mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(new LoadingServices(failing, { tries: 3, pauseMs: 1 }).ready).rejects.toThrow(
+      'Failed to fetch',
+    );
+    expect(failing).toHaveBeenCalledTimes(3);
+  });
+});
