@@ -90,7 +90,12 @@ test('a service that echoes a build-time key or token in its error shows none of
   await page.getByRole('button', { name: 'Re Generate' }).click();
   await expectTryAgain(page);
   await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
-  await sandbox.scenario({ service: 'modelslab', status: 403, body: echo(UPLOAD_TOKEN) });
+  // ModelsLab says what went wrong inside an HTTP 200, in a message of its own.
+  const modelslabEcho = JSON.stringify({
+    status: 'error',
+    message: `${UPLOAD_TOKEN} is not a valid credential`,
+  });
+  await sandbox.scenario({ service: 'modelslab', status: 200, body: modelslabEcho });
   await page.getByRole('button', { name: 'Upscale' }).click();
   await expectTryAgain(page);
   // Both failures were logged, and the fixture finds no secret in any line.
