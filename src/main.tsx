@@ -63,6 +63,11 @@ function start(): void {
       ),
     );
   }
+  // Photos shared into the app: the chooser's code is fetched once the splash is painted.
+  void afterFirstPaint()
+    .then(() => import('./view/shell/share_in'))
+    .then((m) => m.startShareIn())
+    .catch((error: unknown) => debugLog('share target not started:', error));
   installBackButton(() => appNavigator.back());
   // 5. the system navigation bar.
   void setNavigationBarColor();

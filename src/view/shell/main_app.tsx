@@ -1,7 +1,6 @@
 // The root screen: scaling, the app shell and the first page.
 import { type ReactNode, useEffect, useState } from 'react';
 import type { FirebaseController } from '../../controller/firebase_controller';
-import { debugLog } from '../../log';
 import { appNavigator, NavigatorHost } from '../../ui/navigator';
 import { OverlayHost } from '../../ui/overlay';
 import { applyScaling, designSizeFor } from '../../ui/scaling';
@@ -23,10 +22,6 @@ export function MainApp({ firstPage }: { firstPage: (isWideScreen: boolean) => R
   const [isWideScreen] = useState(() => designSizeFor(window.innerWidth).isWideScreen);
 
   useEffect(() => {
-    // Photos shared into the app: the chooser's code is fetched after the start.
-    import('./share_in')
-      .then((m) => m.startShareIn())
-      .catch((error: unknown) => debugLog('share target not started:', error));
     appNavigator.bindHistory();
     if (appNavigator.depth === 0)
       appNavigator.replaceAll(firstPage(isWideScreen), { name: 'first', transition: 'none' });
