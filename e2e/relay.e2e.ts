@@ -19,7 +19,14 @@ import {
   shownBytes,
   typePrompt,
 } from './helpers/app';
-import { afterPicture, beforePicture, choosePhoto, heading, makePhoto, openReadyTool } from './helpers/tools';
+import {
+  afterPicture,
+  choosePhoto,
+  heading,
+  makePhoto,
+  openReadyTool,
+  sendDrawnPictureTo,
+} from './helpers/tools';
 import { E2E_RELAY_APP_DIR, E2E_RELAY_URL, E2E_SANDBOX_URL } from './ports.mjs';
 import type { SandboxClient } from './sandbox_client';
 
@@ -83,12 +90,7 @@ for (const { button, title } of [
   { button: 'Remove BG', title: 'Pixora RemoveBG' },
 ]) {
   test(`"${button}" on a generated picture works through the relay`, async ({ page, sandbox, openApp }) => {
-    await openReady(page, openApp);
-    await generateToResult(page, 'a lighthouse at dusk');
-    const generated = await shownBytes(resultImage(page));
-    await page.getByRole('button', { name: button, exact: true }).click();
-    await expect(heading(page, title)).toBeVisible();
-    expect((await shownBytes(beforePicture(page))).equals(generated)).toBe(true);
+    await sendDrawnPictureTo(page, openApp, button, title);
     await expect(afterPicture(page)).toBeVisible();
     expect((await sandbox.requests('modelslab')).length).toBeGreaterThan(0);
     await expectRelayKeys(sandbox);

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
-import { generateToResult, openReady, resultImage, shownBytes } from './helpers/app';
+import { openReady, shownBytes } from './helpers/app';
 import { recordShares } from './helpers/shares';
 import {
   afterPicture,
@@ -14,6 +14,7 @@ import {
   makePhoto,
   openReadyTool,
   pixelSize,
+  sendDrawnPictureTo,
   sizeTag,
 } from './helpers/tools';
 import type { Scenario } from './sandbox_client';
@@ -218,12 +219,7 @@ for (const { button, config, title, factor } of RESULT_LINKS) {
     openApp,
   }) => {
     await sandbox.config(config);
-    await openReady(page, openApp);
-    await generateToResult(page, 'a lighthouse at dusk');
-    const generated = await shownBytes(resultImage(page));
-    await page.getByRole('button', { name: button, exact: true }).click();
-    await expect(heading(page, title)).toBeVisible();
-    expect((await shownBytes(beforePicture(page))).equals(generated)).toBe(true);
+    const generated = await sendDrawnPictureTo(page, openApp, button, title);
     const source = await pixelSize(generated);
     const side = Math.min(3072 / Math.max(source.width, source.height), factor);
     expect(await pixelSize(await shownBytes(afterPicture(page)))).toEqual({

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect } from '../fixtures';
 import type { LoggedRequest } from '../sandbox_client';
-import { openReady, shownBytes } from './app';
+import { generateToResult, openReady, resultImage, shownBytes } from './app';
 import { captureDownload } from './downloads';
 import { chooseFile } from './photos';
 import type { RecordedShare } from './shares';
@@ -122,4 +122,23 @@ export function partBytes(request: LoggedRequest | undefined, name: string): Buf
   const part = request?.parts?.find((p) => p.name === name && p.base64 !== undefined);
   if (!part?.base64) throw new Error(`no file part ${name}`);
   return Buffer.from(part.base64, 'base64');
+}
+
+/**
+ * Draws a picture and sends it on with the result screen's `button`: the tool `title` opens
+ * with that picture as its "before". Gives the drawn picture's bytes.
+ */
+export async function sendDrawnPictureTo(
+  page: Page,
+  openApp: () => Promise<Page>,
+  button: string,
+  title: string,
+): Promise<Buffer> {
+  await openReady(page, openApp);
+  await generateToResult(page, 'a lighthouse at dusk');
+  const generated = await shownBytes(resultImage(page));
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await expect(heading(page, title)).toBeVisible();
+  expect((await shownBytes(beforePicture(page))).equals(generated)).toBe(true);
+  return generated;
 }
