@@ -83,11 +83,15 @@ test('a service that echoes a build-time key or token in its error shows none of
   const echo = (secret: string) =>
     JSON.stringify({ error: { message: `${secret} is not a valid credential` } });
   await sandbox.config({ imageProvider: 'pollination', upscaleProvider: 'modelslab' });
-  await sandbox.scenario({ service: 'pollinations', status: 401, body: echo(SANDBOX_POLLINATIONS_KEY) });
   await openReady(page, openApp);
+  // A drawn picture first: a failed drawing shows the fallback picture, which no tool takes.
   await generateToResult(page, 'a lighthouse');
   await sandbox.scenario({ service: 'modelslab', status: 403, body: echo(UPLOAD_TOKEN) });
   await page.getByRole('button', { name: 'Upscale' }).click();
+  await expectTryAgain(page);
+  await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
+  await sandbox.scenario({ service: 'pollinations', status: 401, body: echo(SANDBOX_POLLINATIONS_KEY) });
+  await page.getByRole('button', { name: 'Re Generate' }).click();
   await expectTryAgain(page);
   // The failures were logged, and the fixture finds no secret in any line.
   expect(
