@@ -84,19 +84,24 @@ test('a service that echoes a build-time key or token in its error shows none of
     JSON.stringify({ error: { message: `${secret} is not a valid credential` } });
   await sandbox.config({ imageProvider: 'pollination', upscaleProvider: 'modelslab' });
   await openReady(page, openApp);
-  // A drawn picture first: a failed drawing shows the fallback picture, which no tool takes.
+  // A drawn picture first: the fallback picture could not be sent on to a photo tool.
   await generateToResult(page, 'a lighthouse');
-  await sandbox.scenario({ service: 'modelslab', status: 403, body: echo(UPLOAD_TOKEN) });
-  await page.getByRole('button', { name: 'Upscale' }).click();
-  await expectTryAgain(page);
-  await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
   await sandbox.scenario({ service: 'pollinations', status: 401, body: echo(SANDBOX_POLLINATIONS_KEY) });
   await page.getByRole('button', { name: 'Re Generate' }).click();
   await expectTryAgain(page);
-  // The failures were logged, and the fixture finds no secret in any line.
+  await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
+  // ModelsLab says what went wrong inside an HTTP 200, in a message of its own.
+  const modelslabEcho = JSON.stringify({
+    status: 'error',
+    message: `${UPLOAD_TOKEN} is not a valid credential`,
+  });
+  await sandbox.scenario({ service: 'modelslab', status: 200, body: modelslabEcho });
+  await page.getByRole('button', { name: 'Upscale' }).click();
+  await expectTryAgain(page);
+  // Both failures were logged, and the fixture finds no secret in any line.
   expect(
     consoleWatch.lines.filter((line) => line.includes('is not a valid credential')).length,
-  ).toBeGreaterThan(0);
+  ).toBeGreaterThanOrEqual(2);
 });
 
 test('a Prodia v2 picture is scanned at the address its upload gave; unsafe shows the fallback', async ({
