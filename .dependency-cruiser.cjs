@@ -1,14 +1,15 @@
 // The layers of src/: each may import only those beneath it, and no module reaches
 // itself again through its imports.
-//   view/ → ui/ → api/ → controller/ → catalogue/ → platform/
+//   view/ → ui/ → generation/ → api/ → controller/ → catalogue/ → platform/
 // (the service clients read the remote configuration that controller/ holds). `npm run lint` runs it.
 // settings.ts, log.ts, asset_names.ts and polyfills/ sit under every layer.
 const layer = (name) => `^src/${name}/`;
 const above = {
-  platform: ['catalogue', 'api', 'controller', 'ui', 'view'],
-  catalogue: ['controller', 'api', 'ui', 'view'],
-  controller: ['api', 'ui', 'view'],
-  api: ['ui', 'view'],
+  platform: ['catalogue', 'api', 'controller', 'generation', 'ui', 'view'],
+  catalogue: ['controller', 'api', 'generation', 'ui', 'view'],
+  controller: ['api', 'generation', 'ui', 'view'],
+  api: ['generation', 'ui', 'view'],
+  generation: ['ui', 'view'],
   ui: ['view'],
 };
 

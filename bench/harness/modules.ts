@@ -3,12 +3,12 @@
 import imageCompression from 'browser-image-compression';
 import { FavoritesStore } from '../../src/controller/favorites_store';
 import { HistoryStore } from '../../src/controller/history_store';
+import { thumbnailOf } from '../../src/generation/thumbnail';
 import { base64ToBytes, bytesToBase64 } from '../../src/platform/base64';
 import { compressor } from '../../src/platform/compress';
 import type { CompressReply } from '../../src/platform/compress.worker';
 import { bytesKeepingBlob } from '../../src/platform/kept_blob';
 import { MemoryPreferences } from '../../src/platform/preferences';
-import { thumbnailOf } from '../../src/view/history/thumbnail';
 
 const files = new Map<string, Blob>();
 const longTasks: { start: number; end: number }[] = [];

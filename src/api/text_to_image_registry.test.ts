@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { PixoraStyles } from '../catalogue/enum_class';
 import { FirebaseController } from '../controller/firebase_controller';
+import { chosenProvider, PRODIA_MODEL, runGeneration } from '../generation/draw';
 import { startWireSandbox, testHttp } from '../test/sandbox';
-import { chosenProvider, PRODIA_MODEL, runGeneration } from '../view/text_to_image/generation';
 import { PixoraAPICall } from './pixora_api_class';
 import { TEXT_TO_IMAGE_PROVIDERS } from './text_to_image_registry';
 

@@ -6,10 +6,10 @@ import { PixoraStyles } from '../catalogue/enum_class';
 import {
   afterRegeneration,
   chosenProvider,
-  generationRequestFor,
   pictureOf,
   runGeneration,
-} from '../view/text_to_image/generation';
+  serviceRequestFor,
+} from '../generation/draw';
 import { pictureOutcome, runFaultCases, type WireDeps } from './fault_wire';
 
 /** The service a path id names, as the screens would choose it. */
@@ -32,7 +32,7 @@ async function generate(id: string, deps: WireDeps): Promise<Outcome> {
   api.chooseKeys();
   const regenerate = id.startsWith('regenerate/');
   const provider = providerFor(id);
-  const request = generationRequestFor(provider, {
+  const request = serviceRequestFor(provider, {
     style: PixoraStyles.noStyle,
     prompt: 'a lighthouse at dusk',
     ratio: undefined,

@@ -15,19 +15,14 @@ import { providerFor } from '../api/text_to_image_registry';
 import { PixoraStyles } from '../catalogue/enum_class';
 import { FirebaseController } from '../controller/firebase_controller';
 import type { Slots } from '../controller/remote_config';
+import { chosenProvider, drewPicture, runGeneration, serviceRequestFor } from '../generation/draw';
+import { generateWithFallback } from '../generation/fallback';
 import type { HttpClient } from '../platform/http';
 import { FetchHttpClient } from '../platform/http.web';
 import { RELAY_KEY_PLACEHOLDER, relayBuildProblem } from '../service_settings.mjs';
 import { parseSettings, secretSettingValues } from '../settings';
 import { showFailure } from '../ui/offline';
 import { snackbars } from '../ui/snackbar';
-import { generateWithFallback } from '../view/text_to_image/fallback';
-import {
-  chosenProvider,
-  drewPicture,
-  generationRequestFor,
-  runGeneration,
-} from '../view/text_to_image/generation';
 import { toolJobEnding } from '../view/tools/flow/run_job';
 import type { AnyToolDescription } from '../view/tools/flow/tool_description';
 import { PHOTO_TOOLS, type ToolId } from '../view/tools/tool_catalogue';
@@ -84,7 +79,7 @@ async function drawWith(
     advanced,
     undefined,
   );
-  const request = generationRequestFor(provider, {
+  const request = serviceRequestFor(provider, {
     style: PixoraStyles.noStyle,
     prompt: 'a lighthouse',
     ratio: undefined,
@@ -216,7 +211,7 @@ describe('the relay quota as the app meets it', () => {
       together ? [together] : [],
       app.services.textToImage(),
       (service) =>
-        generationRequestFor(service, { style: PixoraStyles.noStyle, prompt: 'a cat', ratio: undefined }),
+        serviceRequestFor(service, { style: PixoraStyles.noStyle, prompt: 'a cat', ratio: undefined }),
       { signal: controller.signal },
     );
     expect(drewPicture(end.outcome)).toBe(false);

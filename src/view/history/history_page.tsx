@@ -2,6 +2,7 @@
 // it came from; one "Delete" per picture and "Clear all" after a confirmation.
 import { useRef } from 'react';
 import { type HistoryStore, historyStore } from '../../controller/history_store';
+import { resultOf } from '../../generation/history_entry';
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
 import { showDialog } from '../../ui/dialog';
@@ -12,7 +13,6 @@ import { scaledByHeight } from '../../ui/scaling';
 import { showTryAgain } from '../../ui/snackbar';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { PixoraImageGenResultView } from '../text_to_image/result_view';
-import { resultInputsOf } from './keep_in_history';
 import '../../ui/list_page.css';
 import './history_page.css';
 import { ScreenMain } from '../../ui/screen_main';
@@ -34,8 +34,8 @@ export function HistoryPage({ store = historyStore }: { store?: HistorySource })
     try {
       const record = await store.get(tile.id);
       if (!record) throw new Error('the picture is no longer kept');
-      const inputs = await resultInputsOf(record);
-      appNavigator.push(<PixoraImageGenResultView {...inputs} />, { name: 'result' });
+      const result = await resultOf(record);
+      appNavigator.push(<PixoraImageGenResultView result={result} />, { name: 'result' });
     } catch (error) {
       debugLog('history: could not open the picture:', error);
       showTryAgain();

@@ -1,72 +1,42 @@
 // The "AI Art" tab: prompt, ratio, style and model, then one text-to-image request behind
 // the loader and the result screen.
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
-import { throwIfCancelled } from '../../api/failures';
-import { followSeed, type JobOptions } from '../../api/job_options';
-import type { Services } from '../../api/services';
-import { fallbackProviders, type TextToImageProvider } from '../../api/text_to_image_registry';
 import type { XLResolution } from '../../catalogue/enum_class';
 import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
 import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
 import { selectedModel, selectedModelOrDefault } from '../../controller/selected_model';
 import { styleController } from '../../controller/style_controller';
-import { debugLog } from '../../log';
+import { chosenProvider } from '../../generation/draw';
+import type { GenerationRequest } from '../../generation/request';
 import { requestPermission } from '../../platform/storage_permission';
 import { AppBar } from '../../ui/app_bar';
-import { assetBytes, assetUrl } from '../../ui/assets';
+import { assetUrl } from '../../ui/assets';
 import { MenuIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
-import { refuseWhenOffline, showFailure } from '../../ui/offline';
-import { runPageJob } from '../../ui/page_job';
+import { ScreenMain } from '../../ui/screen_main';
 import { useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
 import { offerUndo } from '../../ui/undo';
+import { useGeneration } from '../../ui/use_generation';
+import { useStore } from '../../ui/use_store';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
-import { keepInHistory } from '../history/keep_in_history';
 import { drawerLink } from '../shell/drawer_link';
-import { generateWithFallback } from './fallback';
 import { useGenerateDraft } from './generate_draft';
-import {
-  chosenProvider,
-  drewPicture,
-  generationRequestFor,
-  modelFor,
-  NO_ADDRESS,
-  pictureOf,
-} from './generation';
 import { ModelRow } from './model_row';
 import { RatioChips } from './ratio_chips';
-import { PixoraImageGenResultView, type ResultInputs } from './result_view';
+import { PixoraImageGenResultView } from './result_view';
 import { SAMPLE_PROMPTS } from './sample_prompts';
 import { StyleGrid } from './style_grid';
 import './generate_view.css';
-import { ScreenMain } from '../../ui/screen_main';
-import { useStore } from '../../ui/use_store';
 
 export const PROMPT_LIMIT = 700;
-export const FALLBACK_IMAGE = 'assets/images/oops_image.png';
-
-/** What one screen state holds for its whole life. */
-function createGenerateState(services: Services) {
-  const fallback = assetBytes(FALLBACK_IMAGE);
-  // A failed load surfaces when a generation needs the picture, not as an unhandled rejection.
-  fallback.catch((error: unknown) => debugLog('fallback picture did not load:', error));
-  return {
-    clients: services.textToImage(),
-    controller: services.controller,
-    style: styleController(),
-    fallback,
-    lastJobId: undefined as string | undefined,
-    permissionAsked: false,
-  };
-}
-
 export function PixoraGenerateView() {
   // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
   const promptId = useId();
-  const services = useServices();
-  const [state] = useState(() => createGenerateState(services));
-  const { controller, style } = state;
+  const { controller } = useServices();
+  const generation = useGeneration();
+  const [state] = useState(() => ({ style: styleController(), permissionAsked: false }));
+  const { style } = state;
   useStore(controller.state);
   const promptText = useStore(pixoraImageGenPromptController);
   const isWide = useIsWideScreen();
@@ -102,60 +72,23 @@ export function PixoraGenerateView() {
   };
 
   /**
-   * One request behind the loader, then the result screen; every failure ends in a
-   * snackbar, and a job stopped by leaving the screen ends in nothing. The service is chosen
-   * behind the loader, once the configuration is in.
+   * One drawing behind the loader, then the result screen; every failure ends in a
+   * snackbar, and a job stopped by leaving the screen ends in nothing.
    */
-  async function generate(choose: () => TextToImageProvider | undefined, advanced: boolean) {
-    if (refuseWhenOffline()) return;
+  async function generate(advanced: boolean) {
     const typed = pixoraImageGenPromptController.get();
-    const prompt = generationPrompt(typed);
-    const ratio = selectedRatio;
-    const selectedStyle = style.styleOrDefault;
-    const requestFor = (service: TextToImageProvider | undefined) =>
-      generationRequestFor(service, { style: selectedStyle, prompt, ratio });
-    const draw = async (jobOptions: JobOptions): Promise<ResultInputs> => {
-      const { options, seed } = followSeed(jobOptions);
-      const provider = choose();
-      if (!advanced) state.clients.api.chooseKeys();
-      // Advanced mode keeps the user's model: only a normal generation moves on to another service.
-      const fallbacks = advanced ? [] : fallbackProviders(controller.providerFallback);
-      const drawn = await generateWithFallback(provider, fallbacks, state.clients, requestFor, options);
-      // Only a finished generation touches what the screen holds; a cancelled one leaves it be.
-      throwIfCancelled(options.signal);
-      const { outcome, request } = drawn;
-      const fellBack = drawn.provider !== provider ? drawn.provider : undefined;
-      if (outcome.kind === 'bytesWithAddress' && outcome.jobId) state.lastJobId = outcome.jobId;
-      const drawnPicture = pictureOf(outcome);
-      const inputs: ResultInputs = {
-        imageResult: drawnPicture.image ?? (await state.fallback),
-        pixoraImageUrl: drawnPicture.url ?? NO_ADDRESS,
-        // Nothing drawn: the screen shows the fallback picture, which is no result to keep or send.
-        ...(drawnPicture.image === undefined && { noPicture: true }),
-        model: modelFor(fellBack?.imageProvider ?? controller.imageProvider),
-        generationPrompt: prompt,
-        promptText: typed.trim(),
-        styleName: style.selectedStyleName,
-        selectedStyle,
-        selectedResolution: request.resolution,
-        fluxRatio: request.ratioText,
-        fluxAspect: advanced ? 1 : request.sizeCode,
-        isAdvanced: advanced,
-        advancedModel: selectedModelOrDefault(),
-        // Drawn by another service: "Re Generate" asks that one first.
-        ...(fellBack && { service: fellBack.id }),
-        ...(drewPicture(outcome) && seed() !== undefined && { seed: seed() }),
-      };
-      keepInHistory(outcome, inputs, drawn.provider?.id);
-      return inputs;
+    const request: GenerationRequest = {
+      typedPrompt: typed.trim(),
+      prompt: generationPrompt(typed),
+      style: style.styleOrDefault,
+      styleName: style.selectedStyleName,
+      ratio: selectedRatio ?? 'r1x1',
+      advanced,
+      model: selectedModelOrDefault(),
+      pictures: 1,
     };
-    const end = await runPageJob(draw, { configuration: controller });
-    if (end.status === 'failed') {
-      debugLog('generation failed:', end.error);
-      showFailure('dark', end.error);
-    }
-    if (end.status === 'done')
-      appNavigator.push(<PixoraImageGenResultView {...end.value} />, { name: 'result' });
+    const result = await generation.draw(request, undefined, 'dark');
+    if (result) appNavigator.push(<PixoraImageGenResultView result={result} />, { name: 'result' });
   }
 
   function generatePixoraImage() {
@@ -164,16 +97,16 @@ export function PixoraGenerateView() {
       showSnackbar('Error', 'Please enter prompt', 'dark');
       return;
     }
-    void generate(() => chosenProvider(controller, false, undefined), false);
+    void generate(false);
   }
 
-  function generateAdvanced(provider: TextToImageProvider) {
+  function generateAdvanced() {
     // Blanks count as a prompt here: only an untouched field stops an advanced generation.
     if (pixoraImageGenPromptController.get() === '') {
       showSnackbar('Error', 'Enter prompt to continue!', 'dark');
       return;
     }
-    void generate(() => provider, true);
+    void generate(true);
   }
 
   function onGenerate() {
@@ -182,8 +115,8 @@ export function PixoraGenerateView() {
       generatePixoraImage();
       return;
     }
-    const provider = chosenProvider(controller, true, selectedModel.get());
-    if (provider) generateAdvanced(provider);
+    // An advanced choice without a known model draws nothing.
+    if (chosenProvider(controller, true, selectedModel.get())) generateAdvanced();
   }
 
   const getIdea = () => {

@@ -6,7 +6,7 @@ import type { GenerateSettings } from './edit_prompt';
 export interface ResultImage {
   image: Uint8Array;
   prompt: string;
-  /** Where the picture was served from ("NOTFATCH" when unknown); reports send it. */
+  /** Where the picture was served from, when the service gave an address; reports send it. */
   url?: string;
 }
 

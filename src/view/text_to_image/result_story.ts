@@ -1,17 +1,20 @@
 // The story of the picture a result screen shows: what drew it, as it goes into saved and
 // shared files.
 import type { PictureStory } from '../../controller/picture_story';
-import type { ResultInputs } from './result_view';
+import type { GenerationResult } from '../../generation/request';
 
-export function resultStory(inputs: ResultInputs, service: string | undefined, seed?: number): PictureStory {
+export function resultStory(
+  { request, picture, drawnWith }: GenerationResult,
+  service: string | undefined,
+): PictureStory {
   return {
-    prompt: inputs.promptText,
-    styleName: inputs.styleName,
-    style: inputs.selectedStyle,
-    ratio: inputs.selectedResolution,
+    prompt: request.typedPrompt,
+    styleName: request.styleName,
+    style: request.style,
+    ratio: request.ratio,
     service: service ?? '',
-    model: inputs.isAdvanced ? inputs.advancedModel : inputs.model,
-    isAdvanced: inputs.isAdvanced,
-    ...(seed !== undefined && { seed }),
+    model: request.advanced ? request.model : drawnWith.model,
+    isAdvanced: request.advanced,
+    ...(picture.seed !== undefined && { seed: picture.seed }),
   };
 }

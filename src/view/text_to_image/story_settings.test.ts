@@ -15,24 +15,24 @@ const base: PictureStory = {
 
 describe('settings of a story', () => {
   it.each([
-    ['a normal picture keeps the default model', base, { isAdvanced: false, advancedModel: '1' }],
+    ['a normal picture keeps the default model', base, { advanced: false, model: '1' }],
     [
       'an advanced picture its model',
       { ...base, isAdvanced: true, model: '3' },
-      { isAdvanced: true, advancedModel: '3' },
+      { advanced: true, model: '3' },
     ],
     // A model the drop-down does not offer cannot be chosen: the picture opens in normal mode.
     [
       'an advanced picture with an unknown model',
       { ...base, isAdvanced: true, model: '9' },
-      { isAdvanced: false, advancedModel: '1' },
+      { advanced: false, model: '1' },
     ],
   ])('%s', (_, story, mode) => {
     expect(settingsOfStory(story)).toEqual({
-      promptText: 'a tram in the rain',
+      typedPrompt: 'a tram in the rain',
       styleName: 'Cinematic',
-      selectedStyle: 'cinematic',
-      selectedResolution: 'r3x2',
+      style: 'cinematic',
+      ratio: 'r3x2',
       ...mode,
     });
   });

@@ -6,12 +6,12 @@ import { editPrompt, type GenerateSettings } from './edit_prompt';
 export function settingsOfStory(story: PictureStory): GenerateSettings {
   const advanced = story.isAdvanced && ADVANCED_MODELS.some((m) => m.value === story.model);
   return {
-    promptText: story.prompt,
+    typedPrompt: story.prompt,
     styleName: story.styleName,
-    selectedStyle: story.style,
-    selectedResolution: story.ratio,
-    isAdvanced: advanced,
-    advancedModel: advanced ? story.model : DEFAULT_MODEL,
+    style: story.style,
+    ratio: story.ratio,
+    advanced,
+    model: advanced ? story.model : DEFAULT_MODEL,
   };
 }
 

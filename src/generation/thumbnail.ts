@@ -1,7 +1,7 @@
 // The small picture a history tile shows. Decoding every full-size picture for its tile
 // would keep the grid blank for most of a second and make scrolling through hundreds heavy.
-import { blobOf } from '../../controller/picture_store';
-import { canvasSurface } from '../../platform/canvas_surface';
+import { blobOf } from '../controller/picture_store';
+import { canvasSurface } from '../platform/canvas_surface';
 
 /** Wide enough for the widest tile on a 3× screen's phone layout. */
 export const THUMBNAIL_WIDTH = 512;

@@ -1,15 +1,13 @@
-// Which service draws a picture, with what, and what the screens keep of the answer. The
-// Generate screen and the result screen's "Re Generate" both go through here, so a picture
-// is always drawn again by the service that drew it first.
+// Which service draws a picture, with what it is sent, and what is kept of the answer.
 import {
   asServiceFailure,
   failureText,
   isCancelled,
   ServiceFailure,
   throwIfCancelled,
-} from '../../api/failures';
-import type { JobOptions } from '../../api/job_options';
-import type { ImageResult } from '../../api/pixora_api_class';
+} from '../api/failures';
+import type { JobOptions } from '../api/job_options';
+import type { ImageResult } from '../api/pixora_api_class';
 import {
   advancedProviderFor,
   type Drawn,
@@ -20,9 +18,9 @@ import {
   type ProviderSlots,
   providerFor,
   type TextToImageProvider,
-} from '../../api/text_to_image_registry';
-import type { PixoraStyles, XLResolution } from '../../catalogue/enum_class';
-import { debugLog } from '../../log';
+} from '../api/text_to_image_registry';
+import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
+import { debugLog } from '../log';
 
 export const PRODIA_MODEL = 'dynavisionXL_0411.safetensors [c39cc051]';
 
@@ -75,16 +73,16 @@ export function chosenProvider(
   return advanced ? advancedProviderFor(slots, model) : providerFor(slots.imageProvider);
 }
 
-export type GenerationRequest = Omit<DrawRequest, 'nonce'> & { nonce?: () => string };
+export type ServiceRequest = Omit<DrawRequest, 'nonce'> & { nonce?: () => string };
 
 /**
  * What a normal generation asks `provider` for: the prompt, style and ratio, with the flux
  * ratio text (square unless the second flux endpoint draws), the size code and Prodia's model.
  */
-export function generationRequestFor(
+export function serviceRequestFor(
   provider: TextToImageProvider | undefined,
   picture: { style: PixoraStyles; prompt: string; ratio: XLResolution | undefined },
-): GenerationRequest {
+): ServiceRequest {
   return {
     style: picture.style,
     prompt: picture.prompt,
@@ -119,7 +117,7 @@ const NOTHING_DRAWN = () => new ServiceFailure('noResult', 'the service gave no 
 export async function runGeneration(
   provider: TextToImageProvider | undefined,
   clients: GenerationClients,
-  request: GenerationRequest,
+  request: ServiceRequest,
   options: JobOptions = {},
 ): Promise<CallOutcome> {
   if (!provider) return { kind: 'none' };
@@ -177,21 +175,18 @@ export class NoPictureError extends Error {
   }
 }
 
-/** The address a picture has when its service served it as bytes alone. */
-export const NO_ADDRESS = 'NOTFATCH';
-
 /**
  * "Re Generate" replaces the picture it shows: a bytes answer of nothing is a failure (the
- * picture stays), an answer of nothing with an address keeps the picture and address. A new
- * picture brings its own address, or none.
+ * picture stays), an answer of nothing with an address keeps the picture and address (the
+ * very object given). A new picture brings its own address, or none.
  */
-export function afterRegeneration(
-  current: { image: Uint8Array; url: string },
+export function afterRegeneration<P extends { image: Uint8Array; url?: string }>(
+  current: P,
   outcome: CallOutcome,
-): { image: Uint8Array; url: string } {
+): P | { image: Uint8Array; url: string | undefined } {
   if (outcome.kind === 'bytes') {
     if (!outcome.image) throw new NoPictureError();
-    return { image: outcome.image, url: NO_ADDRESS };
+    return { image: outcome.image, url: undefined };
   }
   if (outcome.kind === 'bytesWithAddress') {
     if (outcome.result) return { image: outcome.result.image, url: outcome.result.url };

@@ -1,22 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServiceFailure } from '../../api/failures';
+import { ServiceFailure } from '../api/failures';
 import {
   advancedProviderFor,
   type GenerationClients,
   ProdiaJobError,
   providerFor,
-} from '../../api/text_to_image_registry';
+} from '../api/text_to_image_registry';
 import {
   afterRegeneration,
   fluxRatioText,
   fluxSizeCode,
-  type GenerationRequest,
   generateNonce,
   modelFor,
   NoPictureError,
   pictureOf,
   runGeneration,
-} from './generation';
+  type ServiceRequest,
+} from './draw';
 
 describe('which service draws the picture', () => {
   it.each([
@@ -94,7 +94,7 @@ describe('generateNonce', () => {
 
 describe('runGeneration and what the screens keep', () => {
   const bytes = (n: number) => new Uint8Array([n]);
-  const request: GenerationRequest = {
+  const request: ServiceRequest = {
     style: 'anime',
     prompt: 'a dog',
     resolution: 'r9x16',
@@ -203,7 +203,7 @@ describe('runGeneration and what the screens keep', () => {
   const previous = { image: bytes(9), url: 'old' };
   it.each([
     // Served as bytes alone: the new picture has no address, whatever the old one had.
-    ['bytes', { kind: 'bytes', image: bytes(1) }, { image: bytes(1), url: 'NOTFATCH' }],
+    ['bytes', { kind: 'bytes', image: bytes(1) }, { image: bytes(1), url: undefined }],
     [
       'a picture with its address',
       { kind: 'bytesWithAddress', result: { image: bytes(2), url: 'new' } },

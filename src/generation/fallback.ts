@@ -2,11 +2,11 @@
 // the next service of `providerFallback` that has not been asked yet, each at most once,
 // within one time window. What a cancel, an unsafe verdict or a refusal of the content
 // ends, stays ended.
-import { asServiceFailure, isCancelled, ServiceFailure, throwIfCancelled } from '../../api/failures';
-import { type JobOptions, tellProgress } from '../../api/job_options';
-import type { GenerationClients, TextToImageProvider } from '../../api/text_to_image_registry';
-import { debugLog } from '../../log';
-import { type CallOutcome, drewPicture, type GenerationRequest, runGeneration } from './generation';
+import { asServiceFailure, isCancelled, ServiceFailure, throwIfCancelled } from '../api/failures';
+import { type JobOptions, tellProgress } from '../api/job_options';
+import type { GenerationClients, TextToImageProvider } from '../api/text_to_image_registry';
+import { debugLog } from '../log';
+import { type CallOutcome, drewPicture, runGeneration, type ServiceRequest } from './draw';
 
 /**
  * No further service is asked once the chain has run this long. Each service keeps its
@@ -17,7 +17,7 @@ export const FALLBACK_WINDOW_MS = 150_000;
 export interface ChainEnd {
   /** The service whose ending this is: the one that drew, or the first when none did. */
   provider: TextToImageProvider | undefined;
-  request: GenerationRequest;
+  request: ServiceRequest;
   outcome: CallOutcome;
 }
 
@@ -34,7 +34,7 @@ type Attempt =
 async function attempt(
   provider: TextToImageProvider | undefined,
   clients: GenerationClients,
-  request: GenerationRequest,
+  request: ServiceRequest,
   options: JobOptions,
 ): Promise<Attempt> {
   try {
@@ -73,7 +73,7 @@ export async function generateWithFallback(
   chosen: TextToImageProvider | undefined,
   fallbacks: readonly TextToImageProvider[],
   clients: GenerationClients,
-  requestFor: (provider: TextToImageProvider | undefined, first: boolean) => GenerationRequest,
+  requestFor: (provider: TextToImageProvider | undefined, first: boolean) => ServiceRequest,
   { now = Date.now, windowMs = FALLBACK_WINDOW_MS, ...options }: ChainOptions = {},
 ): Promise<ChainEnd> {
   // No service chosen asks nothing, and so has nothing to fall back from.
@@ -81,7 +81,7 @@ export async function generateWithFallback(
   const started = now();
   type Ending = Extract<Attempt, { drew: false }>['ending'];
   let first:
-    | { provider: TextToImageProvider | undefined; request: GenerationRequest; ending: Ending }
+    | { provider: TextToImageProvider | undefined; request: ServiceRequest; ending: Ending }
     | undefined;
   for (const [index, provider] of services.entries()) {
     if (index > 0) {

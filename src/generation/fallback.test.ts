@@ -1,13 +1,13 @@
 // The move to another service, with the real clients against the sandbox: which failures
 // move on, which end the generation, and what the chain hands back.
 import { describe, expect, it } from 'vitest';
-import type { JobProgress } from '../../api/job_options';
-import { createServices } from '../../api/services';
-import { fallbackProviders, ProdiaJobError, providerFor } from '../../api/text_to_image_registry';
-import { PixoraStyles } from '../../catalogue/enum_class';
-import { startWireSandbox, testHttp, wireController } from '../../test/sandbox';
+import type { JobProgress } from '../api/job_options';
+import { createServices } from '../api/services';
+import { fallbackProviders, ProdiaJobError, providerFor } from '../api/text_to_image_registry';
+import { PixoraStyles } from '../catalogue/enum_class';
+import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
+import type { ServiceRequest } from './draw';
 import { FALLBACK_WINDOW_MS, generateWithFallback } from './fallback';
-import type { GenerationRequest } from './generation';
 
 const wire = startWireSandbox({ timeoutMs: 1500 });
 
@@ -27,7 +27,7 @@ function setUp(imageProvider: string) {
   return clients;
 }
 
-const requestFor = (): GenerationRequest => ({
+const requestFor = (): ServiceRequest => ({
   style: PixoraStyles.noStyle,
   prompt: 'a lighthouse at dusk',
   resolution: 'r1x1',

@@ -1,0 +1,134 @@
+// The one way a picture is drawn, for the Generate screen and the result screen's
+// "Re Generate" alike: the service and its keys are chosen here, once the configuration is
+// in; a normal generation falls back to the services the configuration lists; what was
+// drawn goes into the history; and the outcome is the picture to show, or the fallback one.
+import { throwIfCancelled } from '../api/failures';
+import { followSeed, type JobOptions } from '../api/job_options';
+import type { Services, TextToImageClients } from '../api/services';
+import {
+  fallbackProviders,
+  type ProviderSlots,
+  providerById,
+  type TextToImageProvider,
+} from '../api/text_to_image_registry';
+import {
+  afterRegeneration,
+  type CallOutcome,
+  chosenProvider,
+  modelFor,
+  pictureOf,
+  type ServiceRequest,
+  serviceRequestFor,
+} from './draw';
+import { generateWithFallback } from './fallback';
+import { keepInHistory } from './history_entry';
+import {
+  type DrawnWith,
+  type GenerationRequest,
+  type GenerationResult,
+  keptDetailsOf,
+  type ShownPicture,
+} from './request';
+
+/** The remote configuration a generation reads. */
+export type GenerationConfiguration = ProviderSlots & { readonly providerFallback: string };
+
+/** What one screen draws with for its whole life. */
+export interface Generator {
+  readonly clients: TextToImageClients;
+  readonly configuration: GenerationConfiguration;
+  /** The picture shown in place of one that was not drawn. */
+  readonly fallbackPicture: () => Promise<Uint8Array>;
+  /** Tells the user that a drawn picture found no room in the history. */
+  readonly onHistoryFull: () => void;
+}
+
+export function createGenerator(
+  services: Services,
+  screen: Pick<Generator, 'fallbackPicture' | 'onHistoryFull'>,
+): Generator {
+  return { clients: services.textToImage(), configuration: services.controller, ...screen };
+}
+
+/**
+ * The service asked first: the one that drew the shown picture when it is known, else the
+ * one the configuration chooses for the request's mode (none for an advanced model it does
+ * not know).
+ */
+export function firstService(
+  configuration: GenerationConfiguration,
+  request: Pick<GenerationRequest, 'advanced' | 'model'>,
+  drawnWith?: DrawnWith,
+): TextToImageProvider | undefined {
+  const known = drawnWith?.service !== undefined ? providerById(drawnWith.service) : undefined;
+  return known ?? chosenProvider(configuration, request.advanced, request.model);
+}
+
+/** What the service that drew a picture is sent to draw it again. */
+const sentBefore = (request: GenerationRequest, drawnWith: DrawnWith): ServiceRequest => ({
+  style: request.style,
+  prompt: request.prompt,
+  resolution: request.ratio,
+  ratioText: drawnWith.fluxRatio,
+  sizeCode: drawnWith.fluxAspect,
+  prodiaModel: drawnWith.model,
+});
+
+/** A first drawing shows its picture, or the fallback picture when it drew none. */
+async function firstPicture(generator: Generator, outcome: CallOutcome, seed: number | undefined) {
+  const { image, url } = pictureOf(outcome);
+  if (!image) return { image: await generator.fallbackPicture(), drawn: false };
+  return { image, ...(url !== undefined && { url }), drawn: true, ...(seed !== undefined && { seed }) };
+}
+
+/** "Re Generate" shows the new picture, or keeps the one shown (the same object) when none came. */
+function redrawnPicture(shown: ShownPicture, outcome: CallOutcome, seed: number | undefined): ShownPicture {
+  const next = afterRegeneration(shown, outcome);
+  if (next === shown) return shown;
+  return { image: next.image, ...(next.url !== undefined && { url: next.url }), drawn: true, seed };
+}
+
+/**
+ * Draws `request`; with `shown`, draws it again in place of that picture (the service that
+ * drew it first, with what it was sent). Runs as a page job: a stopped job throws and
+ * touches nothing; a failure throws for the screen to tell.
+ */
+export async function generate(
+  generator: Generator,
+  request: GenerationRequest,
+  shown: GenerationResult | undefined,
+  jobOptions: JobOptions,
+): Promise<GenerationResult> {
+  const { clients, configuration } = generator;
+  const { options, seed } = followSeed(jobOptions);
+  const provider = firstService(configuration, request, shown?.drawnWith);
+  // Every drawing asks with keys drawn from the configuration as it is now.
+  clients.api.chooseKeys();
+  // Advanced mode keeps the user's model: only a normal generation moves on to another service.
+  const fallbacks = request.advanced ? [] : fallbackProviders(configuration.providerFallback);
+  const requestFor = (service: TextToImageProvider | undefined, first: boolean): ServiceRequest =>
+    first && shown ? sentBefore(request, shown.drawnWith) : serviceRequestFor(service, request);
+  const drawn = await generateWithFallback(provider, fallbacks, clients, requestFor, options);
+  // Only a finished generation touches what the screen holds; a cancelled one leaves it be.
+  throwIfCancelled(options.signal);
+  const { outcome, request: sent } = drawn;
+  const fellBack = drawn.provider !== provider ? drawn.provider : undefined;
+  // Drawn by another service: the next "Re Generate" asks that one first.
+  const service = fellBack?.id ?? shown?.drawnWith.service;
+  const drawnWith: DrawnWith = {
+    ...(service && { service }),
+    fluxRatio: sent.ratioText,
+    ...(shown
+      ? { fluxAspect: sent.sizeCode, model: sent.prodiaModel }
+      : {
+          fluxAspect: request.advanced ? 1 : sent.sizeCode,
+          model: modelFor(fellBack?.imageProvider ?? configuration.imageProvider),
+        }),
+  };
+  const drewSeed = seed();
+  const picture = shown
+    ? redrawnPicture(shown.picture, outcome, drewSeed)
+    : await firstPicture(generator, outcome, drewSeed);
+  keepInHistory(outcome, keptDetailsOf(request, drawnWith), drawn.provider?.id, generator.onHistoryFull);
+  return { request, picture, drawnWith };
+}

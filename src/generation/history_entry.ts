@@ -1,0 +1,52 @@
+// Every picture a generation draws goes into the history with what drew it, and an entry
+// opens as the result screen it came from.
+import { type ProviderId, providerById } from '../api/text_to_image_registry';
+import { HistoryFullError, type HistoryRecord, historyStore } from '../controller/history_store';
+import { pictureBytes } from '../controller/picture_store';
+import { debugLog } from '../log';
+import { type CallOutcome, drewPicture, pictureOf } from './draw';
+import { type GenerationResult, type KeptDetails, requestOf } from './request';
+import { thumbnailOf } from './thumbnail';
+
+export const NOT_KEPT_TITLE = 'Storage full';
+export const NOT_KEPT_MESSAGE = 'This picture was not kept in History: there is no room left on this device.';
+
+/**
+ * Keeps the picture this answer drew, if it drew one. Runs on its own: the screen shows the
+ * picture all the same; a full storage is told through `onFull`, any other refusal logged.
+ */
+export function keepInHistory(
+  outcome: CallOutcome,
+  details: KeptDetails,
+  service: ProviderId | undefined,
+  onFull: () => void,
+): void {
+  const { image, url } = pictureOf(outcome);
+  if (service === undefined || !drewPicture(outcome) || !image) return;
+  const createdAt = Date.now();
+  // Bytes that are no picture show the "oops" picture on screen; they are not kept either.
+  thumbnailOf(image)
+    .then((thumbnail) =>
+      historyStore.add(image, { ...details, url: url ?? null, service, createdAt }, thumbnail),
+    )
+    .catch((error: unknown) => {
+      debugLog('history: the picture was not kept:', error);
+      if (error instanceof HistoryFullError) onFull();
+    });
+}
+
+/** A kept picture as the result screen showed it after drawing, drawn again by the same service. */
+export async function resultOf(record: HistoryRecord): Promise<GenerationResult> {
+  const { id: _id, image, url, createdAt: _createdAt, service, ...details } = record;
+  const drawnBy = providerById(service)?.id;
+  return {
+    request: requestOf(details),
+    picture: { image: await pictureBytes({ image }), ...(url !== null && { url }), drawn: true },
+    drawnWith: {
+      ...(drawnBy && { service: drawnBy }),
+      fluxRatio: details.fluxRatio,
+      fluxAspect: details.fluxAspect,
+      model: details.model,
+    },
+  };
+}
