@@ -84,7 +84,7 @@ export interface FavoritesStoreOptions {
 
 /** Runs a write, making room for `bytes` when the storage is full. */
 export interface RoomGiver {
-  withRoomFor(bytes: number, write: () => Promise<void>): Promise<void>;
+  withRoomFor(bytes: number, write: () => Promise<void>, how?: { userChoice?: boolean }): Promise<void>;
 }
 
 export class FavoritesStore extends PictureStore<FavoritesDb> {
@@ -160,23 +160,32 @@ export class FavoritesStore extends PictureStore<FavoritesDb> {
       const tx = db.transaction('favorites', 'readwrite');
       await Promise.all([tx.store.add({ hash, prompt, size: bytes.length, image: blobOf(bytes) }), tx.done]);
     };
-    await (this.room ? this.room.withRoomFor(bytes.length, write) : write());
+    await this.withRoom(bytes.length, write);
     this.changed();
+  }
+
+  /** Runs a write of a like; a full storage takes its room from the history, if there is one. */
+  private withRoom(bytes: number, write: () => Promise<void>): Promise<void> {
+    return this.room ? this.room.withRoomFor(bytes, write, { userChoice: true }) : write();
   }
 
   /**
    * Appends a favourite unless an equal one (same bytes, same prompt) is stored already, in one
-   * transaction, so two quick likes of one picture keep it once. Rejects when it could not be stored.
+   * transaction, so two quick likes of one picture keep it once; a full storage takes room from
+   * the history as `add` does. Rejects when it could not be stored.
    */
   async addOnce(bytes: Uint8Array, prompt: string): Promise<void> {
     const hash = await favoriteHash(bytes, prompt);
     const db = await this.open();
-    const tx = db.transaction('favorites', 'readwrite');
-    const work = (async () => {
-      if (await findEqual(tx.store.index('byHash'), hash, bytes.length, prompt)) return;
-      await tx.store.add({ hash, prompt, size: bytes.length, image: blobOf(bytes) });
-    })();
-    await Promise.all([work, tx.done]);
+    const write = async () => {
+      const tx = db.transaction('favorites', 'readwrite');
+      const work = (async () => {
+        if (await findEqual(tx.store.index('byHash'), hash, bytes.length, prompt)) return;
+        await tx.store.add({ hash, prompt, size: bytes.length, image: blobOf(bytes) });
+      })();
+      await Promise.all([work, tx.done]);
+    };
+    await this.withRoom(bytes.length, write);
     this.changed();
   }
 

@@ -166,6 +166,25 @@ describe('history store', () => {
       expect((await favorites.list()).map((f) => f.prompt)).toEqual(['first like', 'second like']);
     });
 
+    it.each(['add', 'addOnce'] as const)(
+      'a like (%s) takes room from the history even while room taken for a picture has not come back',
+      async (how) => {
+        const store = await filled(10);
+        const favorites = new FavoritesStore({
+          dbName: `favorites-test-${dbCount++}`,
+          legacy: new MemoryPreferences(),
+          room: store,
+        });
+        refuseAdds('pictures');
+        await expect(store.add(picture(20, 10), details('no room'))).rejects.toBeInstanceOf(HistoryFullError);
+        expect(await prompts(store)).toEqual(kept(6, 5));
+        refuseAdds('favorites', 2);
+        await favorites[how](picture(8, 10), 'liked');
+        expect((await favorites.list()).map((f) => f.prompt)).toEqual(['liked']);
+        expect(await prompts(store)).toEqual(kept(4, 7));
+      },
+    );
+
     it('a refusal that is not a full storage takes no room', async () => {
       const store = await filled(2);
       vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {

@@ -127,9 +127,14 @@ export class HistoryStore extends PictureStore<HistoryDb> {
    * again after each, until it fits. Takes at most `ROOM_FACTOR` times `bytes` for one write,
    * and none at all while room it took has not come back (no write has fitted since), so a
    * storage that gives back nothing costs the history one write's room, not every picture.
-   * Rejects with the storage's refusal when it still does not fit.
+   * A like (`userChoice`) is the user's own word: it takes its share even while room taken
+   * earlier has not come back. Rejects with the storage's refusal when it still does not fit.
    */
-  async withRoomFor(bytes: number, write: () => Promise<void>): Promise<void> {
+  async withRoomFor(
+    bytes: number,
+    write: () => Promise<void>,
+    { userChoice = false }: { userChoice?: boolean } = {},
+  ): Promise<void> {
     const most = ROOM_FACTOR * Math.max(bytes, 1);
     let freed = 0;
     for (;;) {
@@ -140,7 +145,7 @@ export class HistoryStore extends PictureStore<HistoryDb> {
       } catch (error) {
         if (!isStorageFull(error)) throw error;
         // Only the write that began taking room goes on taking it, up to its share.
-        const mayTake = freed > 0 ? freed < most : !this.roomOwed;
+        const mayTake = freed > 0 ? freed < most : userChoice || !this.roomOwed;
         if (!mayTake) throw error;
         if (freed === 0) debugLog('history: the storage is full, making room:', error);
         this.roomOwed = true;
