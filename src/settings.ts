@@ -69,8 +69,7 @@ export function secureAddress(value: string, production: boolean): string {
 
 export function parseSettings(raw: RawSettings, production = false): Settings {
   const relayUrl = secureAddress(baseUrl(raw, 'PIXORA_RELAY_URL'), production);
-  const direct = parseDirectSettings(raw, production);
-  if (relayUrl === '') return { ...direct, relayUrl };
+  if (relayUrl === '') return { ...parseDirectSettings(raw, production), relayUrl };
   // A relay build reaches every service through the relay, and sends a placeholder where a
   // key would go; the relay puts the real one in.
   const bases = Object.fromEntries(

@@ -8,6 +8,7 @@ import piexif from 'piexifjs';
 import encodeChunks from 'png-chunks-encode';
 import extractChunks from 'png-chunks-extract';
 import { imageTypeOf } from '../platform/image_type';
+import { joinBytes } from '../platform/join_bytes';
 import type { PictureStory } from './picture_story';
 import { storyFromXmp, storyXmp } from './picture_story_xmp';
 
@@ -67,15 +68,11 @@ const kindOf = (bytes: Uint8Array): 'jpg' | 'png' | 'webp' | undefined => {
   return extension === 'gif' ? undefined : extension;
 };
 
-const concat = (...parts: Uint8Array[]): Uint8Array => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-};
+const concat = (...parts: Uint8Array[]): Uint8Array =>
+  joinBytes(
+    parts,
+    parts.reduce((n, p) => n + p.length, 0),
+  );
 
 // ---- JPEG ----------------------------------------------------------------------------------
 

@@ -2,7 +2,7 @@
 // try again" (or nothing at all). The engine's own flag is the one every platform keeps up
 // to date at once, the Android and iOS web views included.
 import { ServiceFailure } from '../api/failures';
-import { type SnackbarTone, showSnackbar, showTryAgain } from './snackbar';
+import { type SnackbarTone, showSnackbar } from './snackbar';
 
 export const OFFLINE_TEXT = 'Your device is offline. Connect to the internet and try again';
 
@@ -24,6 +24,5 @@ export function showFailure(tone?: SnackbarTone, error?: unknown): void {
   if (error instanceof ServiceFailure && error.kind === 'quota') {
     const seconds = Math.max(1, Math.ceil((error.retryAfterMs ?? 1000) / 1000));
     showSnackbar('Error', `Too many pictures right now, try again in ${seconds} s`, tone);
-  } else if (tone) showSnackbar('Error', 'Please try again', tone);
-  else showTryAgain();
+  } else showSnackbar('Error', 'Please try again', tone);
 }

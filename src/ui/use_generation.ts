@@ -14,11 +14,13 @@ import { type SnackbarTone, showSnackbar } from './snackbar';
 export const FALLBACK_IMAGE = 'assets/images/oops_image.png';
 
 function screenGenerator(services: ReturnType<typeof useServices>): Generator {
-  const fallback = assetBytes(FALLBACK_IMAGE);
-  // A failed load surfaces when a generation needs the picture, not as an unhandled rejection.
-  fallback.catch((error: unknown) => debugLog('fallback picture did not load:', error));
+  // Fetched the first time a generation needs it (only a first drawing ever shows it).
+  let fallback: Promise<Uint8Array> | undefined;
   return createGenerator(services, {
-    fallbackPicture: () => fallback,
+    fallbackPicture: () => {
+      fallback ??= assetBytes(FALLBACK_IMAGE);
+      return fallback;
+    },
     onHistoryFull: () => showSnackbar(NOT_KEPT_TITLE, NOT_KEPT_MESSAGE),
   });
 }

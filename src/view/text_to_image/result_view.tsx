@@ -15,7 +15,7 @@ import { saveToGallery, tellShareResult } from '../../ui/save_image';
 import { ScreenMain } from '../../ui/screen_main';
 import { useServices } from '../../ui/services_context';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
-import { useGeneration } from '../../ui/use_generation';
+import { FALLBACK_IMAGE, useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
 import { resultLinks } from './result_links';
 import { resultStory } from './result_story';
@@ -129,9 +129,9 @@ export function PixoraImageGenResultView(props: { result: GenerationResult }) {
                 // Bytes that are no picture show the friendly picture rather than a broken one.
                 onError={(event) => {
                   const img = event.currentTarget;
-                  if (img.src.endsWith('oops_image.png')) return;
+                  if (img.src.endsWith(FALLBACK_IMAGE)) return;
                   setUnreadable(picture.image);
-                  img.src = assetUrl('assets/images/oops_image.png');
+                  img.src = assetUrl(FALLBACK_IMAGE);
                 }}
               />
             )}

@@ -2,7 +2,6 @@
 import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import type { Services } from '../../../api/services';
 import { pathFor } from '../flow/provider_table';
-import { uploadedAddress } from '../flow/service_steps';
 import type { ToolJob } from '../flow/tool_description';
 
 export interface ExtendOptions {
@@ -35,10 +34,7 @@ type PhotoClient = PixoraUpscaleRemoveHeadshotAPI;
 export const pixoraExtedTavro =
   (client: PhotoClient, photo: Uint8Array, ratio: string): ToolJob =>
   async (options) => {
-    return client.PixoraExtendTavro(
-      { ratio, imageUrl: await uploadedAddress(client, photo, options) },
-      options,
-    );
+    return client.PixoraExtendTavro({ ratio, imageUrl: await client.base64toUrl(photo, options) }, options);
   };
 
 export const orvikOutPaint =

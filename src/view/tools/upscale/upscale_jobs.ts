@@ -5,7 +5,6 @@ import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale
 import type { Services } from '../../../api/services';
 import { assetBytes } from '../../../ui/assets';
 import { pathFor } from '../flow/provider_table';
-import { uploadedAddress } from '../flow/service_steps';
 import type { ToolJob } from '../flow/tool_description';
 
 type PhotoClient = PixoraUpscaleRemoveHeadshotAPI;
@@ -33,7 +32,7 @@ export type TavroRefusal = 'logo' | 'fail';
 export const pixoraUpscaleTavro =
   (client: PhotoClient, photo: Uint8Array, refusal: TavroRefusal = 'logo'): ToolJob =>
   async (options) => {
-    const address = await uploadedAddress(client, photo, options);
+    const address = await client.base64toUrl(photo, options);
     try {
       return await client.PixoraUpscaleTavro(address, options);
     } catch (error) {
