@@ -8,18 +8,12 @@ import { installBackButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/service_worker';
 import { lockPortrait, setNavigationBarColor } from './platform/system_ui';
 import { installPolyfills } from './polyfills/needed';
+import { afterFirstPaint } from './ui/first_paint';
 import { appNavigator } from './ui/navigator';
 import { LoadingServices, ServicesProvider } from './ui/services_context';
 import { firstPage } from './view/shell/first_page';
 import { MainApp, startConfigurationWatch } from './view/shell/main_app';
 import './ui/app.css';
-
-/** Resolves once the first frame is on screen (two frames later), or after a second at most. */
-const afterFirstPaint = () =>
-  new Promise<void>((resolve) => {
-    setTimeout(resolve, 1000);
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-  });
 
 /**
  * The root controller and the services every screen uses, made once and handed down. Their
@@ -63,6 +57,8 @@ function start(): void {
       ),
     );
   }
+  // The splash written into the page goes once the app's own is painted beneath it.
+  void afterFirstPaint().then(() => document.getElementById('pixora-boot')?.remove());
   // Photos shared into the app: the chooser's code is fetched once the splash is painted.
   void afterFirstPaint()
     .then(() => import('./view/shell/share_in'))

@@ -108,7 +108,8 @@ function noImage() {
 
 export async function build() {
   await save('logo.png', logo(512, false), { palette: false });
-  await save('pixora_logo_splash.png', logo(768, true));
+  // The splash's logo is the first picture a new user waits for: a palette keeps it a third the size.
+  await save('pixora_logo_splash.png', logo(768, true), { palette: true, quality: 90 });
   await save('watermark.png', watermarkBadge());
   await save('oops_image.png', oops(), { palette: true, quality: 90 });
   await save('no-image.png', noImage(), { palette: true, quality: 95 });

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, render, screen } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppUpdateInfo, AppUpdateService } from '../../platform/app_update';
 import { replaceForTests, restoreFacilities } from '../../platform/define_platform';
@@ -8,7 +11,10 @@ import { appNavigator } from '../../ui/navigator';
 import { checkForUpdates, SplashScreen } from './splash_screen';
 
 vi.mock('./home_navigation', () => ({ homeScreen: (tab: number, wide: boolean) => `home ${tab} ${wide}` }));
-vi.mock('./onboarding_screen', () => ({ OnBoardingScreen: () => null }));
+vi.mock('./onboarding_screen', () => ({
+  OnBoardingScreen: () => null,
+  ONBOARDING_PAGES: [{ picture: 'assets/images/on_main.webp' }],
+}));
 
 function fakeUpdates(info: AppUpdateInfo | undefined | Error) {
   return {
@@ -95,5 +101,31 @@ describe('SplashScreen routing', () => {
   it('a failing store check does not hold up the routing', async () => {
     render(<SplashScreen isWideScreen clock={clock} updates={fakeUpdates(new Error('store down'))} />);
     await vi.waitFor(() => expect(clock.waited).toEqual([2000]));
+  });
+});
+
+describe('the splash written into the page', () => {
+  // What the browser paints before the script arrives must be what the app then draws, or the
+  // first screen jumps when the app takes over.
+  const splashOf = (html: string) => {
+    const template = document.createElement('template');
+    template.innerHTML = html;
+    const main = template.content.querySelector('main.pixora-splash');
+    if (!main) throw new Error('no splash in the markup');
+    for (const element of main.querySelectorAll('[style]')) {
+      const style = element.getAttribute('style') ?? '';
+      element.setAttribute('style', style.replace(/\s*([:;])\s*/g, '$1').replace(/;$/, ''));
+    }
+    for (const image of main.querySelectorAll('img')) {
+      // The build's own mark that the address is left as written.
+      image.removeAttribute('vite-ignore');
+      image.setAttribute('src', (image.getAttribute('src') ?? '').replace(/^.*?assets\//, 'assets/'));
+    }
+    return main.outerHTML;
+  };
+
+  it('is the splash as the app first draws it', () => {
+    const page = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8');
+    expect(splashOf(page)).toBe(splashOf(renderToStaticMarkup(<SplashScreen isWideScreen={false} />)));
   });
 });

@@ -5,6 +5,7 @@ import { debugLog } from '../../log';
 import { type AppUpdateService, appUpdate } from '../../platform/app_update';
 import { type Clock, realClock } from '../../platform/http';
 import { assetUrl } from '../../ui/assets';
+import { afterFirstPaint } from '../../ui/first_paint';
 import { appNavigator } from '../../ui/navigator';
 import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
 import { readSeen } from './first_run';
@@ -13,6 +14,13 @@ import './splash_screen.css';
 // The screens after the splash load while it shows, so the first paint carries only the splash.
 const loadHome = () => import('./home_navigation');
 const loadOnboarding = () => import('./onboarding_screen');
+
+/** Fetches and decodes a picture now, so that the screen showing it paints it at once. */
+function warmPicture(path: string): void {
+  const image = new Image();
+  image.src = assetUrl(path);
+  image.decode?.().catch(() => undefined);
+}
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -48,10 +56,19 @@ export function SplashScreen({ isWideScreen, clock = realClock, updates = appUpd
       const seen = await readSeen();
       if (left.signal.aborted) return;
       setIsLoading(false);
-      const next = seen ? loadHome() : loadOnboarding();
-      // A failed download is reported once the wait is over, not as an unhandled rejection.
-      next.catch(() => undefined);
-      await clock.sleep(SPLASH_DELAY_MS, left.signal);
+      const waited = clock.sleep(SPLASH_DELAY_MS, left.signal);
+      // The next screen's code is fetched once the splash is painted; a failed download is
+      // reported once the wait is over, not as an unhandled rejection.
+      void afterFirstPaint().then(() => {
+        if (left.signal.aborted) return;
+        if (seen) loadHome().catch(() => undefined);
+        // The introduction opens on a full-screen picture: it is on the device when the wait ends.
+        else
+          loadOnboarding()
+            .then(({ ONBOARDING_PAGES }) => warmPicture(ONBOARDING_PAGES[0].picture))
+            .catch(() => undefined);
+      });
+      await waited;
       if (left.signal.aborted) return;
       if (seen) {
         const { homeScreen } = await loadHome();
@@ -75,6 +92,7 @@ export function SplashScreen({ isWideScreen, clock = realClock, updates = appUpd
         className="pixora-splash__logo"
         src={assetUrl('assets/images/pixora_logo_splash.png')}
         alt="Pixora logo"
+        fetchPriority="high"
         style={{ width: scaledByWidth(300), height: scaledByHeight(300) }}
       />
       <div style={{ height: scaledByHeight(20) }} />
