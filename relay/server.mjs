@@ -22,8 +22,13 @@ export async function startRelay({ env = process.env, slots, port, host = '127.0
     log,
     addressOf: (c) => getConnInfo(c).remote.address ?? 'unknown',
   });
-  const server = await new Promise((resolve) => {
+  // A port already taken rejects, so the caller can say so, rather than ending the process.
+  const server = await new Promise((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: port ?? settings.port, hostname: host }, () => resolve(s));
+    s.once('error', async (error) => {
+      await redis?.quit();
+      reject(error);
+    });
   });
   const url = `http://${host}:${server.address().port}`;
   return {

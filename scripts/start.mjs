@@ -38,42 +38,54 @@ async function existingSandbox(address) {
   process.exit(1);
 }
 
-async function ownSandbox() {
-  const port = Number(process.env.SANDBOX_PORT || DEFAULT_SANDBOX_PORT);
+/**
+ * What `start` brings up on `port`; where the port cannot be had, what was already started is
+ * closed and the process ends with a word naming the setting that moves it.
+ */
+async function listenOrExit({ what, port, setting }, start, started = []) {
   try {
-    return await createSandbox({ port, services, profile });
+    return await start(port);
   } catch (error) {
-    console.error(listenFailureText(error, { what: 'The sandbox', port, setting: 'SANDBOX_PORT' }));
+    console.error(listenFailureText(error, { what, port, setting }));
+    for (const server of started) await server?.close();
     process.exit(1);
   }
 }
 
-async function ownRelay(sandboxUrl) {
-  const port = Number(process.env.RELAY_PORT || DEFAULT_RELAY_PORT);
-  try {
-    return await startSandboxRelay({ sandboxUrl, profile, port });
-  } catch (error) {
-    console.error(listenFailureText(error, { what: 'The relay', port, setting: 'RELAY_PORT' }));
-    await sandbox.close();
-    process.exit(1);
-  }
-}
-
-const sandbox = given ? await existingSandbox(given) : await ownSandbox();
-const relay = values.relay ? await ownRelay(sandbox.url) : undefined;
+const sandbox = given
+  ? await existingSandbox(given)
+  : await listenOrExit(
+      {
+        what: 'The sandbox',
+        port: Number(process.env.SANDBOX_PORT || DEFAULT_SANDBOX_PORT),
+        setting: 'SANDBOX_PORT',
+      },
+      (port) => createSandbox({ port, services, profile }),
+    );
+const relay = values.relay
+  ? await listenOrExit(
+      {
+        what: 'The relay',
+        port: Number(process.env.RELAY_PORT || DEFAULT_RELAY_PORT),
+        setting: 'RELAY_PORT',
+      },
+      (port) => startSandboxRelay({ sandboxUrl: sandbox.url, profile, port }),
+      [sandbox],
+    )
+  : undefined;
 const settings = sandboxSettings(sandbox.url, { profile });
 if (relay) for (const name of SECRET_SETTINGS) settings[name] = '';
 Object.assign(process.env, settings, { PIXORA_RELAY_URL: relay?.url ?? '' });
 const appPort = Number(process.env.PORT || 5173);
-const app = await createServer({ server: { host: '127.0.0.1', port: appPort } });
-try {
-  await app.listen();
-} catch (error) {
-  console.error(listenFailureText(error, { what: 'The app', port: appPort, setting: 'PORT' }));
-  await relay?.close();
-  await sandbox.close();
-  process.exit(1);
-}
+const app = await listenOrExit(
+  { what: 'The app', port: appPort, setting: 'PORT' },
+  async (port) => {
+    const server = await createServer({ server: { host: '127.0.0.1', port } });
+    await server.listen();
+    return server;
+  },
+  [relay, sandbox],
+);
 console.log(`Sandbox (${given ? 'started on its own' : `${profile} profile`}): ${sandbox.url}`);
 if (relay) console.log(`Relay in front of it, holding every key: ${relay.url} (one JSON line per request)`);
 console.log(
