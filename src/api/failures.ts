@@ -133,6 +133,13 @@ export const isCancelled = (error: unknown): boolean =>
     ? error.kind === 'cancelled'
     : (error instanceof DOMException || error instanceof Error) && error.name === 'AbortError';
 
+/**
+ * True for the relay's quota refusal. It ends the whole job as it is: no drawing's own ending
+ * (the fallback picture, the picture kept) stands in for it, so the user hears when to try again.
+ */
+export const isQuotaRefusal = (error: unknown): error is ServiceFailure =>
+  error instanceof ServiceFailure && error.kind === 'quota';
+
 /** Ends the job at once when its signal says it was stopped. */
 export function throwIfCancelled(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw cancelled(signal.reason);

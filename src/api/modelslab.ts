@@ -9,8 +9,9 @@ import { classifyModelslabAnswer, type ModelslabAnswer } from './current/modelsl
 import { jsonOf, pictureTypeOf } from './current/wire';
 import { asServiceFailure, configuredAddress, refusal, ServiceFailure, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
-import type { ServiceContext } from './pixora_upscale';
 import { MIN_REQUEST_GAP_MS, pause, type RetryPolicy, repeatUntilDone } from './retry_policy';
+import type { ServiceContext } from './service_context';
+import { fetchPicture } from './text_to_image_common';
 
 const UPLOAD_PATH = '/api/v6/image_editing/base64_to_url';
 const UPSCALE_PATH = '/api/v6/image_editing/super_resolution';
@@ -249,16 +250,16 @@ export class ModelslabClient {
    * queue is full, when it answers an error or when nothing answers; a photo over the
    * service's 5 MB limit is refused before anything is sent.
    */
-  base64toUrl(bytes: Uint8Array, options: JobOptions = {}): Promise<string> {
+  upload({ photo }: { photo: Uint8Array }, options: JobOptions = {}): Promise<string> {
     const { clock } = this.ctx;
     const { signal } = options;
     return serviceCall(signal, async () => {
-      if (bytes.length > UPLOAD_MAX_BYTES)
+      if (photo.length > UPLOAD_MAX_BYTES)
         throw new ServiceFailure(
           'tooLarge',
           `the photo is larger than the upload's ${UPLOAD_MAX_BYTES} bytes`,
         );
-      const submit = this.uploadSubmit(bytes);
+      const submit = this.uploadSubmit(photo);
       return repeatUntilDone<string>(MODELSLAB_SUBMIT_RETRY, { clock, signal }, async (attempt) => {
         let response: HttpResponse;
         try {
@@ -362,23 +363,23 @@ export class ModelslabClient {
     return serviceCall(options.signal, async () => {
       const answer = await this.submitJob(what, submit, options);
       const address = await this.resultAddress(answer, settles ? MODELSLAB_WAIT_MS : 0, options);
-      return pictureFromOutput(await this.download(address, options));
+      return pictureFromOutput(await fetchPicture(this.ctx, address, options, 'the ModelsLab download'));
     });
   }
 
   /** Upload, super resolution, the picture downloaded. */
-  async upscaleJob(photo: Uint8Array, options: JobOptions = {}): Promise<Uint8Array> {
-    const address = await this.base64toUrl(photo, options);
+  async upscale({ photo }: { photo: Uint8Array }, options: JobOptions = {}): Promise<Uint8Array> {
+    const address = await this.upload({ photo }, options);
     return this.job('upscale', this.upscaleSubmit(address), true, options);
   }
 
   /** Background removal on the photo's Base64 text; the Base64 result decoded. */
-  removeBackgroundJob(photo: Uint8Array, options: JobOptions = {}): Promise<Uint8Array> {
+  removeBackground({ photo }: { photo: Uint8Array }, options: JobOptions = {}): Promise<Uint8Array> {
     return this.job('remove background', this.removeSubmit(bytesToBase64(photo)), false, options);
   }
 
   /** Outpainting to the whole-pixel size; the Base64 result decoded. */
-  outpaintJob(
+  outpaint(
     { photo, width, height }: { photo: Uint8Array; width: number; height: number },
     options: JobOptions = {},
   ): Promise<Uint8Array> {
@@ -386,16 +387,11 @@ export class ModelslabClient {
   }
 
   /** Upload of the face, the headshot job, the picture downloaded (bytes or Base64, as it comes). */
-  async headshotJob(photo: Uint8Array, prompt: string, options: JobOptions = {}): Promise<Uint8Array> {
-    const face = await this.base64toUrl(photo, options);
+  async headshot(
+    { photo, prompt }: { photo: Uint8Array; prompt: string },
+    options: JobOptions = {},
+  ): Promise<Uint8Array> {
+    const face = await this.upload({ photo }, options);
     return this.job('headshot', this.headshotSubmit(face, prompt), false, options);
-  }
-
-  /** The output's bytes as served. */
-  private async download(url: string, options: JobOptions): Promise<Uint8Array> {
-    tellProgress(options, { stage: 'downloading' });
-    const response = await this.ctx.http.send({ method: 'GET', url, signal: options.signal });
-    if (response.status !== 200) throw refusal(response, this.ctx.clock.now(), 'the ModelsLab download');
-    return response.bytes;
   }
 }

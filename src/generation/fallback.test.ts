@@ -18,13 +18,11 @@ const CONTENT_REFUSAL = {
 
 function setUp(imageProvider: string) {
   const controller = wireController(wire, { imageProvider });
-  const clients = createServices(controller, {
+  return createServices(controller, {
     http: testHttp(1500),
     settings: wire.settings,
     random: () => 0.5,
-  }).textToImage();
-  clients.api.chooseKeys();
-  return clients;
+  });
 }
 
 const requestFor = (): ServiceRequest => ({
