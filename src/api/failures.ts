@@ -30,7 +30,7 @@ export type FailureKind =
   /** The relay's picture quota for this install or address is used up for now. */
   | 'quota';
 
-export interface FailureDetails {
+interface FailureDetails {
   status?: number;
   /** The service's own explanation, when it sent one. */
   serviceMessage?: string;

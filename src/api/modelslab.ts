@@ -19,14 +19,14 @@ const REMOVE_PATH = '/api/v6/image_editing/removebg_mask';
 const OUTPAINT_PATH = '/api/v6/image_editing/outpaint';
 
 /** The service wants this exact prefix, blank included, whatever the bytes really are. */
-export const UPLOAD_IMAGE_PREFIX = 'data:image/png;base64, ';
+const UPLOAD_IMAGE_PREFIX = 'data:image/png;base64, ';
 const OUTPAINT_NEGATIVE =
   'dull background, text, characters, symbols, unrealistic, repetitive background, boring background, bad, low quality, black background';
 const HEADSHOT_NEGATIVE =
   'anime, cartoon, drawing, big nose, long nose, fat, ugly, big lips, big mouth, face proportion mismatch, unrealistic, monochrome, lowres, bad anatomy, worst quality, low quality, blurry';
 
 /** Fixed pause after an upscale/outpaint answer, between poll requests and after a finished poll. */
-export const MODELSLAB_WAIT_MS = 3000;
+const MODELSLAB_WAIT_MS = 3000;
 /** The upload takes files of 5 MB at most. */
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 /** A poll that keeps hearing "processing" or 429 gives up after this many requests… */
@@ -35,14 +35,14 @@ export const POLL_MAX_REQUESTS = 100;
 export const POLL_MAX_MS = 6 * 60 * 1000;
 
 /** A wait the service asks for (a full queue's retry_after, a job's eta) is kept up to this. */
-export const ASKED_WAIT_CAP_MS = 30_000;
+const ASKED_WAIT_CAP_MS = 30_000;
 
 /**
  * The result poll, and a submit while the account's queue is full: every 3 s, longer when the
  * service asks for it (up to 30 s, the wait its queue-limit answers name); a finished job is
  * given a last 3 s to settle before its output is fetched.
  */
-export const MODELSLAB_POLL: RetryPolicy = {
+const MODELSLAB_POLL: RetryPolicy = {
   maxAttempts: POLL_MAX_REQUESTS,
   maxTotalMs: POLL_MAX_MS,
   baseDelayMs: MODELSLAB_WAIT_MS,

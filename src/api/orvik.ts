@@ -11,12 +11,12 @@ import { orvikPicture } from './orvik_text';
 import type { ServiceContext } from './service_context';
 import type { PictureRequest } from './text_to_image_common';
 
-export const HAIRSTYLE_PATH = '/image/haitstyle';
+const HAIRSTYLE_PATH = '/image/haitstyle';
 
 const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
 /** The media type from the file's signature; JPEG when nothing matches. */
-export async function mediaTypeOf(bytes: Uint8Array): Promise<string> {
+async function mediaTypeOf(bytes: Uint8Array): Promise<string> {
   // Every compressed photo is a JPEG: its signature alone says so, without the tables' scan.
   if (isJpeg(bytes)) return 'image/jpeg';
   try {

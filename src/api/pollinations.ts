@@ -16,10 +16,10 @@ import type { ServiceContext } from './service_context';
 import { type PictureRequest, pictureCall, type SizedPrompt, sendWire } from './text_to_image_common';
 
 /** The prompt as one escaped path segment ("." and ".." are refused). */
-export const promptSegment = pathSegment;
+const promptSegment = pathSegment;
 
 /** A busy Pollinations is asked twice more at most, after its Retry-After (capped) or a short back-off. */
-export const POLLINATIONS_RETRY: RetryPolicy = { ...BUSY_RETRY, maxAttempts: 3, maxTotalMs: 30_000 };
+const POLLINATIONS_RETRY: RetryPolicy = { ...BUSY_RETRY, maxAttempts: 3, maxTotalMs: 30_000 };
 
 function pictureRequest(ctx: ServiceContext, request: SizedPrompt, seed: number): WireRequest {
   const { pollinationsUrl: base, pollinationsKey: key } = ctx.settings;

@@ -14,14 +14,14 @@ import type { ServiceContext } from './service_context';
 import { fetchPicture, type ImageResult, jsonPost, type PictureRequest, sized } from './text_to_image_common';
 
 export const PRODIA_POLL_LIMIT = 1000;
-export const PRODIA_POLL_TIME_MS = 180_000;
+const PRODIA_POLL_TIME_MS = 180_000;
 
 /**
  * The poll starts at the pace of Prodia's own client (a request every 250 ms), so a quick
  * job is seen at once, then slows down a little with every answer that it is still running,
  * to a request every 5 s: a job that never ends costs tens of requests, not hundreds.
  */
-export const PRODIA_POLL: RetryPolicy = {
+const PRODIA_POLL: RetryPolicy = {
   maxAttempts: PRODIA_POLL_LIMIT,
   maxTotalMs: PRODIA_POLL_TIME_MS,
   baseDelayMs: MIN_REQUEST_GAP_MS,

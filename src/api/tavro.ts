@@ -9,7 +9,7 @@ import { refusal, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
 import type { ServiceContext } from './service_context';
 
-export interface FluxRequest {
+interface FluxRequest {
   style: PixoraStyles;
   prompt: string;
 }

@@ -66,11 +66,7 @@ export function sized({ style, prompt, size }: PictureRequest) {
 export type SizedPrompt = ReturnType<typeof sized>;
 
 /** One single-exchange service's drawing, as its client calls it. */
-export type PictureCall<T> = (
-  ctx: ServiceContext,
-  request: PictureRequest,
-  options: JobOptions,
-) => Promise<T>;
+type PictureCall<T> = (ctx: ServiceContext, request: PictureRequest, options: JobOptions) => Promise<T>;
 
 /** A service's drawing from its request on the styled, sized prompt; any failure is a ServiceFailure. */
 export const pictureCall =

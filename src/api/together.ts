@@ -16,10 +16,10 @@ import {
 } from './text_to_image_common';
 
 export const TOGETHER_ATTEMPT_LIMIT = 3;
-export const RETRY_AFTER_CAP_MS = 5000;
+const RETRY_AFTER_CAP_MS = 5000;
 
 /** Together's client: 1 s, then 2 s (up to 10 s), a quarter of each taken off at random. */
-export const TOGETHER_RETRY: RetryPolicy = {
+const TOGETHER_RETRY: RetryPolicy = {
   maxAttempts: TOGETHER_ATTEMPT_LIMIT,
   maxTotalMs: 60_000,
   baseDelayMs: 1000,
