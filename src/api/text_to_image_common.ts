@@ -77,7 +77,10 @@ export const pictureCall =
       return draw(ctx, sized(request), options);
     });
 
-/** The picture's bytes as served; a refusal keeps the status the download answered. */
+/**
+ * The picture's bytes as served (the end of every download, the ModelsLab chains' included);
+ * a refusal keeps the status the download answered.
+ */
 export function fetchPicture(
   ctx: ServiceContext,
   url: string,
