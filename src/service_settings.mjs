@@ -2,15 +2,21 @@
 // settings, the build's relay-mode check and the relay itself all read this table, so a
 // setting is named in one place. Plain JavaScript, so that Node reads it without a build.
 
-/** The settings whose values are keys, tokens or passwords. */
-export const SECRET_SETTINGS = /** @type {const} */ ([
-  'PIXORA_SCAN_KEYS',
-  'PIXORA_VISION_ACCESS_TOKEN',
-  'PIXORA_VISION_PASSWORD',
-  'PIXORA_TOGETHER_API_KEY',
-  'PIXORA_POLLINATIONS_KEY',
-  'PIXORA_MODELSLAB_UPLOAD_TOKEN',
-]);
+/**
+ * The settings whose values are keys, tokens or passwords: each variable, and the field of
+ * the app's settings (src/settings.ts) it fills.
+ */
+export const SECRET_FIELDS = /** @type {const} */ ({
+  PIXORA_SCAN_KEYS: 'scanKeys',
+  PIXORA_VISION_ACCESS_TOKEN: 'visionAccessToken',
+  PIXORA_VISION_PASSWORD: 'visionPassword',
+  PIXORA_TOGETHER_API_KEY: 'togetherApiKey',
+  PIXORA_POLLINATIONS_KEY: 'pollinationsKey',
+  PIXORA_MODELSLAB_UPLOAD_TOKEN: 'modelslabUploadToken',
+});
+
+/** The variables of the secret settings. */
+export const SECRET_SETTINGS = /** @type {(keyof typeof SECRET_FIELDS)[]} */ (Object.keys(SECRET_FIELDS));
 
 /**
  * The services' base addresses, each with the path under the relay that stands for it in a

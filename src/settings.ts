@@ -1,7 +1,7 @@
 // Build settings. Every outside address and key the app uses that does not come from the
 // remote configuration is a PIXORA_… variable read here; nothing has a built-in value.
 // With PIXORA_RELAY_URL set, every service address is the relay's and no key is built in.
-import { RELAY_KEY_PLACEHOLDER, SERVICE_BASES } from './service_settings.mjs';
+import { RELAY_KEY_PLACEHOLDER, SECRET_FIELDS, SERVICE_BASES } from './service_settings.mjs';
 
 export interface Settings {
   /**
@@ -34,6 +34,9 @@ export interface Settings {
   /** Time limit of every outside request, in milliseconds. */
   requestTimeoutMs: number;
 }
+
+/** The fields that hold a key, token or password, from the one table the build scripts read too. */
+const SECRET_SETTING_FIELDS = Object.values(SECRET_FIELDS) satisfies readonly (keyof Settings)[];
 
 export type RawSettings = Partial<Record<string, string | boolean | undefined>>;
 
@@ -76,17 +79,10 @@ export function parseSettings(raw: RawSettings, production = false): Settings {
     Object.entries(SERVICE_BASES).map(([name, path]) => [name, `${relayUrl}${path}`]),
   );
   const relayed = parseDirectSettings({ ...raw, ...bases }, production);
-  return {
-    ...relayed,
-    relayUrl,
-    keyServerUrl: relayUrl,
-    scanKeys: [RELAY_KEY_PLACEHOLDER],
-    visionAccessToken: RELAY_KEY_PLACEHOLDER,
-    visionPassword: RELAY_KEY_PLACEHOLDER,
-    togetherApiKey: RELAY_KEY_PLACEHOLDER,
-    pollinationsKey: RELAY_KEY_PLACEHOLDER,
-    modelslabUploadToken: RELAY_KEY_PLACEHOLDER,
-  };
+  const placeholders = Object.fromEntries(
+    SECRET_SETTING_FIELDS.map((field) => [field, RELAY_KEY_PLACEHOLDER]),
+  );
+  return { ...relayed, ...placeholders, scanKeys: [RELAY_KEY_PLACEHOLDER], relayUrl, keyServerUrl: relayUrl };
 }
 
 function parseDirectSettings(raw: RawSettings, production: boolean): Omit<Settings, 'relayUrl'> {
@@ -123,19 +119,9 @@ export const settings: Settings = parseSettings(
   import.meta.env.PROD === true,
 );
 
-/** The settings that hold a key, token or password. */
-export const SECRET_SETTINGS = [
-  'scanKeys',
-  'visionAccessToken',
-  'visionPassword',
-  'togetherApiKey',
-  'pollinationsKey',
-  'modelslabUploadToken',
-] as const satisfies readonly (keyof Settings)[];
-
 /** Every secret value of the settings, so the debug console can hide them. */
 export function secretSettingValues(s: Settings = settings): string[] {
   // A relay build holds only the placeholder, which is no secret.
   if (s.relayUrl !== '') return [];
-  return SECRET_SETTINGS.flatMap((name) => s[name]).filter((v) => v.length >= 4);
+  return SECRET_SETTING_FIELDS.flatMap((field) => s[field]).filter((v) => v.length >= 4);
 }

@@ -8,9 +8,8 @@ import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import { DEFAULT_PRODIA_JOB_TYPE } from './current/prodia_v2';
 import { MODELSLAB_SUBMIT_RETRY } from './modelslab';
-import { PixoraAPICall } from './pixora_api_class';
-import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
 import { PRODIA_V2_RETRY } from './prodia_current';
+import { createServices, type Services } from './services';
 import { providerFor } from './text_to_image_registry';
 
 const wire = startWireSandbox({ profile: 'current', timeoutMs: 5000 });
@@ -25,25 +24,22 @@ function textClient(
     options.pollinationsKey === undefined
       ? wire.settings
       : { ...wire.settings, pollinationsKey: options.pollinationsKey };
-  const api = new PixoraAPICall({
+  const api = createServices(controllerWith(options.slots), {
     http: options.http ?? testHttp(5000),
-    controller: controllerWith(options.slots),
     settings,
     clock: time.clock,
     random: () => 0,
   });
-  api.chooseKeys();
-  return { api, slept: time.slept };
+  return { api, slept: time.slept, keys: api.prodia.drawKeys() };
 }
 
 function photoClient() {
   const time = fakeClock();
-  const api = new PixoraUpscaleRemoveHeadshotAPI({
+  const api = createServices(controllerWith(), {
     http: testHttp(5000),
-    controller: controllerWith(),
     settings: wire.settings,
     clock: time.clock,
-  });
+  }).modelslab;
   return { api, slept: time.slept };
 }
 
@@ -62,9 +58,14 @@ const metaOf = async (bytes: Uint8Array | undefined) => {
 
 describe('Prodia v2', () => {
   it('sends the v2 job, uploads the bytes, scans that address and gives it with the picture', async () => {
-    const { api } = textClient();
-    expect(api.usesProdiaV2()).toBe(true);
-    const result = await api.pixoraProdiaV2(anime, 'a fox', XLResolution.r9x16);
+    const { api, keys } = textClient();
+    expect(api.prodia.speaksCurrentApi()).toBe(true);
+    const result = await api.prodia.drawCurrent({
+      style: anime,
+      prompt: 'a fox',
+      size: XLResolution.r9x16,
+      keys,
+    });
 
     const [job, ...more] = requests('prodia');
     expect(more).toEqual([]);
@@ -88,8 +89,10 @@ describe('Prodia v2', () => {
   });
 
   it('takes the job type of the configuration', async () => {
-    const { api } = textClient({ slots: { prodiaJobType: 'inference.flux.schnell.txt2img.v2' } });
-    expect(await api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).toBeDefined();
+    const { api, keys } = textClient({ slots: { prodiaJobType: 'inference.flux.schnell.txt2img.v2' } });
+    expect(
+      await api.prodia.drawCurrent({ style: anime, prompt: 'a fox', size: XLResolution.r1x1, keys }),
+    ).toBeDefined();
     expect(requests('prodia')[0]?.json).toMatchObject({ type: 'inference.flux.schnell.txt2img.v2' });
   });
 
@@ -113,21 +116,37 @@ describe('Prodia v2', () => {
     ['the scan fails', 'scan', { status: 503 }, 1, { kind: 'refused', status: 503 }],
   ])('gives no picture when %s', async (_name, service, scenario, scans, failure) => {
     wire.scenario(service, scenario);
-    const { api } = textClient();
-    await expect(api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).rejects.toMatchObject(failure);
+    const { api, keys } = textClient();
+    await expect(
+      api.prodia.drawCurrent({ style: anime, prompt: 'a fox', size: XLResolution.r1x1, keys }),
+    ).rejects.toMatchObject(failure);
     expect(requests('scan')).toHaveLength(scans);
   });
 
   it('waits the Retry-After of a 429 and tries a bounded few times', async () => {
     wire.scenario('prodia', { status: 429, times: 1, headers: { 'retry-after': '2' } });
     const first = textClient();
-    expect(await first.api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).toBeDefined();
+    expect(
+      await first.api.prodia.drawCurrent({
+        style: anime,
+        prompt: 'a fox',
+        size: XLResolution.r1x1,
+        keys: first.keys,
+      }),
+    ).toBeDefined();
     expect(first.slept).toEqual([2000]);
 
     wire.scenario('prodia', { status: 429 });
     const second = textClient();
     const before = requests('prodia').length;
-    await expect(second.api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).rejects.toMatchObject({
+    await expect(
+      second.api.prodia.drawCurrent({
+        style: anime,
+        prompt: 'a fox',
+        size: XLResolution.r1x1,
+        keys: second.keys,
+      }),
+    ).rejects.toMatchObject({
       kind: 'refused',
       status: 429,
     });
@@ -136,8 +155,10 @@ describe('Prodia v2', () => {
 
   it.each([[400], [401], [403]])('ends at once on %i', async (status) => {
     wire.scenario('prodia', { status });
-    const { api, slept } = textClient();
-    await expect(api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).rejects.toMatchObject({
+    const { api, slept, keys } = textClient();
+    await expect(
+      api.prodia.drawCurrent({ style: anime, prompt: 'a fox', size: XLResolution.r1x1, keys }),
+    ).rejects.toMatchObject({
       kind: 'refused',
       status,
     });
@@ -148,8 +169,10 @@ describe('Prodia v2', () => {
 
   it('a 200 that is no picture is no picture, and nothing is scanned', async () => {
     wire.scenario('prodia', { malformed: 'notPicture' });
-    const { api } = textClient();
-    await expect(api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1)).rejects.toMatchObject({
+    const { api, keys } = textClient();
+    await expect(
+      api.prodia.drawCurrent({ style: anime, prompt: 'a fox', size: XLResolution.r1x1, keys }),
+    ).rejects.toMatchObject({
       kind: 'malformed',
       status: 200,
     });
@@ -158,17 +181,22 @@ describe('Prodia v2', () => {
 
   it('a picture already drawn is kept when one upload try fails', async () => {
     wire.scenario('modelslab', { uploadFails: 1 });
-    const { api } = textClient();
-    const result = await api.pixoraProdiaV2(anime, 'a fox', XLResolution.r1x1);
+    const { api, keys } = textClient();
+    const result = await api.prodia.drawCurrent({
+      style: anime,
+      prompt: 'a fox',
+      size: XLResolution.r1x1,
+      keys,
+    });
     expect(result.url).toMatch(/\/files\//);
     expect(requests('prodia')).toHaveLength(1);
     expect(requests('modelslab').filter((r) => r.path.endsWith('base64_to_url'))).toHaveLength(2);
   });
 
   it('the Prodia record draws through v2 when the job address is a v2 one, through v1 otherwise', async () => {
-    const draw = (api: PixoraAPICall) =>
+    const draw = (api: Services) =>
       providerFor('prodia')?.draw(
-        { api },
+        api,
         {
           style: anime,
           prompt: 'a fox',
@@ -194,7 +222,7 @@ describe('Prodia v2', () => {
 describe('Pollinations, current API', () => {
   it('asks once, with the key in the header and only documented parameters, and gives the bytes', async () => {
     const { api } = textClient();
-    const bytes = await api.pixoraPollination(anime, 'a cat', XLResolution.r9x16);
+    const bytes = await api.pollinations.draw({ style: anime, prompt: 'a cat', size: XLResolution.r9x16 });
     const sent = requests('pollinations');
     expect(sent).toHaveLength(1);
     expect(sent[0]?.path).toMatch(/^\/pollinations\/image\/[^/]+$/);
@@ -208,7 +236,7 @@ describe('Pollinations, current API', () => {
 
   it('takes a picture the service fitted to its pixel budget', async () => {
     const { api } = textClient();
-    const bytes = await api.pixoraPollination(anime, 'a cat', XLResolution.r1x1);
+    const bytes = await api.pollinations.draw({ style: anime, prompt: 'a cat', size: XLResolution.r1x1 });
     expect(await metaOf(bytes)).toMatchObject({ format: 'jpeg' });
     expect((await metaOf(bytes)).width).toBeLessThan(1024);
   });
@@ -244,14 +272,18 @@ describe('Pollinations, current API', () => {
   ])('%s', async (_name, scenario, pollinationsKey, failure, count) => {
     wire.scenario('pollinations', scenario);
     const { api } = textClient({ pollinationsKey });
-    await expect(api.pixoraPollination(anime, 'a cat', XLResolution.r1x1)).rejects.toMatchObject(failure);
+    await expect(
+      api.pollinations.draw({ style: anime, prompt: 'a cat', size: XLResolution.r1x1 }),
+    ).rejects.toMatchObject(failure);
     expect(requests('pollinations')).toHaveLength(count);
   });
 
   it('a rate limit that passes: asked again after its Retry-After, then the picture', async () => {
     wire.scenario('pollinations', { rateLimited: 1 });
     const { api, slept } = textClient();
-    expect(await metaOf(await api.pixoraPollination(anime, 'a cat', XLResolution.r9x16))).toMatchObject({
+    expect(
+      await metaOf(await api.pollinations.draw({ style: anime, prompt: 'a cat', size: XLResolution.r9x16 })),
+    ).toMatchObject({
       format: 'jpeg',
     });
     expect(slept).toEqual([1000]);
@@ -267,7 +299,7 @@ describe('Together, current answers', () => {
   ])('%s', async (_name, scenario, waits) => {
     wire.scenario('together', scenario);
     const { api, slept } = textClient();
-    const result = await api.pixoraTogether(anime, 'a tree', XLResolution.r1x1);
+    const result = await api.together.draw({ style: anime, prompt: 'a tree', size: XLResolution.r1x1 });
     expect(result?.url).toMatch(/\/files\//);
     expect(slept).toEqual(waits);
     const posts = requests('together');
@@ -281,7 +313,9 @@ describe('Together, current answers', () => {
   it('ends at once when the safety checker refuses (422)', async () => {
     wire.scenario('together', { unsafe: true });
     const { api, slept } = textClient();
-    await expect(api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).rejects.toMatchObject({
+    await expect(
+      api.together.draw({ style: anime, prompt: 'a tree', size: XLResolution.r1x1 }),
+    ).rejects.toMatchObject({
       kind: 'unsafe',
       otherService: false,
     });
@@ -304,7 +338,7 @@ describe('Together, current answers', () => {
       },
     };
     const { api } = textClient({ http });
-    const result = await api.pixoraTogether(anime, 'a tree', XLResolution.r1x1);
+    const result = await api.together.draw({ style: anime, prompt: 'a tree', size: XLResolution.r1x1 });
     expect(Buffer.from(result?.image ?? []).equals(png)).toBe(true);
     expect(sent).toHaveLength(1);
   });
@@ -316,22 +350,17 @@ describe('ModelsLab chains, each kind of answer', () => {
       .jpeg()
       .toBuffer()
       .then((b) => new Uint8Array(b));
-  const CHAINS: Array<
-    [string, (api: PixoraUpscaleRemoveHeadshotAPI, p: Uint8Array) => Promise<Uint8Array>, object]
-  > = [
-    ['upscale', (api, p) => api.modelslabUpscaleJob(p), { width: 120, height: 90 }],
+  const CHAINS: Array<[string, (api: Services['modelslab'], p: Uint8Array) => Promise<Uint8Array>, object]> =
     [
-      'remove background',
-      (api, p) => api.modelslabRemoveBackgroundJob(p),
-      { width: 40, height: 30, hasAlpha: true },
-    ],
-    [
-      'outpaint',
-      (api, p) => api.modelslabOutpaintJob({ photo: p, width: 64, height: 96 }),
-      { width: 64, height: 96 },
-    ],
-    ['headshot', (api, p) => api.modelslabHeadshotJob(p, 'a suit'), { width: 512, height: 512 }],
-  ];
+      ['upscale', (api, p) => api.upscale({ photo: p }), { width: 120, height: 90 }],
+      [
+        'remove background',
+        (api, p) => api.removeBackground({ photo: p }),
+        { width: 40, height: 30, hasAlpha: true },
+      ],
+      ['outpaint', (api, p) => api.outpaint({ photo: p, width: 64, height: 96 }), { width: 64, height: 96 }],
+      ['headshot', (api, p) => api.headshot({ photo: p, prompt: 'a suit' }), { width: 512, height: 512 }],
+    ];
   const polls = () => requests('modelslab').filter((r) => r.path.includes('/fetch/')).length;
 
   describe.each(CHAINS)('%s', (_chain, run, picture) => {
@@ -374,7 +403,7 @@ it('a ModelsLab queue that stays full ends the chain after a few submits', async
   const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } })
     .png()
     .toBuffer();
-  await expect(api.modelslabRemoveBackgroundJob(new Uint8Array(photo))).rejects.toMatchObject({
+  await expect(api.removeBackground({ photo: new Uint8Array(photo) })).rejects.toMatchObject({
     status: 429,
   });
   expect(requests('modelslab')).toHaveLength(MODELSLAB_SUBMIT_RETRY.maxAttempts);

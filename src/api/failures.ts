@@ -30,7 +30,7 @@ export type FailureKind =
   /** The relay's picture quota for this install or address is used up for now. */
   | 'quota';
 
-export interface FailureDetails {
+interface FailureDetails {
   status?: number;
   /** The service's own explanation, when it sent one. */
   serviceMessage?: string;
@@ -132,6 +132,13 @@ export const isCancelled = (error: unknown): boolean =>
   error instanceof ServiceFailure
     ? error.kind === 'cancelled'
     : (error instanceof DOMException || error instanceof Error) && error.name === 'AbortError';
+
+/**
+ * True for the relay's quota refusal. It ends the whole job as it is: no drawing's own ending
+ * (the fallback picture, the picture kept) stands in for it, so the user hears when to try again.
+ */
+export const isQuotaRefusal = (error: unknown): error is ServiceFailure =>
+  error instanceof ServiceFailure && error.kind === 'quota';
 
 /** Ends the job at once when its signal says it was stopped. */
 export function throwIfCancelled(signal: AbortSignal | undefined): void {

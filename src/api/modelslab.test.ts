@@ -6,8 +6,14 @@ import type { Clock } from '../platform/http';
 import { makeResponse } from '../platform/http';
 import { startWireSandbox, testHttp } from '../test/sandbox';
 import { ServiceFailure } from './failures';
-import { POLL_MAX_MS, POLL_MAX_REQUESTS, pictureFromOutput, UPLOAD_MAX_BYTES } from './modelslab';
-import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
+import {
+  ModelslabClient,
+  POLL_MAX_MS,
+  POLL_MAX_REQUESTS,
+  pictureFromOutput,
+  UPLOAD_MAX_BYTES,
+} from './modelslab';
+import { serviceContext } from './service_context';
 
 const wire = startWireSandbox();
 
@@ -42,12 +48,14 @@ function controllerWith(slots: Record<string, string> = wire.slots) {
 }
 
 function client(options: { slots?: Record<string, string>; clock?: Clock; timeoutMs?: number } = {}) {
-  return new PixoraUpscaleRemoveHeadshotAPI({
-    http: testHttp(options.timeoutMs ?? 3000),
-    controller: controllerWith(options.slots),
-    settings: wire.settings,
-    clock: options.clock ?? fakeClock().clock,
-  });
+  return new ModelslabClient(
+    serviceContext({
+      http: testHttp(options.timeoutMs ?? 3000),
+      controller: controllerWith(options.slots),
+      settings: wire.settings,
+      clock: options.clock ?? fakeClock().clock,
+    }),
+  );
 }
 
 let jpeg: Uint8Array;
@@ -70,7 +78,7 @@ const sentTo = (part: string) =>
 describe('ModelsLab job chains against the sandbox', () => {
   it('upscale: uploads with the token, submits without it, waits 3 s and downloads the 3x picture', async () => {
     const t = fakeClock();
-    const image = await client({ clock: t.clock }).modelslabUpscaleJob(jpeg);
+    const image = await client({ clock: t.clock }).upscale({ photo: jpeg });
     const [upload] = sentTo('base64_to_url');
     expect(upload?.bodyText).toBe(
       `{"key":"sandbox-modelslab-key","init_image":"data:image/png;base64, ${bytesToBase64(jpeg)}"}`,
@@ -91,7 +99,7 @@ describe('ModelsLab job chains against the sandbox', () => {
 
   it('remove background: Base64 body, no wait, poll, then a Base64 result with transparency', async () => {
     const t = fakeClock();
-    const image = await client({ clock: t.clock }).modelslabRemoveBackgroundJob(jpeg);
+    const image = await client({ clock: t.clock }).removeBackground({ photo: jpeg });
     const base64 = Buffer.from(jpeg).toString('base64');
     expect(sentTo('removebg_mask')[0]?.bodyText).toBe(
       `{"key":"sandbox-modelslab-key","seed":12345,"image":"${base64}","base64":true,"post_process_mask":false,"only_mask":false,"alpha_matting":false,"webhook":null,"track_id":null}`,
@@ -106,7 +114,7 @@ describe('ModelsLab job chains against the sandbox', () => {
 
   it('outpaint: the requested size as whole numbers, 3 s wait, the extended picture', async () => {
     const t = fakeClock();
-    const image = await client({ clock: t.clock }).modelslabOutpaintJob({
+    const image = await client({ clock: t.clock }).outpaint({
       photo: jpeg,
       width: 64,
       height: 96,
@@ -120,7 +128,7 @@ describe('ModelsLab job chains against the sandbox', () => {
   });
 
   it('headshot: four numbers as strings, 7.5 as a number, the token, then the download', async () => {
-    const image = await client().modelslabHeadshotJob(jpeg, 'a man in a suit');
+    const image = await client().headshot({ photo: jpeg, prompt: 'a man in a suit' });
     const [sent] = sentTo('head_shot');
     expect(sent?.path).toBe(`${API}/head_shot`);
     expect(sent?.headers.authorization).toBe('Bearer sandbox-modelslab-upload');
@@ -144,13 +152,13 @@ describe('ModelsLab failures', () => {
     ['an upload answer that is not JSON', { malformed: 'notJson' }, { kind: 'malformed' }, 1],
   ])('%s', async (_name, scenario, failure, uploads) => {
     wire.scenario('modelslab', scenario);
-    await expect(client().modelslabUpscaleJob(jpeg)).rejects.toMatchObject(failure);
+    await expect(client().upscale({ photo: jpeg })).rejects.toMatchObject(failure);
     expect(sentTo('base64_to_url')).toHaveLength(uploads);
   });
 
   it('an empty key is refused by the service: 401, no other request', async () => {
     const noKey = client({ slots: { ...wire.slots, modelslabKey: '' } });
-    await expect(noKey.modelslabRemoveBackgroundJob(jpeg)).rejects.toMatchObject({
+    await expect(noKey.removeBackground({ photo: jpeg })).rejects.toMatchObject({
       kind: 'refused',
       status: 401,
     });
@@ -158,21 +166,21 @@ describe('ModelsLab failures', () => {
 
   it('a submit that never answers is a time-out', async () => {
     wire.scenario('modelslab', { hang: true });
-    await expect(client({ timeoutMs: 200 }).modelslabRemoveBackgroundJob(jpeg)).rejects.toMatchObject({
+    await expect(client({ timeoutMs: 200 }).removeBackground({ photo: jpeg })).rejects.toMatchObject({
       kind: 'timeout',
     });
   });
 
   it('the headshot goes to the configured address: an empty one fails without a request', async () => {
     const api = client({ slots: { ...wire.slots, modelslabHeadshotUrl: '' } });
-    await expect(api.modelslabHeadshotJob(jpeg, 'p')).rejects.toMatchObject({ kind: 'network' });
+    await expect(api.headshot({ photo: jpeg, prompt: 'p' })).rejects.toMatchObject({ kind: 'network' });
     expect(sentTo('head_shot')).toHaveLength(0);
   });
 
   it('a photo over the upload limit is refused before anything is sent', async () => {
     const big = new Uint8Array(UPLOAD_MAX_BYTES + 1);
     big.set(jpeg);
-    await expect(client().base64toUrl(big)).rejects.toMatchObject({ kind: 'tooLarge' });
+    await expect(client().upload({ photo: big })).rejects.toMatchObject({ kind: 'tooLarge' });
     expect(wire.requests('modelslab')).toHaveLength(0);
   });
 });
@@ -182,7 +190,7 @@ describe('ModelsLab poll', () => {
     // The short limit only for the poll that never answers; the removal job draws a real cut-out.
     const api = client({ clock: clock.clock, timeoutMs: scenario.hang ? 300 : 5000 });
     wire.scenario('modelslab', { ...scenario, onlyPath: '/fetch/' });
-    const result = await api.modelslabRemoveBackgroundJob(jpeg).catch((error: unknown) => error);
+    const result = await api.removeBackground({ photo: jpeg }).catch((error: unknown) => error);
     return { result, requests: sentTo('/fetch/').length, slept: clock.slept, clock };
   };
 
@@ -269,28 +277,30 @@ describe('ModelsLab poll', () => {
   it("sends the key to no host but ModelsLab's own", async () => {
     const http = testHttp();
     const sent: string[] = [];
-    const api = new PixoraUpscaleRemoveHeadshotAPI({
-      http: {
-        send: (request) => {
-          sent.push(request.url);
-          if (request.url.includes('removebg_mask'))
-            return Promise.resolve(
-              makeResponse(
-                200,
-                {},
-                new TextEncoder().encode(
-                  '{"status":"processing","fetch_result":"https://elsewhere.example/fetch/1"}',
+    const api = new ModelslabClient(
+      serviceContext({
+        http: {
+          send: (request) => {
+            sent.push(request.url);
+            if (request.url.includes('removebg_mask'))
+              return Promise.resolve(
+                makeResponse(
+                  200,
+                  {},
+                  new TextEncoder().encode(
+                    '{"status":"processing","fetch_result":"https://elsewhere.example/fetch/1"}',
+                  ),
                 ),
-              ),
-            );
-          return http.send(request);
+              );
+            return http.send(request);
+          },
         },
-      },
-      controller: controllerWith(),
-      settings: wire.settings,
-      clock: fakeClock().clock,
-    });
-    await expect(api.modelslabRemoveBackgroundJob(jpeg)).rejects.toMatchObject({ kind: 'malformed' });
+        controller: controllerWith(),
+        settings: wire.settings,
+        clock: fakeClock().clock,
+      }),
+    );
+    await expect(api.removeBackground({ photo: jpeg })).rejects.toMatchObject({ kind: 'malformed' });
     expect(sent.filter((url) => url.includes('elsewhere'))).toHaveLength(0);
   });
 });
@@ -321,43 +331,42 @@ describe('ModelsLab chains as the tools run them', () => {
     [
       'upscale, finished at once',
       {},
-      (api: PixoraUpscaleRemoveHeadshotAPI) => api.modelslabUpscaleJob(jpeg),
+      (api: ModelslabClient) => api.upscale({ photo: jpeg }),
       0,
       { width: 120, height: 90 },
     ],
     [
       'upscale answering a job to poll: polled, not downloaded from the poll address',
       { upscaleAnswer: 'fetchResult' },
-      (api: PixoraUpscaleRemoveHeadshotAPI) => api.modelslabUpscaleJob(jpeg),
+      (api: ModelslabClient) => api.upscale({ photo: jpeg }),
       1,
       { width: 120, height: 90 },
     ],
     [
       'remove background, polled',
       {},
-      (api: PixoraUpscaleRemoveHeadshotAPI) => api.modelslabRemoveBackgroundJob(jpeg),
+      (api: ModelslabClient) => api.removeBackground({ photo: jpeg }),
       1,
       { width: 40, height: 30 },
     ],
     [
       'outpaint, polled',
       {},
-      (api: PixoraUpscaleRemoveHeadshotAPI) =>
-        api.modelslabOutpaintJob({ photo: jpeg, width: 64, height: 96 }),
+      (api: ModelslabClient) => api.outpaint({ photo: jpeg, width: 64, height: 96 }),
       1,
       { width: 64, height: 96 },
     ],
     [
       'headshot, polled',
       {},
-      (api: PixoraUpscaleRemoveHeadshotAPI) => api.modelslabHeadshotJob(jpeg, 'a suit'),
+      (api: ModelslabClient) => api.headshot({ photo: jpeg, prompt: 'a suit' }),
       1,
       { width: 512, height: 512 },
     ],
     [
       'headshot answering its output at once: downloaded, not refused',
       { headshotAnswer: 'outputOnly' },
-      (api: PixoraUpscaleRemoveHeadshotAPI) => api.modelslabHeadshotJob(jpeg, 'a suit'),
+      (api: ModelslabClient) => api.headshot({ photo: jpeg, prompt: 'a suit' }),
       0,
       { width: 512, height: 512 },
     ],
@@ -373,6 +382,6 @@ describe('ModelsLab chains as the tools run them', () => {
     ['a refused submit', { status: 401, onlyPath: 'removebg' }],
   ])('%s ends the chain in a failure', async (_name, scenario) => {
     wire.scenario('modelslab', scenario);
-    await expect(client().modelslabRemoveBackgroundJob(jpeg)).rejects.toBeInstanceOf(ServiceFailure);
+    await expect(client().removeBackground({ photo: jpeg })).rejects.toBeInstanceOf(ServiceFailure);
   });
 });

@@ -9,8 +9,9 @@ import { classifyModelslabAnswer, type ModelslabAnswer } from './current/modelsl
 import { jsonOf, pictureTypeOf } from './current/wire';
 import { asServiceFailure, configuredAddress, refusal, ServiceFailure, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
-import type { ServiceContext } from './pixora_upscale';
 import { MIN_REQUEST_GAP_MS, pause, type RetryPolicy, repeatUntilDone } from './retry_policy';
+import type { ServiceContext } from './service_context';
+import { fetchPicture } from './text_to_image_common';
 
 const UPLOAD_PATH = '/api/v6/image_editing/base64_to_url';
 const UPSCALE_PATH = '/api/v6/image_editing/super_resolution';
@@ -18,14 +19,14 @@ const REMOVE_PATH = '/api/v6/image_editing/removebg_mask';
 const OUTPAINT_PATH = '/api/v6/image_editing/outpaint';
 
 /** The service wants this exact prefix, blank included, whatever the bytes really are. */
-export const UPLOAD_IMAGE_PREFIX = 'data:image/png;base64, ';
+const UPLOAD_IMAGE_PREFIX = 'data:image/png;base64, ';
 const OUTPAINT_NEGATIVE =
   'dull background, text, characters, symbols, unrealistic, repetitive background, boring background, bad, low quality, black background';
 const HEADSHOT_NEGATIVE =
   'anime, cartoon, drawing, big nose, long nose, fat, ugly, big lips, big mouth, face proportion mismatch, unrealistic, monochrome, lowres, bad anatomy, worst quality, low quality, blurry';
 
 /** Fixed pause after an upscale/outpaint answer, between poll requests and after a finished poll. */
-export const MODELSLAB_WAIT_MS = 3000;
+const MODELSLAB_WAIT_MS = 3000;
 /** The upload takes files of 5 MB at most. */
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 /** A poll that keeps hearing "processing" or 429 gives up after this many requests… */
@@ -34,14 +35,14 @@ export const POLL_MAX_REQUESTS = 100;
 export const POLL_MAX_MS = 6 * 60 * 1000;
 
 /** A wait the service asks for (a full queue's retry_after, a job's eta) is kept up to this. */
-export const ASKED_WAIT_CAP_MS = 30_000;
+const ASKED_WAIT_CAP_MS = 30_000;
 
 /**
  * The result poll, and a submit while the account's queue is full: every 3 s, longer when the
  * service asks for it (up to 30 s, the wait its queue-limit answers name); a finished job is
  * given a last 3 s to settle before its output is fetched.
  */
-export const MODELSLAB_POLL: RetryPolicy = {
+const MODELSLAB_POLL: RetryPolicy = {
   maxAttempts: POLL_MAX_REQUESTS,
   maxTotalMs: POLL_MAX_MS,
   baseDelayMs: MODELSLAB_WAIT_MS,
@@ -249,16 +250,16 @@ export class ModelslabClient {
    * queue is full, when it answers an error or when nothing answers; a photo over the
    * service's 5 MB limit is refused before anything is sent.
    */
-  base64toUrl(bytes: Uint8Array, options: JobOptions = {}): Promise<string> {
+  upload({ photo }: { photo: Uint8Array }, options: JobOptions = {}): Promise<string> {
     const { clock } = this.ctx;
     const { signal } = options;
     return serviceCall(signal, async () => {
-      if (bytes.length > UPLOAD_MAX_BYTES)
+      if (photo.length > UPLOAD_MAX_BYTES)
         throw new ServiceFailure(
           'tooLarge',
           `the photo is larger than the upload's ${UPLOAD_MAX_BYTES} bytes`,
         );
-      const submit = this.uploadSubmit(bytes);
+      const submit = this.uploadSubmit(photo);
       return repeatUntilDone<string>(MODELSLAB_SUBMIT_RETRY, { clock, signal }, async (attempt) => {
         let response: HttpResponse;
         try {
@@ -362,23 +363,23 @@ export class ModelslabClient {
     return serviceCall(options.signal, async () => {
       const answer = await this.submitJob(what, submit, options);
       const address = await this.resultAddress(answer, settles ? MODELSLAB_WAIT_MS : 0, options);
-      return pictureFromOutput(await this.download(address, options));
+      return pictureFromOutput(await fetchPicture(this.ctx, address, options, 'the ModelsLab download'));
     });
   }
 
   /** Upload, super resolution, the picture downloaded. */
-  async upscaleJob(photo: Uint8Array, options: JobOptions = {}): Promise<Uint8Array> {
-    const address = await this.base64toUrl(photo, options);
+  async upscale({ photo }: { photo: Uint8Array }, options: JobOptions = {}): Promise<Uint8Array> {
+    const address = await this.upload({ photo }, options);
     return this.job('upscale', this.upscaleSubmit(address), true, options);
   }
 
   /** Background removal on the photo's Base64 text; the Base64 result decoded. */
-  removeBackgroundJob(photo: Uint8Array, options: JobOptions = {}): Promise<Uint8Array> {
+  removeBackground({ photo }: { photo: Uint8Array }, options: JobOptions = {}): Promise<Uint8Array> {
     return this.job('remove background', this.removeSubmit(bytesToBase64(photo)), false, options);
   }
 
   /** Outpainting to the whole-pixel size; the Base64 result decoded. */
-  outpaintJob(
+  outpaint(
     { photo, width, height }: { photo: Uint8Array; width: number; height: number },
     options: JobOptions = {},
   ): Promise<Uint8Array> {
@@ -386,16 +387,11 @@ export class ModelslabClient {
   }
 
   /** Upload of the face, the headshot job, the picture downloaded (bytes or Base64, as it comes). */
-  async headshotJob(photo: Uint8Array, prompt: string, options: JobOptions = {}): Promise<Uint8Array> {
-    const face = await this.base64toUrl(photo, options);
+  async headshot(
+    { photo, prompt }: { photo: Uint8Array; prompt: string },
+    options: JobOptions = {},
+  ): Promise<Uint8Array> {
+    const face = await this.upload({ photo }, options);
     return this.job('headshot', this.headshotSubmit(face, prompt), false, options);
-  }
-
-  /** The output's bytes as served. */
-  private async download(url: string, options: JobOptions): Promise<Uint8Array> {
-    tellProgress(options, { stage: 'downloading' });
-    const response = await this.ctx.http.send({ method: 'GET', url, signal: options.signal });
-    if (response.status !== 200) throw refusal(response, this.ctx.clock.now(), 'the ModelsLab download');
-    return response.bytes;
   }
 }

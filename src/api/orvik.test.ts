@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { FirebaseController } from '../controller/firebase_controller';
 import { defaultSlots } from '../controller/remote_config';
 import { startWireSandbox, testHttp } from '../test/sandbox';
-import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
+import { OrvikClient } from './orvik';
+import { serviceContext } from './service_context';
 
 const wire = startWireSandbox();
 
@@ -14,11 +15,7 @@ function client(slots: Record<string, string> = wire.slots, timeoutMs = 3000) {
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },
   });
   Object.assign(controller, slots);
-  return new PixoraUpscaleRemoveHeadshotAPI({
-    http: testHttp(timeoutMs),
-    controller,
-    settings: wire.settings,
-  });
+  return new OrvikClient(serviceContext({ http: testHttp(timeoutMs), controller, settings: wire.settings }));
 }
 
 interface Part {
@@ -45,69 +42,54 @@ beforeAll(async () => {
   png = new Uint8Array(await picture.clone().png().toBuffer());
 });
 
-type Call = (api: PixoraUpscaleRemoveHeadshotAPI) => Promise<Uint8Array>;
+type Call = (api: OrvikClient) => Promise<Uint8Array>;
 // member, call, path, the parts on the wire
 const MEMBERS: Array<[string, Call, string, string[]]> = [
   [
-    'OrvikAIBaby',
-    (a) => a.OrvikAIBaby({ gender: 'girl', father: png, mother: jpeg }),
+    'baby',
+    (a) => a.baby({ gender: 'girl', father: png, mother: jpeg }),
     '/orvik/baby',
     ['baby_gender=girl', 'father_image:father.jpg:image/png', 'mother_image:mother.jpg:image/jpeg'],
   ],
   [
-    'OrvikSwapFace',
-    (a) => a.OrvikSwapFace({ source: jpeg, face: png }),
+    'swapFace',
+    (a) => a.swapFace({ source: jpeg, face: png }),
     '/orvik/face-swap',
     ['source_image:source.jpg:image/jpeg', 'face_image:face.jpg:image/png'],
   ],
   [
-    'OrvikHeadshot',
-    (a) => a.OrvikHeadshot({ image: jpeg, style: 'Corporate', prompt: 'smiling', width: 1024, height: 683 }),
+    'headshot',
+    (a) => a.headshot({ image: jpeg, style: 'Corporate', prompt: 'smiling', width: 1024, height: 683 }),
     '/orvik/headshot',
     ['style=Corporate', 'prompt=smiling', 'width=1024', 'height=683', 'file:upload.jpg:image/jpeg'],
   ],
   [
-    'OrvikOutpaintImage',
+    'outpaint',
     // Four different margins, so a swapped pair shows.
-    (a) => a.OrvikOutpaintImage({ image: jpeg, left: 10, top: 20, right: 30, bottom: 40 }),
+    (a) => a.outpaint({ image: jpeg, left: 10, top: 20, right: 30, bottom: 40 }),
     '/orvik/outpaint',
     ['left=10', 'top=20', 'right=30', 'bottom=40', 'file:upload.jpg:image/jpeg'],
   ],
   [
-    'OrvikHairstyle',
-    (a) => a.OrvikHairstyle({ image: jpeg, prompt: 'curly bob' }),
+    'hairstyle',
+    (a) => a.hairstyle({ image: jpeg, prompt: 'curly bob' }),
     '/orvik/image/haitstyle',
     ['prompt=curly bob', 'file:upload.jpg:image/jpeg'],
   ],
   ...(
     [
+      ['colorize', (a: OrvikClient) => a.colorize({ image: png }), '/orvik/colorize', 'image/png'],
+      ['sketch', (a: OrvikClient) => a.sketch({ image: jpeg }), '/orvik/sketch', 'image/jpeg'],
       [
-        'OrvikColorize',
-        (a: PixoraUpscaleRemoveHeadshotAPI) => a.OrvikColorize(png),
-        '/orvik/colorize',
-        'image/png',
-      ],
-      [
-        'OrvikSketch',
-        (a: PixoraUpscaleRemoveHeadshotAPI) => a.OrvikSketch(jpeg),
-        '/orvik/sketch',
-        'image/jpeg',
-      ],
-      [
-        'OrvikWatermark',
-        (a: PixoraUpscaleRemoveHeadshotAPI) => a.OrvikWatermark(jpeg),
+        'removeWatermark',
+        (a: OrvikClient) => a.removeWatermark({ image: jpeg }),
         '/orvik/remove-watermark',
         'image/jpeg',
       ],
+      ['upscale', (a: OrvikClient) => a.upscale({ image: jpeg }), '/orvik/upscale', 'image/jpeg'],
       [
-        'PixoraUpscaleOrvik',
-        (a: PixoraUpscaleRemoveHeadshotAPI) => a.PixoraUpscaleOrvik(jpeg),
-        '/orvik/upscale',
-        'image/jpeg',
-      ],
-      [
-        'pixoraRemoveOrvik',
-        (a: PixoraUpscaleRemoveHeadshotAPI) => a.pixoraRemoveOrvik(jpeg),
+        'removeBackground',
+        (a: OrvikClient) => a.removeBackground({ image: jpeg }),
         '/orvik/remove-background',
         'image/jpeg',
       ],
@@ -133,10 +115,10 @@ describe('Orvik photo operations', () => {
   );
 
   it('sends the file bytes unchanged, and bytes of no known kind as image/jpeg', async () => {
-    await client().OrvikSketch(png);
+    await client().sketch({ image: png });
     expect(lastRequest().parts[0]?.base64).toBe(Buffer.from(png).toString('base64'));
     // The sandbox refuses what is no picture; the part still went out as JPEG.
-    await expect(client().OrvikSketch(new Uint8Array())).rejects.toMatchObject({
+    await expect(client().sketch({ image: new Uint8Array() })).rejects.toMatchObject({
       kind: 'refused',
       status: 400,
     });
@@ -152,16 +134,16 @@ describe('Orvik photo operations', () => {
 
   it('treats any status but 200 as a failure, an empty 200 body as the result', async () => {
     wire.scenario('orvik_photo', { status: 201, body: '' });
-    await expect(client().OrvikColorize(jpeg)).rejects.toMatchObject({ kind: 'refused', status: 201 });
+    await expect(client().colorize({ image: jpeg })).rejects.toMatchObject({ kind: 'refused', status: 201 });
     wire.scenario('orvik_photo', { answer: 'empty' });
-    expect(await client().OrvikColorize(jpeg)).toHaveLength(0);
+    expect(await client().colorize({ image: jpeg })).toHaveLength(0);
   });
 
   it('before the configuration arrives every member but the hairstyle fails without a request', async () => {
     const api = client(defaultSlots() as unknown as Record<string, string>);
     for (const [name, call] of MEMBERS) {
       const outcome = call(api);
-      if (name === 'OrvikHairstyle') {
+      if (name === 'hairstyle') {
         await expect(outcome).rejects.toMatchObject({ kind: 'refused', status: 401 });
       } else {
         await expect(outcome).rejects.toMatchObject({ kind: 'network' });
@@ -175,13 +157,13 @@ describe('Orvik photo operations', () => {
 
   it('a request that never answers ends as a time-out, worth trying later', async () => {
     wire.scenario('orvik_photo', { hang: true });
-    const baby = client(wire.slots, 200).OrvikAIBaby({ gender: 'boy', father: jpeg, mother: jpeg });
+    const baby = client(wire.slots, 200).baby({ gender: 'boy', father: jpeg, mother: jpeg });
     await expect(baby).rejects.toMatchObject({ kind: 'timeout', retryLater: true });
   });
 
   it('refuses a configured address that is plain http to another machine, without a request', async () => {
     const api = client({ ...wire.slots, orvikColorizeUrl: 'http://orvik.example.com/colorize' });
-    await expect(api.OrvikColorize(jpeg)).rejects.toMatchObject({ kind: 'network' });
+    await expect(api.colorize({ image: jpeg })).rejects.toMatchObject({ kind: 'network' });
     expect(wire.requests('orvik_photo')).toHaveLength(0);
   });
 });

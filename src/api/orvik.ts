@@ -1,19 +1,22 @@
-// The Orvik photo service: ten multipart operations built by one request builder from the
-// table of `orvik_operations`. Each answers with the finished picture as the raw body.
+// The Orvik service: ten multipart photo operations built by one request builder from the
+// table of `orvik_operations`, each answered with the finished picture as the raw body, and
+// its text-to-image drawing. Every call gives its picture or throws a ServiceFailure.
 import type { FirebaseController } from '../controller/firebase_controller';
 import { debugLog } from '../log';
 import { blobOfBytes } from '../platform/kept_blob';
 import { configuredAddress, refusal, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
 import { ORVIK_OPERATIONS, type OrvikOperation, type OrvikRow } from './orvik_operations';
-import type { ServiceContext } from './pixora_upscale';
+import { orvikPicture } from './orvik_text';
+import type { ServiceContext } from './service_context';
+import type { PictureRequest } from './text_to_image_common';
 
-export const HAIRSTYLE_PATH = '/image/haitstyle';
+const HAIRSTYLE_PATH = '/image/haitstyle';
 
 const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
 /** The media type from the file's signature; JPEG when nothing matches. */
-export async function mediaTypeOf(bytes: Uint8Array): Promise<string> {
+async function mediaTypeOf(bytes: Uint8Array): Promise<string> {
   // Every compressed photo is a JPEG: its signature alone says so, without the tables' scan.
   if (isJpeg(bytes)) return 'image/jpeg';
   try {
@@ -32,7 +35,7 @@ const addressOf = (row: OrvikRow, ctx: ServiceContext): string =>
     : configuredAddress((ctx.controller as FirebaseController)[row.address], `Orvik ${row.address}`);
 
 /** Whole numbers as plain decimal text ("1024", "0"). */
-export const decimal = (n: number): string => String(Math.round(n));
+const decimal = (n: number): string => String(Math.round(n));
 
 export function orvikRequest(
   ctx: ServiceContext,
@@ -66,4 +69,88 @@ export function orvikRequest(
     if (response.status !== 200) throw refusal(response, ctx.clock.now(), `Orvik ${operation}`);
     return response.bytes;
   });
+}
+
+/** One photo, for the operations that take nothing else. */
+interface Photo {
+  image: Uint8Array;
+}
+
+export class OrvikClient {
+  constructor(private readonly ctx: ServiceContext) {}
+
+  private send(
+    operation: OrvikOperation,
+    fields: readonly string[],
+    images: readonly Uint8Array[],
+    options?: JobOptions,
+  ) {
+    return orvikRequest(this.ctx, operation, fields, images, options);
+  }
+
+  /** The picture drawn from the styled prompt at the ratio's size. */
+  draw(request: PictureRequest, options: JobOptions = {}): Promise<Uint8Array> {
+    return orvikPicture(this.ctx, request, options);
+  }
+
+  /** A baby's picture from the father's and the mother's photos. */
+  baby(
+    { gender, father, mother }: { gender: string; father: Uint8Array; mother: Uint8Array },
+    options?: JobOptions,
+  ): Promise<Uint8Array> {
+    return this.send('baby', [gender], [father, mother], options);
+  }
+
+  /** The face of `face` put into `source`. */
+  swapFace(
+    { source, face }: { source: Uint8Array; face: Uint8Array },
+    options?: JobOptions,
+  ): Promise<Uint8Array> {
+    return this.send('swapFace', [], [source, face], options);
+  }
+
+  headshot(
+    {
+      image,
+      style,
+      prompt,
+      width,
+      height,
+    }: Photo & { style: string; prompt: string; width: number; height: number },
+    options?: JobOptions,
+  ): Promise<Uint8Array> {
+    return this.send('headshot', [style, prompt, decimal(width), decimal(height)], [image], options);
+  }
+
+  /** The photo extended by margins in whole pixels. */
+  outpaint(
+    { image, left, top, right, bottom }: Photo & { left: number; top: number; right: number; bottom: number },
+    options?: JobOptions,
+  ): Promise<Uint8Array> {
+    return this.send('outpaint', [left, top, right, bottom].map(decimal), [image], options);
+  }
+
+  hairstyle({ image, prompt }: Photo & { prompt: string }, options?: JobOptions): Promise<Uint8Array> {
+    return this.send('hairstyle', [prompt], [image], options);
+  }
+
+  colorize({ image }: Photo, options?: JobOptions): Promise<Uint8Array> {
+    return this.send('colorize', [], [image], options);
+  }
+
+  sketch({ image }: Photo, options?: JobOptions): Promise<Uint8Array> {
+    return this.send('sketch', [], [image], options);
+  }
+
+  removeWatermark({ image }: Photo, options?: JobOptions): Promise<Uint8Array> {
+    return this.send('watermark', [], [image], options);
+  }
+
+  upscale({ image }: Photo, options?: JobOptions): Promise<Uint8Array> {
+    return this.send('upscale', [], [image], options);
+  }
+
+  removeBackground({ image }: Photo, options?: JobOptions): Promise<Uint8Array> {
+    return this.send('removeBg', [], [image], options);
+  }
 }

@@ -1,4 +1,4 @@
-// Orvik text-to-image: one JSON exchange answered with the picture as Base64 text.
+// Orvik's text-to-image drawing: one JSON exchange answered with the picture as Base64 text.
 import { debugLog } from '../log';
 import { base64ToBytes } from '../platform/base64';
 import { isRecord } from './current/wire';

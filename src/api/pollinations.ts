@@ -10,17 +10,18 @@ import {
   readPollinationsAnswer,
 } from './current/pollinations_current';
 import { pathSegment, type WireRequest } from './current/wire';
-import { tellProgress } from './job_options';
+import { type JobOptions, tellProgress } from './job_options';
 import { BUSY_RETRY, type RetryPolicy, repeatUntilDone } from './retry_policy';
-import { pictureCall, type SizedPrompt, sendWire, type TextToImageContext } from './text_to_image_common';
+import type { ServiceContext } from './service_context';
+import { type PictureRequest, pictureCall, type SizedPrompt, sendWire } from './text_to_image_common';
 
 /** The prompt as one escaped path segment ("." and ".." are refused). */
-export const promptSegment = pathSegment;
+const promptSegment = pathSegment;
 
 /** A busy Pollinations is asked twice more at most, after its Retry-After (capped) or a short back-off. */
-export const POLLINATIONS_RETRY: RetryPolicy = { ...BUSY_RETRY, maxAttempts: 3, maxTotalMs: 30_000 };
+const POLLINATIONS_RETRY: RetryPolicy = { ...BUSY_RETRY, maxAttempts: 3, maxTotalMs: 30_000 };
 
-function pictureRequest(ctx: TextToImageContext, request: SizedPrompt, seed: number): WireRequest {
+function pictureRequest(ctx: ServiceContext, request: SizedPrompt, seed: number): WireRequest {
   const { pollinationsUrl: base, pollinationsKey: key } = ctx.settings;
   if (key !== '') {
     return pollinationsCurrentRequest({ base, key, prompt: request.prompt, ...request.pixels, seed });
@@ -38,7 +39,7 @@ function pictureRequest(ctx: TextToImageContext, request: SizedPrompt, seed: num
   return { method: 'GET', url: `${base}/prompt/${promptSegment(request.prompt)}?${query}`, headers: {} };
 }
 
-export const pollinationsPicture = pictureCall(async (ctx, request, options): Promise<Uint8Array> => {
+const pollinationsPicture = pictureCall(async (ctx, request, options): Promise<Uint8Array> => {
   const seed = Math.floor(ctx.random() * 1_000_000);
   // The seed is part of the picture's story.
   tellProgress(options, { stage: 'sending', seed });
@@ -53,3 +54,12 @@ export const pollinationsPicture = pictureCall(async (ctx, request, options): Pr
     return { done: round.picture };
   });
 });
+
+export class PollinationsClient {
+  constructor(private readonly ctx: ServiceContext) {}
+
+  /** The picture, drawn from a fresh seed (told as progress). */
+  draw(request: PictureRequest, options: JobOptions = {}): Promise<Uint8Array> {
+    return pollinationsPicture(this.ctx, request, options);
+  }
+}

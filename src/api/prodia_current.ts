@@ -3,15 +3,16 @@
 // ModelsLab upload; that address is then the picture's address. A picture that cannot be
 // given an address, or that the scan does not clear, is no picture: the scan is never skipped.
 
-import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { debugLog } from '../log';
 import { prodiaV2Request, readProdiaV2Answer } from './current/prodia_v2';
 import { configuredAddress, ServiceFailure, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
 import { ModelslabClient } from './modelslab';
-import { checkNsfw } from './prodia';
+import type { DrawnKeys } from './prodia';
 import { BUSY_RETRY, type RetryPolicy, repeatUntilDone } from './retry_policy';
-import { type ImageResult, sendWire, sized, type TextToImageContext } from './text_to_image_common';
+import { isUnsafe } from './safety_scan';
+import type { ServiceContext } from './service_context';
+import { type ImageResult, type PictureRequest, sendWire, sized } from './text_to_image_common';
 
 /**
  * No capacity (429) is asked again a few times only, after the wait the service names (1 s
@@ -21,12 +22,12 @@ export const PRODIA_V2_RETRY: RetryPolicy = { ...BUSY_RETRY, maxAttempts: 4, max
 
 /** The drawn picture's bytes, or the typed failure that ends the job. */
 async function drawnBytes(
-  ctx: TextToImageContext,
+  ctx: ServiceContext,
   prodiaKey: string | undefined,
-  request: { style: PixoraStyles; prompt: string; size: XLResolution },
+  request: PictureRequest,
   options: JobOptions,
 ): Promise<Uint8Array> {
-  const { prompt, pixels } = sized(request.style, request.prompt, request.size);
+  const { prompt, pixels } = sized(request);
   const wire = prodiaV2Request({
     url: configuredAddress(ctx.controller.prodiaJobUrl, 'Prodia job'),
     token: prodiaKey ?? 'null',
@@ -65,19 +66,19 @@ async function drawnBytes(
  * asked again within its policy, so a picture already drawn is not lost to one failed try.
  */
 export function drawProdiaV2(
-  ctx: TextToImageContext,
-  keys: { prodiaKey: string | undefined; scanKey: string | undefined },
-  request: { style: PixoraStyles; prompt: string; size: XLResolution },
+  ctx: ServiceContext,
+  { keys, ...request }: PictureRequest & { keys: DrawnKeys },
   options: JobOptions,
 ): Promise<ImageResult> {
   const { signal } = options;
   return serviceCall(signal, async () => {
     const image = await drawnBytes(ctx, keys.prodiaKey, request, options);
-    if (keys.scanKey === undefined) throw new ServiceFailure('malformed', 'no scan key chosen');
+    const { scanKey } = keys;
+    if (scanKey === undefined) throw new ServiceFailure('malformed', 'no scan key chosen');
     tellProgress(options, { stage: 'checking' });
     // The upload is part of the check; its own progress is not the job's.
-    const url = await new ModelslabClient(ctx).base64toUrl(image, { signal });
-    if (await checkNsfw(ctx, url, keys.scanKey, options))
+    const url = await new ModelslabClient(ctx).upload({ photo: image }, { signal });
+    if (await isUnsafe(ctx, { imageUrl: url, scanKey }, options))
       throw new ServiceFailure('unsafe', 'the picture was judged unsafe');
     return { image, url };
   });

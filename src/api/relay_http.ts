@@ -1,19 +1,13 @@
 // The HTTP layer of a relay build: every request goes to the relay with the install id. An
 // address of the relay's own goes as it is; any other (a picture's download, a job's poll,
 // both addresses a service answered with) goes through the relay's /fetch, which serves only
-// such addresses. The relay's own quota refusal becomes a failure of its own kind.
+// such addresses. The relay's own quota refusal becomes a failure of its own kind, which
+// every client passes on as it is.
 import { installId } from '../controller/install_id';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { INSTALL_ID_HEADER, RELAY_QUOTA_HEADER } from '../service_settings.mjs';
 import type { Settings } from '../settings';
 import { askedWaitMs, ServiceFailure } from './failures';
-
-/** The quota refusal each job's signal met, so the job's owner can say so whatever the client made of it. */
-const refusals = new WeakMap<AbortSignal, ServiceFailure>();
-
-/** The relay's quota refusal met by a request of the job with this signal, if any. */
-export const quotaRefusalOf = (signal: AbortSignal | undefined): ServiceFailure | undefined =>
-  signal && refusals.get(signal);
 
 export class RelayHttpClient implements HttpClient {
   constructor(
@@ -29,12 +23,10 @@ export class RelayHttpClient implements HttpClient {
     const headers = { ...request.headers, [INSTALL_ID_HEADER]: await this.install() };
     const response = await this.inner.send({ ...request, url, headers });
     if (response.status === 429 && response.headers[RELAY_QUOTA_HEADER] !== undefined) {
-      const failure = new ServiceFailure('quota', 'the relay refused: too many pictures', {
+      throw new ServiceFailure('quota', 'the relay refused: too many pictures', {
         status: 429,
         retryAfterMs: askedWaitMs(response.headers, '', Date.now()),
       });
-      if (request.signal) refusals.set(request.signal, failure);
-      throw failure;
     }
     return response;
   }
@@ -42,6 +34,4 @@ export class RelayHttpClient implements HttpClient {
 
 /** The HTTP layer the clients use with these settings: through the relay in a relay build. */
 export const forSettings = (http: HttpClient, settings: Settings): HttpClient =>
-  settings.relayUrl === '' || http instanceof RelayHttpClient
-    ? http
-    : new RelayHttpClient(http, settings.relayUrl);
+  settings.relayUrl === '' ? http : new RelayHttpClient(http, settings.relayUrl);

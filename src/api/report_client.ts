@@ -12,7 +12,7 @@ export interface ContentReport {
   reason: string;
 }
 
-export interface ReportClientDeps {
+interface ReportClientDeps {
   http?: HttpClient;
   settings?: Settings;
 }

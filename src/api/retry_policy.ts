@@ -45,7 +45,7 @@ export const BUSY_RETRY: Omit<RetryPolicy, 'maxAttempts' | 'maxTotalMs'> = {
 /** What one round of a loop found: the result, or why it must ask again. */
 export type Round<T> = { done: T } | { again: ServiceFailure };
 
-export interface LoopContext {
+interface LoopContext {
   clock: Clock;
   signal?: AbortSignal;
   /** Uniform in [0, 1); the jitter. */
@@ -66,7 +66,7 @@ export async function pause(policy: RetryPolicy, context: LoopContext, ms: numbe
 }
 
 /** The loop's own wait before request `attempt + 1` (attempts count from 1), jitter applied. */
-export function ownDelayMs(policy: RetryPolicy, attempt: number, random: () => number): number {
+function ownDelayMs(policy: RetryPolicy, attempt: number, random: () => number): number {
   const grown = policy.baseDelayMs * policy.growth ** (attempt - 1);
   const capped = Math.min(grown, policy.maxDelayMs);
   return capped * (1 - policy.jitter * random());

@@ -2,7 +2,8 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FirebaseController } from '../controller/firebase_controller';
 import { startWireSandbox, testHttp } from '../test/sandbox';
-import { PixoraUpscaleRemoveHeadshotAPI } from './pixora_upscale';
+import { createServices } from './services';
+import type { TavroClient } from './tavro';
 
 const wire = startWireSandbox();
 
@@ -14,11 +15,7 @@ function client(options: { tavroUrl?: string; timeoutMs?: number } = {}) {
   });
   Object.assign(controller, wire.slots);
   const settings = { ...wire.settings, ...(options.tavroUrl ? { tavroUrl: options.tavroUrl } : {}) };
-  return new PixoraUpscaleRemoveHeadshotAPI({
-    http: testHttp(options.timeoutMs ?? 3000),
-    controller,
-    settings,
-  });
+  return createServices(controller, { http: testHttp(options.timeoutMs ?? 3000), settings });
 }
 
 const lastRaw = () => {
@@ -32,30 +29,30 @@ beforeAll(async () => {
   const jpeg = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#36c' } })
     .jpeg()
     .toBuffer();
-  address = `${await client().base64toUrl(jpeg)}?size=big&crop=no one#top`;
+  address = `${await client().modelslab.upload({ photo: jpeg })}?size=big&crop=no one#top`;
 });
 
 const encoded = () => encodeURIComponent(address).replaceAll('%20', '+');
 
 describe('Tavro photo endpoints', () => {
   it('upscale sends the address as one encoded query value and gives the picture', async () => {
-    const image = await client().PixoraUpscaleTavro(address);
+    const image = await client().tavro.upscale({ imageUrl: address });
     expect(lastRaw()?.rawUrl).toBe(`/tavro/api/upscale?url=${encoded()}`);
     expect(lastRaw()?.headers.authorization).toBeUndefined();
     expect(await sharp(image as Uint8Array).metadata()).toMatchObject({ width: 80, height: 40 });
   });
 
   it('expand sends url then ratio, both encoded, and gives the widened picture', async () => {
-    const image = await client().PixoraExtendTavro({ ratio: '16:9', imageUrl: address });
+    const image = await client().tavro.extend({ ratio: '16:9', imageUrl: address });
     expect(lastRaw()?.rawUrl).toBe(`/tavro/api/diffuser/expand?url=${encoded()}&ratio=16%3A9`);
     const { width, height } = await sharp(image as Uint8Array).metadata();
     expect(Math.round(((width ?? 0) / (height ?? 1)) * 9)).toBe(16);
   });
 
   it('a refusal keeps its status; no answer is a network failure or a time-out', async () => {
-    const both = (api: PixoraUpscaleRemoveHeadshotAPI) => [
-      api.PixoraUpscaleTavro(address),
-      api.PixoraExtendTavro({ ratio: '1:1', imageUrl: address }),
+    const both = ({ tavro }: { tavro: TavroClient }) => [
+      tavro.upscale({ imageUrl: address }),
+      tavro.extend({ ratio: '1:1', imageUrl: address }),
     ];
     wire.scenario('tavro_photo', { status: 500 });
     for (const call of both(client()))

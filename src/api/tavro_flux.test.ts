@@ -2,7 +2,8 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { FirebaseController } from '../controller/firebase_controller';
 import { startWireSandbox, testHttp } from '../test/sandbox';
-import { PixoraAPICall } from './pixora_api_class';
+import { serviceContext } from './service_context';
+import { TavroClient } from './tavro';
 
 const wire = startWireSandbox();
 
@@ -14,11 +15,7 @@ function client(timeoutMs = 5000) {
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },
   });
   Object.assign(controller, wire.slots);
-  return new PixoraAPICall({
-    http: testHttp(timeoutMs),
-    controller,
-    settings: wire.settings,
-  });
+  return new TavroClient(serviceContext({ http: testHttp(timeoutMs), controller, settings: wire.settings }));
 }
 
 const logged = () =>
@@ -32,24 +29,15 @@ const logged = () =>
 const ANIME =
   'anime+artwork+a+%28cat%29+%26+dog+%2345%21+.+anime+style%2C+key+visual%2C+vibrant%2C+studio+anime%2C+highly+detailed';
 
-type Call = (api: PixoraAPICall) => Promise<Uint8Array>;
+type Call = (api: TavroClient) => Promise<Uint8Array>;
 const prompt = 'a (cat) & dog #45!';
-const fluxAI: Call = (api) => api.PixoraFluxTavro({ style: 'anime', prompt, sizeCode: 4 });
-const simai: Call = (api) =>
-  api.PixoraFluxTavro2({ style: 'anime', prompt, ratio: '16:9', nonce: 'abc123def456ghi7' });
+const fluxAI: Call = (api) => api.flux({ style: 'anime', prompt, sizeCode: 4 });
+const simai: Call = (api) => api.flux2({ style: 'anime', prompt, ratio: '16:9', nonce: 'abc123def456ghi7' });
 
 describe('Tavro flux endpoints', () => {
   it.each([
-    [
-      'PixoraFluxTavro',
-      fluxAI,
-      `/tavro/api/fluxAI?prompt=${ANIME}&model=1&size=4&style=1&color=1&lighting=1`,
-    ],
-    [
-      'PixoraFluxTavro2',
-      simai,
-      `/tavro/api/simai-image?prompt=${ANIME}&aspect_ratio=16%3A9&nonce=abc123def456ghi7`,
-    ],
+    ['flux', fluxAI, `/tavro/api/fluxAI?prompt=${ANIME}&model=1&size=4&style=1&color=1&lighting=1`],
+    ['flux2', simai, `/tavro/api/simai-image?prompt=${ANIME}&aspect_ratio=16%3A9&nonce=abc123def456ghi7`],
   ])(
     '%s sends the styled prompt and its query in order and gives the picture',
     async (_name, call, rawUrl) => {
@@ -63,8 +51,8 @@ describe('Tavro flux endpoints', () => {
   );
 
   it.each([
-    ['PixoraFluxTavro', fluxAI],
-    ['PixoraFluxTavro2', simai],
+    ['flux', fluxAI],
+    ['flux2', simai],
   ])(
     '%s gives back any 200 body unchecked, and the failure of a refusal or no answer',
     async (_name, call) => {
@@ -83,12 +71,10 @@ describe('Tavro flux endpoints', () => {
 
   it('a size code or ratio the service does not know is a refusal', async () => {
     const api = client();
-    await expect(
-      api.PixoraFluxTavro({ style: 'noStyle', prompt: 'a cat', sizeCode: 12 }),
-    ).rejects.toMatchObject({
+    await expect(api.flux({ style: 'noStyle', prompt: 'a cat', sizeCode: 12 })).rejects.toMatchObject({
       kind: 'refused',
     });
-    const unknownRatio = api.PixoraFluxTavro2({
+    const unknownRatio = api.flux2({
       style: 'noStyle',
       prompt: 'a cat',
       ratio: '5:4',

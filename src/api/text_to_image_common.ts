@@ -1,5 +1,5 @@
-// What the text-to-image service modules share: their context, the JSON POST they send,
-// and the picture download. Each gives its picture or throws a ServiceFailure.
+// What the text-to-image service modules share: what they are asked for, the JSON POST they
+// send, and the picture download. Each gives its picture or throws a ServiceFailure.
 
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { PixoraResolutionConverter, PixoraStylesConvertor, pixelSize } from '../catalogue/enum_convertor';
@@ -7,7 +7,7 @@ import type { HttpRequest, HttpResponse } from '../platform/http';
 import type { WireRequest } from './current/wire';
 import { refusal, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
-import type { ServiceContext } from './pixora_upscale';
+import type { ServiceContext } from './service_context';
 
 /** A picture and the address it was downloaded from. */
 export interface ImageResult {
@@ -15,10 +15,11 @@ export interface ImageResult {
   url: string;
 }
 
-/** What every text-to-image module receives: a service's context and a random source. */
-export interface TextToImageContext extends ServiceContext {
-  /** Uniform in [0, 1). */
-  random: () => number;
+/** What a text-to-image service is asked to draw. */
+export interface PictureRequest {
+  style: PixoraStyles;
+  prompt: string;
+  size: XLResolution;
 }
 
 export const NEGATIVE_PROMPT =
@@ -42,7 +43,7 @@ export function jsonPost(
 
 /** Sends a request built by one of the current wire forms. */
 export const sendWire = (
-  ctx: TextToImageContext,
+  ctx: ServiceContext,
   request: WireRequest,
   signal: AbortSignal | undefined,
 ): Promise<HttpResponse> => {
@@ -52,7 +53,7 @@ export const sendWire = (
 };
 
 /** The styled prompt and the pixel sides of a ratio, as text (for the services that take text) and as numbers. */
-export function sized(style: PixoraStyles, prompt: string, size: XLResolution) {
+export function sized({ style, prompt, size }: PictureRequest) {
   const [height, width] = PixoraResolutionConverter.getPixoraResolution(size);
   return {
     prompt: PixoraStylesConvertor.getPixoraStyle(style, prompt),
@@ -64,32 +65,32 @@ export function sized(style: PixoraStyles, prompt: string, size: XLResolution) {
 
 export type SizedPrompt = ReturnType<typeof sized>;
 
-/** One single-exchange service's drawing, as the text client calls it. */
-export type PictureCall<T> = (
-  ctx: TextToImageContext,
-  style: PixoraStyles,
-  prompt: string,
-  size: XLResolution,
-  options: JobOptions,
-) => Promise<T>;
+/** One single-exchange service's drawing, as its client calls it. */
+type PictureCall<T> = (ctx: ServiceContext, request: PictureRequest, options: JobOptions) => Promise<T>;
 
 /** A service's drawing from its request on the styled, sized prompt; any failure is a ServiceFailure. */
 export const pictureCall =
-  <T>(
-    draw: (ctx: TextToImageContext, request: SizedPrompt, options: JobOptions) => Promise<T>,
-  ): PictureCall<T> =>
-  (ctx, style, prompt, size, options) =>
+  <T>(draw: (ctx: ServiceContext, request: SizedPrompt, options: JobOptions) => Promise<T>): PictureCall<T> =>
+  (ctx, request, options) =>
     serviceCall(options.signal, () => {
       tellProgress(options, { stage: 'sending' });
-      return draw(ctx, sized(style, prompt, size), options);
+      return draw(ctx, sized(request), options);
     });
 
-/** The picture's bytes as served; a refusal keeps the status the download answered. */
-export function fetchPicture(ctx: TextToImageContext, url: string, options: JobOptions): Promise<Uint8Array> {
+/**
+ * The picture's bytes as served (the end of every download, the ModelsLab chains' included);
+ * a refusal keeps the status the download answered.
+ */
+export function fetchPicture(
+  ctx: ServiceContext,
+  url: string,
+  options: JobOptions,
+  what = 'the picture download',
+): Promise<Uint8Array> {
   return serviceCall(options.signal, async () => {
     tellProgress(options, { stage: 'downloading' });
     const response = await ctx.http.send({ method: 'GET', url, signal: options.signal });
-    if (response.status !== 200) throw refusal(response, ctx.clock.now(), 'the picture download');
+    if (response.status !== 200) throw refusal(response, ctx.clock.now(), what);
     return response.bytes;
   });
 }

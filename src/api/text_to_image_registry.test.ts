@@ -5,7 +5,7 @@ import { PixoraStyles } from '../catalogue/enum_class';
 import { FirebaseController } from '../controller/firebase_controller';
 import { chosenProvider, PRODIA_MODEL, runGeneration } from '../generation/draw';
 import { startWireSandbox, testHttp } from '../test/sandbox';
-import { PixoraAPICall } from './pixora_api_class';
+import { createServices } from './services';
 import { TEXT_TO_IMAGE_PROVIDERS } from './text_to_image_registry';
 
 const wire = startWireSandbox();
@@ -21,21 +21,19 @@ async function generate(
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },
   });
   Object.assign(controller, wire.slots, slots);
-  const deps = { http: testHttp(), controller, settings: wire.settings };
-  const api = new PixoraAPICall({ ...deps, random: () => 0.5 });
-  api.chooseKeys();
-  const outcome = await runGeneration(
-    chosenProvider(controller, advanced, model),
-    { api },
-    {
-      style: PixoraStyles.noStyle,
-      prompt: 'a lighthouse',
-      resolution: 'r1x1',
-      ratioText: '1:1',
-      sizeCode: 1,
-      prodiaModel: PRODIA_MODEL,
-    },
-  );
+  const services = createServices(controller, {
+    http: testHttp(),
+    settings: wire.settings,
+    random: () => 0.5,
+  });
+  const outcome = await runGeneration(chosenProvider(controller, advanced, model), services, {
+    style: PixoraStyles.noStyle,
+    prompt: 'a lighthouse',
+    resolution: 'r1x1',
+    ratioText: '1:1',
+    sizeCode: 1,
+    prodiaModel: PRODIA_MODEL,
+  });
   const asked = new Set(wire.requests().map((r) => r.service as string));
   for (const helper of ['files', 'scan']) asked.delete(helper);
   return { outcome, asked: [...asked] };

@@ -1,27 +1,28 @@
 // Every text-to-image service, one record each: the remote values that choose it, how it
-// draws through the text client, what it gives back and how it can fail. Choosing a
+// draws through its client, what it gives back and how it can fail. Choosing a
 // service is a look-up in this table; nothing else names the services. A drawing gives its
 // picture or throws the ServiceFailure that ended it.
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { type FailureKind, ServiceFailure } from './failures';
 import type { JobOptions } from './job_options';
-import type { ImageResult, PixoraAPICall } from './pixora_api_class';
+import type { OrvikClient } from './orvik';
+import type { PollinationsClient } from './pollinations';
+import type { ProdiaClient } from './prodia';
+import type { TavroClient } from './tavro';
+import type { ImageResult, PictureRequest } from './text_to_image_common';
+import type { TogetherClient } from './together';
+import type { VisionClient } from './vision';
 
-/** The client calls the records draw with. */
+/** The client calls the records draw with (the app's services are one such set). */
 export interface GenerationClients {
-  api: Pick<
-    PixoraAPICall,
-    | 'pixoraProdia'
-    | 'fetchJobData'
-    | 'pixoraOrvik'
-    | 'pixoraVision'
-    | 'pixoraTogether'
-    | 'pixoraPollination'
-    | 'PixoraFluxTavro'
-    | 'PixoraFluxTavro2'
-  > &
+  prodia: Pick<ProdiaClient, 'drawKeys' | 'createJob' | 'pollJob'> &
     /** Prodia's current API; a client without them speaks the job API. */
-    Partial<Pick<PixoraAPICall, 'usesProdiaV2' | 'pixoraProdiaV2'>>;
+    Partial<Pick<ProdiaClient, 'speaksCurrentApi' | 'drawCurrent'>>;
+  orvik: Pick<OrvikClient, 'draw'>;
+  vision: Pick<VisionClient, 'draw'>;
+  together: Pick<TogetherClient, 'draw'>;
+  pollinations: Pick<PollinationsClient, 'draw'>;
+  tavro: Pick<TavroClient, 'flux' | 'flux2'>;
 }
 
 export interface DrawRequest {
@@ -91,6 +92,13 @@ export class ProdiaPollError extends ServiceFailure {
   }
 }
 
+/** What the services that take a style, a prompt and a ratio are asked for. */
+const pictureRequest = (r: DrawRequest): PictureRequest => ({
+  style: r.style,
+  prompt: r.prompt,
+  size: r.resolution,
+});
+
 const bytes = async (image: Promise<Uint8Array>): Promise<Drawn> => ({
   returns: 'bytes',
   image: await image,
@@ -105,13 +113,8 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
     advanceProvider: 'advanceTavro1',
     returns: 'bytes',
     failures: DRAWING,
-    draw: ({ api }, r, options) =>
-      bytes(
-        api.PixoraFluxTavro2(
-          { style: r.style, prompt: r.prompt, ratio: r.ratioText, nonce: r.nonce() },
-          options,
-        ),
-      ),
+    draw: ({ tavro }, r, options) =>
+      bytes(tavro.flux2({ style: r.style, prompt: r.prompt, ratio: r.ratioText, nonce: r.nonce() }, options)),
   },
   {
     id: 'tavroFlux',
@@ -119,8 +122,8 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
     imageProvider: 'tavroFlux',
     returns: 'bytes',
     failures: DRAWING,
-    draw: ({ api }, r, options) =>
-      bytes(api.PixoraFluxTavro({ style: r.style, prompt: r.prompt, sizeCode: r.sizeCode }, options)),
+    draw: ({ tavro }, r, options) =>
+      bytes(tavro.flux({ style: r.style, prompt: r.prompt, sizeCode: r.sizeCode }, options)),
   },
   {
     id: 'pollination',
@@ -130,7 +133,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
     advanceProvider: 'advancePollination',
     returns: 'bytes',
     failures: DRAWING,
-    draw: ({ api }, r, options) => bytes(api.pixoraPollination(r.style, r.prompt, r.resolution, options)),
+    draw: ({ pollinations }, r, options) => bytes(pollinations.draw(pictureRequest(r), options)),
   },
   {
     id: 'vision',
@@ -138,7 +141,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
     imageProvider: 'vision',
     returns: 'bytes',
     failures: DRAWING,
-    draw: ({ api }, r, options) => bytes(api.pixoraVision(r.style, r.prompt, r.resolution, options)),
+    draw: ({ vision }, r, options) => bytes(vision.draw(pictureRequest(r), options)),
   },
   {
     id: 'orvik',
@@ -146,7 +149,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
     imageProvider: 'orvik',
     returns: 'bytes',
     failures: DRAWING,
-    draw: ({ api }, r, options) => bytes(api.pixoraOrvik(r.style, r.prompt, r.resolution, options)),
+    draw: ({ orvik }, r, options) => bytes(orvik.draw(pictureRequest(r), options)),
   },
   {
     id: 'together',
@@ -156,9 +159,9 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
     advanceProvider: 'advanceTogether',
     returns: 'bytesWithAddress',
     failures: DRAWING,
-    draw: async ({ api }, r, options) => ({
+    draw: async ({ together }, r, options) => ({
       returns: 'bytesWithAddress',
-      result: await api.pixoraTogether(r.style, r.prompt, r.resolution, options),
+      result: await together.draw(pictureRequest(r), options),
     }),
   },
   {
@@ -167,18 +170,21 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
     imageProvider: 'prodia',
     returns: 'bytesWithAddress',
     failures: [...DRAWING, 'unsafe'],
-    draw: async ({ api }, r, options) => {
-      if (api.usesProdiaV2?.() && api.pixoraProdiaV2) {
-        const result = await api.pixoraProdiaV2(r.style, r.prompt, r.resolution, options);
+    draw: async ({ prodia }, r, options) => {
+      // Prodia is asked once a generation: its keys are drawn for it now, and its job and
+      // every poll of that job carry the same ones.
+      const keys = prodia.drawKeys();
+      if (prodia.speaksCurrentApi?.() && prodia.drawCurrent) {
+        const result = await prodia.drawCurrent({ ...pictureRequest(r), keys }, options);
         return { returns: 'bytesWithAddress', result };
       }
-      const jobId = await api
-        .pixoraProdia(r.style, r.prodiaModel, r.prompt, r.resolution, options)
+      const jobId = await prodia
+        .createJob({ ...pictureRequest(r), model: r.prodiaModel, keys }, options)
         .catch((error: unknown) => {
           if (error instanceof ServiceFailure && error.kind !== 'cancelled') throw new ProdiaJobError(error);
           throw error;
         });
-      const result = await api.fetchJobData(jobId, options).catch((error: unknown) => {
+      const result = await prodia.pollJob({ jobId, keys }, options).catch((error: unknown) => {
         if (error instanceof ServiceFailure && error.kind !== 'cancelled')
           throw new ProdiaPollError(error, jobId);
         throw error;

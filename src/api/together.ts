@@ -4,14 +4,22 @@
 import { debugLog } from '../log';
 import { readTogetherAnswer, togetherCurrentRequest } from './current/together_current';
 import { configuredAddress } from './failures';
+import type { JobOptions } from './job_options';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
-import { fetchPicture, type ImageResult, pictureCall, sendWire } from './text_to_image_common';
+import type { ServiceContext } from './service_context';
+import {
+  fetchPicture,
+  type ImageResult,
+  type PictureRequest,
+  pictureCall,
+  sendWire,
+} from './text_to_image_common';
 
 export const TOGETHER_ATTEMPT_LIMIT = 3;
-export const RETRY_AFTER_CAP_MS = 5000;
+const RETRY_AFTER_CAP_MS = 5000;
 
 /** Together's client: 1 s, then 2 s (up to 10 s), a quarter of each taken off at random. */
-export const TOGETHER_RETRY: RetryPolicy = {
+const TOGETHER_RETRY: RetryPolicy = {
   maxAttempts: TOGETHER_ATTEMPT_LIMIT,
   maxTotalMs: 60_000,
   baseDelayMs: 1000,
@@ -22,7 +30,7 @@ export const TOGETHER_RETRY: RetryPolicy = {
   minGapMs: MIN_REQUEST_GAP_MS,
 };
 
-export const togetherPicture = pictureCall(async (ctx, request, options): Promise<ImageResult> => {
+const togetherPicture = pictureCall(async (ctx, request, options): Promise<ImageResult> => {
   const { signal } = options;
   const wire = togetherCurrentRequest({
     url: configuredAddress(ctx.controller.togetherUrl, 'Together'),
@@ -42,3 +50,12 @@ export const togetherPicture = pictureCall(async (ctx, request, options): Promis
     return { done: { image: await fetchPicture(ctx, round.url, options), url: round.url } };
   });
 });
+
+export class TogetherClient {
+  constructor(private readonly ctx: ServiceContext) {}
+
+  /** The picture and the address it was downloaded from ("" when it came as Base64). */
+  draw(request: PictureRequest, options: JobOptions = {}): Promise<ImageResult> {
+    return togetherPicture(this.ctx, request, options);
+  }
+}

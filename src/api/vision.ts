@@ -2,9 +2,17 @@
 
 import { isRecord } from './current/wire';
 import { configuredAddress, refusal, ServiceFailure } from './failures';
-import { fetchPicture, jsonPost, NEGATIVE_PROMPT, pictureCall } from './text_to_image_common';
+import type { JobOptions } from './job_options';
+import type { ServiceContext } from './service_context';
+import {
+  fetchPicture,
+  jsonPost,
+  NEGATIVE_PROMPT,
+  type PictureRequest,
+  pictureCall,
+} from './text_to_image_common';
 
-export const visionPicture = pictureCall(async (ctx, request, options): Promise<Uint8Array> => {
+const visionPicture = pictureCall(async (ctx, request, options): Promise<Uint8Array> => {
   const response = await ctx.http.send(
     jsonPost(
       configuredAddress(ctx.controller.visionUrl, 'vision'),
@@ -30,3 +38,12 @@ export const visionPicture = pictureCall(async (ctx, request, options): Promise<
     throw new ServiceFailure('noResult', 'the answer has no image_url');
   return await fetchPicture(ctx, imageUrl, options);
 });
+
+export class VisionClient {
+  constructor(private readonly ctx: ServiceContext) {}
+
+  /** The picture the answer's address serves. */
+  draw(request: PictureRequest, options: JobOptions = {}): Promise<Uint8Array> {
+    return visionPicture(this.ctx, request, options);
+  }
+}

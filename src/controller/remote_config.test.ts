@@ -2,7 +2,7 @@
 // these lists from the table, the two must not drift apart.
 import { describe, expect, it } from 'vitest';
 import { ORVIK_OPERATIONS } from '../api/orvik_operations';
-import { PixoraAPICall } from '../api/pixora_api_class';
+import { createServices } from '../api/services';
 import { advancedProviderFor, providerFor } from '../api/text_to_image_registry';
 import { FirebaseController } from './firebase_controller';
 import { RECORDS } from './record_table.mjs';
@@ -22,7 +22,7 @@ describe('record table', () => {
   it('draws the Prodia keys the client draws', () => {
     const controller = new FirebaseController();
     for (const slot of new Set(PRODIA_KEY_POOL)) controller[slot] = slot;
-    expect(new PixoraAPICall({ controller }).prodiaKeys).toEqual(PRODIA_KEY_POOL);
+    expect(createServices(controller).prodia.keyPool).toEqual(PRODIA_KEY_POOL);
   });
 
   it('names the address slots of the Orvik operations', () => {

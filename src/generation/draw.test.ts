@@ -104,8 +104,13 @@ describe('runGeneration and what the screens keep', () => {
     nonce: () => 'n'.repeat(16),
   };
 
+  // Each draw gives other keys, so a job polled with keys of another draw shows.
+  const KEYS = { prodiaKey: 'prodia-key-1', scanKey: 'scan-key-1' };
+  const DOG = { style: 'anime', prompt: 'a dog', size: 'r9x16' };
+
   function clients(answers: { job?: string; map?: { image: Uint8Array; url: string }; bytes?: Uint8Array }) {
     const calls: unknown[][] = [];
+    let drawn = 0;
     // The job options (the last argument) are left out of what is recorded; no answer is a refusal.
     const record =
       <T>(name: string, value: T | undefined) =>
@@ -115,16 +120,19 @@ describe('runGeneration and what the screens keep', () => {
         return value;
       };
     const set: GenerationClients = {
-      api: {
-        pixoraProdia: record('prodia', answers.job),
-        fetchJobData: record('fetchJobData', answers.map),
-        pixoraOrvik: record('orvik', answers.bytes),
-        pixoraVision: record('vision', answers.bytes),
-        pixoraTogether: record('together', answers.map),
-        pixoraPollination: record('pollination', answers.bytes),
-        PixoraFluxTavro: record('tavroFlux', answers.bytes),
-        PixoraFluxTavro2: record('flux2', answers.bytes),
+      prodia: {
+        drawKeys: () => {
+          drawn += 1;
+          return { prodiaKey: `prodia-key-${drawn}`, scanKey: `scan-key-${drawn}` };
+        },
+        createJob: record('prodia', answers.job),
+        pollJob: record('pollJob', answers.map),
       },
+      orvik: { draw: record('orvik', answers.bytes) },
+      vision: { draw: record('vision', answers.bytes) },
+      together: { draw: record('together', answers.map) },
+      pollinations: { draw: record('pollination', answers.bytes) },
+      tavro: { flux: record('tavroFlux', answers.bytes), flux2: record('flux2', answers.bytes) },
     };
     return { set, calls };
   }
@@ -132,17 +140,17 @@ describe('runGeneration and what the screens keep', () => {
   it.each([
     ['flux2', ['flux2', { style: 'anime', prompt: 'a dog', ratio: '16:9', nonce: 'nnnnnnnnnnnnnnnn' }]],
     ['tavroFlux', ['tavroFlux', { style: 'anime', prompt: 'a dog', sizeCode: 4 }]],
-    ['pollination', ['pollination', 'anime', 'a dog', 'r9x16']],
-    ['vision', ['vision', 'anime', 'a dog', 'r9x16']],
-    ['orvik', ['orvik', 'anime', 'a dog', 'r9x16']],
-    ['together', ['together', 'anime', 'a dog', 'r9x16']],
+    ['pollination', ['pollination', DOG]],
+    ['vision', ['vision', DOG]],
+    ['orvik', ['orvik', DOG]],
+    ['together', ['together', DOG]],
   ] as const)('%s is called with the request', async (call, expected) => {
     const { set, calls } = clients({ bytes: bytes(1), map: { image: bytes(1), url: 'u' } });
     await runGeneration(providerFor(call === 'flux2' ? 'flux' : call), set, request);
     expect(calls).toEqual([expected]);
   });
 
-  it('Prodia creates a job, then fetches it; a job not created is a failure of its own', async () => {
+  it('Prodia creates a job, then polls it with the same keys; a job not created is a failure of its own', async () => {
     const ok = clients({ job: 'job-1', map: { image: bytes(2), url: 'u2' } });
     expect(await runGeneration(providerFor('prodia'), ok.set, request)).toEqual({
       kind: 'bytesWithAddress',
@@ -150,8 +158,8 @@ describe('runGeneration and what the screens keep', () => {
       jobId: 'job-1',
     });
     expect(ok.calls).toEqual([
-      ['prodia', 'anime', 'm', 'a dog', 'r9x16'],
-      ['fetchJobData', 'job-1'],
+      ['prodia', { ...DOG, model: 'm', keys: KEYS }],
+      ['pollJob', { jobId: 'job-1', keys: KEYS }],
     ]);
     const notCreated = runGeneration(providerFor('prodia'), clients({}).set, request);
     await expect(notCreated).rejects.toBeInstanceOf(ProdiaJobError);

@@ -3,11 +3,12 @@ import {
   asServiceFailure,
   failureText,
   isCancelled,
+  isQuotaRefusal,
   ServiceFailure,
   throwIfCancelled,
 } from '../api/failures';
 import type { JobOptions } from '../api/job_options';
-import type { ImageResult } from '../api/pixora_api_class';
+import type { ImageResult } from '../api/text_to_image_common';
 import {
   advancedProviderFor,
   type Drawn,
@@ -112,7 +113,7 @@ const NOTHING_DRAWN = () => new ServiceFailure('noResult', 'the service gave no 
  * Draws one picture with the chosen service. This is where a failed drawing becomes what the
  * screens show: a drawing that failed is an outcome without a picture, carrying the failure
  * (and its console line is written here). No service chosen asks nothing; a Prodia job that
- * was not created throws; a stopped job throws a cancelled failure.
+ * was not created and the relay's quota refusal throw; a stopped job throws a cancelled failure.
  */
 export async function runGeneration(
   provider: TextToImageProvider | undefined,
@@ -127,7 +128,13 @@ export async function runGeneration(
   try {
     drawn = await provider.draw(clients, { ...request, nonce: request.nonce ?? generateNonce }, options);
   } catch (error) {
-    if (options.signal?.aborted || isCancelled(error) || error instanceof ProdiaJobError) throw error;
+    if (
+      options.signal?.aborted ||
+      isCancelled(error) ||
+      isQuotaRefusal(error) ||
+      error instanceof ProdiaJobError
+    )
+      throw error;
     failure = asServiceFailure(error);
   }
   throwIfCancelled(options.signal);

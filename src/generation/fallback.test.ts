@@ -1,6 +1,7 @@
 // The move to another service, with the real clients against the sandbox: which failures
 // move on, which end the generation, and what the chain hands back.
 import { describe, expect, it } from 'vitest';
+import { ServiceFailure } from '../api/failures';
 import type { JobProgress } from '../api/job_options';
 import { createServices } from '../api/services';
 import { fallbackProviders, ProdiaJobError, providerFor } from '../api/text_to_image_registry';
@@ -18,13 +19,11 @@ const CONTENT_REFUSAL = {
 
 function setUp(imageProvider: string) {
   const controller = wireController(wire, { imageProvider });
-  const clients = createServices(controller, {
+  return createServices(controller, {
     http: testHttp(1500),
     settings: wire.settings,
     random: () => 0.5,
-  }).textToImage();
-  clients.api.chooseKeys();
-  return clients;
+  });
 }
 
 const requestFor = (): ServiceRequest => ({
@@ -121,6 +120,31 @@ describe('what never moves on', () => {
         ? { kind: 'bytesWithAddress', result: undefined }
         : { kind: 'bytes', image: undefined },
     );
+  });
+
+  it("the relay's quota refusal, met by a service the chain moved to, ends the chain as that refusal", async () => {
+    wire.scenario('pollinations', { status: 500 });
+    const quota = new ServiceFailure('quota', 'the relay refused: too many pictures', {
+      status: 429,
+      retryAfterMs: 30_000,
+    });
+    const inner = testHttp(1500);
+    const services = createServices(wireController(wire, { imageProvider: 'pollination' }), {
+      // The relay's HTTP layer throws its refusal; here it meets the vision service only.
+      http: {
+        send: (request) => (request.url.includes('/vision/') ? Promise.reject(quota) : inner.send(request)),
+      },
+      settings: wire.settings,
+      random: () => 0.5,
+    });
+    const chain = generateWithFallback(
+      providerFor('pollination'),
+      fallbackProviders('vision, together'),
+      services,
+      requestFor,
+    );
+    await expect(chain).rejects.toBe(quota);
+    expect(wire.requests('together')).toEqual([]);
   });
 
   it('a cancel ends the chain at once', async () => {

@@ -2,7 +2,13 @@
 // the next service of `providerFallback` that has not been asked yet, each at most once,
 // within one time window. What a cancel, an unsafe verdict or a refusal of the content
 // ends, stays ended.
-import { asServiceFailure, isCancelled, ServiceFailure, throwIfCancelled } from '../api/failures';
+import {
+  asServiceFailure,
+  isCancelled,
+  isQuotaRefusal,
+  ServiceFailure,
+  throwIfCancelled,
+} from '../api/failures';
 import { type JobOptions, tellProgress } from '../api/job_options';
 import type { GenerationClients, TextToImageProvider } from '../api/text_to_image_registry';
 import { debugLog } from '../log';
@@ -45,7 +51,8 @@ async function attempt(
       new ServiceFailure('noResult', 'the service gave no picture');
     return { drew: false, failure, ending: { outcome } };
   } catch (error) {
-    if (options.signal?.aborted || isCancelled(error)) throw error;
+    // The relay's quota holds for the whole job, whichever service met it.
+    if (options.signal?.aborted || isCancelled(error) || isQuotaRefusal(error)) throw error;
     return { drew: false, failure: asServiceFailure(error), ending: { error } };
   }
 }

@@ -4,9 +4,10 @@
 // drawn goes into the history; and the outcome is the picture to show, or the fallback one.
 import { throwIfCancelled } from '../api/failures';
 import { followSeed, type JobOptions } from '../api/job_options';
-import type { Services, TextToImageClients } from '../api/services';
+import type { Services } from '../api/services';
 import {
   fallbackProviders,
+  type GenerationClients,
   type ProviderSlots,
   providerById,
   type TextToImageProvider,
@@ -35,7 +36,7 @@ export type GenerationConfiguration = ProviderSlots & { readonly providerFallbac
 
 /** What one screen draws with for its whole life. */
 export interface Generator {
-  readonly clients: TextToImageClients;
+  readonly clients: GenerationClients;
   readonly configuration: GenerationConfiguration;
   /** The picture shown in place of one that was not drawn. */
   readonly fallbackPicture: () => Promise<Uint8Array>;
@@ -47,7 +48,7 @@ export function createGenerator(
   services: Services,
   screen: Pick<Generator, 'fallbackPicture' | 'onHistoryFull'>,
 ): Generator {
-  return { clients: services.textToImage(), configuration: services.controller, ...screen };
+  return { clients: services, configuration: services.controller, ...screen };
 }
 
 /**
@@ -102,8 +103,6 @@ export async function generate(
   const { clients, configuration } = generator;
   const { options, seed } = followSeed(jobOptions);
   const provider = firstService(configuration, request, shown?.drawnWith);
-  // Every drawing asks with keys drawn from the configuration as it is now.
-  clients.api.chooseKeys();
   // Advanced mode keeps the user's model: only a normal generation moves on to another service.
   const fallbacks = request.advanced ? [] : fallbackProviders(configuration.providerFallback);
   const requestFor = (service: TextToImageProvider | undefined, first: boolean): ServiceRequest =>

@@ -28,8 +28,7 @@ function providerFor(id: string) {
 const CURRENT = { image: new Uint8Array([1, 2, 3]), url: 'http://picture.example/current.png' };
 
 async function generate(id: string, deps: WireDeps): Promise<Outcome> {
-  const { api } = createServices(deps.controller, { ...deps, random: () => 0.5 }).textToImage();
-  api.chooseKeys();
+  const services = createServices(deps.controller, { ...deps, random: () => 0.5 });
   const regenerate = id.startsWith('regenerate/');
   const provider = providerFor(id);
   const request = serviceRequestFor(provider, {
@@ -39,7 +38,7 @@ async function generate(id: string, deps: WireDeps): Promise<Outcome> {
   });
   let outcome: Awaited<ReturnType<typeof runGeneration>>;
   try {
-    outcome = await runGeneration(provider, { api }, { ...request, nonce: () => 'abcdefghijklmnop' });
+    outcome = await runGeneration(provider, services, { ...request, nonce: () => 'abcdefghijklmnop' });
     if (regenerate) {
       const next = afterRegeneration(CURRENT, outcome);
       return next === CURRENT ? 'kept' : pictureOutcome(next.image);

@@ -33,14 +33,14 @@ function clients() {
     http: testHttp(5000),
     settings: wire.settings,
     random: () => 0.25,
-  }).textToImage();
+  });
 }
 
 const rawUrls = (service: string) => wire.requests(service).map((r) => String(r.rawUrl));
 
 describe('hostile prompts', () => {
   it.each(HOSTILE)('with %s reach Pollinations as one path segment', async (_, prompt) => {
-    const picture = await clients().api.pixoraPollination(PixoraStyles.noStyle, prompt, 'r1x1');
+    const picture = await clients().pollinations.draw({ style: PixoraStyles.noStyle, prompt, size: 'r1x1' });
     expect(picture?.length).toBeGreaterThan(0);
     const urls = rawUrls('pollinations');
     expect(urls).toHaveLength(1);
@@ -67,7 +67,7 @@ describe('hostile prompts', () => {
     'that is only "%s" is never sent, as a path segment it would climb',
     async (prompt) => {
       await expect(
-        clients().api.pixoraPollination(PixoraStyles.noStyle, prompt, 'r1x1'),
+        clients().pollinations.draw({ style: PixoraStyles.noStyle, prompt, size: 'r1x1' }),
       ).rejects.toMatchObject({
         kind: 'malformed',
       });
@@ -76,12 +76,12 @@ describe('hostile prompts', () => {
   );
 
   it.each(HOSTILE)('with %s reach both flux endpoints as one query value', async (_, prompt) => {
-    const { api } = clients();
-    expect(
-      (await api.PixoraFluxTavro({ style: PixoraStyles.noStyle, prompt, sizeCode: 1 })).length,
-    ).toBeGreaterThan(0);
+    const { tavro } = clients();
+    expect((await tavro.flux({ style: PixoraStyles.noStyle, prompt, sizeCode: 1 })).length).toBeGreaterThan(
+      0,
+    );
     const second = { style: PixoraStyles.noStyle, prompt, ratio: '1:1', nonce: 'abcdefghijklmnop' };
-    expect((await api.PixoraFluxTavro2(second)).length).toBeGreaterThan(0);
+    expect((await tavro.flux2(second)).length).toBeGreaterThan(0);
     const [fluxAI = '', simai = ''] = rawUrls('tavroFlux');
     const params = (raw: string) => new URLSearchParams(raw.slice(raw.indexOf('?') + 1));
     expect(fluxAI.startsWith('/tavro/api/fluxAI?')).toBe(true);

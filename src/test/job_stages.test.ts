@@ -29,9 +29,7 @@ function clients() {
     clock: clock(),
     random: () => 0.5,
   });
-  const { api } = services.textToImage();
-  api.chooseKeys();
-  return { api, photo: services.photo, report: services.report };
+  return { ...services, keys: services.prodia.drawKeys() };
 }
 
 let photo: Uint8Array;
@@ -45,6 +43,7 @@ beforeAll(async () => {
 
 type Clients = ReturnType<typeof clients>;
 const s = PixoraStyles.noStyle;
+const CAT = { style: s, prompt: 'a cat', size: 'r1x1' } as const;
 
 const JOBS: [
   string,
@@ -55,47 +54,43 @@ const JOBS: [
   [
     'a Prodia job',
     { prodia: { queuedPolls: 2, generatingPolls: 1 } },
-    async ({ api }, o) => api.fetchJobData(await api.pixoraProdia(s, 'm', 'a cat', 'r1x1', o), o),
+    async ({ prodia, keys }, o) =>
+      prodia.pollJob({ jobId: await prodia.createJob({ ...CAT, model: 'm', keys }, o), keys }, o),
     ['sending', 'queued', 'drawing', 'checking', 'downloading'],
   ],
   [
     'Pollinations',
     {},
-    ({ api }, o) => api.pixoraPollination(s, 'a cat', 'r1x1', o),
+    ({ pollinations }, o) => pollinations.draw(CAT, o),
     // One request: the picture is the body of its answer.
     ['sending'],
   ],
-  ['Together', {}, ({ api }, o) => api.pixoraTogether(s, 'a cat', 'r1x1', o), ['sending', 'downloading']],
-  [
-    'the vision service',
-    {},
-    ({ api }, o) => api.pixoraVision(s, 'a cat', 'r1x1', o),
-    ['sending', 'downloading'],
-  ],
-  ['Orvik', {}, ({ api }, o) => api.pixoraOrvik(s, 'a cat', 'r1x1', o), ['sending']],
+  ['Together', {}, ({ together }, o) => together.draw(CAT, o), ['sending', 'downloading']],
+  ['the vision service', {}, ({ vision }, o) => vision.draw(CAT, o), ['sending', 'downloading']],
+  ['Orvik', {}, ({ orvik }, o) => orvik.draw(CAT, o), ['sending']],
   [
     'a flux endpoint',
     {},
-    ({ api }, o) => api.PixoraFluxTavro({ style: s, prompt: 'a cat', sizeCode: 1 }, o),
+    ({ tavro }, o) => tavro.flux({ style: s, prompt: 'a cat', sizeCode: 1 }, o),
     ['sending'],
   ],
   [
     'a ModelsLab upscale',
     {},
-    ({ photo: p }, o) => p.modelslabUpscaleJob(photo, o),
+    ({ modelslab }, o) => modelslab.upscale({ photo }, o),
     ['sending', 'downloading'],
   ],
   [
     'a ModelsLab background removal with a poll',
     { modelslab: { processing: 2 } },
-    ({ photo: p }, o) => p.modelslabRemoveBackgroundJob(photo, o),
+    ({ modelslab }, o) => modelslab.removeBackground({ photo }, o),
     ['sending', 'drawing', 'downloading'],
   ],
-  ['an Orvik photo operation', {}, ({ photo: p }, o) => p.OrvikColorize(photo, o), ['sending']],
+  ['an Orvik photo operation', {}, ({ orvik }, o) => orvik.colorize({ image: photo }, o), ['sending']],
   [
     'a Tavro upscale',
     {},
-    async ({ photo: p }, o) => p.PixoraUpscaleTavro(await p.base64toUrl(photo, o), o),
+    async ({ modelslab, tavro }, o) => tavro.upscale({ imageUrl: await modelslab.upload({ photo }, o) }, o),
     ['sending'],
   ],
   [
@@ -117,10 +112,13 @@ describe('every kind of job tells what it is doing', () => {
 
   it('a poll says how long it has run', async () => {
     wire.scenario('prodia', { queuedPolls: 30 });
-    const { api } = clients();
+    const { prodia, keys } = clients();
     const seen: JobProgress[] = [];
     const options = { onProgress: (p: JobProgress) => seen.push(p) };
-    await api.fetchJobData(await api.pixoraProdia(s, 'm', 'a cat', 'r1x1', options), options);
+    await prodia.pollJob(
+      { jobId: await prodia.createJob({ ...CAT, model: 'm', keys }, options), keys },
+      options,
+    );
     const waits = seen.filter((p) => p.stage === 'queued').map((p) => p.elapsedMs ?? -1);
     expect(waits.length).toBeGreaterThan(20);
     expect(waits.every((ms, i) => ms >= 0 && ms >= (waits[i - 1] ?? 0))).toBe(true);

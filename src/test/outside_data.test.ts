@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pictureFromOutput } from '../api/modelslab';
 import { orvikRequest } from '../api/orvik';
 import { ORVIK_OPERATIONS, type OrvikOperation } from '../api/orvik_operations';
-import type { ServiceContext } from '../api/pixora_upscale';
+import type { ServiceContext } from '../api/service_context';
 import {
   decodeFavoriteEntry,
   encodeFavoriteEntry,
@@ -56,6 +56,7 @@ function context(http: HttpClient): ServiceContext {
     controller,
     settings: parseSettings({ PIXORA_ORVIK_URL: 'http://127.0.0.1:1/orvik' }),
     clock: realClock,
+    random: Math.random,
   };
 }
 

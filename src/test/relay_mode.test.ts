@@ -9,13 +9,12 @@ import { type RunningRelay, startSandboxRelay } from '../../relay/sandbox.mjs';
 import { createSandbox, type Sandbox } from '../../sandbox/server.mjs';
 import { services as sandboxServices } from '../../sandbox/services/index.mjs';
 import { ServiceFailure } from '../api/failures';
-import { quotaRefusalOf } from '../api/relay_http';
 import { createServices } from '../api/services';
 import { providerFor } from '../api/text_to_image_registry';
 import { PixoraStyles } from '../catalogue/enum_class';
 import { FirebaseController } from '../controller/firebase_controller';
 import type { Slots } from '../controller/remote_config';
-import { chosenProvider, drewPicture, runGeneration, serviceRequestFor } from '../generation/draw';
+import { chosenProvider, runGeneration, serviceRequestFor } from '../generation/draw';
 import { generateWithFallback } from '../generation/fallback';
 import type { HttpClient } from '../platform/http';
 import { FetchHttpClient } from '../platform/http.web';
@@ -71,8 +70,6 @@ async function drawWith(
   imageProvider: string,
   advanceProvider = '',
 ): Promise<Uint8Array | undefined> {
-  const clients = app.services.textToImage();
-  clients.api.chooseKeys();
   const advanced = advanceProvider !== '';
   const provider = chosenProvider(
     { imageProvider, advanceMode: 'oneAdvance', advanceProvider },
@@ -84,7 +81,10 @@ async function drawWith(
     prompt: 'a lighthouse',
     ratio: undefined,
   });
-  const outcome = await runGeneration(provider, clients, { ...request, nonce: () => 'abcdefghijklmnop' });
+  const outcome = await runGeneration(provider, app.services, {
+    ...request,
+    nonce: () => 'abcdefghijklmnop',
+  });
   if (outcome.kind === 'bytes') return outcome.image;
   return outcome.kind === 'bytesWithAddress' ? outcome.result?.image : undefined;
 }
@@ -205,21 +205,21 @@ describe('the relay quota as the app meets it', () => {
     expect(await drawWith(app, 'pollination')).toBeDefined();
     const pollination = providerFor('pollination');
     const together = providerFor('together');
-    const controller = new AbortController();
-    const end = await generateWithFallback(
+    // The refusal ends the chain as the failure it is, not as a drawing without a picture.
+    const refusal = await generateWithFallback(
       pollination,
       together ? [together] : [],
-      app.services.textToImage(),
+      app.services,
       (service) =>
         serviceRequestFor(service, { style: PixoraStyles.noStyle, prompt: 'a cat', ratio: undefined }),
-      { signal: controller.signal },
+    ).then(
+      () => undefined,
+      (error: unknown) => error,
     );
-    expect(drewPicture(end.outcome)).toBe(false);
-    const outcome = end.outcome;
-    expect(outcome.kind !== 'none' ? outcome.failure?.kind : undefined).toBe('quota');
+    expect(refusal).toBeInstanceOf(ServiceFailure);
+    expect(refusal).toMatchObject({ kind: 'quota', status: 429 });
+    expect((refusal as ServiceFailure).retryAfterMs).toBeGreaterThan(0);
     expect(sandbox.scope(origin).requests.filter((r) => r.service === 'together')).toEqual([]);
-    const refusal = quotaRefusalOf(controller.signal);
-    expect(refusal?.retryAfterMs).toBeGreaterThan(0);
     showFailure(undefined, refusal);
     expect(snackbars.showing?.message).toMatch(/^Too many pictures right now, try again in \d+ s$/);
   });

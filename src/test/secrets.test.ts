@@ -5,7 +5,8 @@ import { sandboxSettings } from '../../sandbox/env.mjs';
 import { loadBaseConfig } from '../../sandbox/server.mjs';
 import { SECRET_SLOTS } from '../controller/remote_config';
 import { redact } from '../log';
-import { parseSettings, SECRET_SETTINGS, secretSettingValues } from '../settings';
+import { SECRET_SETTINGS } from '../service_settings.mjs';
+import { parseSettings, secretSettingValues } from '../settings';
 
 // Only values the shapes below name as a secret, or the app registers; no registration here,
 // so each one must be hidden by its shape alone.

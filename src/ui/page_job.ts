@@ -6,7 +6,6 @@
 // behind the same loader; when it cannot be had the user is told and the job never runs.
 import { isCancelled } from '../api/failures';
 import type { JobOptions } from '../api/job_options';
-import { quotaRefusalOf } from '../api/relay_http';
 import { ConfigurationUnavailableError } from '../controller/firebase_controller';
 import { debugLog } from '../log';
 import { joinSignals } from '../polyfills/abort_signal';
@@ -79,15 +78,11 @@ export async function runPageJob<T>(
       showSnackbar('Error', UNREACHABLE_MESSAGE);
       return { status: 'unreachable' };
     }
-    return { status: 'failed', error: quotaRefusalOf(signal) ?? error };
+    return { status: 'failed', error };
   } finally {
     owner.release();
   }
   if (signal?.aborted) return { status: 'cancelled' };
   if (origin === undefined || !appNavigator.isTop(origin)) return { status: 'left' };
-  // The relay refused a picture of this job for its quota: whatever the job made of that
-  // (a client's none, the "oops" picture), the user is told when to try again.
-  const refusal = quotaRefusalOf(signal);
-  if (refusal) return { status: 'failed', error: refusal };
   return { status: 'done', value };
 }

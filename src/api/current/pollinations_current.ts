@@ -25,11 +25,11 @@ import {
 } from './wire';
 
 /** FLUX.1 [schnell] on both hosts. */
-export const POLLINATIONS_MODEL = 'flux';
+const POLLINATIONS_MODEL = 'flux';
 /** Filters sexual and violent content. */
-export const POLLINATIONS_SAFE = 'nsfw';
+const POLLINATIONS_SAFE = 'nsfw';
 
-export interface PollinationsPicture {
+interface PollinationsPicture {
   /** Base of the current API (PIXORA_POLLINATIONS_URL of a build that has the key). */
   base: string;
   /** PIXORA_POLLINATIONS_KEY. */
@@ -86,11 +86,7 @@ export interface Asked {
  * True when the picture is the legacy host's rate-limit placeholder: its digest, or, from a
  * host that does not say what it drew, proportions other than those asked for.
  */
-export function isPlaceholderPicture(
-  bytes: Uint8Array,
-  asked: Asked,
-  headers: Record<string, string>,
-): boolean {
+function isPlaceholderPicture(bytes: Uint8Array, asked: Asked, headers: Record<string, string>): boolean {
   if (PLACEHOLDER_DIGESTS.has(hexOf(md5(bytes)))) return true;
   if (drawnDimensions(headers)) return false;
   const ratio = ratioOf(bytes);
@@ -117,7 +113,7 @@ const CONTENT_CODES = new Set(['content_blocked', 'content_policy_violation']);
 /** Statuses the service asks to be asked again later (rate limit, no capacity). */
 const BUSY = new Set([429, 503]);
 
-export type PollinationsRound = { picture: Uint8Array } | { busy: ServiceFailure };
+type PollinationsRound = { picture: Uint8Array } | { busy: ServiceFailure };
 
 /**
  * What a picture answer of either host means: the picture, a "busy" worth asking again

@@ -15,7 +15,7 @@ export function isProdiaV2JobUrl(url: string): boolean {
   }
 }
 
-export interface SideLimits {
+interface SideLimits {
   min: number;
   max: number;
   /** Sides are rounded to a multiple of this when they have to be scaled. */
@@ -57,7 +57,7 @@ export function fitSize(size: Size, limits: SideLimits): Size {
   return { width: side(width), height: side(height) };
 }
 
-export interface ProdiaV2Job {
+interface ProdiaV2Job {
   /** The configured job address, ending in "/v2/job". */
   url: string;
   /** The Prodia key drawn for this request. */
@@ -86,7 +86,7 @@ export function prodiaV2Request(job: ProdiaV2Job): WireRequest {
   };
 }
 
-export type ProdiaV2Outcome =
+type ProdiaV2Outcome =
   | { kind: 'picture'; bytes: Uint8Array }
   /** No capacity (or, the service warns, an unknown job type): worth a few bounded retries. */
   | { kind: 'busy'; retryAfterMs: number | undefined; reason: string }

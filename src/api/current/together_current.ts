@@ -7,7 +7,7 @@ import { base64ToBytes } from '../../platform/base64';
 import { ServiceFailure } from '../failures';
 import { errorTextOf, isRecord, jsonOf, retryAfterMs, type WireAnswer, type WireRequest } from './wire';
 
-export interface TogetherPicture {
+interface TogetherPicture {
   /** The togetherUrl slot. */
   url: string;
   /** PIXORA_TOGETHER_API_KEY. */
@@ -44,7 +44,7 @@ export function togetherCurrentRequest(picture: TogetherPicture): WireRequest {
   };
 }
 
-export type TogetherRound =
+type TogetherRound =
   /** The picture is to be downloaded from `url`, which is also its address for the result screen. */
   | { url: string }
   /** The picture came in the answer. */
@@ -53,7 +53,7 @@ export type TogetherRound =
   | { busy: ServiceFailure };
 
 /** Whether the answer is worth asking again, as Together's own client decides it. */
-export function togetherRetries(status: number, headers: Record<string, string>): boolean {
+function togetherRetries(status: number, headers: Record<string, string>): boolean {
   const told = headers['x-should-retry'];
   if (told === 'true') return true;
   if (told === 'false') return false;

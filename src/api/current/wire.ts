@@ -19,7 +19,7 @@ export interface WireAnswer {
   bytes: Uint8Array;
 }
 
-export type PictureType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif';
+type PictureType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif';
 
 // Each type's signature: byte runs at their offsets.
 const SIGNATURES: readonly (readonly [PictureType, readonly (readonly [number, readonly number[]])[]])[] = [

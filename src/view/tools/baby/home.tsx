@@ -1,6 +1,6 @@
 // Baby generator: a father's and a mother's photo and a gender make a baby picture, which
 // the result screen can draw again from the same inputs.
-import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import type { Services } from '../../../api/services';
 import type { OptionsProps, ToolDescription, ToolJob, ToolResultDescription } from '../flow/tool_description';
 import { ChipRow } from '../flow/tool_page';
 
@@ -22,14 +22,9 @@ function GenderChips({ value, onChange }: OptionsProps<BabyGender>) {
 
 /** One baby picture from the parents' photos; used for the first picture and every redraw. */
 export const generateBaby =
-  (
-    client: PixoraUpscaleRemoveHeadshotAPI,
-    gender: BabyGender,
-    father: Uint8Array,
-    mother: Uint8Array,
-  ): ToolJob =>
+  ({ orvik }: Services, gender: BabyGender, father: Uint8Array, mother: Uint8Array): ToolJob =>
   (jobOptions) =>
-    client.OrvikAIBaby({ gender, father, mother }, jobOptions);
+    orvik.baby({ gender, father, mother }, jobOptions);
 
 const babyResult: ToolResultDescription<BabyGender> = {
   name: 'BabyResult',
@@ -39,7 +34,7 @@ const babyResult: ToolResultDescription<BabyGender> = {
   comparison: false,
   actionsInAppBar: true,
   // The gender handed to the result screen, not whatever the home screen shows by now.
-  regenerate: ([father, mother], gender, services) => generateBaby(services.photo, gender, father!, mother!),
+  regenerate: ([father, mother], gender, services) => generateBaby(services, gender, father!, mother!),
 };
 
 export const tool: ToolDescription<BabyGender> = {
@@ -52,6 +47,6 @@ export const tool: ToolDescription<BabyGender> = {
   Options: GenderChips,
   inputs: [{ label: "Father's Photo" }, { label: "Mother's Photo" }],
   start: { label: 'Generate Baby', missingMessage: 'Please select both father and mother images' },
-  job: ([father, mother], gender, services) => generateBaby(services.photo, gender, father!, mother!),
+  job: ([father, mother], gender, services) => generateBaby(services, gender, father!, mother!),
   result: babyResult,
 };

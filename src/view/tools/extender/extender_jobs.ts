@@ -1,5 +1,4 @@
 // The three outpainting paths of the image extender.
-import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import type { Services } from '../../../api/services';
 import { pathFor } from '../flow/provider_table';
 import type { ToolJob } from '../flow/tool_description';
@@ -29,18 +28,16 @@ export const initialExtendOptions = (): ExtendOptions => ({
   ratio: '1:1',
 });
 
-type PhotoClient = PixoraUpscaleRemoveHeadshotAPI;
-
 export const pixoraExtedTavro =
-  (client: PhotoClient, photo: Uint8Array, ratio: string): ToolJob =>
+  ({ modelslab, tavro }: Services, photo: Uint8Array, ratio: string): ToolJob =>
   async (options) => {
-    return client.PixoraExtendTavro({ ratio, imageUrl: await client.base64toUrl(photo, options) }, options);
+    return tavro.extend({ ratio, imageUrl: await modelslab.upload({ photo }, options) }, options);
   };
 
 export const orvikOutPaint =
-  (client: PhotoClient, photo: Uint8Array, o: ExtendOptions): ToolJob =>
+  ({ orvik }: Services, photo: Uint8Array, o: ExtendOptions): ToolJob =>
   (options) =>
-    client.OrvikOutpaintImage(
+    orvik.outpaint(
       {
         image: photo,
         left: Math.trunc(o.left),
@@ -52,23 +49,23 @@ export const orvikOutPaint =
     );
 
 export const pixoraOutPaintModelslab =
-  (client: PhotoClient, photo: Uint8Array, o: ExtendOptions): ToolJob =>
+  ({ modelslab }: Services, photo: Uint8Array, o: ExtendOptions): ToolJob =>
   (options) =>
-    client.modelslabOutpaintJob({ photo, width: Math.trunc(o.width), height: Math.trunc(o.height) }, options);
+    modelslab.outpaint({ photo, width: Math.trunc(o.width), height: Math.trunc(o.height) }, options);
 
 /** The path `extendProvider` names; ModelsLab for every other value. */
 const EXTEND_PATHS = {
-  tavroExtend: (client: PhotoClient, photo: Uint8Array, o: ExtendOptions) =>
-    pixoraExtedTavro(client, photo, o.ratio),
+  tavroExtend: (services: Services, photo: Uint8Array, o: ExtendOptions) =>
+    pixoraExtedTavro(services, photo, o.ratio),
   orvikExtend: orvikOutPaint,
 };
 
-export function extendJob(
-  { controller, photo: client }: Services,
-  photo: Uint8Array,
-  o: ExtendOptions,
-): ToolJob {
-  return (pathFor(EXTEND_PATHS, controller.extendProvider) ?? pixoraOutPaintModelslab)(client, photo, o);
+export function extendJob(services: Services, photo: Uint8Array, o: ExtendOptions): ToolJob {
+  return (pathFor(EXTEND_PATHS, services.controller.extendProvider) ?? pixoraOutPaintModelslab)(
+    services,
+    photo,
+    o,
+  );
 }
 
 /**

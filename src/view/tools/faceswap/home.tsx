@@ -1,13 +1,13 @@
 // Face swap: the face of the "Target Face" photo goes into the "Content" photo. The result
 // is compared with the face photo; the content photo is not handed on.
-import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import type { Services } from '../../../api/services';
 import type { ToolDescription, ToolJob, ToolResultDescription } from '../flow/tool_description';
 
 /** The content photo is the service's source image, the target face its face image. */
 export const generateFaceswap =
-  (client: PixoraUpscaleRemoveHeadshotAPI, content: Uint8Array, targetFace: Uint8Array): ToolJob =>
+  ({ orvik }: Services, content: Uint8Array, targetFace: Uint8Array): ToolJob =>
   (jobOptions) =>
-    client.OrvikSwapFace({ source: content, face: targetFace }, jobOptions);
+    orvik.swapFace({ source: content, face: targetFace }, jobOptions);
 
 const faceswapResult: ToolResultDescription<undefined> = {
   name: 'FaceswapResult',
@@ -27,7 +27,7 @@ export const tool: ToolDescription<undefined> = {
   initialOptions: () => undefined,
   inputs: [{ label: 'Content' }, { label: 'Target Face' }],
   start: { label: 'Swap Faces', missingMessage: 'Please select both source and target images' },
-  job: ([content, targetFace], _options, services) => generateFaceswap(services.photo, content!, targetFace!),
+  job: ([content, targetFace], _options, services) => generateFaceswap(services, content!, targetFace!),
   handOver: ([, targetFace]) => [targetFace!],
   result: faceswapResult,
 };

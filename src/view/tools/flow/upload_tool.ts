@@ -1,7 +1,7 @@
 // A one-photo tool without options: choosing the photo sends it to one service operation
 // and the result is compared with it. Such a tool differs from its siblings only in texts,
 // pictures, the operation and the share row.
-import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import type { Services } from '../../../api/services';
 import type { ToolDescription, ToolJob, ToolResultDescription } from './tool_description';
 
 export interface UploadToolRow {
@@ -11,7 +11,7 @@ export interface UploadToolRow {
   before: string;
   after: string;
   /** Builds the request for a photo. */
-  request: (client: PixoraUpscaleRemoveHeadshotAPI, photo: Uint8Array) => ToolJob;
+  request: (services: Services, photo: Uint8Array) => ToolJob;
   result: Pick<ToolResultDescription<undefined>, 'name' | 'title' | 'shareRow'>;
 }
 
@@ -25,7 +25,7 @@ export function uploadTool(row: UploadToolRow): ToolDescription<undefined> {
     demoSize: () => ({ width: 500, height: 400 }),
     initialOptions: () => undefined,
     inputs: [{ label: 'Photo' }],
-    job: ([photo], _options, services) => row.request(services.photo, photo!),
+    job: ([photo], _options, services) => row.request(services, photo!),
     result: { ...row.result, startPosition: 0.5, requestsPermission: true },
   };
 }

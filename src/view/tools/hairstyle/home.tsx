@@ -1,6 +1,6 @@
 // Hairstyle try-on: the chosen hairstyle and colour become one prompt sent with the photo.
 // Choosing the photo starts the request at once.
-import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import type { Services } from '../../../api/services';
 import { ChoiceBox } from '../flow/choice_box';
 import type { OptionsProps, ToolDescription, ToolJob, ToolResultDescription } from '../flow/tool_description';
 import { HAIR_COLORS, HAIRSTYLES, type HairColor, type Hairstyle } from './hairstyles';
@@ -45,9 +45,9 @@ function HairstyleChoices({ value, onChange }: OptionsProps<HairstyleOptions>) {
 }
 
 export const generateHairstyle =
-  (client: PixoraUpscaleRemoveHeadshotAPI, photo: Uint8Array, options: HairstyleOptions): ToolJob =>
+  ({ orvik }: Services, photo: Uint8Array, options: HairstyleOptions): ToolJob =>
   (jobOptions) =>
-    client.OrvikHairstyle({ image: photo, prompt: hairstylePrompt(options) }, jobOptions);
+    orvik.hairstyle({ image: photo, prompt: hairstylePrompt(options) }, jobOptions);
 
 const hairstyleResult: ToolResultDescription<HairstyleOptions> = {
   name: 'HairstyleResult',
@@ -65,6 +65,6 @@ export const tool: ToolDescription<HairstyleOptions> = {
   initialOptions: () => ({ hairstyle: 'pixie', color: 'black' }),
   Options: HairstyleChoices,
   inputs: [{ label: 'Photo' }],
-  job: ([photo], options, services) => generateHairstyle(services.photo, photo!, options),
+  job: ([photo], options, services) => generateHairstyle(services, photo!, options),
   result: hairstyleResult,
 };

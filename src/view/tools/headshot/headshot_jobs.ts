@@ -1,7 +1,6 @@
 // Headshot requests: the ModelsLab job driven by a style prompt and a gender, and the Orvik
 // operation driven by a style key and an aspect ratio.
 
-import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import type { Services } from '../../../api/services';
 import type { FirebaseController } from '../../../controller/firebase_controller';
 import { styleController } from '../../../controller/style_controller';
@@ -79,8 +78,6 @@ const HEADSHOT_PROVIDERS = { headModelslab: 'modelslab' } as const;
 const usesModelslab = (controller: FirebaseController) =>
   pathFor(HEADSHOT_PROVIDERS, controller.headshotProvider) === 'modelslab';
 
-type PhotoClient = PixoraUpscaleRemoveHeadshotAPI;
-
 /** What the request and, later, the result screen's Re Generate use. */
 export function freezeHeadshotOptions(options: HeadshotOptions, { controller }: Services): HeadshotOptions {
   const prompt = styleController().selectedHeadshotPrompt;
@@ -89,27 +86,22 @@ export function freezeHeadshotOptions(options: HeadshotOptions, { controller }: 
 }
 
 export const orvikHeadshotAPI =
-  (client: PhotoClient, photo: Uint8Array, request: OrvikHeadshotRequest | undefined): ToolJob =>
+  ({ orvik }: Services, photo: Uint8Array, request: OrvikHeadshotRequest | undefined): ToolJob =>
   async (options) => {
     if (!request) throw new Error('Headshot style, width and height are missing');
-    return client.OrvikHeadshot({ image: photo, prompt: '', ...request }, options);
+    return orvik.headshot({ image: photo, prompt: '', ...request }, options);
   };
 
 export const pixoraHeadshotModelslab =
-  (client: PhotoClient, photo: Uint8Array, prompt: string): ToolJob =>
+  ({ modelslab }: Services, photo: Uint8Array, prompt: string): ToolJob =>
   (options) =>
-    client.modelslabHeadshotJob(photo, prompt, options);
+    modelslab.headshot({ photo, prompt }, options);
 
 /** ModelsLab with `prompt`, or Orvik with the style and size the options were frozen with (none: it fails). */
-function headshotPath(
-  { controller, photo: client }: Services,
-  photo: Uint8Array,
-  o: HeadshotOptions,
-  prompt: string,
-) {
-  return usesModelslab(controller)
-    ? pixoraHeadshotModelslab(client, photo, prompt)
-    : orvikHeadshotAPI(client, photo, o.orvik);
+function headshotPath(services: Services, photo: Uint8Array, o: HeadshotOptions, prompt: string) {
+  return usesModelslab(services.controller)
+    ? pixoraHeadshotModelslab(services, photo, prompt)
+    : orvikHeadshotAPI(services, photo, o.orvik);
 }
 
 /** The home screen's request: the prompt carries " + " and the gender. */

@@ -1,13 +1,13 @@
 // Photo to sketch: turns a photo into a pencil sketch. Choosing the photo starts the request at once.
-import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import type { Services } from '../../../api/services';
 import type { ToolJob } from '../flow/tool_description';
 import { uploadTool } from '../flow/upload_tool';
 
 /** The request for one photo. */
 export const generateSketch =
-  (client: PixoraUpscaleRemoveHeadshotAPI, photo: Uint8Array): ToolJob =>
+  ({ orvik }: Services, photo: Uint8Array): ToolJob =>
   (jobOptions) =>
-    client.OrvikSketch(photo, jobOptions);
+    orvik.sketch({ image: photo }, jobOptions);
 
 export const tool = uploadTool({
   name: 'SketchHome',

@@ -1,26 +1,23 @@
 // The upscale service paths. The upscale tool, the headshot result and the text-to-image
 // result all start them.
 import { ServiceFailure } from '../../../api/failures';
-import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import type { Services } from '../../../api/services';
 import { assetBytes } from '../../../ui/assets';
 import { pathFor } from '../flow/provider_table';
 import type { ToolJob } from '../flow/tool_description';
 
-type PhotoClient = PixoraUpscaleRemoveHeadshotAPI;
-
 export const LOGO_ASSET = 'assets/images/logo.png';
 
 /** Upload, super resolution, download. */
 export const pixoraUpscaleModelslab =
-  (client: PhotoClient, photo: Uint8Array): ToolJob =>
+  ({ modelslab }: Services, photo: Uint8Array): ToolJob =>
   (options) =>
-    client.modelslabUpscaleJob(photo, options);
+    modelslab.upscale({ photo }, options);
 
 export const pixoraUpscaleOrvikImage =
-  (client: PhotoClient, photo: Uint8Array): ToolJob =>
+  ({ orvik }: Services, photo: Uint8Array): ToolJob =>
   (options) =>
-    client.PixoraUpscaleOrvik(photo, options);
+    orvik.upscale({ image: photo }, options);
 
 /** What a Tavro refusal (a status other than 200) gives: the app logo as the result, or a failure. */
 export type TavroRefusal = 'logo' | 'fail';
@@ -30,11 +27,11 @@ export type TavroRefusal = 'logo' | 'fail';
  * (a status other than 200); no answer at all stays a failure.
  */
 export const pixoraUpscaleTavro =
-  (client: PhotoClient, photo: Uint8Array, refusal: TavroRefusal = 'logo'): ToolJob =>
+  ({ modelslab, tavro }: Services, photo: Uint8Array, refusal: TavroRefusal = 'logo'): ToolJob =>
   async (options) => {
-    const address = await client.base64toUrl(photo, options);
+    const imageUrl = await modelslab.upload({ photo }, options);
     try {
-      return await client.PixoraUpscaleTavro(address, options);
+      return await tavro.upscale({ imageUrl }, options);
     } catch (error) {
       const refused =
         error instanceof ServiceFailure && error.kind === 'refused' && error.status !== undefined;
@@ -51,16 +48,16 @@ const UPSCALE_PATHS = {
 
 /** The path `upscaleProvider` names; any other value starts nothing. */
 export function upscaleJob(
-  { controller, photo: client }: Services,
+  services: Services,
   photo: Uint8Array,
   tavroRefusal: TavroRefusal = 'logo',
 ): ToolJob | undefined {
-  return pathFor(UPSCALE_PATHS, controller.upscaleProvider)?.(client, photo, tavroRefusal);
+  return pathFor(UPSCALE_PATHS, services.controller.upscaleProvider)?.(services, photo, tavroRefusal);
 }
 
 /** "Upscale" on the text-to-image result: ModelsLab when chosen, Orvik for any other value. */
-export function upscaleGeneratedJob({ controller, photo: client }: Services, image: Uint8Array): ToolJob {
-  return controller.upscaleProvider === 'modelslab'
-    ? pixoraUpscaleModelslab(client, image)
-    : pixoraUpscaleOrvikImage(client, image);
+export function upscaleGeneratedJob(services: Services, image: Uint8Array): ToolJob {
+  return services.controller.upscaleProvider === 'modelslab'
+    ? pixoraUpscaleModelslab(services, image)
+    : pixoraUpscaleOrvikImage(services, image);
 }

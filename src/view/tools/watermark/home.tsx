@@ -1,13 +1,13 @@
 // Remove watermark: takes a watermark off a photo. Choosing the photo starts the request at once.
-import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
+import type { Services } from '../../../api/services';
 import type { ToolJob } from '../flow/tool_description';
 import { uploadTool } from '../flow/upload_tool';
 
 /** The request for one photo (despite its name, it removes the watermark). */
 export const addWatermark =
-  (client: PixoraUpscaleRemoveHeadshotAPI, photo: Uint8Array): ToolJob =>
+  ({ orvik }: Services, photo: Uint8Array): ToolJob =>
   (jobOptions) =>
-    client.OrvikWatermark(photo, jobOptions);
+    orvik.removeWatermark({ image: photo }, jobOptions);
 
 export const tool = uploadTool({
   name: 'WatermarkHome',

@@ -7,9 +7,10 @@ import { type Clock, type HttpClient, type HttpRequest, makeResponse } from '../
 import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import { failureText } from './failures';
-import { PixoraAPICall, type PixoraAPICallDeps } from './pixora_api_class';
-import { PRODIA_POLL_LIMIT } from './prodia';
-import { NEGATIVE_PROMPT } from './text_to_image_common';
+import { type DrawnKeys, PRODIA_POLL_LIMIT } from './prodia';
+import { type ServiceContextParts, serviceContext } from './service_context';
+import { createServices } from './services';
+import { fetchPicture, NEGATIVE_PROMPT } from './text_to_image_common';
 import { TOGETHER_ATTEMPT_LIMIT } from './together';
 
 // Short for the services that never answer; roomy for the rest, which draw real pictures.
@@ -34,12 +35,11 @@ function recording(inner: HttpClient) {
 
 const controllerWith = (slots: Record<string, string | undefined> = {}) => wireController(wire, slots);
 
-function client(options: Partial<PixoraAPICallDeps> & { slots?: Record<string, string | undefined> } = {}) {
+function client(options: Partial<ServiceContextParts> & { slots?: Record<string, string | undefined> } = {}) {
   const rec = recording(options.http ?? testHttp(ANSWER_MS));
   const controller = options.controller ?? controllerWith(options.slots);
-  const api = new PixoraAPICall({
+  const api = createServices(controller, {
     http: rec.http,
-    controller,
     settings: options.settings ?? wire.settings,
     clock: options.clock ?? fakeClock().clock,
     random: options.random,
@@ -47,12 +47,13 @@ function client(options: Partial<PixoraAPICallDeps> & { slots?: Record<string, s
   return { api, rec, controller };
 }
 
-/** A client with its keys drawn, ready for a Prodia generation. */
+/** The clients with the keys of one generation drawn, ready for a Prodia generation. */
 function prodiaClient(options: Parameters<typeof client>[0] = {}) {
   const made = client({ random: () => 0, ...options });
-  made.api.chooseKeys();
-  return made;
+  return { ...made, keys: made.api.prodia.drawKeys() };
 }
+
+const NO_KEYS: DrawnKeys = { prodiaKey: undefined, scanKey: undefined };
 
 const anime = 'anime' as PixoraStyles;
 const ANIME = (p: string) =>
@@ -94,10 +95,9 @@ describe('construction and key choice', () => {
     // The pool as the record table gives it: ten draws, prodiaKey4 standing twice.
     expect(PRODIA_KEY_POOL).toHaveLength(10);
     expect(PRODIA_KEY_POOL.filter((slot) => slot === 'prodiaKey4')).toHaveLength(2);
-    expect(api.prodiaKeys).toEqual(
+    expect(api.prodia.keyPool).toEqual(
       PRODIA_KEY_POOL.map((slot) => (slot === 'prodiaKey1' ? 'changed-later' : wire.slots[slot])),
     );
-    expect(api.scanKeys).toEqual(wire.settings.scanKeys);
   });
 
   it.each([
@@ -114,18 +114,19 @@ describe('construction and key choice', () => {
     ['an unknown mode uses the pool', 'OneProdia', 0.3, 'sandbox-prodia-4', 'sandbox-scan-2'],
   ])('%s', async (_name, mode, draw, prodiaKey, scanKey) => {
     const { api } = client({ slots: { prodiaKeyMode: mode }, random: () => draw });
-    api.chooseKeys();
-    expect(api.prodiaKey).toBe(prodiaKey);
-    expect(api.scanKey).toBe(scanKey);
-    await api.pixoraProdia(anime, 'm', 'cat', XLResolution.r1x1);
+    const keys = api.prodia.drawKeys();
+    expect(keys).toEqual({ prodiaKey, scanKey });
+    await api.prodia.createJob({ style: anime, model: 'm', prompt: 'cat', size: XLResolution.r1x1, keys });
     expect(requestsOf('prodia')[0]?.headers['x-prodia-key']).toBe(prodiaKey);
   });
 
   it('a client made before the configuration arrived sends the key as "null" and gets none', async () => {
     const empty = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`prodiaKey${i + 1}`, undefined]));
-    const { api } = prodiaClient({ slots: empty });
-    expect(api.prodiaKeys).toEqual(Array(10).fill(undefined));
-    await expect(api.pixoraProdia(anime, 'm', 'cat', XLResolution.r1x1)).rejects.toMatchObject({
+    const { api, keys } = prodiaClient({ slots: empty });
+    expect(api.prodia.keyPool).toEqual(Array(10).fill(undefined));
+    await expect(
+      api.prodia.createJob({ style: anime, model: 'm', prompt: 'cat', size: XLResolution.r1x1, keys }),
+    ).rejects.toMatchObject({
       kind: 'refused',
       status: 401,
     });
@@ -136,15 +137,16 @@ describe('construction and key choice', () => {
 describe('Prodia job', () => {
   it('creates, polls through queued and generating, scans once, downloads once', async () => {
     wire.scenario('prodia', { queuedPolls: 1, generatingPolls: 1 });
-    const { api, rec } = prodiaClient();
-    const job = await api.pixoraProdia(
-      anime,
-      'dynavisionXL_0411.safetensors [c39cc051]',
-      'a cat',
-      XLResolution.r9x16,
-    );
+    const { api, rec, keys } = prodiaClient();
+    const job = await api.prodia.createJob({
+      style: anime,
+      model: 'dynavisionXL_0411.safetensors [c39cc051]',
+      prompt: 'a cat',
+      size: XLResolution.r9x16,
+      keys,
+    });
     expect(job).toEqual(expect.any(String));
-    const result = await api.fetchJobData(job as string);
+    const result = await api.prodia.pollJob({ jobId: job as string, keys });
 
     const [create, ...polls] = rec.to('/prodia/');
     expect(create).toMatchObject({ method: 'POST', url: wire.slots.prodiaJobUrl });
@@ -232,10 +234,16 @@ describe('Prodia job', () => {
     ],
   ])('fails for %s', async (_name, scenarios, pollCount, scanCount, failure) => {
     for (const [service, scenario] of Object.entries(scenarios)) wire.scenario(service, scenario);
-    const { api, rec } = prodiaClient();
-    const job = await api.pixoraProdia(anime, 'm', 'a cat', XLResolution.r1x1);
+    const { api, rec, keys } = prodiaClient();
+    const job = await api.prodia.createJob({
+      style: anime,
+      model: 'm',
+      prompt: 'a cat',
+      size: XLResolution.r1x1,
+      keys,
+    });
     expect(job).toEqual(expect.any(String));
-    await expect(api.fetchJobData(job)).rejects.toMatchObject(failure);
+    await expect(api.prodia.pollJob({ jobId: job, keys })).rejects.toMatchObject(failure);
     expect(rec.to('/v1/job/')).toHaveLength(pollCount);
     expect(rec.to('/nsfw_scan')).toHaveLength(scanCount);
     expect(rec.to('/files/')).toHaveLength(0);
@@ -248,16 +256,19 @@ describe('Prodia job', () => {
       if (request.url.includes('/nsfw_scan')) return { status: 200, body: { result: { is_nsfw: false } } };
       return { status: 404, body: 'gone' };
     });
-    const { api, rec } = prodiaClient({ http });
-    await expect(api.fetchJobData('j')).rejects.toMatchObject({ kind: 'refused', status: 404 });
+    const { api, rec, keys } = prodiaClient({ http });
+    await expect(api.prodia.pollJob({ jobId: 'j', keys })).rejects.toMatchObject({
+      kind: 'refused',
+      status: 404,
+    });
     expect(rec.to('x.test/p.png')).toHaveLength(1);
   });
 
   it('gives no picture for "succeeded" without an imageUrl, scanning nothing', async () => {
-    const { api, rec } = prodiaClient({
+    const { api, rec, keys } = prodiaClient({
       http: scripted(() => ({ status: 200, body: { status: 'succeeded' } })),
     });
-    await expect(api.fetchJobData('j')).rejects.toMatchObject({ kind: 'noResult' });
+    await expect(api.prodia.pollJob({ jobId: 'j', keys })).rejects.toMatchObject({ kind: 'noResult' });
     expect(rec.sent).toHaveLength(1);
   });
 
@@ -269,32 +280,40 @@ describe('Prodia job', () => {
     ['no answer within the time limit', { hang: true }, { kind: 'timeout', retryLater: true }],
   ])('creating a job fails for %s', async (_name, scenario, failure) => {
     wire.scenario('prodia', scenario);
-    const { api } = prodiaClient({ http: shortLimit(scenario) });
-    await expect(api.pixoraProdia(anime, 'm', 'a cat', XLResolution.r1x1)).rejects.toMatchObject(failure);
+    const { api, keys } = prodiaClient({ http: shortLimit(scenario) });
+    await expect(
+      api.prodia.createJob({ style: anime, model: 'm', prompt: 'a cat', size: XLResolution.r1x1, keys }),
+    ).rejects.toMatchObject(failure);
   });
 
   it('refuses to poll before a Prodia key was chosen', async () => {
     const { api, rec } = client();
-    await expect(api.fetchJobData('j')).rejects.toThrow();
+    await expect(api.prodia.pollJob({ jobId: 'j', keys: NO_KEYS })).rejects.toThrow();
     expect(rec.sent).toHaveLength(0);
   });
 
   it('fails when no scan key was chosen, without downloading', async () => {
-    const { api, rec } = prodiaClient({ settings: { ...wire.settings, scanKeys: [] } });
+    const { api, rec, keys } = prodiaClient({ settings: { ...wire.settings, scanKeys: [] } });
     wire.scenario('prodia', { queuedPolls: 0, generatingPolls: 0 });
-    const job = await api.pixoraProdia(anime, 'm', 'a cat', XLResolution.r1x1);
-    await expect(api.fetchJobData(job)).rejects.toMatchObject({ kind: 'malformed' });
+    const job = await api.prodia.createJob({
+      style: anime,
+      model: 'm',
+      prompt: 'a cat',
+      size: XLResolution.r1x1,
+      keys,
+    });
+    await expect(api.prodia.pollJob({ jobId: job, keys })).rejects.toMatchObject({ kind: 'malformed' });
     expect(rec.to('/files/')).toHaveLength(0);
   });
 
   it(`stops a job that never finishes after ${PRODIA_POLL_LIMIT} polls`, async () => {
     // A clock that never moves: only the count can end the poll.
     const stopped: Clock = { sleep: async () => undefined, now: () => 0 };
-    const { api, rec } = prodiaClient({
+    const { api, rec, keys } = prodiaClient({
       http: scripted(() => ({ status: 200, body: { status: 'queued' } })),
       clock: stopped,
     });
-    await expect(api.fetchJobData('j')).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(api.prodia.pollJob({ jobId: 'j', keys })).rejects.toMatchObject({ kind: 'timeout' });
     expect(rec.sent).toHaveLength(PRODIA_POLL_LIMIT);
   });
 
@@ -304,11 +323,11 @@ describe('Prodia job', () => {
     const spy = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
       printed.push(parts.join(' '));
     });
-    const { api, rec } = prodiaClient({
+    const { api, rec, keys } = prodiaClient({
       http: scripted(() => ({ status: 200, body: { status: 'in-progress' } })),
       clock: time.clock,
     });
-    await expect(api.fetchJobData('j')).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(api.prodia.pollJob({ jobId: 'j', keys })).rejects.toMatchObject({ kind: 'timeout' });
     spy.mockRestore();
     expect(time.slept.slice(0, 2)).toEqual([250, 325]);
     expect(Math.max(...time.slept)).toBe(5000);
@@ -321,7 +340,7 @@ describe('Prodia job', () => {
   });
 });
 
-describe('checkNsfw and pixoraFetchImage', () => {
+describe('the safety scan and the picture download', () => {
   // The failure underneath, and the console line the screens make from it.
   it.each([
     ['a refusal', { status: 403 }, 'sandbox-scan-2', { kind: 'refused', status: 403 }, 'Error: 403'],
@@ -343,24 +362,31 @@ describe('checkNsfw and pixoraFetchImage', () => {
   ])('the scan throws for %s', async (_name, scenario, key, failure, line) => {
     wire.scenario('scan', scenario);
     const { api } = client({ http: shortLimit(scenario) });
-    const error = await api.checkNsfw('http://x.test/a.png', key).catch((e: unknown) => e);
+    const error = await api.prodia
+      .isUnsafe({ imageUrl: 'http://x.test/a.png', scanKey: key })
+      .catch((e: unknown) => e);
     expect(error).toMatchObject(failure);
     expect(failureText(error)).toBe(line);
   });
 
   it('the scan reads the verdict', async () => {
     const { api } = client();
-    expect(await api.checkNsfw('http://x.test/a.png?x=1&y=2', 'sandbox-scan-2')).toBe(false);
+    expect(
+      await api.prodia.isUnsafe({ imageUrl: 'http://x.test/a.png?x=1&y=2', scanKey: 'sandbox-scan-2' }),
+    ).toBe(false);
     wire.scenario('scan', { unsafe: true });
-    expect(await api.checkNsfw('http://x.test/a.png', 'sandbox-scan-2')).toBe(true);
+    expect(await api.prodia.isUnsafe({ imageUrl: 'http://x.test/a.png', scanKey: 'sandbox-scan-2' })).toBe(
+      true,
+    );
     expect(requestsOf('scan')[0]?.rawUrl).toBe(
       '/scan/nsfw_scan?url=http%3A%2F%2Fx.test%2Fa.png%3Fx%3D1%26y%3D2',
     );
   });
 
   it('a download of a missing file keeps its status', async () => {
-    const { api } = client();
-    await expect(api.pixoraFetchImage(`${wire.sandbox.url}/files/none`)).rejects.toMatchObject({
+    // The download the text-to-image clients end with.
+    const ctx = serviceContext({ controller: controllerWith(), settings: wire.settings, http: testHttp() });
+    await expect(fetchPicture(ctx, `${wire.sandbox.url}/files/none`, {})).rejects.toMatchObject({
       kind: 'refused',
       status: 404,
     });
@@ -370,7 +396,7 @@ describe('checkNsfw and pixoraFetchImage', () => {
 describe('Orvik', () => {
   it('posts the styled prompt with the sides as text and decodes the Base64 picture', async () => {
     const { api, rec } = client();
-    const bytes = await api.pixoraOrvik(anime, 'a red fox', XLResolution.r16x9);
+    const bytes = await api.orvik.draw({ style: anime, prompt: 'a red fox', size: XLResolution.r16x9 });
     const [sent] = rec.sent;
     expect(sent).toMatchObject({ method: 'POST', url: wire.slots.orvikImageUrl });
     expect(sent?.headers).toStrictEqual({
@@ -399,14 +425,16 @@ describe('Orvik', () => {
     ['"image" that is not Base64 text', { malformed: 'wrongShape' }, { kind: 'noResult' }],
   ])('fails for %s', async (_name, scenario, failure) => {
     wire.scenario('orvikText', scenario);
-    await expect(client().api.pixoraOrvik(anime, 'a fox', XLResolution.r1x1)).rejects.toMatchObject(failure);
+    await expect(
+      client().api.orvik.draw({ style: anime, prompt: 'a fox', size: XLResolution.r1x1 }),
+    ).rejects.toMatchObject(failure);
   });
 });
 
 describe('vision', () => {
   it('posts model, token and password with the sides as text and downloads "image_url"', async () => {
     const { api, rec } = client();
-    const bytes = await api.pixoraVision('noStyle', 'a boat', XLResolution.r2x3);
+    const bytes = await api.vision.draw({ style: 'noStyle', prompt: 'a boat', size: XLResolution.r2x3 });
     const [sent, download] = rec.sent;
     expect(sent).toMatchObject({ method: 'POST', url: wire.slots.visionUrl });
     expect(sent?.headers).toStrictEqual({
@@ -428,7 +456,9 @@ describe('vision', () => {
   ])('fails for %s, with no download', async (_name, scenario, failure) => {
     wire.scenario('vision', scenario);
     const { api, rec } = client();
-    await expect(api.pixoraVision(anime, 'a boat', XLResolution.r1x1)).rejects.toMatchObject(failure);
+    await expect(
+      api.vision.draw({ style: anime, prompt: 'a boat', size: XLResolution.r1x1 }),
+    ).rejects.toMatchObject(failure);
     expect(rec.sent).toHaveLength(1);
   });
 });
@@ -437,7 +467,7 @@ describe('Together', () => {
   it('retries 429 twice, then downloads once and gives the picture with its address', async () => {
     wire.scenario('together', { busy: 2 });
     const { api, rec } = client();
-    const result = await api.pixoraTogether(anime, 'a tree', XLResolution.r9x16);
+    const result = await api.together.draw({ style: anime, prompt: 'a tree', size: XLResolution.r9x16 });
     const posts = rec.to('/together/');
     expect(posts).toHaveLength(3);
     for (const post of posts) {
@@ -469,14 +499,18 @@ describe('Together', () => {
     wire.scenario('together', { busy: 1, retryAfter });
     const time = fakeClock();
     const { api } = client({ clock: time.clock, random: () => 0 });
-    expect(await api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).toBeDefined();
+    expect(
+      await api.together.draw({ style: anime, prompt: 'a tree', size: XLResolution.r1x1 }),
+    ).toBeDefined();
     expect(time.slept).toEqual(waits);
   });
 
   it(`fails as busy after ${TOGETHER_ATTEMPT_LIMIT} busy answers`, async () => {
     wire.scenario('together', { status: 429 });
     const { api, rec } = client();
-    await expect(api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).rejects.toMatchObject({
+    await expect(
+      api.together.draw({ style: anime, prompt: 'a tree', size: XLResolution.r1x1 }),
+    ).rejects.toMatchObject({
       kind: 'refused',
       status: 429,
       retryLater: true,
@@ -491,7 +525,9 @@ describe('Together', () => {
   ])('fails for %s without retrying', async (_name, scenario, failure) => {
     wire.scenario('together', scenario);
     const { api, rec } = client();
-    await expect(api.pixoraTogether(anime, 'a tree', XLResolution.r1x1)).rejects.toMatchObject(failure);
+    await expect(
+      api.together.draw({ style: anime, prompt: 'a tree', size: XLResolution.r1x1 }),
+    ).rejects.toMatchObject(failure);
     expect(rec.sent).toHaveLength(1);
   });
 });
@@ -502,7 +538,7 @@ describe('Pollinations', () => {
 
   it('asks once for the styled prompt as one path segment with the query in order', async () => {
     const { api, rec } = client({ random: () => 0.1234567 });
-    const bytes = await api.pixoraPollination(anime, 'a cat', XLResolution.r9x16);
+    const bytes = await api.pollinations.draw({ style: anime, prompt: 'a cat', size: XLResolution.r9x16 });
     const url = `${wire.settings.pollinationsUrl}/prompt/${encodeURIComponent(ANIME('a cat'))}?${query}`;
     expect(rec.sent).toStrictEqual([{ method: 'GET', url }]);
     expect(await size(bytes ?? new Uint8Array())).toEqual({ width: 1024, height: 576, format: 'jpeg' });
@@ -516,7 +552,9 @@ describe('Pollinations', () => {
     ['dot segments inside', '../../admin'],
   ])('keeps %s inside the one segment', async (_name, prompt) => {
     const { api } = client({ random: () => 0.1234567 });
-    expect(await api.pixoraPollination('noStyle', prompt, XLResolution.r9x16)).toBeDefined();
+    expect(
+      await api.pollinations.draw({ style: 'noStyle', prompt: prompt, size: XLResolution.r9x16 }),
+    ).toBeDefined();
     const [first] = requestsOf('pollinations');
     const rawUrl = first?.rawUrl ?? '';
     const [path, search] = rawUrl.split('?');
@@ -527,7 +565,9 @@ describe('Pollinations', () => {
 
   it.each([['.'], ['..']])('fails for the prompt %j, which no path can carry', async (prompt) => {
     const { api, rec } = client();
-    await expect(api.pixoraPollination('noStyle', prompt, XLResolution.r1x1)).rejects.toMatchObject({
+    await expect(
+      api.pollinations.draw({ style: 'noStyle', prompt: prompt, size: XLResolution.r1x1 }),
+    ).rejects.toMatchObject({
       kind: 'malformed',
     });
     expect(rec.sent).toHaveLength(0);
@@ -535,8 +575,8 @@ describe('Pollinations', () => {
 
   it('draws a new seed for every request', async () => {
     const { api } = client({ random: Math.random });
-    await api.pixoraPollination(anime, 'a cat', XLResolution.r1x1);
-    await api.pixoraPollination(anime, 'a cat', XLResolution.r1x1);
+    await api.pollinations.draw({ style: anime, prompt: 'a cat', size: XLResolution.r1x1 });
+    await api.pollinations.draw({ style: anime, prompt: 'a cat', size: XLResolution.r1x1 });
     const seeds = requestsOf('pollinations').map((r) => new URLSearchParams(r.search).get('seed'));
     expect(seeds).toHaveLength(2);
     expect(seeds[0]).not.toBe(seeds[1]);
@@ -548,7 +588,9 @@ describe('Pollinations', () => {
     ['a 404', { status: 404 }],
   ])('fails for %s', async (_name, scenario) => {
     wire.scenario('pollinations', scenario);
-    await expect(client().api.pixoraPollination(anime, 'a cat', XLResolution.r1x1)).rejects.toMatchObject({
+    await expect(
+      client().api.pollinations.draw({ style: anime, prompt: 'a cat', size: XLResolution.r1x1 }),
+    ).rejects.toMatchObject({
       kind: 'refused',
       status: scenario.status,
     });
@@ -559,9 +601,9 @@ describe('pictures', () => {
   it('differ with the prompt, the style and the seed, and repeat for the same request', async () => {
     const draw = async (style: PixoraStyles, prompt: string, seed: number) => {
       const { api } = client({ random: () => seed });
-      return Buffer.from((await api.pixoraPollination(style, prompt, XLResolution.r1x1)) ?? []).toString(
-        'base64',
-      );
+      return Buffer.from(
+        (await api.pollinations.draw({ style: style, prompt: prompt, size: XLResolution.r1x1 })) ?? [],
+      ).toString('base64');
     };
     const base = await draw(anime, 'a cat', 0.1);
     expect(await draw(anime, 'a cat', 0.1)).toBe(base);
@@ -577,18 +619,40 @@ describe('pictures', () => {
 });
 
 describe('time limit', () => {
-  const calls: Array<[string, string, (api: PixoraAPICall) => Promise<unknown>]> = [
-    ['Prodia job', 'prodia', (api) => api.pixoraProdia(anime, 'm', 'p', XLResolution.r1x1)],
-    ['Prodia poll', 'prodia', (api) => api.fetchJobData('j')],
-    ['Orvik', 'orvikText', (api) => api.pixoraOrvik(anime, 'p', XLResolution.r1x1)],
-    ['vision', 'vision', (api) => api.pixoraVision(anime, 'p', XLResolution.r1x1)],
-    ['Together', 'together', (api) => api.pixoraTogether(anime, 'p', XLResolution.r1x1)],
-    ['Pollinations', 'pollinations', (api) => api.pixoraPollination(anime, 'p', XLResolution.r1x1)],
+  const calls: Array<[string, string, (made: ReturnType<typeof prodiaClient>) => Promise<unknown>]> = [
+    [
+      'Prodia job',
+      'prodia',
+      ({ api, keys }) =>
+        api.prodia.createJob({ style: anime, model: 'm', prompt: 'p', size: XLResolution.r1x1, keys }),
+    ],
+    ['Prodia poll', 'prodia', ({ api, keys }) => api.prodia.pollJob({ jobId: 'j', keys })],
+    [
+      'Orvik',
+      'orvikText',
+      ({ api }) => api.orvik.draw({ style: anime, prompt: 'p', size: XLResolution.r1x1 }),
+    ],
+    [
+      'vision',
+      'vision',
+      ({ api }) => api.vision.draw({ style: anime, prompt: 'p', size: XLResolution.r1x1 }),
+    ],
+    [
+      'Together',
+      'together',
+      ({ api }) => api.together.draw({ style: anime, prompt: 'p', size: XLResolution.r1x1 }),
+    ],
+    [
+      'Pollinations',
+      'pollinations',
+      ({ api }) => api.pollinations.draw({ style: anime, prompt: 'p', size: XLResolution.r1x1 }),
+    ],
   ];
   it.each(calls)('a hanging %s service ends in a time-out', async (_name, service, call) => {
     wire.scenario(service, { hang: true });
-    const { api } = prodiaClient({ http: testHttp(TIMEOUT_MS) });
-    await expect(call(api)).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(call(prodiaClient({ http: testHttp(TIMEOUT_MS) }))).rejects.toMatchObject({
+      kind: 'timeout',
+    });
   });
 });
 
@@ -630,17 +694,19 @@ describe('debug console', () => {
       for (const service of ['prodia', 'orvikText', 'vision', 'together', 'pollinations'])
         wire.scenario(service, { status: 401, body: '{"error":"unauthorized"}' });
       wire.scenario('scan', { status: 403 });
-      const { api } = prodiaClient();
+      const { api, keys } = prodiaClient();
       // Each failure logged as the screens log it: its line and the failure itself.
       const logged = (call: Promise<unknown>) =>
         call.catch((error: unknown) => debugLog('failed:', failureText(error), error));
-      await logged(api.pixoraProdia(anime, 'm', 'p', XLResolution.r1x1));
-      await logged(api.fetchJobData('j'));
-      await logged(api.checkNsfw('http://x.test/a.png', 'sandbox-scan-1'));
-      await logged(api.pixoraOrvik(anime, 'p', XLResolution.r1x1));
-      await logged(api.pixoraVision(anime, 'p', XLResolution.r1x1));
-      await logged(api.pixoraTogether(anime, 'p', XLResolution.r1x1));
-      await logged(api.pixoraPollination(anime, 'p', XLResolution.r1x1));
+      await logged(
+        api.prodia.createJob({ style: anime, model: 'm', prompt: 'p', size: XLResolution.r1x1, keys }),
+      );
+      await logged(api.prodia.pollJob({ jobId: 'j', keys }));
+      await logged(api.prodia.isUnsafe({ imageUrl: 'http://x.test/a.png', scanKey: 'sandbox-scan-1' }));
+      await logged(api.orvik.draw({ style: anime, prompt: 'p', size: XLResolution.r1x1 }));
+      await logged(api.vision.draw({ style: anime, prompt: 'p', size: XLResolution.r1x1 }));
+      await logged(api.together.draw({ style: anime, prompt: 'p', size: XLResolution.r1x1 }));
+      await logged(api.pollinations.draw({ style: anime, prompt: 'p', size: XLResolution.r1x1 }));
     } finally {
       spy.mockRestore();
     }
