@@ -4,6 +4,7 @@
 // service. Every operation gives its picture or throws a ServiceFailure.
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { PRODIA_KEY_POOL } from '../controller/remote_config';
+import { usesOneProdiaKey } from '../controller/switch_tables';
 import { isProdiaV2JobUrl } from './current/prodia_v2';
 import { ServiceFailure } from './failures';
 import type { JobOptions } from './job_options';
@@ -52,7 +53,7 @@ export class PixoraAPICall {
   chooseKeys(): void {
     this.scanKey = this.pick(this.scanKeys);
     const c = this.ctx.controller;
-    this.prodiaKey = c.prodiaKeyMode === 'oneProdia' ? c.singleProdiaKey : this.pick(this.prodiaKeys);
+    this.prodiaKey = usesOneProdiaKey(c) ? c.singleProdiaKey : this.pick(this.prodiaKeys);
   }
 
   /** Creates a job and gives its id. */

@@ -67,7 +67,6 @@ export async function runPageJob<T>(
           },
         });
       },
-      undefined,
       { signal: owner.signal },
     );
   } catch (error) {

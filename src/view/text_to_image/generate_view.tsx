@@ -6,6 +6,7 @@ import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../..
 import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
 import { selectedModel, selectedModelOrDefault } from '../../controller/selected_model';
 import { styleController } from '../../controller/style_controller';
+import { modelRowIsTile, offersAdvanced } from '../../controller/switch_tables';
 import { chosenProvider } from '../../generation/draw';
 import type { GenerationRequest } from '../../generation/request';
 import { requestPermission } from '../../platform/storage_permission';
@@ -168,10 +169,10 @@ export function PixoraGenerateView() {
           <img src={assetUrl('assets/images/shines.png')} alt="" />
           Get idea
         </button>
-        {controller.advanceSwitch === 'isAdvance' && (
+        {offersAdvanced(controller) && (
           <ModelRow
             advancedMode={advancedMode}
-            oneAdvance={controller.advanceMode === 'oneAdvance'}
+            oneAdvance={modelRowIsTile(controller)}
             isWide={isWide}
             onAdvancedMode={setAdvancedMode}
           />

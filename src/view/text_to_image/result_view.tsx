@@ -3,6 +3,7 @@
 import { type Dispatch, type SetStateAction, useEffect, useRef, useState } from 'react';
 import { favoritesStore } from '../../controller/favorites_store';
 import { shareWithStory, withStoryIfKept } from '../../controller/picture_story_output';
+import { drawsWatermark } from '../../controller/switch_tables';
 import { firstService } from '../../generation/generate';
 import type { GenerationResult } from '../../generation/request';
 import { debugLog } from '../../log';
@@ -135,7 +136,7 @@ export function PixoraImageGenResultView(props: { result: GenerationResult }) {
                 }}
               />
             )}
-            {controller.watermarkMode === 'yesWatermark' && (
+            {drawsWatermark(controller) && (
               <img
                 className="pixora-result__watermark"
                 src={assetUrl(WATERMARK_IMAGE)}

@@ -4,8 +4,7 @@
 import type { PixoraUpscaleRemoveHeadshotAPI } from '../../../api/pixora_upscale';
 import type { Services } from '../../../api/services';
 import type { FirebaseController } from '../../../controller/firebase_controller';
-import { styleController } from '../../../controller/style_controller';
-import { pathFor } from '../flow/provider_table';
+import { type ProviderTable, pathFor } from '../flow/provider_table';
 import type { ToolJob } from '../flow/tool_description';
 
 export const HEADSHOT_GENDERS = ['Man', 'Woman'] as const;
@@ -74,19 +73,7 @@ export const initialHeadshotOptions = (): HeadshotOptions => ({
   ratio: '1:1',
 });
 
-/** The headshot services by `headshotProvider`; Orvik for every other value. */
-const HEADSHOT_PROVIDERS = { headModelslab: 'modelslab' } as const;
-const usesModelslab = (controller: FirebaseController) =>
-  pathFor(HEADSHOT_PROVIDERS, controller.headshotProvider) === 'modelslab';
-
 type PhotoClient = PixoraUpscaleRemoveHeadshotAPI;
-
-/** What the request and, later, the result screen's Re Generate use. */
-export function freezeHeadshotOptions(options: HeadshotOptions, { controller }: Services): HeadshotOptions {
-  const prompt = styleController().selectedHeadshotPrompt;
-  if (usesModelslab(controller)) return { ...options, prompt, orvik: undefined };
-  return { ...options, prompt, orvik: { style: options.style, ...ratioSize(options.ratio) } };
-}
 
 export const orvikHeadshotAPI =
   (client: PhotoClient, photo: Uint8Array, request: OrvikHeadshotRequest | undefined): ToolJob =>
@@ -100,17 +87,44 @@ export const pixoraHeadshotModelslab =
   (options) =>
     client.modelslabHeadshotJob(photo, prompt, options);
 
-/** ModelsLab with `prompt`, or Orvik with the style and size the options were frozen with (none: it fails). */
-function headshotPath(
+/** A headshot service: what a request fixes of the options, and its job. */
+interface HeadshotPath {
+  /** The Orvik request, fixed with the options; a ModelsLab headshot has none. */
+  orvikRequest(options: HeadshotOptions): OrvikHeadshotRequest | undefined;
+  /** ModelsLab with `prompt`, or Orvik with the style and size the options were frozen with (none: it fails). */
+  job(client: PhotoClient, photo: Uint8Array, o: HeadshotOptions, prompt: string): ToolJob;
+}
+
+const ORVIK_HEADSHOT: HeadshotPath = {
+  orvikRequest: (options) => ({ style: options.style, ...ratioSize(options.ratio) }),
+  job: (client, photo, o) => orvikHeadshotAPI(client, photo, o.orvik),
+};
+
+/** The headshot services by `headshotProvider`; Orvik for every other value. */
+const HEADSHOT_PATHS: ProviderTable<HeadshotPath> = {
+  headModelslab: {
+    orvikRequest: () => undefined,
+    job: (client, photo, _o, prompt) => pixoraHeadshotModelslab(client, photo, prompt),
+  },
+};
+const headshotPathOf = (controller: FirebaseController): HeadshotPath =>
+  pathFor(HEADSHOT_PATHS, controller.headshotProvider) ?? ORVIK_HEADSHOT;
+
+/** What the request and, later, the result screen's Re Generate use. */
+export function freezeHeadshotOptions(
+  options: HeadshotOptions,
+  { controller }: Services,
+  prompt: string,
+): HeadshotOptions {
+  return { ...options, prompt, orvik: headshotPathOf(controller).orvikRequest(options) };
+}
+
+const headshotPath = (
   { controller, photo: client }: Services,
   photo: Uint8Array,
   o: HeadshotOptions,
   prompt: string,
-) {
-  return usesModelslab(controller)
-    ? pixoraHeadshotModelslab(client, photo, prompt)
-    : orvikHeadshotAPI(client, photo, o.orvik);
-}
+) => headshotPathOf(controller).job(client, photo, o, prompt);
 
 /** The home screen's request: the prompt carries " + " and the gender. */
 export const headshotJob = (services: Services, photo: Uint8Array, o: HeadshotOptions): ToolJob =>

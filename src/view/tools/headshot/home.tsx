@@ -1,5 +1,6 @@
 // Headshot: the home screen with its option blocks, and the result screen with Re Generate
 // and Upscale Image.
+import { styleController } from '../../../controller/style_controller';
 import { assetUrl } from '../../../ui/assets';
 import { useServices } from '../../../ui/services_context';
 import { runToolJob } from '../flow/run_job';
@@ -59,7 +60,8 @@ export const tool: ToolDescription<HeadshotOptions> = {
   initialOptions: initialHeadshotOptions,
   Options: HeadshotOptionsBlock,
   inputs: [{ label: 'Photo' }],
-  freeze: freezeHeadshotOptions,
+  freeze: (options, services) =>
+    freezeHeadshotOptions(options, services, styleController().selectedHeadshotPrompt),
   job: ([photo], options, services) => headshotJob(services, photo!, options),
   result: headshotResult,
 };

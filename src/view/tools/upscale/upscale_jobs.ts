@@ -58,9 +58,10 @@ export function upscaleJob(
   return pathFor(UPSCALE_PATHS, controller.upscaleProvider)?.(client, photo, tavroRefusal);
 }
 
-/** "Upscale" on the text-to-image result: ModelsLab when chosen, Orvik for any other value. */
+/** The path of "Upscale" on the text-to-image result: ModelsLab when chosen, Orvik for any other value. */
+const GENERATED_UPSCALE_PATHS = { modelslab: pixoraUpscaleModelslab };
+
 export function upscaleGeneratedJob({ controller, photo: client }: Services, image: Uint8Array): ToolJob {
-  return controller.upscaleProvider === 'modelslab'
-    ? pixoraUpscaleModelslab(client, image)
-    : pixoraUpscaleOrvikImage(client, image);
+  const path = pathFor(GENERATED_UPSCALE_PATHS, controller.upscaleProvider) ?? pixoraUpscaleOrvikImage;
+  return path(client, image);
 }
