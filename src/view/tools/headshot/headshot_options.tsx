@@ -1,10 +1,9 @@
 // The headshot option blocks: gender and style grid for ModelsLab, style key and aspect
 // ratio for Orvik. Which block shows follows `headshotProvider`.
 import { type ReactNode, useState } from 'react';
-import { styleController } from '../../../controller/style_controller';
 import { assetUrl } from '../../../ui/assets';
 import { DropDownIcon, ForwardIcon } from '../../../ui/icons';
-import { useServices } from '../../../ui/services_context';
+import { useAppState, useServices } from '../../../ui/services_context';
 import { useStore } from '../../../ui/use_store';
 import { type ProviderTable, pathFor } from '../flow/provider_table';
 import type { OptionsProps } from '../flow/tool_description';
@@ -33,7 +32,7 @@ export function HeadshotOptionsBlock(props: OptionsProps<HeadshotOptions>) {
 }
 
 function ModelslabOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
-  const styles = styleController();
+  const styles = useAppState().styleController;
   useStore(styles.choice);
   const [open, setOpen] = useState(false);
   const showModelSelectorDialog = () => setOpen(true);

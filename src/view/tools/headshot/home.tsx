@@ -1,6 +1,5 @@
 // Headshot: the home screen with its option blocks, and the result screen with Re Generate
 // and Upscale Image.
-import { styleController } from '../../../controller/style_controller';
 import { assetUrl } from '../../../ui/assets';
 import { useServices } from '../../../ui/services_context';
 import { runToolJob } from '../flow/run_job';
@@ -60,8 +59,8 @@ export const tool: ToolDescription<HeadshotOptions> = {
   initialOptions: initialHeadshotOptions,
   Options: HeadshotOptionsBlock,
   inputs: [{ label: 'Photo' }],
-  freeze: (options, services) =>
-    freezeHeadshotOptions(options, services, styleController().selectedHeadshotPrompt),
+  freeze: (options, services, state) =>
+    freezeHeadshotOptions(options, services, state.styleController.selectedHeadshotPrompt),
   job: ([photo], options, services) => headshotJob(services, photo!, options),
   result: headshotResult,
 };
