@@ -1,9 +1,12 @@
-// The engine check alone: Biome lints and formats everything else. It names every web API in
-// src/ that an engine of package.json's "browserslist" lacks, unless src/polyfills supplies it.
+// Biome lints and formats everything; ESLint adds what Biome cannot say. The engine check names
+// every web API in src/ that an engine of package.json's "browserslist" lacks, unless
+// src/polyfills supplies it; the one-mechanism rules keep the platform check, the modal layer
+// and the reading of remote switches each in its one home.
 import tsParser from '@typescript-eslint/parser';
 import compat from 'eslint-plugin-compat';
 import engines from './scripts/engines/eslint-static-web-api.mjs';
 import { POLYFILLED } from './scripts/engines/floor.mjs';
+import oneMechanism from './scripts/lint/eslint-one-mechanism.mjs';
 
 const polyfills = POLYFILLED.map(({ lint }) => lint);
 
@@ -13,9 +16,28 @@ export default [
     // Tests run in Node and jsdom, never on a phone.
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     languageOptions: { parser: tsParser, parserOptions: { ecmaFeatures: { jsx: true } } },
-    plugins: { compat, engines },
+    plugins: { compat, engines, 'one-mechanism': oneMechanism },
     settings: { polyfills },
-    rules: { 'compat/compat': 'error', 'engines/static-web-api': 'error' },
+    rules: {
+      'compat/compat': 'error',
+      'engines/static-web-api': 'error',
+      'one-mechanism/platform-check': 'error',
+      'one-mechanism/one-dialog': 'error',
+      'one-mechanism/switch-value': 'error',
+    },
+  },
+  // The homes of the single mechanisms.
+  { files: ['src/platform/**'], rules: { 'one-mechanism/platform-check': 'off' } },
+  { files: ['src/ui/dialog.tsx', 'src/ui/overlay.tsx'], rules: { 'one-mechanism/one-dialog': 'off' } },
+  {
+    // The record table's readers: the slot types, the switches' tables and the service tables.
+    files: [
+      'src/controller/remote_config.ts',
+      'src/controller/switch_tables.ts',
+      'src/api/text_to_image_registry.ts',
+      'src/view/tools/flow/provider_table.ts',
+    ],
+    rules: { 'one-mechanism/switch-value': 'off' },
   },
   {
     // Only reached where `typeof OffscreenCanvas === 'function'`; elsewhere a document canvas does the work.

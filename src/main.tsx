@@ -10,34 +10,36 @@ import { lockPortrait, setNavigationBarColor } from './platform/system_ui';
 import { installPolyfills } from './polyfills/needed';
 import { afterFirstPaint } from './ui/first_paint';
 import { appNavigator } from './ui/navigator';
-import { LoadingServices, ServicesProvider } from './ui/services_context';
+import { type HandedDown, LoadingServices, ServicesProvider } from './ui/services_context';
 import { firstPage } from './view/shell/first_page';
 import { MainApp, startConfigurationWatch } from './view/shell/main_app';
 import './ui/app.css';
 
 /**
- * The root controller and the services every screen uses, made once and handed down. Their
- * code (every service client, the remote configuration) loads once the splash is painted, so
- * it never holds the first paint back.
+ * The root controller, the services and the app's state every screen uses, made once and
+ * handed down. Their code (every service client, the remote configuration, the stores) loads
+ * once the splash is painted, so it never holds the first paint back.
  */
-async function makeServices() {
+async function makeServices(): Promise<HandedDown> {
   await afterFirstPaint();
-  const [{ createServices }, { firebaseController }, { installId }, { settings }] = await Promise.all([
-    import('./api/services'),
-    import('./controller/firebase_controller'),
-    import('./controller/install_id'),
-    import('./settings'),
-  ]);
+  const [{ createServices }, { createRootController }, { createAppState }, { installId }, { settings }] =
+    await Promise.all([
+      import('./api/services'),
+      import('./controller/firebase_controller'),
+      import('./controller/app_state'),
+      import('./controller/install_id'),
+      import('./settings'),
+    ]);
   // A relay build counts pictures per install: the install's id is made on the first start.
   if (settings.relayUrl !== '') void installId();
-  const controller = firebaseController();
+  const controller = createRootController();
   startConfigurationWatch(controller);
-  return createServices(controller);
+  return { services: createServices(controller), state: createAppState() };
 }
 
 function start(): void {
   // 1. platform bindings are ready once the module graph has loaded.
-  // 2. the root controller and the services, on their way.
+  // 2. the root controller, the services and the app's state, on their way.
   const services = new LoadingServices(makeServices);
   services.ready.catch((error: unknown) => debugLog('the services did not load', error));
   // 3. portrait only.

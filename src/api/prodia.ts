@@ -2,6 +2,7 @@
 // safety service and then downloaded; or, with Prodia's current API, drawn in one exchange
 // and scanned (prodia_current). Each step gives its result or throws a ServiceFailure.
 import { PRODIA_KEY_POOL } from '../controller/remote_config';
+import { usesOneProdiaKey } from '../controller/switch_tables';
 import { debugLog } from '../log';
 import { isProdiaV2JobUrl } from './current/prodia_v2';
 import { isRecord } from './current/wire';
@@ -150,7 +151,7 @@ export class ProdiaClient {
   drawKeys(): DrawnKeys {
     const scanKey = this.pick(this.ctx.settings.scanKeys);
     const c = this.ctx.controller;
-    const prodiaKey = c.prodiaKeyMode === 'oneProdia' ? c.singleProdiaKey : this.pick(this.keyPool);
+    const prodiaKey = usesOneProdiaKey(c) ? c.singleProdiaKey : this.pick(this.keyPool);
     return { prodiaKey, scanKey };
   }
 

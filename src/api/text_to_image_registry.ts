@@ -3,6 +3,7 @@
 // service is a look-up in this table; nothing else names the services. A drawing gives its
 // picture or throws the ServiceFailure that ended it.
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
+import { modelChoosesService } from '../controller/switch_tables';
 import { type FailureKind, ServiceFailure } from './failures';
 import type { JobOptions } from './job_options';
 import type { OrvikClient } from './orvik';
@@ -56,6 +57,8 @@ export interface TextToImageProvider {
   advancedModel?: string;
   /** The `advanceProvider` value that chooses it otherwise. */
   advanceProvider?: string;
+  /** The model name a normal generation's result is handed; `OTHER_MODEL` when it names none. */
+  model?: string;
   returns: Drawn['returns'];
   /** What can go wrong inside the layer on the way to its picture. */
   failures: readonly FailureKind[];
@@ -98,6 +101,11 @@ const pictureRequest = (r: DrawRequest): PictureRequest => ({
   prompt: r.prompt,
   size: r.resolution,
 });
+
+/** The Prodia model every Prodia job is sent. */
+export const PRODIA_MODEL = 'dynavisionXL_0411.safetensors [c39cc051]';
+/** The model name of a result whose service names none (or of no service). */
+export const OTHER_MODEL = '2';
 
 const bytes = async (image: Promise<Uint8Array>): Promise<Drawn> => ({
   returns: 'bytes',
@@ -147,6 +155,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
     id: 'orvik',
     name: 'Orvik',
     imageProvider: 'orvik',
+    model: 'PhotoPerfect',
     returns: 'bytes',
     failures: DRAWING,
     draw: ({ orvik }, r, options) => bytes(orvik.draw(pictureRequest(r), options)),
@@ -168,6 +177,7 @@ export const TEXT_TO_IMAGE_PROVIDERS: readonly TextToImageProvider[] = [
     id: 'prodia',
     name: 'Prodia',
     imageProvider: 'prodia',
+    model: PRODIA_MODEL,
     returns: 'bytesWithAddress',
     failures: [...DRAWING, 'unsafe'],
     draw: async ({ prodia }, r, options) => {
@@ -233,7 +243,7 @@ export function advancedProviderFor(
   slots: Pick<ProviderSlots, 'advanceMode' | 'advanceProvider'>,
   model: string | undefined,
 ): TextToImageProvider | undefined {
-  if (slots.advanceMode === 'twoAdvance')
+  if (modelChoosesService(slots))
     return model === undefined ? undefined : TEXT_TO_IMAGE_PROVIDERS.find((p) => p.advancedModel === model);
   return (
     TEXT_TO_IMAGE_PROVIDERS.find((p) => p.advanceProvider === slots.advanceProvider) ??

@@ -12,7 +12,6 @@ import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { debugLog } from '../log';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { type Preferences, preferences } from '../platform/preferences';
-import { historyStore } from './history_store';
 import {
   blobOf,
   type PictureEntry,
@@ -319,6 +318,3 @@ function readRecord(value: unknown): FavoriteRecord | undefined {
 
 const describeEntry = (entry: string) =>
   entry.includes(':') ? 'the picture is not valid Base64' : 'the entry has no ":" separator';
-
-// A like is the user's own choice: it may take room from the history.
-export const favoritesStore = new FavoritesStore({ room: historyStore });

@@ -11,7 +11,6 @@ import {
 } from '../platform/connectivity';
 import { type Clock, type HttpClient, http, realClock } from '../platform/http';
 import { settings } from '../settings';
-import { findOrRegister } from './registry';
 import {
   defaultSlots,
   readRecords,
@@ -96,9 +95,6 @@ export class FirebaseController {
   setSlots(values: Partial<Slots>): void {
     this.store.update((state) => ({ ...state, slots: { ...state.slots, ...values } }));
   }
-
-  /** The registry's hook after creation; nothing beyond the registry's bookkeeping. */
-  onInit(): void {}
 
   /** Records the first status; start-up fetches the configuration itself, so this fetches nothing. */
   async initConnectivity(): Promise<void> {
@@ -205,13 +201,6 @@ for (const slot of SLOT_NAMES) {
   });
 }
 
-/** The process's root controller, created and registered on first access. */
-export function firebaseController(): FirebaseController {
-  return findOrRegister(FirebaseController, () => {
-    const controller = new FirebaseController({
-      requestTimeoutMs: Math.min(settings.requestTimeoutMs, CONFIGURATION_TIMEOUT_MS),
-    });
-    controller.onInit();
-    return controller;
-  });
-}
+/** The app's root controller, which the root makes once and hands down with the services. */
+export const createRootController = (): FirebaseController =>
+  new FirebaseController({ requestTimeoutMs: Math.min(settings.requestTimeoutMs, CONFIGURATION_TIMEOUT_MS) });

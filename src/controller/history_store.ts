@@ -272,5 +272,3 @@ export function readHistoryRecord(value: unknown): HistoryRecord | undefined {
   const { size: _size, thumbnail: _thumbnail, ...details } = v as unknown as StoredPicture;
   return { ...details, id: v.id, image };
 }
-
-export const historyStore = new HistoryStore();

@@ -7,13 +7,11 @@ import type { ShareSheet } from '../platform/share';
 import type { TempFile } from '../platform/temp_dir';
 import { VirtualTempDirectory } from '../platform/temp_dir.web';
 import { snackbars } from '../ui/snackbar';
-import { resetRegistryForTests } from './registry';
 import {
   pixoraGalleryName,
   REVIEW_SHOWN_KEY,
   SavePixoraImage,
   type ShareRowKey,
-  savePixoraImage,
   shareImage,
 } from './saving_images';
 
@@ -41,10 +39,6 @@ function setup(answer: () => Promise<GallerySaveAnswer>, available = true) {
   const service = new SavePixoraImage({ gallery, review, clock, preferences: async () => prefs });
   return { service, gallery, review, prefs, sleeps };
 }
-
-beforeEach(() => {
-  resetRegistryForTests();
-});
 
 describe('savePixoraGenImage', () => {
   it('first save asks for a rating a second later; the second save does not', async () => {
@@ -116,10 +110,6 @@ describe('savePixoraGenImage', () => {
     await settle();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('store gone'));
     log.mockRestore();
-  });
-
-  it('is one service in the registry', () => {
-    expect(savePixoraImage()).toBe(savePixoraImage());
   });
 });
 

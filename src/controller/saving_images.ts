@@ -9,7 +9,6 @@ import { type InAppReview, inAppReview } from '../platform/review';
 import { type ShareResult, type ShareSheet, shareSheet } from '../platform/share';
 import { type TemporaryDirectory, temporaryDirectory } from '../platform/temp_dir';
 import { settings } from '../settings';
-import { findOrRegister } from './registry';
 
 export const REVIEW_SHOWN_KEY = 'reviewShown';
 /** The rating prompt follows a save by this much, so the save's snackbar comes first. */
@@ -85,10 +84,6 @@ function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error ?? '');
   return text.trim() === '' ? 'Failed to save image' : text;
 }
-
-/** The one save service of the process. */
-export const savePixoraImage = (): SavePixoraImage =>
-  findOrRegister(SavePixoraImage, () => new SavePixoraImage());
 
 /** Each text is followed by the store listing address. */
 export const SHARE_TEXTS = {

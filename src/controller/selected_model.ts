@@ -1,8 +1,12 @@
 // The advanced model chosen in the Generate screen's drop-down: none until the user chooses.
-// It lives for the whole process, so it survives the Generate screen being rebuilt.
+// One lives as long as the app (handed down with its state), so it survives the Generate
+// screen being rebuilt.
 import { DEFAULT_MODEL } from '../catalogue/advanced_models';
-import { Store } from './store';
+import { type Readable, Store } from './store';
 
-export const selectedModel = new Store<string | undefined>(undefined);
+export type SelectedModel = Store<string | undefined>;
 
-export const selectedModelOrDefault = (): string => selectedModel.get() ?? DEFAULT_MODEL;
+export const createSelectedModel = (): SelectedModel => new Store<string | undefined>(undefined);
+
+export const selectedModelOrDefault = (selected: Readable<string | undefined>): string =>
+  selected.get() ?? DEFAULT_MODEL;

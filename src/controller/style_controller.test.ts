@@ -1,30 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ASSET_DIR, ASSET_NAMES } from '../asset_names';
 import { PIXORA_STYLES, PixoraStyles } from '../catalogue/enum_class';
-import { register, resetRegistryForTests } from './registry';
-import { selectedModel, selectedModelOrDefault } from './selected_model';
-import { StyleController, styleController } from './style_controller';
-
-beforeEach(() => resetRegistryForTests());
-afterEach(() => selectedModel.set(undefined));
+import { createSelectedModel, selectedModelOrDefault } from './selected_model';
+import { StyleController } from './style_controller';
 
 describe('StyleController', () => {
-  it('is one instance per process, the first registered one', () => {
-    const first = new StyleController();
-    register(StyleController, first);
-    expect(styleController()).toBe(first);
-    expect(styleController()).toBe(first);
-  });
-
   it('starts on no style and the "Professional" headshot name', () => {
-    const c = styleController();
+    const c = new StyleController();
     expect([c.selectedStyle, c.selectedStyleName, c.selectedStyleIndex]).toEqual([undefined, 'None', 0]);
     expect(c.styleOrDefault).toBe(PixoraStyles.noStyle);
     expect([c.selectedHeadshotIndex, c.selectedHeadshotPrompt]).toEqual([0, 'Professional']);
   });
 
   it('selecting a tile sets style, name and index together and notifies', () => {
-    const c = styleController();
+    const c = new StyleController();
     const listener = vi.fn();
     c.choice.subscribe(listener);
     c.selectStyle(14);
@@ -39,7 +28,7 @@ describe('StyleController', () => {
   });
 
   it('marking a headshot tile notifies and leaves the prompt to the caller', () => {
-    const c = styleController();
+    const c = new StyleController();
     const listener = vi.fn();
     c.choice.subscribe(listener);
     c.getSelectedHeadshotIndex(3);
@@ -49,7 +38,7 @@ describe('StyleController', () => {
   });
 
   it('has parallel grids covering every style once, with packaged pictures', () => {
-    const c = styleController();
+    const c = new StyleController();
     expect([c.styleNames.length, c.styleImages.length]).toEqual([20, 20]);
     expect([...c.styles].sort()).toEqual([...PIXORA_STYLES].sort());
     expect([c.headshotNames.length, c.headshotPrompts.length, c.headshotImages.length]).toEqual([10, 10, 10]);
@@ -60,11 +49,11 @@ describe('StyleController', () => {
   });
 
   it('keeps the prompts’ own apostrophes and dashes', () => {
-    const creative = styleController().headshotPrompts[1] ?? '';
+    const creative = new StyleController().headshotPrompts[1] ?? '';
     expect(creative).toContain('personality—such');
     expect(creative).toContain('the subject’s creative side');
     expect(creative).toContain("the subject's features");
-    expect(styleController().headshotPrompts[0]).toMatch(
+    expect(new StyleController().headshotPrompts[0]).toMatch(
       /^Create a realistic.*\[gender\] in their \[30s-40s\]/,
     );
   });
@@ -72,13 +61,14 @@ describe('StyleController', () => {
 
 describe('selectedModel', () => {
   it('is none until chosen, counting as "1", and tells listeners of changes', () => {
+    const selectedModel = createSelectedModel();
     expect(selectedModel.get()).toBeUndefined();
-    expect(selectedModelOrDefault()).toBe('1');
+    expect(selectedModelOrDefault(selectedModel)).toBe('1');
     const listener = vi.fn();
     const stop = selectedModel.subscribe(listener);
     selectedModel.set('3');
     selectedModel.set('3');
-    expect([selectedModel.get(), selectedModelOrDefault()]).toEqual(['3', '3']);
+    expect([selectedModel.get(), selectedModelOrDefault(selectedModel)]).toEqual(['3', '3']);
     expect(listener).toHaveBeenCalledTimes(1);
     stop();
     selectedModel.set('2');

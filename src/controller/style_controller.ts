@@ -9,7 +9,6 @@ import {
   STYLE_NAMES,
   STYLES,
 } from '../catalogue/style_tables';
-import { findOrRegister } from './registry';
 import { type Readable, Store } from './store';
 
 export interface StyleChoice {
@@ -94,7 +93,3 @@ export class StyleController {
     this.store.update((choice) => ({ ...choice, selectedHeadshotIndex: index }));
   }
 }
-
-/** The one style controller of the process. */
-export const styleController = (): StyleController =>
-  findOrRegister(StyleController, () => new StyleController());

@@ -14,6 +14,8 @@ import {
   type Drawn,
   type DrawRequest,
   type GenerationClients,
+  OTHER_MODEL,
+  PRODIA_MODEL,
   ProdiaJobError,
   ProdiaPollError,
   type ProviderSlots,
@@ -23,14 +25,10 @@ import {
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { debugLog } from '../log';
 
-export const PRODIA_MODEL = 'dynavisionXL_0411.safetensors [c39cc051]';
+export { PRODIA_MODEL };
 
-/** The model name handed to the result screen, by `imageProvider`. */
-export function modelFor(imageProvider: string): string {
-  if (imageProvider === 'orvik') return 'PhotoPerfect';
-  if (imageProvider === 'prodia') return PRODIA_MODEL;
-  return '2';
-}
+/** The model name handed to the result screen, by `imageProvider`: its service's row says it. */
+export const modelFor = (imageProvider: string): string => providerFor(imageProvider)?.model ?? OTHER_MODEL;
 
 const FLUX: Readonly<Record<XLResolution, { ratio: string; sizeCode: number }>> = {
   r1x1: { ratio: '1:1', sizeCode: 1 },

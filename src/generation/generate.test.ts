@@ -19,6 +19,7 @@ function generatorWith(slots: Record<string, string>) {
   });
   return createGenerator(services, {
     fallbackPicture: async () => FALLBACK_PICTURE,
+    history: { add: async () => {} },
     onHistoryFull: () => {},
   });
 }

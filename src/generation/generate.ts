@@ -12,6 +12,7 @@ import {
   providerById,
   type TextToImageProvider,
 } from '../api/text_to_image_registry';
+import type { HistoryStore } from '../controller/history_store';
 import {
   afterRegeneration,
   type CallOutcome,
@@ -40,13 +41,15 @@ export interface Generator {
   readonly configuration: GenerationConfiguration;
   /** The picture shown in place of one that was not drawn. */
   readonly fallbackPicture: () => Promise<Uint8Array>;
+  /** Where what was drawn is kept. */
+  readonly history: Pick<HistoryStore, 'add'>;
   /** Tells the user that a drawn picture found no room in the history. */
   readonly onHistoryFull: () => void;
 }
 
 export function createGenerator(
   services: Services,
-  screen: Pick<Generator, 'fallbackPicture' | 'onHistoryFull'>,
+  screen: Pick<Generator, 'fallbackPicture' | 'history' | 'onHistoryFull'>,
 ): Generator {
   return { clients: services, configuration: services.controller, ...screen };
 }
@@ -128,6 +131,12 @@ export async function generate(
   const picture = shown
     ? redrawnPicture(shown.picture, outcome, drewSeed)
     : await firstPicture(generator, outcome, drewSeed);
-  keepInHistory(outcome, keptDetailsOf(request, drawnWith), drawn.provider?.id, generator.onHistoryFull);
+  keepInHistory(
+    generator.history,
+    outcome,
+    keptDetailsOf(request, drawnWith),
+    drawn.provider?.id,
+    generator.onHistoryFull,
+  );
   return { request, picture, drawnWith };
 }

@@ -1,7 +1,7 @@
 // Every picture a generation draws goes into the history with what drew it, and an entry
 // opens as the result screen it came from.
 import { type ProviderId, providerById } from '../api/text_to_image_registry';
-import { HistoryFullError, type HistoryRecord, historyStore } from '../controller/history_store';
+import { HistoryFullError, type HistoryRecord, type HistoryStore } from '../controller/history_store';
 import { pictureBytes } from '../controller/picture_store';
 import { debugLog } from '../log';
 import { type CallOutcome, drewPicture, pictureOf } from './draw';
@@ -16,6 +16,7 @@ export const NOT_KEPT_MESSAGE = 'This picture was not kept in History: there is 
  * picture all the same; a full storage is told through `onFull`, any other refusal logged.
  */
 export function keepInHistory(
+  history: Pick<HistoryStore, 'add'>,
   outcome: CallOutcome,
   details: KeptDetails,
   service: ProviderId | undefined,
@@ -26,9 +27,7 @@ export function keepInHistory(
   const createdAt = Date.now();
   // Bytes that are no picture show the "oops" picture on screen; they are not kept either.
   thumbnailOf(image)
-    .then((thumbnail) =>
-      historyStore.add(image, { ...details, url: url ?? null, service, createdAt }, thumbnail),
-    )
+    .then((thumbnail) => history.add(image, { ...details, url: url ?? null, service, createdAt }, thumbnail))
     .catch((error: unknown) => {
       debugLog('history: the picture was not kept:', error);
       if (error instanceof HistoryFullError) onFull();

@@ -2,11 +2,13 @@
 // endpoints), the key server and the report endpoint under every fault. Each chain runs
 // through its tool's own description, as its screen runs it, with services made for the
 // case's sandbox.
+
 import sharp from 'sharp';
 import { beforeAll, describe, vi } from 'vitest';
 import { FAULT_CASES, type Outcome } from '../../e2e/faults/matrix';
 import type { OrvikOperation } from '../api/orvik_operations';
 import { createServices } from '../api/services';
+import { createAppState } from '../controller/app_state';
 import type { Slots } from '../controller/remote_config';
 import type { PageJobEnd } from '../ui/page_job';
 import { toolJobEnding } from '../view/tools/flow/run_job';
@@ -81,7 +83,7 @@ async function runTool(id: string, deps: WireDeps): Promise<Outcome> {
   const { tool }: { tool: AnyToolDescription } = await PHOTO_TOOLS[run.tool].load();
   const initial = tool.initialOptions();
   const chosen = run.options ? { ...initial, ...run.options } : initial;
-  const options = tool.freeze ? tool.freeze(chosen, services) : chosen;
+  const options = tool.freeze ? tool.freeze(chosen, services, createAppState()) : chosen;
   const job = tool.job(
     tool.inputs.map(() => photo),
     options,

@@ -2,6 +2,7 @@
 // screens run, through the same clients, reaches its service with the relay's keys and none
 // of the app's; the relay's quota refusal reaches the user as a wait, never as a reason to
 // ask another service.
+
 import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -12,6 +13,7 @@ import { ServiceFailure } from '../api/failures';
 import { createServices } from '../api/services';
 import { providerFor } from '../api/text_to_image_registry';
 import { PixoraStyles } from '../catalogue/enum_class';
+import { createAppState } from '../controller/app_state';
 import { FirebaseController } from '../controller/firebase_controller';
 import type { Slots } from '../controller/remote_config';
 import { chosenProvider, runGeneration, serviceRequestFor } from '../generation/draw';
@@ -93,7 +95,7 @@ async function runTool(app: App, tool: ToolId, slots: Partial<Slots>, chosen?: R
   Object.assign(app.controller, slots);
   const { tool: description }: { tool: AnyToolDescription } = await PHOTO_TOOLS[tool].load();
   const initial = chosen ? { ...description.initialOptions(), ...chosen } : description.initialOptions();
-  const options = description.freeze ? description.freeze(initial, app.services) : initial;
+  const options = description.freeze ? description.freeze(initial, app.services, createAppState()) : initial;
   const job = description.job(
     description.inputs.map(() => photo),
     options,

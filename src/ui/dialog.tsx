@@ -1,13 +1,13 @@
 // The app's one modal dialog. Focus moves into it and stays there, Escape and back close it,
 // a tap on the scrim closes it where the dialog allows, and the focus goes back to whatever
 // opened it. Each dialog of the app is one look of it: a card, a picture card, a list of
-// choices, the photo source sheet, or the side drawer.
+// choices, the photo source sheet, the side drawer, or the loader.
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import { appNavigator } from './navigator';
 import { rootOverlay } from './overlay';
 import './dialog.css';
 
-export type DialogLook = 'card' | 'picture' | 'choice' | 'sheet' | 'drawer';
+export type DialogLook = 'card' | 'picture' | 'choice' | 'sheet' | 'drawer' | 'loader';
 
 export interface DialogOptions {
   /** The dialog's accessible name. */
@@ -22,6 +22,16 @@ export interface DialogOptions {
    * above it leaves it open beneath.
    */
   isPage?: boolean;
+  /**
+   * The pages beneath turn inert while it shows, out of reach of every means, not only of
+   * the focus (the loader: nothing beneath may start while a job runs).
+   */
+  holdsPages?: boolean;
+  /** What Escape and back do instead of closing it (the loader's Cancel, which closes it once the job stops). */
+  onDismiss?: () => void;
+  /** Says it is busy (the loader). */
+  busy?: boolean;
+  testId?: string;
 }
 
 export interface DialogProps extends DialogOptions {
@@ -43,6 +53,9 @@ export function Dialog({
   scrimCloses = true,
   scrimLabel,
   isPage = false,
+  holdsPages = false,
+  busy,
+  testId,
   onClose,
   children,
 }: DialogProps) {
@@ -58,7 +71,7 @@ export function Dialog({
     openDialogs.push(self);
     const node = panel.current;
     if (node && !node.contains(document.activeElement)) (focusablesIn(node)[0] ?? node).focus();
-    const releaseBack = isPage ? undefined : appNavigator.hold(() => close.current(), { inert: false });
+    const releaseBack = isPage ? undefined : appNavigator.hold(() => close.current(), { inert: holdsPages });
     const onKey = (event: globalThis.KeyboardEvent) => {
       if (event.key !== 'Escape' || openDialogs.at(-1) !== self || node?.closest('[inert]')) return;
       close.current();
@@ -75,7 +88,7 @@ export function Dialog({
         if (lost && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
       }, 0);
     };
-  }, [isPage]);
+  }, [isPage, holdsPages]);
 
   // Tab and Shift+Tab go round the dialog's own controls.
   const keepFocusInside = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -112,6 +125,8 @@ export function Dialog({
         role="dialog"
         aria-modal="true"
         aria-label={label}
+        aria-busy={busy}
+        data-testid={testId}
         tabIndex={-1}
         onKeyDown={keepFocusInside}
       >
@@ -121,7 +136,10 @@ export function Dialog({
   );
 }
 
-/** Opens a dialog over every page; `render` gets the close function, which is also the answer. */
+/**
+ * Opens a dialog over every page; `render` gets the close function, which is also the answer.
+ * Escape and back close it, or do what `onDismiss` says.
+ */
 export function showDialog(options: DialogOptions, render: (close: () => void) => ReactNode): () => void {
   let open = true;
   const close = () => {
@@ -130,7 +148,7 @@ export function showDialog(options: DialogOptions, render: (close: () => void) =
     entry.remove();
   };
   const entry = rootOverlay.insert(() => (
-    <Dialog {...options} onClose={close}>
+    <Dialog {...options} onClose={options.onDismiss ?? close}>
       {render(close)}
     </Dialog>
   ));

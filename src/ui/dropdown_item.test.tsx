@@ -1,10 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { selectedModel } from '../controller/selected_model';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSelectedModel } from '../controller/selected_model';
+import { withAppState } from '../test/app_provider';
 import { MyDropdown } from './dropdown_item';
 
-afterEach(() => selectedModel.set(undefined));
+let selectedModel = createSelectedModel();
+let wrapper = withAppState({ selectedModel });
+beforeEach(() => {
+  selectedModel = createSelectedModel();
+  wrapper = withAppState({ selectedModel });
+});
 
 const box = () => screen.getByRole('combobox', { name: 'Select Model' });
 const optionLabels = () => screen.getAllByRole('option').map((o) => o.textContent);
@@ -14,7 +20,7 @@ describe('MyDropdown', () => {
   it('chooses by pointer: sets the model, closes, calls back with true', async () => {
     const user = userEvent.setup();
     const onChanged = vi.fn();
-    const { rerender } = render(<MyDropdown isAdvanced={false} onChanged={onChanged} />);
+    const { rerender } = render(<MyDropdown isAdvanced={false} onChanged={onChanged} />, { wrapper });
     expect(box().textContent).toContain('Select Model');
     expect(box().getAttribute('aria-expanded')).toBe('false');
 
@@ -41,7 +47,7 @@ describe('MyDropdown', () => {
   it('works by keyboard: arrows move, Enter chooses, Escape closes without choosing', async () => {
     const user = userEvent.setup();
     const onChanged = vi.fn();
-    render(<MyDropdown isAdvanced={false} onChanged={onChanged} />);
+    render(<MyDropdown isAdvanced={false} onChanged={onChanged} />, { wrapper });
     box().focus();
 
     await user.keyboard('{ArrowDown}');
@@ -70,7 +76,7 @@ describe('MyDropdown', () => {
     [true, '3', true],
   ] as const)('advanced %s with model %s: white border %s', (isAdvanced, model, white) => {
     selectedModel.set(model);
-    render(<MyDropdown isAdvanced={isAdvanced} onChanged={() => {}} />);
+    render(<MyDropdown isAdvanced={isAdvanced} onChanged={() => {}} />, { wrapper });
     expect(box().classList.contains('my-dropdown__box--active')).toBe(white);
   });
 
@@ -81,6 +87,7 @@ describe('MyDropdown', () => {
         <p>outside</p>
         <MyDropdown isAdvanced={false} onChanged={() => {}} />
       </>,
+      { wrapper },
     );
     await user.click(box());
     await user.click(screen.getByText('outside'));

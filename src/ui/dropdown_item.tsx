@@ -1,8 +1,8 @@
 // The drop-down of advanced models on the Generate screen.
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { ADVANCED_MODELS, type DropdownItem } from '../catalogue/advanced_models';
-import { selectedModel } from '../controller/selected_model';
 import { scaledByHeight, scaledByWidth, scaledFont } from './scaling';
+import { useAppState } from './services_context';
 import { useStore } from './use_store';
 import './dropdown_item.css';
 
@@ -16,6 +16,7 @@ export interface MyDropdownProps {
 }
 
 export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
+  const { selectedModel } = useAppState();
   const selected = useStore(selectedModel);
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(0);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { isCancelled } from '../api/failures';
 import { PixoraLoader, pixoraHideLoader, pixoraShowLoader, withLoader } from './loader';
 import { appNavigator } from './navigator';
-import { Overlay, OverlayHost } from './overlay';
+import { OverlayHost, rootOverlay } from './overlay';
 
 const loader = PixoraLoader.instance;
 
@@ -46,37 +46,37 @@ describe('PixoraLoader shows and hides', () => {
   });
 
   it('undoes every show with its own hide, and a hide without a show does nothing', () => {
-    const overlay = new Overlay();
     pixoraHideLoader();
     expect(loader.isShown).toBe(false);
-    pixoraShowLoader(overlay);
-    pixoraShowLoader(overlay);
+    pixoraShowLoader();
+    pixoraShowLoader();
+    // One dialog while any show is up.
+    expect(rootOverlay.size).toBe(1);
     pixoraHideLoader();
-    expect(overlay.size).toBe(1);
+    expect(rootOverlay.size).toBe(1);
     expect(loader.isShown).toBe(true);
     pixoraHideLoader();
     pixoraHideLoader();
-    expect(overlay.size).toBe(0);
+    expect(rootOverlay.size).toBe(0);
     expect(loader.isShown).toBe(false);
     // The extra hide did not leave a debt that swallows the next show.
-    pixoraShowLoader(overlay);
-    expect(overlay.size).toBe(1);
+    pixoraShowLoader();
+    expect(rootOverlay.size).toBe(1);
   });
 
   it('a stray hide leaves a job’s loader alone', async () => {
-    const overlay = new Overlay();
     const job = hangingJob<string>();
-    const running = withLoader(job.run, overlay);
+    const running = withLoader(job.run);
     pixoraHideLoader();
-    expect(overlay.size).toBe(1);
+    expect(rootOverlay.size).toBe(1);
     job.resolve('done');
     await expect(running).resolves.toBe('done');
-    expect(overlay.size).toBe(0);
+    expect(rootOverlay.size).toBe(0);
   });
 
   it('draws only the latest show, and the earlier one again when the latest ends', () => {
     render(<OverlayHost />);
-    const first = acted(() => loader.show(undefined, { cancel: () => {} }));
+    const first = acted(() => loader.show({ cancel: () => {} }));
     const second = acted(() => loader.show());
     act(() => second.progress('Second'));
     expect(screen.getAllByTestId('loader')).toHaveLength(1);
@@ -89,11 +89,40 @@ describe('PixoraLoader shows and hides', () => {
   });
 });
 
+describe('the loader is the loader look of the one dialog', () => {
+  it('a modal named "Loading" that holds the pages, takes the focus to its Cancel and gives it back', async () => {
+    render(
+      <>
+        <button type="button">Generate Image</button>
+        <OverlayHost />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'Generate Image' });
+    opener.focus();
+    const job = hangingJob<string>();
+    const running = acted(() => withLoader(job.run));
+    const dialog = screen.getByRole('dialog', { name: 'Loading' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByTestId('loader')).toBe(dialog);
+    expect(appNavigator.held).toBe(true);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
+    // Tab stays on the loader's one control.
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => job.resolve('done'));
+    await running;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(appNavigator.held).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
 describe('withLoader', () => {
   it('hides the loader when the job fails, with the job’s own error', async () => {
-    const overlay = new Overlay();
-    await expect(withLoader(() => Promise.reject(new Error('x')), overlay)).rejects.toThrow('x');
-    expect(overlay.size).toBe(0);
+    await expect(withLoader(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(rootOverlay.size).toBe(0);
   });
 
   it('Cancel aborts the job, hides at once and rejects as cancelled; the late end is dropped', async () => {
@@ -120,7 +149,7 @@ describe('withLoader', () => {
     appNavigator.push('tool');
     const outer = new AbortController();
     const job = hangingJob<string>();
-    const running = acted(() => withLoader(job.run, undefined, { signal: outer.signal }));
+    const running = acted(() => withLoader(job.run, { signal: outer.signal }));
     expect(appNavigator.held).toBe(true);
     act(() => cancel(outer));
     expect(isCancelled(await running.catch((e: unknown) => e))).toBe(true);
@@ -138,7 +167,6 @@ describe('withLoader', () => {
       async () => {
         ran = true;
       },
-      undefined,
       { signal: AbortSignal.abort() },
     ).catch((e: unknown) => e);
     expect(isCancelled(error)).toBe(true);
@@ -160,12 +188,11 @@ describe('withLoader', () => {
   });
 
   it('a job that throws before its first await still hides the loader', async () => {
-    const overlay = new Overlay();
     const throwing = (() => {
       throw new Error('at once');
     }) as () => Promise<never>;
-    await expect(withLoader(throwing, overlay)).rejects.toThrow('at once');
-    expect(overlay.size).toBe(0);
+    await expect(withLoader(throwing)).rejects.toThrow('at once');
+    expect(rootOverlay.size).toBe(0);
   });
 });
 

@@ -1,58 +1,33 @@
-// The full-screen loading overlay: one shared instance for the whole process. Every show is
-// undone by its own hide; while any show is up the pages are held (inert, back is a Cancel)
-// and the most recent show is the one drawn.
-import { useEffect } from 'react';
+// The full-screen loader: one shared instance for the whole process, drawn as the loader look
+// of the one dialog. Every show is undone by its own hide; while any show is up the dialog is
+// open (the pages beneath inert, the focus inside it and given back afterwards, back and
+// Escape a Cancel) and draws the most recent show.
 import { type Readable, Store } from '../controller/store';
+import { showDialog } from './dialog';
 import { progressText } from './job_progress';
-import { appNavigator } from './navigator';
-import { type Overlay, type OverlayEntry, rootOverlay } from './overlay';
 import { useStore } from './use_store';
 
 export function CustomAppScreenLoader({
-  color,
   progress = '',
   onCancel,
 }: {
-  color: string;
   progress?: string;
   onCancel?: () => void;
 }) {
-  useEffect(() => {
-    if (!onCancel) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onCancel();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onCancel]);
   return (
-    // Modal: the pages beneath are held while it shows.
-    <div
-      className="pixora-loader"
-      style={{ background: color }}
-      data-testid="loader"
-      role="dialog"
-      aria-modal="true"
-      aria-label="Loading"
-      aria-busy="true"
-    >
-      <div className="pixora-loader__card">
-        <div className="pixora-spinner" role="progressbar" aria-label="Loading" />
-        <p className="pixora-loader__progress" role="status" aria-live="polite">
-          {progress}
-        </p>
-        {onCancel && (
-          <button type="button" className="pixora-loader__cancel" onClick={onCancel}>
-            Cancel
-          </button>
-        )}
-      </div>
-    </div>
+    <>
+      <div className="pixora-spinner" role="progressbar" aria-label="Loading" />
+      <p className="pixora-loader__progress" role="status" aria-live="polite">
+        {progress}
+      </p>
+      {onCancel && (
+        <button type="button" className="pixora-loader__cancel" onClick={onCancel}>
+          Cancel
+        </button>
+      )}
+    </>
   );
 }
-
-/** Black at half opacity: it dims the screen beneath, dark or light, rather than greying it. */
-export const LOADER_SCRIM = 'rgba(0, 0, 0, 0.5)';
 
 /** One show of the loader; `hide` undoes exactly this show, once. */
 export interface LoaderShow {
@@ -62,7 +37,6 @@ export interface LoaderShow {
 
 interface ShowState {
   id: number;
-  entry: OverlayEntry;
   progress: string;
   cancel?: () => void;
   /** Shown by pixoraShowLoader, so pixoraHideLoader may undo it. */
@@ -71,11 +45,9 @@ interface ShowState {
 
 export class PixoraLoader {
   private static shared: PixoraLoader | undefined;
-  private overlay: Overlay | undefined;
   private readonly showStore = new Store<readonly ShowState[]>([]);
   private nextId = 0;
-  private releaseHold: (() => void) | undefined;
-  private focusBefore: Element | null = null;
+  private closeDialog: (() => void) | undefined;
 
   // Every construction hands back the one instance.
   static get instance(): PixoraLoader {
@@ -97,8 +69,8 @@ export class PixoraLoader {
   }
 
   /** Shows the loader; pixoraHideLoader undoes the latest show made this way. */
-  pixoraShowLoader(context: Overlay = rootOverlay): void {
-    this.show(context, { plain: true });
+  pixoraShowLoader(): void {
+    this.show({ plain: true });
   }
 
   /** Undoes the latest pixoraShowLoader still up; without one it does nothing. */
@@ -108,15 +80,22 @@ export class PixoraLoader {
   }
 
   /** A show of its own: only its handle hides it. `cancel` puts a Cancel on the loader. */
-  show(
-    context: Overlay = rootOverlay,
-    { cancel, plain = false }: { cancel?: () => void; plain?: boolean } = {},
-  ): LoaderShow {
+  show({ cancel, plain = false }: { cancel?: () => void; plain?: boolean } = {}): LoaderShow {
     const id = this.nextId++;
-    if (this.shows.length === 0) this.hold();
-    this.overlay = context;
-    const entry = context.insert(() => <LoaderView loader={this} id={id} />);
-    this.update([...this.shows, { id, entry, progress: progressText({ stage: 'sending' }), cancel, plain }]);
+    this.update([...this.shows, { id, progress: progressText({ stage: 'sending' }), cancel, plain }]);
+    this.closeDialog ??= showDialog(
+      {
+        label: 'Loading',
+        look: 'loader',
+        scrimCloses: false,
+        holdsPages: true,
+        busy: true,
+        testId: 'loader',
+        // Back and Escape stop the latest job that can be stopped; the loader goes with it.
+        onDismiss: () => this.shows.findLast((s) => s.cancel)?.cancel?.(),
+      },
+      () => <LoaderView loader={this} />,
+    );
     return {
       hide: () => this.remove(id),
       progress: (text) => {
@@ -127,38 +106,20 @@ export class PixoraLoader {
   }
 
   buildLoader(show?: { progress: string; cancel?: () => void }) {
-    return <CustomAppScreenLoader color={LOADER_SCRIM} progress={show?.progress} onCancel={show?.cancel} />;
-  }
-
-  get lastOverlay(): Overlay | undefined {
-    return this.overlay;
+    return <CustomAppScreenLoader progress={show?.progress} onCancel={show?.cancel} />;
   }
 
   private remove(id: number): void {
-    const show = this.shows.find((s) => s.id === id);
-    if (!show) return;
+    if (!this.shows.some((s) => s.id === id)) return;
+    this.update(this.shows.filter((s) => s.id !== id));
+    if (this.shows.length > 0) return;
+    const close = this.closeDialog;
+    this.closeDialog = undefined;
     try {
-      show.entry.remove();
+      close?.();
     } catch {
       // Already gone with its page; it counts as hidden.
     }
-    this.update(this.shows.filter((s) => s.id !== id));
-    if (this.shows.length === 0) this.release();
-  }
-
-  // The pages below turn inert, so the focus is kept to be given back afterwards.
-  private hold(): void {
-    this.focusBefore = typeof document === 'undefined' ? null : document.activeElement;
-    this.releaseHold = appNavigator.hold(() => this.shows.findLast((s) => s.cancel)?.cancel?.());
-  }
-
-  private release(): void {
-    this.releaseHold?.();
-    this.releaseHold = undefined;
-    const before = this.focusBefore;
-    this.focusBefore = null;
-    if (typeof document === 'undefined' || document.activeElement !== document.body) return;
-    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
   }
 
   private update(shows: readonly ShowState[]): void {
@@ -166,14 +127,12 @@ export class PixoraLoader {
   }
 }
 
-function LoaderView({ loader, id }: { loader: PixoraLoader; id: number }) {
-  const shows = useStore(loader.showing);
-  const show = shows.at(-1);
-  // Only the most recent show is drawn; the others wait under it.
-  return show?.id === id ? loader.buildLoader(show) : null;
+// Only the most recent show is drawn; the others wait under it.
+function LoaderView({ loader }: { loader: PixoraLoader }) {
+  return loader.buildLoader(useStore(loader.showing).at(-1));
 }
 
-export const pixoraShowLoader = (context?: Overlay) => PixoraLoader.instance.pixoraShowLoader(context);
+export const pixoraShowLoader = () => PixoraLoader.instance.pixoraShowLoader();
 export const pixoraHideLoader = () => PixoraLoader.instance.pixoraHideLoader();
 
 /** What a job behind the loader is given: its cancel signal and its progress line. */
@@ -198,14 +157,13 @@ export const cancelledError = () => new DOMException('The job was cancelled', 'A
  */
 export function withLoader<T>(
   job: (ctl: LoaderControl) => Promise<T>,
-  context?: Overlay,
   options: LoaderOptions = {},
 ): Promise<T> {
   const outer = options.signal;
   if (outer?.aborted) return Promise.reject(cancelledError());
   const abort = new AbortController();
   return new Promise<T>((resolve, reject) => {
-    const show = PixoraLoader.instance.show(context, { cancel: () => abort.abort(cancelledError()) });
+    const show = PixoraLoader.instance.show({ cancel: () => abort.abort(cancelledError()) });
     let settled = false;
     const settle = (end: () => void) => {
       if (settled) return;

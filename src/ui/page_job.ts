@@ -66,7 +66,6 @@ export async function runPageJob<T>(
           },
         });
       },
-      undefined,
       { signal: owner.signal },
     );
   } catch (error) {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findOrRegister, resetRegistryForTests } from '../controller/registry';
 import { type SaveAnswer, SavePixoraImage } from '../controller/saving_images';
 import { PixoraLoader, pixoraShowLoader } from './loader';
 import { saveToGallery } from './save_image';
@@ -10,14 +9,10 @@ const IMAGE = new Uint8Array([0xff, 0xd8, 0xff, 1]);
 function serviceAnswering(answer: SaveAnswer) {
   const service = new SavePixoraImage();
   const save = vi.spyOn(service, 'savePixoraGenImage').mockResolvedValue(answer);
-  findOrRegister(SavePixoraImage, () => service);
-  return save;
+  return { service, save };
 }
 
-beforeEach(() => {
-  resetRegistryForTests();
-  snackbars.close();
-});
+beforeEach(() => snackbars.close());
 afterEach(() => vi.restoreAllMocks());
 
 describe('saveToGallery', () => {
@@ -30,9 +25,9 @@ describe('saveToGallery', () => {
       { title: 'Error', message: 'Storage permission denied', tone: 'dark' },
     ],
   ])('%s: hides the loader and shows its snackbar', async (_, answer, snack) => {
-    const save = serviceAnswering(answer);
+    const { service, save } = serviceAnswering(answer);
     pixoraShowLoader();
-    await saveToGallery(IMAGE);
+    await saveToGallery(IMAGE, service);
     expect(save).toHaveBeenCalledWith(IMAGE, expect.stringMatching(/^Pixora_\d{13}$/));
     expect(PixoraLoader.instance.isShown).toBe(false);
     const shown = snackbars.showing;

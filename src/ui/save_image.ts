@@ -3,8 +3,8 @@
 import {
   pixoraGalleryName,
   type SaveAnswer,
+  type SavePixoraImage,
   type ShareRowKey,
-  savePixoraImage,
   shareImage,
 } from '../controller/saving_images';
 import type { ShareResult } from '../platform/share';
@@ -18,8 +18,8 @@ export function showSaveAnswer(answer: SaveAnswer): void {
 }
 
 /** Saves the bytes to the gallery, hides the loader (whoever showed it) and tells the user. */
-export async function saveToGallery(bytes: Uint8Array): Promise<void> {
-  const answer = await savePixoraImage().savePixoraGenImage(bytes, pixoraGalleryName());
+export async function saveToGallery(bytes: Uint8Array, saving: SavePixoraImage): Promise<void> {
+  const answer = await saving.savePixoraGenImage(bytes, pixoraGalleryName());
   pixoraHideLoader();
   showSaveAnswer(answer);
 }

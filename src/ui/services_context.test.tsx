@@ -1,19 +1,35 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Services } from '../api/services';
-import { LoadingServices, ServicesProvider, useServices } from './services_context';
+import { createAppState } from '../controller/app_state';
+import {
+  type HandedDown,
+  LoadingServices,
+  ServicesProvider,
+  useAppState,
+  useServices,
+} from './services_context';
 
-const made = { report: { name: 'the report client' } } as unknown as Services;
+const made: HandedDown = {
+  services: { report: { name: 'the report client' } } as unknown as Services,
+  state: createAppState(),
+};
 
 function Screen() {
   const services = useServices() as unknown as { report: { name: string } };
-  return <p>{services.report.name}</p>;
+  const state = useAppState();
+  return (
+    <p>
+      {services.report.name}
+      {state === made.state && ' with the state'}
+    </p>
+  );
 }
 
 describe('services that load after the first paint', () => {
   it('a screen drawn before they are there waits for them, then shows', async () => {
-    let arrive: (services: Services) => void = () => undefined;
-    const loading = new LoadingServices(() => new Promise<Services>((resolve) => (arrive = resolve)));
+    let arrive: (handed: HandedDown) => void = () => undefined;
+    const loading = new LoadingServices(() => new Promise<HandedDown>((resolve) => (arrive = resolve)));
     // Rendered in an awaited act: React retries a suspended screen only then in a test.
     await act(async () => {
       render(
@@ -22,12 +38,12 @@ describe('services that load after the first paint', () => {
         </ServicesProvider>,
       );
     });
-    expect(screen.queryByText('the report client')).toBeNull();
+    expect(screen.queryByText(/the report client/)).toBeNull();
     await act(async () => {
       arrive(made);
       await loading.ready;
     });
-    expect(await screen.findByText('the report client')).toBeTruthy();
+    expect(await screen.findByText('the report client with the state')).toBeTruthy();
     expect(loading.current).toBe(made);
   });
 

@@ -1,18 +1,26 @@
-// Hands the app's services, made once at start-up, to every screen below the root. The root's
-// arrive a moment after the first paint (their code is not in the first download), so a screen
-// drawn before then waits for them.
-import { createContext, type ReactNode, Suspense, use, useContext } from 'react';
+// Hands what the root made once at start-up to every screen below it: the app's outside
+// services and its own state (history, favourites, the style, prompt and model choices,
+// saving). The root's arrive a moment after the first paint (their code is not in the first
+// download), so a screen drawn before then waits for them. Tests hand in their own.
+import { createContext, type ReactNode, Suspense, use, useContext, useMemo } from 'react';
 import type { Services } from '../api/services';
+import type { AppState } from '../controller/app_state';
 import { debugLog } from '../log';
 
-/** Services whose code is still on its way; `current` once they are made. */
+/** What the root hands down. */
+export interface HandedDown {
+  readonly services: Services;
+  readonly state: AppState;
+}
+
+/** What the root hands down, while its code is still on its way; `current` once it is made. */
 export class LoadingServices {
-  current: Services | undefined;
-  readonly ready: Promise<Services>;
+  current: HandedDown | undefined;
+  readonly ready: Promise<HandedDown>;
 
   /** `load` is tried up to `tries` times, `pauseMs` apart, before the failure stands. */
-  constructor(load: () => Promise<Services>, { tries = 3, pauseMs = 1000 } = {}) {
-    const attempt = async (left: number): Promise<Services> => {
+  constructor(load: () => Promise<HandedDown>, { tries = 3, pauseMs = 1000 } = {}) {
+    const attempt = async (left: number): Promise<HandedDown> => {
       try {
         return await load();
       } catch (error) {
@@ -22,33 +30,55 @@ export class LoadingServices {
         return attempt(left - 1);
       }
     };
-    this.ready = attempt(tries).then((services) => {
-      this.current = services;
-      return services;
+    this.ready = attempt(tries).then((handed) => {
+      this.current = handed;
+      return handed;
     });
   }
 }
 
-const ServicesContext = createContext<Services | LoadingServices | undefined>(undefined);
+const ServicesContext = createContext<HandedDown | LoadingServices | undefined>(undefined);
 
-export function ServicesProvider({
-  services,
-  children,
-}: {
-  services: Services | LoadingServices;
-  children: ReactNode;
-}) {
+export type ServicesProviderProps = { children: ReactNode } & (
+  | { services: LoadingServices; state?: undefined }
+  | { services: Services; state: AppState }
+);
+
+export function ServicesProvider({ services, state, children }: ServicesProviderProps) {
+  const value = useMemo(
+    () => (services instanceof LoadingServices ? services : { services, state: state as AppState }),
+    [services, state],
+  );
   return (
-    <ServicesContext.Provider value={services}>
-      {services instanceof LoadingServices ? <Suspense fallback={null}>{children}</Suspense> : children}
+    <ServicesContext.Provider value={value}>
+      {value instanceof LoadingServices ? <Suspense fallback={null}>{children}</Suspense> : children}
     </ServicesContext.Provider>
   );
 }
 
+function useHandedDown(): HandedDown {
+  const handed = useContext(ServicesContext);
+  if (!handed) throw new Error('a screen is drawn outside a ServicesProvider');
+  if (!(handed instanceof LoadingServices)) return handed;
+  return handed.current ?? use(handed.ready);
+}
+
 /** The services the root handed down; a screen drawn outside them is a wiring mistake. */
-export function useServices(): Services {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices is called outside a ServicesProvider');
-  if (!(services instanceof LoadingServices)) return services;
-  return services.current ?? use(services.ready);
+export const useServices = (): Services => useHandedDown().services;
+
+/** The app's state the root handed down. */
+export const useAppState = (): AppState => useHandedDown().state;
+
+/**
+ * The app's state once it is there, for a control that may be drawn before it is (the
+ * offers over every page): it never holds the drawing back.
+ */
+export function useAppStateLater(): () => Promise<AppState> {
+  const handed = useContext(ServicesContext);
+  return () => {
+    if (!handed) return Promise.reject(new Error('drawn outside a ServicesProvider'));
+    return handed instanceof LoadingServices
+      ? handed.ready.then((h) => h.state)
+      : Promise.resolve(handed.state);
+  };
 }

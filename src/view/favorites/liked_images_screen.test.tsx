@@ -1,10 +1,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FavoriteRecord } from '../../controller/favorites_store';
+import type { FavoriteRecord, FavoritesStore } from '../../controller/favorites_store';
+import { withAppState } from '../../test/app_provider';
 import { rootOverlay } from '../../ui/overlay';
 import { snackbars } from '../../ui/snackbar';
-import { type FavoritesSource, LikedImagesScreen } from './liked_images_screen';
+import { LikedImagesScreen } from './liked_images_screen';
 
 let created: string[];
 
@@ -51,13 +52,18 @@ function storeWith(...prompts: string[]) {
       records = [...records, { id: records.length + 10, prompt, image: new Blob([]) }];
       changed();
     },
-  } satisfies FavoritesSource & { add(prompt: string): void };
+  } satisfies Pick<FavoritesStore, 'entries' | 'images' | 'deleteRecord' | 'subscribe'> & {
+    add(prompt: string): void;
+  };
 }
+
+const holding = (store: ReturnType<typeof storeWith>) =>
+  withAppState({ favoritesStore: store as unknown as FavoritesStore });
 
 describe('favourites screen', () => {
   it('takes a deleted tile away at once, brings it back on "Undo", and stores the delete once "Undo" is gone', async () => {
     const store = storeWith('first', 'second');
-    render(<LikedImagesScreen store={store} />);
+    render(<LikedImagesScreen />, { wrapper: holding(store) });
     expect(await screen.findAllByRole('listitem')).toHaveLength(2);
 
     const deleteOf = (prompt: string) =>
@@ -85,7 +91,7 @@ describe('favourites screen', () => {
   it('puts the tiles back and says "Please try again" when a delete could not be stored', async () => {
     const store = storeWith('first', 'second');
     store.deleteRecord.mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
-    render(<LikedImagesScreen store={store} />);
+    render(<LikedImagesScreen />, { wrapper: holding(store) });
     expect(await screen.findAllByRole('listitem')).toHaveLength(2);
 
     await userEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0] as HTMLElement);
@@ -99,7 +105,7 @@ describe('favourites screen', () => {
 
   it('follows a like made elsewhere and releases its picture addresses when closed', async () => {
     const store = storeWith('first');
-    const { unmount } = render(<LikedImagesScreen store={store} />);
+    const { unmount } = render(<LikedImagesScreen />, { wrapper: holding(store) });
     expect(await screen.findAllByRole('listitem')).toHaveLength(1);
     store.add('liked on the result screen');
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
@@ -130,7 +136,7 @@ describe('favourites screen', () => {
     );
     const store = storeWith('first', 'second', 'third');
     const { images } = store;
-    render(<LikedImagesScreen store={store} />);
+    render(<LikedImagesScreen />, { wrapper: holding(store) });
     expect(await screen.findAllByRole('listitem')).toHaveLength(3);
     expect(created).toHaveLength(0);
     // The newest sits at the top: only it comes near the screen.

@@ -1,8 +1,7 @@
 // The favourites: a bottom-up grid of liked pictures, newest at the top, each opening a
 // dialog to save, share or draw a variation of it. Shown as a home tab and as a page.
-import { type FavoriteRecord, type FavoritesStore, favoritesStore } from '../../controller/favorites_store';
+import type { FavoriteRecord } from '../../controller/favorites_store';
 import { pictureBytes } from '../../controller/picture_store';
-import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { bottomUpOrder } from '../../ui/bottom_up_grid';
@@ -13,17 +12,15 @@ import { appNavigator } from '../../ui/navigator';
 import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { saveToGallery, shareFromScreen } from '../../ui/save_image';
 import { scaledByHeight } from '../../ui/scaling';
+import { useAppState } from '../../ui/services_context';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import '../../ui/list_page.css';
 import './liked_images_screen.css';
 import { ScreenMain } from '../../ui/screen_main';
 
-/** What the screen needs of the store; tests hand in their own. */
-export type FavoritesSource = Pick<FavoritesStore, 'entries' | 'images' | 'deleteRecord' | 'subscribe'>;
-
-export function LikedImagesScreen({ store = favoritesStore }: { store?: FavoritesSource }) {
+export function LikedImagesScreen() {
   const isWide = useIsWideScreen();
-  const { tiles, scroller, watch, urlOf, withPicture, remove } = usePictureGrid(store);
+  const { tiles, scroller, watch, urlOf, withPicture, remove } = usePictureGrid(useAppState().favoritesStore);
 
   const shown = tiles ?? [];
   return (
@@ -74,9 +71,10 @@ function openFavoriteDialog(tile: { record: FavoriteRecord; url: string }) {
 
 function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: string; close(): void }) {
   const isWide = useIsWideScreen();
+  const { savePixoraImage, pixoraImageGenPromptController } = useAppState();
   const side = scaledByHeight(isWide ? 550 : 300);
   const save = async () => {
-    await saveToGallery(await pictureBytes(record));
+    await saveToGallery(await pictureBytes(record), savePixoraImage);
   };
   const share = async () => {
     await shareFromScreen(await pictureBytes(record), 'favorite');

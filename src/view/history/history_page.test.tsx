@@ -1,10 +1,12 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HistoryStore } from '../../controller/history_store';
+import { withAppState } from '../../test/app_provider';
 import { appNavigator } from '../../ui/navigator';
 import { OverlayHost } from '../../ui/overlay';
 import { snackbars } from '../../ui/snackbar';
-import { HistoryPage, type HistorySource } from './history_page';
+import { HistoryPage } from './history_page';
 
 beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:test');
@@ -28,15 +30,18 @@ function storeWith(...prompts: string[]) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-  } satisfies HistorySource;
+  } satisfies Pick<HistoryStore, 'entries' | 'images' | 'get' | 'deleteRecord' | 'clear' | 'subscribe'>;
 }
+
+const holding = (store: ReturnType<typeof storeWith>) =>
+  withAppState({ historyStore: store as unknown as HistoryStore });
 
 const tryAgainShown = () =>
   waitFor(() => expect(snackbars.showing).toMatchObject({ title: 'Error', message: 'Please try again' }));
 
 describe('history page', () => {
   it('lists newest first, each tile named by its prompt; an empty prompt gets a name of its own', async () => {
-    render(<HistoryPage store={storeWith('oldest', '', 'newest')} />);
+    render(<HistoryPage />, { wrapper: holding(storeWith('oldest', '', 'newest')) });
     const tiles = await screen.findAllByRole('listitem');
     expect(tiles).toHaveLength(3);
     ['newest', 'Picture without a prompt', 'oldest'].forEach((name, at) => {
@@ -47,7 +52,7 @@ describe('history page', () => {
   });
 
   it("an empty history shows its own empty state, not the favourites' picture with their words", async () => {
-    const { container } = render(<HistoryPage store={storeWith()} />);
+    const { container } = render(<HistoryPage />, { wrapper: holding(storeWith()) });
     expect(await screen.findByText('No pictures yet')).toBeTruthy();
     expect(container.querySelector('img[src*="no-image"]')).toBeNull();
   });
@@ -55,7 +60,7 @@ describe('history page', () => {
   it('says "Please try again" when a picture is no longer there, and opens nothing', async () => {
     const store = storeWith('gone meanwhile');
     const push = vi.spyOn(appNavigator, 'push');
-    render(<HistoryPage store={store} />);
+    render(<HistoryPage />, { wrapper: holding(store) });
     await userEvent.click(await screen.findByRole('button', { name: 'gone meanwhile' }));
     await tryAgainShown();
     expect(push).not.toHaveBeenCalled();
@@ -66,9 +71,10 @@ describe('history page', () => {
     store.clear.mockRejectedValueOnce(new DOMException('refused', 'UnknownError'));
     render(
       <>
-        <HistoryPage store={store} />
+        <HistoryPage />
         <OverlayHost />
       </>,
+      { wrapper: holding(store) },
     );
     await userEvent.click(await screen.findByRole('button', { name: 'Clear all' }));
     const dialog = await screen.findByRole('dialog', { name: 'Clear all' });

@@ -1,7 +1,7 @@
 // The history: every picture drawn, newest at the top left, each opening the result screen
 // it came from; one "Delete" per picture and "Clear all" after a confirmation.
 import { useRef } from 'react';
-import { type HistoryStore, historyStore } from '../../controller/history_store';
+import type { HistoryStore } from '../../controller/history_store';
 import { resultOf } from '../../generation/history_entry';
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
@@ -10,6 +10,7 @@ import { HistoryIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { scaledByHeight } from '../../ui/scaling';
+import { useAppState } from '../../ui/services_context';
 import { showTryAgain } from '../../ui/snackbar';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { PixoraImageGenResultView } from '../text_to_image/result_view';
@@ -17,13 +18,9 @@ import '../../ui/list_page.css';
 import './history_page.css';
 import { ScreenMain } from '../../ui/screen_main';
 
-export type HistorySource = Pick<
-  HistoryStore,
-  'entries' | 'images' | 'get' | 'deleteRecord' | 'clear' | 'subscribe'
->;
-
-export function HistoryPage({ store = historyStore }: { store?: HistorySource }) {
+export function HistoryPage() {
   const isWide = useIsWideScreen();
+  const store = useAppState().historyStore;
   const { tiles, scroller, watch, urlOf, remove } = usePictureGrid(store);
   const opening = useRef(false);
 

@@ -1,7 +1,6 @@
 // The ideas tab: a fixed gallery of example pictures; "Try this prompt" takes one's prompt
 // back to the Generate screen.
 import { useRef } from 'react';
-import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
 import { IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { bottomUpOrder } from '../../ui/bottom_up_grid';
@@ -9,6 +8,7 @@ import { showDialog } from '../../ui/dialog';
 import { replaceWithHome } from '../../ui/home_route';
 import { BackIcon, LightBulbIcon } from '../../ui/icons';
 import { scaledByHeight } from '../../ui/scaling';
+import { useAppState } from '../../ui/services_context';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { IDEA_IMAGES, IDEA_PROMPTS } from './idea_table';
 import '../../ui/list_page.css';
@@ -63,6 +63,7 @@ function pixoraTryDialog(row: number, gridWide: () => boolean) {
 
 function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; gridWide(): boolean }) {
   const isWide = useIsWideScreen();
+  const { pixoraImageGenPromptController } = useAppState();
   const prompt = IDEA_PROMPTS[row] ?? '';
   return (
     <>

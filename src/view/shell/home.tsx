@@ -2,7 +2,6 @@
 // phone layout with an animated bottom bar or the wide layout with a navigation rail.
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { firebaseController } from '../../controller/firebase_controller';
 import { assetUrl } from '../../ui/assets';
 import { HeartIcon } from '../../ui/icons';
 import { ScreenMain } from '../../ui/screen_main';
@@ -26,8 +25,6 @@ interface HomeTabsState {
 }
 
 function useHomeTabs(initial: number): HomeTabsState {
-  // The root controller is looked up when the screen is created.
-  useState(firebaseController);
   const [emblaRef, emblaApi] = useEmblaCarousel({
     watchDrag: false,
     watchFocus: false,

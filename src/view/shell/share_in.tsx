@@ -5,6 +5,7 @@ import { debugLog } from '../../log';
 import { type SharedFile, shareTarget } from '../../platform/share_target';
 import { showDialog } from '../../ui/dialog';
 import { appNavigator } from '../../ui/navigator';
+import { useAppStateLater } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
 import { PHOTO_TOOLS, TOOL_IDS } from '../tools/tool_catalogue';
 import './share_in.css';
@@ -47,18 +48,7 @@ function showChooser(file: Blob, story: PictureStory | undefined): void {
   showDialog({ label: CHOOSER_TITLE, look: 'choice' }, (close) => (
     <div className="share-in">
       <h2 className="share-in__title">{CHOOSER_TITLE}</h2>
-      {story && (
-        <button
-          type="button"
-          className="share-in__settings"
-          onClick={() => {
-            close();
-            openWithSettings(story);
-          }}
-        >
-          {USE_ITS_SETTINGS}
-        </button>
-      )}
+      {story && <UseItsSettings story={story} close={close} />}
       <ul className="share-in__tools">
         {TOOL_IDS.map((id) => (
           <li key={id}>
@@ -90,4 +80,20 @@ export function startShareIn(): void {
       (shared) => void receiveSharedFile(shared).catch((error: unknown) => debugLog('shared photo:', error)),
     )
     .catch((error: unknown) => debugLog('share target not started:', error));
+}
+
+function UseItsSettings({ story, close }: { story: PictureStory; close(): void }) {
+  const state = useAppStateLater();
+  return (
+    <button
+      type="button"
+      className="share-in__settings"
+      onClick={() => {
+        close();
+        openWithSettings(story, state);
+      }}
+    >
+      {USE_ITS_SETTINGS}
+    </button>
+  );
 }

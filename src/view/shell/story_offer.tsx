@@ -1,8 +1,10 @@
 // The offer to use the settings of a picked picture that carries its story, at the foot of the
 // screen over every page (the loader too, so it stays reachable while the tool's job runs).
 import { useEffect } from 'react';
+import type { AppState } from '../../controller/app_state';
 import { type PictureStory, storyOffer } from '../../controller/picture_story';
 import { debugLog } from '../../log';
+import { useAppStateLater } from '../../ui/services_context';
 import { useStore } from '../../ui/use_store';
 import './story_offer.css';
 
@@ -10,13 +12,15 @@ export const USE_ITS_SETTINGS = 'Use its settings';
 /** How long the offer stays when the user does nothing with it. */
 export const OFFER_MS = 10_000;
 
-export const openWithSettings = (story: PictureStory) =>
-  void import('../text_to_image/story_settings')
-    .then((m) => m.applyStorySettings(story))
+/** Opens the picture's settings on a fresh home screen, once the app's state is there. */
+export const openWithSettings = (story: PictureStory, state: () => Promise<AppState>) =>
+  void Promise.all([import('../text_to_image/story_settings'), state()])
+    .then(([m, appState]) => m.applyStorySettings(story, appState))
     .catch((error: unknown) => debugLog('settings not opened:', error));
 
 export function StoryOfferHost() {
   const offer = useStore(storyOffer);
+  const state = useAppStateLater();
   useEffect(() => {
     if (!offer) return;
     const timer = setTimeout(() => storyOffer.set(undefined), OFFER_MS);
@@ -32,7 +36,7 @@ export function StoryOfferHost() {
           className="story-offer__use"
           onClick={() => {
             storyOffer.set(undefined);
-            openWithSettings(offer.story);
+            openWithSettings(offer.story, state);
           }}
         >
           {USE_ITS_SETTINGS}

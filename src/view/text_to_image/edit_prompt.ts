@@ -1,8 +1,6 @@
 // "Edit prompt": a fresh home screen on "AI Art" holding a picture's prompt, ratio, art
 // style, mode and advanced model, ready to be changed and drawn again.
-import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
-import { selectedModel } from '../../controller/selected_model';
-import { styleController } from '../../controller/style_controller';
+import type { AppState } from '../../controller/app_state';
 import type { GenerationRequest } from '../../generation/request';
 import { openHome } from '../../ui/home_route';
 import { setGenerateDraft } from './generate_draft';
@@ -16,9 +14,10 @@ export type GenerateSettings = Pick<
 /** The name the result screen shows when no art style was ever chosen. */
 const NO_STYLE_CHOSEN = 'None';
 
-export function editPrompt(settings: GenerateSettings): void {
+export function editPrompt(settings: GenerateSettings, state: AppState): void {
+  const { pixoraImageGenPromptController, styleController, selectedModel } = state;
   pixoraImageGenPromptController.set(settings.typedPrompt);
-  styleController().restoreStyle(settings.styleName === NO_STYLE_CHOSEN ? undefined : settings.style);
+  styleController.restoreStyle(settings.styleName === NO_STYLE_CHOSEN ? undefined : settings.style);
   if (settings.advanced) selectedModel.set(settings.model);
   setGenerateDraft(settings.ratio, settings.advanced);
   openHome(0);

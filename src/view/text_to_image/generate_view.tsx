@@ -3,9 +3,8 @@
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import type { XLResolution } from '../../catalogue/enum_class';
 import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
-import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
-import { selectedModel, selectedModelOrDefault } from '../../controller/selected_model';
-import { styleController } from '../../controller/style_controller';
+import { selectedModelOrDefault } from '../../controller/selected_model';
+import { modelRowIsTile, offersAdvanced } from '../../controller/switch_tables';
 import { chosenProvider } from '../../generation/draw';
 import type { GenerationRequest } from '../../generation/request';
 import { requestPermission } from '../../platform/storage_permission';
@@ -14,7 +13,7 @@ import { assetUrl } from '../../ui/assets';
 import { MenuIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { ScreenMain } from '../../ui/screen_main';
-import { useServices } from '../../ui/services_context';
+import { useAppState, useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
 import { offerUndo } from '../../ui/undo';
 import { useGeneration } from '../../ui/use_generation';
@@ -34,8 +33,9 @@ export function PixoraGenerateView() {
   // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
   const promptId = useId();
   const { controller } = useServices();
+  const { pixoraImageGenPromptController, selectedModel, styleController } = useAppState();
   const generation = useGeneration();
-  const [state] = useState(() => ({ style: styleController(), permissionAsked: false }));
+  const [state] = useState(() => ({ style: styleController, permissionAsked: false }));
   const { style } = state;
   useStore(controller.state);
   const promptText = useStore(pixoraImageGenPromptController);
@@ -84,7 +84,7 @@ export function PixoraGenerateView() {
       styleName: style.selectedStyleName,
       ratio: selectedRatio ?? 'r1x1',
       advanced,
-      model: selectedModelOrDefault(),
+      model: selectedModelOrDefault(selectedModel),
       pictures: 1,
     };
     const result = await generation.draw(request, undefined, 'dark');
@@ -168,10 +168,10 @@ export function PixoraGenerateView() {
           <img src={assetUrl('assets/images/shines.png')} alt="" />
           Get idea
         </button>
-        {controller.advanceSwitch === 'isAdvance' && (
+        {offersAdvanced(controller) && (
           <ModelRow
             advancedMode={advancedMode}
-            oneAdvance={controller.advanceMode === 'oneAdvance'}
+            oneAdvance={modelRowIsTile(controller)}
             isWide={isWide}
             onAdvancedMode={setAdvancedMode}
           />

@@ -1,6 +1,7 @@
 // Where the text-to-image result screen's buttons lead. The favourites, report and photo
 // tool screens plug themselves in here.
 import type { Services } from '../../api/services';
+import type { AppState } from '../../controller/app_state';
 import type { GenerateSettings } from './edit_prompt';
 
 export interface ResultImage {
@@ -16,8 +17,8 @@ export const resultLinks = {
     void import('../favorites/liked_images_screen').then((m) => m.openFavoritesPage());
   },
   /** "Edit prompt": the home screen on "AI Art" with the picture's prompt and settings. */
-  editPrompt(settings: GenerateSettings): void {
-    void import('./edit_prompt').then((m) => m.editPrompt(settings));
+  editPrompt(settings: GenerateSettings, state: AppState): void {
+    void import('./edit_prompt').then((m) => m.editPrompt(settings, state));
   },
   /** "Report content". */
   openReportPage(image: ResultImage): void {

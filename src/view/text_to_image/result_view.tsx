@@ -1,8 +1,8 @@
 // The picture the Generate screen obtained, with its prompt and style, and what can be done
 // with it: draw it again, save, share, like, report, or send it on to a photo tool.
 import { type Dispatch, type SetStateAction, useEffect, useRef, useState } from 'react';
-import { favoritesStore } from '../../controller/favorites_store';
 import { shareWithStory, withStoryIfKept } from '../../controller/picture_story_output';
+import { drawsWatermark } from '../../controller/switch_tables';
 import { firstService } from '../../generation/generate';
 import type { GenerationResult } from '../../generation/request';
 import { debugLog } from '../../log';
@@ -13,7 +13,7 @@ import { useObjectUrl } from '../../ui/object_url';
 import { showFailure } from '../../ui/offline';
 import { saveToGallery, tellShareResult } from '../../ui/save_image';
 import { ScreenMain } from '../../ui/screen_main';
-import { useServices } from '../../ui/services_context';
+import { useAppState, useServices } from '../../ui/services_context';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
 import { FALLBACK_IMAGE, useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
@@ -29,6 +29,8 @@ const showNoPicture = () => showSnackbar('Error', NO_PICTURE_TEXT, 'dark');
 
 export function PixoraImageGenResultView(props: { result: GenerationResult }) {
   const services = useServices();
+  const state = useAppState();
+  const { favoritesStore, savePixoraImage } = state;
   const generation = useGeneration();
   const { controller } = services;
   useStore(controller.state);
@@ -95,7 +97,7 @@ export function PixoraImageGenResultView(props: { result: GenerationResult }) {
     });
   const report = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
   const story = () => resultStory(result, firstService(controller, request, result.drawnWith)?.id);
-  const save = async () => saveToGallery(await withStoryIfKept(picture.image, story()));
+  const save = async () => saveToGallery(await withStoryIfKept(picture.image, story()), savePixoraImage);
 
   return (
     <div className="pixora-result">
@@ -135,7 +137,7 @@ export function PixoraImageGenResultView(props: { result: GenerationResult }) {
                 }}
               />
             )}
-            {controller.watermarkMode === 'yesWatermark' && (
+            {drawsWatermark(controller) && (
               <img
                 className="pixora-result__watermark"
                 src={assetUrl(WATERMARK_IMAGE)}
@@ -176,7 +178,7 @@ export function PixoraImageGenResultView(props: { result: GenerationResult }) {
         <button
           type="button"
           className="pixora-result__small pixora-result__edit"
-          onClick={() => resultLinks.editPrompt(request)}
+          onClick={() => resultLinks.editPrompt(request, state)}
         >
           <EditIcon size={16} />
           Edit prompt
@@ -218,6 +220,7 @@ function useIsFavorite(
   image: Uint8Array | undefined,
   prompt: string,
 ): [boolean, Dispatch<SetStateAction<boolean>>] {
+  const { favoritesStore } = useAppState();
   const [liked, setLiked] = useState(false);
   useEffect(() => {
     if (!image) {
@@ -236,6 +239,6 @@ function useIsFavorite(
       current = false;
       stop();
     };
-  }, [image, prompt]);
+  }, [favoritesStore, image, prompt]);
   return [liked, setLiked];
 }

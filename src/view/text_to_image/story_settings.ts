@@ -1,5 +1,6 @@
 // "Use its settings": a picture's story back on a fresh home screen, as "Edit prompt" does.
 import { ADVANCED_MODELS, DEFAULT_MODEL } from '../../catalogue/advanced_models';
+import type { AppState } from '../../controller/app_state';
 import type { PictureStory } from '../../controller/picture_story';
 import { editPrompt, type GenerateSettings } from './edit_prompt';
 
@@ -15,4 +16,5 @@ export function settingsOfStory(story: PictureStory): GenerateSettings {
   };
 }
 
-export const applyStorySettings = (story: PictureStory): void => editPrompt(settingsOfStory(story));
+export const applyStorySettings = (story: PictureStory, state: AppState): void =>
+  editPrompt(settingsOfStory(story), state);

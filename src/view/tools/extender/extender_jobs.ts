@@ -1,6 +1,6 @@
 // The three outpainting paths of the image extender.
 import type { Services } from '../../../api/services';
-import { pathFor } from '../flow/provider_table';
+import { type ProviderTable, pathFor } from '../flow/provider_table';
 import type { ToolJob } from '../flow/tool_description';
 
 export interface ExtendOptions {
@@ -53,19 +53,31 @@ export const pixoraOutPaintModelslab =
   (options) =>
     modelslab.outpaint({ photo, width: Math.trunc(o.width), height: Math.trunc(o.height) }, options);
 
+/** An extender service: its job, the side of its demo picture, and whether it keeps the photo's margins. */
+interface ExtendPath {
+  job(services: Services, photo: Uint8Array, o: ExtendOptions): ToolJob;
+  demoSide: number;
+  /** The picture grew around the photo by the margins sent (Orvik); the others fit it in, centred. */
+  growsByMargins: boolean;
+}
+
+const MODELSLAB_EXTEND: ExtendPath = { job: pixoraOutPaintModelslab, demoSide: 800, growsByMargins: false };
+
 /** The path `extendProvider` names; ModelsLab for every other value. */
-const EXTEND_PATHS = {
-  tavroExtend: (services: Services, photo: Uint8Array, o: ExtendOptions) =>
-    pixoraExtedTavro(services, photo, o.ratio),
-  orvikExtend: orvikOutPaint,
+const EXTEND_PATHS: ProviderTable<ExtendPath> = {
+  tavroExtend: {
+    job: (services, photo, o) => pixoraExtedTavro(services, photo, o.ratio),
+    demoSide: 800,
+    growsByMargins: false,
+  },
+  orvikExtend: { job: orvikOutPaint, demoSide: 400, growsByMargins: true },
 };
 
+export const extendPathFor = (extendProvider: string | undefined): ExtendPath =>
+  pathFor(EXTEND_PATHS, extendProvider ?? '') ?? MODELSLAB_EXTEND;
+
 export function extendJob(services: Services, photo: Uint8Array, o: ExtendOptions): ToolJob {
-  return (pathFor(EXTEND_PATHS, services.controller.extendProvider) ?? pixoraOutPaintModelslab)(
-    services,
-    photo,
-    o,
-  );
+  return extendPathFor(services.controller.extendProvider).job(services, photo, o);
 }
 
 /**
@@ -73,7 +85,7 @@ export function extendJob(services: Services, photo: Uint8Array, o: ExtendOption
  * in photo pixels. The other services fit the photo into their frame, centred.
  */
 export function photoInExtension(o: ExtendOptions, photo: { width: number; height: number }) {
-  if (o.provider !== 'orvikExtend') return undefined;
+  if (!extendPathFor(o.provider).growsByMargins) return undefined;
   const [left, right, top, bottom] = [o.left, o.right, o.top, o.bottom].map(Math.trunc) as [
     number,
     number,

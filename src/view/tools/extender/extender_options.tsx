@@ -1,7 +1,8 @@
 // The extender's parameter block, which follows `extendProvider`: ratio chips for Tavro,
 // four margins for Orvik, target height and width for ModelsLab.
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useServices } from '../../../ui/services_context';
+import { type ProviderTable, pathFor } from '../flow/provider_table';
 import { StepSlider } from '../flow/step_slider';
 import type { OptionsProps } from '../flow/tool_description';
 import { ChipRow } from '../flow/tool_page';
@@ -20,34 +21,35 @@ const SIZES = [
   ['Width', 'width'],
 ] as const;
 
-export function ExtenderOptions({ value, onChange }: OptionsProps<ExtendOptions>) {
-  const provider = useServices().controller.extendProvider;
-  const set = (patch: Partial<ExtendOptions>) => onChange({ ...value, ...patch });
+type BlockProps = { value: ExtendOptions; set: (patch: Partial<ExtendOptions>) => void };
 
-  if (provider === 'tavroExtend') {
-    return (
-      <section className="tool-options">
-        <span className="tool-label">Aspect Ratio</span>
-        <ChipRow
-          label="Aspect Ratio"
-          choices={RATIOS}
-          value={value.ratio}
-          onChange={(ratio) => set({ ratio })}
-          scroll
-        />
-      </section>
-    );
-  }
-  if (provider === 'orvikExtend') {
-    return (
-      <section className="tool-options">
-        <span className="tool-label">Extend Parameters</span>
-        {MARGINS.map(([label, key]) =>
-          buildOrvikParameterSlider(label, (margin) => set({ [key]: margin }), value, value[key]),
-        )}
-      </section>
-    );
-  }
+function RatioBlock({ value, set }: BlockProps) {
+  return (
+    <section className="tool-options">
+      <span className="tool-label">Aspect Ratio</span>
+      <ChipRow
+        label="Aspect Ratio"
+        choices={RATIOS}
+        value={value.ratio}
+        onChange={(ratio) => set({ ratio })}
+        scroll
+      />
+    </section>
+  );
+}
+
+function MarginBlock({ value, set }: BlockProps) {
+  return (
+    <section className="tool-options">
+      <span className="tool-label">Extend Parameters</span>
+      {MARGINS.map(([label, key]) =>
+        buildOrvikParameterSlider(label, (margin) => set({ [key]: margin }), value, value[key]),
+      )}
+    </section>
+  );
+}
+
+function SizeBlock({ value, set }: BlockProps) {
   return (
     <section className="tool-options">
       {SIZES.map(([label, key]) => (
@@ -64,6 +66,19 @@ export function ExtenderOptions({ value, onChange }: OptionsProps<ExtendOptions>
       ))}
     </section>
   );
+}
+
+/** The block `extendProvider` shows: ratios for Tavro, margins for Orvik, sizes for ModelsLab (any other value). */
+const BLOCKS: ProviderTable<(props: BlockProps) => ReactNode> = {
+  tavroExtend: RatioBlock,
+  orvikExtend: MarginBlock,
+};
+
+export function ExtenderOptions({ value, onChange }: OptionsProps<ExtendOptions>) {
+  const provider = useServices().controller.extendProvider;
+  const set = (patch: Partial<ExtendOptions>) => onChange({ ...value, ...patch });
+  const Block = pathFor(BLOCKS, provider) ?? SizeBlock;
+  return <Block value={value} set={set} />;
 }
 
 /**

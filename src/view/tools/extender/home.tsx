@@ -1,6 +1,12 @@
 // AI image extender: the home screen with its parameter block, and the result screen.
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
-import { type ExtendOptions, extendJob, initialExtendOptions, photoInExtension } from './extender_jobs';
+import {
+  type ExtendOptions,
+  extendJob,
+  extendPathFor,
+  initialExtendOptions,
+  photoInExtension,
+} from './extender_jobs';
 import { ExtenderOptions } from './extender_options';
 
 const extendResult: ToolResultDescription<ExtendOptions> = {
@@ -24,7 +30,7 @@ export const tool: ToolDescription<ExtendOptions> = {
   },
   failureTone: 'dark',
   demoSize: (_options, { controller }) => {
-    const side = controller.extendProvider === 'orvikExtend' ? 400 : 800;
+    const side = extendPathFor(controller.extendProvider).demoSide;
     return { width: side, height: side };
   },
   initialOptions: initialExtendOptions,

@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import type { JobOptions } from '../../../api/job_options';
 import type { Services } from '../../../api/services';
+import type { AppState } from '../../../controller/app_state';
 import type { ShareRowKey } from '../../../controller/saving_images';
 import type { SnackbarTone } from '../../../ui/snackbar';
 import type { ToolCard } from '../tool_card';
@@ -94,7 +95,7 @@ export interface ToolDescription<O = undefined> {
    * Freezes the options at the moment of the request, adding what the result screen needs
    * later (e.g. the prompt in use then).
    */
-  freeze?: (options: O, services: Services) => O;
+  freeze?: (options: O, services: Services, state: AppState) => O;
   /**
    * The photos the result screen is given, when not all of them in order (face swap shows
    * only the face photo as its before picture).

@@ -9,7 +9,7 @@ import { assetUrl } from '../../../ui/assets';
 import { AddPhotoIcon } from '../../../ui/icons';
 import { useObjectUrl } from '../../../ui/object_url';
 import { scaledByWidth } from '../../../ui/scaling';
-import { useServices } from '../../../ui/services_context';
+import { useAppState, useServices } from '../../../ui/services_context';
 import { showSnackbar } from '../../../ui/snackbar';
 import { pickPhoto } from '../../../ui/source_sheet';
 import { useStore } from '../../../ui/use_store';
@@ -21,6 +21,7 @@ import { openToolResult } from './tool_result';
 
 export function ToolHome<O>({ tool, sharedPhoto }: { tool: ToolDescription<O>; sharedPhoto?: Blob }) {
   const services = useServices();
+  const state = useAppState();
   // Remote switches may arrive while the screen is open; the option block follows them.
   useStore(services.controller.state);
   const [options, setOptions] = useState<O>(tool.initialOptions);
@@ -55,7 +56,7 @@ export function ToolHome<O>({ tool, sharedPhoto }: { tool: ToolDescription<O>; s
     void runToolJob(
       services.controller,
       () => {
-        frozen = tool.freeze ? tool.freeze(optionsRef.current, services) : optionsRef.current;
+        frozen = tool.freeze ? tool.freeze(optionsRef.current, services, state) : optionsRef.current;
         return tool.job(inputs, frozen, services);
       },
       (bytes) => openToolResult(tool.result, { result: bytes, inputs: handed, options: frozen }),

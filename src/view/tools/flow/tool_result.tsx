@@ -8,7 +8,7 @@ import { RepeatCompactIcon, SaveToLineIcon, ShareIcon } from '../../../ui/icons'
 import { appNavigator } from '../../../ui/navigator';
 import { useObjectUrl } from '../../../ui/object_url';
 import { saveToGallery, shareFromScreen } from '../../../ui/save_image';
-import { useServices } from '../../../ui/services_context';
+import { useAppState, useServices } from '../../../ui/services_context';
 import { BeforeAfter, Picture } from './before_after';
 import { runToolJob } from './run_job';
 import type { ToolResultDescription } from './tool_description';
@@ -34,6 +34,7 @@ function ToolResult<O>({
   options,
 }: { tool: ToolResultDescription<O> } & ToolResultInput<O>) {
   const services = useServices();
+  const { savePixoraImage } = useAppState();
   const [current, setCurrent] = useState(result);
   const afterUrl = useObjectUrl(current);
   const beforeUrl = useObjectUrl(tool.comparison === false ? undefined : inputs[0]);
@@ -45,7 +46,7 @@ function ToolResult<O>({
 
   const save = () => {
     Promise.resolve()
-      .then(() => saveToGallery(current))
+      .then(() => saveToGallery(current, savePixoraImage))
       .catch((error: unknown) => debugLog('save failed:', String(error)));
   };
   const share = () => {

@@ -3,8 +3,7 @@
 
 import type { Services } from '../../../api/services';
 import type { FirebaseController } from '../../../controller/firebase_controller';
-import { styleController } from '../../../controller/style_controller';
-import { pathFor } from '../flow/provider_table';
+import { type ProviderTable, pathFor } from '../flow/provider_table';
 import type { ToolJob } from '../flow/tool_description';
 
 export const HEADSHOT_GENDERS = ['Man', 'Woman'] as const;
@@ -73,18 +72,6 @@ export const initialHeadshotOptions = (): HeadshotOptions => ({
   ratio: '1:1',
 });
 
-/** The headshot services by `headshotProvider`; Orvik for every other value. */
-const HEADSHOT_PROVIDERS = { headModelslab: 'modelslab' } as const;
-const usesModelslab = (controller: FirebaseController) =>
-  pathFor(HEADSHOT_PROVIDERS, controller.headshotProvider) === 'modelslab';
-
-/** What the request and, later, the result screen's Re Generate use. */
-export function freezeHeadshotOptions(options: HeadshotOptions, { controller }: Services): HeadshotOptions {
-  const prompt = styleController().selectedHeadshotPrompt;
-  if (usesModelslab(controller)) return { ...options, prompt, orvik: undefined };
-  return { ...options, prompt, orvik: { style: options.style, ...ratioSize(options.ratio) } };
-}
-
 export const orvikHeadshotAPI =
   ({ orvik }: Services, photo: Uint8Array, request: OrvikHeadshotRequest | undefined): ToolJob =>
   async (options) => {
@@ -97,12 +84,40 @@ export const pixoraHeadshotModelslab =
   (options) =>
     modelslab.headshot({ photo, prompt }, options);
 
-/** ModelsLab with `prompt`, or Orvik with the style and size the options were frozen with (none: it fails). */
-function headshotPath(services: Services, photo: Uint8Array, o: HeadshotOptions, prompt: string) {
-  return usesModelslab(services.controller)
-    ? pixoraHeadshotModelslab(services, photo, prompt)
-    : orvikHeadshotAPI(services, photo, o.orvik);
+/** A headshot service: what a request fixes of the options, and its job. */
+interface HeadshotPath {
+  /** The Orvik request, fixed with the options; a ModelsLab headshot has none. */
+  orvikRequest(options: HeadshotOptions): OrvikHeadshotRequest | undefined;
+  /** ModelsLab with `prompt`, or Orvik with the style and size the options were frozen with (none: it fails). */
+  job(services: Services, photo: Uint8Array, o: HeadshotOptions, prompt: string): ToolJob;
 }
+
+const ORVIK_HEADSHOT: HeadshotPath = {
+  orvikRequest: (options) => ({ style: options.style, ...ratioSize(options.ratio) }),
+  job: (services, photo, o) => orvikHeadshotAPI(services, photo, o.orvik),
+};
+
+/** The headshot services by `headshotProvider`; Orvik for every other value. */
+const HEADSHOT_PATHS: ProviderTable<HeadshotPath> = {
+  headModelslab: {
+    orvikRequest: () => undefined,
+    job: (services, photo, _o, prompt) => pixoraHeadshotModelslab(services, photo, prompt),
+  },
+};
+const headshotPathOf = (controller: FirebaseController): HeadshotPath =>
+  pathFor(HEADSHOT_PATHS, controller.headshotProvider) ?? ORVIK_HEADSHOT;
+
+/** What the request and, later, the result screen's Re Generate use. */
+export function freezeHeadshotOptions(
+  options: HeadshotOptions,
+  { controller }: Services,
+  prompt: string,
+): HeadshotOptions {
+  return { ...options, prompt, orvik: headshotPathOf(controller).orvikRequest(options) };
+}
+
+const headshotPath = (services: Services, photo: Uint8Array, o: HeadshotOptions, prompt: string) =>
+  headshotPathOf(services.controller).job(services, photo, o, prompt);
 
 /** The home screen's request: the prompt carries " + " and the gender. */
 export const headshotJob = (services: Services, photo: Uint8Array, o: HeadshotOptions): ToolJob =>

@@ -1,11 +1,11 @@
 // The headshot option blocks: gender and style grid for ModelsLab, style key and aspect
 // ratio for Orvik. Which block shows follows `headshotProvider`.
-import { useState } from 'react';
-import { styleController } from '../../../controller/style_controller';
+import { type ReactNode, useState } from 'react';
 import { assetUrl } from '../../../ui/assets';
 import { DropDownIcon, ForwardIcon } from '../../../ui/icons';
-import { useServices } from '../../../ui/services_context';
+import { useAppState, useServices } from '../../../ui/services_context';
 import { useStore } from '../../../ui/use_store';
+import { type ProviderTable, pathFor } from '../flow/provider_table';
 import type { OptionsProps } from '../flow/tool_description';
 import { ToolDialog } from '../flow/tool_dialog';
 import { ChipRow } from '../flow/tool_page';
@@ -20,15 +20,19 @@ import {
 const GENDER_CHIPS = HEADSHOT_GENDERS.map((g) => ({ label: g, value: g }));
 const RATIO_CHIPS = HEADSHOT_RATIOS.map(({ ratio }) => ({ label: ratio, value: ratio }));
 
+/** The block `headshotProvider` shows: ModelsLab's or Orvik's; none for any other value. */
+const BLOCKS: ProviderTable<(props: OptionsProps<HeadshotOptions>) => ReactNode> = {
+  headModelslab: ModelslabOptions,
+  orvikHead: OrvikOptions,
+};
+
 export function HeadshotOptionsBlock(props: OptionsProps<HeadshotOptions>) {
-  const provider = useServices().controller.headshotProvider;
-  if (provider === 'headModelslab') return <ModelslabOptions {...props} />;
-  if (provider === 'orvikHead') return <OrvikOptions {...props} />;
-  return null;
+  const Block = pathFor(BLOCKS, useServices().controller.headshotProvider);
+  return Block ? <Block {...props} /> : null;
 }
 
 function ModelslabOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
-  const styles = styleController();
+  const styles = useAppState().styleController;
   useStore(styles.choice);
   const [open, setOpen] = useState(false);
   const showModelSelectorDialog = () => setOpen(true);

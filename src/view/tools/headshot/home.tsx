@@ -59,7 +59,8 @@ export const tool: ToolDescription<HeadshotOptions> = {
   initialOptions: initialHeadshotOptions,
   Options: HeadshotOptionsBlock,
   inputs: [{ label: 'Photo' }],
-  freeze: freezeHeadshotOptions,
+  freeze: (options, services, state) =>
+    freezeHeadshotOptions(options, services, state.styleController.selectedHeadshotPrompt),
   job: ([photo], options, services) => headshotJob(services, photo!, options),
   result: headshotResult,
 };

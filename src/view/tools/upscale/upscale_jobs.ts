@@ -55,9 +55,11 @@ export function upscaleJob(
   return pathFor(UPSCALE_PATHS, services.controller.upscaleProvider)?.(services, photo, tavroRefusal);
 }
 
-/** "Upscale" on the text-to-image result: ModelsLab when chosen, Orvik for any other value. */
+/** The path of "Upscale" on the text-to-image result: ModelsLab when chosen, Orvik for any other value. */
+const GENERATED_UPSCALE_PATHS = { modelslab: pixoraUpscaleModelslab };
+
 export function upscaleGeneratedJob(services: Services, image: Uint8Array): ToolJob {
-  return services.controller.upscaleProvider === 'modelslab'
-    ? pixoraUpscaleModelslab(services, image)
-    : pixoraUpscaleOrvikImage(services, image);
+  const path =
+    pathFor(GENERATED_UPSCALE_PATHS, services.controller.upscaleProvider) ?? pixoraUpscaleOrvikImage;
+  return path(services, image);
 }

@@ -1,0 +1,38 @@
+// What the screens use besides the outside services: the history, the favourites, the style,
+// prompt and model choices, and saving. The root makes one of each and hands them down with
+// the services; tests hand in their own.
+import { FavoritesStore } from './favorites_store';
+import { HistoryStore } from './history_store';
+import { SavePixoraImage } from './saving_images';
+import { createSelectedModel, type SelectedModel } from './selected_model';
+import { Store } from './store';
+import { StyleController } from './style_controller';
+
+export interface AppState {
+  readonly historyStore: HistoryStore;
+  readonly favoritesStore: FavoritesStore;
+  /** The art style of the Generate screen and the headshot style of the headshot tool. */
+  readonly styleController: StyleController;
+  /**
+   * The Generate screen's prompt text: it outlives the screen being rebuilt, and other screens
+   * (ideas, favourites, "Edit prompt") fill it before reopening home.
+   */
+  readonly pixoraImageGenPromptController: Store<string>;
+  /** The advanced model chosen in the Generate screen's drop-down. */
+  readonly selectedModel: SelectedModel;
+  readonly savePixoraImage: SavePixoraImage;
+}
+
+/** One of each; `parts` stands in for any of them (a test's own). */
+export function createAppState(parts: Partial<AppState> = {}): AppState {
+  const historyStore = parts.historyStore ?? new HistoryStore();
+  return {
+    historyStore,
+    // A like is the user's own choice: it may take room from the history.
+    favoritesStore: parts.favoritesStore ?? new FavoritesStore({ room: historyStore }),
+    styleController: parts.styleController ?? new StyleController(),
+    pixoraImageGenPromptController: parts.pixoraImageGenPromptController ?? new Store(''),
+    selectedModel: parts.selectedModel ?? createSelectedModel(),
+    savePixoraImage: parts.savePixoraImage ?? new SavePixoraImage(),
+  };
+}
