@@ -7,7 +7,7 @@ import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { debugLog } from '../log';
 import { prodiaV2Request, readProdiaV2Answer } from './current/prodia_v2';
 import { configuredAddress, ServiceFailure, serviceCall } from './failures';
-import { type JobOptions, tellProgress } from './job_options';
+import { type JobOptions, sentSeed, tellProgress } from './job_options';
 import { ModelslabClient } from './modelslab';
 import { checkNsfw } from './prodia';
 import { BUSY_RETRY, type RetryPolicy, repeatUntilDone } from './retry_policy';
@@ -33,6 +33,7 @@ async function drawnBytes(
     prompt,
     ...pixels,
     jobType: ctx.controller.prodiaJobType,
+    seed: sentSeed(options, ctx.random),
   });
   const { signal } = options;
   const loop = { clock: ctx.clock, signal, random: ctx.random };

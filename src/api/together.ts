@@ -4,6 +4,7 @@
 import { debugLog } from '../log';
 import { readTogetherAnswer, togetherCurrentRequest } from './current/together_current';
 import { configuredAddress } from './failures';
+import { sentSeed } from './job_options';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import { fetchPicture, type ImageResult, pictureCall, sendWire } from './text_to_image_common';
 
@@ -30,6 +31,7 @@ export const togetherPicture = pictureCall(async (ctx, request, options): Promis
     model: ctx.controller.togetherModel,
     prompt: request.prompt,
     ...request.pixels,
+    seed: sentSeed(options, ctx.random),
   });
   const loop = { clock: ctx.clock, signal, random: ctx.random };
   return repeatUntilDone<ImageResult>(TOGETHER_RETRY, loop, async (attempt) => {

@@ -3,6 +3,7 @@
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import type { XLResolution } from '../../catalogue/enum_class';
 import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
+import { picturesChoice } from '../../controller/pictures_choice';
 import { pixoraImageGenPromptController } from '../../controller/prompt_controller';
 import { selectedModel, selectedModelOrDefault } from '../../controller/selected_model';
 import { styleController } from '../../controller/style_controller';
@@ -23,6 +24,7 @@ import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { drawerLink } from '../shell/drawer_link';
 import { useGenerateDraft } from './generate_draft';
 import { ModelRow } from './model_row';
+import { PicturesChips } from './pictures_chips';
 import { RatioChips } from './ratio_chips';
 import { PixoraImageGenResultView } from './result_view';
 import { SAMPLE_PROMPTS } from './sample_prompts';
@@ -45,6 +47,10 @@ export function PixoraGenerateView() {
   const [advancedMode, setAdvancedMode] = useState(draft?.advanced ?? false);
   const [selectedChip, setSelectedChip] = useState(draft?.chip ?? 0);
   const [selectedRatio, setSelectedRatio] = useState<XLResolution | undefined>(draft?.ratio);
+  const pictures = useStore(picturesChoice);
+  // A seed "Edit prompt" brought along draws the next picture while "Reuse seed" stays pressed.
+  const keptSeed = draft?.seed;
+  const [reuseSeed, setReuseSeed] = useState(keptSeed !== undefined);
   const promptRef = useRef<HTMLTextAreaElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -55,6 +61,7 @@ export function PixoraGenerateView() {
     state.permissionAsked = true;
     void requestPermission().then(redraw);
   }, [state]);
+  useEffect(() => void picturesChoice.load(), []);
   // The focus goes with the screen.
   useEffect(() => () => promptRef.current?.blur(), []);
   // "Edit prompt" opens the screen to change the prompt: the cursor waits at its end.
@@ -85,10 +92,21 @@ export function PixoraGenerateView() {
       ratio: selectedRatio ?? 'r1x1',
       advanced,
       model: selectedModelOrDefault(),
-      pictures: 1,
+      pictures,
+      ...(reuseSeed && keptSeed !== undefined && { seed: keptSeed }),
     };
-    const result = await generation.draw(request, undefined, 'dark');
-    if (result) appNavigator.push(<PixoraImageGenResultView result={result} />, { name: 'result' });
+    if (pictures === 1) {
+      const result = await generation.draw(request, undefined, 'dark');
+      if (result) appNavigator.push(<PixoraImageGenResultView result={result} />, { name: 'result' });
+      return;
+    }
+    await generation.drawSet(
+      request,
+      undefined,
+      (shown) =>
+        appNavigator.push(<PixoraImageGenResultView result={shown.result} set={shown} />, { name: 'result' }),
+      'dark',
+    );
   }
 
   function generatePixoraImage() {
@@ -184,6 +202,17 @@ export function PixoraGenerateView() {
             setSelectedRatio(ratio);
           }}
         />
+        <PicturesChips selected={pictures} onSelect={(count) => picturesChoice.set(count)} />
+        {keptSeed !== undefined && (
+          <button
+            type="button"
+            className="pixora-gen__seed"
+            aria-pressed={reuseSeed}
+            onClick={() => setReuseSeed(!reuseSeed)}
+          >
+            Reuse seed {keptSeed}
+          </button>
+        )}
         <h2 className="pixora-gen__label">Art style</h2>
         <StyleGrid controller={style} />
         {/* Floats over the page's foot: placed by the screen, not by this scroller. */}
