@@ -96,7 +96,7 @@ test('4 pictures: the choice stays, four requests with their own seeds, thumbnai
   await expect(picturesChoice(page, 4)).toHaveAttribute('aria-checked', 'true');
 });
 
-test('2 pictures through Together, a request each: Report sends the large picture\'s address', async ({
+test("2 pictures through Together, a request each: Report sends the large picture's address", async ({
   page,
   sandbox,
   openApp,

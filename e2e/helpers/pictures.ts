@@ -12,7 +12,8 @@ export const thumbnail = (page: Page, place: number): Locator =>
   page.getByRole('button', { name: `Picture ${place}`, exact: true });
 
 export const seedLine = (page: Page): Locator => page.getByText(/^Seed \d+$/);
-export const reuseSeed = (page: Page): Locator => page.getByRole('button', { name: 'Reuse seed', exact: true });
+export const reuseSeed = (page: Page): Locator =>
+  page.getByRole('button', { name: 'Reuse seed', exact: true });
 
 /** The seed the result screen shows under the large picture. */
 export async function shownSeed(page: Page): Promise<number> {

@@ -441,7 +441,7 @@ describe('Together', () => {
     const posts = rec.to('/together/');
     expect(posts).toHaveLength(3);
     // One seed for the picture, asked again as it was.
-    const seed = JSON.parse(posts[0]?.body ?? '{}').seed;
+    const seed = JSON.parse(String(posts[0]?.body ?? '{}')).seed;
     expect(Number.isInteger(seed) && seed >= 0 && seed < 1_000_000).toBe(true);
     for (const post of posts) {
       expect(post).toMatchObject({ method: 'POST', url: wire.slots.togetherUrl });
