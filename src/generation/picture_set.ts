@@ -3,12 +3,12 @@
 // one service. The first picture drawn is there to be shown while the others go on arriving;
 // stopping the set stops every drawing still running, and nothing they drew is kept.
 import { cancelled } from '../api/failures';
-import type { JobProgress } from '../api/job_options';
+import { type JobProgress, SEED_LIMIT } from '../api/job_options';
 import { type Readable, Store } from '../controller/store';
 import { debugLog } from '../log';
 import { NoPictureError } from './draw';
 import { type Generator, generate } from './generate';
-import { type GenerationRequest, type GenerationResult, withoutSeed } from './request';
+import type { GenerationRequest, GenerationResult } from './request';
 import { serviceGate } from './service_gate';
 
 /** Requests one set has in flight to one service at most. */
@@ -49,6 +49,21 @@ export interface PictureSet {
 export interface SetOptions {
   /** What one of the drawings is doing. */
   onProgress?: (progress: JobProgress) => void;
+  /** Uniform in [0, 1): draws the seeds. */
+  random?: () => number;
+}
+
+/**
+ * A seed per picture, no two alike: the kept one first when there is one. A service that takes
+ * no seed is sent none all the same; its pictures have none.
+ */
+export function seedsFor(size: number, kept: number | undefined, random: () => number): number[] {
+  const seeds = kept === undefined ? [] : [kept];
+  while (seeds.length < size) {
+    const seed = Math.floor(random() * SEED_LIMIT);
+    if (!seeds.includes(seed)) seeds.push(seed);
+  }
+  return seeds;
 }
 
 /**
@@ -59,9 +74,10 @@ export function drawSet(
   generator: Generator,
   request: GenerationRequest,
   shown: GenerationResult | undefined,
-  { onProgress }: SetOptions = {},
+  { onProgress, random = Math.random }: SetOptions = {},
 ): PictureSet {
   const size = request.pictures;
+  const seeds = seedsFor(size, request.seed, random);
   const controller = new AbortController();
   const { signal } = controller;
   const slots = new Store<readonly SetSlot[]>(Array.from({ length: size }, () => ({ state: 'drawing' })));
@@ -70,7 +86,7 @@ export function drawSet(
   const gate = serviceGate(IN_FLIGHT_PER_SERVICE);
 
   const drawings = Array.from({ length: size }, async (_, index) => {
-    const pictureRequest = index === 0 ? request : withoutSeed(request);
+    const pictureRequest = { ...request, seed: seeds[index] };
     try {
       const result = await generate(generator, pictureRequest, shown, {
         signal,
