@@ -3,17 +3,19 @@
 // wait), and the whole set's own overhead per picture (every thumbnail painted, minus the time
 // spent waiting on the sandbox, overlaps counted once).
 import { introductionSeen, openPage, pageProbe } from './lib/env.mjs';
-import { openHome } from './lib/journeys.mjs';
+import { backFromResult, generationTiming, openHome, RESULT } from './lib/journeys.mjs';
 import { interleaved, summary } from './lib/stats.mjs';
 
-const RESULT = '[data-testid="result-image"]';
 const THUMBNAILS = (size) =>
   Array.from({ length: size }, (_, i) => `.pixora-result__thumbs li:nth-child(${i + 1}) img`);
 const FIRST_TARGET = 1.1;
 const OVERHEAD_TARGET_MS = 100;
 
 async function choosePictures(page, size) {
-  await page.getByRole('radiogroup', { name: 'Pictures' }).getByRole('radio', { name: String(size) }).click();
+  await page
+    .getByRole('radiogroup', { name: 'Pictures' })
+    .getByRole('radio', { name: String(size) })
+    .click();
 }
 
 /** One tap: to the first picture painted, and to every picture of the set painted. */
@@ -24,16 +26,8 @@ async function oneTap(env, page, size, prompt) {
   const all = size > 1 ? page.evaluate((s) => window.__probe.whenPainted(s, 60000), THUMBNAILS(size)) : first;
   await page.getByRole('button', { name: 'Generate Image' }).click();
   const [firstEnd, allEnd] = await Promise.all([first, all]);
-  const t = await page.evaluate(
-    ([origin, until]) => {
-      const tap =
-        window.__probe.taps.filter((x) => x.text.includes('Generate Image')).at(-1)?.time ?? Number.NaN;
-      return { tap, service: window.__probe.serviceTime(origin, tap, until) };
-    },
-    [env.sandboxUrl, allEnd],
-  );
-  await page.locator('[data-page="result"]').getByRole('button', { name: 'Back' }).click();
-  await page.locator(RESULT).waitFor({ state: 'detached', timeout: 10000 });
+  const t = await generationTiming(env, page, allEnd);
+  await backFromResult(page);
   return {
     first: firstEnd - t.tap,
     total: allEnd - t.tap,

@@ -18,6 +18,7 @@ import {
 } from './helpers/app';
 import {
   expectAllReady,
+  generateSetToResult,
   picturesChoice,
   pollinationsPictures,
   pollinationsSeed,
@@ -32,12 +33,7 @@ test('4 pictures: the choice stays, four requests with their own seeds, thumbnai
 }) => {
   await openReady(page, openApp);
   await expect(picturesChoice(page, 1)).toHaveAttribute('aria-checked', 'true');
-  await picturesChoice(page, 4).click();
-  await typePrompt(page, 'a paper boat on a pond');
-  await generateButton(page).click();
-  await expect(resultHeading(page)).toBeVisible();
-  await expectLoaderGone(page);
-  await expectAllReady(page, 4);
+  await generateSetToResult(page, 4, 'a paper boat on a pond');
 
   const sent = pollinationsPictures(await sandbox.requests('pollinations'));
   expect(sent).toHaveLength(4);
@@ -103,11 +99,7 @@ test("2 pictures through Together, a request each: Report sends the large pictur
 }) => {
   await sandbox.config({ imageProvider: 'together' });
   await openReady(page, openApp);
-  await picturesChoice(page, 2).click();
-  await typePrompt(page, 'a red tram in the snow');
-  await generateButton(page).click();
-  await expect(resultHeading(page)).toBeVisible();
-  await expectAllReady(page, 2);
+  await generateSetToResult(page, 2, 'a red tram in the snow');
   const posts = (await sandbox.requests('together')).filter((r) => r.method === 'POST');
   expect(posts.map((r) => (r.json as { n: number }).n)).toEqual([1, 1]);
 
@@ -195,11 +187,7 @@ test('a picture whose service fails falls back on its own; one that nothing draw
   // The second Pollinations request fails; its picture moves on to Together.
   await sandbox.scenario({ service: 'pollinations', status: 401, after: 1, times: 1 });
   await openReady(page, openApp);
-  await picturesChoice(page, 2).click();
-  await typePrompt(page, 'a glass house in a forest');
-  await generateButton(page).click();
-  await expect(resultHeading(page)).toBeVisible();
-  await expectAllReady(page, 2);
+  await generateSetToResult(page, 2, 'a glass house in a forest');
   expect((await sandbox.requests('together')).filter((r) => r.method === 'POST')).toHaveLength(1);
 
   // When no service draws it, its thumbnail says it was not drawn.

@@ -17,6 +17,7 @@ import {
 } from './helpers/app';
 import {
   expectAllReady,
+  generateSetToResult,
   picturesChoice,
   pollinationsPictures,
   pollinationsSeed,
@@ -114,11 +115,7 @@ test('"Edit prompt" with "Reuse seed" pressed: the Generate screen keeps the see
   openApp,
 }) => {
   await openReady(page, openApp);
-  await picturesChoice(page, 2).click();
-  await typePrompt(page, 'a castle on a hill');
-  await generateButton(page).click();
-  await expect(resultHeading(page)).toBeVisible();
-  await expectAllReady(page, 2);
+  await generateSetToResult(page, 2, 'a castle on a hill');
   await thumbnail(page, 2).click();
   const seed = await shownSeed(page);
   await reuseSeed(page).click();
@@ -147,9 +144,7 @@ test('a history entry keeps the seed and the number of pictures; "Edit prompt" f
   openApp,
 }) => {
   await openReady(page, openApp);
-  await picturesChoice(page, 2).click();
-  await generateToResult(page, 'a windmill by a canal');
-  await expectAllReady(page, 2);
+  await generateSetToResult(page, 2, 'a windmill by a canal');
   await expect.poll(() => historyCount(page)).toBe(2);
   const seeds = pollinationsPictures(await sandbox.requests('pollinations')).map(pollinationsSeed);
   await page.getByRole('button', { name: 'Back' }).click();

@@ -3,10 +3,10 @@
 // current API its `seed`. Several pictures each send their own; "Reuse seed" sends the large
 // picture's request again, byte for byte, for the same picture.
 import { expect, test } from './fixtures';
-import { expectLoaderGone, generateToResult, openReady, resultImage, shownBytes } from './helpers/app';
+import { expectLoaderGone, openReady, resultImage, shownBytes } from './helpers/app';
 import {
   expectAllReady,
-  picturesChoice,
+  generateSetToResult,
   pollinationsSeed,
   reuseSeed,
   shownSeed,
@@ -39,9 +39,7 @@ for (const [name, config, service, seedOf] of CURRENT) {
   }) => {
     await sandbox.config(config);
     await openReady(page, openApp);
-    await picturesChoice(page, 2).click();
-    await generateToResult(page, 'a copper kettle on a stove');
-    await expectAllReady(page, 2);
+    await generateSetToResult(page, 2, 'a copper kettle on a stove');
     const posted = async () =>
       (await sandbox.requests(service)).filter((r) => r.method === 'POST' || r.path.includes('/image/'));
     const sent = await posted();

@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import type { LoggedRequest } from '../sandbox_client';
+import { generateToResult } from './app';
 
 /** The Generate screen's "Pictures" choice. */
 export const picturesChoice = (page: Page, count: 1 | 2 | 4): Locator =>
@@ -33,3 +34,10 @@ export const pollinationsSeed = (request: LoggedRequest | undefined): number =>
 /** The picture requests Pollinations received. */
 export const pollinationsPictures = (requests: LoggedRequest[]): LoggedRequest[] =>
   requests.filter((r) => r.path.includes('/prompt/') || r.path.includes('/image/'));
+
+/** Chooses `size` pictures, generates `prompt` and waits for the whole set on the result screen. */
+export async function generateSetToResult(page: Page, size: 2 | 4, prompt: string): Promise<void> {
+  await picturesChoice(page, size).click();
+  await generateToResult(page, prompt);
+  await expectAllReady(page, size);
+}

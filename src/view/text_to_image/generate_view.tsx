@@ -206,7 +206,7 @@ export function PixoraGenerateView() {
         {keptSeed !== undefined && (
           <button
             type="button"
-            className="pixora-gen__seed"
+            className="pixora-toggle-chip pixora-gen__seed"
             aria-pressed={reuseSeed}
             onClick={() => setReuseSeed(!reuseSeed)}
           >

@@ -202,7 +202,7 @@ export function PixoraImageGenResultView(props: {
             <p className="pixora-result__seed">Seed {picture.seed}</p>
             <button
               type="button"
-              className="pixora-result__reuse"
+              className="pixora-toggle-chip"
               aria-pressed={reuseSeed}
               onClick={() => setReuseSeed(!reuseSeed)}
             >
