@@ -1,6 +1,7 @@
 // How a screen draws: one generator per screen state (its own clients and keys), each
 // drawing run behind the loader, and a failure told in one snackbar.
 import { useState } from 'react';
+import { quotaRefusalOf } from '../api/relay_http';
 import { createGenerator, type Generator, generate } from '../generation/generate';
 import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../generation/history_entry';
 import { drawSet, type FirstPicture, type PictureSet, readyCount } from '../generation/picture_set';
@@ -93,9 +94,15 @@ export function useGeneration(): Generation {
           setProgressText(progress, set ? readyCount(set.slots.get()) : 0, request.pictures),
       },
     );
-    tell(end, shown !== undefined, tone);
+    // Nothing drawn, and the relay refused a picture of the set for its quota: the user is
+    // told when to try again.
+    const refusal =
+      set && end.status === 'done' && !end.value.result.picture.drawn
+        ? quotaRefusalOf(set.signal)
+        : undefined;
+    tell(refusal ? { status: 'failed', error: refusal } : end, shown !== undefined, tone);
     if (!set) return;
-    if (end.status !== 'done') {
+    if (end.status !== 'done' || refusal) {
       set.stop();
       return;
     }
