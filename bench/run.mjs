@@ -13,6 +13,7 @@ import { updateReadme } from './lib/readme.mjs';
 import { table } from './lib/stats.mjs';
 import { lighthouseBench } from './lighthouse.mjs';
 import { pickUploadBench } from './pick_upload.mjs';
+import { pictureSetBench } from './picture_set.mjs';
 import { relayBench } from './relay.mjs';
 import { startupBench } from './startup.mjs';
 import { stayingBench } from './staying.mjs';
@@ -25,6 +26,7 @@ const BENCHES = {
   favorites: { name: 'Favourites at 200', run: favoritesBench },
   history: { name: 'History at 300', run: historyBench },
   overhead: { name: 'App overhead per job', run: appOverheadBench },
+  pictureSet: { name: 'Several pictures per tap', run: pictureSetBench },
   pickUpload: { name: 'Photo tool start', run: pickUploadBench },
   staying: { name: 'Staying power', run: stayingBench },
   relay: { name: 'Relay overhead', run: relayBench },

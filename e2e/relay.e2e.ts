@@ -19,6 +19,7 @@ import {
   shownBytes,
   typePrompt,
 } from './helpers/app';
+import { picturesChoice } from './helpers/pictures';
 import {
   afterPicture,
   choosePhoto,
@@ -136,6 +137,25 @@ test.describe('with the quota used up', () => {
       (await sandbox.requests()).map((r) => r.service).filter((s) => s !== 'pollinations' && s !== 'files'),
     ).toEqual([]);
     await expect(page.getByRole('textbox', { name: 'Input prompt' })).toHaveValue('a second lighthouse');
+  });
+
+  test('a set: the picture past the quota says it was not drawn; a set with none drawn says when to try again', async ({
+    page,
+    openApp,
+  }) => {
+    await page.route(`${E2E_RELAY_URL}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(E2E_RELAY_URL, tight.url) }),
+    );
+    await openReady(page, openApp);
+    await picturesChoice(page, 2).click();
+    await generateToResult(page, 'a lighthouse at dusk');
+    await expect(page.getByText('Not drawn')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await typePrompt(page, 'a second lighthouse');
+    await generateButton(page).click();
+    await expectSnackbar(page, 'Error', 'Too many pictures right now, try again in');
+    await expect(page.getByTestId('loader')).toHaveCount(0);
+    await expect(resultPage(page)).toHaveCount(0);
   });
 });
 

@@ -1,7 +1,7 @@
 // The app's own journeys, driven by role and name like a person would: one generation and
 // one photo-tool job, each timed in the page from the tap to the pictures painted, with the
 // sandbox's answer time (Resource Timing) and the compression worker's time taken out.
-const RESULT = '[data-testid="result-image"]';
+export const RESULT = '[data-testid="result-image"]';
 const TOOL_PICTURES = ['img[alt="Before: your photo"]', 'img[alt="After: the result"]'];
 
 export async function openHome(env, page) {
@@ -15,17 +15,27 @@ export async function oneGeneration(env, page, prompt) {
   const painted = page.evaluate((s) => window.__probe.whenPainted([s], 30000), RESULT);
   await page.getByRole('button', { name: 'Generate Image' }).click();
   const end = await painted;
-  const t = await page.evaluate(
-    ([origin, until]) => {
+  const t = await generationTiming(env, page, end);
+  await backFromResult(page);
+  return { total: end - t.tap, service: t.service, overhead: end - t.tap - t.service };
+}
+
+/** The last tap on "Generate Image", and the time spent waiting on the sandbox from it until `until`. */
+export function generationTiming(env, page, until) {
+  return page.evaluate(
+    ([origin, end]) => {
       const tap =
         window.__probe.taps.filter((x) => x.text.includes('Generate Image')).at(-1)?.time ?? Number.NaN;
-      return { tap, service: window.__probe.serviceTime(origin, tap, until) };
+      return { tap, service: window.__probe.serviceTime(origin, tap, end) };
     },
-    [env.sandboxUrl, end],
+    [env.sandboxUrl, until],
   );
+}
+
+/** Back from the result screen to the Generate screen. */
+export async function backFromResult(page) {
   await page.locator('[data-page="result"]').getByRole('button', { name: 'Back' }).click();
   await page.locator(RESULT).waitFor({ state: 'detached', timeout: 10000 });
-  return { total: end - t.tap, service: t.service, overhead: end - t.tap - t.service };
 }
 
 export async function openRemoveBg(page) {

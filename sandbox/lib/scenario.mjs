@@ -6,13 +6,15 @@
 //   malformed   'notJson' | 'empty' | 'truncated' | 'wrongShape' | 'huge' | 'notPicture' applied to
 //               the real answer ('notPicture' bends only answers that carry a picture, raw or as
 //               Base64 text, so a chain's JSON steps pass and its picture is no picture)
+//   after       let this many of the service's requests through untouched first (the
+//               scenario then applies to the ones after them)
 // Service options (anything else in the scenario) are read by the service itself.
 
 const HUGE_BYTES = 50 * 1024 * 1024;
 
 const active = (ctx) => {
   const s = ctx.scenario;
-  if (!s) return undefined;
+  if (!s || ctx.passedScenario) return undefined;
   if (s.times !== undefined && s.used >= s.times) return undefined;
   return s;
 };
@@ -46,6 +48,11 @@ export async function applyScenario(ctx) {
   const s = active(ctx);
   if (!s) return false;
   if (s.onlyPath && !ctx.url.pathname.includes(s.onlyPath)) return false;
+  if (Number.isInteger(s.after) && (s.passed ?? 0) < s.after) {
+    s.passed = (s.passed ?? 0) + 1;
+    ctx.passedScenario = true;
+    return false;
+  }
   if (s.hang) {
     s.used++;
     // Keep the socket open until the client gives up.

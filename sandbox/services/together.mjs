@@ -1,6 +1,7 @@
 // Together images: POST /together/v1/images/generations with "authorization: Bearer <key>"
 // and { prompt, model, steps, n, height, width } (sides as numbers); answers
-// { data: [{ index, url }] }.
+// { data: [{ index, url }] }. An optional `seed` must be an integer, as Together's schema has
+// it; the same prompt, size and seed draw the same picture (picture i of n draws from seed + i).
 // Scenario options: busy (the first N requests answer 429), retryAfter (the Retry-After
 // header those 429s carry).
 //
@@ -26,6 +27,9 @@ import {
 const OWN = sandboxSettings('');
 
 const RESPONSE_FORMATS = new Set(['url', 'base64']);
+
+/** The seed picture `index` is drawn from: the one sent, else a fresh one per picture. */
+const seedOf = (ctx, body, index) => (body.seed === undefined ? ctx.count('image') : body.seed + index);
 
 /** A 429, 503 or 502 for the first N requests of a kind, as the current profile answers them. */
 function currentBusyAnswer(ctx, options) {
@@ -66,7 +70,7 @@ async function currentImages(ctx, body, width, height) {
     });
   const data = [];
   for (let index = 0; index < body.n; index++) {
-    const picture = { prompt: body.prompt, seed: ctx.count('image'), width, height };
+    const picture = { prompt: body.prompt, seed: seedOf(ctx, body, index), width, height };
     data.push(
       format === 'url'
         ? { index, url: await hostPicture(ctx, picture), type: 'url' }
@@ -105,10 +109,12 @@ export default {
           return refuse(ctx, 400, 'steps must be an integer from 1 to 12');
         if (!Number.isInteger(body.n) || body.n < 1 || body.n > 4)
           return refuse(ctx, 400, 'n must be 1 to 4');
+        if (body.seed !== undefined && !Number.isSafeInteger(body.seed))
+          return refuse(ctx, 400, 'seed must be an integer');
         if (ctx.profile === 'current') return currentImages(ctx, body, width, height);
         const data = [];
         for (let index = 0; index < body.n; index++) {
-          const seed = ctx.count('image');
+          const seed = seedOf(ctx, body, index);
           data.push({ index, url: await hostPicture(ctx, { prompt: body.prompt, seed, width, height }) });
         }
         return ctx.json(200, { id: `sandbox-${ctx.count('id')}`, model: body.model, object: 'list', data });

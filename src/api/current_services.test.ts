@@ -77,7 +77,8 @@ describe('Prodia v2', () => {
     });
     expect(job?.json).toStrictEqual({
       type: DEFAULT_PRODIA_JOB_TYPE,
-      config: { prompt: expect.stringContaining('a fox'), width: 1024, height: 576 },
+      // The client's random source is 0 here: the seed it draws is 0.
+      config: { prompt: expect.stringContaining('a fox'), width: 1024, height: 576, seed: 0 },
     });
     expect(requests('modelslab').map((r) => r.path)).toEqual([
       '/modelslab/api/v6/image_editing/base64_to_url',

@@ -29,6 +29,21 @@ export interface JobProgress {
 export interface JobOptions {
   signal?: AbortSignal;
   onProgress?: (progress: JobProgress) => void;
+  /** For a service that draws from a seed: the one to draw from, instead of a fresh one. */
+  seed?: number;
+}
+
+/** Seeds the app draws are whole numbers below this. */
+export const SEED_LIMIT = 1_000_000;
+
+/**
+ * The seed a service that takes one sends: the one asked for, else a fresh one from `random`
+ * (0 to 999999). It is told to the listener, for the picture's story.
+ */
+export function sentSeed(options: JobOptions, random: () => number): number {
+  const seed = options.seed ?? Math.floor(random() * SEED_LIMIT);
+  tellProgress(options, { stage: 'sending', seed });
+  return seed;
 }
 
 /** Tells the listener, if there is one; a listener that throws does not stop the job. */

@@ -10,7 +10,7 @@ import {
   readPollinationsAnswer,
 } from './current/pollinations_current';
 import { pathSegment, type WireRequest } from './current/wire';
-import { type JobOptions, tellProgress } from './job_options';
+import { type JobOptions, sentSeed } from './job_options';
 import { BUSY_RETRY, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import type { ServiceContext } from './service_context';
 import { type PictureRequest, pictureCall, type SizedPrompt, sendWire } from './text_to_image_common';
@@ -40,9 +40,7 @@ function pictureRequest(ctx: ServiceContext, request: SizedPrompt, seed: number)
 }
 
 const pollinationsPicture = pictureCall(async (ctx, request, options): Promise<Uint8Array> => {
-  const seed = Math.floor(ctx.random() * 1_000_000);
-  // The seed is part of the picture's story.
-  tellProgress(options, { stage: 'sending', seed });
+  const seed = sentSeed(options, ctx.random);
   const wire = pictureRequest(ctx, request, seed);
   const loop = { clock: ctx.clock, signal: options.signal, random: ctx.random };
   return repeatUntilDone<Uint8Array>(POLLINATIONS_RETRY, loop, async () => {

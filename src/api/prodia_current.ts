@@ -6,7 +6,7 @@
 import { debugLog } from '../log';
 import { prodiaV2Request, readProdiaV2Answer } from './current/prodia_v2';
 import { configuredAddress, ServiceFailure, serviceCall } from './failures';
-import { type JobOptions, tellProgress } from './job_options';
+import { type JobOptions, sentSeed, tellProgress } from './job_options';
 import { ModelslabClient } from './modelslab';
 import type { DrawnKeys } from './prodia';
 import { BUSY_RETRY, type RetryPolicy, repeatUntilDone } from './retry_policy';
@@ -34,6 +34,7 @@ async function drawnBytes(
     prompt,
     ...pixels,
     jobType: ctx.controller.prodiaJobType,
+    seed: sentSeed(options, ctx.random),
   });
   const { signal } = options;
   const loop = { clock: ctx.clock, signal, random: ctx.random };

@@ -470,6 +470,9 @@ describe('Together', () => {
     const result = await api.together.draw({ style: anime, prompt: 'a tree', size: XLResolution.r9x16 });
     const posts = rec.to('/together/');
     expect(posts).toHaveLength(3);
+    // One seed for the picture, asked again as it was.
+    const seed = JSON.parse(String(posts[0]?.body ?? '{}')).seed;
+    expect(Number.isInteger(seed) && seed >= 0 && seed < 1_000_000).toBe(true);
     for (const post of posts) {
       expect(post).toMatchObject({ method: 'POST', url: wire.slots.togetherUrl });
       expect(post.headers).toStrictEqual({
@@ -478,7 +481,7 @@ describe('Together', () => {
         authorization: 'Bearer sandbox-together-key',
       });
       expect(post.body).toBe(
-        `{"prompt":${JSON.stringify(ANIME('a tree'))},"model":"black-forest-labs/FLUX.1-schnell","steps":3,"n":1,"height":576,"width":1024,"response_format":"url"}`,
+        `{"prompt":${JSON.stringify(ANIME('a tree'))},"model":"black-forest-labs/FLUX.1-schnell","steps":3,"n":1,"height":576,"width":1024,"seed":${seed},"response_format":"url"}`,
       );
     }
     expect(rec.to('/files/')).toStrictEqual([{ method: 'GET', url: result?.url }]);

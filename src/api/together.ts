@@ -4,7 +4,7 @@
 import { debugLog } from '../log';
 import { readTogetherAnswer, togetherCurrentRequest } from './current/together_current';
 import { configuredAddress } from './failures';
-import type { JobOptions } from './job_options';
+import { type JobOptions, sentSeed } from './job_options';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import type { ServiceContext } from './service_context';
 import {
@@ -38,6 +38,7 @@ const togetherPicture = pictureCall(async (ctx, request, options): Promise<Image
     model: ctx.controller.togetherModel,
     prompt: request.prompt,
     ...request.pixels,
+    seed: sentSeed(options, ctx.random),
   });
   const loop = { clock: ctx.clock, signal, random: ctx.random };
   return repeatUntilDone<ImageResult>(TOGETHER_RETRY, loop, async (attempt) => {

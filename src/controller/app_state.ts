@@ -3,6 +3,7 @@
 // the services; tests hand in their own.
 import { FavoritesStore } from './favorites_store';
 import { HistoryStore } from './history_store';
+import { PicturesChoice } from './pictures_choice';
 import { SavePixoraImage } from './saving_images';
 import { createSelectedModel, type SelectedModel } from './selected_model';
 import { Store } from './store';
@@ -20,6 +21,8 @@ export interface AppState {
   readonly pixoraImageGenPromptController: Store<string>;
   /** The advanced model chosen in the Generate screen's drop-down. */
   readonly selectedModel: SelectedModel;
+  /** How many pictures a tap on "Generate Image" draws, remembered across launches. */
+  readonly picturesChoice: PicturesChoice;
   readonly savePixoraImage: SavePixoraImage;
 }
 
@@ -33,6 +36,7 @@ export function createAppState(parts: Partial<AppState> = {}): AppState {
     styleController: parts.styleController ?? new StyleController(),
     pixoraImageGenPromptController: parts.pixoraImageGenPromptController ?? new Store(''),
     selectedModel: parts.selectedModel ?? createSelectedModel(),
+    picturesChoice: parts.picturesChoice ?? new PicturesChoice(),
     savePixoraImage: parts.savePixoraImage ?? new SavePixoraImage(),
   };
 }

@@ -208,3 +208,28 @@ describe('history store', () => {
     expect(readHistoryRecord({ ...whole, ...broken })).toBeUndefined();
   });
 });
+
+describe('the seed and the number of pictures', () => {
+  const whole = { ...details('x'), id: 1, size: 1, image: new Blob([picture(1)]) };
+  it.each([
+    ['an entry from before them', {}, {}],
+    ['both', { seed: 123456, pictures: 4 }, { seed: 123456, pictures: 4 }],
+    ['a seed of 0', { seed: 0 }, { seed: 0 }],
+    ['values that are no whole numbers, dropped', { seed: '12', pictures: 2.5 }, {}],
+  ])('reads %s', (_name, stored, read) => {
+    const record = readHistoryRecord({ ...whole, ...stored });
+    expect(record).toBeDefined();
+    expect({ seed: record?.seed, pictures: record?.pictures }).toEqual({
+      seed: undefined,
+      pictures: undefined,
+      ...read,
+    });
+  });
+
+  it('keeps both with the picture', async () => {
+    const store = freshStore();
+    await store.add(picture(3), details('kept', { seed: 42, pictures: 2 }));
+    const [entry] = await store.entries();
+    expect(await store.get(entry?.id ?? -1)).toMatchObject({ seed: 42, pictures: 2 });
+  });
+});

@@ -60,6 +60,10 @@ export interface HistoryDetails {
   service: string;
   /** When it was drawn, in milliseconds since the epoch. */
   createdAt: number;
+  /** The seed it was drawn from, for a service that takes one. */
+  seed?: number;
+  /** How many pictures the tap that drew it asked for, when more than one. */
+  pictures?: number;
 }
 
 export interface HistoryRecord extends HistoryDetails {
@@ -269,6 +273,13 @@ export function readHistoryRecord(value: unknown): HistoryRecord | undefined {
   ) {
     return undefined;
   }
-  const { size: _size, thumbnail: _thumbnail, ...details } = v as unknown as StoredPicture;
-  return { ...details, id: v.id, image };
+  const { size: _size, thumbnail: _thumbnail, seed, pictures, ...details } = v as unknown as StoredPicture;
+  // Added later: an entry without them (or with what is not a whole number) reads as before.
+  return {
+    ...details,
+    ...(Number.isSafeInteger(seed) && { seed }),
+    ...(Number.isSafeInteger(pictures) && { pictures }),
+    id: v.id,
+    image,
+  };
 }

@@ -13,6 +13,7 @@ import { type JobOptions, tellProgress } from '../api/job_options';
 import type { GenerationClients, TextToImageProvider } from '../api/text_to_image_registry';
 import { debugLog } from '../log';
 import { type CallOutcome, drewPicture, runGeneration, type ServiceRequest } from './draw';
+import type { ServiceGate } from './service_gate';
 
 /**
  * No further service is asked once the chain has run this long. Each service keeps its
@@ -30,6 +31,8 @@ export interface ChainEnd {
 export interface ChainOptions extends JobOptions {
   now?: () => number;
   windowMs?: number;
+  /** Holds each service's request until the service has room for it. */
+  gate?: ServiceGate;
 }
 
 /** What one service did: drew, or ended (its answer or its error) with a failure. */
@@ -42,9 +45,11 @@ async function attempt(
   clients: GenerationClients,
   request: ServiceRequest,
   options: JobOptions,
+  gate: ServiceGate | undefined,
 ): Promise<Attempt> {
   try {
-    const outcome = await runGeneration(provider, clients, request, options);
+    const draw = () => runGeneration(provider, clients, request, options);
+    const outcome = await (gate && provider ? gate(provider.id, draw, options.signal) : draw());
     if (drewPicture(outcome)) return { drew: true, outcome };
     const failure =
       ('failure' in outcome && outcome.failure) ||
@@ -81,7 +86,7 @@ export async function generateWithFallback(
   fallbacks: readonly TextToImageProvider[],
   clients: GenerationClients,
   requestFor: (provider: TextToImageProvider | undefined, first: boolean) => ServiceRequest,
-  { now = Date.now, windowMs = FALLBACK_WINDOW_MS, ...options }: ChainOptions = {},
+  { now = Date.now, windowMs = FALLBACK_WINDOW_MS, gate, ...options }: ChainOptions = {},
 ): Promise<ChainEnd> {
   // No service chosen asks nothing, and so has nothing to fall back from.
   const services = chosen ? [chosen, ...fallbacks.filter((p) => p.id !== chosen.id)] : [undefined];
@@ -104,6 +109,7 @@ export async function generateWithFallback(
       clients,
       request,
       index === 0 ? options : announced(provider, options),
+      gate,
     );
     if (end.drew) return { provider, request, outcome: end.outcome };
     first ??= { provider, request, ending: end.ending };

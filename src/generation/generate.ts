@@ -22,7 +22,7 @@ import {
   type ServiceRequest,
   serviceRequestFor,
 } from './draw';
-import { generateWithFallback } from './fallback';
+import { type ChainOptions, generateWithFallback } from './fallback';
 import { keepInHistory } from './history_entry';
 import {
   type DrawnWith,
@@ -101,16 +101,19 @@ export async function generate(
   generator: Generator,
   request: GenerationRequest,
   shown: GenerationResult | undefined,
-  jobOptions: JobOptions,
+  { gate, ...jobOptions }: JobOptions & Pick<ChainOptions, 'gate'>,
 ): Promise<GenerationResult> {
   const { clients, configuration } = generator;
-  const { options, seed } = followSeed(jobOptions);
+  // A seed the user keeps is sent; otherwise the service's client draws one, as ever.
+  const { options, seed } = followSeed(
+    request.seed === undefined ? jobOptions : { ...jobOptions, seed: request.seed },
+  );
   const provider = firstService(configuration, request, shown?.drawnWith);
   // Advanced mode keeps the user's model: only a normal generation moves on to another service.
   const fallbacks = request.advanced ? [] : fallbackProviders(configuration.providerFallback);
   const requestFor = (service: TextToImageProvider | undefined, first: boolean): ServiceRequest =>
     first && shown ? sentBefore(request, shown.drawnWith) : serviceRequestFor(service, request);
-  const drawn = await generateWithFallback(provider, fallbacks, clients, requestFor, options);
+  const drawn = await generateWithFallback(provider, fallbacks, clients, requestFor, { ...options, gate });
   // Only a finished generation touches what the screen holds; a cancelled one leaves it be.
   throwIfCancelled(options.signal);
   const { outcome, request: sent } = drawn;
@@ -131,12 +134,7 @@ export async function generate(
   const picture = shown
     ? redrawnPicture(shown.picture, outcome, drewSeed)
     : await firstPicture(generator, outcome, drewSeed);
-  keepInHistory(
-    generator.history,
-    outcome,
-    keptDetailsOf(request, drawnWith),
-    drawn.provider?.id,
-    generator.onHistoryFull,
-  );
+  const kept = keptDetailsOf(request, drawnWith, picture.drawn ? picture.seed : undefined);
+  keepInHistory(generator.history, outcome, kept, drawn.provider?.id, generator.onHistoryFull);
   return { request, picture, drawnWith };
 }

@@ -40,7 +40,12 @@ export async function resultOf(record: HistoryRecord): Promise<GenerationResult>
   const drawnBy = providerById(service)?.id;
   return {
     request: requestOf(details),
-    picture: { image: await pictureBytes({ image }), ...(url !== null && { url }), drawn: true },
+    picture: {
+      image: await pictureBytes({ image }),
+      ...(url !== null && { url }),
+      drawn: true,
+      ...(details.seed !== undefined && { seed: details.seed }),
+    },
     drawnWith: {
       ...(drawnBy && { service: drawnBy }),
       fluxRatio: details.fluxRatio,

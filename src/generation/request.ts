@@ -4,6 +4,7 @@
 import type { ProviderId } from '../api/text_to_image_registry';
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import type { HistoryDetails } from '../controller/history_store';
+import { isPictureCount, type PictureCount } from '../controller/pictures_choice';
 
 export interface GenerationRequest {
   /** The prompt as typed, trimmed: shown, and the history tile's name. */
@@ -19,8 +20,13 @@ export interface GenerationRequest {
   /** The advanced model chosen, or the default one. */
   model: string;
   /** How many pictures one tap draws. */
-  pictures: 1;
+  pictures: PictureCount;
+  /** The seed the (first) picture is drawn from, when the user keeps one; else each draws its own. */
+  seed?: number;
 }
+
+/** The request without a seed of its own: its picture draws a fresh one. */
+export const withoutSeed = ({ seed: _seed, ...request }: GenerationRequest): GenerationRequest => request;
 
 /** How the picture was drawn, as far as drawing it again needs it. */
 export interface DrawnWith {
@@ -55,7 +61,11 @@ export interface GenerationResult {
 export type KeptDetails = Omit<HistoryDetails, 'url' | 'service' | 'createdAt'>;
 
 /** The history's own names for a request and how it was drawn (what is on the device keeps its shape). */
-export function keptDetailsOf(request: GenerationRequest, drawnWith: DrawnWith): KeptDetails {
+export function keptDetailsOf(
+  request: GenerationRequest,
+  drawnWith: DrawnWith,
+  seed: number | undefined,
+): KeptDetails {
   return {
     promptText: request.typedPrompt,
     generationPrompt: request.prompt,
@@ -67,6 +77,9 @@ export function keptDetailsOf(request: GenerationRequest, drawnWith: DrawnWith):
     isAdvanced: request.advanced,
     advancedModel: request.model,
     model: drawnWith.model,
+    ...(seed !== undefined && { seed }),
+    // A single picture is kept as it always was.
+    ...(request.pictures !== 1 && { pictures: request.pictures }),
   };
 }
 
@@ -80,6 +93,6 @@ export function requestOf(details: KeptDetails): GenerationRequest {
     ratio: details.selectedResolution,
     advanced: details.isAdvanced,
     model: details.advancedModel,
-    pictures: 1,
+    pictures: isPictureCount(details.pictures) ? details.pictures : 1,
   };
 }

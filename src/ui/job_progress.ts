@@ -37,3 +37,9 @@ export function progressText({ stage, elapsedMs, service }: JobStage): string {
     ? `${text} ${elapsedText(elapsedMs)}`
     : text;
 }
+
+/** A set of pictures: the stage of the drawing that spoke last, and how many are ready ("1 of 4 ready"). */
+export const setProgressText = (progress: JobStage, ready: number, size: number): string =>
+  `${progressText(progress)} · ${readyText(ready, size)}`;
+
+export const readyText = (ready: number, size: number): string => `${ready} of ${size} ready`;

@@ -5,7 +5,7 @@
 // configuration names it, and when the configuration never arrived it is fetched first,
 // behind the same loader; when it cannot be had the user is told and the job never runs.
 import { isCancelled } from '../api/failures';
-import type { JobOptions } from '../api/job_options';
+import type { JobOptions, JobProgress } from '../api/job_options';
 import { ConfigurationUnavailableError } from '../controller/firebase_controller';
 import { debugLog } from '../log';
 import { joinSignals } from '../polyfills/abort_signal';
@@ -32,6 +32,8 @@ export interface ConfigurationSource {
 export interface PageJobOptions extends JobOptions {
   /** The configuration the job reads: fetched first when it never arrived. */
   configuration?: ConfigurationSource;
+  /** The loader's line for what the job reports, when it says more than the stage. */
+  progressLine?: (progress: JobProgress) => string;
 }
 
 export const CONNECTING_TEXT = 'Connecting…';
@@ -43,6 +45,7 @@ export async function runPageJob<T>(
   options: PageJobOptions = {},
 ): Promise<PageJobEnd<T>> {
   const origin = appNavigator.stack.at(-1);
+  const line = options.progressLine ?? progressText;
   // The page's signal lives as long as the page: the join lets go of it when the job ends.
   const owner = joinSignals([origin && appNavigator.pageSignal(origin), options.signal]);
   let signal: AbortSignal | undefined;
@@ -56,12 +59,12 @@ export async function runPageJob<T>(
         if (configuration && !configuration.hasConfiguration) {
           ctl.progress(CONNECTING_TEXT);
           await configuration.ensureConfiguration(signal);
-          ctl.progress(progressText({ stage: 'sending' }));
+          ctl.progress(line({ stage: 'sending' }));
         }
         return job({
           signal,
           onProgress: (progress) => {
-            ctl.progress(progressText(progress));
+            ctl.progress(line(progress));
             options.onProgress?.(progress);
           },
         });

@@ -5,11 +5,14 @@ import type { Services } from '../api/services';
 import type { HistoryStore } from '../controller/history_store';
 import { createGenerator, type Generator, generate } from '../generation/generate';
 import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../generation/history_entry';
+import { drawSet, type FirstPicture, type PictureSet, readyCount } from '../generation/picture_set';
 import type { GenerationRequest, GenerationResult } from '../generation/request';
 import { debugLog } from '../log';
 import { assetBytes } from './assets';
+import { setProgressText } from './job_progress';
+import { appNavigator } from './navigator';
 import { refuseWhenOffline, showFailure } from './offline';
-import { runPageJob } from './page_job';
+import { type PageJobEnd, runPageJob } from './page_job';
 import { useAppState, useServices } from './services_context';
 import { type SnackbarTone, showSnackbar } from './snackbar';
 
@@ -28,6 +31,11 @@ function screenGenerator(services: Services, history: HistoryStore): Generator {
   });
 }
 
+/** A set of pictures as the result screen holds it: the set, and the picture it opened on. */
+export interface ShownSet extends FirstPicture {
+  set: PictureSet;
+}
+
 export interface Generation {
   readonly generator: Generator;
   /**
@@ -40,22 +48,70 @@ export interface Generation {
     shown?: GenerationResult,
     tone?: SnackbarTone,
   ): Promise<GenerationResult | undefined>;
+  /**
+   * Draws a set of `request.pictures` behind one loader, until the first picture is ready;
+   * `open` then shows it, on the page that stays on top: the rest of the set draws while
+   * that page is open, and stops when it closes. Nothing is opened when the device is
+   * offline, the set was stopped or none was drawn (the user has been told).
+   */
+  drawSet(
+    request: GenerationRequest,
+    shown: GenerationResult | undefined,
+    open: (shown: ShownSet) => void,
+    tone?: SnackbarTone,
+  ): Promise<void>;
 }
 
 export function useGeneration(): Generation {
   const services = useServices();
   const { historyStore } = useAppState();
   const [generator] = useState(() => screenGenerator(services, historyStore));
+  const tell = <T>(end: PageJobEnd<T>, again: boolean, tone: SnackbarTone | undefined) => {
+    if (end.status !== 'failed') return;
+    debugLog(again ? 'regeneration failed:' : 'generation failed:', end.error);
+    showFailure(tone, end.error);
+  };
   const draw: Generation['draw'] = async (request, shown, tone) => {
     if (refuseWhenOffline()) return undefined;
     const end = await runPageJob((options) => generate(generator, request, shown, options), {
       configuration: services.controller,
     });
-    if (end.status === 'failed') {
-      debugLog(shown ? 'regeneration failed:' : 'generation failed:', end.error);
-      showFailure(tone, end.error);
-    }
+    tell(end, shown !== undefined, tone);
     return end.status === 'done' ? end.value : undefined;
   };
-  return { generator, draw };
+  const drawSetOf: Generation['drawSet'] = async (request, shown, open, tone) => {
+    if (refuseWhenOffline()) return;
+    let set: PictureSet | undefined;
+    const end = await runPageJob(
+      (options) => {
+        // The drawings start once the configuration is in, as a single one does.
+        const started = drawSet(generator, request, shown, { onProgress: options.onProgress });
+        set = started;
+        options.signal?.addEventListener('abort', () => started.stop(), { once: true });
+        options.onProgress?.({ stage: 'sending' });
+        return started.first;
+      },
+      {
+        configuration: services.controller,
+        progressLine: (progress) =>
+          setProgressText(progress, set ? readyCount(set.slots.get()) : 0, request.pictures),
+      },
+    );
+    // A set that drew nothing ends as its first picture did: the relay's quota refusal, say,
+    // is told as it is for one picture.
+    tell(end, shown !== undefined, tone);
+    if (!set) return;
+    if (end.status !== 'done') {
+      set.stop();
+      return;
+    }
+    open({ set, ...end.value });
+    // The rest of the set belongs to the page now on top: closing it stops them.
+    const page = appNavigator.stack.at(-1);
+    const pageSignal = page ? appNavigator.pageSignal(page) : AbortSignal.abort();
+    const stop = () => set?.stop();
+    if (pageSignal.aborted) stop();
+    else pageSignal.addEventListener('abort', stop, { once: true });
+  };
+  return { generator, draw, drawSet: drawSetOf };
 }

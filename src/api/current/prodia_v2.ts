@@ -67,6 +67,8 @@ interface ProdiaV2Job {
   width: number;
   height: number;
   jobType?: string;
+  /** The seed the picture is drawn from. */
+  seed?: number;
 }
 
 /** The v2 job request: Bearer token, JSON in, a JPEG out. */
@@ -82,7 +84,10 @@ export function prodiaV2Request(job: ProdiaV2Job): WireRequest {
       'Content-Type': 'application/json',
       Accept: 'image/jpeg',
     },
-    body: JSON.stringify({ type, config: { prompt: job.prompt, width, height } }),
+    body: JSON.stringify({
+      type,
+      config: { prompt: job.prompt, width, height, ...(job.seed !== undefined && { seed: job.seed }) },
+    }),
   };
 }
 

@@ -19,6 +19,8 @@ interface TogetherPicture {
   width: number;
   height: number;
   steps?: number;
+  /** The seed the picture is drawn from. */
+  seed?: number;
 }
 
 /** The request: the app's body with `response_format: "url"` after its keys. */
@@ -39,6 +41,7 @@ export function togetherCurrentRequest(picture: TogetherPicture): WireRequest {
       n: 1,
       height: picture.height,
       width: picture.width,
+      ...(picture.seed !== undefined && { seed: picture.seed }),
       response_format: 'url',
     }),
   };

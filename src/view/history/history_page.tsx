@@ -32,7 +32,8 @@ export function HistoryPage() {
       const record = await store.get(tile.id);
       if (!record) throw new Error('the picture is no longer kept');
       const result = await resultOf(record);
-      appNavigator.push(<PixoraImageGenResultView result={result} />, { name: 'result' });
+      // Come back to a picture, its seed is kept for what is drawn from it next.
+      appNavigator.push(<PixoraImageGenResultView result={result} reuseSeed />, { name: 'result' });
     } catch (error) {
       debugLog('history: could not open the picture:', error);
       showTryAgain();

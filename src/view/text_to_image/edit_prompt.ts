@@ -1,5 +1,6 @@
 // "Edit prompt": a fresh home screen on "AI Art" holding a picture's prompt, ratio, art
-// style, mode and advanced model, ready to be changed and drawn again.
+// style, mode, advanced model and number of pictures (and its seed, when it is to be kept),
+// ready to be changed and drawn again.
 import type { AppState } from '../../controller/app_state';
 import type { GenerationRequest } from '../../generation/request';
 import { openHome } from '../../ui/home_route';
@@ -9,16 +10,18 @@ import { setGenerateDraft } from './generate_draft';
 export type GenerateSettings = Pick<
   GenerationRequest,
   'typedPrompt' | 'styleName' | 'style' | 'ratio' | 'advanced' | 'model'
->;
+> &
+  Partial<Pick<GenerationRequest, 'pictures' | 'seed'>>;
 
 /** The name the result screen shows when no art style was ever chosen. */
 const NO_STYLE_CHOSEN = 'None';
 
 export function editPrompt(settings: GenerateSettings, state: AppState): void {
-  const { pixoraImageGenPromptController, styleController, selectedModel } = state;
+  const { pixoraImageGenPromptController, styleController, selectedModel, picturesChoice } = state;
   pixoraImageGenPromptController.set(settings.typedPrompt);
   styleController.restoreStyle(settings.styleName === NO_STYLE_CHOSEN ? undefined : settings.style);
   if (settings.advanced) selectedModel.set(settings.model);
-  setGenerateDraft(settings.ratio, settings.advanced);
+  if (settings.pictures !== undefined) picturesChoice.set(settings.pictures);
+  setGenerateDraft(settings.ratio, settings.advanced, settings.seed);
   openHome(0);
 }

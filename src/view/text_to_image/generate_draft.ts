@@ -1,5 +1,5 @@
-// The choices a new Generate screen starts with when "Edit prompt" opens it (ratio and mode
-// are the screen's own state, so they cannot be set from outside once it is built).
+// The choices a new Generate screen starts with when "Edit prompt" opens it (ratio, mode and
+// a kept seed are the screen's own state, so they cannot be set from outside once it is built).
 import { useEffect, useState } from 'react';
 import type { XLResolution } from '../../catalogue/enum_class';
 import { RATIO_CHIPS } from './ratio_chips';
@@ -9,12 +9,14 @@ export interface GenerateDraft {
   /** The ratio chip to outline. */
   chip: number;
   advanced: boolean;
+  /** The seed of the picture it came from, drawn from again while "Reuse seed" is pressed. */
+  seed?: number;
 }
 
 let pending: GenerateDraft | undefined;
 
 /** The next Generate screen built starts with this ratio and mode. */
-export function setGenerateDraft(ratio: XLResolution, advanced: boolean): void {
+export function setGenerateDraft(ratio: XLResolution, advanced: boolean, seed?: number): void {
   pending = {
     ratio,
     chip: Math.max(
@@ -22,6 +24,7 @@ export function setGenerateDraft(ratio: XLResolution, advanced: boolean): void {
       RATIO_CHIPS.findIndex((c) => c.ratio === ratio),
     ),
     advanced,
+    ...(seed !== undefined && { seed }),
   };
 }
 

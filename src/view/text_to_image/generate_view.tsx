@@ -22,6 +22,7 @@ import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { drawerLink } from '../shell/drawer_link';
 import { useGenerateDraft } from './generate_draft';
 import { ModelRow } from './model_row';
+import { PicturesChips } from './pictures_chips';
 import { RatioChips } from './ratio_chips';
 import { PixoraImageGenResultView } from './result_view';
 import { SAMPLE_PROMPTS } from './sample_prompts';
@@ -33,7 +34,7 @@ export function PixoraGenerateView() {
   // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
   const promptId = useId();
   const { controller } = useServices();
-  const { pixoraImageGenPromptController, selectedModel, styleController } = useAppState();
+  const { pixoraImageGenPromptController, selectedModel, styleController, picturesChoice } = useAppState();
   const generation = useGeneration();
   const [state] = useState(() => ({ style: styleController, permissionAsked: false }));
   const { style } = state;
@@ -45,6 +46,10 @@ export function PixoraGenerateView() {
   const [advancedMode, setAdvancedMode] = useState(draft?.advanced ?? false);
   const [selectedChip, setSelectedChip] = useState(draft?.chip ?? 0);
   const [selectedRatio, setSelectedRatio] = useState<XLResolution | undefined>(draft?.ratio);
+  const pictures = useStore(picturesChoice);
+  // A seed "Edit prompt" brought along draws the next picture while "Reuse seed" stays pressed.
+  const keptSeed = draft?.seed;
+  const [reuseSeed, setReuseSeed] = useState(keptSeed !== undefined);
   const promptRef = useRef<HTMLTextAreaElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -55,6 +60,7 @@ export function PixoraGenerateView() {
     state.permissionAsked = true;
     void requestPermission().then(redraw);
   }, [state]);
+  useEffect(() => void picturesChoice.load(), [picturesChoice]);
   // The focus goes with the screen.
   useEffect(() => () => promptRef.current?.blur(), []);
   // "Edit prompt" opens the screen to change the prompt: the cursor waits at its end.
@@ -85,10 +91,21 @@ export function PixoraGenerateView() {
       ratio: selectedRatio ?? 'r1x1',
       advanced,
       model: selectedModelOrDefault(selectedModel),
-      pictures: 1,
+      pictures,
+      ...(reuseSeed && keptSeed !== undefined && { seed: keptSeed }),
     };
-    const result = await generation.draw(request, undefined, 'dark');
-    if (result) appNavigator.push(<PixoraImageGenResultView result={result} />, { name: 'result' });
+    if (pictures === 1) {
+      const result = await generation.draw(request, undefined, 'dark');
+      if (result) appNavigator.push(<PixoraImageGenResultView result={result} />, { name: 'result' });
+      return;
+    }
+    await generation.drawSet(
+      request,
+      undefined,
+      (shown) =>
+        appNavigator.push(<PixoraImageGenResultView result={shown.result} set={shown} />, { name: 'result' }),
+      'dark',
+    );
   }
 
   function generatePixoraImage() {
@@ -184,6 +201,17 @@ export function PixoraGenerateView() {
             setSelectedRatio(ratio);
           }}
         />
+        <PicturesChips selected={pictures} onSelect={(count) => picturesChoice.set(count)} />
+        {keptSeed !== undefined && (
+          <button
+            type="button"
+            className="pixora-toggle-chip pixora-gen__seed"
+            aria-pressed={reuseSeed}
+            onClick={() => setReuseSeed(!reuseSeed)}
+          >
+            Reuse seed {keptSeed}
+          </button>
+        )}
         <h2 className="pixora-gen__label">Art style</h2>
         <StyleGrid controller={style} />
         {/* Floats over the page's foot: placed by the screen, not by this scroller. */}

@@ -2,9 +2,11 @@
 // with it: draw it again, save, share, like, report, or send it on to a photo tool.
 import { type Dispatch, type SetStateAction, useEffect, useRef, useState } from 'react';
 import { shareWithStory, withStoryIfKept } from '../../controller/picture_story_output';
+import { Store } from '../../controller/store';
 import { drawsWatermark } from '../../controller/switch_tables';
 import { firstService } from '../../generation/generate';
-import type { GenerationResult } from '../../generation/request';
+import { isDrawn, type PictureSet, type SetSlot } from '../../generation/picture_set';
+import { type GenerationRequest, type GenerationResult, withoutSeed } from '../../generation/request';
 import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
@@ -15,10 +17,11 @@ import { saveToGallery, tellShareResult } from '../../ui/save_image';
 import { ScreenMain } from '../../ui/screen_main';
 import { useAppState, useServices } from '../../ui/services_context';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
-import { FALLBACK_IMAGE, useGeneration } from '../../ui/use_generation';
+import { FALLBACK_IMAGE, type ShownSet, useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
 import { resultLinks } from './result_links';
 import { resultStory } from './result_story';
+import { SetThumbnails } from './set_thumbnails';
 import './result_view.css';
 
 export const WATERMARK_IMAGE = 'assets/images/watermark.png';
@@ -27,7 +30,22 @@ export const WATERMARK_IMAGE = 'assets/images/watermark.png';
 export const NO_PICTURE_TEXT = 'No picture was drawn. Tap Re Generate to try again';
 const showNoPicture = () => showSnackbar('Error', NO_PICTURE_TEXT, 'dark');
 
-export function PixoraImageGenResultView(props: { result: GenerationResult }) {
+const NO_SET = new Store<readonly SetSlot[]>([]);
+
+/** What the screen shows: a result, or a set of them with the one shown large. */
+interface Shown {
+  result: GenerationResult;
+  set?: PictureSet;
+  large: number;
+}
+
+export function PixoraImageGenResultView(props: {
+  result: GenerationResult;
+  /** Several pictures drawn by one tap, opened on `result`. */
+  set?: ShownSet;
+  /** "Reuse seed" starts pressed (a picture opened again from the history). */
+  reuseSeed?: boolean;
+}) {
   const services = useServices();
   const state = useAppState();
   const { favoritesStore, savePixoraImage } = state;
@@ -35,10 +53,24 @@ export function PixoraImageGenResultView(props: { result: GenerationResult }) {
   const { controller } = services;
   useStore(controller.state);
   // The request stays; the picture and how it was drawn change with each Re Generate.
-  const [result, setResult] = useState(props.result);
+  const [shown, setShown] = useState<Shown>(() => ({
+    result: props.result,
+    ...(props.set && { set: props.set.set }),
+    large: props.set?.index ?? 0,
+  }));
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const slots = useStore(shown.set?.slots ?? NO_SET);
+  const largeSlot = slots[shown.large];
+  // Every action acts on the picture shown large.
+  const result = isDrawn(largeSlot) ? largeSlot.result : shown.result;
   const { request, picture } = result;
   const resultRef = useRef(result);
   resultRef.current = result;
+  const [reuseSeed, setReuseSeed] = useState(props.reuseSeed === true && picture.seed !== undefined);
+  /** The request drawn next: with the large picture's seed while "Reuse seed" is pressed. */
+  const nextRequest = (): GenerationRequest =>
+    reuseSeed && picture.seed !== undefined ? { ...request, seed: picture.seed } : withoutSeed(request);
   // Bytes the engine cannot show count as no picture too (the fallback shows in their place).
   const [unreadable, setUnreadable] = useState<Uint8Array | undefined>(undefined);
   const hasPicture = picture.drawn && unreadable !== picture.image;
@@ -82,11 +114,23 @@ export function PixoraImageGenResultView(props: { result: GenerationResult }) {
       showSnackbar('Error', 'Enter prompt to continue!');
       return;
     }
-    const next = await generation.draw(request, shown);
-    if (next) setResult(next);
-    // Offline, a cancel, no configuration to draw with, a failure or an answer of nothing
-    // keeps the picture, and so its heart, as they were.
-    if (next === undefined || next.picture === shown.picture) setLiked(wasLiked);
+    const again = nextRequest();
+    if (again.pictures === 1) {
+      const next = await generation.draw(again, shown);
+      if (next) setShown({ result: next, large: 0 });
+      // Offline, a cancel, no configuration to draw with, a failure or an answer of nothing
+      // keeps the picture, and so its heart, as they were.
+      if (next === undefined || next.picture === shown.picture) setLiked(wasLiked);
+      return;
+    }
+    // A new set of the same size takes the place of the one shown, whose rest stops.
+    let opened = false;
+    await generation.drawSet(again, shown, (fresh) => {
+      opened = true;
+      shownRef.current.set?.stop();
+      setShown({ result: fresh.result, set: fresh.set, large: fresh.index });
+    });
+    if (!opened) setLiked(wasLiked);
   }
 
   const handOff = () => ({ image: picture.image, prompt: request.typedPrompt, url: picture.url });
@@ -155,6 +199,26 @@ export function PixoraImageGenResultView(props: { result: GenerationResult }) {
             </button>
           </div>
         </div>
+        {hasPicture && picture.seed !== undefined && (
+          <div className="pixora-result__seed-row">
+            <p className="pixora-result__seed">Seed {picture.seed}</p>
+            <button
+              type="button"
+              className="pixora-toggle-chip"
+              aria-pressed={reuseSeed}
+              onClick={() => setReuseSeed(!reuseSeed)}
+            >
+              Reuse seed
+            </button>
+          </div>
+        )}
+        {shown.set && (
+          <SetThumbnails
+            slots={slots}
+            large={shown.large}
+            onShow={(index) => setShown({ ...shownRef.current, large: index })}
+          />
+        )}
         <div className="pixora-result__row">
           <h2 className="pixora-result__heading">Prompt</h2>
           <div className="pixora-result__links">
@@ -178,7 +242,7 @@ export function PixoraImageGenResultView(props: { result: GenerationResult }) {
         <button
           type="button"
           className="pixora-result__small pixora-result__edit"
-          onClick={() => resultLinks.editPrompt(request, state)}
+          onClick={() => resultLinks.editPrompt(nextRequest(), state)}
         >
           <EditIcon size={16} />
           Edit prompt
