@@ -27,9 +27,21 @@ async function oneTap(env, page, size, prompt) {
   await page.getByRole('button', { name: 'Generate Image' }).click();
   const [firstEnd, allEnd] = await Promise.all([first, all]);
   const t = await generationTiming(env, page, allEnd);
+  const firstService = await page.evaluate(
+    ([origin, from, until]) => {
+      // The request that brought the first picture: the first answered after the tap.
+      const [earliest] = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(origin) && e.startTime >= from && e.responseEnd <= until)
+        .sort((a, b) => a.responseEnd - b.responseEnd);
+      return earliest ? earliest.responseEnd - earliest.startTime : Number.NaN;
+    },
+    [env.sandboxUrl, t.tap, firstEnd],
+  );
   await backFromResult(page);
   return {
     first: firstEnd - t.tap,
+    firstOverhead: firstEnd - t.tap - firstService,
     total: allEnd - t.tap,
     service: t.service,
     overheadPerPicture: (allEnd - t.tap - t.service) / size,
@@ -57,6 +69,9 @@ export async function pictureSetBench(env, { runs = 9 } = {}) {
     const total = summary(values.four.map((v) => v.total));
     const service = summary(values.four.map((v) => v.service));
     const ratio = four.median / one.median;
+    const oneOwn = summary(values.one.map((v) => v.firstOverhead));
+    const fourOwn = summary(values.four.map((v) => v.firstOverhead));
+    const ownRatio = fourOwn.median / oneOwn.median;
     return [
       {
         bench,
@@ -68,6 +83,17 @@ export async function pictureSetBench(env, { runs = 9 } = {}) {
         ratio,
         target: `≤ ${FIRST_TARGET.toFixed(2)}× the 1-picture time`,
         met: ratio <= FIRST_TARGET,
+      },
+      {
+        bench,
+        measure: `${firstMeasure}, minus the time the sandbox took to answer that picture's request`,
+        unit: 'ms',
+        ours: fourOwn,
+        altName: '1 picture',
+        alt: oneOwn,
+        ratio: ownRatio,
+        target: `≤ ${FIRST_TARGET.toFixed(2)}× the 1-picture time`,
+        met: ownRatio <= FIRST_TARGET,
       },
       {
         bench,

@@ -212,3 +212,52 @@ describe('current profile', () => {
     });
   });
 });
+
+describe('seeds, as strict as the services document them', () => {
+  beforeEach(() => control('reset', {}));
+
+  const together = (seed: unknown, current: boolean) =>
+    call('/together/v1/images/generations', {
+      method: 'POST',
+      headers: { authorization: 'Bearer sandbox-together-key', 'content-type': 'application/json' },
+      body: JSON.stringify({
+        prompt: 'a fox',
+        model: 'black-forest-labs/FLUX.1-schnell',
+        steps: 3,
+        n: 1,
+        height: 512,
+        width: 512,
+        ...(seed !== undefined && { seed }),
+        ...(current && { response_format: 'base64' }),
+      }),
+    });
+  /** The picture a Together answer carries or names. */
+  const togetherPicture = async (answer: Response) => {
+    const [first] = ((await answer.json()) as { data: { url?: string; b64_json?: string }[] }).data;
+    if (first?.b64_json) return Buffer.from(first.b64_json, 'base64');
+    return Buffer.from(await (await fetch(first?.url ?? '')).arrayBuffer());
+  };
+
+  for (const profile of ['parts', 'current'] as const) {
+    it(`Together (${profile}): an integer seed draws the same picture again; any other seed is refused`, async () => {
+      await control('profile', { profile });
+      const current = profile === 'current';
+      for (const bad of ['42', 1.5, null, 2 ** 60]) expect((await together(bad, current)).status).toBe(400);
+      const once = await togetherPicture(await together(42, current));
+      const again = await togetherPicture(await together(42, current));
+      const other = await togetherPicture(await together(43, current));
+      expect(again.equals(once)).toBe(true);
+      expect(other.equals(once)).toBe(false);
+    });
+  }
+
+  it("Prodia's current job: an integer config.seed draws the same picture again; any other is refused", async () => {
+    await control('profile', { profile: 'current' });
+    const job = (seed: unknown) =>
+      v2Job({ type: FAST, config: { prompt: 'a fox', width: 512, height: 512, seed } });
+    for (const bad of ['42', 1.5, null]) expect((await job(bad)).status).toBe(400);
+    const bytes = async (seed: number) => Buffer.from(await (await job(seed)).arrayBuffer());
+    expect((await bytes(42)).equals(await bytes(42))).toBe(true);
+    expect((await bytes(43)).equals(await bytes(42))).toBe(false);
+  });
+});

@@ -26,13 +26,19 @@ export function keepInHistory(
   if (service === undefined || !drewPicture(outcome) || !image) return;
   const createdAt = Date.now();
   // Bytes that are no picture show the "oops" picture on screen; they are not kept either.
-  thumbnailOf(image)
-    .then((thumbnail) => history.add(image, { ...details, url: url ?? null, service, createdAt }, thumbnail))
-    .catch((error: unknown) => {
-      debugLog('history: the picture was not kept:', error);
-      if (error instanceof HistoryFullError) onFull();
-    });
+  const kept = keeping.then(async () => {
+    const thumbnail = await thumbnailOf(image);
+    await history.add(image, { ...details, url: url ?? null, service, createdAt }, thumbnail);
+  });
+  keeping = kept.catch((error: unknown) => {
+    debugLog('history: the picture was not kept:', error);
+    if (error instanceof HistoryFullError) onFull();
+  });
 }
+
+// One picture is made small and stored at a time: a set's pictures arriving together would
+// otherwise all decode at once, beside the picture being shown.
+let keeping: Promise<void> = Promise.resolve();
 
 /** A kept picture as the result screen showed it after drawing, drawn again by the same service. */
 export async function resultOf(record: HistoryRecord): Promise<GenerationResult> {

@@ -21,7 +21,8 @@ export function editPrompt(settings: GenerateSettings, state: AppState): void {
   pixoraImageGenPromptController.set(settings.typedPrompt);
   styleController.restoreStyle(settings.styleName === NO_STYLE_CHOSEN ? undefined : settings.style);
   if (settings.advanced) selectedModel.set(settings.model);
-  if (settings.pictures !== undefined) picturesChoice.set(settings.pictures);
+  // A set's count comes back; a single picture (and an entry kept before sets) leaves the choice be.
+  if (settings.pictures !== undefined && settings.pictures > 1) picturesChoice.set(settings.pictures);
   setGenerateDraft(settings.ratio, settings.advanced, settings.seed);
   openHome(0);
 }

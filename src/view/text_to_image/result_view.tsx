@@ -78,6 +78,8 @@ export function PixoraImageGenResultView(props: {
   // Favourite writes run one after another, each on the list as the previous one left it.
   const likeWrites = useRef<Promise<void>>(Promise.resolve());
   const imageUrl = useObjectUrl(picture.image);
+  // A set's thumbnails wait for the large picture, so that it is not slowed by decoding them.
+  const [largeLoaded, setLargeLoaded] = useState(false);
 
   /** Runs `action` on the picture, or says there is none while the fallback shows. */
   const withPicture =
@@ -173,6 +175,7 @@ export function PixoraImageGenResultView(props: {
                 alt={request.typedPrompt || 'Result'}
                 data-testid="result-image"
                 // Bytes that are no picture show the friendly picture rather than a broken one.
+                onLoad={() => setLargeLoaded(true)}
                 onError={(event) => {
                   const img = event.currentTarget;
                   if (img.src.endsWith(FALLBACK_IMAGE)) return;
@@ -216,6 +219,7 @@ export function PixoraImageGenResultView(props: {
           <SetThumbnails
             slots={slots}
             large={shown.large}
+            showPictures={largeLoaded}
             onShow={(index) => setShown({ ...shownRef.current, large: index })}
           />
         )}

@@ -12,10 +12,13 @@ export const FAILED_TEXT = 'Not drawn';
 export function SetThumbnails({
   slots,
   large,
+  showPictures,
   onShow,
 }: {
   slots: readonly SetSlot[];
   large: number;
+  /** False while the drawn ones are to show as empty tiles still. */
+  showPictures: boolean;
   onShow: (index: number) => void;
 }) {
   const id = useId();
@@ -31,6 +34,7 @@ export function SetThumbnails({
             name={`Picture ${index + 1}`}
             describedBy={`${id}-${index}`}
             large={index === large}
+            showPicture={showPictures}
             onShow={() => onShow(index)}
           />
         ))}
@@ -47,11 +51,12 @@ function Thumbnail(props: {
   name: string;
   describedBy: string;
   large: boolean;
+  showPicture: boolean;
   onShow: () => void;
 }) {
-  const { slot, name, describedBy, large, onShow } = props;
+  const { slot, name, describedBy, large, showPicture, onShow } = props;
   const drawn = isDrawn(slot);
-  const url = useObjectUrl(drawn ? slot.result.picture.image : undefined);
+  const url = useObjectUrl(drawn && showPicture ? slot.result.picture.image : undefined);
   const state = drawn ? (large ? 'Shown' : '') : slot.state === 'drawing' ? DRAWING_TEXT : FAILED_TEXT;
   return (
     <li>
@@ -67,7 +72,7 @@ function Thumbnail(props: {
           if (drawn) onShow();
         }}
       >
-        {url && <img src={url} alt="" />}
+        {url && <img src={url} alt="" decoding="async" />}
         {slot.state === 'drawing' && <span className="pixora-spinner pixora-result__thumb-spinner" />}
         {!drawn && slot.state !== 'drawing' && (
           <span className="pixora-result__thumb-failed" aria-hidden="true">
