@@ -25,7 +25,7 @@ async function makeServices(): Promise<HandedDown> {
   const [{ createServices }, { createRootController }, { createAppState }, { installId }, { settings }] =
     await Promise.all([
       import('./api/services'),
-      import('./controller/firebase_controller'),
+      import('./controller/remote_configuration'),
       import('./controller/app_state'),
       import('./controller/install_id'),
       import('./settings'),

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FirebaseController } from '../controller/firebase_controller';
+import { RemoteConfiguration } from '../controller/remote_configuration';
 import { bytesToBase64 } from '../platform/base64';
 import type { Clock } from '../platform/http';
 import { makeResponse } from '../platform/http';
@@ -38,7 +38,7 @@ function fakeClock(stepMs?: number) {
 }
 
 function controllerWith(slots: Record<string, string> = wire.slots) {
-  const controller = new FirebaseController({
+  const controller = new RemoteConfiguration({
     http: testHttp(),
     keyServerUrl: wire.settings.keyServerUrl,
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },

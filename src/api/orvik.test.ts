@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FirebaseController } from '../controller/firebase_controller';
 import { defaultSlots } from '../controller/remote_config';
+import { RemoteConfiguration } from '../controller/remote_configuration';
 import { startWireSandbox, testHttp } from '../test/sandbox';
 import { OrvikClient } from './orvik';
 import { serviceContext } from './service_context';
@@ -9,7 +9,7 @@ import { serviceContext } from './service_context';
 const wire = startWireSandbox();
 
 function client(slots: Record<string, string> = wire.slots, timeoutMs = 3000) {
-  const controller = new FirebaseController({
+  const controller = new RemoteConfiguration({
     http: testHttp(),
     keyServerUrl: wire.settings.keyServerUrl,
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },

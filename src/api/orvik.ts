@@ -1,7 +1,7 @@
 // The Orvik service: ten multipart photo operations built by one request builder from the
 // table of `orvik_operations`, each answered with the finished picture as the raw body, and
 // its text-to-image drawing. Every call gives its picture or throws a ServiceFailure.
-import type { FirebaseController } from '../controller/firebase_controller';
+import type { RemoteConfiguration } from '../controller/remote_configuration';
 import { debugLog } from '../log';
 import { blobOfBytes } from '../platform/kept_blob';
 import { configuredAddress, refusal, serviceCall } from './failures';
@@ -32,7 +32,7 @@ async function mediaTypeOf(bytes: Uint8Array): Promise<string> {
 const addressOf = (row: OrvikRow, ctx: ServiceContext): string =>
   row.address === 'hairstyle'
     ? `${ctx.settings.orvikUrl}${HAIRSTYLE_PATH}`
-    : configuredAddress((ctx.controller as FirebaseController)[row.address], `Orvik ${row.address}`);
+    : configuredAddress((ctx.controller as RemoteConfiguration)[row.address], `Orvik ${row.address}`);
 
 /** Whole numbers as plain decimal text ("1024", "0"). */
 const decimal = (n: number): string => String(Math.round(n));

@@ -1,7 +1,7 @@
 // What every service client is built from: the HTTP layer, the remote-configuration slots,
 // the build settings, a clock and a random source. The app makes one at start-up and hands
 // it to every client.
-import type { FirebaseController } from '../controller/firebase_controller';
+import type { RemoteConfiguration } from '../controller/remote_configuration';
 import { registerSecret } from '../log';
 import { type Clock, type HttpClient, http, realClock } from '../platform/http';
 import { type Settings, secretSettingValues, settings } from '../settings';
@@ -10,7 +10,7 @@ import { forSettings } from './relay_http';
 export interface ServiceContext {
   http: HttpClient;
   /** The root controller whose slots the calls read. */
-  controller: FirebaseController;
+  controller: RemoteConfiguration;
   settings: Settings;
   clock: Clock;
   /** Uniform in [0, 1); draws the keys, the Pollinations seed and the retry jitter. */

@@ -2,7 +2,7 @@
 // one client per service, all built from one context. They hold nothing between calls, so
 // every screen shares them. Tests make their own, pointing at a sandbox, and hand those in
 // the same way.
-import type { FirebaseController } from '../controller/firebase_controller';
+import type { RemoteConfiguration } from '../controller/remote_configuration';
 import { ModelslabClient } from './modelslab';
 import { OrvikClient } from './orvik';
 import { PollinationsClient } from './pollinations';
@@ -15,7 +15,7 @@ import { VisionClient } from './vision';
 
 export interface Services {
   /** The root controller: the remote-configuration slots every client and screen reads. */
-  readonly controller: FirebaseController;
+  readonly controller: RemoteConfiguration;
   readonly prodia: ProdiaClient;
   readonly orvik: OrvikClient;
   readonly tavro: TavroClient;
@@ -27,7 +27,7 @@ export interface Services {
 }
 
 export function createServices(
-  controller: FirebaseController,
+  controller: RemoteConfiguration,
   parts: Omit<ServiceContextParts, 'controller'> = {},
 ): Services {
   const ctx = serviceContext({ ...parts, controller });

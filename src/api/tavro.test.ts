@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FirebaseController } from '../controller/firebase_controller';
+import { RemoteConfiguration } from '../controller/remote_configuration';
 import { startWireSandbox, testHttp } from '../test/sandbox';
 import { createServices } from './services';
 import type { TavroClient } from './tavro';
@@ -8,7 +8,7 @@ import type { TavroClient } from './tavro';
 const wire = startWireSandbox();
 
 function client(options: { tavroUrl?: string; timeoutMs?: number } = {}) {
-  const controller = new FirebaseController({
+  const controller = new RemoteConfiguration({
     http: testHttp(),
     keyServerUrl: wire.settings.keyServerUrl,
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { FirebaseController } from '../controller/firebase_controller';
+import { RemoteConfiguration } from '../controller/remote_configuration';
 import { startWireSandbox, testHttp } from '../test/sandbox';
 import { serviceContext } from './service_context';
 import { TavroClient } from './tavro';
@@ -9,7 +9,7 @@ const wire = startWireSandbox();
 
 // Drawing a picture takes a while on a busy machine; only the hanging service needs a short limit.
 function client(timeoutMs = 5000) {
-  const controller = new FirebaseController({
+  const controller = new RemoteConfiguration({
     http: testHttp(),
     keyServerUrl: wire.settings.keyServerUrl,
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },

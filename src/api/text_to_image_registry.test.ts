@@ -2,7 +2,7 @@
 // and a value that chooses none sends nothing.
 import { describe, expect, it } from 'vitest';
 import { PixoraStyles } from '../catalogue/enum_class';
-import { FirebaseController } from '../controller/firebase_controller';
+import { RemoteConfiguration } from '../controller/remote_configuration';
 import { chosenProvider, PRODIA_MODEL, runGeneration } from '../generation/draw';
 import { startWireSandbox, testHttp } from '../test/sandbox';
 import { createServices } from './services';
@@ -15,7 +15,7 @@ async function generate(
   advanced: boolean,
   model?: string,
 ) {
-  const controller = new FirebaseController({
+  const controller = new RemoteConfiguration({
     http: testHttp(),
     keyServerUrl: wire.settings.keyServerUrl,
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },

@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { ORVIK_OPERATIONS } from '../api/orvik_operations';
 import { createServices } from '../api/services';
 import { advancedProviderFor, providerFor } from '../api/text_to_image_registry';
-import { FirebaseController } from './firebase_controller';
 import { RECORDS } from './record_table.mjs';
 import { ORVIK_ADDRESS_SLOTS, PRODIA_KEY_POOL, SLOT_NAMES } from './remote_config';
+import { RemoteConfiguration } from './remote_configuration';
 
 const switchValues = (slot: string) => {
   const row = RECORDS.find((r) => 'slot' in r && r.slot === slot);
@@ -20,7 +20,7 @@ describe('record table', () => {
   });
 
   it('draws the Prodia keys the client draws', () => {
-    const controller = new FirebaseController();
+    const controller = new RemoteConfiguration();
     for (const slot of new Set(PRODIA_KEY_POOL)) controller[slot] = slot;
     expect(createServices(controller).prodia.keyPool).toEqual(PRODIA_KEY_POOL);
   });

@@ -7,7 +7,7 @@ import { type FaultCase, type Outcome, scenarioFor } from '../../e2e/faults/matr
 import { sandboxSettings } from '../../sandbox/env.mjs';
 import { createSandbox, type Sandbox, type SandboxScope } from '../../sandbox/server.mjs';
 import { services } from '../../sandbox/services/index.mjs';
-import { FirebaseController } from '../controller/firebase_controller';
+import { RemoteConfiguration } from '../controller/remote_configuration';
 import type { Clock, HttpClient } from '../platform/http';
 import { FetchHttpClient } from '../platform/http.web';
 import { parseSettings, type Settings } from '../settings';
@@ -43,7 +43,7 @@ export function fakeClock(): Clock {
 
 export interface WireDeps {
   http: HttpClient;
-  controller: FirebaseController;
+  controller: RemoteConfiguration;
   settings: Settings;
   clock: Clock;
 }
@@ -88,7 +88,7 @@ export function runFaultCases(
       const timeoutMs = wireTimeoutMs(c);
       const http = asApp(new FetchHttpClient(timeoutMs), origin);
       const clock = fakeClock();
-      const controller = new FirebaseController({
+      const controller = new RemoteConfiguration({
         http,
         keyServerUrl: base.keyServerUrl,
         connectivity: { check: async () => 'wifi', onChange: () => () => {} },

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { createServices } from '../api/services';
 import { PixoraStyles } from '../catalogue/enum_class';
-import { FirebaseController } from '../controller/firebase_controller';
+import { RemoteConfiguration } from '../controller/remote_configuration';
 import { startWireSandbox, testHttp } from './sandbox';
 
 const wire = startWireSandbox({ timeoutMs: 5000 });
@@ -23,7 +23,7 @@ const HOSTILE: readonly (readonly [string, string])[] = [
 ];
 
 function clients() {
-  const controller = new FirebaseController({
+  const controller = new RemoteConfiguration({
     http: testHttp(),
     keyServerUrl: wire.settings.keyServerUrl,
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },

@@ -15,8 +15,8 @@ import {
   FavoritesStore,
   LEGACY_KEY,
 } from '../controller/favorites_store';
-import { FirebaseController } from '../controller/firebase_controller';
 import { pictureBytes } from '../controller/picture_store';
+import { RemoteConfiguration } from '../controller/remote_configuration';
 import { bytesToBase64 } from '../platform/base64';
 import { type HttpClient, type HttpRequest, makeResponse, realClock } from '../platform/http';
 import { MemoryPreferences } from '../platform/preferences';
@@ -38,7 +38,7 @@ function answering(body: string | Uint8Array, status = 200) {
 }
 
 function context(http: HttpClient): ServiceContext {
-  const controller = new FirebaseController({ http, keyServerUrl: '' });
+  const controller = new RemoteConfiguration({ http, keyServerUrl: '' });
   Object.assign(controller, {
     orvikKey: 'sandbox-orvik-key',
     orvikBabyUrl: 'http://127.0.0.1:1/orvik/baby',

@@ -14,8 +14,8 @@ import { createServices } from '../api/services';
 import { providerFor } from '../api/text_to_image_registry';
 import { PixoraStyles } from '../catalogue/enum_class';
 import { createAppState } from '../controller/app_state';
-import { FirebaseController } from '../controller/firebase_controller';
 import type { Slots } from '../controller/remote_config';
+import { RemoteConfiguration } from '../controller/remote_configuration';
 import { chosenProvider, runGeneration, serviceRequestFor } from '../generation/draw';
 import { generateWithFallback } from '../generation/fallback';
 import type { HttpClient } from '../platform/http';
@@ -51,7 +51,7 @@ async function appBehind(relay: RunningRelay, origin: string, profile: 'parts' |
     send: (request) => fetchHttp.send({ ...request, headers: { ...request.headers, origin } }),
   };
   const settings = parseSettings({ PIXORA_RELAY_URL: relay.url, PIXORA_REQUEST_TIMEOUT_MS: '5000' });
-  const controller = new FirebaseController({
+  const controller = new RemoteConfiguration({
     http: new (await import('../api/relay_http')).RelayHttpClient(
       http,
       relay.url,

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type SandboxProfile, sandboxSettings } from '../../sandbox/env.mjs';
 import { createSandbox, type Sandbox } from '../../sandbox/server.mjs';
 import { services } from '../../sandbox/services/index.mjs';
-import { FirebaseController } from '../controller/firebase_controller';
+import { RemoteConfiguration } from '../controller/remote_configuration';
 import { FetchHttpClient } from '../platform/http.web';
 import { parseSettings, type Settings } from '../settings';
 
@@ -46,8 +46,8 @@ export const testHttp = (timeoutMs = 3000) => new FetchHttpClient(timeoutMs);
 export function wireController(
   wire: WireSandbox,
   slots: Record<string, string | undefined> = {},
-): FirebaseController {
-  const controller = new FirebaseController({
+): RemoteConfiguration {
+  const controller = new RemoteConfiguration({
     http: testHttp(),
     keyServerUrl: wire.settings.keyServerUrl,
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },

@@ -40,10 +40,10 @@ describe('debug console redaction', () => {
 describe('secrets a service echoes back', () => {
   it('hides every secret setting once the services are made, in any words', async () => {
     const { createServices } = await import('../api/services');
-    const { FirebaseController } = await import('../controller/firebase_controller');
+    const { RemoteConfiguration } = await import('../controller/remote_configuration');
     const raw = sandboxSettings('http://127.0.0.1:1', { profile: 'current' });
     const chosen = parseSettings(raw);
-    createServices(new FirebaseController(), { settings: chosen });
+    createServices(new RemoteConfiguration(), { settings: chosen });
     const secrets = secretSettingValues(chosen);
     expect(secrets.length).toBeGreaterThanOrEqual(SECRET_SETTINGS.length);
     for (const secret of secrets)

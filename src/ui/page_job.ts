@@ -6,7 +6,7 @@
 // behind the same loader; when it cannot be had the user is told and the job never runs.
 import { isCancelled } from '../api/failures';
 import type { JobOptions, JobProgress } from '../api/job_options';
-import { ConfigurationUnavailableError } from '../controller/firebase_controller';
+import { ConfigurationUnavailableError } from '../controller/remote_configuration';
 import { debugLog } from '../log';
 import { joinSignals } from '../polyfills/abort_signal';
 import { progressText } from './job_progress';

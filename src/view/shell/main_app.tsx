@@ -1,6 +1,6 @@
 // The root screen: scaling, the app shell and the first page.
 import { type ReactNode, useEffect, useState } from 'react';
-import type { FirebaseController } from '../../controller/firebase_controller';
+import type { RemoteConfiguration } from '../../controller/remote_configuration';
 import { appNavigator, NavigatorHost } from '../../ui/navigator';
 import { OverlayHost } from '../../ui/overlay';
 import { applyScaling, designSizeFor } from '../../ui/scaling';
@@ -10,7 +10,7 @@ import { StoryOfferHost } from './story_offer';
 let started = false;
 
 /** Starts the configuration fetch and the connectivity watch, once per process. */
-export function startConfigurationWatch(controller: FirebaseController): void {
+export function startConfigurationWatch(controller: RemoteConfiguration): void {
   if (started) return;
   started = true;
   void controller.initConnectivity();

@@ -2,7 +2,7 @@
 // operation driven by a style key and an aspect ratio.
 
 import type { Services } from '../../../api/services';
-import type { FirebaseController } from '../../../controller/firebase_controller';
+import type { RemoteConfiguration } from '../../../controller/remote_configuration';
 import { type ProviderTable, pathFor } from '../flow/provider_table';
 import type { ToolJob } from '../flow/tool_description';
 
@@ -104,7 +104,7 @@ const HEADSHOT_PATHS: ProviderTable<HeadshotPath> = {
     job: (services, photo, _o, prompt) => pixoraHeadshotModelslab(services, photo, prompt),
   },
 };
-const headshotPathOf = (controller: FirebaseController): HeadshotPath =>
+const headshotPathOf = (controller: RemoteConfiguration): HeadshotPath =>
   pathFor(HEADSHOT_PATHS, controller.headshotProvider) ?? ORVIK_HEADSHOT;
 
 /** What the request and, later, the result screen's Re Generate use. */

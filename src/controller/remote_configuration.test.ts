@@ -5,13 +5,13 @@ import { runConfigTool } from '../../scripts/config/cli.mjs';
 import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
 import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp } from '../test/sandbox';
+import { defaultSlots, SLOT_NAMES } from './remote_config';
 import {
   BACKGROUND_ATTEMPTS,
   ConfigurationUnavailableError,
-  FirebaseController,
   ON_DEMAND_ATTEMPTS,
-} from './firebase_controller';
-import { defaultSlots, SLOT_NAMES } from './remote_config';
+  RemoteConfiguration,
+} from './remote_configuration';
 
 const wire = startWireSandbox();
 
@@ -19,7 +19,7 @@ const controllerFor = (
   keyServerUrl = wire.settings.keyServerUrl,
   http = testHttp(5000),
   clock = fakeClock().clock,
-) => new FirebaseController({ http, keyServerUrl, connectivity: stubConnectivity('wifi'), clock });
+) => new RemoteConfiguration({ http, keyServerUrl, connectivity: stubConnectivity('wifi'), clock });
 
 function stubConnectivity(initial: ConnectivityResult) {
   let listener: ((r: ConnectivityResult) => void) | undefined;
@@ -185,7 +185,7 @@ const serve = async (body: Buffer | string, contentType: string | undefined) => 
   };
 };
 
-const slotsOf = (controller: FirebaseController) =>
+const slotsOf = (controller: RemoteConfiguration) =>
   Object.fromEntries(SLOT_NAMES.map((slot) => [slot, controller[slot]]));
 
 describe('an answer built by the configuration tool', () => {
@@ -299,7 +299,7 @@ describe('remote configuration text', () => {
 describe('connectivity', () => {
   it('a change to none starts no request; each other change starts exactly one', async () => {
     const connectivity = stubConnectivity('wifi');
-    const controller = new FirebaseController({
+    const controller = new RemoteConfiguration({
       http: testHttp(),
       keyServerUrl: wire.settings.keyServerUrl,
       connectivity,
@@ -323,7 +323,7 @@ describe('connectivity', () => {
   });
 
   it('the first check records the status and fetches nothing (start-up fetches once itself)', async () => {
-    const controller = new FirebaseController({
+    const controller = new RemoteConfiguration({
       http: testHttp(),
       keyServerUrl: wire.settings.keyServerUrl,
       connectivity: stubConnectivity('wifi'),
@@ -334,7 +334,7 @@ describe('connectivity', () => {
   });
 
   it('a failing first check is swallowed and starts nothing', async () => {
-    const controller = new FirebaseController({
+    const controller = new RemoteConfiguration({
       http: testHttp(),
       keyServerUrl: wire.settings.keyServerUrl,
       connectivity: { check: () => Promise.reject(new Error('no plugin')), onChange: () => () => {} },

@@ -21,7 +21,7 @@ import {
 } from './remote_config';
 import { type Readable, Store } from './store';
 
-export interface FirebaseControllerDeps {
+export interface RemoteConfigurationDeps {
   http?: HttpClient;
   connectivity?: Connectivity;
   keyServerUrl?: string;
@@ -60,10 +60,10 @@ export interface RootState {
 }
 
 /** Each slot reads (and writes) through `state`: `controller.imageProvider` and the like. */
-export interface FirebaseController extends Slots {}
+export interface RemoteConfiguration extends Slots {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the slots are declared by the interface above
-export class FirebaseController {
+export class RemoteConfiguration {
   readonly connectivity: Connectivity;
   private readonly store = new Store<RootState>({ slots: defaultSlots(), connectionStatus: '' });
   readonly state: Readable<RootState> = this.store;
@@ -74,7 +74,7 @@ export class FirebaseController {
   /** How many fetches have had the key server's answer. */
   private answers = 0;
 
-  constructor(deps: FirebaseControllerDeps = {}) {
+  constructor(deps: RemoteConfigurationDeps = {}) {
     this.http = deps.http ?? http;
     this.connectivity = deps.connectivity ?? networkConnectivity;
     this.keyServerUrl = deps.keyServerUrl ?? settings.keyServerUrl;
@@ -191,16 +191,18 @@ export class FirebaseController {
 }
 
 for (const slot of SLOT_NAMES) {
-  Object.defineProperty(FirebaseController.prototype, slot, {
-    get(this: FirebaseController) {
+  Object.defineProperty(RemoteConfiguration.prototype, slot, {
+    get(this: RemoteConfiguration) {
       return this.state.get().slots[slot];
     },
-    set(this: FirebaseController, value: string | undefined) {
+    set(this: RemoteConfiguration, value: string | undefined) {
       this.setSlots({ [slot]: value });
     },
   });
 }
 
 /** The app's root controller, which the root makes once and hands down with the services. */
-export const createRootController = (): FirebaseController =>
-  new FirebaseController({ requestTimeoutMs: Math.min(settings.requestTimeoutMs, CONFIGURATION_TIMEOUT_MS) });
+export const createRootController = (): RemoteConfiguration =>
+  new RemoteConfiguration({
+    requestTimeoutMs: Math.min(settings.requestTimeoutMs, CONFIGURATION_TIMEOUT_MS),
+  });
