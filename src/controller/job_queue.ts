@@ -62,6 +62,7 @@ type Listener = (job: QueuedJob) => void;
 
 interface Entry {
   start: () => void;
+  cancel: () => void;
   abort: AbortController;
   ended: boolean;
   settle: (end: { value: unknown } | { error: unknown }) => void;
@@ -106,7 +107,11 @@ export class JobQueue {
   /** The endings of every listed job have been looked at. */
   markSeen(id?: string): void {
     this.store.update((jobs) =>
-      jobs.map((job) => (finished(job.state) && !job.seen && (id === undefined || job.id === id) ? { ...job, seen: true } : job)),
+      jobs.map((job) =>
+        finished(job.state) && !job.seen && (id === undefined || job.id === id)
+          ? { ...job, seen: true }
+          : job,
+      ),
     );
   }
 
@@ -140,6 +145,15 @@ export class JobQueue {
     const entry: Entry = {
       abort,
       ended: false,
+      cancel: () => {
+        if (entry.ended) return;
+        entry.ended = true;
+        const waitingAt = this.order.indexOf(id);
+        if (waitingAt >= 0) this.order.splice(waitingAt, 1);
+        abort.abort(new JobCancelledError());
+        this.end(id, 'cancelled');
+        reject(new JobCancelledError());
+      },
       start: () => {
         this.running += 1;
         this.change(id, { state: 'running' });
@@ -156,10 +170,12 @@ export class JobQueue {
           (error: unknown) => entry.settle({ error }),
         );
         // Its place is given up once its work has let go, even when it was cancelled before.
-        void running.catch(() => undefined).finally(() => {
-          this.running -= 1;
-          this.pump();
-        });
+        void running
+          .catch(() => undefined)
+          .finally(() => {
+            this.running -= 1;
+            this.pump();
+          });
       },
       settle: (end) => {
         if (entry.ended) return;
@@ -186,16 +202,13 @@ export class JobQueue {
       id,
       ended,
       sendAway: () => this.sendAway(id),
-      cancel: () => {
-        if (entry.ended) return;
-        entry.ended = true;
-        const wasWaiting = this.order.includes(id);
-        if (wasWaiting) this.order.splice(this.order.indexOf(id), 1);
-        abort.abort(new JobCancelledError());
-        this.end(id, 'cancelled');
-        reject(new JobCancelledError());
-      },
+      cancel: entry.cancel,
     };
+  }
+
+  /** Stops a job waiting or running: a waiting one never sends anything. */
+  cancel(id: string): void {
+    this.entries.get(id)?.cancel();
   }
 
   private pump(): void {
