@@ -182,3 +182,44 @@ test('a photo tool picture, waited for or sent away, is kept in the History unde
   await expect(heading(page, 'Pixora Upscale Photo')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Before: your photo' })).toBeVisible();
 });
+
+for (const size of [
+  { name: 'phone', width: 375, height: 812 },
+  { name: 'wide', width: 1280, height: 800 },
+] as const) {
+  test(`the loader with both buttons, the Jobs button and the list look right (${size.name})`, async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await page.setViewportSize(size);
+    await sandbox.config({ imageProvider: 'pollination' });
+    await openReady(page, openApp);
+    // The first drawing is answered a moment later; every later one is held.
+    await sandbox.scenario({ service: 'pollinations', delayMs: 1500, times: 1 });
+    await sendAway(page, 'a lighthouse at dusk');
+    await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 finished', { timeout: 15_000 });
+    await sandbox.scenario({ service: 'pollinations', hang: true });
+    await sendAway(page, 'a fox in a birch forest, watercolour');
+    await typePrompt(page, 'a very long prompt about a castle floating above the clouds at sunrise');
+    await generateButton(page).click();
+    await expect(keepInBackground(page)).toBeVisible();
+    await page.screenshot({ path: `test-results/jobs-loader-${size.name}.png`, animations: 'disabled' });
+    // Both buttons painted on top and reachable.
+    for (const name of ['Keep in background', 'Cancel']) {
+      const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x as number, y as number)?.textContent,
+        [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+      );
+      expect(hit).toBe(name);
+    }
+    await keepInBackground(page).click();
+    await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 2 running');
+    await expect(page.locator('.pixora-snackbar')).toHaveCount(0, { timeout: 10_000 });
+    await page.screenshot({ path: `test-results/jobs-button-${size.name}.png`, animations: 'disabled' });
+    await jobsButton(page).click();
+    await expect(row(page, 'AI Art: a lighthouse at dusk')).toContainText('Ready');
+    await page.screenshot({ path: `test-results/jobs-sheet-${size.name}.png`, animations: 'disabled' });
+  });
+}

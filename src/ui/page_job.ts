@@ -152,7 +152,7 @@ function tellEnding<T>(away: PageJobAway<T>, ticket: JobTicket<T>): void {
         failed();
         return;
       }
-      showSnackbar(READY_TITLE, away.title, 'dark', {
+      showSnackbar(READY_TITLE, away.title, 'success', {
         label: OPEN_LABEL,
         onAction: () =>
           away.queue.jobs

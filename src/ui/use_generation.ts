@@ -63,14 +63,15 @@ export interface Generation {
    * `open` then shows it, on the page that stays on top: the rest of the set draws while
    * that page is open, and stops when it closes. Nothing is opened when the device is
    * offline, the set was stopped or none was drawn (the user has been told). With `away`,
-   * the set may be sent away from its loader: it then opens when the user asks.
+   * the set may be sent away from its loader: it then opens when the user asks, with
+   * `away.open` where given.
    */
   drawSet(
     request: GenerationRequest,
     shown: GenerationResult | undefined,
     open: (shown: ShownSet) => void,
     tone?: SnackbarTone,
-    away?: boolean,
+    away?: Partial<AwayOptions<ShownSet>>,
   ): Promise<void>;
 }
 
@@ -105,8 +106,8 @@ export function useGeneration(): Generation {
   const drawSetOf: Generation['drawSet'] = async (request, shown, open, tone, away) => {
     if (refuseWhenOffline()) return;
     let set: PictureSet | undefined;
-    const present = (started: PictureSet, first: FirstPicture) => {
-      open({ set: started, ...first });
+    const present = (started: PictureSet, first: FirstPicture, show = open) => {
+      show({ set: started, ...first });
       // The rest of the set belongs to the page now on top: closing it stops them.
       const page = appNavigator.stack.at(-1);
       const pageSignal = page ? appNavigator.pageSignal(page) : AbortSignal.abort();
@@ -132,7 +133,7 @@ export function useGeneration(): Generation {
             queue: jobQueue,
             title: generationTitle(request),
             // The set drew while it was away: it opens as it would have after the wait.
-            open: (first: FirstPicture) => set && present(set, first),
+            open: (first: FirstPicture) => set && present(set, first, away.open),
             failedWith: (first: FirstPicture) => !first.result.picture.drawn,
           },
         }),

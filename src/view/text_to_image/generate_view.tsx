@@ -108,7 +108,7 @@ export function PixoraGenerateView() {
       (shown) =>
         appNavigator.push(<PixoraImageGenResultView result={shown.result} set={shown} />, { name: 'result' }),
       'dark',
-      true,
+      {},
     );
   }
 

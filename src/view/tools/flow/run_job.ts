@@ -22,8 +22,11 @@ const isPicture = (value: unknown): value is Uint8Array => value instanceof Uint
 
 /** What more a tool's job may do: be sent away from its loader, and keep what it made. */
 export interface ToolJobExtras {
-  /** The loader offers "Keep in background"; the job is listed under `title`. */
-  away?: { queue: JobQueue; title: string };
+  /**
+   * The loader offers "Keep in background"; the job is listed under `title`. `open` shows
+   * what it made when the user asks, where that differs from what a wait shows.
+   */
+  away?: { queue: JobQueue; title: string; open?: (bytes: Uint8Array) => void };
   /** Runs with what the job made, whether it was waited for, sent away or its page left. */
   keep?: (bytes: Uint8Array) => void;
 }
@@ -74,9 +77,10 @@ export async function runToolJob(
       configuration,
       ...(away && {
         away: {
-          ...away,
+          queue: away.queue,
+          title: away.title,
           open: (bytes) => {
-            if (isPicture(bytes)) open(bytes);
+            if (isPicture(bytes)) (away.open ?? open)(bytes);
           },
           failedWith: (bytes) => !isPicture(bytes),
         },

@@ -18,7 +18,7 @@ import type { ToolId } from '../tool_catalogue';
 import { BeforeAfter } from './before_after';
 import { runToolJob } from './run_job';
 import type { ToolDescription, ToolInput } from './tool_description';
-import { keepToolPicture } from './tool_history';
+import { toolExtras } from './tool_keep';
 import { ToolPage, WideButton } from './tool_page';
 import { openToolResult } from './tool_result';
 
@@ -71,19 +71,9 @@ export function ToolHome<O>({
         frozen = tool.freeze ? tool.freeze(optionsRef.current, services, state) : optionsRef.current;
         return tool.job(inputs, frozen, services);
       },
-      (bytes) => openToolResult(tool.result, { result: bytes, inputs: handed, options: frozen }),
+      (bytes) => openToolResult(tool.result, { result: bytes, inputs: handed, options: frozen, toolId }),
       tool.failureTone,
-      {
-        away: { queue: state.jobQueue, title: tool.title },
-        keep: (bytes) =>
-          keepToolPicture(state.historyStore, {
-            toolId,
-            title: tool.title,
-            result: bytes,
-            inputs: handed,
-            options: frozen,
-          }),
-      },
+      toolExtras(state, { toolId, title: tool.title, inputs: handed, options: () => frozen }),
     );
   };
 
