@@ -26,6 +26,17 @@ function heldJob() {
   return held;
 }
 
+/** A held job started under its loader and sent away from it at once. */
+async function sentAway() {
+  const queue = new JobQueue();
+  const job = heldJob();
+  act(() => {
+    void runPageJob(job.run, { away: { queue, title: 'AI Art: a cat', open: vi.fn() } });
+  });
+  await userEvent.click(screen.getByRole('button', { name: 'Keep in background' }));
+  return { queue, job };
+}
+
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
@@ -89,12 +100,7 @@ describe('a page job given a queue', () => {
   });
 
   it('a failure sent away is told by what it was, with nothing to open', async () => {
-    const queue = new JobQueue();
-    const job = heldJob();
-    act(() => {
-      void runPageJob(job.run, { away: { queue, title: 'AI Art: a cat', open: vi.fn() } });
-    });
-    await userEvent.click(screen.getByRole('button', { name: 'Keep in background' }));
+    const { job } = await sentAway();
     await act(async () => job.fail(new Error('503')));
     await flush();
     expect(snackbars.showing).toMatchObject({ title: 'Failed: AI Art: a cat' });
@@ -102,12 +108,7 @@ describe('a page job given a queue', () => {
   });
 
   it('cancelled from the list after it was sent away, it says nothing', async () => {
-    const queue = new JobQueue();
-    const job = heldJob();
-    act(() => {
-      void runPageJob(job.run, { away: { queue, title: 'AI Art: a cat', open: vi.fn() } });
-    });
-    await userEvent.click(screen.getByRole('button', { name: 'Keep in background' }));
+    const { queue, job } = await sentAway();
     act(() => queue.cancel(queue.listed()[0]?.id ?? ''));
     expect(job.signal?.aborted).toBe(true);
     await flush();
