@@ -52,6 +52,7 @@ test('a generation sent away: the user browses the tools, and opens it from the 
 
   await openTool(page, 'Photo Upscale', 'Photo Upscale');
   await expect(jobsButton(page)).toBeVisible();
+  await page.screenshot({ path: 'test-results/jobs-tool-page.png', animations: 'disabled' });
   const snack = page.locator('.pixora-snackbar');
   await expect(snack).toContainText('Picture ready', { timeout: 15_000 });
   await snack.getByRole('button', { name: 'Open' }).click();
@@ -158,15 +159,19 @@ test('a photo tool picture, waited for or sent away, is kept in the History unde
   await expect.poll(() => historyPrompts(page)).toEqual(['Photo Upscale']);
   await page.getByRole('button', { name: 'Back' }).click();
 
-  // Sent away, it is kept as well, and opens from the list as if waited for.
+  // Sent away, it goes on after its page is closed, is kept as well, and opens as if waited for.
   await sandbox.scenario({ service: 'modelslab', delayMs: 1500, times: 1 });
   await choosePhoto(page, photo);
   await keepInBackground(page).click();
   await expect(heading(page, 'Photo Upscale')).toBeVisible();
   await expect(jobsButton(page)).toHaveAccessibleName(/^Jobs, 1 (running|finished)$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(heading(page, 'AI Tools')).toBeVisible();
   await expect
     .poll(() => historyPrompts(page), { timeout: 20_000 })
     .toEqual(['Photo Upscale', 'Photo Upscale']);
+  await page.getByRole('button', { name: 'Photo Upscale', exact: true }).click();
+  await expect(heading(page, 'Photo Upscale')).toBeVisible();
   await jobsButton(page).click();
   await row(page, 'Photo Upscale').getByRole('button', { name: 'Open Photo Upscale' }).click();
   await expect(heading(page, 'Pixora Upscale Photo')).toBeVisible();
@@ -200,6 +205,11 @@ for (const size of [
     await sendAway(page, 'a lighthouse at dusk');
     await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 finished', { timeout: 15_000 });
     await sandbox.scenario({ service: 'pollinations', hang: true });
+    await expect(page.locator('.pixora-snackbar')).toHaveCount(0, { timeout: 10_000 });
+    await page.screenshot({
+      path: `test-results/jobs-button-finished-${size.name}.png`,
+      animations: 'disabled',
+    });
     await sendAway(page, 'a fox in a birch forest, watercolour');
     await typePrompt(page, 'a very long prompt about a castle floating above the clouds at sunrise');
     await generateButton(page).click();
