@@ -16,6 +16,7 @@ import {
   resultImage,
   typePrompt,
 } from './helpers/app';
+import { expectAllReady, picturesChoice, thumbnail } from './helpers/pictures';
 import { choosePhoto, heading, makePhoto, openTool } from './helpers/tools';
 import type { SandboxClient } from './sandbox_client';
 
@@ -132,6 +133,30 @@ test('three jobs run and a fourth waits, sending nothing; cancelling from the li
   // Cancelled jobs keep nothing, and show nothing.
   expect(await historyCount(page)).toBe(0);
   await expect(resultHeading(page)).toHaveCount(0);
+});
+
+test('a set of pictures sent away opens from the list as the set, every picture kept once', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.config({ imageProvider: 'pollination' });
+  await openReady(page, openApp);
+  await picturesChoice(page, 2).click();
+  await sandbox.scenario({ service: 'pollinations', delayMs: 2000 });
+  await sendAway(page, 'two paper boats');
+  await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 finished', { timeout: 15_000 });
+  await expect
+    .poll(() => historyPrompts(page), { timeout: 15_000 })
+    .toEqual(['two paper boats', 'two paper boats']);
+  await jobsButton(page).click();
+  await row(page, 'AI Art: two paper boats')
+    .getByRole('button', { name: 'Open AI Art: two paper boats' })
+    .click();
+  await expect(resultHeading(page)).toBeVisible();
+  await expectAllReady(page, 2);
+  await expect(thumbnail(page, 2)).toBeVisible();
+  expect(await historyCount(page)).toBe(2);
 });
 
 test('a failure sent away says what failed, and opens no result', async ({ page, sandbox, openApp }) => {
