@@ -115,6 +115,11 @@ const isModelslabHost = (host: string) => host === 'modelslab.com' || host.endsW
 export class ModelslabClient {
   constructor(private readonly ctx: ServiceContext) {}
 
+  /** ModelsLab's pace, shared by every job asking it. */
+  private get pace() {
+    return this.ctx.pacing?.of('modelslab');
+  }
+
   private get key(): string {
     return this.ctx.controller.modelslabKey;
   }
@@ -260,28 +265,32 @@ export class ModelslabClient {
           `the photo is larger than the upload's ${UPLOAD_MAX_BYTES} bytes`,
         );
       const submit = this.uploadSubmit(photo);
-      return repeatUntilDone<string>(MODELSLAB_SUBMIT_RETRY, { clock, signal }, async (attempt) => {
-        let response: HttpResponse;
-        try {
-          response = await this.send(submit, options);
-        } catch (error) {
-          const failure = asServiceFailure(error, signal);
-          if (failure.retryLater) return { again: failure };
+      return repeatUntilDone<string>(
+        MODELSLAB_SUBMIT_RETRY,
+        { clock, signal, pace: this.pace },
+        async (attempt) => {
+          let response: HttpResponse;
+          try {
+            response = await this.send(submit, options);
+          } catch (error) {
+            const failure = asServiceFailure(error, signal);
+            if (failure.retryLater) return { again: failure };
+            throw failure;
+          }
+          const answer = classifyModelslabAnswer(response.status, jsonOf(response.bytes));
+          if (answer.kind === 'finished') return { done: outputAddress(answer) };
+          if (answer.kind === 'malformed' || answer.kind === 'processing')
+            throw new ServiceFailure('malformed', 'the upload gave no address', { status: response.status });
+          debugLog('ModelsLab upload failed, attempt', attempt);
+          const failure =
+            answer.kind === 'rateLimited'
+              ? refusal(response, clock.now(), 'ModelsLab upload')
+              : answeredFailure('upload', answer, response.status);
+          // An error inside an HTTP 200, a full queue or a busy server may pass; a refusal will not.
+          if (response.status === 200 || failure.retryLater) return { again: failure };
           throw failure;
-        }
-        const answer = classifyModelslabAnswer(response.status, jsonOf(response.bytes));
-        if (answer.kind === 'finished') return { done: outputAddress(answer) };
-        if (answer.kind === 'malformed' || answer.kind === 'processing')
-          throw new ServiceFailure('malformed', 'the upload gave no address', { status: response.status });
-        debugLog('ModelsLab upload failed, attempt', attempt);
-        const failure =
-          answer.kind === 'rateLimited'
-            ? refusal(response, clock.now(), 'ModelsLab upload')
-            : answeredFailure('upload', answer, response.status);
-        // An error inside an HTTP 200, a full queue or a busy server may pass; a refusal will not.
-        if (response.status === 200 || failure.retryLater) return { again: failure };
-        throw failure;
-      });
+        },
+      );
     });
   }
 
@@ -297,7 +306,7 @@ export class ModelslabClient {
     const { signal } = options;
     return repeatUntilDone<string>(
       MODELSLAB_POLL,
-      { clock, signal, firstWaitMs },
+      { clock, signal, firstWaitMs, pace: this.pace },
       async (_request, elapsedMs) => {
         // A job being polled is one the service has taken and is working on.
         tellProgress(options, { stage: 'drawing', elapsedMs });
@@ -329,7 +338,7 @@ export class ModelslabClient {
    */
   private submitJob(what: string, submit: Submit, options: JobOptions) {
     const { clock } = this.ctx;
-    const loop = { clock, signal: options.signal };
+    const loop = { clock, signal: options.signal, pace: this.pace };
     return repeatUntilDone<Accepted>(MODELSLAB_SUBMIT_RETRY, loop, async (attempt) => {
       if (attempt === 1) tellProgress(options, { stage: 'sending' });
       const response = await this.send(submit, options);

@@ -108,28 +108,32 @@ function pollProdiaJob(
     if (state !== lastState) debugLog('Prodia job', jobId, String(state));
     lastState = state;
   };
-  return repeatUntilDone<ImageResult>(PRODIA_POLL, { clock: ctx.clock, signal }, async (_poll, elapsedMs) => {
-    const response = await ctx.http.send({
-      method: 'GET',
-      url: `${ctx.settings.prodiaApiUrl}/v1/job/${encodeURIComponent(jobId)}`,
-      headers: { accept: 'application/json', 'X-Prodia-Key': keys.prodiaKey },
-      signal,
-    });
-    if (response.status !== 200) throw refusal(response, ctx.clock.now(), 'the Prodia poll');
-    const reply = response.json();
-    const status = isRecord(reply) ? reply.status : undefined;
-    tellState(status);
-    if (status === 'succeeded') {
-      const imageUrl = isRecord(reply) ? reply.imageUrl : undefined;
-      if (typeof imageUrl !== 'string' || imageUrl === '')
-        throw new ServiceFailure('noResult', 'Prodia job succeeded without an imageUrl');
-      return { done: { image: await scannedPicture(ctx, imageUrl, keys.scanKey, options), url: imageUrl } };
-    }
-    const stage = typeof status === 'string' ? RUNNING_STATES.get(status) : undefined;
-    if (!stage) throw new ServiceFailure('noResult', `Prodia job ended ${String(status)}`);
-    tellProgress(options, { stage, elapsedMs });
-    return { again: new ServiceFailure('timeout', `Prodia job still ${status}; giving up`) };
-  });
+  return repeatUntilDone<ImageResult>(
+    PRODIA_POLL,
+    { clock: ctx.clock, signal, pace: ctx.pacing?.of('prodia') },
+    async (_poll, elapsedMs) => {
+      const response = await ctx.http.send({
+        method: 'GET',
+        url: `${ctx.settings.prodiaApiUrl}/v1/job/${encodeURIComponent(jobId)}`,
+        headers: { accept: 'application/json', 'X-Prodia-Key': keys.prodiaKey },
+        signal,
+      });
+      if (response.status !== 200) throw refusal(response, ctx.clock.now(), 'the Prodia poll');
+      const reply = response.json();
+      const status = isRecord(reply) ? reply.status : undefined;
+      tellState(status);
+      if (status === 'succeeded') {
+        const imageUrl = isRecord(reply) ? reply.imageUrl : undefined;
+        if (typeof imageUrl !== 'string' || imageUrl === '')
+          throw new ServiceFailure('noResult', 'Prodia job succeeded without an imageUrl');
+        return { done: { image: await scannedPicture(ctx, imageUrl, keys.scanKey, options), url: imageUrl } };
+      }
+      const stage = typeof status === 'string' ? RUNNING_STATES.get(status) : undefined;
+      if (!stage) throw new ServiceFailure('noResult', `Prodia job ended ${String(status)}`);
+      tellProgress(options, { stage, elapsedMs });
+      return { again: new ServiceFailure('timeout', `Prodia job still ${status}; giving up`) };
+    },
+  );
 }
 
 export class ProdiaClient {
