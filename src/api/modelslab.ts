@@ -295,7 +295,7 @@ export class ModelslabClient {
     const body = JSON.stringify({ key: this.key });
     const { clock } = this.ctx;
     const { signal } = options;
-    const resume = { service: 'modelslab', fetchResult } as const;
+    const resume = { kind: 'modelslabJob', fetchResult } as const;
     return repeatUntilDone<string>(
       MODELSLAB_POLL,
       { clock, signal, firstWaitMs },
@@ -359,7 +359,7 @@ export class ModelslabClient {
     this.fetchAddress(answer.fetchResult);
     tellProgress(options, {
       stage: 'drawing',
-      resume: { service: 'modelslab', fetchResult: answer.fetchResult },
+      resume: { kind: 'modelslabJob', fetchResult: answer.fetchResult },
     });
     return this.finishedAddress(answer.fetchResult, Math.max(answer.etaMs ?? 0, leastWaitMs), options);
   }

@@ -174,7 +174,7 @@ export class ProdiaClient {
     if (prodiaKey === undefined)
       return Promise.reject(new ServiceFailure('malformed', 'no Prodia key chosen'));
     const slots = this.keySlots(keys);
-    const resume: ResumePoint | undefined = slots && { service: 'prodia', jobId, ...slots };
+    const resume: ResumePoint | undefined = slots && { kind: 'prodiaJob', jobId, ...slots };
     return pollProdiaJob(this.ctx, { jobId, keys: { prodiaKey, scanKey }, resume }, options);
   }
 

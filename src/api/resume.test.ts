@@ -66,14 +66,14 @@ describe('a Prodia job taken up again', () => {
     const first = services(slots);
     const drawnKey = first.prodia.drawKeys().prodiaKey;
     const point = await sentAwayThenClosed(draw(first));
-    expect(point).toMatchObject({ service: 'prodia', scanKeyIndex: expect.any(Number) });
+    expect(point).toMatchObject({ kind: 'prodiaJob', scanKeyIndex: expect.any(Number) });
     // The point is what a record keeps: no key in it.
     expect(JSON.stringify(point)).not.toContain(drawnKey);
     const pollsBefore = requests('prodia', '/v1/job/').length;
 
     const result = await resumeProdiaJob(
       services(slots).prodia,
-      point as Extract<ResumePoint, { service: 'prodia' }>,
+      point as Extract<ResumePoint, { kind: 'prodiaJob' }>,
     );
     expect((await sharp(result.image).metadata()).width).toBeGreaterThan(0);
     expect(result.url).toMatch(/^http/);
@@ -102,12 +102,12 @@ describe('a ModelsLab job taken up again', () => {
     const point = await sentAwayThenClosed((options) =>
       services().modelslab.removeBackground({ photo: jpeg }, options),
     );
-    expect(point).toEqual({ service: 'modelslab', fetchResult: expect.stringContaining('/fetch/') });
+    expect(point).toEqual({ kind: 'modelslabJob', fetchResult: expect.stringContaining('/fetch/') });
     const submits = requests('modelslab', 'removebg_mask').length;
 
     const picture = await resumeModelslabJob(
       services().modelslab,
-      point as Extract<ResumePoint, { service: 'modelslab' }>,
+      point as Extract<ResumePoint, { kind: 'modelslabJob' }>,
     );
     const meta = await sharp(picture).metadata();
     expect([meta.width, meta.height]).toEqual([40, 30]);
@@ -119,7 +119,7 @@ describe('a ModelsLab job taken up again', () => {
   });
 
   it('an address of another host is never polled: the key goes nowhere else', async () => {
-    const point: ResumePoint = { service: 'modelslab', fetchResult: 'https://elsewhere.example/fetch/1' };
+    const point: ResumePoint = { kind: 'modelslabJob', fetchResult: 'https://elsewhere.example/fetch/1' };
     await expect(resumeJob(services(), point)).rejects.toMatchObject({ kind: 'malformed' });
     expect(wire.requests('modelslab')).toHaveLength(0);
   });
@@ -136,7 +136,7 @@ describe('a ModelsLab job taken up again', () => {
 
 describe('a job with nothing to poll', () => {
   it('fails at once as stopped, and sends nothing', async () => {
-    const failure = await resumeJob(services(), { service: 'none' }).catch((e: unknown) => e);
+    const failure = await resumeJob(services(), { kind: 'none' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ServiceFailure);
     expect(failure).toMatchObject({ kind: 'noResult' });
     expect(wire.requests()).toHaveLength(0);
@@ -145,7 +145,7 @@ describe('a job with nothing to poll', () => {
   it('a job that moves on to another service forgets the point told before', () => {
     const heard: Array<ResumePoint | undefined> = [];
     const options = followResumePoint({}, (p) => heard.push(p));
-    const point: ResumePoint = { service: 'modelslab', fetchResult: 'https://modelslab.com/fetch/1' };
+    const point: ResumePoint = { kind: 'modelslabJob', fetchResult: 'https://modelslab.com/fetch/1' };
     options.onProgress?.({ stage: 'drawing', resume: point });
     options.onProgress?.({ stage: 'drawing', resume: point, elapsedMs: 3000 });
     options.onProgress?.({ stage: 'fallback', service: 'Together' });

@@ -9,8 +9,8 @@ import type { ModelslabClient } from './modelslab';
 import type { ProdiaClient } from './prodia';
 import type { ImageResult } from './text_to_image_common';
 
-type ProdiaPoint = Extract<ResumePoint, { service: 'prodia' }>;
-type ModelslabPoint = Extract<ResumePoint, { service: 'modelslab' }>;
+type ProdiaPoint = Extract<ResumePoint, { kind: 'prodiaJob' }>;
+type ModelslabPoint = Extract<ResumePoint, { kind: 'modelslabJob' }>;
 
 /** A Prodia job polled again until it has a picture, scanned and downloaded. */
 export function resumeProdiaJob(
@@ -48,10 +48,10 @@ export async function resumeJob(
   point: ResumePoint,
   options: JobOptions = {},
 ): Promise<ResumedPicture> {
-  switch (point.service) {
-    case 'prodia':
+  switch (point.kind) {
+    case 'prodiaJob':
       return resumeProdiaJob(clients.prodia, point, options);
-    case 'modelslab':
+    case 'modelslabJob':
       return { image: await resumeModelslabJob(clients.modelslab, point, options), url: null };
     case 'none':
       throw new ServiceFailure('noResult', 'the job stopped when the app closed');

@@ -15,7 +15,7 @@ const prodia = (id: string, sentAt = NOW - 1000): PendingJob => ({
   id,
   title: `AI Art: ${id}`,
   sentAt,
-  resume: { service: 'prodia', jobId: `job-${id}`, prodiaKeySlot: 'prodiaKey4', scanKeyIndex: 1 },
+  resume: { kind: 'prodiaJob', jobId: `job-${id}`, prodiaKeySlot: 'prodiaKey4', scanKeyIndex: 1 },
   result: { kind: 'generation', request: { prompt: id, pictures: 1 } },
 });
 
@@ -23,7 +23,7 @@ const upscale = (id: string): PendingJob => ({
   id,
   title: 'AI Upscaler',
   sentAt: NOW - 500,
-  resume: { service: 'modelslab', fetchResult: 'https://modelslab.com/api/v6/image_editing/fetch/7' },
+  resume: { kind: 'modelslabJob', fetchResult: 'https://modelslab.com/api/v6/image_editing/fetch/7' },
   result: { kind: 'tool', tool: 'upscale', options: {} },
 });
 
@@ -54,7 +54,7 @@ describe('pending jobs', () => {
 
   it('reports what cannot be taken up again as stopped, once, and forgets it', async () => {
     const { jobs } = store();
-    await jobs.save({ ...prodia('v2'), resume: { service: 'none' } });
+    await jobs.save({ ...prodia('v2'), resume: { kind: 'none' } });
     await jobs.save(prodia('old', NOW - RESUME_MAX_AGE_MS - 1));
     await jobs.save(prodia('fresh'));
     const first = await jobs.load();
@@ -75,7 +75,7 @@ describe('pending jobs', () => {
     await jobs.save(withKey as PendingJob);
     const [loaded] = (await jobs.load()).resumable;
     expect(JSON.stringify(loaded)).not.toContain('secret-key-123');
-    await expect(jobs.save({ ...prodia('x'), resume: { service: 'prodia' } } as never)).rejects.toThrow(
+    await expect(jobs.save({ ...prodia('x'), resume: { kind: 'prodiaJob' } } as never)).rejects.toThrow(
       TypeError,
     );
   });
@@ -95,7 +95,7 @@ describe('pending jobs', () => {
       id: 'torn',
       title: 'AI Art: torn',
       sentAt: NOW,
-      resume: { service: 'prodia' },
+      resume: { kind: 'prodiaJob' },
     });
     await db.put('pending', { id: 'garbage' });
     db.close();

@@ -14,11 +14,11 @@ export type ProdiaKeySlot = ProdiaPoolSlot | 'singleProdiaKey';
 /** Where a running job can be taken up again. */
 export type ResumePoint =
   /** A Prodia job, polled with the key of that slot; its picture scanned with that scan key. */
-  | { service: 'prodia'; jobId: string; prodiaKeySlot: ProdiaKeySlot; scanKeyIndex: number }
+  | { kind: 'prodiaJob'; jobId: string; prodiaKeySlot: ProdiaKeySlot; scanKeyIndex: number }
   /** A ModelsLab job, polled at the address its submit answer named. */
-  | { service: 'modelslab'; fetchResult: string }
+  | { kind: 'modelslabJob'; fetchResult: string }
   /** A job of a service that gives nothing to poll: it cannot outlive the app. */
-  | { service: 'none' };
+  | { kind: 'none' };
 
 /** A JSON value, as the record keeps what the job's result screen needs. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
@@ -62,11 +62,11 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 function readResumePoint(v: unknown): ResumePoint | undefined {
   if (!isObject(v)) return undefined;
-  if (v.service === 'none') return { service: 'none' };
-  if (v.service === 'modelslab' && typeof v.fetchResult === 'string' && v.fetchResult !== '')
-    return { service: 'modelslab', fetchResult: v.fetchResult };
+  if (v.kind === 'none') return { kind: 'none' };
+  if (v.kind === 'modelslabJob' && typeof v.fetchResult === 'string' && v.fetchResult !== '')
+    return { kind: 'modelslabJob', fetchResult: v.fetchResult };
   if (
-    v.service === 'prodia' &&
+    v.kind === 'prodiaJob' &&
     typeof v.jobId === 'string' &&
     v.jobId !== '' &&
     typeof v.prodiaKeySlot === 'string' &&
@@ -75,7 +75,7 @@ function readResumePoint(v: unknown): ResumePoint | undefined {
     (v.scanKeyIndex as number) >= 0
   )
     return {
-      service: 'prodia',
+      kind: 'prodiaJob',
       jobId: v.jobId,
       prodiaKeySlot: v.prodiaKeySlot as ProdiaKeySlot,
       scanKeyIndex: v.scanKeyIndex as number,
@@ -170,7 +170,7 @@ export class PendingJobStore {
     const loaded: LoadedJobs = { resumable: [], stopped: [] };
     for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
       const job = readPendingJob(cursor.value);
-      if (job && job.resume.service !== 'none' && this.now() - job.sentAt <= RESUME_MAX_AGE_MS) {
+      if (job && job.resume.kind !== 'none' && this.now() - job.sentAt <= RESUME_MAX_AGE_MS) {
         loaded.resumable.push(job);
         continue;
       }

@@ -12,3 +12,6 @@ export const jobNotificationTag = (jobId: string): string => `pixora-job-${jobId
 /** Job ids are the app's own, short; anything else in a message or an address is not one. */
 export const isJobId = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= 200;
+
+/** Android's status-bar icon of the app's notices, a drawable that `npm run cap:sync` writes. */
+export const NOTIFICATION_ICON = 'ic_stat_pixora';

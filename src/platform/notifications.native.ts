@@ -4,17 +4,16 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
-import { isJobId } from './notification_contract';
+import { isJobId, NOTIFICATION_ICON } from './notification_contract';
 import type { JobNotice, NotificationPermission, Notifier } from './notifications';
 
-/** Android's channel of finished jobs, and the status-bar icon `cap:sync` writes. */
+/** Android's channel of finished jobs. */
 const CHANNEL = {
   id: 'pixora-jobs',
   name: 'Finished pictures',
   description: 'A picture is ready',
   importance: 3,
 } as const;
-export const NOTIFICATION_ICON = 'ic_stat_pixora';
 
 const asPermission = ({ display }: PermissionStatus): NotificationPermission =>
   display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'prompt';
