@@ -6,19 +6,14 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { isJobId, NOTIFICATION_TAP_MESSAGE, OPEN_JOB_QUERY } from './platform/notification_contract';
+import { openOnJob, type WindowClients } from './platform/notification_click';
+import { isJobId } from './platform/notification_contract';
 import {
   SHARE_TARGET_PATH,
   SHARED_PHOTO_CACHE,
   SHARED_PHOTO_KEY,
   SHARED_PHOTO_QUERY,
 } from './platform/share_target_contract';
-
-interface WindowClient {
-  url: string;
-  focus(): Promise<WindowClient>;
-  postMessage(message: unknown): void;
-}
 
 interface NotificationClick {
   notification: { data: unknown; close(): void };
@@ -28,10 +23,7 @@ interface NotificationClick {
 interface ServiceWorkerScope {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
   registration: { scope: string };
-  clients: {
-    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
-    openWindow(url: string): Promise<WindowClient | null>;
-  };
+  clients: WindowClients;
   skipWaiting(): Promise<void>;
   addEventListener(
     type: 'install' | 'activate',
@@ -89,21 +81,8 @@ self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const { data } = event.notification;
   const jobId = typeof data === 'object' && data !== null ? (data as { jobId?: unknown }).jobId : undefined;
-  event.waitUntil(openOnJob(isJobId(jobId) ? jobId : undefined));
+  event.waitUntil(openOnJob(self.clients, scope, isJobId(jobId) ? jobId : undefined));
 });
-
-async function openOnJob(jobId: string | undefined): Promise<void> {
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const app = windows.find((client) => client.url.startsWith(scope.href));
-  if (app) {
-    const focused = await app.focus().catch(() => app);
-    if (jobId) focused.postMessage({ type: NOTIFICATION_TAP_MESSAGE, jobId });
-    return;
-  }
-  const opened = new URL('./', scope);
-  if (jobId) opened.searchParams.set(OPEN_JOB_QUERY, jobId);
-  await self.clients.openWindow(opened.href);
-}
 
 // Every page of the app is the one shell; the kept copy answers, so it opens offline.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
