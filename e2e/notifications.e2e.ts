@@ -1,37 +1,15 @@
 // The notice of a job that finished while the app was hidden, in Chromium: the permission
 // asked once and granted in the browser, the page hidden, the notice shown through the app's
 // service worker; refused, it is never asked again and nothing is shown.
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
-import { serveStatic } from '../sandbox/static.mjs';
 import { expect, test } from './fixtures';
+import { harnessPage } from './helpers/harness';
 
-let harnessUrl = '';
-let close: (() => Promise<void>) | undefined;
-const outDir = join(tmpdir(), `pixora-notifications-harness-${process.pid}`);
-
-test.beforeAll(async () => {
-  // The harness built with the app itself and its own config: the app's service worker beside it.
-  await build({
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: ['index.html', 'e2e/harness/notifications.html'] },
-    },
-  });
-  const server = await serveStatic(outDir);
-  harnessUrl = `${server.url}/e2e/harness/notifications.html`;
-  close = server.close;
-});
-
-test.afterAll(async () => {
-  await close?.();
-  await rm(outDir, { recursive: true, force: true });
-});
+// The harness built with the app itself: the app's service worker beside it.
+const harnessUrl = harnessPage(
+  ['index.html', 'e2e/harness/notifications.html'],
+  'e2e/harness/notifications.html',
+);
 
 interface Harness {
   heard: { visibility: boolean[]; taps: string[] };
@@ -55,7 +33,7 @@ async function openHarness(page: Page) {
       return ask();
     };
   });
-  await page.goto(harnessUrl);
+  await page.goto(harnessUrl());
   await page.waitForFunction(() => 'harness' in window);
 }
 
@@ -76,7 +54,7 @@ test('granted in the browser: asked once, the page hidden, the notice shown thro
   page,
   context,
 }) => {
-  await context.grantPermissions(['notifications'], { origin: new URL(harnessUrl).origin });
+  await context.grantPermissions(['notifications'], { origin: new URL(harnessUrl()).origin });
   await openHarness(page);
   expect(await call(page, (h) => h.installWorker())).toBe(true);
   expect(await call(page, (h) => h.askPermissionOnce())).toBe(true);
