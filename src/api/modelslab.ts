@@ -304,12 +304,13 @@ export class ModelslabClient {
     const body = JSON.stringify({ key: this.key });
     const { clock } = this.ctx;
     const { signal } = options;
+    const resume = { kind: 'modelslabJob', fetchResult } as const;
     return repeatUntilDone<string>(
       MODELSLAB_POLL,
       { clock, signal, firstWaitMs, pace: this.pace },
       async (_request, elapsedMs) => {
         // A job being polled is one the service has taken and is working on.
-        tellProgress(options, { stage: 'drawing', elapsedMs });
+        tellProgress(options, { stage: 'drawing', elapsedMs, resume });
         const response = await this.ctx.http.send({
           method: 'POST',
           url,
@@ -363,7 +364,12 @@ export class ModelslabClient {
       return outputAddress(answer);
     }
     if (!answer.fetchResult) throw new ServiceFailure('noResult', 'a running job without fetch_result');
-    tellProgress(options, { stage: 'drawing' });
+    // Checked before it is told: a job that outlives the app is polled at this address again.
+    this.fetchAddress(answer.fetchResult);
+    tellProgress(options, {
+      stage: 'drawing',
+      resume: { kind: 'modelslabJob', fetchResult: answer.fetchResult },
+    });
     return this.finishedAddress(answer.fetchResult, Math.max(answer.etaMs ?? 0, leastWaitMs), options);
   }
 
@@ -371,8 +377,26 @@ export class ModelslabClient {
   private job(what: string, submit: Submit, settles: boolean, options: JobOptions): Promise<Uint8Array> {
     return serviceCall(options.signal, async () => {
       const answer = await this.submitJob(what, submit, options);
-      const address = await this.resultAddress(answer, settles ? MODELSLAB_WAIT_MS : 0, options);
-      return pictureFromOutput(await fetchPicture(this.ctx, address, options, 'the ModelsLab download'));
+      return this.download(
+        await this.resultAddress(answer, settles ? MODELSLAB_WAIT_MS : 0, options),
+        options,
+      );
+    });
+  }
+
+  /** The picture at a finished job's output address, in either form the output takes. */
+  private async download(address: string, options: JobOptions): Promise<Uint8Array> {
+    return pictureFromOutput(await fetchPicture(this.ctx, address, options, 'the ModelsLab download'));
+  }
+
+  /**
+   * A job that was running when the app closed, taken up again at its fetch address: polled
+   * within the poll's bounds, its picture downloaded in either form the output takes. The
+   * address is held to ModelsLab's hosts as when it was first answered.
+   */
+  resume({ fetchResult }: { fetchResult: string }, options: JobOptions = {}): Promise<Uint8Array> {
+    return serviceCall(options.signal, async () => {
+      return this.download(await this.finishedAddress(fetchResult, 0, options), options);
     });
   }
 
