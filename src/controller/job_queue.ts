@@ -3,11 +3,13 @@
 // the loader, or sent away from it and listed, so the user can come back to it: open what it
 // made, or stop it. A job nobody sent away leaves the list as soon as it ends, since its
 // ending was shown where it was waited for.
+import type { PendingResult, ResumePoint } from './pending_jobs';
 import { Store } from './store';
 
 export const MAX_RUNNING = 3;
 
-export type JobState = 'waiting' | 'running' | 'ready' | 'failed' | 'cancelled';
+/** `stopped`: a job the app was running when it closed, which cannot be taken up again. */
+export type JobState = 'waiting' | 'running' | 'ready' | 'failed' | 'cancelled' | 'stopped';
 
 export interface QueuedJob {
   /** Stable for the job's whole life, and unlike any other job's. */
@@ -25,11 +27,17 @@ export interface QueuedJob {
   readonly seen: boolean;
   /** Opens what it made, as if it had been waited for; only a ready job has it. */
   readonly open?: () => void;
+  /** Where it can be taken up again after the app closes, once its service has said. */
+  readonly resume?: ResumePoint;
+  /** What its result is kept as, when it is taken up again after the app closes. */
+  readonly pending?: () => PendingResult;
 }
 
 export interface JobControl {
   readonly signal: AbortSignal;
   progress(text: string): void;
+  /** Where the job can be taken up again; `undefined` when the point told before is gone. */
+  resumeAt(point: ResumePoint | undefined): void;
 }
 
 export interface JobSpec<T> {
@@ -40,6 +48,10 @@ export interface JobSpec<T> {
   open: (value: T) => void;
   /** A value that is no picture after all (a drawing's fallback): the job counts as failed. */
   failedWith?: (value: T) => boolean;
+  /** What its result is kept as, should it be taken up again after the app closes. */
+  pending?: () => PendingResult;
+  /** A job taken up again after the app closed keeps the id it had. */
+  id?: string;
 }
 
 export interface JobTicket<T> {
@@ -68,7 +80,8 @@ interface Entry {
   settle: (end: { value: unknown } | { error: unknown }) => void;
 }
 
-const finished = (state: JobState) => state === 'ready' || state === 'failed' || state === 'cancelled';
+const finished = (state: JobState) =>
+  state === 'ready' || state === 'failed' || state === 'cancelled' || state === 'stopped';
 
 export class JobQueue {
   private readonly store = new Store<readonly QueuedJob[]>([]);
@@ -132,7 +145,7 @@ export class JobQueue {
 
   add<T>(spec: JobSpec<T>): JobTicket<T> {
     const createdAt = this.now();
-    const id = `job-${createdAt.toString(36)}-${(this.nextNumber++).toString(36)}`;
+    const id = spec.id ?? `job-${createdAt.toString(36)}-${(this.nextNumber++).toString(36)}`;
     const abort = new AbortController();
     let resolve!: (value: T) => void;
     let reject!: (error: unknown) => void;
@@ -160,7 +173,11 @@ export class JobQueue {
         let running: Promise<T>;
         try {
           running = Promise.resolve(
-            spec.run({ signal: abort.signal, progress: (text) => this.progress(id, text) }),
+            spec.run({
+              signal: abort.signal,
+              progress: (text) => this.progress(id, text),
+              resumeAt: (resume) => this.change(id, { resume }),
+            }),
           );
         } catch (error) {
           running = Promise.reject(error);
@@ -195,7 +212,16 @@ export class JobQueue {
     this.order.push(id);
     this.store.update((jobs) => [
       ...jobs,
-      { id, title: spec.title, state: 'waiting', createdAt, progress: '', sentAway: false, seen: false },
+      {
+        id,
+        title: spec.title,
+        state: 'waiting',
+        createdAt,
+        progress: '',
+        sentAway: false,
+        seen: false,
+        ...(spec.pending && { pending: spec.pending }),
+      },
     ]);
     this.pump();
     return {
@@ -204,6 +230,15 @@ export class JobQueue {
       sendAway: () => this.sendAway(id),
       cancel: entry.cancel,
     };
+  }
+
+  /** Lists a job the app was running when it last closed that cannot be taken up again. */
+  addStopped({ id, title }: { id: string; title: string }): void {
+    if (this.find(id)) return;
+    this.store.update((jobs) => [
+      ...jobs,
+      { id, title, state: 'stopped', createdAt: this.now(), progress: '', sentAway: true, seen: false },
+    ]);
   }
 
   /** Stops a job waiting or running: a waiting one never sends anything. */

@@ -7,7 +7,13 @@ import { progressText } from './job_progress';
 import { WAITING_TEXT } from './page_job';
 import { useStore } from './use_store';
 
-const STATE_TEXT = { ready: 'Ready', failed: 'Failed', cancelled: 'Cancelled' } as const;
+export const STOPPED_TEXT = 'Stopped when the app closed';
+const STATE_TEXT = {
+  ready: 'Ready',
+  failed: 'Failed',
+  cancelled: 'Cancelled',
+  stopped: STOPPED_TEXT,
+} as const;
 
 /** Where a job stands, as the list says it. */
 export function jobStateText(job: QueuedJob): string {

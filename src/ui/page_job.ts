@@ -8,7 +8,9 @@
 // the user is left where they were, and the job's ending is told in a snackbar.
 import { isCancelled } from '../api/failures';
 import type { JobOptions, JobProgress } from '../api/job_options';
-import { JobCancelledError, type JobQueue, type JobTicket } from '../controller/job_queue';
+import { followResumePoint } from '../api/resume';
+import { JobCancelledError, type JobControl, type JobQueue, type JobTicket } from '../controller/job_queue';
+import type { PendingResult } from '../controller/pending_jobs';
 import { ConfigurationUnavailableError } from '../controller/remote_configuration';
 import { debugLog } from '../log';
 import { joinSignals } from '../polyfills/abort_signal';
@@ -50,6 +52,8 @@ export interface PageJobAway<T> {
   open: (value: T) => void;
   /** What it made is no picture after all: its ending is a failure. */
   failedWith?: (value: T) => boolean;
+  /** What its result is kept as, should the app close before it ends. */
+  pending?: () => PendingResult;
 }
 
 export const CONNECTING_TEXT = 'Connecting…';
@@ -68,20 +72,25 @@ export async function runPageJob<T>(
   const line = options.progressLine ?? progressText;
   // The page's signal lives as long as the page: the join lets go of it when the job ends.
   const owner = joinSignals([origin && appNavigator.pageSignal(origin), options.signal]);
-  const start = async (signal: AbortSignal, say: (text: string) => void): Promise<T> => {
+  const start = async (
+    signal: AbortSignal,
+    say: (text: string) => void,
+    resumeAt?: JobControl['resumeAt'],
+  ): Promise<T> => {
     const configuration = options.configuration;
     if (configuration && !configuration.hasConfiguration) {
       say(CONNECTING_TEXT);
       await configuration.ensureConfiguration(signal);
       say(line({ stage: 'sending' }));
     }
-    return job({
+    const watched: JobOptions = {
       signal,
       onProgress: (progress) => {
         say(line(progress));
         options.onProgress?.(progress);
       },
-    });
+    };
+    return job(resumeAt ? followResumePoint(watched, resumeAt) : watched);
   };
   const away = options.away;
   let ticket: JobTicket<T> | undefined;
@@ -95,9 +104,10 @@ export async function runPageJob<T>(
         if (!away) return start(ctl.signal, ctl.progress);
         const queued = away.queue.add({
           title: away.title,
-          run: (control) => start(control.signal, control.progress),
+          run: (control) => start(control.signal, control.progress, control.resumeAt),
           open: away.open,
           failedWith: away.failedWith,
+          ...(away.pending && { pending: away.pending }),
         });
         ticket = queued;
         ctl.signal.addEventListener('abort', () => queued.cancel(), { once: true });
@@ -144,7 +154,7 @@ function followInLoader<T>(
 }
 
 /** A job sent away tells its ending: "Picture ready" with "Open", or what failed. A cancel says nothing. */
-function tellEnding<T>(away: PageJobAway<T>, ticket: JobTicket<T>): void {
+export function tellEnding<T>(away: PageJobAway<T>, ticket: JobTicket<T>): void {
   const failed = () => showSnackbar(failedTitle(away.title), '');
   ticket.ended.then(
     (value) => {

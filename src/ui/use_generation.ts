@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import type { Services } from '../api/services';
 import type { HistoryStore } from '../controller/history_store';
+import type { JsonObject } from '../controller/pending_jobs';
 import { createGenerator, type Generator, generate } from '../generation/generate';
 import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../generation/history_entry';
 import { drawSet, type FirstPicture, type PictureSet, readyCount } from '../generation/picture_set';
@@ -96,6 +97,7 @@ export function useGeneration(): Generation {
             title: generationTitle(request),
             open: away.open,
             failedWith: (result) => !result.picture.drawn,
+            pending: () => ({ kind: 'generation', request: { ...request } as unknown as JsonObject }),
           },
         }),
       },

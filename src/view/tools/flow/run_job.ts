@@ -2,6 +2,7 @@
 // user started it from only.
 import { failureText } from '../../../api/failures';
 import type { JobQueue } from '../../../controller/job_queue';
+import type { PendingResult } from '../../../controller/pending_jobs';
 import { debugLog } from '../../../log';
 import { refuseWhenOffline, showFailure } from '../../../ui/offline';
 import { type ConfigurationSource, type PageJobEnd, runPageJob } from '../../../ui/page_job';
@@ -26,7 +27,13 @@ export interface ToolJobExtras {
    * The loader offers "Keep in background"; the job is listed under `title`. `open` shows
    * what it made when the user asks, where that differs from what a wait shows.
    */
-  away?: { queue: JobQueue; title: string; open?: (bytes: Uint8Array) => void };
+  away?: {
+    queue: JobQueue;
+    title: string;
+    open?: (bytes: Uint8Array) => void;
+    /** What its picture is kept as, should the app close before it ends. */
+    pending?: () => PendingResult;
+  };
   /** Runs with what the job made, whether it was waited for, sent away or its page left. */
   keep?: (bytes: Uint8Array) => void;
 }
@@ -83,6 +90,7 @@ export async function runToolJob(
             if (isPicture(bytes)) (away.open ?? open)(bytes);
           },
           failedWith: (bytes) => !isPicture(bytes),
+          ...(away.pending && { pending: away.pending }),
         },
       }),
     },

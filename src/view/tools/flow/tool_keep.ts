@@ -2,6 +2,7 @@
 // was waited for or sent away; and a tool job is offered to the jobs queue under its name.
 import type { AppState } from '../../../controller/app_state';
 import { HistoryFullError, type HistoryStore } from '../../../controller/history_store';
+import type { JsonValue } from '../../../controller/pending_jobs';
 import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../../../generation/history_entry';
 import { thumbnailOf } from '../../../generation/thumbnail';
 import { debugLog } from '../../../log';
@@ -31,6 +32,15 @@ export function keepToolPicture(history: Pick<HistoryStore, 'addTool'>, picture:
     });
 }
 
+/** The tool's options as a pending record can hold them: plain data, or none. */
+function plainOptions(options: unknown): JsonValue {
+  try {
+    return (JSON.parse(JSON.stringify(options ?? null)) as JsonValue) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * What a job of the tool `toolId` does besides its own work: it may be sent away under
  * `title`, and what it makes is kept in the history with `inputs` and the options as
@@ -42,7 +52,12 @@ export function toolExtras(
   openAway?: (bytes: Uint8Array) => void,
 ): ToolJobExtras {
   return {
-    away: { queue: state.jobQueue, title: picture.title, ...(openAway && { open: openAway }) },
+    away: {
+      queue: state.jobQueue,
+      title: picture.title,
+      ...(openAway && { open: openAway }),
+      pending: () => ({ kind: 'tool', tool: picture.toolId, options: { options: plainOptions(options()) } }),
+    },
     keep: (result) => keepToolPicture(state.historyStore, { ...picture, result, options: options() }),
   };
 }

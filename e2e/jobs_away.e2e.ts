@@ -1,0 +1,99 @@
+// Jobs sent away while the app is not in front: a notice names the job that finished while the
+// page was hidden, and a ModelsLab job still running when the page is reloaded is polled again
+// from its fetch address (its submit never sent twice), kept in the History and listed ready.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  expectLoaderGone,
+  generateButton,
+  historyPrompts,
+  openReady,
+  storedFields,
+  typePrompt,
+} from './helpers/app';
+import { choosePhoto, heading, makePhoto, openTool } from './helpers/tools';
+
+const jobsButton = (page: Page) => page.getByRole('button', { name: /^Jobs, / });
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Jobs' });
+const row = (page: Page, title: string) => sheet(page).getByRole('listitem', { name: title, exact: true });
+const keepInBackground = (page: Page) => page.getByRole('button', { name: 'Keep in background' });
+
+/** The page goes to the background, as when the user switches to another app or tab. */
+async function hide(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** The notices the app's service worker shows. */
+const notices = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const shown = (await registration?.getNotifications()) ?? [];
+    return shown.map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }));
+  });
+
+test('a generation that finishes while the page is hidden is told in a notice naming it', async ({
+  page,
+  context,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.config({ imageProvider: 'pollination' });
+  await openReady(page, openApp);
+  await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // The drawing is held until the page has gone to the background.
+  await sandbox.scenario({ service: 'pollinations', delayMs: 3000, times: 1 });
+  await typePrompt(page, 'a lighthouse at dusk');
+  await generateButton(page).click();
+  await keepInBackground(page).click();
+  await expectLoaderGone(page);
+  await hide(page);
+  await expect
+    .poll(() => notices(page), { timeout: 20_000 })
+    .toEqual([
+      {
+        title: 'Picture ready',
+        body: 'AI Art: a lighthouse at dusk',
+        data: { jobId: expect.stringMatching(/^job-/) },
+      },
+    ]);
+});
+
+test('a ModelsLab upscale carried over a reload is polled again, kept in the History and listed ready', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.config({ upscaleProvider: 'modelslab' });
+  // The job is submitted and polled, and stays "processing" until the test lets it finish.
+  await sandbox.scenario({ service: 'modelslab', upscaleAnswer: 'fetchResult', processing: 1000, eta: 1 });
+  await openReady(page, openApp);
+  await openTool(page, 'Photo Upscale', 'Photo Upscale');
+  await choosePhoto(page, await makePhoto(640, 480));
+  await keepInBackground(page).click();
+  await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 running');
+  // Written down with where it can be polled again.
+  await expect
+    .poll(() => storedFields(page, 'pixora-jobs', 'pending', 'resume'), { timeout: 15_000 })
+    .toEqual([{ kind: 'modelslabJob', fetchResult: expect.stringContaining('/modelslab/api/v6/') }]);
+
+  await page.reload();
+  await expect(generateButton(page)).toBeVisible();
+  await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 running');
+  await sandbox.scenario({ service: 'modelslab', upscaleAnswer: 'fetchResult', processing: 0 });
+  await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 finished', { timeout: 20_000 });
+  await jobsButton(page).click();
+  await expect(row(page, 'Photo Upscale')).toContainText('Ready');
+  await expect.poll(() => historyPrompts(page)).toEqual(['Photo Upscale']);
+  // Nothing left to take up again, and the job was never submitted a second time.
+  await expect.poll(() => storedFields(page, 'pixora-jobs', 'pending', 'resume')).toEqual([]);
+  const submits = (await sandbox.requests('modelslab')).filter((r) => r.path.endsWith('/super_resolution'));
+  expect(submits).toHaveLength(1);
+  await row(page, 'Photo Upscale').getByRole('button', { name: 'Open Photo Upscale' }).click();
+  await expect(heading(page, 'Pixora Upscale Photo')).toBeVisible();
+  await page.screenshot({ path: 'test-results/jobs-away-resumed.png', animations: 'disabled' });
+});
