@@ -95,5 +95,7 @@ test('a ModelsLab upscale carried over a reload is polled again, kept in the His
   expect(submits).toHaveLength(1);
   await row(page, 'Photo Upscale').getByRole('button', { name: 'Open Photo Upscale' }).click();
   await expect(heading(page, 'Pixora Upscale Photo')).toBeVisible();
+  // With the photo it was given, as after a wait.
+  await expect(page.getByRole('img', { name: 'Before: your photo' })).toBeVisible();
   await page.screenshot({ path: 'test-results/jobs-away-resumed.png', animations: 'disabled' });
 });

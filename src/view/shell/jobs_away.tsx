@@ -5,12 +5,13 @@
 import { followResumePoint, type ResumedPicture, resumeJob } from '../../api/resume';
 import { PRODIA_MODEL } from '../../api/text_to_image_registry';
 import type { JobQueue, QueuedJob } from '../../controller/job_queue';
-import { type PendingJob, pendingJobs } from '../../controller/pending_jobs';
+import { type JsonObject, type PendingJob, pendingJobs } from '../../controller/pending_jobs';
 import { fluxSizeCode } from '../../generation/draw';
 import { keepInHistory } from '../../generation/history_entry';
 import type { GenerationRequest, GenerationResult } from '../../generation/request';
 import { keptDetailsOf } from '../../generation/request';
 import { debugLog } from '../../log';
+import { base64ToBytes } from '../../platform/base64';
 import { keepAliveWhileRunning } from '../../platform/keep_alive';
 import {
   askPermissionOnce,
@@ -143,6 +144,18 @@ function generationOf(job: PendingJob, picture: ResumedPicture): GenerationResul
   };
 }
 
+/** The photos a tool job was given, as its record keeps them. */
+function inputsOf(options: JsonObject): Uint8Array[] {
+  try {
+    return Array.isArray(options.inputs)
+      ? options.inputs.filter((input) => typeof input === 'string').map(base64ToBytes)
+      : [];
+  } catch {
+    // Photos that cannot be read back leave the result screen without them.
+    return [];
+  }
+}
+
 function keepResumed(state: HandedDown['state'], job: PendingJob, picture: ResumedPicture): void {
   const generation = generationOf(job, picture);
   if (generation) {
@@ -161,7 +174,7 @@ function keepResumed(state: HandedDown['state'], job: PendingJob, picture: Resum
       toolId: tool as never,
       title: job.title,
       result: picture.image,
-      inputs: [],
+      inputs: inputsOf(options),
       options: options.options ?? undefined,
     }),
   );
@@ -183,7 +196,7 @@ function openResumed(job: PendingJob, picture: ResumedPicture): void {
         image: new Blob([picture.image as BlobPart]),
         toolId: tool,
         title: job.title,
-        inputs: [],
+        inputs: inputsOf(options).map((input) => new Blob([input as BlobPart])),
         options: options.options ?? undefined,
         createdAt: job.sentAt,
       }),

@@ -6,6 +6,7 @@ import type { JsonValue } from '../../../controller/pending_jobs';
 import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../../../generation/history_entry';
 import { thumbnailOf } from '../../../generation/thumbnail';
 import { debugLog } from '../../../log';
+import { bytesToBase64 } from '../../../platform/base64';
 import { showSnackbar } from '../../../ui/snackbar';
 import type { ToolId } from '../tool_catalogue';
 import type { ToolJobExtras } from './run_job';
@@ -56,7 +57,12 @@ export function toolExtras(
       queue: state.jobQueue,
       title: picture.title,
       ...(openAway && { open: openAway }),
-      pending: () => ({ kind: 'tool', tool: picture.toolId, options: { options: plainOptions(options()) } }),
+      // The photos go with it, so the result screen opens with them as after a wait.
+      pending: () => ({
+        kind: 'tool',
+        tool: picture.toolId,
+        options: { options: plainOptions(options()), inputs: picture.inputs.map(bytesToBase64) },
+      }),
     },
     keep: (result) => keepToolPicture(state.historyStore, { ...picture, result, options: options() }),
   };
