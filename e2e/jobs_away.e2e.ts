@@ -8,6 +8,7 @@ import {
   generateButton,
   historyPrompts,
   openReady,
+  resultImage,
   storedFields,
   typePrompt,
 } from './helpers/app';
@@ -26,6 +27,16 @@ async function hide(page: Page) {
     document.dispatchEvent(new Event('visibilitychange'));
   });
 }
+
+/** Types `prompt`, taps "Generate Image" and sends the job away from its loader. */
+async function sendAway(page: Page, prompt: string): Promise<void> {
+  await typePrompt(page, prompt);
+  await generateButton(page).click();
+  await keepInBackground(page).click();
+  await expectLoaderGone(page);
+}
+
+const resumePoints = (page: Page) => storedFields(page, 'pixora-jobs', 'pending', 'resume');
 
 /** The notices the app's service worker shows. */
 const notices = (page: Page) =>
@@ -47,10 +58,7 @@ test('a generation that finishes while the page is hidden is told in a notice na
   await page.evaluate(() => navigator.serviceWorker.ready);
   // The drawing is held until the page has gone to the background.
   await sandbox.scenario({ service: 'pollinations', delayMs: 3000, times: 1 });
-  await typePrompt(page, 'a lighthouse at dusk');
-  await generateButton(page).click();
-  await keepInBackground(page).click();
-  await expectLoaderGone(page);
+  await sendAway(page, 'a lighthouse at dusk');
   await hide(page);
   await expect
     .poll(() => notices(page), { timeout: 20_000 })
@@ -78,7 +86,7 @@ test('a ModelsLab upscale carried over a reload is polled again, kept in the His
   await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 running');
   // Written down with where it can be polled again.
   await expect
-    .poll(() => storedFields(page, 'pixora-jobs', 'pending', 'resume'), { timeout: 15_000 })
+    .poll(() => resumePoints(page), { timeout: 15_000 })
     .toEqual([{ kind: 'modelslabJob', fetchResult: expect.stringContaining('/modelslab/api/v6/') }]);
 
   await page.reload();
@@ -90,7 +98,7 @@ test('a ModelsLab upscale carried over a reload is polled again, kept in the His
   await expect(row(page, 'Photo Upscale')).toContainText('Ready');
   await expect.poll(() => historyPrompts(page)).toEqual(['Photo Upscale']);
   // Nothing left to take up again, and the job was never submitted a second time.
-  await expect.poll(() => storedFields(page, 'pixora-jobs', 'pending', 'resume')).toEqual([]);
+  await expect.poll(() => resumePoints(page)).toEqual([]);
   const submits = (await sandbox.requests('modelslab')).filter((r) => r.path.endsWith('/super_resolution'));
   expect(submits).toHaveLength(1);
   await row(page, 'Photo Upscale').getByRole('button', { name: 'Open Photo Upscale' }).click();
@@ -98,4 +106,53 @@ test('a ModelsLab upscale carried over a reload is polled again, kept in the His
   // With the photo it was given, as after a wait.
   await expect(page.getByRole('img', { name: 'Before: your photo' })).toBeVisible();
   await page.screenshot({ path: 'test-results/jobs-away-resumed.png', animations: 'disabled' });
+});
+
+test('a Prodia generation carried over a reload is polled again by its job id and opens as drawn', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.config({ imageProvider: 'prodia' });
+  // Enough polls still drawing that it is running when the page reloads.
+  await sandbox.scenario({ service: 'prodia', queuedPolls: 1, generatingPolls: 8 });
+  await openReady(page, openApp);
+  await sendAway(page, 'a fox under the moon');
+  await expect
+    .poll(() => resumePoints(page), { timeout: 15_000 })
+    .toEqual([expect.objectContaining({ kind: 'prodiaJob', jobId: expect.any(String) })]);
+
+  await page.reload();
+  await expect(generateButton(page)).toBeVisible();
+  await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 finished', { timeout: 60_000 });
+  await expect.poll(() => historyPrompts(page)).toEqual(['a fox under the moon']);
+  const submits = (await sandbox.requests('prodia')).filter((r) => r.method === 'POST');
+  expect(submits).toHaveLength(1);
+  await jobsButton(page).click();
+  await row(page, 'AI Art: a fox under the moon')
+    .getByRole('button', { name: 'Open AI Art: a fox under the moon' })
+    .click();
+  await expect(resultImage(page)).toHaveAttribute('alt', 'a fox under the moon');
+});
+
+test('a job with nothing to poll, running when the page reloads, is listed as stopped', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.config({ imageProvider: 'pollination' });
+  await sandbox.scenario({ service: 'pollinations', hang: true });
+  await openReady(page, openApp);
+  await sendAway(page, 'a boat on a lake');
+  await expect.poll(() => resumePoints(page)).toEqual([{ kind: 'none' }]);
+
+  await page.reload();
+  await expect(generateButton(page)).toBeVisible();
+  await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 finished');
+  await jobsButton(page).click();
+  await expect(row(page, 'AI Art: a boat on a lake')).toContainText('Stopped when the app closed');
+  await expect(row(page, 'AI Art: a boat on a lake').getByRole('button')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/jobs-away-stopped.png', animations: 'disabled' });
+  // Told once: the record is gone.
+  expect(await resumePoints(page)).toEqual([]);
 });
