@@ -146,4 +146,31 @@ describe('JobQueue', () => {
     const ids = ['a', 'b', 'c'].map((t) => heldJob(queue, t).ticket.id);
     expect(new Set(ids).size).toBe(3);
   });
+
+  it('a job keeps the resume point its work last told, and forgets one taken back', async () => {
+    const queue = new JobQueue();
+    const job = heldJob(queue, 'a');
+    const resume = () => queue.jobs.get().find((j) => j.id === job.ticket.id)?.resume;
+    job.control?.resumeAt({ kind: 'modelslabJob', fetchResult: 'https://x/fetch/1' });
+    expect(resume()).toEqual({ kind: 'modelslabJob', fetchResult: 'https://x/fetch/1' });
+    job.control?.resumeAt(undefined);
+    expect(resume()).toBeUndefined();
+  });
+
+  it('a job taken up again keeps its id; one that stopped when the app closed is listed as ended, once', () => {
+    const queue = new JobQueue();
+    const again = queue.add({
+      id: 'job-kept',
+      title: 'Photo Upscale',
+      run: () => new Promise(() => {}),
+      open: vi.fn(),
+    });
+    expect(again.id).toBe('job-kept');
+    queue.addStopped({ id: 'job-gone', title: 'AI Art: a boat' });
+    queue.addStopped({ id: 'job-gone', title: 'AI Art: a boat' });
+    expect(queue.listed().map((j) => [j.id, j.state])).toEqual([['job-gone', 'stopped']]);
+    expect(queue.runningCount()).toBe(0);
+    expect(queue.unseenCount()).toBe(1);
+    expect(queue.listed()[0]?.open).toBeUndefined();
+  });
 });
