@@ -1,11 +1,5 @@
-// Jobs sent away from the loader: the user stays where they were, the job goes on in the
-// queue (three at a time, the rest waiting and sending nothing), its ending is told in a
-// snackbar, and the Jobs list opens what each job drew, or stops it (its requests closed).
-// Every photo tool's picture is kept in the History and opens there as its result screen.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
-  expectLoaderGone,
   generateButton,
   historyCount,
   historyPrompts,
@@ -16,22 +10,10 @@ import {
   resultImage,
   typePrompt,
 } from './helpers/app';
+import { jobRow, jobsButton, jobsSheet, keepInBackground, sendAway } from './helpers/jobs';
 import { expectAllReady, picturesChoice, thumbnail } from './helpers/pictures';
 import { choosePhoto, heading, makePhoto, openTool } from './helpers/tools';
 import type { SandboxClient } from './sandbox_client';
-
-const jobsButton = (page: Page) => page.getByRole('button', { name: /^Jobs, / });
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Jobs' });
-const row = (page: Page, title: string) => sheet(page).getByRole('listitem', { name: title, exact: true });
-const keepInBackground = (page: Page) => page.getByRole('button', { name: 'Keep in background' });
-
-/** Types `prompt`, taps "Generate Image" and sends the job away from its loader. */
-async function sendAway(page: Page, prompt: string): Promise<void> {
-  await typePrompt(page, prompt);
-  await generateButton(page).click();
-  await keepInBackground(page).click();
-  await expectLoaderGone(page);
-}
 
 const drawRequests = async (sandbox: SandboxClient) =>
   (await sandbox.requests('pollinations')).filter((r) => r.path.startsWith('/pollinations/prompt/'));
@@ -66,15 +48,15 @@ test('a generation sent away: the user browses the tools, and opens it from the 
   // Both drawn; the list names each and opens the one asked for, not the other.
   await expect(jobsButton(page)).toHaveAccessibleName(/^Jobs, 1 finished$/, { timeout: 15_000 });
   await jobsButton(page).click();
-  await expect(sheet(page).getByRole('listitem')).toHaveText([
+  await expect(jobsSheet(page).getByRole('listitem')).toHaveText([
     /AI Art: a dog in the snow/,
     /AI Art: a cat on a roof/,
   ]);
-  await expect(row(page, 'AI Art: a cat on a roof')).toContainText('Ready');
-  await row(page, 'AI Art: a cat on a roof')
+  await expect(jobRow(page, 'AI Art: a cat on a roof')).toContainText('Ready');
+  await jobRow(page, 'AI Art: a cat on a roof')
     .getByRole('button', { name: 'Open AI Art: a cat on a roof' })
     .click();
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(jobsSheet(page)).toHaveCount(0);
   await expect(resultImage(page)).toHaveAttribute('alt', 'a cat on a roof');
   expect(openedFirst).not.toBeNull();
   // Each drawn picture kept once.
@@ -103,14 +85,14 @@ test('three jobs run and a fourth waits, sending nothing; cancelling from the li
   await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 4 running');
 
   await jobsButton(page).click();
-  await expect(sheet(page).getByRole('listitem')).toHaveText([/four/, /three/, /two/, /one/]);
-  await expect(row(page, 'AI Art: four')).toContainText('Waiting');
+  await expect(jobsSheet(page).getByRole('listitem')).toHaveText([/four/, /three/, /two/, /one/]);
+  await expect(jobRow(page, 'AI Art: four')).toContainText('Waiting');
   // A waiting job cancelled has nothing to close and sends nothing.
-  await row(page, 'AI Art: four').getByRole('button', { name: 'Cancel AI Art: four' }).click();
-  await expect(row(page, 'AI Art: four')).toContainText('Cancelled');
+  await jobRow(page, 'AI Art: four').getByRole('button', { name: 'Cancel AI Art: four' }).click();
+  await expect(jobRow(page, 'AI Art: four')).toContainText('Cancelled');
   // A running one has its request closed, and its place goes to no one (none waits).
-  await row(page, 'AI Art: one').getByRole('button', { name: 'Cancel AI Art: one' }).click();
-  await expect(row(page, 'AI Art: one')).toContainText('Cancelled');
+  await jobRow(page, 'AI Art: one').getByRole('button', { name: 'Cancel AI Art: one' }).click();
+  await expect(jobRow(page, 'AI Art: one')).toContainText('Cancelled');
   await expect
     .poll(async () =>
       (await drawRequests(sandbox)).map((r) => [decodeURIComponent(r.path), r.closedEarly ?? false]),
@@ -122,14 +104,14 @@ test('three jobs run and a fourth waits, sending nothing; cancelling from the li
     ]);
   await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 2 running');
   for (const title of ['AI Art: two', 'AI Art: three'])
-    await row(page, title)
+    await jobRow(page, title)
       .getByRole('button', { name: `Cancel ${title}` })
       .click();
   await expect.poll(async () => (await drawRequests(sandbox)).every((r) => r.closedEarly)).toBe(true);
   await page.waitForTimeout(2000);
   expect(await drawRequests(sandbox)).toHaveLength(3);
   await page.keyboard.press('Escape');
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(jobsSheet(page)).toHaveCount(0);
   // Cancelled jobs keep nothing, and show nothing.
   expect(await historyCount(page)).toBe(0);
   await expect(resultHeading(page)).toHaveCount(0);
@@ -150,7 +132,7 @@ test('a set of pictures sent away opens from the list as the set, every picture 
     .poll(() => historyPrompts(page), { timeout: 15_000 })
     .toEqual(['two paper boats', 'two paper boats']);
   await jobsButton(page).click();
-  await row(page, 'AI Art: two paper boats')
+  await jobRow(page, 'AI Art: two paper boats')
     .getByRole('button', { name: 'Open AI Art: two paper boats' })
     .click();
   await expect(resultHeading(page)).toBeVisible();
@@ -166,8 +148,8 @@ test('a failure sent away says what failed, and opens no result', async ({ page,
   await sendAway(page, 'a cat');
   await expect(page.locator('.pixora-snackbar')).toContainText('Failed: AI Art: a cat', { timeout: 15_000 });
   await jobsButton(page).click();
-  await expect(row(page, 'AI Art: a cat')).toContainText('Failed');
-  await expect(row(page, 'AI Art: a cat').getByRole('button', { name: /^Open/ })).toHaveCount(0);
+  await expect(jobRow(page, 'AI Art: a cat')).toContainText('Failed');
+  await expect(jobRow(page, 'AI Art: a cat').getByRole('button', { name: /^Open/ })).toHaveCount(0);
   await expect(resultHeading(page)).toHaveCount(0);
 });
 
@@ -198,7 +180,7 @@ test('a photo tool picture, waited for or sent away, is kept in the History unde
   await page.getByRole('button', { name: 'Photo Upscale', exact: true }).click();
   await expect(heading(page, 'Photo Upscale')).toBeVisible();
   await jobsButton(page).click();
-  await row(page, 'Photo Upscale').getByRole('button', { name: 'Open Photo Upscale' }).click();
+  await jobRow(page, 'Photo Upscale').getByRole('button', { name: 'Open Photo Upscale' }).click();
   await expect(heading(page, 'Pixora Upscale Photo')).toBeVisible();
 
   // From the History, the tool's own result screen.
@@ -254,7 +236,7 @@ for (const size of [
     await expect(page.locator('.pixora-snackbar')).toHaveCount(0, { timeout: 10_000 });
     await page.screenshot({ path: `test-results/jobs-button-${size.name}.png`, animations: 'disabled' });
     await jobsButton(page).click();
-    await expect(row(page, 'AI Art: a lighthouse at dusk')).toContainText('Ready');
+    await expect(jobRow(page, 'AI Art: a lighthouse at dusk')).toContainText('Ready');
     await page.screenshot({ path: `test-results/jobs-sheet-${size.name}.png`, animations: 'disabled' });
   });
 }

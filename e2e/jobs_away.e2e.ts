@@ -3,38 +3,9 @@
 // from its fetch address (its submit never sent twice), kept in the History and listed ready.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  expectLoaderGone,
-  generateButton,
-  historyPrompts,
-  openReady,
-  resultImage,
-  storedFields,
-  typePrompt,
-} from './helpers/app';
+import { generateButton, historyPrompts, openReady, resultImage, storedFields } from './helpers/app';
+import { hidePage, jobRow, jobsButton, keepInBackground, sendAway } from './helpers/jobs';
 import { choosePhoto, heading, makePhoto, openTool } from './helpers/tools';
-
-const jobsButton = (page: Page) => page.getByRole('button', { name: /^Jobs, / });
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Jobs' });
-const row = (page: Page, title: string) => sheet(page).getByRole('listitem', { name: title, exact: true });
-const keepInBackground = (page: Page) => page.getByRole('button', { name: 'Keep in background' });
-
-/** The page goes to the background, as when the user switches to another app or tab. */
-async function hide(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-}
-
-/** Types `prompt`, taps "Generate Image" and sends the job away from its loader. */
-async function sendAway(page: Page, prompt: string): Promise<void> {
-  await typePrompt(page, prompt);
-  await generateButton(page).click();
-  await keepInBackground(page).click();
-  await expectLoaderGone(page);
-}
 
 const resumePoints = (page: Page) => storedFields(page, 'pixora-jobs', 'pending', 'resume');
 
@@ -59,7 +30,7 @@ test('a generation that finishes while the page is hidden is told in a notice na
   // The drawing is held until the page has gone to the background.
   await sandbox.scenario({ service: 'pollinations', delayMs: 3000, times: 1 });
   await sendAway(page, 'a lighthouse at dusk');
-  await hide(page);
+  await hidePage(page);
   await expect
     .poll(() => notices(page), { timeout: 20_000 })
     .toEqual([
@@ -95,13 +66,13 @@ test('a ModelsLab upscale carried over a reload is polled again, kept in the His
   await sandbox.scenario({ service: 'modelslab', upscaleAnswer: 'fetchResult', processing: 0 });
   await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 finished', { timeout: 20_000 });
   await jobsButton(page).click();
-  await expect(row(page, 'Photo Upscale')).toContainText('Ready');
+  await expect(jobRow(page, 'Photo Upscale')).toContainText('Ready');
   await expect.poll(() => historyPrompts(page)).toEqual(['Photo Upscale']);
   // Nothing left to take up again, and the job was never submitted a second time.
   await expect.poll(() => resumePoints(page)).toEqual([]);
   const submits = (await sandbox.requests('modelslab')).filter((r) => r.path.endsWith('/super_resolution'));
   expect(submits).toHaveLength(1);
-  await row(page, 'Photo Upscale').getByRole('button', { name: 'Open Photo Upscale' }).click();
+  await jobRow(page, 'Photo Upscale').getByRole('button', { name: 'Open Photo Upscale' }).click();
   await expect(heading(page, 'Pixora Upscale Photo')).toBeVisible();
   // With the photo it was given, as after a wait.
   await expect(page.getByRole('img', { name: 'Before: your photo' })).toBeVisible();
@@ -129,7 +100,7 @@ test('a Prodia generation carried over a reload is polled again by its job id an
   const submits = (await sandbox.requests('prodia')).filter((r) => r.method === 'POST');
   expect(submits).toHaveLength(1);
   await jobsButton(page).click();
-  await row(page, 'AI Art: a fox under the moon')
+  await jobRow(page, 'AI Art: a fox under the moon')
     .getByRole('button', { name: 'Open AI Art: a fox under the moon' })
     .click();
   await expect(resultImage(page)).toHaveAttribute('alt', 'a fox under the moon');
@@ -150,8 +121,8 @@ test('a job with nothing to poll, running when the page reloads, is listed as st
   await expect(generateButton(page)).toBeVisible();
   await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 finished');
   await jobsButton(page).click();
-  await expect(row(page, 'AI Art: a boat on a lake')).toContainText('Stopped when the app closed');
-  await expect(row(page, 'AI Art: a boat on a lake').getByRole('button')).toHaveCount(0);
+  await expect(jobRow(page, 'AI Art: a boat on a lake')).toContainText('Stopped when the app closed');
+  await expect(jobRow(page, 'AI Art: a boat on a lake').getByRole('button')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/jobs-away-stopped.png', animations: 'disabled' });
   // Told once: the record is gone.
   expect(await resumePoints(page)).toEqual([]);

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { harnessPage } from './helpers/harness';
+import { hidePage } from './helpers/jobs';
 
 // The harness built with the app itself: the app's service worker beside it.
 const harnessUrl = harnessPage(
@@ -39,15 +40,6 @@ async function openHarness(page: Page) {
 
 const questions = (page: Page) => page.evaluate(() => (window as unknown as { questions: number }).questions);
 
-/** The page goes to the background, as when the user switches to another app or tab. */
-async function hide(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-}
-
 const notice = { id: 'job-1', title: 'Picture ready', body: 'AI Art: a red fox in the snow' };
 
 test('granted in the browser: asked once, the page hidden, the notice shown through the service worker', async ({
@@ -60,7 +52,7 @@ test('granted in the browser: asked once, the page hidden, the notice shown thro
   expect(await call(page, (h) => h.askPermissionOnce())).toBe(true);
   expect(await call(page, (h) => h.isAppHidden())).toBe(false);
 
-  await hide(page);
+  await hidePage(page);
   expect(await call(page, (h) => h.isAppHidden())).toBe(true);
   expect(await call(page, (h) => h.heard.visibility)).toEqual([true]);
 
@@ -87,7 +79,7 @@ test('refused: no notice, and after the app opens again no second question', asy
   expect(await call(page, (h) => h.askPermissionOnce())).toBe(false);
   const asked = await questions(page);
   expect(asked).toBeLessThanOrEqual(1);
-  await hide(page);
+  await hidePage(page);
   expect(
     await call(page, (h) => h.notifyFinished({ id: 'job-2', title: 'Picture ready', body: 'AI Art: x' })),
   ).toBe(false);
