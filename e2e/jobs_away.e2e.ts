@@ -79,7 +79,7 @@ test('a ModelsLab upscale carried over a reload is polled again, kept in the His
   await page.screenshot({ path: 'test-results/jobs-away-resumed.png', animations: 'disabled' });
 });
 
-test('a Prodia generation carried over a reload is polled again by its job id and opens as drawn', async ({
+test('a Prodia generation carried over a reopening is polled again by its job id, and the notice address opens it', async ({
   page,
   sandbox,
   openApp,
@@ -93,17 +93,17 @@ test('a Prodia generation carried over a reload is polled again by its job id an
     .poll(() => resumePoints(page), { timeout: 15_000 })
     .toEqual([expect.objectContaining({ kind: 'prodiaJob', jobId: expect.any(String) })]);
 
-  await page.reload();
-  await expect(generateButton(page)).toBeVisible();
-  await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 finished', { timeout: 60_000 });
+  // Opened again at the address a tapped notice opens: the result shows once it is drawn.
+  const [id] = (await storedFields(page, 'pixora-jobs', 'pending', 'id')) as string[];
+  await page.goto(new URL(`./?openJob=${id}`, page.url()).toString());
+  await expect(resultImage(page)).toHaveAttribute('alt', 'a fox under the moon', { timeout: 60_000 });
   await expect.poll(() => historyPrompts(page)).toEqual(['a fox under the moon']);
   const submits = (await sandbox.requests('prodia')).filter((r) => r.method === 'POST');
   expect(submits).toHaveLength(1);
-  await jobsButton(page).click();
-  await jobRow(page, 'AI Art: a fox under the moon')
-    .getByRole('button', { name: 'Open AI Art: a fox under the moon' })
-    .click();
-  await expect(resultImage(page)).toHaveAttribute('alt', 'a fox under the moon');
+  // Opened, it counts as seen: nothing is left to list.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(generateButton(page)).toBeVisible();
+  await expect(jobsButton(page)).toHaveCount(0);
 });
 
 test('a job with nothing to poll, running when the page reloads, is listed as stopped', async ({

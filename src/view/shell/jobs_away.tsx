@@ -34,14 +34,15 @@ export function startJobsAway(handed: HandedDown): void {
   queue.onSentAway(() => void askPermissionOnce().catch(logged('permission')));
   keepRecords(queue);
   queue.onFinished((job) => void tellHidden(job));
-  onNotificationTap((id) => openWhenReady(queue, id));
-  void pendingJobs
+  const loaded = pendingJobs
     .load()
     .then(({ resumable, stopped }) => {
       for (const job of stopped) queue.addStopped(job);
       for (const job of resumable) resume(handed, job);
     })
     .catch(logged('the kept jobs could not be read'));
+  // A tap that opened the app names a job taken up again only once the kept jobs are in.
+  onNotificationTap((id) => void loaded.then(() => openWhenReady(queue, id)));
 }
 
 /**
@@ -85,19 +86,18 @@ async function tellHidden(job: QueuedJob): Promise<void> {
 
 /** Opens what the job made, as "Open" in the jobs list does; a job still going is opened once it is ready. */
 function openWhenReady(queue: JobQueue, id: string): void {
-  const tryOpen = () => {
+  let done = false;
+  const check = () => {
+    if (done) return;
     const job = queue.jobs.get().find((j) => j.id === id);
-    if (job && going(job)) return false;
-    if (job?.open) {
-      queue.markSeen(id);
-      job.open();
-    }
-    return true;
+    if (job && going(job)) return;
+    // Settled before opening: the opening itself changes the queue (the job seen).
+    done = true;
+    stop();
+    job?.open?.();
   };
-  if (tryOpen()) return;
-  const stop = queue.jobs.subscribe(() => {
-    if (tryOpen()) stop();
-  });
+  const stop = queue.jobs.subscribe(check);
+  check();
 }
 
 /**
