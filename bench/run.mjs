@@ -8,6 +8,7 @@ import { compressBench } from './compress.mjs';
 import { favoritesBench } from './favorites.mjs';
 import { appOverheadBench } from './generation.mjs';
 import { historyBench } from './history.mjs';
+import { jobsAwayBench } from './jobs_away.mjs';
 import { startEnv } from './lib/env.mjs';
 import { updateReadme } from './lib/readme.mjs';
 import { table } from './lib/stats.mjs';
@@ -28,6 +29,7 @@ const BENCHES = {
   overhead: { name: 'App overhead per job', run: appOverheadBench },
   pictureSet: { name: 'Several pictures per tap', run: pictureSetBench },
   pickUpload: { name: 'Photo tool start', run: pickUploadBench },
+  jobsAway: { name: 'Jobs sent away', run: jobsAwayBench },
   staying: { name: 'Staying power', run: stayingBench },
   relay: { name: 'Relay overhead', run: relayBench },
 };

@@ -1,37 +1,18 @@
 // The photo input in Chromium: the real compressor (worker, reduced JPEG decodes and the
 // main-thread fallback) on camera photographs, the file chooser behind the source sheet, and
 // cancelling it.
-import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { build } from 'vite';
 import { qualityOf } from '../bench/compress_quality.mjs';
-import { serveStatic } from '../sandbox/static.mjs';
 import { expect, test } from './fixtures';
 import { cameraPhoto } from './helpers/camera_photos';
+import { harnessPage } from './helpers/harness';
 import { chooseFile, makeJpeg, makePng } from './helpers/photos';
 
-let harnessUrl = '';
-let close: (() => Promise<void>) | undefined;
-const outDir = join(tmpdir(), `pixora-photo-harness-${process.pid}`);
-
-test.beforeAll(async () => {
-  // A page of its own that runs the photo input as the app builds it (same config, same CSP).
-  await build({
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/harness/photo_input.html' } },
-  });
-  const server = await serveStatic(outDir);
-  harnessUrl = `${server.url}/e2e/harness/photo_input.html`;
-  close = server.close;
-});
-
-test.afterAll(async () => {
-  await close?.();
-  await rm(outDir, { recursive: true, force: true });
-});
+// A page of its own that runs the photo input as the app builds it (same config, same CSP).
+const harnessUrl = harnessPage(['e2e/harness/photo_input.html'], 'e2e/harness/photo_input.html');
 
 async function openHarness(page: Page, options: { noOffscreenCanvas?: boolean } = {}) {
   if (options.noOffscreenCanvas) {
@@ -39,7 +20,7 @@ async function openHarness(page: Page, options: { noOffscreenCanvas?: boolean } 
       delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
     });
   }
-  await page.goto(harnessUrl);
+  await page.goto(harnessUrl());
   await page.waitForFunction(() => 'harness' in window);
 }
 

@@ -1,9 +1,11 @@
 // Keeps the Android and iOS projects in step with the web app: builds the web app when
 // dist/ is missing, runs `cap sync`, then applies our native settings (orientation, permissions,
-// cleartext, navigation-bar colour, icons, the share intents and the iOS share extension).
+// cleartext, navigation-bar colour, icons, the share intents, the foreground service of jobs
+// running in the background and the iOS share extension).
 // Every step is idempotent.
 //   node scripts/cap-sync.mjs          build if needed, sync, apply
 //   node scripts/cap-sync.mjs --check  only report native settings or icons that are out of date
+//                                      and plugins not yet synced into the projects
 //                                      (no build, no sync, no network); exits 1 if any are
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -43,7 +45,36 @@ const PERMISSIONS = [
   // Shared storage is only asked for on the Android versions that need it.
   '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" />',
   '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" />',
+  // A job that finishes while the app is in the background says so in a notification.
+  '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />',
+  // Jobs running in the background keep the app alive with a "data sync" foreground service.
+  '<uses-permission android:name="android.permission.FOREGROUND_SERVICE" />',
+  '<uses-permission android:name="android.permission.FOREGROUND_SERVICE_DATA_SYNC" />',
+  // Notices are shown at once, never at a set time: the exact-alarm permission that the
+  // notification plugin declares is left out of the app.
+  '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />',
 ];
+
+// The foreground service of @capawesome-team/capacitor-android-foreground-service, of the
+// type its permission above names, and the receiver of its notice's buttons.
+export const FOREGROUND_SERVICE = `        <receiver android:name="io.capawesome.capacitorjs.plugins.foregroundservice.NotificationActionBroadcastReceiver" />
+        <service
+            android:name="io.capawesome.capacitorjs.plugins.foregroundservice.AndroidForegroundService"
+            android:foregroundServiceType="dataSync"
+            android:exported="false" />`;
+
+// The status-bar icon of the app's notices: Android draws it as a white silhouette.
+export const NOTIFICATION_ICON = `<?xml version="1.0" encoding="utf-8"?>
+<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="24dp"
+    android:height="24dp"
+    android:viewportWidth="24"
+    android:viewportHeight="24">
+    <path
+        android:fillColor="#FFFFFFFF"
+        android:pathData="M12,2L14.2,9.8L22,12L14.2,14.2L12,22L9.8,14.2L2,12L9.8,9.8Z" />
+</vector>
+`;
 
 // Android 11+ shows apps only the handlers they declare: the mail app and the browser.
 const QUERIES = `    <queries>
@@ -78,7 +109,10 @@ function setAttribute(tag, name, value) {
 }
 
 export function patchManifest(xml) {
-  let out = xml.replace(/<application\b[^>]*>/, (tag) =>
+  let out = xml.replace(/<manifest\b[^>]*>/, (tag) =>
+    setAttribute(tag, 'xmlns:tools', 'http://schemas.android.com/tools'),
+  );
+  out = out.replace(/<application\b[^>]*>/, (tag) =>
     setAttribute(
       setAttribute(tag, 'android:usesCleartextTraffic', 'false'),
       'android:networkSecurityConfig',
@@ -100,6 +134,15 @@ export function patchManifest(xml) {
     /(<category android:name="android\.intent\.category\.LAUNCHER" \/>\s*<\/intent-filter>)/,
     `$1\n${SHARE_FILTERS}`,
   );
+  out = out.replace(
+    /\s*<receiver android:name="io\.capawesome\.capacitorjs\.plugins\.foregroundservice\.[^"]*"[^>]*\/>/g,
+    '',
+  );
+  out = out.replace(
+    /\s*<service\s+android:name="io\.capawesome\.capacitorjs\.plugins\.foregroundservice\.[^"]*"[^>]*\/>/g,
+    '',
+  );
+  out = out.replace(/\n?(\s*)<\/application>/, `\n\n${FOREGROUND_SERVICE}\n$1</application>`);
   for (const permission of PERMISSIONS) {
     const name = permission.match(/android:name="([^"]+)"/)[1];
     const existing = new RegExp(`\\s*<uses-permission android:name="${name.replace(/\./g, '\\.')}"[^>]*/>`);
@@ -201,6 +244,7 @@ const FILES = [
   { path: `${ANDROID_MAIN}/res/values/strings.xml`, patch: patchStrings },
   { path: `${ANDROID_MAIN}/res/values/ic_launcher_background.xml`, patch: patchIconBackground },
   { path: `${ANDROID_MAIN}/res/xml/network_security_config.xml`, patch: () => NETWORK_SECURITY_CONFIG },
+  { path: `${ANDROID_MAIN}/res/drawable/ic_stat_pixora.xml`, patch: () => NOTIFICATION_ICON },
   { path: IOS_PLIST, patch: patchPlist },
   { path: APP_ENTITLEMENTS, patch: () => ENTITLEMENTS },
   { path: `${EXTENSION_DIR}/${EXTENSION}.entitlements`, patch: () => ENTITLEMENTS },
@@ -226,6 +270,35 @@ export async function applyNativeSettings({ dryRun = false } = {}) {
     }
   }
   return changed;
+}
+
+/**
+ * The Capacitor plugins among the app's dependencies that `cap sync` has not yet written into
+ * the native projects: Android's Gradle settings and iOS's Swift package list name each one's
+ * folder.
+ */
+export async function unsyncedPlugins(platforms) {
+  const pkg = JSON.parse(await readFile(join(ROOT, 'package.json'), 'utf8'));
+  const projects = [
+    { platform: 'android', file: 'android/capacitor.settings.gradle' },
+    { platform: 'ios', file: 'ios/App/CapApp-SPM/Package.swift' },
+  ].filter(({ platform }) => platforms[platform]);
+  const missing = [];
+  for (const { platform, file } of projects) {
+    const listed = existsSync(join(ROOT, file)) ? await readFile(join(ROOT, file), 'utf8') : '';
+    for (const name of Object.keys(pkg.dependencies ?? {})) {
+      const manifest = join(ROOT, 'node_modules', name, 'package.json');
+      if (!existsSync(manifest)) continue;
+      const { capacitor } = JSON.parse(await readFile(manifest, 'utf8'));
+      if (
+        capacitor?.[platform] &&
+        !listed.includes(`node_modules/${name}/`) &&
+        !listed.includes(`node_modules/${name}"`)
+      )
+        missing.push(`${file}: ${name}`);
+    }
+  }
+  return missing;
 }
 
 /** The Capacitor CLI. It asks for Node 22; on an older Node its own code is run past that gate. */
@@ -259,6 +332,7 @@ async function main() {
     const stale = [
       ...(await applyNativeSettings({ dryRun: true })),
       ...(await writeIcons({ dryRun: true, ...platforms })),
+      ...(await unsyncedPlugins(platforms)),
     ];
     if (missing.length || stale.length) {
       if (missing.length) console.error(`cap-sync: missing native projects: ${missing.join(', ')}`);

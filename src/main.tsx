@@ -42,6 +42,10 @@ function start(): void {
   // 2. the root controller, the services and the app's state, on their way.
   const services = new LoadingServices(makeServices);
   services.ready.catch((error: unknown) => debugLog('the services did not load', error));
+  // Jobs sent away: written down, told of when the app is hidden, taken up again after a close.
+  void services.ready
+    .then(async (handed) => (await import('./view/shell/jobs_away')).startJobsAway(handed))
+    .catch((error: unknown) => debugLog('background jobs not started:', error));
   // 3. portrait only.
   void lockPortrait();
   // 4. the root screen.

@@ -1,10 +1,13 @@
 // The installed web app's service worker, built by vite-plugin-pwa: Workbox keeps every file
 // of the build (the list is the build's own, injected below) so the app opens without a
-// network, and takes photos shared to the app from the system share sheet. Requests to the
+// network, takes photos shared to the app from the system share sheet, and brings the app to
+// the front on the job a tapped notification names. Requests to the
 // outside services are not ours to keep: they have no route here and go straight to the network.
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { openOnJob, type WindowClients } from './platform/notification_click';
+import { isJobId } from './platform/notification_contract';
 import {
   SHARE_TARGET_PATH,
   SHARED_PHOTO_CACHE,
@@ -12,14 +15,21 @@ import {
   SHARED_PHOTO_QUERY,
 } from './platform/share_target_contract';
 
+interface NotificationClick {
+  notification: { data: unknown; close(): void };
+  waitUntil(p: Promise<unknown>): void;
+}
+
 interface ServiceWorkerScope {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
   registration: { scope: string };
+  clients: WindowClients;
   skipWaiting(): Promise<void>;
   addEventListener(
     type: 'install' | 'activate',
     listener: (event: { waitUntil(p: Promise<unknown>): void }) => void,
   ): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationClick) => void): void;
 }
 declare const self: ServiceWorkerScope;
 
@@ -64,6 +74,15 @@ registerRoute(
   },
   'POST',
 );
+
+// A tapped notice of a finished job: the app's window comes to the front and is told the job,
+// or, with no window left, the app opens on it.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const { data } = event.notification;
+  const jobId = typeof data === 'object' && data !== null ? (data as { jobId?: unknown }).jobId : undefined;
+  event.waitUntil(openOnJob(self.clients, scope, isJobId(jobId) ? jobId : undefined));
+});
 
 // Every page of the app is the one shell; the kept copy answers, so it opens offline.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));

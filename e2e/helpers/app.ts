@@ -76,7 +76,7 @@ export async function fetchBytes(url: string): Promise<Buffer> {
  * One field of every record of one of the app's databases, read in the page (none at all:
  * how many records there are).
  */
-async function storedFields(page: Page, dbName: string, storeName: string, field?: string) {
+export async function storedFields(page: Page, dbName: string, storeName: string, field?: string) {
   return page.evaluate(
     async ([name, storeName, field]) => {
       // Opening a database that does not exist yet would create it empty and block the app's

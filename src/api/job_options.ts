@@ -1,6 +1,7 @@
 // What the owner of a job hands every client call: a signal that stops it and a listener
 // for what the job is doing. Both are optional; a call without them runs to its end. Why a
 // call failed travels as the failure it throws.
+import type { ResumePoint } from '../controller/pending_jobs';
 
 export type JobStage =
   /** The request is on its way. */
@@ -24,6 +25,8 @@ export interface JobProgress {
   service?: string;
   /** For a service that draws from a seed: the seed it sent. */
   seed?: number;
+  /** For a job the service runs on its own: where it can be polled again (told with every poll). */
+  resume?: ResumePoint;
 }
 
 export interface JobOptions {

@@ -115,6 +115,11 @@ const isModelslabHost = (host: string) => host === 'modelslab.com' || host.endsW
 export class ModelslabClient {
   constructor(private readonly ctx: ServiceContext) {}
 
+  /** ModelsLab's pace, shared by every job asking it. */
+  private get pace() {
+    return this.ctx.pacing?.of('modelslab');
+  }
+
   private get key(): string {
     return this.ctx.controller.modelslabKey;
   }
@@ -260,28 +265,32 @@ export class ModelslabClient {
           `the photo is larger than the upload's ${UPLOAD_MAX_BYTES} bytes`,
         );
       const submit = this.uploadSubmit(photo);
-      return repeatUntilDone<string>(MODELSLAB_SUBMIT_RETRY, { clock, signal }, async (attempt) => {
-        let response: HttpResponse;
-        try {
-          response = await this.send(submit, options);
-        } catch (error) {
-          const failure = asServiceFailure(error, signal);
-          if (failure.retryLater) return { again: failure };
+      return repeatUntilDone<string>(
+        MODELSLAB_SUBMIT_RETRY,
+        { clock, signal, pace: this.pace },
+        async (attempt) => {
+          let response: HttpResponse;
+          try {
+            response = await this.send(submit, options);
+          } catch (error) {
+            const failure = asServiceFailure(error, signal);
+            if (failure.retryLater) return { again: failure };
+            throw failure;
+          }
+          const answer = classifyModelslabAnswer(response.status, jsonOf(response.bytes));
+          if (answer.kind === 'finished') return { done: outputAddress(answer) };
+          if (answer.kind === 'malformed' || answer.kind === 'processing')
+            throw new ServiceFailure('malformed', 'the upload gave no address', { status: response.status });
+          debugLog('ModelsLab upload failed, attempt', attempt);
+          const failure =
+            answer.kind === 'rateLimited'
+              ? refusal(response, clock.now(), 'ModelsLab upload')
+              : answeredFailure('upload', answer, response.status);
+          // An error inside an HTTP 200, a full queue or a busy server may pass; a refusal will not.
+          if (response.status === 200 || failure.retryLater) return { again: failure };
           throw failure;
-        }
-        const answer = classifyModelslabAnswer(response.status, jsonOf(response.bytes));
-        if (answer.kind === 'finished') return { done: outputAddress(answer) };
-        if (answer.kind === 'malformed' || answer.kind === 'processing')
-          throw new ServiceFailure('malformed', 'the upload gave no address', { status: response.status });
-        debugLog('ModelsLab upload failed, attempt', attempt);
-        const failure =
-          answer.kind === 'rateLimited'
-            ? refusal(response, clock.now(), 'ModelsLab upload')
-            : answeredFailure('upload', answer, response.status);
-        // An error inside an HTTP 200, a full queue or a busy server may pass; a refusal will not.
-        if (response.status === 200 || failure.retryLater) return { again: failure };
-        throw failure;
-      });
+        },
+      );
     });
   }
 
@@ -295,12 +304,13 @@ export class ModelslabClient {
     const body = JSON.stringify({ key: this.key });
     const { clock } = this.ctx;
     const { signal } = options;
+    const resume = { kind: 'modelslabJob', fetchResult } as const;
     return repeatUntilDone<string>(
       MODELSLAB_POLL,
-      { clock, signal, firstWaitMs },
+      { clock, signal, firstWaitMs, pace: this.pace },
       async (_request, elapsedMs) => {
         // A job being polled is one the service has taken and is working on.
-        tellProgress(options, { stage: 'drawing', elapsedMs });
+        tellProgress(options, { stage: 'drawing', elapsedMs, resume });
         const response = await this.ctx.http.send({
           method: 'POST',
           url,
@@ -329,7 +339,7 @@ export class ModelslabClient {
    */
   private submitJob(what: string, submit: Submit, options: JobOptions) {
     const { clock } = this.ctx;
-    const loop = { clock, signal: options.signal };
+    const loop = { clock, signal: options.signal, pace: this.pace };
     return repeatUntilDone<Accepted>(MODELSLAB_SUBMIT_RETRY, loop, async (attempt) => {
       if (attempt === 1) tellProgress(options, { stage: 'sending' });
       const response = await this.send(submit, options);
@@ -354,7 +364,12 @@ export class ModelslabClient {
       return outputAddress(answer);
     }
     if (!answer.fetchResult) throw new ServiceFailure('noResult', 'a running job without fetch_result');
-    tellProgress(options, { stage: 'drawing' });
+    // Checked before it is told: a job that outlives the app is polled at this address again.
+    this.fetchAddress(answer.fetchResult);
+    tellProgress(options, {
+      stage: 'drawing',
+      resume: { kind: 'modelslabJob', fetchResult: answer.fetchResult },
+    });
     return this.finishedAddress(answer.fetchResult, Math.max(answer.etaMs ?? 0, leastWaitMs), options);
   }
 
@@ -362,8 +377,26 @@ export class ModelslabClient {
   private job(what: string, submit: Submit, settles: boolean, options: JobOptions): Promise<Uint8Array> {
     return serviceCall(options.signal, async () => {
       const answer = await this.submitJob(what, submit, options);
-      const address = await this.resultAddress(answer, settles ? MODELSLAB_WAIT_MS : 0, options);
-      return pictureFromOutput(await fetchPicture(this.ctx, address, options, 'the ModelsLab download'));
+      return this.download(
+        await this.resultAddress(answer, settles ? MODELSLAB_WAIT_MS : 0, options),
+        options,
+      );
+    });
+  }
+
+  /** The picture at a finished job's output address, in either form the output takes. */
+  private async download(address: string, options: JobOptions): Promise<Uint8Array> {
+    return pictureFromOutput(await fetchPicture(this.ctx, address, options, 'the ModelsLab download'));
+  }
+
+  /**
+   * A job that was running when the app closed, taken up again at its fetch address: polled
+   * within the poll's bounds, its picture downloaded in either form the output takes. The
+   * address is held to ModelsLab's hosts as when it was first answered.
+   */
+  resume({ fetchResult }: { fetchResult: string }, options: JobOptions = {}): Promise<Uint8Array> {
+    return serviceCall(options.signal, async () => {
+      return this.download(await this.finishedAddress(fetchResult, 0, options), options);
     });
   }
 

@@ -12,7 +12,7 @@ import {
 import { pathSegment, type WireRequest } from './current/wire';
 import { type JobOptions, sentSeed } from './job_options';
 import { BUSY_RETRY, type RetryPolicy, repeatUntilDone } from './retry_policy';
-import type { ServiceContext } from './service_context';
+import { loopFor, type ServiceContext } from './service_context';
 import { type PictureRequest, pictureCall, type SizedPrompt, sendWire } from './text_to_image_common';
 
 /** The prompt as one escaped path segment ("." and ".." are refused). */
@@ -42,7 +42,7 @@ function pictureRequest(ctx: ServiceContext, request: SizedPrompt, seed: number)
 const pollinationsPicture = pictureCall(async (ctx, request, options): Promise<Uint8Array> => {
   const seed = sentSeed(options, ctx.random);
   const wire = pictureRequest(ctx, request, seed);
-  const loop = { clock: ctx.clock, signal: options.signal, random: ctx.random };
+  const loop = loopFor(ctx, 'pollinations', options.signal);
   return repeatUntilDone<Uint8Array>(POLLINATIONS_RETRY, loop, async () => {
     const answer = await sendWire(ctx, wire, options.signal);
     const round = readPollinationsAnswer(answer, request.pixels, ctx.clock.now());

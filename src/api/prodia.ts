@@ -1,6 +1,7 @@
 // Prodia: a job is created, polled until it has a picture, the picture is scanned by the
 // safety service and then downloaded; or, with Prodia's current API, drawn in one exchange
 // and scanned (prodia_current). Each step gives its result or throws a ServiceFailure.
+import type { ProdiaKeySlot, ResumePoint } from '../controller/pending_jobs';
 import { PRODIA_KEY_POOL } from '../controller/remote_config';
 import { usesOneProdiaKey } from '../controller/switch_tables';
 import { debugLog } from '../log';
@@ -98,7 +99,11 @@ async function scannedPicture(
 /** Polls the job until it has a picture, then scans and downloads it. */
 function pollProdiaJob(
   ctx: ServiceContext,
-  { jobId, keys }: { jobId: string; keys: { prodiaKey: string; scanKey: string | undefined } },
+  {
+    jobId,
+    keys,
+    resume,
+  }: { jobId: string; keys: { prodiaKey: string; scanKey: string | undefined }; resume?: ResumePoint },
   options: JobOptions,
 ): Promise<ImageResult> {
   const { signal } = options;
@@ -108,28 +113,32 @@ function pollProdiaJob(
     if (state !== lastState) debugLog('Prodia job', jobId, String(state));
     lastState = state;
   };
-  return repeatUntilDone<ImageResult>(PRODIA_POLL, { clock: ctx.clock, signal }, async (_poll, elapsedMs) => {
-    const response = await ctx.http.send({
-      method: 'GET',
-      url: `${ctx.settings.prodiaApiUrl}/v1/job/${encodeURIComponent(jobId)}`,
-      headers: { accept: 'application/json', 'X-Prodia-Key': keys.prodiaKey },
-      signal,
-    });
-    if (response.status !== 200) throw refusal(response, ctx.clock.now(), 'the Prodia poll');
-    const reply = response.json();
-    const status = isRecord(reply) ? reply.status : undefined;
-    tellState(status);
-    if (status === 'succeeded') {
-      const imageUrl = isRecord(reply) ? reply.imageUrl : undefined;
-      if (typeof imageUrl !== 'string' || imageUrl === '')
-        throw new ServiceFailure('noResult', 'Prodia job succeeded without an imageUrl');
-      return { done: { image: await scannedPicture(ctx, imageUrl, keys.scanKey, options), url: imageUrl } };
-    }
-    const stage = typeof status === 'string' ? RUNNING_STATES.get(status) : undefined;
-    if (!stage) throw new ServiceFailure('noResult', `Prodia job ended ${String(status)}`);
-    tellProgress(options, { stage, elapsedMs });
-    return { again: new ServiceFailure('timeout', `Prodia job still ${status}; giving up`) };
-  });
+  return repeatUntilDone<ImageResult>(
+    PRODIA_POLL,
+    { clock: ctx.clock, signal, pace: ctx.pacing?.of('prodia') },
+    async (_poll, elapsedMs) => {
+      const response = await ctx.http.send({
+        method: 'GET',
+        url: `${ctx.settings.prodiaApiUrl}/v1/job/${encodeURIComponent(jobId)}`,
+        headers: { accept: 'application/json', 'X-Prodia-Key': keys.prodiaKey },
+        signal,
+      });
+      if (response.status !== 200) throw refusal(response, ctx.clock.now(), 'the Prodia poll');
+      const reply = response.json();
+      const status = isRecord(reply) ? reply.status : undefined;
+      tellState(status);
+      if (status === 'succeeded') {
+        const imageUrl = isRecord(reply) ? reply.imageUrl : undefined;
+        if (typeof imageUrl !== 'string' || imageUrl === '')
+          throw new ServiceFailure('noResult', 'Prodia job succeeded without an imageUrl');
+        return { done: { image: await scannedPicture(ctx, imageUrl, keys.scanKey, options), url: imageUrl } };
+      }
+      const stage = typeof status === 'string' ? RUNNING_STATES.get(status) : undefined;
+      if (!stage) throw new ServiceFailure('noResult', `Prodia job ended ${String(status)}`);
+      tellProgress(options, { stage, elapsedMs, ...(resume && { resume }) });
+      return { again: new ServiceFailure('timeout', `Prodia job still ${status}; giving up`) };
+    },
+  );
 }
 
 export class ProdiaClient {
@@ -168,7 +177,41 @@ export class ProdiaClient {
     const { prodiaKey, scanKey } = keys;
     if (prodiaKey === undefined)
       return Promise.reject(new ServiceFailure('malformed', 'no Prodia key chosen'));
-    return pollProdiaJob(this.ctx, { jobId, keys: { prodiaKey, scanKey } }, options);
+    const slots = this.keySlots(keys);
+    const resume: ResumePoint | undefined = slots && { kind: 'prodiaJob', jobId, ...slots };
+    return pollProdiaJob(this.ctx, { jobId, keys: { prodiaKey, scanKey }, resume }, options);
+  }
+
+  /**
+   * Where the drawn keys came from, as a job that may outlive the app keeps them (never the
+   * keys): the Prodia key's slot and the scan key's place in the build's list. None when either
+   * is not the configuration's.
+   */
+  keySlots(keys: DrawnKeys): { prodiaKeySlot: ProdiaKeySlot; scanKeyIndex: number } | undefined {
+    const c = this.ctx.controller;
+    const scanKeyIndex = keys.scanKey === undefined ? -1 : this.ctx.settings.scanKeys.indexOf(keys.scanKey);
+    if (keys.prodiaKey === undefined || scanKeyIndex < 0) return undefined;
+    const prodiaKeySlot: ProdiaKeySlot | undefined = usesOneProdiaKey(c)
+      ? c.singleProdiaKey === keys.prodiaKey
+        ? 'singleProdiaKey'
+        : undefined
+      : PRODIA_KEY_POOL.find((slot) => c[slot] === keys.prodiaKey);
+    return prodiaKeySlot && { prodiaKeySlot, scanKeyIndex };
+  }
+
+  /** The keys of those slots as the configuration holds them now. */
+  keysOfSlots({
+    prodiaKeySlot,
+    scanKeyIndex,
+  }: {
+    prodiaKeySlot: ProdiaKeySlot;
+    scanKeyIndex: number;
+  }): DrawnKeys {
+    const value = this.ctx.controller[prodiaKeySlot];
+    return {
+      prodiaKey: value === undefined || value === '' ? undefined : value,
+      scanKey: this.ctx.settings.scanKeys[scanKeyIndex],
+    };
   }
 
   /** True when the configured job address is Prodia's current API, which answers with the picture. */

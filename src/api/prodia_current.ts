@@ -11,7 +11,7 @@ import { ModelslabClient } from './modelslab';
 import type { DrawnKeys } from './prodia';
 import { BUSY_RETRY, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import { isUnsafe } from './safety_scan';
-import type { ServiceContext } from './service_context';
+import { loopFor, type ServiceContext } from './service_context';
 import { type ImageResult, type PictureRequest, sendWire, sized } from './text_to_image_common';
 
 /**
@@ -37,7 +37,7 @@ async function drawnBytes(
     seed: sentSeed(options, ctx.random),
   });
   const { signal } = options;
-  const loop = { clock: ctx.clock, signal, random: ctx.random };
+  const loop = loopFor(ctx, 'prodia', signal);
   return repeatUntilDone<Uint8Array>(PRODIA_V2_RETRY, loop, async (attempt) => {
     tellProgress(options, { stage: attempt === 1 ? 'sending' : 'queued' });
     const answer = await sendWire(ctx, wire, signal);

@@ -4,6 +4,7 @@
 // ends at once when its job is stopped, during a request or a wait.
 import type { Clock } from '../platform/http';
 import { asServiceFailure, cancelled, type ServiceFailure, throwIfCancelled } from './failures';
+import type { Pace } from './service_pacing';
 
 export interface RetryPolicy {
   /** Requests at most, the first one included. */
@@ -45,13 +46,15 @@ export const BUSY_RETRY: Omit<RetryPolicy, 'maxAttempts' | 'maxTotalMs'> = {
 /** What one round of a loop found: the result, or why it must ask again. */
 export type Round<T> = { done: T } | { again: ServiceFailure };
 
-interface LoopContext {
+export interface LoopContext {
   clock: Clock;
   signal?: AbortSignal;
   /** Uniform in [0, 1); the jitter. */
   random?: () => number;
   /** A wait before the first request (a job's eta), capped like any wait the service asks for. */
   firstWaitMs?: number;
+  /** The service's pace, shared with every other job asking it at the same time. */
+  pace?: Pace;
 }
 
 /** Waits `ms` (capped by what the policy lets a service ask for) unless the job is stopped first. */
@@ -105,6 +108,7 @@ export async function repeatUntilDone<T>(
   await pause(policy, context, context.firstWaitMs ?? 0);
   for (let attempt = 1; ; attempt++) {
     throwIfCancelled(signal);
+    await context.pace?.turn(policy.minGapMs, signal);
     const roundStarted = clock.now();
     let outcome: Round<T>;
     try {
@@ -118,6 +122,7 @@ export async function repeatUntilDone<T>(
     }
     throwIfCancelled(signal);
     const failure = outcome.again;
+    context.pace?.holdFor(Math.min(failure.retryAfterMs ?? 0, policy.askedWaitCapMs), signal);
     if (attempt >= policy.maxAttempts) throw failure;
     const now = clock.now();
     const wait = nextWaitMs(policy, attempt, failure, now - roundStarted, random);

@@ -6,6 +6,8 @@ import { registerSecret } from '../log';
 import { type Clock, type HttpClient, http, realClock } from '../platform/http';
 import { type Settings, secretSettingValues, settings } from '../settings';
 import { forSettings } from './relay_http';
+import type { LoopContext } from './retry_policy';
+import { ServicePacing } from './service_pacing';
 
 export interface ServiceContext {
   http: HttpClient;
@@ -15,6 +17,18 @@ export interface ServiceContext {
   clock: Clock;
   /** Uniform in [0, 1); draws the keys, the Pollinations seed and the retry jitter. */
   random: () => number;
+  /** Each service's pace, shared by all the jobs running at once. */
+  pacing?: ServicePacing;
+}
+
+/** The rhythm of a loop asking `service`: this context's clock and jitter, the service's shared pace. */
+export function loopFor(
+  ctx: ServiceContext,
+  service: string,
+  signal: AbortSignal | undefined,
+  more: Pick<LoopContext, 'firstWaitMs'> = {},
+): LoopContext {
+  return { clock: ctx.clock, signal, random: ctx.random, pace: ctx.pacing?.of(service), ...more };
 }
 
 export type ServiceContextParts = Partial<Omit<ServiceContext, 'controller'>> &
@@ -34,5 +48,6 @@ export function serviceContext(parts: ServiceContextParts): ServiceContext {
     settings: chosen,
     clock: parts.clock ?? realClock,
     random: parts.random ?? Math.random,
+    pacing: parts.pacing ?? new ServicePacing(parts.clock ?? realClock),
   };
 }

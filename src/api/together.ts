@@ -6,7 +6,7 @@ import { readTogetherAnswer, togetherCurrentRequest } from './current/together_c
 import { configuredAddress } from './failures';
 import { type JobOptions, sentSeed } from './job_options';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
-import type { ServiceContext } from './service_context';
+import { loopFor, type ServiceContext } from './service_context';
 import {
   fetchPicture,
   type ImageResult,
@@ -40,7 +40,7 @@ const togetherPicture = pictureCall(async (ctx, request, options): Promise<Image
     ...request.pixels,
     seed: sentSeed(options, ctx.random),
   });
-  const loop = { clock: ctx.clock, signal, random: ctx.random };
+  const loop = loopFor(ctx, 'together', signal);
   return repeatUntilDone<ImageResult>(TOGETHER_RETRY, loop, async (attempt) => {
     const round = readTogetherAnswer(await sendWire(ctx, wire, signal), ctx.clock.now());
     if ('busy' in round) {

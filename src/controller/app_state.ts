@@ -1,8 +1,9 @@
 // What the screens use besides the outside services: the history, the favourites, the style,
-// prompt and model choices, and saving. The root makes one of each and hands them down with
+// prompt and model choices, saving, and the jobs queue. The root makes one of each and hands them down with
 // the services; tests hand in their own.
 import { FavoritesStore } from './favorites_store';
 import { HistoryStore } from './history_store';
+import { JobQueue } from './job_queue';
 import { PicturesChoice } from './pictures_choice';
 import { SavePixoraImage } from './saving_images';
 import { createSelectedModel, type SelectedModel } from './selected_model';
@@ -24,6 +25,8 @@ export interface AppState {
   /** How many pictures a tap on "Generate Image" draws, remembered across launches. */
   readonly picturesChoice: PicturesChoice;
   readonly savePixoraImage: SavePixoraImage;
+  /** The jobs running or sent away from their loader, shared by every screen. */
+  readonly jobQueue: JobQueue;
 }
 
 /** One of each; `parts` stands in for any of them (a test's own). */
@@ -38,5 +41,6 @@ export function createAppState(parts: Partial<AppState> = {}): AppState {
     selectedModel: parts.selectedModel ?? createSelectedModel(),
     picturesChoice: parts.picturesChoice ?? new PicturesChoice(),
     savePixoraImage: parts.savePixoraImage ?? new SavePixoraImage(),
+    jobQueue: parts.jobQueue ?? new JobQueue(),
   };
 }

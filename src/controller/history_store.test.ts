@@ -2,7 +2,14 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
 import { FavoritesStore } from './favorites_store';
-import { type HistoryDetails, HistoryFullError, HistoryStore, readHistoryRecord } from './history_store';
+import {
+  type HistoryDetails,
+  HistoryFullError,
+  type HistoryRecord,
+  HistoryStore,
+  isToolRecord,
+  readHistoryRecord,
+} from './history_store';
 import { pictureBytes } from './picture_store';
 
 let dbCount = 0;
@@ -217,7 +224,7 @@ describe('the seed and the number of pictures', () => {
     ['a seed of 0', { seed: 0 }, { seed: 0 }],
     ['values that are no whole numbers, dropped', { seed: '12', pictures: 2.5 }, {}],
   ])('reads %s', (_name, stored, read) => {
-    const record = readHistoryRecord({ ...whole, ...stored });
+    const record = readHistoryRecord({ ...whole, ...stored }) as HistoryRecord | undefined;
     expect(record).toBeDefined();
     expect({ seed: record?.seed, pictures: record?.pictures }).toEqual({
       seed: undefined,
@@ -231,5 +238,52 @@ describe('the seed and the number of pictures', () => {
     await store.add(picture(3), details('kept', { seed: 42, pictures: 2 }));
     const [entry] = await store.entries();
     expect(await store.get(entry?.id ?? -1)).toMatchObject({ seed: 42, pictures: 2 });
+  });
+});
+
+describe("a photo tool's picture", () => {
+  const tool = {
+    toolId: 'hairstyle',
+    title: 'Hairstyle AI',
+    inputs: [picture(7, 3)],
+    options: { hairstyle: 'ponytail', color: 'blonde' },
+    createdAt: 1_700_000_000_001,
+  };
+
+  it('is kept beside the drawn ones, named by the tool, and reads back whole', async () => {
+    const store = freshStore();
+    await store.add(picture(1), details('a cat'));
+    await store.addTool(picture(2), tool);
+    expect(await prompts(store)).toEqual(['Hairstyle AI', 'a cat']);
+    const [newest, older] = await store.entries();
+    const record = await store.get(newest?.id ?? -1);
+    if (!record || !isToolRecord(record)) throw new Error('not read as a tool entry');
+    expect(record).toMatchObject({ toolId: 'hairstyle', title: 'Hairstyle AI', options: tool.options });
+    expect(await pictureBytes(record)).toEqual(picture(2));
+    expect(await Promise.all(record.inputs.map((image) => pictureBytes({ image })))).toEqual([picture(7, 3)]);
+    // The drawn picture's entry reads as it always did.
+    const drawn = await store.get(older?.id ?? -1);
+    expect(drawn && isToolRecord(drawn)).toBe(false);
+    expect(drawn).toMatchObject({ promptText: 'a cat', service: 'pollination' });
+  });
+
+  it.each([
+    ['no photos', { inputs: [] }],
+    ['a photo that is no picture', { inputs: ['x'] }],
+    ['no tool', { toolId: undefined }],
+  ])('reads no tool entry with %s', (_name, broken) => {
+    const whole = {
+      kind: 'tool',
+      id: 3,
+      promptText: 'Hairstyle AI',
+      toolId: 'hairstyle',
+      inputs: [new Blob([picture(1)])],
+      options: {},
+      createdAt: 1,
+      size: 2,
+      image: new Blob([picture(2)]),
+    };
+    expect(readHistoryRecord(whole)).toMatchObject({ kind: 'tool', title: 'Hairstyle AI' });
+    expect(readHistoryRecord({ ...whole, ...broken })).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
-// The history: every picture a generation drew, with everything needed to show it again and
-// draw it again, newest kept. One IndexedDB record per picture, the picture as a Blob, in a
+// The history: every picture a generation or a photo tool made, with everything needed to
+// show it again (and draw a generation's again), newest kept. One IndexedDB record per picture, the picture as a Blob, in a
 // database of its own, so nothing done here can touch a favourite. Only the newest
 // `HISTORY_LIMIT` are kept; when the storage is full, the oldest make room for a new picture
 // or a like, within a bound (see `withRoomFor`).
@@ -80,8 +80,50 @@ interface StoredPicture extends HistoryDetails {
   thumbnail?: Blob;
 }
 
+/** What a photo tool's result screen needs to open again on its picture. */
+export interface ToolPictureDetails {
+  /** The tool's catalogue id. */
+  toolId: string;
+  /** The tool's name: shown, and the tile's name. */
+  title: string;
+  /** The photos the result screen shows beside the picture. */
+  inputs: Uint8Array[];
+  /** The tool's options as the request froze them (plain data). */
+  options: unknown;
+  createdAt: number;
+}
+
+export interface ToolHistoryRecord {
+  kind: 'tool';
+  id: number;
+  image: Blob;
+  toolId: string;
+  title: string;
+  inputs: Blob[];
+  options: unknown;
+  createdAt: number;
+}
+
+/** A photo tool's picture, kept beside the generations' (added later: older entries have no `kind`). */
+interface StoredToolPicture {
+  id?: number;
+  kind: 'tool';
+  /** The tool's name, under the prompt's index so the grid names the tile as any other. */
+  promptText: string;
+  toolId: string;
+  inputs: Blob[];
+  options: unknown;
+  createdAt: number;
+  size: number;
+  image: Blob;
+  thumbnail?: Blob;
+}
+
+export const isToolRecord = (record: HistoryRecord | ToolHistoryRecord): record is ToolHistoryRecord =>
+  (record as Partial<ToolHistoryRecord>).kind === 'tool';
+
 interface HistoryDb extends DBSchema {
-  pictures: { key: number; value: StoredPicture; indexes: { byPrompt: string } };
+  pictures: { key: number; value: StoredPicture | StoredToolPicture; indexes: { byPrompt: string } };
 }
 
 export interface HistoryStoreOptions {
@@ -117,7 +159,27 @@ export class HistoryStore extends PictureStore<HistoryDb> {
    * does not fit, the other pictures kept.
    */
   async add(bytes: Uint8Array, details: HistoryDetails, thumbnail?: Blob): Promise<void> {
-    const stored: StoredPicture = { ...details, size: bytes.length, image: blobOf(bytes), thumbnail };
+    await this.keep({ ...details, size: bytes.length, image: blobOf(bytes), thumbnail });
+  }
+
+  /** Keeps a photo tool's picture with its photos and options, as `add` keeps a drawn one. */
+  async addTool(bytes: Uint8Array, details: ToolPictureDetails, thumbnail?: Blob): Promise<void> {
+    const { toolId, title, inputs, options, createdAt } = details;
+    await this.keep({
+      kind: 'tool',
+      promptText: title,
+      toolId,
+      inputs: inputs.map(blobOf),
+      options,
+      createdAt,
+      // The photos take room as the picture does.
+      size: bytes.length + inputs.reduce((sum, input) => sum + input.length, 0),
+      image: blobOf(bytes),
+      thumbnail,
+    });
+  }
+
+  private async keep(stored: StoredPicture | StoredToolPicture): Promise<void> {
     try {
       await this.withRoomFor(storedSize(stored), () => this.write(stored));
     } catch (error) {
@@ -164,7 +226,7 @@ export class HistoryStore extends PictureStore<HistoryDb> {
     }
   }
 
-  private async write(stored: StoredPicture): Promise<void> {
+  private async write(stored: StoredPicture | StoredToolPicture): Promise<void> {
     const db = await this.open();
     const tx = db.transaction('pictures', 'readwrite');
     await inTransaction(tx, async () => {
@@ -216,7 +278,7 @@ export class HistoryStore extends PictureStore<HistoryDb> {
   }
 
   /** One whole entry, to open it again; none when it is gone or cannot be read. */
-  async get(id: number): Promise<HistoryRecord | undefined> {
+  async get(id: number): Promise<HistoryRecord | ToolHistoryRecord | undefined> {
     const db = await this.open();
     const value: unknown = await db.get('pictures', id);
     const record = value === undefined ? undefined : readHistoryRecord(value);
@@ -246,10 +308,37 @@ function storedSize(stored: { size?: unknown; thumbnail?: unknown }): number {
 const STYLES = new Set<string>(Object.values(PixoraStyles));
 const RESOLUTIONS = new Set<string>(Object.values(XLResolution));
 
+/** A stored tool entry as its result screen needs it, or none when any part is missing. */
+function readToolRecord(v: Record<string, unknown>): ToolHistoryRecord | undefined {
+  const image = readPicture(v.image);
+  const inputs = Array.isArray(v.inputs) ? v.inputs.map(readPicture) : [];
+  if (
+    !image ||
+    typeof v.id !== 'number' ||
+    typeof v.toolId !== 'string' ||
+    typeof v.promptText !== 'string' ||
+    typeof v.createdAt !== 'number' ||
+    inputs.length === 0 ||
+    !inputs.every((input) => input !== undefined)
+  )
+    return undefined;
+  return {
+    kind: 'tool',
+    id: v.id,
+    image,
+    toolId: v.toolId,
+    title: v.promptText,
+    inputs: inputs as Blob[],
+    options: v.options,
+    createdAt: v.createdAt,
+  };
+}
+
 /** A stored entry as the result screen needs it, or none when any part is missing or unknown. */
-export function readHistoryRecord(value: unknown): HistoryRecord | undefined {
+export function readHistoryRecord(value: unknown): HistoryRecord | ToolHistoryRecord | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const v = value as Record<string, unknown>;
+  if (v.kind === 'tool') return readToolRecord(v);
   const image = readPicture(v.image);
   const texts = [
     'promptText',

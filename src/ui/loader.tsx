@@ -7,12 +7,17 @@ import { showDialog } from './dialog';
 import { progressText } from './job_progress';
 import { useStore } from './use_store';
 
+export const KEEP_IN_BACKGROUND = 'Keep in background';
+
 export function CustomAppScreenLoader({
   progress = '',
   onCancel,
+  onKeep,
 }: {
   progress?: string;
   onCancel?: () => void;
+  /** Lets the job go on without the loader. */
+  onKeep?: () => void;
 }) {
   return (
     <>
@@ -20,10 +25,19 @@ export function CustomAppScreenLoader({
       <p className="pixora-loader__progress" role="status" aria-live="polite">
         {progress}
       </p>
-      {onCancel && (
-        <button type="button" className="pixora-loader__cancel" onClick={onCancel}>
-          Cancel
-        </button>
+      {(onCancel || onKeep) && (
+        <div className="pixora-loader__actions">
+          {onKeep && (
+            <button type="button" className="pixora-loader__keep" onClick={onKeep}>
+              {KEEP_IN_BACKGROUND}
+            </button>
+          )}
+          {onCancel && (
+            <button type="button" className="pixora-loader__cancel" onClick={onCancel}>
+              Cancel
+            </button>
+          )}
+        </div>
       )}
     </>
   );
@@ -39,6 +53,7 @@ interface ShowState {
   id: number;
   progress: string;
   cancel?: () => void;
+  keep?: () => void;
   /** Shown by pixoraShowLoader, so pixoraHideLoader may undo it. */
   plain: boolean;
 }
@@ -79,10 +94,21 @@ export class PixoraLoader {
     if (plain) this.remove(plain.id);
   }
 
-  /** A show of its own: only its handle hides it. `cancel` puts a Cancel on the loader. */
-  show({ cancel, plain = false }: { cancel?: () => void; plain?: boolean } = {}): LoaderShow {
+  /**
+   * A show of its own: only its handle hides it. `cancel` puts a Cancel on the loader, `keep`
+   * a "Keep in background".
+   */
+  show({
+    cancel,
+    keep,
+    plain = false,
+  }: {
+    cancel?: () => void;
+    keep?: () => void;
+    plain?: boolean;
+  } = {}): LoaderShow {
     const id = this.nextId++;
-    this.update([...this.shows, { id, progress: progressText({ stage: 'sending' }), cancel, plain }]);
+    this.update([...this.shows, { id, progress: progressText({ stage: 'sending' }), cancel, keep, plain }]);
     this.closeDialog ??= showDialog(
       {
         label: 'Loading',
@@ -105,8 +131,8 @@ export class PixoraLoader {
     };
   }
 
-  buildLoader(show?: { progress: string; cancel?: () => void }) {
-    return <CustomAppScreenLoader progress={show?.progress} onCancel={show?.cancel} />;
+  buildLoader(show?: { progress: string; cancel?: () => void; keep?: () => void }) {
+    return <CustomAppScreenLoader progress={show?.progress} onCancel={show?.cancel} onKeep={show?.keep} />;
   }
 
   private remove(id: number): void {
@@ -144,10 +170,23 @@ export interface LoaderControl {
 export interface LoaderOptions {
   /** The owner's signal (e.g. its page closing): aborting it cancels like the Cancel button. */
   signal?: AbortSignal;
+  /**
+   * Offers "Keep in background": tapping it runs this, hides the loader and rejects with
+   * `KeptInBackground`, the job left running and the owner's signal no longer its own.
+   */
+  keep?: () => void;
 }
 
 /** The error a cancelled job ends with. */
 export const cancelledError = () => new DOMException('The job was cancelled', 'AbortError');
+
+/** What the loader ends with when its job was sent away to go on without it. */
+export class KeptInBackground extends Error {
+  constructor() {
+    super('the job goes on in the background');
+    this.name = 'KeptInBackground';
+  }
+}
 
 /**
  * Runs `job` behind the loader, with a Cancel; the loader is hidden however the job ends.
@@ -163,7 +202,17 @@ export function withLoader<T>(
   if (outer?.aborted) return Promise.reject(cancelledError());
   const abort = new AbortController();
   return new Promise<T>((resolve, reject) => {
-    const show = PixoraLoader.instance.show({ cancel: () => abort.abort(cancelledError()) });
+    const keep = options.keep;
+    const show = PixoraLoader.instance.show({
+      cancel: () => abort.abort(cancelledError()),
+      ...(keep && {
+        keep: () => {
+          if (settled) return;
+          keep();
+          settle(() => reject(new KeptInBackground()));
+        },
+      }),
+    });
     let settled = false;
     const settle = (end: () => void) => {
       if (settled) return;

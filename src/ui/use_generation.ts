@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import type { Services } from '../api/services';
 import type { HistoryStore } from '../controller/history_store';
+import type { JsonObject } from '../controller/pending_jobs';
 import { createGenerator, type Generator, generate } from '../generation/generate';
 import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../generation/history_entry';
 import { drawSet, type FirstPicture, type PictureSet, readyCount } from '../generation/picture_set';
@@ -36,52 +37,86 @@ export interface ShownSet extends FirstPicture {
   set: PictureSet;
 }
 
+/** What a drawing is called in the jobs list and its snackbars. */
+export const generationTitle = (request: GenerationRequest) => `AI Art: ${request.typedPrompt}`;
+
+/** A drawing the user may send away from its loader: what opening its result does. */
+export interface AwayOptions<T> {
+  open: (value: T) => void;
+}
+
 export interface Generation {
   readonly generator: Generator;
   /**
    * Draws `request` behind the loader (again in place of `shown` when given). Gives the
    * result, or nothing when the device is offline, the job was stopped or it failed (the
-   * user has been told).
+   * user has been told). With `away`, the loader offers "Keep in background"; a drawing
+   * sent away gives nothing here, and `away.open` shows its result when the user asks.
    */
   draw(
     request: GenerationRequest,
     shown?: GenerationResult,
     tone?: SnackbarTone,
+    away?: AwayOptions<GenerationResult>,
   ): Promise<GenerationResult | undefined>;
   /**
    * Draws a set of `request.pictures` behind one loader, until the first picture is ready;
    * `open` then shows it, on the page that stays on top: the rest of the set draws while
    * that page is open, and stops when it closes. Nothing is opened when the device is
-   * offline, the set was stopped or none was drawn (the user has been told).
+   * offline, the set was stopped or none was drawn (the user has been told). With `away`,
+   * the set may be sent away from its loader: it then opens when the user asks, with
+   * `away.open` where given.
    */
   drawSet(
     request: GenerationRequest,
     shown: GenerationResult | undefined,
     open: (shown: ShownSet) => void,
     tone?: SnackbarTone,
+    away?: Partial<AwayOptions<ShownSet>>,
   ): Promise<void>;
 }
 
 export function useGeneration(): Generation {
   const services = useServices();
-  const { historyStore } = useAppState();
+  const { historyStore, jobQueue } = useAppState();
   const [generator] = useState(() => screenGenerator(services, historyStore));
   const tell = <T>(end: PageJobEnd<T>, again: boolean, tone: SnackbarTone | undefined) => {
     if (end.status !== 'failed') return;
     debugLog(again ? 'regeneration failed:' : 'generation failed:', end.error);
     showFailure(tone, end.error);
   };
-  const draw: Generation['draw'] = async (request, shown, tone) => {
+  const draw: Generation['draw'] = async (request, shown, tone, away) => {
     if (refuseWhenOffline()) return undefined;
-    const end = await runPageJob((options) => generate(generator, request, shown, options), {
-      configuration: services.controller,
-    });
+    const end = await runPageJob<GenerationResult>(
+      (options) => generate(generator, request, shown, options),
+      {
+        configuration: services.controller,
+        ...(away && {
+          away: {
+            queue: jobQueue,
+            title: generationTitle(request),
+            open: away.open,
+            failedWith: (result) => !result.picture.drawn,
+            pending: () => ({ kind: 'generation', request: { ...request } as unknown as JsonObject }),
+          },
+        }),
+      },
+    );
     tell(end, shown !== undefined, tone);
     return end.status === 'done' ? end.value : undefined;
   };
-  const drawSetOf: Generation['drawSet'] = async (request, shown, open, tone) => {
+  const drawSetOf: Generation['drawSet'] = async (request, shown, open, tone, away) => {
     if (refuseWhenOffline()) return;
     let set: PictureSet | undefined;
+    const present = (started: PictureSet, first: FirstPicture, show = open) => {
+      show({ set: started, ...first });
+      // The rest of the set belongs to the page now on top: closing it stops them.
+      const page = appNavigator.stack.at(-1);
+      const pageSignal = page ? appNavigator.pageSignal(page) : AbortSignal.abort();
+      const stop = () => started.stop();
+      if (pageSignal.aborted) stop();
+      else pageSignal.addEventListener('abort', stop, { once: true });
+    };
     const end = await runPageJob(
       (options) => {
         // The drawings start once the configuration is in, as a single one does.
@@ -95,8 +130,19 @@ export function useGeneration(): Generation {
         configuration: services.controller,
         progressLine: (progress) =>
           setProgressText(progress, set ? readyCount(set.slots.get()) : 0, request.pictures),
+        ...(away && {
+          away: {
+            queue: jobQueue,
+            title: generationTitle(request),
+            // The set drew while it was away: it opens as it would have after the wait.
+            open: (first: FirstPicture) => set && present(set, first, away.open),
+            failedWith: (first: FirstPicture) => !first.result.picture.drawn,
+          },
+        }),
       },
     );
+    // Sent away: the set goes on without a page until it is opened.
+    if (end.status === 'away') return;
     // A set that drew nothing ends as its first picture did: the relay's quota refusal, say,
     // is told as it is for one picture.
     tell(end, shown !== undefined, tone);
@@ -105,13 +151,7 @@ export function useGeneration(): Generation {
       set.stop();
       return;
     }
-    open({ set, ...end.value });
-    // The rest of the set belongs to the page now on top: closing it stops them.
-    const page = appNavigator.stack.at(-1);
-    const pageSignal = page ? appNavigator.pageSignal(page) : AbortSignal.abort();
-    const stop = () => set?.stop();
-    if (pageSignal.aborted) stop();
-    else pageSignal.addEventListener('abort', stop, { once: true });
+    present(set, end.value);
   };
   return { generator, draw, drawSet: drawSetOf };
 }

@@ -1,7 +1,7 @@
-// The history: every picture drawn, newest at the top left, each opening the result screen
-// it came from; one "Delete" per picture and "Clear all" after a confirmation.
+// The history: every picture drawn or made by a photo tool, newest at the top left, each
+// opening the result screen it came from; one "Delete" per picture and "Clear all" after a confirmation.
 import { useRef } from 'react';
-import type { HistoryStore } from '../../controller/history_store';
+import { type HistoryStore, isToolRecord } from '../../controller/history_store';
 import { resultOf } from '../../generation/history_entry';
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
@@ -31,6 +31,12 @@ export function HistoryPage() {
     try {
       const record = await store.get(tile.id);
       if (!record) throw new Error('the picture is no longer kept');
+      if (isToolRecord(record)) {
+        // The tools' code is fetched only when one of them is wanted.
+        const { openToolRecord } = await import('../tools/flow/tool_history');
+        await openToolRecord(record);
+        return;
+      }
       const result = await resultOf(record);
       // Come back to a picture, its seed is kept for what is drawn from it next.
       appNavigator.push(<PixoraImageGenResultView result={result} reuseSeed />, { name: 'result' });

@@ -57,7 +57,7 @@ function showChooser(file: Blob, story: PictureStory | undefined): void {
               className="share-in__tool"
               onClick={() => {
                 close();
-                void import('../tools/new_model_screen').then((m) => m.openTool(PHOTO_TOOLS[id], file));
+                void import('../tools/new_model_screen').then((m) => m.openTool(id, file));
               }}
             >
               {PHOTO_TOOLS[id].card.title}

@@ -6,11 +6,12 @@ import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../..
 import { selectedModelOrDefault } from '../../controller/selected_model';
 import { modelRowIsTile, offersAdvanced } from '../../controller/switch_tables';
 import { chosenProvider } from '../../generation/draw';
-import type { GenerationRequest } from '../../generation/request';
+import type { GenerationRequest, GenerationResult } from '../../generation/request';
 import { requestPermission } from '../../platform/storage_permission';
 import { AppBar } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { MenuIcon } from '../../ui/icons';
+import { JobsButton } from '../../ui/jobs_button';
 import { appNavigator } from '../../ui/navigator';
 import { ScreenMain } from '../../ui/screen_main';
 import { useAppState, useServices } from '../../ui/services_context';
@@ -95,8 +96,10 @@ export function PixoraGenerateView() {
       ...(reuseSeed && keptSeed !== undefined && { seed: keptSeed }),
     };
     if (pictures === 1) {
-      const result = await generation.draw(request, undefined, 'dark');
-      if (result) appNavigator.push(<PixoraImageGenResultView result={result} />, { name: 'result' });
+      const open = (result: GenerationResult) =>
+        appNavigator.push(<PixoraImageGenResultView result={result} />, { name: 'result' });
+      const result = await generation.draw(request, undefined, 'dark', { open });
+      if (result) open(result);
       return;
     }
     await generation.drawSet(
@@ -105,6 +108,7 @@ export function PixoraGenerateView() {
       (shown) =>
         appNavigator.push(<PixoraImageGenResultView result={shown.result} set={shown} />, { name: 'result' }),
       'dark',
+      {},
     );
   }
 
@@ -153,7 +157,9 @@ export function PixoraGenerateView() {
       <AppBar
         title="Pixora"
         leading={{ label: 'Menu', icon: <MenuIcon />, onClick: () => drawerLink.openDrawer() }}
-      />
+      >
+        <JobsButton />
+      </AppBar>
       <ScreenMain className="pixora-gen__body">
         <label className="pixora-gen__label" htmlFor={promptId}>
           Input prompt

@@ -25,11 +25,13 @@ export const resultLinks = {
     void import('../report/report_page').then((m) => m.openReportPage(image));
   },
   /** "Upscale": runs the upscale job and opens its result screen. */
-  upscale(image: ResultImage, services: Services): Promise<void> {
-    return import('../tools/upscale/home').then((m) => m.upscaleGenerated(image.image, services));
+  upscale(image: ResultImage, services: Services, state: AppState): Promise<void> {
+    return import('../tools/upscale/home').then((m) => m.upscaleGenerated(image.image, services, state));
   },
   /** "Remove BG": runs the background removal and opens its result screen. */
-  removeBackground(image: ResultImage, services: Services): Promise<void> {
-    return import('../tools/remove_bg/home').then((m) => m.removeBackgroundGenerated(image.image, services));
+  removeBackground(image: ResultImage, services: Services, state: AppState): Promise<void> {
+    return import('../tools/remove_bg/home').then((m) =>
+      m.removeBackgroundGenerated(image.image, services, state),
+    );
   },
 };

@@ -11,6 +11,7 @@ import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { EditIcon, HeartIcon, RepeatIcon, SaveIcon, ShareIcon } from '../../ui/icons';
+import { appNavigator } from '../../ui/navigator';
 import { useObjectUrl } from '../../ui/object_url';
 import { showFailure } from '../../ui/offline';
 import { saveToGallery, tellShareResult } from '../../ui/save_image';
@@ -117,8 +118,11 @@ export function PixoraImageGenResultView(props: {
       return;
     }
     const again = nextRequest();
+    // Sent away, what it draws opens on a result screen of its own.
+    const openAway = (fresh: GenerationResult, set?: ShownSet) =>
+      appNavigator.push(<PixoraImageGenResultView result={fresh} set={set} />, { name: 'result' });
     if (again.pictures === 1) {
-      const next = await generation.draw(again, shown);
+      const next = await generation.draw(again, shown, undefined, { open: (fresh) => openAway(fresh) });
       if (next) setShown({ result: next, large: 0 });
       // Offline, a cancel, no configuration to draw with, a failure or an answer of nothing
       // keeps the picture, and so its heart, as they were.
@@ -127,11 +131,17 @@ export function PixoraImageGenResultView(props: {
     }
     // A new set of the same size takes the place of the one shown, whose rest stops.
     let opened = false;
-    await generation.drawSet(again, shown, (fresh) => {
-      opened = true;
-      shownRef.current.set?.stop();
-      setShown({ result: fresh.result, set: fresh.set, large: fresh.index });
-    });
+    await generation.drawSet(
+      again,
+      shown,
+      (fresh) => {
+        opened = true;
+        shownRef.current.set?.stop();
+        setShown({ result: fresh.result, set: fresh.set, large: fresh.index });
+      },
+      undefined,
+      { open: (fresh) => openAway(fresh.result, fresh) },
+    );
     if (!opened) setLiked(wasLiked);
   }
 
@@ -261,7 +271,7 @@ export function PixoraImageGenResultView(props: {
           <button
             type="button"
             className="pixora-result__tool"
-            onClick={withPicture(() => void sendOn(resultLinks.removeBackground(handOff(), services)))}
+            onClick={withPicture(() => void sendOn(resultLinks.removeBackground(handOff(), services, state)))}
           >
             <img src={assetUrl('assets/images/eraser_black.png')} alt="" />
             Remove BG
@@ -269,7 +279,7 @@ export function PixoraImageGenResultView(props: {
           <button
             type="button"
             className="pixora-result__tool"
-            onClick={withPicture(() => void sendOn(resultLinks.upscale(handOff(), services)))}
+            onClick={withPicture(() => void sendOn(resultLinks.upscale(handOff(), services, state)))}
           >
             <img src={assetUrl('assets/images/maximize_black.png')} alt="" />
             Upscale

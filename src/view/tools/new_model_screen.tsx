@@ -7,15 +7,18 @@ import { showFailure } from '../../ui/offline';
 import { scaledByWidth } from '../../ui/scaling';
 import type { PhotoTool } from './flow/tool_description';
 import { buildToolCard, type ToolCard, ToolCardView } from './tool_card';
-import { PHOTO_TOOLS, TOOL_IDS } from './tool_catalogue';
+import { PHOTO_TOOLS, TOOL_IDS, type ToolId } from './tool_catalogue';
 import './tool_catalogue.css';
 import { ScreenMain } from '../../ui/screen_main';
 
 /** Opens the tool's home screen; a photo shared into the app goes into its first box. */
-export async function openTool(photoTool: PhotoTool, sharedPhoto?: Blob): Promise<void> {
+export async function openTool(toolId: ToolId, sharedPhoto?: Blob): Promise<void> {
   try {
+    const photoTool: PhotoTool = PHOTO_TOOLS[toolId];
     const [{ tool }, { ToolHome }] = await Promise.all([photoTool.load(), import('./flow/tool_home')]);
-    appNavigator.push(<ToolHome tool={tool} sharedPhoto={sharedPhoto} />, { name: tool.name });
+    appNavigator.push(<ToolHome tool={tool} toolId={toolId} sharedPhoto={sharedPhoto} />, {
+      name: tool.name,
+    });
   } catch (error) {
     // The tool's code could not be fetched (offline after an update, for instance).
     debugLog('tool failed to load:', String(error));
@@ -24,13 +27,12 @@ export async function openTool(photoTool: PhotoTool, sharedPhoto?: Blob): Promis
 }
 
 const CARDS: readonly ToolCard[] = TOOL_IDS.map((id) => {
-  const photoTool: PhotoTool = PHOTO_TOOLS[id];
-  const { card } = photoTool;
+  const { card } = PHOTO_TOOLS[id];
   return buildToolCard(
     card.afterAsset,
     card.beforeAsset,
     card.iconAsset,
-    () => void openTool(photoTool),
+    () => void openTool(id),
     card.title,
   );
 });

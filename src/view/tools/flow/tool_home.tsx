@@ -7,19 +7,31 @@ import { prepareForPhotos, preparePickedFile } from '../../../controller/photo_i
 import { requestPermission } from '../../../platform/storage_permission';
 import { assetUrl } from '../../../ui/assets';
 import { AddPhotoIcon } from '../../../ui/icons';
+import { JobsButton } from '../../../ui/jobs_button';
 import { useObjectUrl } from '../../../ui/object_url';
 import { scaledByWidth } from '../../../ui/scaling';
 import { useAppState, useServices } from '../../../ui/services_context';
 import { showSnackbar } from '../../../ui/snackbar';
 import { pickPhoto } from '../../../ui/source_sheet';
 import { useStore } from '../../../ui/use_store';
+import type { ToolId } from '../tool_catalogue';
 import { BeforeAfter } from './before_after';
 import { runToolJob } from './run_job';
 import type { ToolDescription, ToolInput } from './tool_description';
+import { toolExtras } from './tool_keep';
 import { ToolPage, WideButton } from './tool_page';
 import { openToolResult } from './tool_result';
 
-export function ToolHome<O>({ tool, sharedPhoto }: { tool: ToolDescription<O>; sharedPhoto?: Blob }) {
+export function ToolHome<O>({
+  tool,
+  toolId,
+  sharedPhoto,
+}: {
+  tool: ToolDescription<O>;
+  /** Its catalogue id, under which its pictures are kept in the history. */
+  toolId: ToolId;
+  sharedPhoto?: Blob;
+}) {
   const services = useServices();
   const state = useAppState();
   // Remote switches may arrive while the screen is open; the option block follows them.
@@ -59,8 +71,9 @@ export function ToolHome<O>({ tool, sharedPhoto }: { tool: ToolDescription<O>; s
         frozen = tool.freeze ? tool.freeze(optionsRef.current, services, state) : optionsRef.current;
         return tool.job(inputs, frozen, services);
       },
-      (bytes) => openToolResult(tool.result, { result: bytes, inputs: handed, options: frozen }),
+      (bytes) => openToolResult(tool.result, { result: bytes, inputs: handed, options: frozen, toolId }),
       tool.failureTone,
+      toolExtras(state, { toolId, title: tool.title, inputs: handed, options: () => frozen }),
     );
   };
 
@@ -127,7 +140,7 @@ export function ToolHome<O>({ tool, sharedPhoto }: { tool: ToolDescription<O>; s
   const oneShot = tool.inputs.length === 1 && !tool.start;
 
   return (
-    <ToolPage title={tool.title}>
+    <ToolPage title={tool.title} actions={<JobsButton />}>
       <p className="tool-text">{tool.text}</p>
       {tool.demo.kind === 'pair' ? (
         <BeforeAfter

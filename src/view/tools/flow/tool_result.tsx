@@ -1,6 +1,7 @@
 // The result screen every photo tool shares: the result compared with the photo, Save and
 // Share, and where the tool has them Re Generate and further actions.
 import { useEffect, useMemo, useState } from 'react';
+import type { AppState } from '../../../controller/app_state';
 import { debugLog } from '../../../log';
 import { requestPermission } from '../../../platform/storage_permission';
 import { IconButton } from '../../../ui/app_bar';
@@ -9,9 +10,11 @@ import { appNavigator } from '../../../ui/navigator';
 import { useObjectUrl } from '../../../ui/object_url';
 import { saveToGallery, shareFromScreen } from '../../../ui/save_image';
 import { useAppState, useServices } from '../../../ui/services_context';
+import type { ToolId } from '../tool_catalogue';
 import { BeforeAfter, Picture } from './before_after';
 import { runToolJob } from './run_job';
 import type { ToolResultDescription } from './tool_description';
+import { toolExtras } from './tool_keep';
 import { ToolPage, WideButton } from './tool_page';
 
 export interface ToolResultInput<O> {
@@ -20,6 +23,8 @@ export interface ToolResultInput<O> {
   /** The photo(s) it worked on; the first is the before picture. */
   inputs: Uint8Array[];
   options: O;
+  /** The tool it came from, under which a new picture made here is kept in the history. */
+  toolId?: ToolId;
 }
 
 /** Opens a result screen as a new page, sliding in above the current one. */
@@ -27,14 +32,30 @@ export function openToolResult<O>(tool: ToolResultDescription<O>, input: ToolRes
   return appNavigator.push(<ToolResult tool={tool} {...input} />, { name: tool.name });
 }
 
+/**
+ * A job started on a result screen: sent away, it opens a result screen of its own; what it
+ * makes is kept under `toolId`.
+ */
+export function resultJobExtras(
+  state: AppState,
+  tool: ToolResultDescription<unknown>,
+  kept: { toolId: ToolId; title: string; inputs: Uint8Array[]; options: unknown },
+) {
+  return toolExtras(state, { ...kept, options: () => kept.options }, (result) =>
+    openToolResult(tool, { result, inputs: kept.inputs, options: kept.options, toolId: kept.toolId }),
+  );
+}
+
 function ToolResult<O>({
   tool,
   result,
   inputs,
   options,
+  toolId,
 }: { tool: ToolResultDescription<O> } & ToolResultInput<O>) {
   const services = useServices();
-  const { savePixoraImage } = useAppState();
+  const state = useAppState();
+  const { savePixoraImage } = state;
   const [current, setCurrent] = useState(result);
   const afterUrl = useObjectUrl(current);
   const beforeUrl = useObjectUrl(tool.comparison === false ? undefined : inputs[0]);
@@ -55,7 +76,19 @@ function ToolResult<O>({
       .catch((error: unknown) => debugLog('share failed:', String(error)));
   };
   const regenerate = () => {
-    void runToolJob(services.controller, () => tool.regenerate?.(inputs, options, services), setCurrent);
+    void runToolJob(
+      services.controller,
+      () => tool.regenerate?.(inputs, options, services),
+      setCurrent,
+      undefined,
+      toolId &&
+        resultJobExtras(state, tool as ToolResultDescription<unknown>, {
+          toolId,
+          title: tool.title,
+          inputs,
+          options,
+        }),
+    );
   };
 
   const actions = tool.actionsInAppBar ? (

@@ -1,11 +1,11 @@
 // Headshot: the home screen with its option blocks, and the result screen with Re Generate
 // and Upscale Image.
 import { assetUrl } from '../../../ui/assets';
-import { useServices } from '../../../ui/services_context';
+import { useAppState, useServices } from '../../../ui/services_context';
 import { runToolJob } from '../flow/run_job';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
 import { WideButton } from '../flow/tool_page';
-import { openUpscaleResult } from '../upscale/home';
+import { openUpscaleResult, upscaleExtras } from '../upscale/home';
 import { upscaleJob } from '../upscale/upscale_jobs';
 import {
   freezeHeadshotOptions,
@@ -19,12 +19,15 @@ import './headshot.css';
 
 function UpscaleImage({ current }: { current: Uint8Array }) {
   const services = useServices();
+  const state = useAppState();
   const upscale = () => {
     // A refused Tavro upscale is a failure here: only the upscale tool shows the logo instead.
     void runToolJob(
       services.controller,
       () => upscaleJob(services, current, 'fail'),
       (bytes) => openUpscaleResult(bytes, current),
+      undefined,
+      upscaleExtras(state, current),
     );
   };
   return (

@@ -1,8 +1,10 @@
 // Remove background: the home screen and its result screen. The cut-out is shown over a
 // checkerboard so its transparent parts can be seen.
 import type { Services } from '../../../api/services';
+import type { AppState } from '../../../controller/app_state';
 import { runToolJob } from '../flow/run_job';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
+import { toolExtras } from '../flow/tool_keep';
 import { openToolResult } from '../flow/tool_result';
 import { removeBgJob } from './remove_bg_jobs';
 
@@ -30,10 +32,22 @@ export const tool: ToolDescription<undefined> = {
 };
 
 /** "Remove BG" on the text-to-image result. */
-export async function removeBackgroundGenerated(image: Uint8Array, services: Services): Promise<void> {
+export async function removeBackgroundGenerated(
+  image: Uint8Array,
+  services: Services,
+  state: AppState,
+): Promise<void> {
   await runToolJob(
     services.controller,
     () => removeBgJob(services, image),
-    (bytes) => openToolResult(removeBgResult, { result: bytes, inputs: [image], options: undefined }),
+    (bytes) =>
+      openToolResult(removeBgResult, {
+        result: bytes,
+        inputs: [image],
+        options: undefined,
+        toolId: 'removeBg',
+      }),
+    undefined,
+    toolExtras(state, { toolId: 'removeBg', title: tool.title, inputs: [image], options: () => undefined }),
   );
 }

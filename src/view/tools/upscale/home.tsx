@@ -1,7 +1,9 @@
 // Photo upscale: the home screen and its result screen, which also shows the pixel size.
 import type { Services } from '../../../api/services';
+import type { AppState } from '../../../controller/app_state';
 import { runToolJob } from '../flow/run_job';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
+import { toolExtras } from '../flow/tool_keep';
 import { openToolResult } from '../flow/tool_result';
 import { sizeTag } from './image_size_tag';
 import { upscaleGeneratedJob, upscaleJob } from './upscale_jobs';
@@ -34,11 +36,21 @@ export function openUpscaleResult(result: Uint8Array, before: Uint8Array) {
   return openToolResult(upscaleResult, { result, inputs: [before], options: undefined });
 }
 
+/** What a picture upscaled elsewhere is kept and listed as. */
+export const upscaleExtras = (state: AppState, before: Uint8Array) =>
+  toolExtras(state, { toolId: 'upscale', title: tool.title, inputs: [before], options: () => undefined });
+
 /** "Upscale" on the text-to-image result. */
-export async function upscaleGenerated(image: Uint8Array, services: Services): Promise<void> {
+export async function upscaleGenerated(
+  image: Uint8Array,
+  services: Services,
+  state: AppState,
+): Promise<void> {
   await runToolJob(
     services.controller,
     () => upscaleGeneratedJob(services, image),
     (bytes) => openUpscaleResult(bytes, image),
+    undefined,
+    upscaleExtras(state, image),
   );
 }

@@ -1,0 +1,205 @@
+// What becomes of the jobs sent away while the app is not in front, and across its closing:
+// each one is written down with where it can be taken up again, the app is kept alive while
+// they run, a notice tells of one that ends while the app is hidden (tapping it opens what it
+// made), and on the next start the jobs written down are polled again or listed as stopped.
+import { followResumePoint, type ResumedPicture, resumeJob } from '../../api/resume';
+import { PRODIA_MODEL } from '../../api/text_to_image_registry';
+import type { JobQueue, QueuedJob } from '../../controller/job_queue';
+import { type JsonObject, type PendingJob, pendingJobs } from '../../controller/pending_jobs';
+import { fluxSizeCode } from '../../generation/draw';
+import { keepInHistory } from '../../generation/history_entry';
+import type { GenerationRequest, GenerationResult } from '../../generation/request';
+import { keptDetailsOf } from '../../generation/request';
+import { debugLog } from '../../log';
+import { base64ToBytes } from '../../platform/base64';
+import { keepAliveWhileRunning } from '../../platform/keep_alive';
+import {
+  askPermissionOnce,
+  isAppHidden,
+  notifyFinished,
+  onNotificationTap,
+} from '../../platform/notifications';
+import { progressText } from '../../ui/job_progress';
+import { appNavigator } from '../../ui/navigator';
+import { failedTitle, READY_TITLE, tellEnding } from '../../ui/page_job';
+import type { HandedDown } from '../../ui/services_context';
+import { PixoraImageGenResultView } from '../text_to_image/result_view';
+
+const going = (job: QueuedJob) => job.state === 'waiting' || job.state === 'running';
+const logged = (what: string) => (error: unknown) => debugLog(`jobs away: ${what}:`, error);
+
+/** Starts the watch on the queue, and takes up the jobs the app was running when it last closed. */
+export function startJobsAway(handed: HandedDown): void {
+  const queue = handed.state.jobQueue;
+  queue.onSentAway(() => void askPermissionOnce().catch(logged('permission')));
+  keepRecords(queue);
+  queue.onFinished((job) => void tellHidden(job));
+  const loaded = pendingJobs
+    .load()
+    .then(({ resumable, stopped }) => {
+      for (const job of stopped) queue.addStopped(job);
+      for (const job of resumable) resume(handed, job);
+    })
+    .catch(logged('the kept jobs could not be read'));
+  // A tap that opened the app names a job taken up again only once the kept jobs are in.
+  onNotificationTap((id) => void loaded.then(() => openWhenReady(queue, id)));
+}
+
+/**
+ * Writes a record for each job sent away that says what its result is kept as, again whenever
+ * its resume point changes, and removes it once the job has ended; the app is kept alive
+ * while any runs.
+ */
+function keepRecords(queue: JobQueue): void {
+  const written = new Map<string, string>();
+  const follow = () => {
+    const listed = queue.listed();
+    for (const job of listed) {
+      if (!going(job) || !job.pending) continue;
+      const resume = job.resume ?? { kind: 'none' };
+      const key = JSON.stringify(resume);
+      if (written.get(job.id) === key) continue;
+      written.set(job.id, key);
+      const record = { id: job.id, title: job.title, sentAt: job.createdAt, resume, result: job.pending() };
+      void pendingJobs.save(record).catch(logged('a job could not be written down'));
+    }
+    for (const id of written.keys()) {
+      const job = listed.find((j) => j.id === id);
+      if (job && going(job)) continue;
+      written.delete(id);
+      void pendingJobs.remove(id).catch(logged('a job record could not be removed'));
+    }
+    void keepAliveWhileRunning(queue.runningCount());
+  };
+  queue.jobs.subscribe(follow);
+}
+
+/** A job that ended while the app is not in front is told in a notice, as the snackbar would. */
+async function tellHidden(job: QueuedJob): Promise<void> {
+  if (!(await isAppHidden().catch(() => false))) return;
+  const notice =
+    job.state === 'ready'
+      ? { id: job.id, title: READY_TITLE, body: job.title }
+      : { id: job.id, title: failedTitle(job.title), body: '' };
+  await notifyFinished(notice);
+}
+
+/** Opens what the job made, as "Open" in the jobs list does; a job still going is opened once it is ready. */
+function openWhenReady(queue: JobQueue, id: string): void {
+  let done = false;
+  const check = () => {
+    if (done) return;
+    const job = queue.jobs.get().find((j) => j.id === id);
+    if (job && going(job)) return;
+    // Settled before opening: the opening itself changes the queue (the job seen).
+    done = true;
+    stop();
+    job?.open?.();
+  };
+  const stop = queue.jobs.subscribe(check);
+  check();
+}
+
+/**
+ * Takes a job written down up again in the queue, under its id, once the configuration is in:
+ * polled from where it was, its picture kept in the history and opened as any finished job.
+ */
+function resume({ services, state }: HandedDown, job: PendingJob): void {
+  const queue = state.jobQueue;
+  const open = (picture: ResumedPicture) => openResumed(job, picture);
+  const ticket = queue.add<ResumedPicture>({
+    id: job.id,
+    title: job.title,
+    pending: () => job.result,
+    run: async (control) => {
+      await services.controller.ensureConfiguration(control.signal);
+      const options = followResumePoint(
+        { signal: control.signal, onProgress: (progress) => control.progress(progressText(progress)) },
+        control.resumeAt,
+      );
+      control.resumeAt(job.resume);
+      const picture = await resumeJob(services, job.resume, options);
+      keepResumed(state, job, picture);
+      return picture;
+    },
+    open,
+  });
+  ticket.sendAway();
+  tellEnding({ queue, title: job.title, open }, ticket);
+}
+
+/** The request a generation written down was drawn from, and how it was drawn (by Prodia, the one that resumes). */
+function generationOf(job: PendingJob, picture: ResumedPicture): GenerationResult | undefined {
+  if (job.result.kind !== 'generation') return undefined;
+  const request = job.result.request as unknown as GenerationRequest;
+  return {
+    request,
+    picture: { image: picture.image, ...(picture.url !== null && { url: picture.url }), drawn: true },
+    drawnWith: {
+      service: 'prodia',
+      fluxRatio: '1:1',
+      fluxAspect: fluxSizeCode(request.ratio),
+      model: request.advanced ? request.model : PRODIA_MODEL,
+    },
+  };
+}
+
+/** The photos a tool job was given, as its record keeps them. */
+function inputsOf(options: JsonObject): Uint8Array[] {
+  try {
+    return Array.isArray(options.inputs)
+      ? options.inputs.filter((input) => typeof input === 'string').map(base64ToBytes)
+      : [];
+  } catch {
+    // Photos that cannot be read back leave the result screen without them.
+    return [];
+  }
+}
+
+function keepResumed(state: HandedDown['state'], job: PendingJob, picture: ResumedPicture): void {
+  const generation = generationOf(job, picture);
+  if (generation) {
+    const outcome =
+      picture.url === null
+        ? ({ kind: 'bytes', image: picture.image } as const)
+        : ({ kind: 'bytesWithAddress', result: { image: picture.image, url: picture.url } } as const);
+    const details = keptDetailsOf(generation.request, generation.drawnWith, undefined);
+    keepInHistory(state.historyStore, outcome, details, 'prodia', () => undefined);
+    return;
+  }
+  if (job.result.kind !== 'tool') return;
+  const { tool, options } = job.result;
+  void import('../tools/flow/tool_keep').then(({ keepToolPicture }) =>
+    keepToolPicture(state.historyStore, {
+      toolId: tool as never,
+      title: job.title,
+      result: picture.image,
+      inputs: inputsOf(options),
+      options: options.options ?? undefined,
+    }),
+  );
+}
+
+function openResumed(job: PendingJob, picture: ResumedPicture): void {
+  const generation = generationOf(job, picture);
+  if (generation) {
+    appNavigator.push(<PixoraImageGenResultView result={generation} />, { name: 'result' });
+    return;
+  }
+  if (job.result.kind !== 'tool') return;
+  const { tool, options } = job.result;
+  void import('../tools/flow/tool_history')
+    .then(({ openToolRecord }) =>
+      openToolRecord({
+        kind: 'tool',
+        id: 0,
+        image: new Blob([picture.image as BlobPart]),
+        toolId: tool,
+        title: job.title,
+        inputs: inputsOf(options).map((input) => new Blob([input as BlobPart])),
+        options: options.options ?? undefined,
+        createdAt: job.sentAt,
+      }),
+    )
+    .catch(logged('the resumed picture could not be opened'));
+}
