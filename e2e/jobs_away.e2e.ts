@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { generateButton, historyPrompts, openReady, resultImage, storedFields } from './helpers/app';
 import { hidePage, jobRow, jobsButton, keepInBackground, sendAway } from './helpers/jobs';
+import { picturesChoice } from './helpers/pictures';
 import { choosePhoto, heading, makePhoto, openTool } from './helpers/tools';
 
 const resumePoints = (page: Page) => storedFields(page, 'pixora-jobs', 'pending', 'resume');
@@ -106,24 +107,26 @@ test('a Prodia generation carried over a reopening is polled again by its job id
   await expect(jobsButton(page)).toHaveCount(0);
 });
 
-test('a job with nothing to poll, running when the page reloads, is listed as stopped', async ({
-  page,
-  sandbox,
-  openApp,
-}) => {
-  await sandbox.config({ imageProvider: 'pollination' });
-  await sandbox.scenario({ service: 'pollinations', hang: true });
-  await openReady(page, openApp);
-  await sendAway(page, 'a boat on a lake');
-  await expect.poll(() => resumePoints(page)).toEqual([{ kind: 'none' }]);
+for (const pictures of [1, 2] as const)
+  test(`${pictures === 1 ? 'a job' : 'a set of pictures'} with nothing to poll, running when the page reloads, is listed as stopped`, async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await sandbox.config({ imageProvider: 'pollination' });
+    await sandbox.scenario({ service: 'pollinations', hang: true });
+    await openReady(page, openApp);
+    if (pictures > 1) await picturesChoice(page, pictures).click();
+    await sendAway(page, 'a boat on a lake');
+    await expect.poll(() => resumePoints(page)).toEqual([{ kind: 'none' }]);
 
-  await page.reload();
-  await expect(generateButton(page)).toBeVisible();
-  await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 finished');
-  await jobsButton(page).click();
-  await expect(jobRow(page, 'AI Art: a boat on a lake')).toContainText('Stopped when the app closed');
-  await expect(jobRow(page, 'AI Art: a boat on a lake').getByRole('button')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/jobs-away-stopped.png', animations: 'disabled' });
-  // Told once: the record is gone.
-  expect(await resumePoints(page)).toEqual([]);
-});
+    await page.reload();
+    await expect(generateButton(page)).toBeVisible();
+    await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 finished');
+    await jobsButton(page).click();
+    await expect(jobRow(page, 'AI Art: a boat on a lake')).toContainText('Stopped when the app closed');
+    await expect(jobRow(page, 'AI Art: a boat on a lake').getByRole('button')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/jobs-away-stopped.png', animations: 'disabled' });
+    // Told once: the record is gone.
+    expect(await resumePoints(page)).toEqual([]);
+  });

@@ -120,7 +120,11 @@ export function useGeneration(): Generation {
     const end = await runPageJob(
       (options) => {
         // The drawings start once the configuration is in, as a single one does.
-        const started = drawSet(generator, request, shown, { onProgress: options.onProgress });
+        // A set is not taken up again after the app closes (its pictures have no one point to
+        // poll from): it is written down without one, and listed as stopped after a reload.
+        const started = drawSet(generator, request, shown, {
+          onProgress: ({ resume: _point, ...progress }) => options.onProgress?.(progress),
+        });
         set = started;
         options.signal?.addEventListener('abort', () => started.stop(), { once: true });
         options.onProgress?.({ stage: 'sending' });
@@ -137,6 +141,7 @@ export function useGeneration(): Generation {
             // The set drew while it was away: it opens as it would have after the wait.
             open: (first: FirstPicture) => set && present(set, first, away.open),
             failedWith: (first: FirstPicture) => !first.result.picture.drawn,
+            pending: () => ({ kind: 'generation', request: { ...request } as unknown as JsonObject }),
           },
         }),
       },
