@@ -59,3 +59,16 @@ test('a refused report leaves the page as it was, without a message', async ({ p
   await expect(page.getByRole('heading', { name: 'Report Offensive Content' })).toBeVisible();
   await expect(reason).toHaveValue('spam');
 });
+
+test('a report kept in background goes on, and says when it has gone', async ({ page, openApp, sandbox }) => {
+  await openApp();
+  const reason = await openReport(page);
+  await sandbox.scenario({ service: 'report', delayMs: 1500, times: 1 });
+  await reason.fill('spam');
+  await page.getByRole('button', { name: 'Submit Report' }).click();
+  await page.getByRole('button', { name: 'Keep in background' }).click();
+  await expectLoaderGone(page);
+  await expect(reason).toHaveValue('spam');
+  await expectSnackbar(page, 'Success', 'Report submitted successfully');
+  expect(await sandbox.requests('report')).toHaveLength(1);
+});

@@ -44,8 +44,8 @@ export interface JobSpec<T> {
   title: string;
   /** Starts the work once the job's turn comes. */
   run: (control: JobControl) => Promise<T>;
-  /** Shows what it made. */
-  open: (value: T) => void;
+  /** Shows what it made; a job that makes nothing to show (a report) has none. */
+  open?: (value: T) => void;
   /** A value that is no picture after all (a drawing's fallback): the job counts as failed. */
   failedWith?: (value: T) => boolean;
   /** What its result is kept as, should it be taken up again after the app closes. */
@@ -204,7 +204,7 @@ export class JobQueue {
         }
         const value = end.value as T;
         if (spec.failedWith?.(value)) this.end(id, 'failed');
-        else this.end(id, 'ready', () => spec.open(value));
+        else this.end(id, 'ready', spec.open && (() => spec.open?.(value)));
         resolve(value);
       },
     };

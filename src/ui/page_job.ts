@@ -48,8 +48,10 @@ export interface PageJobAway<T> {
   queue: JobQueue;
   /** What it is: "AI Art: " and the prompt, or the tool's name. */
   title: string;
-  /** Shows what it made, as if it had been waited for. */
-  open: (value: T) => void;
+  /** Shows what it made, as if it had been waited for; none when it makes nothing to show. */
+  open?: (value: T) => void;
+  /** What its ending says when it has nothing to open ("Picture ready" and "Open" otherwise). */
+  doneText?: string;
   /** What it made is no picture after all: its ending is a failure. */
   failedWith?: (value: T) => boolean;
   /** What its result is kept as, should the app close before it ends. */
@@ -105,7 +107,7 @@ export async function runPageJob<T>(
         const queued = away.queue.add({
           title: away.title,
           run: (control) => start(control.signal, control.progress, control.resumeAt),
-          open: away.open,
+          ...(away.open && { open: away.open }),
           failedWith: away.failedWith,
           ...(away.pending && { pending: away.pending }),
         });
@@ -160,6 +162,10 @@ export function tellEnding<T>(away: PageJobAway<T>, ticket: JobTicket<T>): void 
     (value) => {
       if (away.failedWith?.(value)) {
         failed();
+        return;
+      }
+      if (!away.open) {
+        showSnackbar('Success', away.doneText ?? READY_TITLE);
         return;
       }
       showSnackbar(READY_TITLE, away.title, 'success', {

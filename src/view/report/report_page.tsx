@@ -8,7 +8,7 @@ import { appNavigator } from '../../ui/navigator';
 import { useObjectUrl } from '../../ui/object_url';
 import { runPageJob } from '../../ui/page_job';
 import { scaledByHeight } from '../../ui/scaling';
-import { useServices } from '../../ui/services_context';
+import { useAppState, useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
 import type { ResultImage } from '../text_to_image/result_links';
 import '../../ui/list_page.css';
@@ -22,10 +22,14 @@ export interface ReportFlaggingPageProps {
   image: Uint8Array;
 }
 
+const REPORT_TITLE = 'Report Offensive Content';
+const REPORT_SENT = 'Report submitted successfully';
+
 export function ReportFlaggingPage({ imageUrl, prompt, image }: ReportFlaggingPageProps) {
   const [reason, setReason] = useState('');
   const reasonId = useId();
   const { report: reporter } = useServices();
+  const { jobQueue } = useAppState();
   const pictureUrl = useObjectUrl(image);
 
   const prodiaPostCall = async () => {
@@ -34,15 +38,18 @@ export function ReportFlaggingPage({ imageUrl, prompt, image }: ReportFlaggingPa
       return;
     }
     const report: ContentReport = { imageUrl, prompt, reason };
-    const end = await runPageJob((options) => reporter.submit(report, options));
-    if (end.status === 'done') showSnackbar('Success', 'Report submitted successfully');
+    const end = await runPageJob((options) => reporter.submit(report, options), {
+      // Sent away, it says the same when it has gone.
+      away: { queue: jobQueue, title: REPORT_TITLE, doneText: REPORT_SENT },
+    });
+    if (end.status === 'done') showSnackbar('Success', REPORT_SENT);
     // Refused or unreachable: nothing is shown, so the report can simply be sent again.
     if (end.status === 'failed') debugLog('Report not sent:', end.error);
   };
 
   return (
     <div className="pixora-list-page">
-      <AppBar title="Report Offensive Content" />
+      <AppBar title={REPORT_TITLE} />
       <ScreenMain className="pixora-list-page__body pixora-report">
         <img
           className="pixora-report__picture"
