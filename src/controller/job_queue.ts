@@ -40,7 +40,7 @@ export interface JobControl {
   resumeAt(point: ResumePoint | undefined): void;
 }
 
-export interface JobSpec<T> {
+export interface NewJob<T> {
   title: string;
   /** Starts the work once the job's turn comes. */
   run: (control: JobControl) => Promise<T>;
@@ -143,9 +143,9 @@ export class JobQueue {
     return () => this.finishedListeners.delete(listener);
   }
 
-  add<T>(spec: JobSpec<T>): JobTicket<T> {
+  add<T>(job: NewJob<T>): JobTicket<T> {
     const createdAt = this.now();
-    const id = spec.id ?? `job-${createdAt.toString(36)}-${(this.nextNumber++).toString(36)}`;
+    const id = job.id ?? `job-${createdAt.toString(36)}-${(this.nextNumber++).toString(36)}`;
     const abort = new AbortController();
     let resolve!: (value: T) => void;
     let reject!: (error: unknown) => void;
@@ -173,7 +173,7 @@ export class JobQueue {
         let running: Promise<T>;
         try {
           running = Promise.resolve(
-            spec.run({
+            job.run({
               signal: abort.signal,
               progress: (text) => this.progress(id, text),
               resumeAt: (resume) => this.change(id, { resume }),
@@ -203,8 +203,8 @@ export class JobQueue {
           return;
         }
         const value = end.value as T;
-        if (spec.failedWith?.(value)) this.end(id, 'failed');
-        else this.end(id, 'ready', spec.open && (() => spec.open?.(value)));
+        if (job.failedWith?.(value)) this.end(id, 'failed');
+        else this.end(id, 'ready', job.open && (() => job.open?.(value)));
         resolve(value);
       },
     };
@@ -214,13 +214,13 @@ export class JobQueue {
       ...jobs,
       {
         id,
-        title: spec.title,
+        title: job.title,
         state: 'waiting',
         createdAt,
         progress: '',
         sentAway: false,
         seen: false,
-        ...(spec.pending && { pending: spec.pending }),
+        ...(job.pending && { pending: job.pending }),
       },
     ]);
     this.pump();
