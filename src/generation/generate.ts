@@ -8,6 +8,7 @@ import type { Services } from '../api/services';
 import {
   fallbackProviders,
   type GenerationClients,
+  type ProviderId,
   type ProviderSlots,
   providerById,
   type TextToImageProvider,
@@ -93,6 +94,25 @@ function redrawnPicture(shown: ShownPicture, outcome: CallOutcome, seed: number 
 }
 
 /**
+ * How a first drawing of `request` is kept, for "Re Generate" to send the same again: what it
+ * was sent, the model handed to the result screen by `imageProvider`, and the service that
+ * drew it when it is not the one the configuration chooses.
+ */
+export function firstDrawnWith(
+  request: GenerationRequest,
+  sent: ServiceRequest,
+  imageProvider: string,
+  service?: ProviderId,
+): DrawnWith {
+  return {
+    ...(service && { service }),
+    fluxRatio: sent.ratioText,
+    fluxAspect: request.advanced ? 1 : sent.sizeCode,
+    model: modelFor(imageProvider),
+  };
+}
+
+/**
  * Draws `request`; with `shown`, draws it again in place of that picture (the service that
  * drew it first, with what it was sent). Runs as a page job: a stopped job throws and
  * touches nothing; a failure throws for the screen to tell.
@@ -120,16 +140,14 @@ export async function generate(
   const fellBack = drawn.provider !== provider ? drawn.provider : undefined;
   // Drawn by another service: the next "Re Generate" asks that one first.
   const service = fellBack?.id ?? shown?.drawnWith.service;
-  const drawnWith: DrawnWith = {
-    ...(service && { service }),
-    fluxRatio: sent.ratioText,
-    ...(shown
-      ? { fluxAspect: sent.sizeCode, model: sent.prodiaModel }
-      : {
-          fluxAspect: request.advanced ? 1 : sent.sizeCode,
-          model: modelFor(fellBack?.imageProvider ?? configuration.imageProvider),
-        }),
-  };
+  const drawnWith: DrawnWith = shown
+    ? {
+        ...(service && { service }),
+        fluxRatio: sent.ratioText,
+        fluxAspect: sent.sizeCode,
+        model: sent.prodiaModel,
+      }
+    : firstDrawnWith(request, sent, fellBack?.imageProvider ?? configuration.imageProvider, service);
   const drewSeed = seed();
   const picture = shown
     ? redrawnPicture(shown.picture, outcome, drewSeed)

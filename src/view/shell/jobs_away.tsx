@@ -3,10 +3,11 @@
 // they run, a notice tells of one that ends while the app is hidden (tapping it opens what it
 // made), and on the next start the jobs written down are polled again or listed as stopped.
 import { followResumePoint, type ResumedPicture, resumeJob } from '../../api/resume';
-import { PRODIA_MODEL } from '../../api/text_to_image_registry';
+import { providerById } from '../../api/text_to_image_registry';
 import type { JobQueue, QueuedJob } from '../../controller/job_queue';
 import { type JsonObject, type PendingJob, pendingJobs } from '../../controller/pending_jobs';
-import { fluxSizeCode } from '../../generation/draw';
+import { serviceRequestFor } from '../../generation/draw';
+import { firstDrawnWith } from '../../generation/generate';
 import { keepInHistory } from '../../generation/history_entry';
 import type { GenerationRequest, GenerationResult } from '../../generation/request';
 import { keptDetailsOf } from '../../generation/request';
@@ -128,19 +129,18 @@ function resume({ services, state }: HandedDown, job: PendingJob): void {
   tellEnding({ queue, title: job.title, open }, ticket);
 }
 
-/** The request a generation written down was drawn from, and how it was drawn (by Prodia, the one that resumes). */
+/**
+ * The request a generation written down was drawn from, and how it was drawn: by Prodia, the
+ * one service whose generations are taken up again, kept as a first drawing by it is.
+ */
 function generationOf(job: PendingJob, picture: ResumedPicture): GenerationResult | undefined {
   if (job.result.kind !== 'generation') return undefined;
   const request = job.result.request as unknown as GenerationRequest;
+  const prodia = providerById('prodia');
   return {
     request,
     picture: { image: picture.image, ...(picture.url !== null && { url: picture.url }), drawn: true },
-    drawnWith: {
-      service: 'prodia',
-      fluxRatio: '1:1',
-      fluxAspect: fluxSizeCode(request.ratio),
-      model: request.advanced ? request.model : PRODIA_MODEL,
-    },
+    drawnWith: firstDrawnWith(request, serviceRequestFor(prodia, request), 'prodia', prodia?.id),
   };
 }
 
