@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import type { Services } from '../api/services';
 import type { HistoryStore } from '../controller/history_store';
-import type { JsonObject } from '../controller/pending_jobs';
+import type { JsonObject, PendingResult } from '../controller/pending_jobs';
 import { createGenerator, type Generator, generate } from '../generation/generate';
 import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../generation/history_entry';
 import { drawSet, type FirstPicture, type PictureSet, readyCount } from '../generation/picture_set';
@@ -76,6 +76,12 @@ export interface Generation {
   ): Promise<void>;
 }
 
+/** What a generation sent away is written down as: its request, to rebuild its result screen. */
+const pendingGeneration = (request: GenerationRequest): PendingResult => ({
+  kind: 'generation',
+  request: { ...request } as unknown as JsonObject,
+});
+
 export function useGeneration(): Generation {
   const services = useServices();
   const { historyStore, jobQueue } = useAppState();
@@ -97,7 +103,7 @@ export function useGeneration(): Generation {
             title: generationTitle(request),
             open: away.open,
             failedWith: (result) => !result.picture.drawn,
-            pending: () => ({ kind: 'generation', request: { ...request } as unknown as JsonObject }),
+            pending: () => pendingGeneration(request),
           },
         }),
       },
@@ -141,7 +147,7 @@ export function useGeneration(): Generation {
             // The set drew while it was away: it opens as it would have after the wait.
             open: (first: FirstPicture) => set && present(set, first, away.open),
             failedWith: (first: FirstPicture) => !first.result.picture.drawn,
-            pending: () => ({ kind: 'generation', request: { ...request } as unknown as JsonObject }),
+            pending: () => pendingGeneration(request),
           },
         }),
       },
