@@ -12,7 +12,7 @@ import {
 } from './helpers/app';
 import { jobRow, jobsButton, jobsSheet, keepInBackground, sendAway } from './helpers/jobs';
 import { expectAllReady, picturesChoice, thumbnail } from './helpers/pictures';
-import { choosePhoto, heading, makePhoto, openTool } from './helpers/tools';
+import { choosePhoto, heading, makePhoto, openReadyTool, openTool } from './helpers/tools';
 import type { SandboxClient } from './sandbox_client';
 
 const drawRequests = async (sandbox: SandboxClient) =>
@@ -240,3 +240,30 @@ for (const size of [
     await page.screenshot({ path: `test-results/jobs-sheet-${size.name}.png`, animations: 'disabled' });
   });
 }
+
+test('a cut-out kept in the History keeps its see-through background on its tile', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.config({ removeBgProvider: '' });
+  await openReadyTool(page, openApp, 'Remove BG', 'Remove BG');
+  await choosePhoto(page, await makePhoto());
+  await expect(heading(page, 'Pixora RemoveBG')).toBeVisible();
+  await expect.poll(() => historyPrompts(page)).toEqual(['Remove BG']);
+  await page.goto(new URL('/', page.url()).toString());
+  await expect(generateButton(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'History' }).click();
+  const tile = page.locator('[data-page="history"]').getByRole('listitem').first().locator('img').first();
+  await expect(tile).toHaveJSProperty('complete', true);
+  // The cut-out's corner lies outside the kept figure: see-through, not painted black.
+  const cornerAlpha = await tile.evaluate(async (image: HTMLImageElement) => {
+    const bitmap = await createImageBitmap(await (await fetch(image.src)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    context?.drawImage(bitmap, 0, 0);
+    return context?.getImageData(1, 1, 1, 1).data[3];
+  });
+  expect(cornerAlpha).toBe(0);
+});

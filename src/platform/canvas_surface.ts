@@ -1,18 +1,19 @@
-// A canvas to draw on and take a JPEG from, shared by the photo compression and the history's
+// A canvas to draw on and take a picture from, shared by the photo compression and the history's
 // thumbnails; a module of its own so that neither pulls in the other's code.
 
 export type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 export interface Surface {
   context: Canvas2D | null;
-  toJpeg(quality: number): Promise<Blob | null>;
+  /** The canvas encoded as `type`; an engine that cannot encode that type gives a PNG. */
+  encode(type: 'image/jpeg' | 'image/webp', quality: number): Promise<Blob | null>;
 }
 
 const offscreenSurface = (width: number, height: number, opaque: boolean): Surface => {
   const canvas = new OffscreenCanvas(width, height);
   return {
     context: canvas.getContext('2d', { alpha: !opaque }),
-    toJpeg: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }),
+    encode: (type, quality) => canvas.convertToBlob({ type, quality }),
   };
 };
 
@@ -22,12 +23,12 @@ const documentSurface = (width: number, height: number, opaque: boolean): Surfac
   canvas.height = height;
   return {
     context: canvas.getContext('2d', { alpha: !opaque }),
-    toJpeg: (quality) => new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)),
+    encode: (type, quality) => new Promise((resolve) => canvas.toBlob(resolve, type, quality)),
   };
 };
 
 /**
- * A canvas to draw on and take a JPEG from: off the document where the engine allows. An
+ * A canvas to draw on and take a picture from: off the document where the engine allows. An
  * opaque one starts black and keeps no alpha, which spares the encoder a pass.
  */
 export const canvasSurface = (width: number, height: number, { opaque = false } = {}): Surface =>

@@ -133,10 +133,10 @@ async function encode(decoded: Decoded | undefined): Promise<Blob | undefined> {
   if (!decoded) return undefined;
   try {
     const { size, opaque } = decoded;
-    const { context, toJpeg } = canvasSurface(size.width, size.height, { opaque });
+    const { context, encode } = canvasSurface(size.width, size.height, { opaque });
     if (!context) return undefined;
     drawUpright(context, decoded);
-    return (await toJpeg(JPEG_QUALITY)) ?? undefined;
+    return (await encode('image/jpeg', JPEG_QUALITY)) ?? undefined;
   } finally {
     decoded.pixels.close();
   }
