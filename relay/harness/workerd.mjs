@@ -1,8 +1,10 @@
 // The relay on workerd, from Node tests: relay/worker.mjs bundled with its imports (as
-// Cloudflare's own tooling would), run by Miniflare with the RelayStore Durable Object bound,
-// each relay on its own free loopback port. Several relays are several workers of one
+// Cloudflare's own tooling would), run by Miniflare as relay/wrangler.json deploys it (its
+// compatibility date and flags, its Durable Object binding), each relay on its own free
+// loopback port. Several relays are several workers of one
 // Miniflare: the first defines RelayStore and the others bind the same class by its script's
 // name, so all of them reach the one object, as relays deployed to one account do.
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,8 +15,9 @@ import { build } from 'rolldown';
 export const RELAY_WORKER = fileURLToPath(new URL('../worker.mjs', import.meta.url));
 /** A worker that holds only the relay's store, for testing the store on its own. */
 export const STORE_WORKER = fileURLToPath(new URL('./store_worker.mjs', import.meta.url));
-/** A date whose nodejs_compat has node:fs and node:module, which the relay's imports need. */
-export const COMPATIBILITY_DATE = '2025-09-15';
+/** How the relay is deployed: its date's nodejs_compat has node:fs and node:module, which its imports need. */
+const DEPLOYED = JSON.parse(readFileSync(new URL('../wrangler.json', import.meta.url), 'utf8'));
+const [STORE] = DEPLOYED.durable_objects.bindings;
 
 /** A worker's entry and what it imports as one module; the engine's own modules stay imports. */
 export async function bundleWorker(entry, dir) {
@@ -56,14 +59,15 @@ export async function startWorkerdRelays({ entry = RELAY_WORKER, bindings = {}, 
         // Named as one module: Miniflare's own import scan refuses the dynamic imports some packages hold.
         modules: [{ type: 'ESModule', path: scriptPath }],
         modulesRoot: dir,
-        compatibilityDate: COMPATIBILITY_DATE,
-        compatibilityFlags: ['nodejs_compat'],
+        compatibilityDate: DEPLOYED.compatibility_date,
+        compatibilityFlags: DEPLOYED.compatibility_flags,
         bindings,
         durableObjects: {
-          RELAY_STORE:
-            i === 0
-              ? { className: 'RelayStore', useSQLite: true }
-              : { className: 'RelayStore', scriptName: names[0], useSQLite: true },
+          [STORE.name]: {
+            className: STORE.class_name,
+            useSQLite: true,
+            ...(i === 0 ? {} : { scriptName: names[0] }),
+          },
         },
         unsafeDirectSockets: [{ host: '127.0.0.1', port: 0 }],
       })),
@@ -74,7 +78,7 @@ export async function startWorkerdRelays({ entry = RELAY_WORKER, bindings = {}, 
     );
     return {
       urls,
-      store: (i = 0) => mf.getDurableObjectNamespace('RELAY_STORE', names[i]),
+      store: (i = 0) => mf.getDurableObjectNamespace(STORE.name, names[i]),
       close: async () => {
         await mf.dispose();
         await rm(dir, { recursive: true, force: true });
