@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { haveRedisServer } from '../sandbox.mjs';
 import { startRedisCluster } from './redis_cluster.mjs';
 
 const refused = (port: number) =>
@@ -16,7 +17,8 @@ const refused = (port: number) =>
     socket.once('error', () => resolve(true));
   });
 
-describe('a Redis Cluster of three masters', () => {
+// Debian's redis-server, which .ci/run installs; on a machine without it, only CI insists.
+describe.skipIf(!haveRedisServer() && !process.env.CI)('a Redis Cluster of three masters', () => {
   let cluster: Awaited<ReturnType<typeof startRedisCluster>>;
   let client: ReturnType<typeof cluster.client>;
   beforeAll(async () => {
