@@ -19,13 +19,26 @@ export const STORE_WORKER = fileURLToPath(new URL('./store_worker.mjs', import.m
 const DEPLOYED = JSON.parse(readFileSync(new URL('../wrangler.json', import.meta.url), 'utf8'));
 const [STORE] = DEPLOYED.durable_objects.bindings;
 
+/**
+ * Node modules workerd has no native form of, stubbed as wrangler's nodejs_compat build does
+ * with unenv's polyfills: rate-limiter-flexible requires node:cluster when loaded, for a
+ * limiter the relay never makes.
+ */
+const STUBBED = new Set(['cluster', 'node:cluster']);
+const stubModules = {
+  name: 'pixora-stub-node-modules',
+  resolveId: (id) => (STUBBED.has(id) ? `\0stub:${id}` : null),
+  load: (id) => (id.startsWith('\0stub:') ? 'module.exports = {};' : null),
+};
+
 /** A worker's entry and what it imports as one module; the engine's own modules stay imports. */
 export async function bundleWorker(entry, dir) {
   const file = join(dir, 'worker.mjs');
   await build({
     input: entry,
     platform: 'node',
-    external: [/^node:/, /^cloudflare:/],
+    external: [/^node:(?!cluster$)/, /^cloudflare:/],
+    plugins: [stubModules],
     output: {
       file,
       format: 'esm',
