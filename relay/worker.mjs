@@ -20,18 +20,31 @@ function configIn(env) {
 
 /** The relay's app for these bindings: built once per isolate, as the bindings do not change in it. */
 let built;
-const appFor = (env) => {
+function appFor(env) {
   built ??= createRelayApp(relaySettings(env, configIn(env)), {
     store: durableStore(env.RELAY_STORE),
     // The engine's own fetch, never following a redirect: a service's redirect goes back to the app as it came.
     upstream: (url, init) => fetch(url, { ...init, redirect: 'manual' }),
     // Cloudflare's edge sets this header itself, over whatever the caller sent.
     addressOf: (c) => c.req.header('cf-connecting-ip') ?? 'unknown',
-    log: (line) => console.log(JSON.stringify(line)),
+    log,
   });
   return built;
-};
+}
+
+const log = (line) => console.log(JSON.stringify(line));
 
 export default {
-  fetch: (request, env, ctx) => appFor(env).fetch(request, env, ctx),
+  fetch(request, env, ctx) {
+    let app;
+    try {
+      app = appFor(env);
+    } catch (error) {
+      // A setting that is wrong stops every request, as it stops the relay's start on Node;
+      // the reason goes to the operator's log, never to the caller.
+      log({ time: new Date().toISOString(), setup: String(error?.message ?? error) });
+      return Response.json({ error: 'the relay is not set up' }, { status: 503 });
+    }
+    return app.fetch(request, env, ctx);
+  },
 };

@@ -52,3 +52,18 @@ describe('the relay on workerd', () => {
     expect((await fetch(`${relay}/__control/requests`, { headers: INSTALL })).status).toBe(404);
   });
 });
+
+it('on workerd, a relay whose configuration is missing or broken answers 503 and says nothing of why', async () => {
+  for (const RELAY_CONFIG_JSON of [undefined, '{"togetherUrl": 7}', '{not json']) {
+    const workerd = await startWorkerdRelays({
+      bindings: RELAY_CONFIG_JSON === undefined ? {} : { RELAY_CONFIG_JSON },
+    });
+    try {
+      const answer = await fetch(`${workerd.urls[0]}/health`);
+      expect(answer.status).toBe(503);
+      expect(await answer.json()).toEqual({ error: 'the relay is not set up' });
+    } finally {
+      await workerd.close();
+    }
+  }
+}, 60_000);
