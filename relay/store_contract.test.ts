@@ -176,7 +176,8 @@ const CONTRACT: Array<[string, (store: Store, tag: string) => Promise<void>]> = 
   ['ping resolves while the store is there', async (store) => expect(store.ping()).resolves.toBeUndefined()],
 ];
 
-describe.each([
+/** Every store the relay can run on, each opened afresh for the table and closed after it. */
+const STORES: Array<[string, () => Promise<{ store: Store; close: () => Promise<void> }>]> = [
   ['the in-memory reference', async () => ({ store: referenceStore(), close: async () => {} })],
   [
     'the Durable Object on workerd',
@@ -185,7 +186,9 @@ describe.each([
       return { store: plain(durableStore(await workerd.store(0))), close: workerd.close };
     },
   ],
-])('%s', (_name, open) => {
+];
+
+describe.each(STORES)('%s', (_name, open) => {
   let store: Store;
   let close: () => Promise<void>;
   beforeAll(async () => {
