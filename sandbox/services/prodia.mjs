@@ -10,6 +10,12 @@
 // the picture itself as the 200 answer (JPEG unless Accept asks for PNG or WebP). Refusals as
 // documented: 401 for a bad token, 400 with a job JSON holding "error" for a bad config, 429
 // for an unknown job type. No capacity is the generic scenario { status: 429, headers }.
+// The job may also come as multipart/form-data (a `job` part and `input` parts, as prodia-js
+// sends it); `Accept: multipart/form-data` (with the picture's type after it, as prodia-js
+// writes it) answers a `job` JSON part and an `output` part; `?price=true` puts the job's
+// price in its JSON. POST /prodia/v2/job/async takes the same job, answers 201 with its JSON,
+// and serves its state, JSON, output list and output under /prodia/v2/job/async/{id}/…
+// (scenario option processingPolls: the state reads "processing" that many times, 1 by default).
 import { randomInt, randomUUID } from 'node:crypto';
 import { contentTypeOf, drawPicture } from '../lib/draw.mjs';
 import {
@@ -100,6 +106,10 @@ const V2_TYPES = {
   'inference.flux.schnell.txt2img.v2': FLUX_TXT2IMG,
 };
 const V2_OUTPUTS = { '*/*': 'jpeg', 'image/jpeg': 'jpeg', 'image/png': 'png', 'image/webp': 'webp' };
+/** The picture format an Accept type names, or undefined (an own key only: "constructor" is none). */
+const outputOf = (kind) => (Object.hasOwn(V2_OUTPUTS, kind) ? V2_OUTPUTS[kind] : undefined);
+const schemaOf = (type) =>
+  typeof type === 'string' && Object.hasOwn(V2_TYPES, type) ? V2_TYPES[type] : undefined;
 
 const jobError = (ctx, status, error) => ctx.json(status, { id: randomUUID(), error });
 
@@ -115,27 +125,183 @@ function configProblem(config, schema) {
   return undefined;
 }
 
-async function runJobV2(ctx) {
-  if (!isProdiaKey(ctx, bearerOf(ctx)))
-    return ctx.send(401, 'token is invalid', { 'content-type': 'text/plain' });
-  const accept = (ctx.req.headers.accept ?? '*/*').split(';')[0].trim().toLowerCase();
-  const format = V2_OUTPUTS[accept];
-  if (!format)
-    return jobError(ctx, 406, `cannot answer with ${accept}; ask for image/jpeg, image/png or image/webp`);
-  const job = jsonObjectOf(ctx);
-  if (!job) return jobError(ctx, 415, 'the job must be sent as application/json');
-  const extra = Object.keys(job).filter((k) => k !== 'type' && k !== 'config');
-  if (extra.length > 0) return jobError(ctx, 400, `${extra[0]}: additional properties are not allowed`);
-  const schema = V2_TYPES[job.type];
+/** True, with the 401 sent, when the request's Bearer token is not a Prodia key. */
+function refusedToken(ctx) {
+  if (isProdiaKey(ctx, bearerOf(ctx))) return false;
+  ctx.send(401, 'token is invalid', { 'content-type': 'text/plain' });
+  return true;
+}
+
+/** The request's job when the service would run it; else the refusal is sent (in `form`). */
+async function acceptedJob(ctx, form) {
+  const read = jobOf(ctx);
+  if (read.refused) return void (await refuseJob(ctx, form, ...read.refused));
+  const schema = schemaOf(read.job.type);
   // The service answers an unknown job type as it answers no capacity.
-  if (!schema) {
-    return ctx.json(429, { error: 'Unable to schedule the job.' }, { 'retry-after': '1' });
+  if (!schema) return void ctx.json(429, { error: 'Unable to schedule the job.' }, { 'retry-after': '1' });
+  const problem = configProblem(read.job.config, schema);
+  if (problem) return void (await refuseJob(ctx, form, 400, problem));
+  return read.job;
+}
+
+async function runJobV2(ctx) {
+  if (refusedToken(ctx)) return;
+  const form = answerFormOf(ctx.req.headers.accept);
+  if (!form) {
+    const accept = (ctx.req.headers.accept ?? '*/*').split(';')[0].trim().toLowerCase();
+    return jobError(ctx, 406, `cannot answer with ${accept}; ask for image/jpeg, image/png or image/webp`);
   }
-  const problem = configProblem(job.config, schema);
-  if (problem) return jobError(ctx, 400, problem);
+  const job = await acceptedJob(ctx, form);
+  if (!job) return;
+  const started = new Date();
+  const bytes = await drawJob(job, form.format);
+  if (!form.multipart) return ctx.send(200, bytes, { 'content-type': contentTypeOf(form.format) });
+  const done = jobJson(ctx, { id: randomUUID(), job, started, state: 'completed' });
+  return sendMultipart(ctx, 200, done, { bytes, format: form.format });
+}
+
+function drawJob(job, format) {
   const { prompt, width = 1024, height = 1024, seed = randomInt(0, 2 ** 31) } = job.config;
-  const bytes = await drawPicture({ prompt, seed, width, height, format });
-  return ctx.send(200, bytes, { 'content-type': contentTypeOf(format) });
+  return drawPicture({ prompt, seed, width, height, format });
+}
+
+// ---- v2 job forms: multipart requests and answers, the price, the async API ----
+
+/**
+ * The answer the Accept header asks for: the picture alone (by the first type named), or
+ * multipart (`job` and `output` parts) with the picture's type after it, as prodia-js writes
+ * it ("multipart/form-data; image/jpeg"). Undefined when the service cannot give it.
+ */
+function answerFormOf(header = '*/*') {
+  const kinds = header
+    .split(/[;,]/)
+    .map((kind) => kind.trim().toLowerCase())
+    .filter((kind) => kind !== '' && !kind.includes('='));
+  if (!kinds.includes('multipart/form-data')) {
+    const format = outputOf(header.split(';')[0].trim().toLowerCase());
+    return format ? { multipart: false, format } : undefined;
+  }
+  const pictures = kinds.filter((kind) => kind !== 'multipart/form-data');
+  if (pictures.some((kind) => !outputOf(kind))) return undefined;
+  return { multipart: true, format: outputOf(pictures[0] ?? '*/*') };
+}
+
+/**
+ * The job of a request sent as JSON, or as multipart with one `job` part (a field or a JSON
+ * file) and any `input` parts, each with a file name of its own; else the refusal.
+ */
+function jobOf(ctx) {
+  const type = (ctx.req.headers['content-type'] ?? '').toLowerCase();
+  let job;
+  if (type.startsWith('multipart/form-data')) {
+    const parts = ctx.entry.parts ?? [];
+    if (parts.some((part) => part.error)) return { refused: [400, 'the multipart body cannot be read'] };
+    const jobs = parts.filter((part) => part.name === 'job');
+    if (jobs.length !== 1) return { refused: [400, 'exactly one part must be named job'] };
+    const names = parts.filter((part) => part.name === 'input').map((part) => part.filename);
+    if (names.some((name) => !name) || new Set(names).size !== names.length)
+      return { refused: [400, 'each input part needs a file name of its own'] };
+    const text = jobs[0].value ?? Buffer.from(jobs[0].base64 ?? '', 'base64').toString('utf8');
+    try {
+      job = JSON.parse(text);
+    } catch {
+      return { refused: [400, 'the job part is not JSON'] };
+    }
+  } else {
+    job = jsonObjectOf(ctx);
+    if (!job) return { refused: [415, 'the job must be sent as application/json or multipart/form-data'] };
+  }
+  if (!job || typeof job !== 'object' || Array.isArray(job))
+    return { refused: [400, 'the job must be an object'] };
+  const extra = Object.keys(job).filter((k) => k !== 'type' && k !== 'config');
+  if (extra.length > 0) return { refused: [400, `${extra[0]}: additional properties are not allowed`] };
+  return { job };
+}
+
+/** A refusal in the form asked for: a job JSON holding `error`, alone or as the `job` part. */
+function refuseJob(ctx, form, status, error) {
+  if (!form.multipart) return jobError(ctx, status, error);
+  return sendMultipart(ctx, status, { id: randomUUID(), error });
+}
+
+/** `?price=true`: the job's JSON carries what it cost. */
+const wantsPrice = (ctx) => ctx.url.searchParams.get('price') === 'true';
+
+/** The job's JSON as the service answers it; the price only on a completed job that asked for it. */
+function jobJson(ctx, { id, job, started, state, price = wantsPrice(ctx) }) {
+  const ended = new Date();
+  const seconds = Math.max(0.001, (ended - started) / 1000);
+  const { prompt, width = 1024, height = 1024, steps = 4, ...rest } = job.config;
+  const answer = {
+    type: job.type,
+    created_at: started.toISOString(),
+    updated_at: ended.toISOString(),
+    expires_at: new Date(started.getTime() + 5 * 60_000).toISOString(),
+    id,
+    state: { current: state },
+    config: { prompt, steps, width, height, ...rest },
+    metrics: { elapsed: seconds, ips: steps / seconds },
+  };
+  if (price && state === 'completed')
+    answer.price = { product: `inference-flux-schnell-steps-${steps}`, dollars: 0.0025 };
+  return answer;
+}
+
+/** A multipart answer: the `job` JSON part, and the picture as the `output` part when there is one. */
+async function sendMultipart(ctx, status, job, output) {
+  const form = new FormData();
+  form.append('job', new Blob([JSON.stringify(job)], { type: 'application/json' }), 'job.json');
+  if (output) {
+    const type = contentTypeOf(output.format);
+    form.append('output', new Blob([output.bytes], { type }), `output.${output.format}`);
+  }
+  // The platform's own encoder writes the boundary and each part's headers.
+  const encoded = new Response(form);
+  const bytes = Buffer.from(await encoded.arrayBuffer());
+  return ctx.send(status, bytes, { 'content-type': encoded.headers.get('content-type') });
+}
+
+const ASYNC_PREFIX = 'async:';
+/** The async API answers in JSON whatever is asked. */
+const JSON_ANSWER = { multipart: false };
+const ASYNC_OUTPUT = 'output.jpeg';
+
+/** POST /v2/job/async: the job checked as the synchronous one is, answered 201 with its JSON. */
+async function createAsyncJob(ctx) {
+  if (refusedToken(ctx)) return;
+  const job = await acceptedJob(ctx, JSON_ANSWER);
+  if (!job) return;
+  const record = {
+    id: randomUUID(),
+    job,
+    started: new Date(),
+    price: wantsPrice(ctx),
+    polls: 0,
+    processingPolls: count(ctx.scenario?.processingPolls, 1),
+  };
+  ctx.store().set(ASYNC_PREFIX + record.id, record);
+  return ctx.json(201, jobJson(ctx, { ...record, state: 'processing' }));
+}
+
+const asyncState = (record) => (record.polls <= record.processingPolls ? 'processing' : 'processed');
+
+/** GET /v2/job/async/{id}/…: its state (each read moves it on), its JSON, its outputs. */
+async function readAsyncJob(ctx) {
+  if (refusedToken(ctx)) return;
+  const record = ctx.store().get(ASYNC_PREFIX + ctx.params.id);
+  if (!record) return ctx.json(404, { error: 'job not found or expired' });
+  const { what, filename } = ctx.params;
+  if (what === 'job.state.current') {
+    record.polls++;
+    return ctx.send(200, asyncState(record), { 'content-type': 'text/plain' });
+  }
+  const processed = asyncState(record) === 'processed';
+  if (what === 'job.json')
+    return ctx.json(200, jobJson(ctx, { ...record, state: processed ? 'completed' : 'processing' }));
+  if (filename === undefined) return ctx.json(200, processed ? [ASYNC_OUTPUT] : []);
+  if (!processed || filename !== ASYNC_OUTPUT) return ctx.json(404, { error: 'no such output' });
+  record.bytes ??= await drawJob(record.job, 'jpeg');
+  return ctx.send(200, record.bytes, { 'content-type': 'image/jpeg' });
 }
 
 export default {
@@ -144,5 +310,12 @@ export default {
     { method: 'POST', path: /^\/prodia\/v1\/(sd|sdxl)\/generate$/, handler: createJob, profile: 'parts' },
     { method: 'GET', path: /^\/prodia\/v1\/job\/(?<id>[^/]+)$/, handler: pollJob, profile: 'parts' },
     { method: 'POST', path: '/prodia/v2/job', handler: runJobV2, profile: 'current' },
+    { method: 'POST', path: '/prodia/v2/job/async', handler: createAsyncJob, profile: 'current' },
+    {
+      method: 'GET',
+      path: /^\/prodia\/v2\/job\/async\/(?<id>[^/]+)\/(?:(?<what>job\.state\.current|job\.json)|output(?:\/(?<filename>[^/]+))?)$/,
+      handler: readAsyncJob,
+      profile: 'current',
+    },
   ],
 };

@@ -5,8 +5,10 @@
 // Scenario options: busy (the first N requests answer 429), retryAfter (the Retry-After
 // header those 429s carry).
 //
-// In the "current" profile the model must be one Together lists today, `response_format`
-// ("url" or "base64") picks url or b64_json, and busy answers are its dynamic rate limits:
+// In the "current" profile the model must be one Together lists today, only `model` and
+// `prompt` are required (left out: one picture, 1024 × 1024, the model's own steps),
+// `response_format` ("url" or "base64") picks url or b64_json, `output_format` ("jpeg" or
+// "png") the picture's, and busy answers are its dynamic rate limits:
 //   busy        the first N requests answer 429 dynamic_request_limited
 //   overloaded  the first N requests answer 503 (the model is at capacity)
 //   badGateway  the first N requests answer 502
@@ -27,6 +29,13 @@ import {
 const OWN = sandboxSettings('');
 
 const RESPONSE_FORMATS = new Set(['url', 'base64']);
+const OUTPUT_FORMATS = new Set(['jpeg', 'png']);
+
+/**
+ * The request with what Together's API reference gives as defaults where it is silent: one
+ * picture of 1024 × 1024. Only `model` and `prompt` are required.
+ */
+const withDocumentedDefaults = (body) => ({ n: 1, width: 1024, height: 1024, ...body });
 
 /** The seed picture `index` is drawn from: the one sent, else a fresh one per picture. */
 const seedOf = (ctx, body, index) => (body.seed === undefined ? ctx.count('image') : body.seed + index);
@@ -61,6 +70,8 @@ function currentBusyAnswer(ctx, options) {
 async function currentImages(ctx, body, width, height) {
   const format = body.response_format ?? 'url';
   if (!RESPONSE_FORMATS.has(format)) return refuse(ctx, 400, 'response_format must be "url" or "base64"');
+  const pictureFormat = body.output_format ?? 'jpeg';
+  if (!OUTPUT_FORMATS.has(pictureFormat)) return refuse(ctx, 400, 'output_format must be "jpeg" or "png"');
   if (ctx.scenario?.unsafe)
     return ctx.json(422, {
       error: {
@@ -70,7 +81,13 @@ async function currentImages(ctx, body, width, height) {
     });
   const data = [];
   for (let index = 0; index < body.n; index++) {
-    const picture = { prompt: body.prompt, seed: seedOf(ctx, body, index), width, height };
+    const picture = {
+      prompt: body.prompt,
+      seed: seedOf(ctx, body, index),
+      width,
+      height,
+      format: pictureFormat,
+    };
     data.push(
       format === 'url'
         ? { index, url: await hostPicture(ctx, picture), type: 'url' }
@@ -97,15 +114,18 @@ export default {
         }
         if (bearerOf(ctx) !== OWN.PIXORA_TOGETHER_API_KEY)
           return ctx.json(401, { error: { message: 'Invalid API key', type: 'invalid_request_error' } });
-        const body = jsonObjectOf(ctx);
-        if (!body) return refuse(ctx, 400, 'Expected a JSON object');
+        const sent = jsonObjectOf(ctx);
+        if (!sent) return refuse(ctx, 400, 'Expected a JSON object');
+        const body = ctx.profile === 'current' ? withDocumentedDefaults(sent) : sent;
         if (body.model !== ctx.config().togetherModel) return refuse(ctx, 404, `Unknown model ${body.model}`);
         if (!nonEmptyText(body.prompt)) return refuse(ctx, 400, 'prompt is required');
         const width = sideFromNumber(body.width);
         const height = sideFromNumber(body.height);
         if (width === undefined || height === undefined)
           return refuse(ctx, 400, 'width and height must be integers from 64 to 2048');
-        if (!Number.isInteger(body.steps) || body.steps < 1 || body.steps > 12)
+        // Left out today, the steps are the model's own; sent, they must be in its range.
+        const modelsSteps = body.steps === undefined && ctx.profile === 'current';
+        if (!modelsSteps && (!Number.isInteger(body.steps) || body.steps < 1 || body.steps > 12))
           return refuse(ctx, 400, 'steps must be an integer from 1 to 12');
         if (!Number.isInteger(body.n) || body.n < 1 || body.n > 4)
           return refuse(ctx, 400, 'n must be 1 to 4');

@@ -1,0 +1,50 @@
+// The relay on Cloudflare's engine (workerd): the same Hono app as on Node, its shared state
+// in the RelayStore Durable Object bound as RELAY_STORE. Every setting is an environment
+// binding by the same name as on Node; the remote configuration, which Node reads from the
+// file RELAY_CONFIG names, comes whole as the text binding RELAY_CONFIG_JSON.
+import { readNamed, withDefaults } from '../scripts/config/answer.mjs';
+import { createRelayApp } from './app.mjs';
+import { durableStore } from './durable_store.mjs';
+import { relaySettings } from './settings.mjs';
+
+export { RelayStore } from './durable_object.mjs';
+
+/** The remote configuration in the binding, or an error naming what is wrong with it. */
+function configIn(env) {
+  if (typeof env.RELAY_CONFIG_JSON !== 'string' || env.RELAY_CONFIG_JSON.trim() === '')
+    throw new Error('RELAY_CONFIG_JSON must hold the configuration (as `npm run config` reads it)');
+  const { values, findings } = readNamed(JSON.parse(env.RELAY_CONFIG_JSON));
+  if (findings.length > 0) throw new Error(`RELAY_CONFIG_JSON: ${findings.map((f) => f.message).join('; ')}`);
+  return withDefaults(values);
+}
+
+/** The relay's app for these bindings: built once per isolate, as the bindings do not change in it. */
+let built;
+function appFor(env) {
+  built ??= createRelayApp(relaySettings(env, configIn(env)), {
+    store: durableStore(env.RELAY_STORE),
+    // The engine's own fetch, never following a redirect: a service's redirect goes back to the app as it came.
+    upstream: (url, init) => fetch(url, { ...init, redirect: 'manual' }),
+    // Cloudflare's edge sets this header itself, over whatever the caller sent.
+    addressOf: (c) => c.req.header('cf-connecting-ip') ?? 'unknown',
+    log,
+  });
+  return built;
+}
+
+const log = (line) => console.log(JSON.stringify(line));
+
+export default {
+  fetch(request, env, ctx) {
+    let app;
+    try {
+      app = appFor(env);
+    } catch (error) {
+      // A setting that is wrong stops every request, as it stops the relay's start on Node;
+      // the reason goes to the operator's log, never to the caller.
+      log({ time: new Date().toISOString(), setup: String(error?.message ?? error) });
+      return Response.json({ error: 'the relay is not set up' }, { status: 503 });
+    }
+    return app.fetch(request, env, ctx);
+  },
+};
