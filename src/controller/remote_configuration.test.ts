@@ -6,12 +6,7 @@ import type { Connectivity, ConnectivityResult } from '../platform/connectivity'
 import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp } from '../test/sandbox';
 import { defaultSlots, SLOT_NAMES } from './remote_config';
-import {
-  BACKGROUND_ATTEMPTS,
-  ConfigurationUnavailableError,
-  ON_DEMAND_ATTEMPTS,
-  RemoteConfiguration,
-} from './remote_configuration';
+import { BACKGROUND_ATTEMPTS, ON_DEMAND_ATTEMPTS, RemoteConfiguration } from './remote_configuration';
 
 const wire = startWireSandbox();
 
@@ -146,7 +141,10 @@ describe('a key server that does not answer', () => {
     await controller.prodiaKeysCall();
     expect(controller.hasConfiguration).toBe(false);
     const before = fetches();
-    await expect(controller.ensureConfiguration()).rejects.toBeInstanceOf(ConfigurationUnavailableError);
+    await expect(controller.ensureConfiguration()).rejects.toMatchObject({
+      name: 'ServiceFailure',
+      kind: 'noConfiguration',
+    });
     expect(fetches() - before).toBe(ON_DEMAND_ATTEMPTS.attempts);
 
     wire.scenario('keyserver', { status: 500, times: 0 });

@@ -83,12 +83,12 @@ async function drawWith(
     prompt: 'a lighthouse',
     ratio: undefined,
   });
-  const outcome = await runGeneration(provider, app.services, {
+  if (!provider) return undefined;
+  const drawn = await runGeneration(provider, app.services, {
     ...request,
     nonce: () => 'abcdefghijklmnop',
   });
-  if (outcome.kind === 'bytes') return outcome.image;
-  return outcome.kind === 'bytesWithAddress' ? outcome.result?.image : undefined;
+  return drawn.image;
 }
 
 async function runTool(app: App, tool: ToolId, slots: Partial<Slots>, chosen?: Record<string, unknown>) {
@@ -208,6 +208,7 @@ describe('the relay quota as the app meets it', () => {
     const pollination = providerFor('pollination');
     const together = providerFor('together');
     // The refusal ends the chain as the failure it is, not as a drawing without a picture.
+    if (!pollination) throw new Error('no pollination record');
     const refusal = await generateWithFallback(
       pollination,
       together ? [together] : [],

@@ -126,7 +126,7 @@ function resume({ services, state }: HandedDown, job: PendingJob): void {
     open,
   });
   ticket.sendAway();
-  tellEnding({ queue, title: job.title, open }, ticket);
+  tellEnding(queue, job.title, { open }, ticket);
 }
 
 /**
@@ -159,12 +159,9 @@ function inputsOf(options: JsonObject): Uint8Array[] {
 function keepResumed(state: HandedDown['state'], job: PendingJob, picture: ResumedPicture): void {
   const generation = generationOf(job, picture);
   if (generation) {
-    const outcome =
-      picture.url === null
-        ? ({ kind: 'bytes', image: picture.image } as const)
-        : ({ kind: 'bytesWithAddress', result: { image: picture.image, url: picture.url } } as const);
+    const drawn = { image: picture.image, ...(picture.url !== null && { url: picture.url }) };
     const details = keptDetailsOf(generation.request, generation.drawnWith, undefined);
-    keepInHistory(state.historyStore, outcome, details, 'prodia', () => undefined);
+    keepInHistory(state.historyStore, drawn, details, 'prodia', () => undefined);
     return;
   }
   if (job.result.kind !== 'tool') return;

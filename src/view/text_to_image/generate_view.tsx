@@ -5,7 +5,6 @@ import type { XLResolution } from '../../catalogue/enum_class';
 import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
 import { selectedModelOrDefault } from '../../controller/selected_model';
 import { modelRowIsTile, offersAdvanced } from '../../controller/switch_tables';
-import { chosenProvider } from '../../generation/draw';
 import type { GenerationRequest, GenerationResult } from '../../generation/request';
 import { requestPermission } from '../../platform/storage_permission';
 import { AppBar } from '../../ui/app_bar';
@@ -136,8 +135,7 @@ export function PixoraGenerateView() {
       generatePixoraImage();
       return;
     }
-    // An advanced choice without a known model draws nothing.
-    if (chosenProvider(controller, true, selectedModel.get())) generateAdvanced();
+    generateAdvanced();
   }
 
   const getIdea = () => {

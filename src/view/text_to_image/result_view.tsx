@@ -111,8 +111,6 @@ export function PixoraImageGenResultView(props: {
     const wasLiked = liked;
     setLiked(false);
     const shown = resultRef.current;
-    // An advanced choice without a known model draws nothing.
-    if (request.advanced && firstService(controller, request, shown.drawnWith) === undefined) return;
     if (request.prompt === '') {
       showSnackbar('Error', 'Enter prompt to continue!');
       return;

@@ -14,7 +14,7 @@ import type { PixelSize, Placement } from './before_after';
  * A service path, chosen at the moment of the request. `undefined` bytes mean it failed.
  * The options carry the job's signal and progress listener to every client call.
  */
-export type ToolJob = (options?: JobOptions) => Promise<Uint8Array | undefined>;
+export type ToolJob = (options?: JobOptions) => Promise<Uint8Array>;
 
 /** The picture(s) of a home screen that show what the tool does. */
 export type ToolDemo =

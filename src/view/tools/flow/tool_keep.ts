@@ -53,9 +53,9 @@ export function toolExtras(
   openAway?: (bytes: Uint8Array) => void,
 ): ToolJobExtras {
   return {
+    queue: state.jobQueue,
+    title: picture.title,
     away: {
-      queue: state.jobQueue,
-      title: picture.title,
       ...(openAway && { open: openAway }),
       // The photos go with it, so the result screen opens with them as after a wait.
       pending: () => ({

@@ -81,13 +81,14 @@ function ToolResult<O>({
       () => tool.regenerate?.(inputs, options, services),
       setCurrent,
       undefined,
-      toolId &&
-        resultJobExtras(state, tool as ToolResultDescription<unknown>, {
-          toolId,
-          title: tool.title,
-          inputs,
-          options,
-        }),
+      toolId
+        ? resultJobExtras(state, tool as ToolResultDescription<unknown>, {
+            toolId,
+            title: tool.title,
+            inputs,
+            options,
+          })
+        : { queue: state.jobQueue, title: tool.title },
     );
   };
 
