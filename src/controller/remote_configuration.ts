@@ -112,7 +112,7 @@ export class RemoteConfiguration {
   /** A change of network: fetches the configuration again unless the network is gone. */
   async updateConnectionStatus(result: ConnectivityResult): Promise<void> {
     this.recordConnectionStatus(result);
-    if (this.connectionStatus !== 'ConnectivityResult.none') void this.prodiaKeysCall();
+    if (result !== 'none') void this.fetchConfiguration();
   }
 
   /**
@@ -120,7 +120,7 @@ export class RemoteConfiguration {
    * gets no answer is tried again, `BACKGROUND_ATTEMPTS` bounding it, until this or another
    * fetch has the answer.
    */
-  async prodiaKeysCall(): Promise<void> {
+  async fetchConfiguration(): Promise<void> {
     await this.fetchRepeatedly(BACKGROUND_ATTEMPTS);
   }
 

@@ -39,7 +39,7 @@ export function createGenerator(
   services: Services,
   screen: Pick<Generator, 'fallbackPicture' | 'history' | 'onHistoryFull'>,
 ): Generator {
-  return { clients: services, configuration: services.controller, ...screen };
+  return { clients: services, configuration: services.configuration, ...screen };
 }
 
 /**

@@ -104,7 +104,7 @@ async function runTool(id: string, deps: WireDeps): Promise<Outcome> {
 }
 
 async function fetchConfiguration({ controller }: WireDeps): Promise<Outcome> {
-  await controller.prodiaKeysCall();
+  await controller.fetchConfiguration();
   // A fetch that fails leaves every slot as it was; one that works fills them all.
   return controller.imageProvider === '' && controller.prodiaKey1 === undefined ? 'nothing' : 'done';
 }

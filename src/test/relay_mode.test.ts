@@ -60,7 +60,7 @@ async function appBehind(relay: RunningRelay, origin: string, profile: 'parts' |
     keyServerUrl: settings.keyServerUrl,
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },
   });
-  await controller.prodiaKeysCall();
+  await controller.fetchConfiguration();
   const clock = { sleep: async () => {}, now: () => Date.now() };
   return { controller, services: createServices(controller, { http, settings, clock, random: () => 0.5 }) };
 }

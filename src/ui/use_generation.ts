@@ -106,7 +106,7 @@ export function useGeneration(): Generation {
   const job = <T>(request: GenerationRequest, work: PageJob<T>['work']): PageJob<T> => ({
     title: generationTitle(request),
     work,
-    configuration: services.controller,
+    configuration: services.configuration,
   });
   const draw: Generation['draw'] = async (request, shown, tone, away) => {
     if (refuseWhenOffline()) return undefined;

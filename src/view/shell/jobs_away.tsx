@@ -113,7 +113,7 @@ function resume({ services, state }: HandedDown, job: PendingJob): void {
     title: job.title,
     pending: () => job.result,
     run: async (control) => {
-      await services.controller.ensureConfiguration(control.signal);
+      await services.configuration.ensureConfiguration(control.signal);
       const options = followResumePoint(
         { signal: control.signal, onProgress: (progress) => control.progress(progressText(progress)) },
         control.resumeAt,

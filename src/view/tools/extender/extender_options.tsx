@@ -75,7 +75,7 @@ const BLOCKS: ProviderTable<(props: BlockProps) => ReactNode> = {
 };
 
 export function ExtenderOptions({ value, onChange }: OptionsProps<ExtendOptions>) {
-  const provider = useServices().controller.extendProvider;
+  const provider = useServices().configuration.extendProvider;
   const set = (patch: Partial<ExtendOptions>) => onChange({ ...value, ...patch });
   const Block = pathFor(BLOCKS, provider) ?? SizeBlock;
   return <Block value={value} set={set} />;

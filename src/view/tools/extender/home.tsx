@@ -29,14 +29,14 @@ export const tool: ToolDescription<ExtendOptions> = {
     afterFit: 'contain',
   },
   failureTone: 'dark',
-  demoSize: (_options, { controller }) => {
-    const side = extendPathFor(controller.extendProvider).demoSide;
+  demoSize: (_options, { configuration }) => {
+    const side = extendPathFor(configuration.extendProvider).demoSide;
     return { width: side, height: side };
   },
   initialOptions: initialExtendOptions,
   Options: ExtenderOptions,
   inputs: [{ label: 'Photo' }],
-  freeze: (options, { controller }) => ({ ...options, provider: controller.extendProvider }),
+  freeze: (options, { configuration }) => ({ ...options, provider: configuration.extendProvider }),
   job: ([photo], options, services) => extendJob(services, photo!, options),
   result: extendResult,
 };

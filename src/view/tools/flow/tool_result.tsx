@@ -77,7 +77,7 @@ function ToolResult<O>({
   };
   const regenerate = () => {
     void runToolJob(
-      services.controller,
+      services.configuration,
       () => tool.regenerate?.(inputs, options, services),
       setCurrent,
       undefined,

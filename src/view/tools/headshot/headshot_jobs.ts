@@ -110,14 +110,14 @@ const headshotPathOf = (controller: RemoteConfiguration): HeadshotPath =>
 /** What the request and, later, the result screen's Re Generate use. */
 export function freezeHeadshotOptions(
   options: HeadshotOptions,
-  { controller }: Services,
+  { configuration }: Services,
   prompt: string,
 ): HeadshotOptions {
-  return { ...options, prompt, orvik: headshotPathOf(controller).orvikRequest(options) };
+  return { ...options, prompt, orvik: headshotPathOf(configuration).orvikRequest(options) };
 }
 
 const headshotPath = (services: Services, photo: Uint8Array, o: HeadshotOptions, prompt: string) =>
-  headshotPathOf(services.controller).job(services, photo, o, prompt);
+  headshotPathOf(services.configuration).job(services, photo, o, prompt);
 
 /** The home screen's request: the prompt carries " + " and the gender. */
 export const headshotJob = (services: Services, photo: Uint8Array, o: HeadshotOptions): ToolJob =>

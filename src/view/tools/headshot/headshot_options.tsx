@@ -27,7 +27,7 @@ const BLOCKS: ProviderTable<(props: OptionsProps<HeadshotOptions>) => ReactNode>
 };
 
 export function HeadshotOptionsBlock(props: OptionsProps<HeadshotOptions>) {
-  const Block = pathFor(BLOCKS, useServices().controller.headshotProvider);
+  const Block = pathFor(BLOCKS, useServices().configuration.headshotProvider);
   return Block ? <Block {...props} /> : null;
 }
 

@@ -23,7 +23,7 @@ function UpscaleImage({ current }: { current: Uint8Array }) {
   const upscale = () => {
     // A refused Tavro upscale is a failure here: only the upscale tool shows the logo instead.
     void runToolJob(
-      services.controller,
+      services.configuration,
       () => upscaleJob(services, current, 'fail'),
       (bytes) => openUpscaleResult(bytes, current),
       undefined,

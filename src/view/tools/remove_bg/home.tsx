@@ -38,7 +38,7 @@ export async function removeBackgroundGenerated(
   state: AppState,
 ): Promise<void> {
   await runToolJob(
-    services.controller,
+    services.configuration,
     () => removeBgJob(services, image),
     (bytes) =>
       openToolResult(removeBgResult, {

@@ -18,4 +18,4 @@ const REMOVE_BG_PATHS = { removeModelslab: pixoraRemoveModelslab };
 
 /** ModelsLab when `removeBgProvider` names it; Orvik for every other value. */
 export const removeBgJob = (services: Services, photo: Uint8Array): ToolJob =>
-  (pathFor(REMOVE_BG_PATHS, services.controller.removeBgProvider) ?? removeBGOrvikPixora)(services, photo);
+  (pathFor(REMOVE_BG_PATHS, services.configuration.removeBgProvider) ?? removeBGOrvikPixora)(services, photo);

@@ -47,7 +47,7 @@ export async function upscaleGenerated(
   state: AppState,
 ): Promise<void> {
   await runToolJob(
-    services.controller,
+    services.configuration,
     () => upscaleGeneratedJob(services, image),
     (bytes) => openUpscaleResult(bytes, image),
     undefined,

@@ -52,7 +52,7 @@ export function upscaleJob(
   photo: Uint8Array,
   tavroRefusal: TavroRefusal = 'logo',
 ): ToolJob | undefined {
-  return pathFor(UPSCALE_PATHS, services.controller.upscaleProvider)?.(services, photo, tavroRefusal);
+  return pathFor(UPSCALE_PATHS, services.configuration.upscaleProvider)?.(services, photo, tavroRefusal);
 }
 
 /** The path of "Upscale" on the text-to-image result: ModelsLab when chosen, Orvik for any other value. */
@@ -60,6 +60,6 @@ const GENERATED_UPSCALE_PATHS = { modelslab: pixoraUpscaleModelslab };
 
 export function upscaleGeneratedJob(services: Services, image: Uint8Array): ToolJob {
   const path =
-    pathFor(GENERATED_UPSCALE_PATHS, services.controller.upscaleProvider) ?? pixoraUpscaleOrvikImage;
+    pathFor(GENERATED_UPSCALE_PATHS, services.configuration.upscaleProvider) ?? pixoraUpscaleOrvikImage;
   return path(services, image);
 }
