@@ -64,7 +64,7 @@ interface ExtendPath {
 const MODELSLAB_EXTEND: ExtendPath = { job: pixoraOutPaintModelslab, demoSide: 800, growsByMargins: false };
 
 /** The path `extendProvider` names; ModelsLab for every other value. */
-const EXTEND_PATHS: ProviderTable<ExtendPath> = {
+const EXTEND_PATHS: ProviderTable<'extendProvider', ExtendPath> = {
   tavroExtend: {
     job: (services, photo, o) => pixoraExtendTavro(services, photo, o.ratio),
     demoSide: 800,

@@ -69,7 +69,7 @@ function SizeBlock({ value, set }: BlockProps) {
 }
 
 /** The block `extendProvider` shows: ratios for Tavro, margins for Orvik, sizes for ModelsLab (any other value). */
-const BLOCKS: ProviderTable<(props: BlockProps) => ReactNode> = {
+const BLOCKS: ProviderTable<'extendProvider', (props: BlockProps) => ReactNode> = {
   tavroExtend: RatioBlock,
   orvikExtend: MarginBlock,
 };

@@ -98,7 +98,7 @@ const ORVIK_HEADSHOT: HeadshotPath = {
 };
 
 /** The headshot services by `headshotProvider`; Orvik for every other value. */
-const HEADSHOT_PATHS: ProviderTable<HeadshotPath> = {
+const HEADSHOT_PATHS: ProviderTable<'headshotProvider', HeadshotPath> = {
   headModelslab: {
     orvikRequest: () => undefined,
     job: (services, photo, _o, prompt) => pixoraHeadshotModelslab(services, photo, prompt),

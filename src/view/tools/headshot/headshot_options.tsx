@@ -21,7 +21,7 @@ const GENDER_CHIPS = HEADSHOT_GENDERS.map((g) => ({ label: g, value: g }));
 const RATIO_CHIPS = HEADSHOT_RATIOS.map(({ ratio }) => ({ label: ratio, value: ratio }));
 
 /** The block `headshotProvider` shows: ModelsLab's or Orvik's; none for any other value. */
-const BLOCKS: ProviderTable<(props: OptionsProps<HeadshotOptions>) => ReactNode> = {
+const BLOCKS: ProviderTable<'headshotProvider', (props: OptionsProps<HeadshotOptions>) => ReactNode> = {
   headModelslab: ModelslabOptions,
   orvikHead: OrvikOptions,
 };

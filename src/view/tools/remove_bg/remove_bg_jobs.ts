@@ -1,6 +1,6 @@
 // The background removal paths, shared by the tool and the text-to-image result.
 import type { Services } from '../../../api/services';
-import { pathFor } from '../flow/provider_table';
+import { type ProviderTable, pathFor } from '../flow/provider_table';
 import type { ToolJob } from '../flow/tool_description';
 
 /** Base64, removal job, poll, download of the Base64 result. */
@@ -14,7 +14,9 @@ export const removeBGOrvikPixora =
   (options) =>
     orvik.removeBackground({ image: photo }, options);
 
-const REMOVE_BG_PATHS = { removeModelslab: pixoraRemoveModelslab };
+const REMOVE_BG_PATHS: ProviderTable<'removeBgProvider', typeof pixoraRemoveModelslab> = {
+  removeModelslab: pixoraRemoveModelslab,
+};
 
 /** ModelsLab when `removeBgProvider` names it; Orvik for every other value. */
 export const removeBgJob = (services: Services, photo: Uint8Array): ToolJob =>

@@ -3,7 +3,7 @@
 import { ServiceFailure } from '../../../api/failures';
 import type { Services } from '../../../api/services';
 import { assetBytes } from '../../../ui/assets';
-import { pathFor } from '../flow/provider_table';
+import { type ProviderTable, pathFor } from '../flow/provider_table';
 import type { ToolJob } from '../flow/tool_description';
 
 export const LOGO_ASSET = 'assets/images/logo.png';
@@ -40,7 +40,9 @@ export const pixoraUpscaleTavro =
     }
   };
 
-const UPSCALE_PATHS = {
+type UpscalePath = (services: Services, photo: Uint8Array, refusal?: TavroRefusal) => ToolJob;
+
+const UPSCALE_PATHS: ProviderTable<'upscaleProvider', UpscalePath> = {
   modelslab: pixoraUpscaleModelslab,
   orvikUpscale: pixoraUpscaleOrvikImage,
   tavroUpscale: pixoraUpscaleTavro,
@@ -56,7 +58,9 @@ export function upscaleJob(
 }
 
 /** The path of "Upscale" on the text-to-image result: ModelsLab when chosen, Orvik for any other value. */
-const GENERATED_UPSCALE_PATHS = { modelslab: pixoraUpscaleModelslab };
+const GENERATED_UPSCALE_PATHS: ProviderTable<'upscaleProvider', UpscalePath> = {
+  modelslab: pixoraUpscaleModelslab,
+};
 
 export function upscaleGeneratedJob(services: Services, image: Uint8Array): ToolJob {
   const path =
