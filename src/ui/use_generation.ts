@@ -4,12 +4,12 @@ import { useState } from 'react';
 import type { ServiceFailure } from '../api/failures';
 import type { Services } from '../api/services';
 import type { HistoryStore } from '../controller/history_store';
-import type { JsonObject, PendingResult } from '../controller/pending_jobs';
 import { endsTheJob } from '../generation/draw';
 import { createGenerator, fallbackResult, type Generator, generate } from '../generation/generate';
 import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../generation/history_entry';
 import { drawSet, type FirstPicture, type PictureSet, readyCount } from '../generation/picture_set';
 import type { GenerationRequest, GenerationResult } from '../generation/request';
+import { pendingGeneration } from '../generation/resumed';
 import { debugLog } from '../log';
 import { assetBytes } from './assets';
 import { setProgressText } from './job_progress';
@@ -77,12 +77,6 @@ export interface Generation {
     away?: Partial<AwayOptions<ShownSet>>,
   ): Promise<void>;
 }
-
-/** What a generation sent away is written down as: its request, to rebuild its result screen. */
-const pendingGeneration = (request: GenerationRequest): PendingResult => ({
-  kind: 'generation',
-  request: { ...request } as unknown as JsonObject,
-});
 
 export function useGeneration(): Generation {
   const services = useServices();

@@ -3,14 +3,10 @@
 // they run, a notice tells of one that ends while the app is hidden (tapping it opens what it
 // made), and on the next start the jobs written down are polled again or listed as stopped.
 import { followResumePoint, type ResumedPicture, resumeJob } from '../../api/resume';
-import { providerById } from '../../api/text_to_image_registry';
 import type { JobQueue, QueuedJob } from '../../controller/job_queue';
 import { type JsonObject, type PendingJob, pendingJobs } from '../../controller/pending_jobs';
-import { serviceRequestFor } from '../../generation/draw';
-import { firstDrawnWith } from '../../generation/generate';
-import { keepInHistory } from '../../generation/history_entry';
-import type { GenerationRequest, GenerationResult } from '../../generation/request';
-import { keptDetailsOf } from '../../generation/request';
+import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../../generation/history_entry';
+import { keepResumedGeneration, resumedGeneration } from '../../generation/resumed';
 import { debugLog } from '../../log';
 import { base64ToBytes } from '../../platform/base64';
 import { keepAliveWhileRunning } from '../../platform/keep_alive';
@@ -24,6 +20,7 @@ import { progressText } from '../../ui/job_progress';
 import { appNavigator } from '../../ui/navigator';
 import { failedTitle, READY_TITLE, tellEnding } from '../../ui/page_job';
 import type { HandedDown } from '../../ui/services_context';
+import { showSnackbar } from '../../ui/snackbar';
 import { PixoraImageGenResultView } from '../text_to_image/result_view';
 
 const going = (job: QueuedJob) => job.state === 'waiting' || job.state === 'running';
@@ -129,21 +126,6 @@ function resume({ services, state }: HandedDown, job: PendingJob): void {
   tellEnding(queue, job.title, { open }, ticket);
 }
 
-/**
- * The request a generation written down was drawn from, and how it was drawn: by Prodia, the
- * one service whose generations are taken up again, kept as a first drawing by it is.
- */
-function generationOf(job: PendingJob, picture: ResumedPicture): GenerationResult | undefined {
-  if (job.result.kind !== 'generation') return undefined;
-  const request = job.result.request as unknown as GenerationRequest;
-  const prodia = providerById('prodia');
-  return {
-    request,
-    picture: { image: picture.image, ...(picture.url !== null && { url: picture.url }), drawn: true },
-    drawnWith: firstDrawnWith(request, serviceRequestFor(prodia, request), 'prodia', prodia?.id),
-  };
-}
-
 /** The photos a tool job was given, as its record keeps them. */
 function inputsOf(options: JsonObject): Uint8Array[] {
   try {
@@ -157,11 +139,11 @@ function inputsOf(options: JsonObject): Uint8Array[] {
 }
 
 function keepResumed(state: HandedDown['state'], job: PendingJob, picture: ResumedPicture): void {
-  const generation = generationOf(job, picture);
+  const generation = resumedGeneration(job.result, picture);
   if (generation) {
-    const drawn = { image: picture.image, ...(picture.url !== null && { url: picture.url }) };
-    const details = keptDetailsOf(generation.request, generation.drawnWith, undefined);
-    keepInHistory(state.historyStore, drawn, details, 'prodia', () => undefined);
+    keepResumedGeneration(state.historyStore, generation, () =>
+      showSnackbar(NOT_KEPT_TITLE, NOT_KEPT_MESSAGE),
+    );
     return;
   }
   if (job.result.kind !== 'tool') return;
@@ -178,7 +160,7 @@ function keepResumed(state: HandedDown['state'], job: PendingJob, picture: Resum
 }
 
 function openResumed(job: PendingJob, picture: ResumedPicture): void {
-  const generation = generationOf(job, picture);
+  const generation = resumedGeneration(job.result, picture);
   if (generation) {
     appNavigator.push(<PixoraImageGenResultView result={generation} />, { name: 'result' });
     return;
