@@ -4,11 +4,10 @@
 // made), and on the next start the jobs written down are polled again or listed as stopped.
 import { followResumePoint, type ResumedPicture, resumeJob } from '../../api/resume';
 import type { JobQueue, QueuedJob } from '../../controller/job_queue';
-import { type JsonObject, type PendingJob, pendingJobs } from '../../controller/pending_jobs';
+import { type PendingJob, pendingJobs } from '../../controller/pending_jobs';
 import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../../generation/history_entry';
 import { keepResumedGeneration, resumedGeneration } from '../../generation/resumed';
 import { debugLog } from '../../log';
-import { base64ToBytes } from '../../platform/base64';
 import { keepAliveWhileRunning } from '../../platform/keep_alive';
 import {
   askPermissionOnce,
@@ -126,18 +125,6 @@ function resume({ services, state }: HandedDown, job: PendingJob): void {
   tellEnding(queue, job.title, { open }, ticket);
 }
 
-/** The photos a tool job was given, as its record keeps them. */
-function inputsOf(options: JsonObject): Uint8Array[] {
-  try {
-    return Array.isArray(options.inputs)
-      ? options.inputs.filter((input) => typeof input === 'string').map(base64ToBytes)
-      : [];
-  } catch {
-    // Photos that cannot be read back leave the result screen without them.
-    return [];
-  }
-}
-
 function keepResumed(state: HandedDown['state'], job: PendingJob, picture: ResumedPicture): void {
   const generation = resumedGeneration(job.result, picture);
   if (generation) {
@@ -147,16 +134,10 @@ function keepResumed(state: HandedDown['state'], job: PendingJob, picture: Resum
     return;
   }
   if (job.result.kind !== 'tool') return;
-  const { tool, options } = job.result;
-  void import('../tools/flow/tool_keep').then(({ keepToolPicture }) =>
-    keepToolPicture(state.historyStore, {
-      toolId: tool as never,
-      title: job.title,
-      result: picture.image,
-      inputs: inputsOf(options),
-      options: options.options ?? undefined,
-    }),
-  );
+  void import('../tools/flow/tool_keep').then(({ keepToolPicture, resumedToolPicture }) => {
+    const tool = resumedToolPicture(job.result, job.title, picture.image);
+    if (tool) keepToolPicture(state.historyStore, tool);
+  });
 }
 
 function openResumed(job: PendingJob, picture: ResumedPicture): void {
@@ -166,19 +147,10 @@ function openResumed(job: PendingJob, picture: ResumedPicture): void {
     return;
   }
   if (job.result.kind !== 'tool') return;
-  const { tool, options } = job.result;
-  void import('../tools/flow/tool_history')
-    .then(({ openToolRecord }) =>
-      openToolRecord({
-        kind: 'tool',
-        id: 0,
-        image: new Blob([picture.image as BlobPart]),
-        toolId: tool,
-        title: job.title,
-        inputs: inputsOf(options).map((input) => new Blob([input as BlobPart])),
-        options: options.options ?? undefined,
-        createdAt: job.sentAt,
-      }),
-    )
+  void Promise.all([import('../tools/flow/tool_keep'), import('../tools/flow/tool_history')])
+    .then(([{ resumedToolPicture }, { openResumedTool }]) => {
+      const tool = resumedToolPicture(job.result, job.title, picture.image);
+      return tool && openResumedTool(tool, job.sentAt);
+    })
     .catch(logged('the resumed picture could not be opened'));
 }

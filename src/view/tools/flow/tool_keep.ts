@@ -2,11 +2,11 @@
 // was waited for or sent away; and a tool job is offered to the jobs queue under its name.
 import type { AppState } from '../../../controller/app_state';
 import { HistoryFullError, type HistoryStore } from '../../../controller/history_store';
-import type { JsonValue } from '../../../controller/pending_jobs';
+import type { JsonObject, JsonValue, PendingResult } from '../../../controller/pending_jobs';
 import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../../../generation/history_entry';
 import { thumbnailOf } from '../../../generation/thumbnail';
 import { debugLog } from '../../../log';
-import { bytesToBase64 } from '../../../platform/base64';
+import { base64ToBytes, bytesToBase64 } from '../../../platform/base64';
 import { showSnackbar } from '../../../ui/snackbar';
 import type { ToolId } from '../tool_catalogue';
 import type { ToolJobExtras } from './run_job';
@@ -31,6 +31,37 @@ export function keepToolPicture(history: Pick<HistoryStore, 'addTool'>, picture:
       debugLog('history: the tool picture was not kept:', error);
       if (error instanceof HistoryFullError) showSnackbar(NOT_KEPT_TITLE, NOT_KEPT_MESSAGE);
     });
+}
+
+/** The photos a tool job was given, as its record keeps them. */
+function inputsOf(options: JsonObject): Uint8Array[] {
+  try {
+    return Array.isArray(options.inputs)
+      ? options.inputs.filter((input) => typeof input === 'string').map(base64ToBytes)
+      : [];
+  } catch {
+    // Photos that cannot be read back leave the result screen without them.
+    return [];
+  }
+}
+
+/**
+ * What a tool job written down (by `toolExtras`) made, once it is taken up again after the
+ * app closed, with the photos and options it was started with; none for another job.
+ */
+export function resumedToolPicture(
+  pending: PendingResult,
+  title: string,
+  result: Uint8Array,
+): ToolPicture | undefined {
+  if (pending.kind !== 'tool') return undefined;
+  return {
+    toolId: pending.tool as ToolId,
+    title,
+    result,
+    inputs: inputsOf(pending.options),
+    options: pending.options.options ?? undefined,
+  };
 }
 
 /** The tool's options as a pending record can hold them: plain data, or none. */
