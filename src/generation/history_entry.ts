@@ -3,10 +3,10 @@
 import { type ProviderId, providerById } from '../api/text_to_image_registry';
 import { HistoryFullError, type HistoryRecord, type HistoryStore } from '../controller/history_store';
 import { pictureBytes } from '../controller/picture_store';
+import { thumbnailOf } from '../controller/thumbnail';
 import { debugLog } from '../log';
 import type { DrawnPicture } from './draw';
 import { type GenerationResult, type KeptDetails, requestOf } from './request';
-import { thumbnailOf } from './thumbnail';
 
 export const NOT_KEPT_TITLE = 'Storage full';
 export const NOT_KEPT_MESSAGE = 'This picture was not kept in History: there is no room left on this device.';

@@ -14,7 +14,7 @@ import type { GenerationRequest } from './request';
 import { serviceGate } from './service_gate';
 
 // The small copy needs a browser's decoder; what is kept is what this counts.
-vi.mock('./thumbnail', () => ({ thumbnailOf: async () => undefined }));
+vi.mock('../controller/thumbnail', () => ({ thumbnailOf: async () => undefined }));
 
 const wire = startWireSandbox({ timeoutMs: 3000 });
 const current = startWireSandbox({ timeoutMs: 3000, profile: 'current' });

@@ -12,7 +12,7 @@ import { createServices } from '../api/services';
 import { createAppState } from '../controller/app_state';
 import type { JobEnding } from '../controller/job_queue';
 import type { Slots } from '../controller/remote_config';
-import { toolJobEnding, toolPicture } from '../view/tools/flow/run_job';
+import { toolJobEnding, toolPicture } from '../tools/tool_job';
 import type { AnyToolDescription } from '../view/tools/flow/tool_description';
 import { PHOTO_TOOLS, type ToolId } from '../view/tools/tool_catalogue';
 import { pictureOutcome, runFaultCases, type WireDeps } from './fault_wire';

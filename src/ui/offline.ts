@@ -2,6 +2,7 @@
 // try again" (or nothing at all). The engine's own flag is the one every platform keeps up
 // to date at once, the Android and iOS web views included.
 import { ServiceFailure } from '../api/failures';
+import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../generation/history_entry';
 import { type SnackbarTone, showSnackbar } from './snackbar';
 
 export const OFFLINE_TEXT = 'Your device is offline. Connect to the internet and try again';
@@ -39,3 +40,6 @@ export function showFailure(tone?: SnackbarTone, error?: unknown): void {
     showSnackbar('Error', `Too many pictures right now, try again in ${seconds} s`, tone);
   } else showSnackbar('Error', 'Please try again', tone);
 }
+
+/** A picture a job made found no room in the history: told the same for a drawing and a tool. */
+export const tellHistoryFull = (): void => showSnackbar(NOT_KEPT_TITLE, NOT_KEPT_MESSAGE);

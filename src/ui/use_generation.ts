@@ -6,7 +6,6 @@ import type { Services } from '../api/services';
 import type { HistoryStore } from '../controller/history_store';
 import { endsTheJob } from '../generation/draw';
 import { createGenerator, fallbackResult, type Generator, generate } from '../generation/generate';
-import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../generation/history_entry';
 import { drawSet, type FirstPicture, type PictureSet, readyCount } from '../generation/picture_set';
 import type { GenerationRequest, GenerationResult } from '../generation/request';
 import { pendingGeneration } from '../generation/resumed';
@@ -14,10 +13,10 @@ import { debugLog } from '../log';
 import { assetBytes } from './assets';
 import { setProgressText } from './job_progress';
 import { appNavigator } from './navigator';
-import { refuseWhenOffline, showFailure } from './offline';
+import { refuseWhenOffline, showFailure, tellHistoryFull } from './offline';
 import { type PageJob, runPageJob } from './page_job';
 import { useAppState, useServices } from './services_context';
-import { type SnackbarTone, showSnackbar } from './snackbar';
+import type { SnackbarTone } from './snackbar';
 
 export const FALLBACK_IMAGE = 'assets/images/oops_image.png';
 
@@ -30,7 +29,7 @@ function screenGenerator(services: Services, history: HistoryStore): Generator {
       return fallback;
     },
     history,
-    onHistoryFull: () => showSnackbar(NOT_KEPT_TITLE, NOT_KEPT_MESSAGE),
+    onHistoryFull: tellHistoryFull,
   });
 }
 

@@ -5,7 +5,6 @@
 import { followResumePoint, type ResumedPicture, resumeJob } from '../../api/resume';
 import type { JobQueue, QueuedJob } from '../../controller/job_queue';
 import { type PendingJob, pendingJobs } from '../../controller/pending_jobs';
-import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../../generation/history_entry';
 import { keepResumedGeneration, resumedGeneration } from '../../generation/resumed';
 import { debugLog } from '../../log';
 import { keepAliveWhileRunning } from '../../platform/keep_alive';
@@ -15,11 +14,12 @@ import {
   notifyFinished,
   onNotificationTap,
 } from '../../platform/notifications';
+import { keepToolPicture, resumedToolPicture } from '../../tools/tool_record';
 import { progressText } from '../../ui/job_progress';
 import { appNavigator } from '../../ui/navigator';
+import { tellHistoryFull } from '../../ui/offline';
 import { failedTitle, READY_TITLE, tellEnding } from '../../ui/page_job';
 import type { HandedDown } from '../../ui/services_context';
-import { showSnackbar } from '../../ui/snackbar';
 import { PixoraImageGenResultView } from '../text_to_image/result_view';
 
 const going = (job: QueuedJob) => job.state === 'waiting' || job.state === 'running';
@@ -128,16 +128,11 @@ function resume({ services, state }: HandedDown, job: PendingJob): void {
 function keepResumed(state: HandedDown['state'], job: PendingJob, picture: ResumedPicture): void {
   const generation = resumedGeneration(job.result, picture);
   if (generation) {
-    keepResumedGeneration(state.historyStore, generation, () =>
-      showSnackbar(NOT_KEPT_TITLE, NOT_KEPT_MESSAGE),
-    );
+    keepResumedGeneration(state.historyStore, generation, tellHistoryFull);
     return;
   }
-  if (job.result.kind !== 'tool') return;
-  void import('../tools/flow/tool_keep').then(({ keepToolPicture, resumedToolPicture }) => {
-    const tool = resumedToolPicture(job.result, job.title, picture.image);
-    if (tool) keepToolPicture(state.historyStore, tool);
-  });
+  const tool = resumedToolPicture(job.result, job.title, picture.image);
+  if (tool) keepToolPicture(state.historyStore, tool, tellHistoryFull);
 }
 
 function openResumed(job: PendingJob, picture: ResumedPicture): void {
@@ -146,11 +141,9 @@ function openResumed(job: PendingJob, picture: ResumedPicture): void {
     appNavigator.push(<PixoraImageGenResultView result={generation} />, { name: 'result' });
     return;
   }
-  if (job.result.kind !== 'tool') return;
-  void Promise.all([import('../tools/flow/tool_keep'), import('../tools/flow/tool_history')])
-    .then(([{ resumedToolPicture }, { openResumedTool }]) => {
-      const tool = resumedToolPicture(job.result, job.title, picture.image);
-      return tool && openResumedTool(tool, job.sentAt);
-    })
+  const tool = resumedToolPicture(job.result, job.title, picture.image);
+  if (!tool) return;
+  void import('../tools/flow/tool_history')
+    .then(({ openResumedTool }) => openResumedTool(tool, job.sentAt))
     .catch(logged('the resumed picture could not be opened'));
 }

@@ -1,12 +1,13 @@
 // AI image extender: the home screen with its parameter block, and the result screen.
-import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
+
 import {
   type ExtendOptions,
   extendJob,
   extendPathFor,
   initialExtendOptions,
   photoInExtension,
-} from './extender_jobs';
+} from '../../../tools/extender';
+import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
 import { ExtenderOptions } from './extender_options';
 
 const extendResult: ToolResultDescription<ExtendOptions> = {

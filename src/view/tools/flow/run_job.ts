@@ -1,28 +1,12 @@
 // Runs a tool's service path as a page job and opens what it made, on the page the user
 // started it from only.
-import { failureText, ServiceFailure } from '../../../api/failures';
-import type { JobOptions } from '../../../api/job_options';
-import type { JobEnding, JobQueue } from '../../../controller/job_queue';
+import { ServiceFailure } from '../../../api/failures';
+import type { JobQueue } from '../../../controller/job_queue';
 import type { PendingResult } from '../../../controller/pending_jobs';
-import { debugLog } from '../../../log';
+import { type ToolJob, toolJobEnding, toolPicture } from '../../../tools/tool_job';
 import { refuseWhenOffline, showFailure } from '../../../ui/offline';
 import { type ConfigurationSource, runPageJob } from '../../../ui/page_job';
 import type { SnackbarTone } from '../../../ui/snackbar';
-import type { ToolJob } from './tool_description';
-
-/** What the user is shown when a tool's job has ended. */
-export type ToolJobEnding =
-  | { show: 'result'; bytes: Uint8Array }
-  /** A failure to tell the user of. */
-  | { show: 'tryAgain'; failure: ServiceFailure }
-  | { show: 'nothing' };
-
-/** Runs a service path: its picture, or the failure that ended it. Empty bytes are no picture. */
-export async function toolPicture(job: ToolJob, options?: JobOptions): Promise<Uint8Array> {
-  const bytes = await job(options);
-  if (bytes.length === 0) throw new ServiceFailure('noResult', 'the service gave no picture');
-  return bytes;
-}
 
 /** What a tool's job needs besides its work: its queue and name, and what it does with its picture. */
 export interface ToolJobExtras {
@@ -40,17 +24,6 @@ export interface ToolJobExtras {
   };
   /** Runs with what the job made, whether it was waited for, sent away or its page left. */
   keep?: (bytes: Uint8Array) => void;
-}
-
-/**
- * A stopped job, or one whose configuration names no service for the tool, shows nothing
- * more; a failure is told ("Please try again", or why when it says); the bytes otherwise.
- */
-export function toolJobEnding(end: JobEnding<Uint8Array>): ToolJobEnding {
-  if (end.status === 'done') return { show: 'result', bytes: end.value };
-  if (end.status !== 'failed' || end.failure.kind === 'noService') return { show: 'nothing' };
-  debugLog('tool job failed:', failureText(end.failure), end.failure);
-  return { show: 'tryAgain', failure: end.failure };
 }
 
 /**

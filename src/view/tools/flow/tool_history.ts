@@ -1,9 +1,9 @@
 // A photo tool's entry in the history opens again on the tool's own result screen.
 import type { ToolHistoryRecord } from '../../../controller/history_store';
 import { pictureBytes } from '../../../controller/picture_store';
+import type { ToolPicture } from '../../../tools/tool_record';
 import { PHOTO_TOOLS, type ToolId } from '../tool_catalogue';
 import type { PhotoTool } from './tool_description';
-import type { ToolPicture } from './tool_keep';
 import { openToolResult } from './tool_result';
 
 const isToolId = (id: string): id is ToolId => Object.hasOwn(PHOTO_TOOLS, id);

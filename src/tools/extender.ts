@@ -1,7 +1,7 @@
 // The three outpainting paths of the image extender.
-import type { Services } from '../../../api/services';
-import { type ProviderTable, pathFor } from '../flow/provider_table';
-import type { ToolJob } from '../flow/tool_description';
+import type { Services } from '../api/services';
+import { type ProviderTable, pathFor } from './provider_table';
+import type { ToolJob } from './tool_job';
 
 export interface ExtendOptions {
   /** ModelsLab target size in pixels. */

@@ -3,7 +3,7 @@
 // are held to the values the record table knows for the switch, so a misspelt value fails
 // the type check. Values are matched exactly, and never by a name every object has
 // ("toString").
-import type { SwitchSlot, SwitchTable } from '../../../controller/switch_tables';
+import type { SwitchSlot, SwitchTable } from '../controller/switch_tables';
 
 export type ProviderTable<S extends SwitchSlot, Path> = SwitchTable<S, Path>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TextToImageProvider } from '../../../api/text_to_image_registry';
+import type { TextToImageProvider } from '../api/text_to_image_registry';
 import { type ProviderTable, pathFor } from './provider_table';
 
 describe('a photo tool’s switch read as a table', () => {

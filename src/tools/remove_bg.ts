@@ -1,7 +1,7 @@
 // The background removal paths, shared by the tool and the text-to-image result.
-import type { Services } from '../../../api/services';
-import { type ProviderTable, pathFor } from '../flow/provider_table';
-import type { ToolJob } from '../flow/tool_description';
+import type { Services } from '../api/services';
+import { type ProviderTable, pathFor } from './provider_table';
+import type { ToolJob } from './tool_job';
 
 /** Base64, removal job, poll, download of the Base64 result. */
 export const pixoraRemoveModelslab =

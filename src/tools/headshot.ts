@@ -1,10 +1,10 @@
 // Headshot requests: the ModelsLab job driven by a style prompt and a gender, and the Orvik
 // operation driven by a style key and an aspect ratio.
 
-import type { Services } from '../../../api/services';
-import type { RemoteConfiguration } from '../../../controller/remote_configuration';
-import { type ProviderTable, pathFor } from '../flow/provider_table';
-import type { ToolJob } from '../flow/tool_description';
+import type { Services } from '../api/services';
+import type { RemoteConfiguration } from '../controller/remote_configuration';
+import { type ProviderTable, pathFor } from './provider_table';
+import type { ToolJob } from './tool_job';
 
 export const HEADSHOT_GENDERS = ['Man', 'Woman'] as const;
 export type HeadshotGender = (typeof HEADSHOT_GENDERS)[number];
