@@ -50,9 +50,10 @@ export interface Generation {
   readonly generator: Generator;
   /**
    * Draws `request` behind the loader (again in place of `shown` when given). Gives the
-   * result, or nothing when the device is offline, the job was stopped or it failed (the
-   * user has been told). With `away`, the loader offers "Keep in background"; a drawing
-   * sent away gives nothing here, and `away.open` shows its result when the user asks.
+   * result (for a first drawing that drew nothing, the fallback picture's), or nothing when
+   * the device is offline, the job was stopped or it failed (the user has been told). With
+   * `away`, the loader offers "Keep in background"; a drawing sent away gives nothing here,
+   * and `away.open` shows its result when the user asks.
    */
   draw(
     request: GenerationRequest,
