@@ -1,15 +1,17 @@
 // The layers of src/: each may import only those beneath it, and no module reaches
 // itself again through its imports.
-//   view/ → ui/ → generation/ → api/ → controller/ → catalogue/ → platform/
+//   view/ → ui/ → generation/ and tools/ (side by side) → api/ → controller/ → catalogue/ → platform/
 // (the service clients read the remote configuration that controller/ holds). `npm run lint` runs it.
-// settings.ts, log.ts, asset_names.ts and polyfills/ sit under every layer.
+// settings.ts, log.ts, service_failure.ts, asset_names.ts and polyfills/ sit under every layer.
 const layer = (name) => `^src/${name}/`;
 const above = {
-  platform: ['catalogue', 'api', 'controller', 'generation', 'ui', 'view'],
-  catalogue: ['controller', 'api', 'generation', 'ui', 'view'],
-  controller: ['api', 'generation', 'ui', 'view'],
-  api: ['generation', 'ui', 'view'],
-  generation: ['ui', 'view'],
+  platform: ['catalogue', 'api', 'controller', 'generation', 'tools', 'ui', 'view'],
+  catalogue: ['controller', 'api', 'generation', 'tools', 'ui', 'view'],
+  controller: ['api', 'generation', 'tools', 'ui', 'view'],
+  api: ['generation', 'tools', 'ui', 'view'],
+  // Drawing and the photo tools sit side by side: neither reaches into the other.
+  generation: ['tools', 'ui', 'view'],
+  tools: ['generation', 'ui', 'view'],
   ui: ['view'],
 };
 

@@ -35,7 +35,7 @@ export default [
       'src/controller/remote_config.ts',
       'src/controller/switch_tables.ts',
       'src/api/text_to_image_registry.ts',
-      'src/view/tools/flow/provider_table.ts',
+      'src/tools/provider_table.ts',
     ],
     rules: { 'one-mechanism/switch-value': 'off' },
   },

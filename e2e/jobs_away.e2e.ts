@@ -3,7 +3,14 @@
 // from its fetch address (its submit never sent twice), kept in the History and listed ready.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { generateButton, historyPrompts, openReady, resultImage, storedFields } from './helpers/app';
+import {
+  expectSnackbar,
+  generateButton,
+  historyPrompts,
+  openReady,
+  resultImage,
+  storedFields,
+} from './helpers/app';
 import { hidePage, jobRow, jobsButton, keepInBackground, sendAway } from './helpers/jobs';
 import { picturesChoice } from './helpers/pictures';
 import { choosePhoto, heading, makePhoto, openTool } from './helpers/tools';
@@ -105,6 +112,35 @@ test('a Prodia generation carried over a reopening is polled again by its job id
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(generateButton(page)).toBeVisible();
   await expect(jobsButton(page)).toHaveCount(0);
+});
+
+test('a Prodia generation taken up again after a reload says so when the history has no room for it', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  // The history's storage refuses every write, before and after the reload.
+  await page.addInitScript(() => {
+    for (const method of ['put', 'add'] as const) {
+      const original = IDBObjectStore.prototype[method];
+      IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
+        if (this.transaction.db.name === 'pixora-history')
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return original.apply(this, args);
+      };
+    }
+  });
+  await sandbox.config({ imageProvider: 'prodia' });
+  await sandbox.scenario({ service: 'prodia', queuedPolls: 1, generatingPolls: 8 });
+  await openReady(page, openApp);
+  await sendAway(page, 'a heron at dawn');
+  await expect
+    .poll(() => resumePoints(page), { timeout: 15_000 })
+    .toEqual([expect.objectContaining({ kind: 'prodiaJob' })]);
+
+  await page.reload();
+  await expectSnackbar(page, 'Storage full', 'This picture was not kept in History');
+  expect(await historyPrompts(page)).toEqual([]);
 });
 
 for (const pictures of [1, 2] as const)

@@ -3,7 +3,7 @@
 import imageCompression from 'browser-image-compression';
 import { FavoritesStore } from '../../src/controller/favorites_store';
 import { HistoryStore } from '../../src/controller/history_store';
-import { thumbnailOf } from '../../src/generation/thumbnail';
+import { thumbnailOf } from '../../src/controller/thumbnail';
 import { base64ToBytes, bytesToBase64 } from '../../src/platform/base64';
 import { compressor } from '../../src/platform/compress';
 import type { CompressReply } from '../../src/platform/compress.worker';

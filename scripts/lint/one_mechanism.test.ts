@@ -46,7 +46,7 @@ describe('the one-mechanism rules', () => {
     ['one-dialog', OVERLAY, 'src/view/shell/x.tsx'],
     ['one-dialog', PORTAL, 'src/ui/x.tsx'],
     ['switch-value', SLOT, 'src/view/tools/extender/home.tsx'],
-    ['switch-value', VALUE, 'src/view/tools/headshot/headshot_jobs.ts'],
+    ['switch-value', VALUE, 'src/tools/headshot.ts'],
     ['switch-value', CASE, 'src/generation/draw.ts'],
     ['switch-value', LISTED, 'src/api/x.ts'],
     ['switch-value', SWITCHED, 'src/view/x.ts'],
@@ -60,7 +60,7 @@ describe('the one-mechanism rules', () => {
     [OVERLAY.replace('../../ui/overlay', './overlay'), 'src/ui/dialog.tsx'],
     [SLOT, 'src/controller/switch_tables.ts'],
     [VALUE, 'src/api/text_to_image_registry.ts'],
-    [VALUE, 'src/view/tools/flow/provider_table.ts'],
+    [VALUE, 'src/tools/provider_table.ts'],
     // Mounting the overlay's host, and comparing texts that are no switch value, are fine.
     [
       "import { OverlayHost } from '../../ui/overlay';\nexport const H = () => <OverlayHost />;\n",

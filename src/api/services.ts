@@ -14,8 +14,8 @@ import { TogetherClient } from './together';
 import { VisionClient } from './vision';
 
 export interface Services {
-  /** The root controller: the remote-configuration slots every client and screen reads. */
-  readonly controller: RemoteConfiguration;
+  /** The remote configuration: the slots every client and screen reads. */
+  readonly configuration: RemoteConfiguration;
   readonly prodia: ProdiaClient;
   readonly orvik: OrvikClient;
   readonly tavro: TavroClient;
@@ -32,7 +32,7 @@ export function createServices(
 ): Services {
   const ctx = serviceContext({ ...parts, controller });
   return {
-    controller,
+    configuration: controller,
     prodia: new ProdiaClient(ctx),
     orvik: new OrvikClient(ctx),
     tavro: new TavroClient(ctx),

@@ -26,17 +26,21 @@ async function generate(
     settings: wire.settings,
     random: () => 0.5,
   });
-  const outcome = await runGeneration(chosenProvider(controller, advanced, model), services, {
-    style: PixoraStyles.noStyle,
-    prompt: 'a lighthouse',
-    resolution: 'r1x1',
-    ratioText: '1:1',
-    sizeCode: 1,
-    prodiaModel: PRODIA_MODEL,
-  });
+  const provider = chosenProvider(controller, advanced, model);
+  // No service chosen: nothing is drawn, and nothing may be sent.
+  const picture =
+    provider &&
+    (await runGeneration(provider, services, {
+      style: PixoraStyles.noStyle,
+      prompt: 'a lighthouse',
+      resolution: 'r1x1',
+      ratioText: '1:1',
+      sizeCode: 1,
+      prodiaModel: PRODIA_MODEL,
+    }));
   const asked = new Set(wire.requests().map((r) => r.service as string));
   for (const helper of ['files', 'scan']) asked.delete(helper);
-  return { outcome, asked: [...asked] };
+  return { picture, asked: [...asked] };
 }
 
 const plain = { advanceMode: 'oneAdvance', advanceProvider: '' };
@@ -51,12 +55,10 @@ describe('the provider registry on the wire', () => {
     ['together', 'together', ''],
     ['prodia', 'prodia', ''],
   ])('imageProvider %j draws a picture with %s', async (imageProvider, service, path) => {
-    const { outcome, asked } = await generate({ imageProvider, ...plain }, false);
+    const { picture, asked } = await generate({ imageProvider, ...plain }, false);
     expect(asked).toEqual([service]);
     expect(wire.requests(service).every((r) => (r.path as string).includes(path))).toBe(true);
-    const image =
-      outcome.kind === 'bytes' ? outcome.image : outcome.kind === 'bytesWithAddress' && outcome.result?.image;
-    expect(image).toBeTruthy();
+    expect(picture?.image.length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -89,9 +91,9 @@ describe('the provider registry on the wire', () => {
       true,
       '4',
     ],
-  ])('%s sends nothing', async (_name, slots, advanced, model) => {
-    const { outcome } = await generate(slots, advanced, model);
-    expect(outcome).toEqual({ kind: 'none' });
+  ])('%s chooses no service and sends nothing', async (_name, slots, advanced, model) => {
+    const { picture } = await generate(slots, advanced, model);
+    expect(picture).toBeUndefined();
     expect(wire.requests()).toEqual([]);
   });
 

@@ -3,7 +3,7 @@
 // service is a look-up in this table; nothing else names the services. A drawing gives its
 // picture or throws the ServiceFailure that ended it.
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
-import { modelChoosesService } from '../controller/switch_tables';
+import { modelChoosesService, type SwitchValue } from '../controller/switch_tables';
 import { type FailureKind, ServiceFailure } from './failures';
 import type { JobOptions } from './job_options';
 import type { OrvikClient } from './orvik';
@@ -51,12 +51,12 @@ export interface TextToImageProvider {
   id: ProviderId;
   /** How the loader names it when a generation moves on to it. */
   name: string;
-  /** The `imageProvider` value that chooses it for a normal generation. */
-  imageProvider: string;
+  /** The `imageProvider` value that chooses it for a normal generation (one the record table knows). */
+  imageProvider: SwitchValue<'imageProvider'>;
   /** The user's model that chooses it when `advanceMode` is "twoAdvance". */
   advancedModel?: string;
-  /** The `advanceProvider` value that chooses it otherwise. */
-  advanceProvider?: string;
+  /** The `advanceProvider` value that chooses it otherwise (one the record table knows). */
+  advanceProvider?: SwitchValue<'advanceProvider'>;
   /** The model name a normal generation's result is handed; `OTHER_MODEL` when it names none. */
   model?: string;
   returns: Drawn['returns'];

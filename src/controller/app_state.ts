@@ -19,7 +19,7 @@ export interface AppState {
    * The Generate screen's prompt text: it outlives the screen being rebuilt, and other screens
    * (ideas, favourites, "Edit prompt") fill it before reopening home.
    */
-  readonly pixoraImageGenPromptController: Store<string>;
+  readonly generatePrompt: Store<string>;
   /** The advanced model chosen in the Generate screen's drop-down. */
   readonly selectedModel: SelectedModel;
   /** How many pictures a tap on "Generate Image" draws, remembered across launches. */
@@ -37,7 +37,7 @@ export function createAppState(parts: Partial<AppState> = {}): AppState {
     // A like is the user's own choice: it may take room from the history.
     favoritesStore: parts.favoritesStore ?? new FavoritesStore({ room: historyStore }),
     styleController: parts.styleController ?? new StyleController(),
-    pixoraImageGenPromptController: parts.pixoraImageGenPromptController ?? new Store(''),
+    generatePrompt: parts.generatePrompt ?? new Store(''),
     selectedModel: parts.selectedModel ?? createSelectedModel(),
     picturesChoice: parts.picturesChoice ?? new PicturesChoice(),
     savePixoraImage: parts.savePixoraImage ?? new SavePixoraImage(),

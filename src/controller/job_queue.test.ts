@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JobCancelledError, type JobControl, JobQueue, MAX_RUNNING } from './job_queue';
+import { isCancelled, ServiceFailure } from '../service_failure';
+import { type JobControl, JobQueue, MAX_RUNNING } from './job_queue';
 
 /** A job whose work is held until the test lets it end; `starts` counts when it began sending. */
 function heldJob(queue: JobQueue, title: string) {
@@ -58,7 +59,7 @@ describe('JobQueue', () => {
     const jobs = ['a', 'b', 'c', 'd', 'e'].map((t) => heldJob(queue, t));
     jobs[3]?.ticket.sendAway();
     jobs[3]?.ticket.cancel();
-    await expect(jobs[3]?.ticket.ended).rejects.toBeInstanceOf(JobCancelledError);
+    await expect(jobs[3]?.ticket.ended).resolves.toEqual({ status: 'cancelled' });
     expect(stateOf(queue, jobs[3]?.ticket.id ?? '')).toBe('cancelled');
     jobs[0]?.finish('a');
     await flush();
@@ -66,13 +67,15 @@ describe('JobQueue', () => {
     expect(jobs[4]?.run).toHaveBeenCalledTimes(1);
   });
 
-  it('cancelling a running job aborts its signal; its place is free once its work lets go', async () => {
+  it('cancelling a running job aborts its signal with the one cancelled failure; its place is free once its work lets go', async () => {
     const queue = new JobQueue();
     const jobs = ['a', 'b', 'c', 'd'].map((t) => heldJob(queue, t));
     const signal = jobs[0]?.control?.signal;
     expect(signal?.aborted).toBe(false);
     jobs[0]?.ticket.cancel();
     expect(signal?.aborted).toBe(true);
+    expect(isCancelled(signal?.reason)).toBe(true);
+    await expect(jobs[0]?.ticket.ended).resolves.toEqual({ status: 'cancelled' });
     await flush();
     expect(jobs[3]?.run).toHaveBeenCalledTimes(1);
   });
@@ -121,20 +124,25 @@ describe('JobQueue', () => {
     expect(queue.unseenCount()).toBe(1);
   });
 
-  it('a failed job has nothing to open, and a value that is no picture fails it', async () => {
+  it('a failed job ends with its failure and has nothing to open; a throw that is no failure is an unreadable answer', async () => {
     const queue = new JobQueue();
+    const refused = new ServiceFailure('refused', 'answered 503', { status: 503 });
     const failing = heldJob(queue, 'fails');
     failing.ticket.sendAway();
-    failing.fail(new Error('503'));
-    await expect(failing.ticket.ended).rejects.toThrow('503');
-    const fallback = queue.add({
-      title: 'fallback',
-      run: async () => 'oops picture',
+    failing.fail(refused);
+    await expect(failing.ticket.ended).resolves.toEqual({ status: 'failed', failure: refused });
+    const faulty = queue.add({
+      title: 'faulty',
+      run: () => {
+        throw new TypeError('x is undefined');
+      },
       open: vi.fn(),
-      failedWith: (value) => value === 'oops picture',
     });
-    fallback.sendAway();
-    await expect(fallback.ended).resolves.toBe('oops picture');
+    faulty.sendAway();
+    await expect(faulty.ended).resolves.toMatchObject({
+      status: 'failed',
+      failure: { kind: 'malformed', message: 'x is undefined' },
+    });
     expect(queue.listed().map((job) => [job.state, job.open])).toEqual([
       ['failed', undefined],
       ['failed', undefined],

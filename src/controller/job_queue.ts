@@ -3,6 +3,7 @@
 // the loader, or sent away from it and listed, so the user can come back to it: open what it
 // made, or stop it. A job nobody sent away leaves the list as soon as it ends, since its
 // ending was shown where it was waited for.
+import { cancelled, ServiceFailure } from '../service_failure';
 import type { PendingResult, ResumePoint } from './pending_jobs';
 import { Store } from './store';
 
@@ -40,14 +41,33 @@ export interface JobControl {
   resumeAt(point: ResumePoint | undefined): void;
 }
 
+/**
+ * How a job ended: done with its value, failed with its failure, stopped by the user, or,
+ * for the one who waited for it, sent away to go on without them.
+ */
+export type JobEnding<T> =
+  | { status: 'done'; value: T }
+  | { status: 'failed'; failure: ServiceFailure }
+  | { status: 'cancelled' }
+  | { status: 'away' };
+
+/** How the job itself ended, whoever waited for it. */
+export type JobEnd<T> = Exclude<JobEnding<T>, { status: 'away' }>;
+
+/** A job's own failure; anything else it threw is a fault of the job, told as an unreadable answer. */
+const failureOf = (error: unknown): ServiceFailure =>
+  error instanceof ServiceFailure
+    ? error
+    : new ServiceFailure('malformed', error instanceof Error ? error.message : String(error), {
+        cause: error,
+      });
+
 export interface NewJob<T> {
   title: string;
   /** Starts the work once the job's turn comes. */
   run: (control: JobControl) => Promise<T>;
   /** Shows what it made; a job that makes nothing to show (a report) has none. */
   open?: (value: T) => void;
-  /** A value that is no picture after all (a drawing's fallback): the job counts as failed. */
-  failedWith?: (value: T) => boolean;
   /** What its result is kept as, should it be taken up again after the app closes. */
   pending?: () => PendingResult;
   /** A job taken up again after the app closed keeps the id it had. */
@@ -56,18 +76,11 @@ export interface NewJob<T> {
 
 export interface JobTicket<T> {
   readonly id: string;
-  /** Its value; rejects with its failure, or with `JobCancelledError` when it is stopped. */
-  readonly ended: Promise<T>;
+  /** How it ended; it never rejects. */
+  readonly ended: Promise<JobEnd<T>>;
   /** The loader let go of it: it goes on, listed. */
   sendAway(): void;
   cancel(): void;
-}
-
-export class JobCancelledError extends Error {
-  constructor() {
-    super('the job was cancelled');
-    this.name = 'AbortError';
-  }
 }
 
 type Listener = (job: QueuedJob) => void;
@@ -77,7 +90,7 @@ interface Entry {
   cancel: () => void;
   abort: AbortController;
   ended: boolean;
-  settle: (end: { value: unknown } | { error: unknown }) => void;
+  settle: (end: { status: 'done'; value: unknown } | { status: 'failed'; failure: ServiceFailure }) => void;
 }
 
 const finished = (state: JobState) =>
@@ -147,14 +160,10 @@ export class JobQueue {
     const createdAt = this.now();
     const id = job.id ?? `job-${createdAt.toString(36)}-${(this.nextNumber++).toString(36)}`;
     const abort = new AbortController();
-    let resolve!: (value: T) => void;
-    let reject!: (error: unknown) => void;
-    const ended = new Promise<T>((res, rej) => {
+    let resolve!: (end: JobEnd<T>) => void;
+    const ended = new Promise<JobEnd<T>>((res) => {
       resolve = res;
-      reject = rej;
     });
-    // The caller may only ever await a cancel it made itself.
-    ended.catch(() => undefined);
     const entry: Entry = {
       abort,
       ended: false,
@@ -163,9 +172,10 @@ export class JobQueue {
         entry.ended = true;
         const waitingAt = this.order.indexOf(id);
         if (waitingAt >= 0) this.order.splice(waitingAt, 1);
-        abort.abort(new JobCancelledError());
+        // Whatever a stopped request throws is then the one cancelled failure.
+        abort.abort(cancelled());
         this.end(id, 'cancelled');
-        reject(new JobCancelledError());
+        resolve({ status: 'cancelled' });
       },
       start: () => {
         this.running += 1;
@@ -183,8 +193,8 @@ export class JobQueue {
           running = Promise.reject(error);
         }
         running.then(
-          (value) => entry.settle({ value }),
-          (error: unknown) => entry.settle({ error }),
+          (value) => entry.settle({ status: 'done', value }),
+          (error: unknown) => entry.settle({ status: 'failed', failure: failureOf(error) }),
         );
         // Its place is given up once its work has let go, even when it was cancelled before.
         void running
@@ -197,15 +207,14 @@ export class JobQueue {
       settle: (end) => {
         if (entry.ended) return;
         entry.ended = true;
-        if ('error' in end) {
-          this.end(id, 'failed');
-          reject(end.error);
+        if (end.status === 'done') {
+          const value = end.value as T;
+          this.end(id, 'ready', job.open && (() => job.open?.(value)));
+          resolve({ status: 'done', value });
           return;
         }
-        const value = end.value as T;
-        if (job.failedWith?.(value)) this.end(id, 'failed');
-        else this.end(id, 'ready', job.open && (() => job.open?.(value)));
-        resolve(value);
+        this.end(id, 'failed');
+        resolve({ status: 'failed', failure: end.failure });
       },
     };
     this.entries.set(id, entry);

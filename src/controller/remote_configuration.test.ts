@@ -6,12 +6,7 @@ import type { Connectivity, ConnectivityResult } from '../platform/connectivity'
 import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp } from '../test/sandbox';
 import { defaultSlots, SLOT_NAMES } from './remote_config';
-import {
-  BACKGROUND_ATTEMPTS,
-  ConfigurationUnavailableError,
-  ON_DEMAND_ATTEMPTS,
-  RemoteConfiguration,
-} from './remote_configuration';
+import { BACKGROUND_ATTEMPTS, ON_DEMAND_ATTEMPTS, RemoteConfiguration } from './remote_configuration';
 
 const wire = startWireSandbox();
 
@@ -37,7 +32,7 @@ function stubConnectivity(initial: ConnectivityResult) {
 describe('remote configuration', () => {
   it('fills every slot from a full answer', async () => {
     const controller = controllerFor();
-    await controller.prodiaKeysCall();
+    await controller.fetchConfiguration();
     expect(controller.imageProvider).toBe('pollination');
     expect(controller.orvikWatermarkUrl).toBe(wire.slots.orvikWatermarkUrl);
     expect(controller.prodiaKey9).toBe('sandbox-prodia-9');
@@ -48,7 +43,7 @@ describe('remote configuration', () => {
     const controller = controllerFor();
     const seen: string[] = [];
     controller.state.subscribe(() => seen.push(`${controller.imageProvider}|${controller.singleProdiaKey}`));
-    await controller.prodiaKeysCall();
+    await controller.fetchConfiguration();
     expect(seen).toEqual([`${wire.slots.imageProvider}|${wire.slots.singleProdiaKey}`]);
   });
 
@@ -63,7 +58,7 @@ describe('remote configuration', () => {
   ] as const)('%s', async (_name, scenario, slot, assigned) => {
     wire.scenario('keyserver', scenario);
     const controller = controllerFor();
-    await controller.prodiaKeysCall();
+    await controller.fetchConfiguration();
     const expected = assigned ? wire.slots[slot] : defaultSlots()[slot];
     expect(controller[slot]).toBe(expected);
   });
@@ -71,7 +66,7 @@ describe('remote configuration', () => {
   it('a hanging key server is ended by the time limit and the slots keep their values', async () => {
     wire.scenario('keyserver', { hang: true });
     const controller = controllerFor(wire.settings.keyServerUrl, testHttp(200));
-    await controller.prodiaKeysCall();
+    await controller.fetchConfiguration();
     expect(controller.imageProvider).toBe('');
     expect(controller.visionModel).toBe('PixArt-alpha-XL-2-1024');
   });
@@ -94,7 +89,7 @@ describe('remote configuration', () => {
         fc.asyncProperty(fc.array(record, { maxLength: 60 }), async (records) => {
           body = JSON.stringify({ data: records });
           const controller = controllerFor(url);
-          await controller.prodiaKeysCall();
+          await controller.fetchConfiguration();
           // The first position whose record is unusable ends the walk.
           const firstBad = records.findIndex(
             (r, i) =>
@@ -133,7 +128,7 @@ describe('a key server that does not answer', () => {
     wire.scenario('keyserver', scenario);
     const time = fakeClock();
     const controller = controllerFor(wire.settings.keyServerUrl, testHttp(300), time.clock);
-    await controller.prodiaKeysCall();
+    await controller.fetchConfiguration();
     expect(fetches()).toBe(requests);
     expect(requests).toBeLessThanOrEqual(BACKGROUND_ATTEMPTS.attempts);
     expect(time.slept).toEqual(pauses);
@@ -143,10 +138,13 @@ describe('a key server that does not answer', () => {
   it('a job asks for a configuration that never arrived, and is told when it cannot be had', async () => {
     wire.scenario('keyserver', { status: 500 });
     const controller = controllerFor();
-    await controller.prodiaKeysCall();
+    await controller.fetchConfiguration();
     expect(controller.hasConfiguration).toBe(false);
     const before = fetches();
-    await expect(controller.ensureConfiguration()).rejects.toBeInstanceOf(ConfigurationUnavailableError);
+    await expect(controller.ensureConfiguration()).rejects.toMatchObject({
+      name: 'ServiceFailure',
+      kind: 'noConfiguration',
+    });
     expect(fetches() - before).toBe(ON_DEMAND_ATTEMPTS.attempts);
 
     wire.scenario('keyserver', { status: 500, times: 0 });
@@ -198,7 +196,7 @@ describe('an answer built by the configuration tool', () => {
     const server = await serve(JSON.stringify(answer), 'application/json');
     try {
       const controller = controllerFor(server.url);
-      await controller.prodiaKeysCall();
+      await controller.fetchConfiguration();
       return controller;
     } finally {
       server.close();
@@ -207,7 +205,7 @@ describe('an answer built by the configuration tool', () => {
 
   it('fills every slot as the sandbox key server does', async () => {
     const fromSandbox = controllerFor();
-    await fromSandbox.prodiaKeysCall();
+    await fromSandbox.fetchConfiguration();
     const fromFile = await fetched(await built());
     expect(slotsOf(fromFile)).toEqual(slotsOf(fromSandbox));
     expect(slotsOf(fromFile)).toEqual(wire.slots);
@@ -232,7 +230,7 @@ describe('an answer built by the configuration tool', () => {
     try {
       const controller = controllerFor(server.url);
       controller.providerFallback = 'together';
-      await controller.prodiaKeysCall();
+      await controller.fetchConfiguration();
       expect(controller.providerFallback).toBe('');
     } finally {
       server.close();
@@ -246,7 +244,7 @@ describe('an answer built by the configuration tool', () => {
     try {
       const controller = controllerFor(server.url);
       Object.assign(controller, { providerFallback: 'orvik', prodiaJobType: 'earlier' });
-      await controller.prodiaKeysCall();
+      await controller.fetchConfiguration();
       expect(controller.imageProvider).toBe(wire.slots.imageProvider);
       expect([controller.providerFallback, controller.prodiaJobType]).toEqual(['orvik', 'earlier']);
     } finally {
@@ -288,7 +286,7 @@ describe('remote configuration text', () => {
     const server = await serve(body, contentType);
     try {
       const controller = controllerFor(server.url);
-      await controller.prodiaKeysCall();
+      await controller.fetchConfiguration();
       expect(controller.imageProvider).toBe(text);
     } finally {
       server.close();

@@ -10,6 +10,7 @@ import {
   networkConnectivity,
 } from '../platform/connectivity';
 import { type Clock, type HttpClient, http, realClock } from '../platform/http';
+import { ServiceFailure } from '../service_failure';
 import { settings } from '../settings';
 import {
   defaultSlots,
@@ -46,12 +47,8 @@ export const ON_DEMAND_ATTEMPTS: FetchAttempts = { attempts: 2, firstPauseMs: 10
 export const CONFIGURATION_TIMEOUT_MS = 20_000;
 
 /** A job needs the remote configuration, and the key server could not be reached for it. */
-export class ConfigurationUnavailableError extends Error {
-  constructor() {
-    super('the remote configuration could not be fetched');
-    this.name = 'ConfigurationUnavailableError';
-  }
-}
+export const configurationUnavailable = (): ServiceFailure =>
+  new ServiceFailure('noConfiguration', 'the remote configuration could not be fetched');
 
 /** What the root controller holds; screens that show a slot follow it. */
 export interface RootState {
@@ -115,7 +112,7 @@ export class RemoteConfiguration {
   /** A change of network: fetches the configuration again unless the network is gone. */
   async updateConnectionStatus(result: ConnectivityResult): Promise<void> {
     this.recordConnectionStatus(result);
-    if (this.connectionStatus !== 'ConnectivityResult.none') void this.prodiaKeysCall();
+    if (result !== 'none') void this.fetchConfiguration();
   }
 
   /**
@@ -123,19 +120,19 @@ export class RemoteConfiguration {
    * gets no answer is tried again, `BACKGROUND_ATTEMPTS` bounding it, until this or another
    * fetch has the answer.
    */
-  async prodiaKeysCall(): Promise<void> {
+  async fetchConfiguration(): Promise<void> {
     await this.fetchRepeatedly(BACKGROUND_ATTEMPTS);
   }
 
   /**
    * Resolves once the slots hold the key server's configuration: at once when they do, else
-   * after fetching it now (`ON_DEMAND_ATTEMPTS`). Rejects with `ConfigurationUnavailableError`
+   * after fetching it now (`ON_DEMAND_ATTEMPTS`). Rejects with a `noConfiguration` failure
    * when it still cannot be had, and with the signal's reason when the signal stops it.
    */
   async ensureConfiguration(signal?: AbortSignal): Promise<void> {
     if (this.hasConfiguration) return;
     await this.fetchRepeatedly(ON_DEMAND_ATTEMPTS, signal);
-    if (!this.hasConfiguration) throw new ConfigurationUnavailableError();
+    if (!this.hasConfiguration) throw configurationUnavailable();
   }
 
   private async fetchRepeatedly(bounds: FetchAttempts, signal?: AbortSignal): Promise<void> {
@@ -171,10 +168,13 @@ export class RemoteConfiguration {
         signal,
         ...(this.requestTimeoutMs !== undefined && { timeoutMs: this.requestTimeoutMs }),
       });
-      if (response.status !== 200) throw new Error(`Error generating image: ${response.status}`);
+      if (response.status !== 200)
+        throw new ServiceFailure('refused', `the key server answered ${response.status}`, {
+          status: response.status,
+        });
       // Latin-1 unless a charset is named; a JSON answer is UTF-8 by definition, named or not.
       const json = /^application\/(?:[\w.+-]+\+)?json\b/i.test(response.headers['content-type'] ?? '');
-      const body: unknown = JSON.parse(response.text(json ? 'utf-8' : 'latin1'));
+      const body = parsedJson(response.text(json ? 'utf-8' : 'latin1'));
       answered = true;
       this.answers++;
       readRecords(body, (slot, value) => {
@@ -187,6 +187,15 @@ export class RemoteConfiguration {
       this.setSlots(read);
     }
     return answered;
+  }
+}
+
+/** The key server's body as JSON; anything else is a malformed answer. */
+function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new ServiceFailure('malformed', 'the key server answered no JSON', { cause: error });
   }
 }
 

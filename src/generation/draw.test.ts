@@ -5,15 +5,13 @@ import {
   type GenerationClients,
   ProdiaJobError,
   providerFor,
+  type TextToImageProvider,
 } from '../api/text_to_image_registry';
 import {
-  afterRegeneration,
   fluxRatioText,
   fluxSizeCode,
   generateNonce,
   modelFor,
-  NoPictureError,
-  pictureOf,
   runGeneration,
   type ServiceRequest,
 } from './draw';
@@ -92,7 +90,12 @@ describe('generateNonce', () => {
   });
 });
 
-describe('runGeneration and what the screens keep', () => {
+describe('runGeneration', () => {
+  const known = (value: string): TextToImageProvider => {
+    const provider = providerFor(value);
+    if (!provider) throw new Error(`no service ${value}`);
+    return provider;
+  };
   const bytes = (n: number) => new Uint8Array([n]);
   const request: ServiceRequest = {
     style: 'anime',
@@ -146,84 +149,65 @@ describe('runGeneration and what the screens keep', () => {
     ['together', ['together', DOG]],
   ] as const)('%s is called with the request', async (call, expected) => {
     const { set, calls } = clients({ bytes: bytes(1), map: { image: bytes(1), url: 'u' } });
-    await runGeneration(providerFor(call === 'flux2' ? 'flux' : call), set, request);
+    await runGeneration(known(call === 'flux2' ? 'flux' : call), set, request);
     expect(calls).toEqual([expected]);
   });
 
   it('Prodia creates a job, then polls it with the same keys; a job not created is a failure of its own', async () => {
     const ok = clients({ job: 'job-1', map: { image: bytes(2), url: 'u2' } });
-    expect(await runGeneration(providerFor('prodia'), ok.set, request)).toEqual({
-      kind: 'bytesWithAddress',
-      result: { image: bytes(2), url: 'u2' },
-      jobId: 'job-1',
-    });
+    expect(await runGeneration(known('prodia'), ok.set, request)).toEqual({ image: bytes(2), url: 'u2' });
     expect(ok.calls).toEqual([
       ['prodia', { ...DOG, model: 'm', keys: KEYS }],
       ['pollJob', { jobId: 'job-1', keys: KEYS }],
     ]);
-    const notCreated = runGeneration(providerFor('prodia'), clients({}).set, request);
+    const notCreated = runGeneration(known('prodia'), clients({}).set, request);
     await expect(notCreated).rejects.toBeInstanceOf(ProdiaJobError);
     await expect(notCreated).rejects.toMatchObject({ kind: 'refused', status: 403 });
   });
 
-  // A drawing that failed: the ending the screens show, the failure beneath it, and its console line.
+  // A drawing that failed throws why, and writes its console line.
   it.each([
-    ['a bytes service', 'orvik', 'bytes', { image: undefined }],
-    ['an addressed service', 'together', 'bytesWithAddress', { result: undefined }],
+    ['a bytes service refused', 'orvik', {}, { kind: 'refused', status: 403 }, 'Error: 403'],
+    ['an addressed service refused', 'together', {}, { kind: 'refused', status: 403 }, 'Error: 403'],
     [
       'a Prodia job that never gave its picture',
       'prodia',
-      'bytesWithAddress',
-      { result: undefined, jobId: 'job-1' },
+      { job: 'job-1' },
+      { kind: 'refused' },
+      'Error: 403',
     ],
-  ] as const)('%s that is refused ends without a picture, carrying why', async (_name, id, kind, rest) => {
+    [
+      'a bytes service with empty bytes',
+      'orvik',
+      { bytes: bytes(0).subarray(1) },
+      { kind: 'noResult' },
+      'Error:',
+    ],
+    [
+      'an addressed service with an empty picture',
+      'together',
+      { map: { image: bytes(0).subarray(1), url: 'u' } },
+      { kind: 'noResult' },
+      'Error:',
+    ],
+  ] as const)('%s: the drawing fails with why', async (_name, id, answers, failure, line) => {
     const printed: string[] = [];
-    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-      printed.push(String(line));
+    const spy = vi.spyOn(console, 'log').mockImplementation((text: unknown) => {
+      printed.push(String(text));
     });
-    const outcome = await runGeneration(providerFor(id), clients({ job: 'job-1' }).set, request);
+    const drawn = runGeneration(known(id), clients(answers).set, request);
+    await expect(drawn).rejects.toBeInstanceOf(ServiceFailure);
+    await expect(drawn).rejects.toMatchObject(failure);
     spy.mockRestore();
-    expect(outcome).toMatchObject({ kind, ...rest, failure: { kind: 'refused', status: 403 } });
-    expect(printed.some((line) => line.includes('picture failed: Error: 403'))).toBe(true);
+    expect(printed.some((text) => text.includes(`picture failed: ${line}`))).toBe(true);
   });
 
-  it('an unknown provider calls nothing', async () => {
-    const { set, calls } = clients({});
-    expect(await runGeneration(undefined, set, request)).toEqual({ kind: 'none' });
-    expect(calls).toEqual([]);
-  });
-
-  const NOTHING = { image: undefined, url: undefined };
-  it.each([
-    ['bytes', { kind: 'bytes', image: bytes(1) }, { image: bytes(1), url: undefined }],
-    ['no bytes', { kind: 'bytes', image: undefined }, { image: undefined, url: undefined }],
-    [
-      'a picture with its address',
-      { kind: 'bytesWithAddress', result: { image: bytes(2), url: 'new' } },
-      { image: bytes(2), url: 'new' },
-    ],
-    ['no picture with its address', { kind: 'bytesWithAddress', result: undefined }, NOTHING],
-    ['no call', { kind: 'none' }, NOTHING],
-  ] as const)('Generate after %s hands over that answer alone', (_name, outcome, handed) => {
-    expect(pictureOf(outcome)).toEqual(handed);
-  });
-
-  const previous = { image: bytes(9), url: 'old' };
-  it.each([
-    // Served as bytes alone: the new picture has no address, whatever the old one had.
-    ['bytes', { kind: 'bytes', image: bytes(1) }, { image: bytes(1), url: undefined }],
-    [
-      'a picture with its address',
-      { kind: 'bytesWithAddress', result: { image: bytes(2), url: 'new' } },
-      { image: bytes(2), url: 'new' },
-    ],
-    ['no picture with its address', { kind: 'bytesWithAddress', result: undefined }, previous],
-    ['no call', { kind: 'none' }, previous],
-  ] as const)('Re Generate after %s', (_name, outcome, kept) => {
-    expect(afterRegeneration(previous, outcome)).toEqual(kept);
-  });
-
-  it('Re Generate fails when a bytes service gives nothing', () => {
-    expect(() => afterRegeneration(previous, { kind: 'bytes', image: undefined })).toThrow(NoPictureError);
+  it('a bytes answer has no address; an addressed one keeps its own', async () => {
+    const answers = { bytes: bytes(1), map: { image: bytes(2), url: 'new' } };
+    expect(await runGeneration(known('orvik'), clients(answers).set, request)).toEqual({ image: bytes(1) });
+    expect(await runGeneration(known('together'), clients(answers).set, request)).toEqual({
+      image: bytes(2),
+      url: 'new',
+    });
   });
 });

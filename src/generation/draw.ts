@@ -1,14 +1,12 @@
 // Which service draws a picture, with what it is sent, and what is kept of the answer.
 import {
   asServiceFailure,
+  type FailureKind,
   failureText,
-  isCancelled,
-  isQuotaRefusal,
   ServiceFailure,
   throwIfCancelled,
 } from '../api/failures';
 import type { JobOptions } from '../api/job_options';
-import type { ImageResult } from '../api/text_to_image_common';
 import {
   advancedProviderFor,
   type Drawn,
@@ -17,7 +15,6 @@ import {
   OTHER_MODEL,
   PRODIA_MODEL,
   ProdiaJobError,
-  ProdiaPollError,
   type ProviderSlots,
   providerFor,
   type TextToImageProvider,
@@ -92,110 +89,57 @@ export function serviceRequestFor(
   };
 }
 
-/** What a drawing came to; one that drew nothing says why in `failure`. */
-export type CallOutcome =
-  | { kind: 'bytes'; image: Uint8Array | undefined; failure?: ServiceFailure }
-  | { kind: 'bytesWithAddress'; result: ImageResult | undefined; jobId?: string; failure?: ServiceFailure }
-  | { kind: 'none' };
+/** What a drawing gave: the picture, with the address it was served from when the service gave one. */
+export interface DrawnPicture {
+  image: Uint8Array;
+  url?: string;
+}
 
-// An empty body is no picture: it counts as an answer of nothing, so the screens show the
-// fallback or keep what they had instead of a blank picture.
-const picture = (image: Uint8Array | null | undefined): Uint8Array | undefined =>
-  image && image.length > 0 ? image : undefined;
-const pictureResult = (result: ImageResult | null | undefined): ImageResult | undefined =>
-  result && result.image.length > 0 ? result : undefined;
-
-const NOTHING_DRAWN = () => new ServiceFailure('noResult', 'the service gave no picture');
+// An empty body is no picture: the drawing failed, so no blank picture is ever shown or kept.
+function pictureOf(drawn: Drawn): DrawnPicture | undefined {
+  if (drawn.returns === 'bytes') return drawn.image.length > 0 ? { image: drawn.image } : undefined;
+  return drawn.result.image.length > 0 ? { image: drawn.result.image, url: drawn.result.url } : undefined;
+}
 
 /**
- * Draws one picture with the chosen service. This is where a failed drawing becomes what the
- * screens show: a drawing that failed is an outcome without a picture, carrying the failure
- * (and its console line is written here). No service chosen asks nothing; a Prodia job that
- * was not created and the relay's quota refusal throw; a stopped job throws a cancelled failure.
+ * The failures that end a whole generation as they are: no drawing's own ending (the fallback
+ * picture, the picture kept) stands in for them, so the user is told. A stop, the relay's
+ * quota, a Prodia job that was not created, no service for the advanced model, and no
+ * configuration to draw with.
+ */
+export const endsTheJob = (failure: ServiceFailure): boolean =>
+  JOB_ENDING_KINDS.has(failure.kind) || failure instanceof ProdiaJobError;
+
+const JOB_ENDING_KINDS = new Set<FailureKind>(['cancelled', 'quota', 'noService', 'noConfiguration']);
+
+/**
+ * Draws one picture with `provider`: its picture, or the failure that ended it (an answer of
+ * nothing is a `noResult` failure). The console line of a drawing that failed is written
+ * here; a stopped job throws a cancelled failure.
  */
 export async function runGeneration(
-  provider: TextToImageProvider | undefined,
+  provider: TextToImageProvider,
   clients: GenerationClients,
   request: ServiceRequest,
   options: JobOptions = {},
-): Promise<CallOutcome> {
-  if (!provider) return { kind: 'none' };
+): Promise<DrawnPicture> {
   throwIfCancelled(options.signal);
-  let drawn: Drawn | undefined;
-  let failure: ServiceFailure | undefined;
+  let picture: DrawnPicture | undefined;
   try {
-    drawn = await provider.draw(clients, { ...request, nonce: request.nonce ?? generateNonce }, options);
+    const drawn = await provider.draw(
+      clients,
+      { ...request, nonce: request.nonce ?? generateNonce },
+      options,
+    );
+    throwIfCancelled(options.signal);
+    picture = pictureOf(drawn);
   } catch (error) {
-    if (
-      options.signal?.aborted ||
-      isCancelled(error) ||
-      isQuotaRefusal(error) ||
-      error instanceof ProdiaJobError
-    )
-      throw error;
-    failure = asServiceFailure(error);
+    const failure = asServiceFailure(error, options.signal);
+    if (!endsTheJob(failure)) debugLog(`${provider.name} picture failed:`, failureText(failure), failure);
+    throw failure;
   }
-  throwIfCancelled(options.signal);
-  const image = drawn?.returns === 'bytes' ? picture(drawn.image) : undefined;
-  const result = drawn?.returns === 'bytesWithAddress' ? pictureResult(drawn.result) : undefined;
-  if (!failure && !image && !result) failure = NOTHING_DRAWN();
-  if (failure) debugLog(`${provider.name} picture failed:`, failureText(failure), failure);
-  if (provider.returns === 'bytes') return { kind: 'bytes', image, ...(failure && { failure }) };
-  // A Prodia job that was made keeps its id, whether or not it gave a picture.
-  const jobId =
-    drawn?.returns === 'bytesWithAddress'
-      ? drawn.jobId
-      : failure instanceof ProdiaPollError
-        ? failure.jobId
-        : undefined;
-  return { kind: 'bytesWithAddress', result, ...(jobId && { jobId }), ...(failure && { failure }) };
-}
-
-/** Whether the answer brought a new picture, rather than nothing. */
-export const drewPicture = (outcome: CallOutcome): boolean =>
-  (outcome.kind === 'bytes' && outcome.image !== undefined) ||
-  (outcome.kind === 'bytesWithAddress' && outcome.result !== undefined);
-
-export interface HeldPicture {
-  image: Uint8Array | undefined;
-  url: string | undefined;
-}
-
-/**
- * What a generation hands to the result screen: the picture this answer drew, with the address
- * it was served from when the service gave one. An answer of nothing is no picture (the
- * fallback is shown); nothing of an earlier generation is carried over, so a picture is never
- * shown under another prompt, nor an address under another picture.
- */
-export function pictureOf(outcome: CallOutcome): HeldPicture {
-  if (outcome.kind === 'bytes') return { image: outcome.image, url: undefined };
-  if (outcome.kind === 'bytesWithAddress' && outcome.result)
-    return { image: outcome.result.image, url: outcome.result.url };
-  return { image: undefined, url: undefined };
-}
-
-export class NoPictureError extends Error {
-  constructor() {
-    super('The service gave no picture');
-  }
-}
-
-/**
- * "Re Generate" replaces the picture it shows: a bytes answer of nothing is a failure (the
- * picture stays), an answer of nothing with an address keeps the picture and address (the
- * very object given). A new picture brings its own address, or none.
- */
-export function afterRegeneration<P extends { image: Uint8Array; url?: string }>(
-  current: P,
-  outcome: CallOutcome,
-): P | { image: Uint8Array; url: string | undefined } {
-  if (outcome.kind === 'bytes') {
-    if (!outcome.image) throw new NoPictureError();
-    return { image: outcome.image, url: undefined };
-  }
-  if (outcome.kind === 'bytesWithAddress') {
-    if (outcome.result) return { image: outcome.result.image, url: outcome.result.url };
-    debugLog('regeneration: the service gave no picture; keeping the current one');
-  }
-  return current;
+  if (picture) return picture;
+  const nothing = new ServiceFailure('noResult', 'the service gave no picture');
+  debugLog(`${provider.name} picture failed:`, failureText(nothing), nothing);
+  throw nothing;
 }

@@ -4,7 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { ServiceFailure } from '../api/failures';
 import type { JobProgress } from '../api/job_options';
 import { createServices } from '../api/services';
-import { fallbackProviders, ProdiaJobError, providerFor } from '../api/text_to_image_registry';
+import {
+  fallbackProviders,
+  ProdiaJobError,
+  providerFor,
+  type TextToImageProvider,
+} from '../api/text_to_image_registry';
 import { PixoraStyles } from '../catalogue/enum_class';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import type { ServiceRequest } from './draw';
@@ -35,6 +40,12 @@ const requestFor = (): ServiceRequest => ({
   prodiaModel: 'dynavisionXL_0411.safetensors [c39cc051]',
 });
 
+const known = (imageProvider: string): TextToImageProvider => {
+  const provider = providerFor(imageProvider);
+  if (!provider) throw new Error(`no service ${imageProvider}`);
+  return provider;
+};
+
 /** Generates with `chosen` first and `list` as the fallback record; what was asked and what came of it. */
 async function generate(
   chosen: string,
@@ -42,7 +53,7 @@ async function generate(
   options: { signal?: AbortSignal; now?: () => number } = {},
 ) {
   const progress: JobProgress[] = [];
-  const run = generateWithFallback(providerFor(chosen), fallbackProviders(list), setUp(chosen), requestFor, {
+  const run = generateWithFallback(known(chosen), fallbackProviders(list), setUp(chosen), requestFor, {
     ...options,
     onProgress: (p) => progress.push(p),
   });
@@ -61,7 +72,7 @@ async function generate(
 }
 
 const drawer = (end: Awaited<ReturnType<typeof generate>>['end']) =>
-  'value' in end ? end.value.provider?.id : undefined;
+  'value' in end ? end.value.provider.id : undefined;
 
 describe('a failure another service can cure moves on', () => {
   it.each([
@@ -81,9 +92,7 @@ describe('a failure another service can cure moves on', () => {
     expect(drawer(end)).toBe(providerFor(next)?.id);
     expect(asked).toEqual([service, next === 'orvik' ? 'orvikText' : next]);
     expect(movedTo).toEqual([providerFor(next)?.name]);
-    const value = 'value' in end ? end.value : undefined;
-    const image = value?.outcome.kind === 'bytes' ? value.outcome.image : undefined;
-    expect(image?.length).toBeGreaterThan(0);
+    expect('value' in end && end.value.picture.image.length).toBeGreaterThan(0);
   });
 
   it('goes down the list, asks each service once and skips the one already tried', async () => {
@@ -98,9 +107,7 @@ describe('a failure another service can cure moves on', () => {
     expect(wire.requests('pollinations')).toHaveLength(1);
     expect(movedTo).toEqual(['Vision', 'Together']);
     // Together gives the address with the picture.
-    expect(
-      'value' in end && end.value.outcome.kind === 'bytesWithAddress' && end.value.outcome.result?.url,
-    ).toMatch(/^http/);
+    expect('value' in end && end.value.picture.url).toMatch(/^http/);
   });
 });
 
@@ -113,12 +120,9 @@ describe('what never moves on', () => {
     const { end, asked, movedTo } = await generate(chosen, 'vision');
     expect(asked).not.toContain('vision');
     expect(movedTo).toEqual([]);
-    // The chosen service's own ending: no picture.
-    expect(drawer(end)).toBe(providerFor(chosen)?.id);
-    expect('value' in end && end.value.outcome).toMatchObject(
-      chosen === 'prodia'
-        ? { kind: 'bytesWithAddress', result: undefined }
-        : { kind: 'bytes', image: undefined },
+    // The chosen service's own failure.
+    expect('error' in end && end.error).toMatchObject(
+      chosen === 'prodia' ? { kind: 'unsafe' } : { kind: 'refused', status: 422 },
     );
   });
 
@@ -138,7 +142,7 @@ describe('what never moves on', () => {
       random: () => 0.5,
     });
     const chain = generateWithFallback(
-      providerFor('pollination'),
+      known('pollination'),
       fallbackProviders('vision, together'),
       services,
       requestFor,
@@ -152,7 +156,7 @@ describe('what never moves on', () => {
     const abort = new AbortController();
     setTimeout(() => abort.abort(), 200);
     const { end, asked } = await generate('pollination', 'vision', { signal: abort.signal });
-    expect('error' in end && (end.error as Error).name).toMatch(/ServiceFailure|AbortError/);
+    expect('error' in end && end.error).toMatchObject({ name: 'ServiceFailure', kind: 'cancelled' });
     expect(asked).toEqual(['pollinations']);
   });
 
@@ -170,15 +174,12 @@ describe('what never moves on', () => {
 });
 
 describe('when every service fails', () => {
-  it('the chosen service ends as it would alone: no picture', async () => {
+  it('the chosen service ends as it would alone: with its own failure', async () => {
     wire.scenario('pollinations', { status: 500 });
-    wire.scenario('vision', { status: 500 });
+    wire.scenario('vision', { status: 503 });
     const { end, asked } = await generate('pollination', 'vision');
     expect(asked).toEqual(['pollinations', 'vision']);
-    expect('value' in end && end.value).toMatchObject({
-      provider: { id: 'pollination' },
-      outcome: { kind: 'bytes', image: undefined },
-    });
+    expect('error' in end && end.error).toMatchObject({ kind: 'refused', status: 500 });
   });
 
   it('a Prodia job not created still ends as a failure', async () => {

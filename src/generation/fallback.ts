@@ -2,17 +2,11 @@
 // the next service of `providerFallback` that has not been asked yet, each at most once,
 // within one time window. What a cancel, an unsafe verdict or a refusal of the content
 // ends, stays ended.
-import {
-  asServiceFailure,
-  isCancelled,
-  isQuotaRefusal,
-  ServiceFailure,
-  throwIfCancelled,
-} from '../api/failures';
+import { asServiceFailure, ServiceFailure, throwIfCancelled } from '../api/failures';
 import { type JobOptions, tellProgress } from '../api/job_options';
 import type { GenerationClients, TextToImageProvider } from '../api/text_to_image_registry';
 import { debugLog } from '../log';
-import { type CallOutcome, drewPicture, runGeneration, type ServiceRequest } from './draw';
+import { type DrawnPicture, runGeneration, type ServiceRequest } from './draw';
 import type { ServiceGate } from './service_gate';
 
 /**
@@ -22,10 +16,10 @@ import type { ServiceGate } from './service_gate';
 export const FALLBACK_WINDOW_MS = 150_000;
 
 export interface ChainEnd {
-  /** The service whose ending this is: the one that drew, or the first when none did. */
-  provider: TextToImageProvider | undefined;
+  /** The service that drew. */
+  provider: TextToImageProvider;
   request: ServiceRequest;
-  outcome: CallOutcome;
+  picture: DrawnPicture;
 }
 
 export interface ChainOptions extends JobOptions {
@@ -35,91 +29,74 @@ export interface ChainOptions extends JobOptions {
   gate?: ServiceGate;
 }
 
-/** What one service did: drew, or ended (its answer or its error) with a failure. */
-type Attempt =
-  | { drew: true; outcome: CallOutcome }
-  | { drew: false; failure: ServiceFailure; ending: { outcome: CallOutcome } | { error: unknown } };
-
-async function attempt(
-  provider: TextToImageProvider | undefined,
+function attempt(
+  provider: TextToImageProvider,
   clients: GenerationClients,
   request: ServiceRequest,
   options: JobOptions,
   gate: ServiceGate | undefined,
-): Promise<Attempt> {
-  try {
-    const draw = () => runGeneration(provider, clients, request, options);
-    const outcome = await (gate && provider ? gate(provider.id, draw, options.signal) : draw());
-    if (drewPicture(outcome)) return { drew: true, outcome };
-    const failure =
-      ('failure' in outcome && outcome.failure) ||
-      new ServiceFailure('noResult', 'the service gave no picture');
-    return { drew: false, failure, ending: { outcome } };
-  } catch (error) {
-    // The relay's quota holds for the whole job, whichever service met it.
-    if (options.signal?.aborted || isCancelled(error) || isQuotaRefusal(error)) throw error;
-    return { drew: false, failure: asServiceFailure(error), ending: { error } };
-  }
+): Promise<DrawnPicture> {
+  const draw = () => runGeneration(provider, clients, request, options);
+  return gate ? gate(provider.id, draw, options.signal) : draw();
 }
 
 /**
  * While another service's request goes out the line keeps saying that the job moved there;
  * its later stages (queued, drawing, downloading) show as usual.
  */
-const announced = (provider: TextToImageProvider | undefined, options: JobOptions): JobOptions => ({
+const announced = (provider: TextToImageProvider, options: JobOptions): JobOptions => ({
   ...options,
   onProgress: (progress) =>
     tellProgress(
       options,
-      progress.stage === 'sending' ? { ...progress, stage: 'fallback', service: provider?.name } : progress,
+      progress.stage === 'sending' ? { ...progress, stage: 'fallback', service: provider.name } : progress,
     ),
 });
 
 /**
  * Draws with `chosen`, then with each of `fallbacks` in turn while the failure is one
- * another service can cure. When none draws, the chosen service's ending stands, exactly
+ * another service can cure. When none draws, the chosen service's failure stands, exactly
  * as if it had been asked alone. `requestFor` gives each service its request (`first` for
  * the chosen one).
  */
 export async function generateWithFallback(
-  chosen: TextToImageProvider | undefined,
+  chosen: TextToImageProvider,
   fallbacks: readonly TextToImageProvider[],
   clients: GenerationClients,
-  requestFor: (provider: TextToImageProvider | undefined, first: boolean) => ServiceRequest,
+  requestFor: (provider: TextToImageProvider, first: boolean) => ServiceRequest,
   { now = Date.now, windowMs = FALLBACK_WINDOW_MS, gate, ...options }: ChainOptions = {},
 ): Promise<ChainEnd> {
-  // No service chosen asks nothing, and so has nothing to fall back from.
-  const services = chosen ? [chosen, ...fallbacks.filter((p) => p.id !== chosen.id)] : [undefined];
+  const services = [chosen, ...fallbacks.filter((p) => p.id !== chosen.id)];
   const started = now();
-  type Ending = Extract<Attempt, { drew: false }>['ending'];
-  let first:
-    | { provider: TextToImageProvider | undefined; request: ServiceRequest; ending: Ending }
-    | undefined;
+  let firstFailure: ServiceFailure | undefined;
   for (const [index, provider] of services.entries()) {
     if (index > 0) {
       if (now() - started >= windowMs) {
         debugLog('generation: no time left for another service');
         break;
       }
-      tellProgress(options, { stage: 'fallback', service: provider?.name });
+      tellProgress(options, { stage: 'fallback', service: provider.name });
     }
     const request = requestFor(provider, index === 0);
-    const end = await attempt(
-      provider,
-      clients,
-      request,
-      index === 0 ? options : announced(provider, options),
-      gate,
-    );
-    if (end.drew) return { provider, request, outcome: end.outcome };
-    first ??= { provider, request, ending: end.ending };
-    if (!end.failure.otherService) break;
-    if (index < services.length - 1)
-      debugLog(`generation: ${provider?.name} failed (${end.failure.kind}); trying the next service`);
+    try {
+      const picture = await attempt(
+        provider,
+        clients,
+        request,
+        index === 0 ? options : announced(provider, options),
+        gate,
+      );
+      return { provider, request, picture };
+    } catch (error) {
+      const failure = asServiceFailure(error, options.signal);
+      // The relay's quota holds for the whole job, whichever service met it.
+      if (failure.kind === 'cancelled' || failure.kind === 'quota') throw failure;
+      firstFailure ??= failure;
+      if (!failure.otherService) break;
+      if (index < services.length - 1)
+        debugLog(`generation: ${provider.name} failed (${failure.kind}); trying the next service`);
+    }
   }
   throwIfCancelled(options.signal);
-  if (!first) throw new Error('generation: no service was asked');
-  const { ending } = first;
-  if ('error' in ending) throw ending.error;
-  return { provider: first.provider, request: first.request, outcome: ending.outcome };
+  throw firstFailure ?? new ServiceFailure('noResult', 'generation: no service was asked');
 }

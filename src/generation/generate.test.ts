@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { createServices } from '../api/services';
 import { PixoraStyles } from '../catalogue/enum_class';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
-import { NoPictureError, PRODIA_MODEL } from './draw';
-import { createGenerator, generate } from './generate';
+import { PRODIA_MODEL } from './draw';
+import { createGenerator, fallbackResult, generate } from './generate';
 import type { GenerationRequest } from './request';
 
 const wire = startWireSandbox({ timeoutMs: 1500 });
@@ -66,21 +66,35 @@ describe('generate', () => {
     expect(redrew?.bodyText).toBe(drew?.bodyText);
   });
 
-  it('shows the fallback picture, with no address and no seed, when no service drew', async () => {
+  it('fails with the service’s failure when no service drew; the fallback result shows the fallback picture', async () => {
     wire.scenario('pollinations', { status: 500 });
-    const result = await generate(
-      generatorWith({ imageProvider: 'pollination', providerFallback: '' }),
-      request,
-      undefined,
-      {},
-    );
-    expect(result.picture).toEqual({ image: FALLBACK_PICTURE, drawn: false });
+    const generator = generatorWith({ imageProvider: 'pollination', providerFallback: '' });
+    await expect(generate(generator, request, undefined, {})).rejects.toMatchObject({
+      kind: 'refused',
+      status: 500,
+    });
+    const fallback = await fallbackResult(generator, request);
+    expect(fallback.picture).toEqual({ image: FALLBACK_PICTURE, drawn: false });
+    // Re Generate from it asks the configuration's service as a first drawing would.
+    expect(fallback.drawnWith).toEqual({ fluxRatio: '1:1', fluxAspect: 8, model: '2' });
   });
 
-  it('Re Generate through a bytes service that draws nothing is a failure', async () => {
-    const generator = generatorWith({ imageProvider: 'pollination', providerFallback: '' });
+  it.each([
+    ['a bytes service that draws nothing fails', 'pollination', 'pollinations', 'failed'],
+    ['a service that serves an address keeps the picture shown', 'together', 'together', 'kept'],
+  ] as const)('Re Generate through %s', async (_name, imageProvider, service, ending) => {
+    const generator = generatorWith({ imageProvider, providerFallback: '' });
     const first = await generate(generator, request, undefined, {});
-    wire.scenario('pollinations', { status: 500 });
-    await expect(generate(generator, request, first, {})).rejects.toBeInstanceOf(NoPictureError);
+    wire.scenario(service, { status: 500 });
+    const again = generate(generator, request, first, {});
+    if (ending === 'failed') await expect(again).rejects.toMatchObject({ kind: 'refused', status: 500 });
+    else expect((await again).picture).toBe(first.picture);
+  });
+
+  it('an advanced model no service draws fails as such, asking nothing', async () => {
+    const generator = generatorWith({ advanceMode: 'twoAdvance' });
+    const advanced = { ...request, advanced: true, model: '9' };
+    await expect(generate(generator, advanced, undefined, {})).rejects.toMatchObject({ kind: 'noService' });
+    expect(asked()).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // "Re Generate" alike: the service and its keys are chosen here, once the configuration is
 // in; a normal generation falls back to the services the configuration lists; what was
 // drawn goes into the history; and the outcome is the picture to show, or the fallback one.
-import { throwIfCancelled } from '../api/failures';
+import { asServiceFailure, ServiceFailure, throwIfCancelled } from '../api/failures';
 import { followSeed, type JobOptions } from '../api/job_options';
 import type { Services } from '../api/services';
 import {
@@ -14,24 +14,11 @@ import {
   type TextToImageProvider,
 } from '../api/text_to_image_registry';
 import type { HistoryStore } from '../controller/history_store';
-import {
-  afterRegeneration,
-  type CallOutcome,
-  chosenProvider,
-  modelFor,
-  pictureOf,
-  type ServiceRequest,
-  serviceRequestFor,
-} from './draw';
-import { type ChainOptions, generateWithFallback } from './fallback';
+import { debugLog } from '../log';
+import { chosenProvider, endsTheJob, modelFor, type ServiceRequest, serviceRequestFor } from './draw';
+import { type ChainEnd, type ChainOptions, generateWithFallback } from './fallback';
 import { keepInHistory } from './history_entry';
-import {
-  type DrawnWith,
-  type GenerationRequest,
-  type GenerationResult,
-  keptDetailsOf,
-  type ShownPicture,
-} from './request';
+import { type DrawnWith, type GenerationRequest, type GenerationResult, keptDetailsOf } from './request';
 
 /** The remote configuration a generation reads. */
 export type GenerationConfiguration = ProviderSlots & { readonly providerFallback: string };
@@ -52,7 +39,7 @@ export function createGenerator(
   services: Services,
   screen: Pick<Generator, 'fallbackPicture' | 'history' | 'onHistoryFull'>,
 ): Generator {
-  return { clients: services, configuration: services.controller, ...screen };
+  return { clients: services, configuration: services.configuration, ...screen };
 }
 
 /**
@@ -79,20 +66,6 @@ const sentBefore = (request: GenerationRequest, drawnWith: DrawnWith): ServiceRe
   prodiaModel: drawnWith.model,
 });
 
-/** A first drawing shows its picture, or the fallback picture when it drew none. */
-async function firstPicture(generator: Generator, outcome: CallOutcome, seed: number | undefined) {
-  const { image, url } = pictureOf(outcome);
-  if (!image) return { image: await generator.fallbackPicture(), drawn: false };
-  return { image, ...(url !== undefined && { url }), drawn: true, ...(seed !== undefined && { seed }) };
-}
-
-/** "Re Generate" shows the new picture, or keeps the one shown (the same object) when none came. */
-function redrawnPicture(shown: ShownPicture, outcome: CallOutcome, seed: number | undefined): ShownPicture {
-  const next = afterRegeneration(shown, outcome);
-  if (next === shown) return shown;
-  return { image: next.image, ...(next.url !== undefined && { url: next.url }), drawn: true, seed };
-}
-
 /**
  * How a first drawing of `request` is kept, for "Re Generate" to send the same again: what it
  * was sent, the model handed to the result screen by `imageProvider`, and the service that
@@ -114,8 +87,11 @@ export function firstDrawnWith(
 
 /**
  * Draws `request`; with `shown`, draws it again in place of that picture (the service that
- * drew it first, with what it was sent). Runs as a page job: a stopped job throws and
- * touches nothing; a failure throws for the screen to tell.
+ * drew it first, with what it was sent). Gives the new result, or throws the failure that
+ * drew nothing: a first drawing's screen shows the fallback picture for it (`fallbackResult`)
+ * unless it ends the job (`endsTheJob`). "Re Generate" by a service that serves an address,
+ * or by none, keeps the picture shown when nothing came (the very object `shown` holds). A
+ * stopped job throws and touches nothing.
  */
 export async function generate(
   generator: Generator,
@@ -129,14 +105,32 @@ export async function generate(
     request.seed === undefined ? jobOptions : { ...jobOptions, seed: request.seed },
   );
   const provider = firstService(configuration, request, shown?.drawnWith);
+  // The picture shown stays (the very object), as it was drawn.
+  const keptShown = shown && { request, picture: shown.picture, drawnWith: shown.drawnWith };
+  if (!provider) {
+    // The configuration knows no service for this advanced model: the user is told so.
+    if (request.advanced) throw new ServiceFailure('noService', 'no service draws this advanced model');
+    if (keptShown) return keptShown;
+    throw new ServiceFailure('noResult', 'no service is chosen for this generation');
+  }
   // Advanced mode keeps the user's model: only a normal generation moves on to another service.
   const fallbacks = request.advanced ? [] : fallbackProviders(configuration.providerFallback);
-  const requestFor = (service: TextToImageProvider | undefined, first: boolean): ServiceRequest =>
+  const requestFor = (service: TextToImageProvider, first: boolean): ServiceRequest =>
     first && shown ? sentBefore(request, shown.drawnWith) : serviceRequestFor(service, request);
-  const drawn = await generateWithFallback(provider, fallbacks, clients, requestFor, { ...options, gate });
+  let drawn: ChainEnd;
+  try {
+    drawn = await generateWithFallback(provider, fallbacks, clients, requestFor, { ...options, gate });
+  } catch (error) {
+    const failure = asServiceFailure(error, options.signal);
+    if (keptShown && !endsTheJob(failure) && provider.returns === 'bytesWithAddress') {
+      debugLog('regeneration: the service gave no picture; keeping the current one');
+      return keptShown;
+    }
+    throw failure;
+  }
   // Only a finished generation touches what the screen holds; a cancelled one leaves it be.
   throwIfCancelled(options.signal);
-  const { outcome, request: sent } = drawn;
+  const { picture, request: sent } = drawn;
   const fellBack = drawn.provider !== provider ? drawn.provider : undefined;
   // Drawn by another service: the next "Re Generate" asks that one first.
   const service = fellBack?.id ?? shown?.drawnWith.service;
@@ -149,10 +143,36 @@ export async function generate(
       }
     : firstDrawnWith(request, sent, fellBack?.imageProvider ?? configuration.imageProvider, service);
   const drewSeed = seed();
-  const picture = shown
-    ? redrawnPicture(shown.picture, outcome, drewSeed)
-    : await firstPicture(generator, outcome, drewSeed);
-  const kept = keptDetailsOf(request, drawnWith, picture.drawn ? picture.seed : undefined);
-  keepInHistory(generator.history, outcome, kept, drawn.provider?.id, generator.onHistoryFull);
-  return { request, picture, drawnWith };
+  const kept = keptDetailsOf(request, drawnWith, drewSeed);
+  keepInHistory(generator.history, picture, kept, drawn.provider.id, generator.onHistoryFull);
+  return {
+    request,
+    picture: {
+      image: picture.image,
+      ...(picture.url !== undefined && { url: picture.url }),
+      drawn: true,
+      ...(drewSeed !== undefined && { seed: drewSeed }),
+    },
+    drawnWith,
+  };
+}
+
+/**
+ * What a first drawing that drew nothing shows: the fallback picture, kept to be drawn again
+ * by "Re Generate" as the configuration's service would draw it first.
+ */
+export async function fallbackResult(
+  generator: Generator,
+  request: GenerationRequest,
+): Promise<GenerationResult> {
+  const provider = firstService(generator.configuration, request);
+  return {
+    request,
+    picture: { image: await generator.fallbackPicture(), drawn: false },
+    drawnWith: firstDrawnWith(
+      request,
+      serviceRequestFor(provider, request),
+      generator.configuration.imageProvider,
+    ),
+  };
 }

@@ -3,27 +3,25 @@
 import { type ProviderId, providerById } from '../api/text_to_image_registry';
 import { HistoryFullError, type HistoryRecord, type HistoryStore } from '../controller/history_store';
 import { pictureBytes } from '../controller/picture_store';
+import { thumbnailOf } from '../controller/thumbnail';
 import { debugLog } from '../log';
-import { type CallOutcome, drewPicture, pictureOf } from './draw';
+import type { DrawnPicture } from './draw';
 import { type GenerationResult, type KeptDetails, requestOf } from './request';
-import { thumbnailOf } from './thumbnail';
 
 export const NOT_KEPT_TITLE = 'Storage full';
 export const NOT_KEPT_MESSAGE = 'This picture was not kept in History: there is no room left on this device.';
 
 /**
- * Keeps the picture this answer drew, if it drew one. Runs on its own: the screen shows the
- * picture all the same; a full storage is told through `onFull`, any other refusal logged.
+ * Keeps the picture `service` drew. Runs on its own: the screen shows the picture all the
+ * same; a full storage is told through `onFull`, any other refusal logged.
  */
 export function keepInHistory(
   history: Pick<HistoryStore, 'add'>,
-  outcome: CallOutcome,
+  { image, url }: DrawnPicture,
   details: KeptDetails,
-  service: ProviderId | undefined,
+  service: ProviderId,
   onFull: () => void,
 ): void {
-  const { image, url } = pictureOf(outcome);
-  if (service === undefined || !drewPicture(outcome) || !image) return;
   const createdAt = Date.now();
   // Bytes that are no picture show the "oops" picture on screen; they are not kept either.
   const kept = keeping.then(async () => {

@@ -14,7 +14,7 @@ import type { GenerationRequest } from './request';
 import { serviceGate } from './service_gate';
 
 // The small copy needs a browser's decoder; what is kept is what this counts.
-vi.mock('./thumbnail', () => ({ thumbnailOf: async () => undefined }));
+vi.mock('../controller/thumbnail', () => ({ thumbnailOf: async () => undefined }));
 
 const wire = startWireSandbox({ timeoutMs: 3000 });
 const current = startWireSandbox({ timeoutMs: 3000, profile: 'current' });
@@ -79,12 +79,11 @@ describe('drawSet', () => {
     },
   );
 
-  it('opens on the fallback picture of the first when nothing draws, and on a later one when only it draws', async () => {
+  it('fails as its first picture did when nothing draws, and opens on a later one when only it draws', async () => {
     wire.scenario('pollinations', { status: 401 });
     const none = drawSet(generatorOf(wire, { imageProvider: 'pollination' }), request(2), undefined);
-    const ending = await none.first;
-    expect(ending.index).toBe(0);
-    expect(ending.result.picture).toEqual({ image: FALLBACK_PICTURE, drawn: false });
+    await expect(none.first).rejects.toMatchObject({ kind: 'refused', status: 401 });
+    expect(none.slots.get()).toEqual([{ state: 'failed' }, { state: 'failed' }]);
 
     wire.scenario('pollinations', { status: 401, times: 1 });
     const later = await drawSet(generatorOf(wire, { imageProvider: 'pollination' }), request(2), undefined)

@@ -2,11 +2,10 @@
 // own request and seed, its own fallback, its own history entry), at most two at a time to
 // one service. The first picture drawn is there to be shown while the others go on arriving;
 // stopping the set stops every drawing still running, and nothing they drew is kept.
-import { cancelled } from '../api/failures';
+import { cancelled, ServiceFailure } from '../api/failures';
 import { type JobProgress, SEED_LIMIT } from '../api/job_options';
 import { type Readable, Store } from '../controller/store';
 import { debugLog } from '../log';
-import { NoPictureError } from './draw';
 import { type Generator, generate } from './generate';
 import type { GenerationRequest, GenerationResult } from './request';
 import { serviceGate } from './service_gate';
@@ -16,13 +15,13 @@ export const IN_FLIGHT_PER_SERVICE = 2;
 
 export type SetSlot =
   | { state: 'drawing' }
-  /** Ended with a result; the fallback picture when nothing was drawn. */
+  /** Ended with a picture drawn. */
   | { state: 'done'; result: GenerationResult }
   | { state: 'failed' };
 
 /** The slot holds a picture a service drew. */
 export const isDrawn = (slot: SetSlot | undefined): slot is Extract<SetSlot, { state: 'done' }> =>
-  slot?.state === 'done' && slot.result.picture.drawn;
+  slot?.state === 'done';
 
 export interface FirstPicture {
   /** Its place in the set. */
@@ -37,8 +36,9 @@ export interface PictureSet {
   readonly size: number;
   readonly slots: Readable<readonly SetSlot[]>;
   /**
-   * The first picture drawn. When none is, the first picture's own ending: its result (the
-   * fallback picture) for a first drawing, else its failure; a stopped set rejects as cancelled.
+   * The first picture drawn. When none is, it rejects with the first picture's own failure
+   * (a "Re Generate" that kept the picture shown fails with `noResult`); a stopped set
+   * rejects as cancelled.
    */
   readonly first: Promise<FirstPicture>;
   /** Stops every drawing still running. */
@@ -123,7 +123,7 @@ export function drawSet(
           if (ended < size) return;
           // None drawn: the first picture's ending stands, as it would alone.
           drawings[0]?.then(
-            (result) => (shown ? reject(new NoPictureError()) : resolve({ index: 0, result })),
+            () => reject(new ServiceFailure('noResult', 'no picture of the set was drawn')),
             reject,
           );
         });

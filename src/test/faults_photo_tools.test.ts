@@ -6,12 +6,13 @@
 import sharp from 'sharp';
 import { beforeAll, describe, vi } from 'vitest';
 import { FAULT_CASES, type Outcome } from '../../e2e/faults/matrix';
+import { asServiceFailure } from '../api/failures';
 import type { OrvikOperation } from '../api/orvik_operations';
 import { createServices } from '../api/services';
 import { createAppState } from '../controller/app_state';
+import type { JobEnding } from '../controller/job_queue';
 import type { Slots } from '../controller/remote_config';
-import type { PageJobEnd } from '../ui/page_job';
-import { toolJobEnding } from '../view/tools/flow/run_job';
+import { toolJobEnding, toolPicture } from '../tools/tool_job';
 import type { AnyToolDescription } from '../view/tools/flow/tool_description';
 import { PHOTO_TOOLS, type ToolId } from '../view/tools/tool_catalogue';
 import { pictureOutcome, runFaultCases, type WireDeps } from './fault_wire';
@@ -90,11 +91,11 @@ async function runTool(id: string, deps: WireDeps): Promise<Outcome> {
     services,
   );
   if (!job) throw new Error(`${id} starts nothing`);
-  let end: PageJobEnd<Uint8Array | undefined>;
+  let end: JobEnding<Uint8Array>;
   try {
-    end = { status: 'done', value: await job() };
+    end = { status: 'done', value: await toolPicture(job) };
   } catch (error) {
-    end = { status: 'failed', error };
+    end = { status: 'failed', failure: asServiceFailure(error) };
   }
   const ending = toolJobEnding(end);
   if (ending.show !== 'result') return 'tryAgain';
@@ -103,7 +104,7 @@ async function runTool(id: string, deps: WireDeps): Promise<Outcome> {
 }
 
 async function fetchConfiguration({ controller }: WireDeps): Promise<Outcome> {
-  await controller.prodiaKeysCall();
+  await controller.fetchConfiguration();
   // A fetch that fails leaves every slot as it was; one that works fills them all.
   return controller.imageProvider === '' && controller.prodiaKey1 === undefined ? 'nothing' : 'done';
 }

@@ -1,15 +1,10 @@
 // Every text-to-image path (Generate, the advanced choices, Re Generate) under every fault.
 import { describe } from 'vitest';
 import { FAULT_CASES, type Outcome } from '../../e2e/faults/matrix';
+import { ServiceFailure } from '../api/failures';
 import { createServices } from '../api/services';
 import { PixoraStyles } from '../catalogue/enum_class';
-import {
-  afterRegeneration,
-  chosenProvider,
-  pictureOf,
-  runGeneration,
-  serviceRequestFor,
-} from '../generation/draw';
+import { chosenProvider, endsTheJob, runGeneration, serviceRequestFor } from '../generation/draw';
 import { pictureOutcome, runFaultCases, type WireDeps } from './fault_wire';
 
 /** The service a path id names, as the screens would choose it. */
@@ -25,8 +20,6 @@ function providerFor(id: string) {
   );
 }
 
-const CURRENT = { image: new Uint8Array([1, 2, 3]), url: 'http://picture.example/current.png' };
-
 async function generate(id: string, deps: WireDeps): Promise<Outcome> {
   const services = createServices(deps.controller, { ...deps, random: () => 0.5 });
   const regenerate = id.startsWith('regenerate/');
@@ -36,18 +29,18 @@ async function generate(id: string, deps: WireDeps): Promise<Outcome> {
     prompt: 'a lighthouse at dusk',
     ratio: undefined,
   });
-  let outcome: Awaited<ReturnType<typeof runGeneration>>;
+  if (!provider) return regenerate ? 'kept' : 'fallback';
   try {
-    outcome = await runGeneration(provider, services, { ...request, nonce: () => 'abcdefghijklmnop' });
-    if (regenerate) {
-      const next = afterRegeneration(CURRENT, outcome);
-      return next === CURRENT ? 'kept' : pictureOutcome(next.image);
-    }
-  } catch {
-    return 'tryAgain';
+    const drawn = await runGeneration(provider, services, { ...request, nonce: () => 'abcdefghijklmnop' });
+    return pictureOutcome(drawn.image);
+  } catch (error) {
+    // What the screens make of a drawing that failed: a failure that ends the job is told; a
+    // first drawing shows the fallback picture; Re Generate by a service that serves an
+    // address keeps the picture shown, and by any other tells the failure.
+    if (!(error instanceof ServiceFailure) || endsTheJob(error)) return 'tryAgain';
+    if (!regenerate) return 'fallback';
+    return provider.returns === 'bytesWithAddress' ? 'kept' : 'tryAgain';
   }
-  const held = pictureOf(outcome);
-  return held.image ? pictureOutcome(held.image) : 'fallback';
 }
 
 describe('text-to-image paths under every fault', () => {

@@ -22,9 +22,9 @@ import type { HttpClient } from '../platform/http';
 import { FetchHttpClient } from '../platform/http.web';
 import { RELAY_KEY_PLACEHOLDER, relayBuildProblem } from '../service_settings.mjs';
 import { parseSettings, secretSettingValues } from '../settings';
+import { toolJobEnding } from '../tools/tool_job';
 import { showFailure } from '../ui/offline';
 import { snackbars } from '../ui/snackbar';
-import { toolJobEnding } from '../view/tools/flow/run_job';
 import type { AnyToolDescription } from '../view/tools/flow/tool_description';
 import { PHOTO_TOOLS, type ToolId } from '../view/tools/tool_catalogue';
 import { isPicture } from './fault_wire';
@@ -60,7 +60,7 @@ async function appBehind(relay: RunningRelay, origin: string, profile: 'parts' |
     keyServerUrl: settings.keyServerUrl,
     connectivity: { check: async () => 'wifi', onChange: () => () => {} },
   });
-  await controller.prodiaKeysCall();
+  await controller.fetchConfiguration();
   const clock = { sleep: async () => {}, now: () => Date.now() };
   return { controller, services: createServices(controller, { http, settings, clock, random: () => 0.5 }) };
 }
@@ -83,12 +83,12 @@ async function drawWith(
     prompt: 'a lighthouse',
     ratio: undefined,
   });
-  const outcome = await runGeneration(provider, app.services, {
+  if (!provider) return undefined;
+  const drawn = await runGeneration(provider, app.services, {
     ...request,
     nonce: () => 'abcdefghijklmnop',
   });
-  if (outcome.kind === 'bytes') return outcome.image;
-  return outcome.kind === 'bytesWithAddress' ? outcome.result?.image : undefined;
+  return drawn.image;
 }
 
 async function runTool(app: App, tool: ToolId, slots: Partial<Slots>, chosen?: Record<string, unknown>) {
@@ -208,6 +208,7 @@ describe('the relay quota as the app meets it', () => {
     const pollination = providerFor('pollination');
     const together = providerFor('together');
     // The refusal ends the chain as the failure it is, not as a drawing without a picture.
+    if (!pollination) throw new Error('no pollination record');
     const refusal = await generateWithFallback(
       pollination,
       together ? [together] : [],

@@ -1,7 +1,8 @@
 // The full-screen loader: one shared instance for the whole process, drawn as the loader look
-// of the one dialog. Every show is undone by its own hide; while any show is up the dialog is
-// open (the pages beneath inert, the focus inside it and given back afterwards, back and
-// Escape a Cancel) and draws the most recent show.
+// of the one dialog. Every show is undone by its own hide, and only by it (a job waited for
+// opens one, `src/ui/page_job.ts`); while any show is up the dialog is open (the pages
+// beneath inert, the focus inside it and given back afterwards, back and Escape a Cancel) and
+// draws the most recent show.
 import { type Readable, Store } from '../controller/store';
 import { showDialog } from './dialog';
 import { progressText } from './job_progress';
@@ -54,8 +55,6 @@ interface ShowState {
   progress: string;
   cancel?: () => void;
   keep?: () => void;
-  /** Shown by pixoraShowLoader, so pixoraHideLoader may undo it. */
-  plain: boolean;
 }
 
 export class PixoraLoader {
@@ -83,32 +82,13 @@ export class PixoraLoader {
     return this.showStore.get();
   }
 
-  /** Shows the loader; pixoraHideLoader undoes the latest show made this way. */
-  pixoraShowLoader(): void {
-    this.show({ plain: true });
-  }
-
-  /** Undoes the latest pixoraShowLoader still up; without one it does nothing. */
-  pixoraHideLoader(): void {
-    const plain = this.shows.findLast((s) => s.plain);
-    if (plain) this.remove(plain.id);
-  }
-
   /**
    * A show of its own: only its handle hides it. `cancel` puts a Cancel on the loader, `keep`
    * a "Keep in background".
    */
-  show({
-    cancel,
-    keep,
-    plain = false,
-  }: {
-    cancel?: () => void;
-    keep?: () => void;
-    plain?: boolean;
-  } = {}): LoaderShow {
+  show({ cancel, keep }: { cancel?: () => void; keep?: () => void } = {}): LoaderShow {
     const id = this.nextId++;
-    this.update([...this.shows, { id, progress: progressText({ stage: 'sending' }), cancel, keep, plain }]);
+    this.update([...this.shows, { id, progress: progressText({ stage: 'sending' }), cancel, keep }]);
     this.closeDialog ??= showDialog(
       {
         label: 'Loading',
@@ -156,89 +136,4 @@ export class PixoraLoader {
 // Only the most recent show is drawn; the others wait under it.
 function LoaderView({ loader }: { loader: PixoraLoader }) {
   return loader.buildLoader(useStore(loader.showing).at(-1));
-}
-
-export const pixoraShowLoader = () => PixoraLoader.instance.pixoraShowLoader();
-export const pixoraHideLoader = () => PixoraLoader.instance.pixoraHideLoader();
-
-/** What a job behind the loader is given: its cancel signal and its progress line. */
-export interface LoaderControl {
-  signal: AbortSignal;
-  progress(text: string): void;
-}
-
-export interface LoaderOptions {
-  /** The owner's signal (e.g. its page closing): aborting it cancels like the Cancel button. */
-  signal?: AbortSignal;
-  /**
-   * Offers "Keep in background": tapping it runs this, hides the loader and rejects with
-   * `KeptInBackground`, the job left running and the owner's signal no longer its own.
-   */
-  keep?: () => void;
-}
-
-/** The error a cancelled job ends with. */
-export const cancelledError = () => new DOMException('The job was cancelled', 'AbortError');
-
-/** What the loader ends with when its job was sent away to go on without it. */
-export class KeptInBackground extends Error {
-  constructor() {
-    super('the job goes on in the background');
-    this.name = 'KeptInBackground';
-  }
-}
-
-/**
- * Runs `job` behind the loader, with a Cancel; the loader is hidden however the job ends.
- * Cancel (or back, or the owner's signal) aborts `ctl.signal`, hides the loader and rejects
- * at once with a cancelled error, without waiting for the job; whatever the job does later
- * is dropped.
- */
-export function withLoader<T>(
-  job: (ctl: LoaderControl) => Promise<T>,
-  options: LoaderOptions = {},
-): Promise<T> {
-  const outer = options.signal;
-  if (outer?.aborted) return Promise.reject(cancelledError());
-  const abort = new AbortController();
-  return new Promise<T>((resolve, reject) => {
-    const keep = options.keep;
-    const show = PixoraLoader.instance.show({
-      cancel: () => abort.abort(cancelledError()),
-      ...(keep && {
-        keep: () => {
-          if (settled) return;
-          keep();
-          settle(() => reject(new KeptInBackground()));
-        },
-      }),
-    });
-    let settled = false;
-    const settle = (end: () => void) => {
-      if (settled) return;
-      settled = true;
-      show.hide();
-      outer?.removeEventListener('abort', onOuterAbort);
-      end();
-    };
-    const onOuterAbort = () => abort.abort(cancelledError());
-    outer?.addEventListener('abort', onOuterAbort, { once: true });
-    abort.signal.addEventListener('abort', () => settle(() => reject(cancelledError())), { once: true });
-    const ctl: LoaderControl = {
-      signal: abort.signal,
-      progress: (text) => {
-        if (!settled) show.progress(text);
-      },
-    };
-    let running: Promise<T>;
-    try {
-      running = Promise.resolve(job(ctl));
-    } catch (error) {
-      running = Promise.reject(error);
-    }
-    running.then(
-      (value) => settle(() => resolve(value)),
-      (error: unknown) => settle(() => reject(error)),
-    );
-  });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SaveAnswer, SavePixoraImage } from '../controller/saving_images';
-import { PixoraLoader, pixoraShowLoader } from './loader';
+import { PixoraLoader } from './loader';
 import { saveToGallery } from './save_image';
 import { snackbars } from './snackbar';
 
@@ -24,12 +24,13 @@ describe('saveToGallery', () => {
       { kind: 'failed', message: 'Storage permission denied' },
       { title: 'Error', message: 'Storage permission denied', tone: 'dark' },
     ],
-  ])('%s: hides the loader and shows its snackbar', async (_, answer, snack) => {
+  ])('%s: shows its snackbar and leaves a job’s loader alone', async (_, answer, snack) => {
     const { service, save } = serviceAnswering(answer);
-    pixoraShowLoader();
+    const jobLoader = PixoraLoader.instance.show();
     await saveToGallery(IMAGE, service);
     expect(save).toHaveBeenCalledWith(IMAGE, expect.stringMatching(/^Pixora_\d{13}$/));
-    expect(PixoraLoader.instance.isShown).toBe(false);
+    expect(PixoraLoader.instance.isShown).toBe(true);
+    jobLoader.hide();
     const shown = snackbars.showing;
     expect(shown && { title: shown.title, message: shown.message, tone: shown.tone }).toEqual(snack);
   });

@@ -8,7 +8,6 @@ import {
   shareImage,
 } from '../controller/saving_images';
 import type { ShareResult } from '../platform/share';
-import { pixoraHideLoader } from './loader';
 import { showSnackbar } from './snackbar';
 
 export function showSaveAnswer(answer: SaveAnswer): void {
@@ -17,11 +16,9 @@ export function showSaveAnswer(answer: SaveAnswer): void {
   else showSnackbar('Error', answer.message, 'dark');
 }
 
-/** Saves the bytes to the gallery, hides the loader (whoever showed it) and tells the user. */
+/** Saves the bytes to the gallery and tells the user how it went. */
 export async function saveToGallery(bytes: Uint8Array, saving: SavePixoraImage): Promise<void> {
-  const answer = await saving.savePixoraGenImage(bytes, pixoraGalleryName());
-  pixoraHideLoader();
-  showSaveAnswer(answer);
+  showSaveAnswer(await saving.savePixoraGenImage(bytes, pixoraGalleryName()));
 }
 
 /** What the user is told when the browser could not hand the picture to a share sheet. */

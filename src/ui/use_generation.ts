@@ -1,21 +1,22 @@
 // How a screen draws: one generator per screen state (its own clients and keys), each
 // drawing run behind the loader, and a failure told in one snackbar.
 import { useState } from 'react';
+import type { ServiceFailure } from '../api/failures';
 import type { Services } from '../api/services';
 import type { HistoryStore } from '../controller/history_store';
-import type { JsonObject, PendingResult } from '../controller/pending_jobs';
-import { createGenerator, type Generator, generate } from '../generation/generate';
-import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../generation/history_entry';
+import { endsTheJob } from '../generation/draw';
+import { createGenerator, fallbackResult, type Generator, generate } from '../generation/generate';
 import { drawSet, type FirstPicture, type PictureSet, readyCount } from '../generation/picture_set';
 import type { GenerationRequest, GenerationResult } from '../generation/request';
+import { pendingGeneration } from '../generation/resumed';
 import { debugLog } from '../log';
 import { assetBytes } from './assets';
 import { setProgressText } from './job_progress';
 import { appNavigator } from './navigator';
-import { refuseWhenOffline, showFailure } from './offline';
-import { type PageJobEnd, runPageJob } from './page_job';
+import { refuseWhenOffline, showFailure, tellHistoryFull } from './offline';
+import { type PageJob, runPageJob } from './page_job';
 import { useAppState, useServices } from './services_context';
-import { type SnackbarTone, showSnackbar } from './snackbar';
+import type { SnackbarTone } from './snackbar';
 
 export const FALLBACK_IMAGE = 'assets/images/oops_image.png';
 
@@ -28,7 +29,7 @@ function screenGenerator(services: Services, history: HistoryStore): Generator {
       return fallback;
     },
     history,
-    onHistoryFull: () => showSnackbar(NOT_KEPT_TITLE, NOT_KEPT_MESSAGE),
+    onHistoryFull: tellHistoryFull,
   });
 }
 
@@ -49,9 +50,10 @@ export interface Generation {
   readonly generator: Generator;
   /**
    * Draws `request` behind the loader (again in place of `shown` when given). Gives the
-   * result, or nothing when the device is offline, the job was stopped or it failed (the
-   * user has been told). With `away`, the loader offers "Keep in background"; a drawing
-   * sent away gives nothing here, and `away.open` shows its result when the user asks.
+   * result (for a first drawing that drew nothing, the fallback picture's), or nothing when
+   * the device is offline, the job was stopped or it failed (the user has been told). With
+   * `away`, the loader offers "Keep in background"; a drawing sent away gives nothing here,
+   * and `away.open` shows its result when the user asks.
    */
   draw(
     request: GenerationRequest,
@@ -76,40 +78,39 @@ export interface Generation {
   ): Promise<void>;
 }
 
-/** What a generation sent away is written down as: its request, to rebuild its result screen. */
-const pendingGeneration = (request: GenerationRequest): PendingResult => ({
-  kind: 'generation',
-  request: { ...request } as unknown as JsonObject,
-});
-
 export function useGeneration(): Generation {
   const services = useServices();
   const { historyStore, jobQueue } = useAppState();
   const [generator] = useState(() => screenGenerator(services, historyStore));
-  const tell = <T>(end: PageJobEnd<T>, again: boolean, tone: SnackbarTone | undefined) => {
-    if (end.status !== 'failed') return;
-    debugLog(again ? 'regeneration failed:' : 'generation failed:', end.error);
-    showFailure(tone, end.error);
+  /**
+   * What a failed drawing shows: a first drawing that drew nothing opens on the fallback
+   * picture; any other failure is told.
+   */
+  const afterFailure = async (
+    failure: ServiceFailure,
+    request: GenerationRequest,
+    shown: GenerationResult | undefined,
+    tone: SnackbarTone | undefined,
+  ): Promise<GenerationResult | undefined> => {
+    debugLog(shown ? 'regeneration failed:' : 'generation failed:', failure);
+    if (!shown && !endsTheJob(failure)) return fallbackResult(generator, request);
+    showFailure(tone, failure);
+    return undefined;
   };
+  const job = <T>(request: GenerationRequest, work: PageJob<T>['work']): PageJob<T> => ({
+    title: generationTitle(request),
+    work,
+    configuration: services.configuration,
+  });
   const draw: Generation['draw'] = async (request, shown, tone, away) => {
     if (refuseWhenOffline()) return undefined;
-    const end = await runPageJob<GenerationResult>(
-      (options) => generate(generator, request, shown, options),
-      {
-        configuration: services.controller,
-        ...(away && {
-          away: {
-            queue: jobQueue,
-            title: generationTitle(request),
-            open: away.open,
-            failedWith: (result) => !result.picture.drawn,
-            pending: () => pendingGeneration(request),
-          },
-        }),
-      },
-    );
-    tell(end, shown !== undefined, tone);
-    return end.status === 'done' ? end.value : undefined;
+    const end = await runPageJob<GenerationResult>(jobQueue, {
+      ...job(request, (options) => generate(generator, request, shown, options)),
+      ...(away && { away: { open: away.open, pending: () => pendingGeneration(request) } }),
+    });
+    if (end.status === 'done') return end.value;
+    if (end.status === 'failed') return afterFailure(end.failure, request, shown, tone);
+    return undefined;
   };
   const drawSetOf: Generation['drawSet'] = async (request, shown, open, tone, away) => {
     if (refuseWhenOffline()) return;
@@ -123,8 +124,8 @@ export function useGeneration(): Generation {
       if (pageSignal.aborted) stop();
       else pageSignal.addEventListener('abort', stop, { once: true });
     };
-    const end = await runPageJob(
-      (options) => {
+    const end = await runPageJob<FirstPicture>(jobQueue, {
+      ...job(request, (options) => {
         // The drawings start once the configuration is in, as a single one does.
         // A set is not taken up again after the app closes (its pictures have no one point to
         // poll from): it is written down without one, and listed as stopped after a reload.
@@ -135,34 +136,30 @@ export function useGeneration(): Generation {
         options.signal?.addEventListener('abort', () => started.stop(), { once: true });
         options.onProgress?.({ stage: 'sending' });
         return started.first;
-      },
-      {
-        configuration: services.controller,
-        progressLine: (progress) =>
-          setProgressText(progress, set ? readyCount(set.slots.get()) : 0, request.pictures),
-        ...(away && {
-          away: {
-            queue: jobQueue,
-            title: generationTitle(request),
-            // The set drew while it was away: it opens as it would have after the wait.
-            open: (first: FirstPicture) => set && present(set, first, away.open),
-            failedWith: (first: FirstPicture) => !first.result.picture.drawn,
-            pending: () => pendingGeneration(request),
-          },
-        }),
-      },
-    );
+      }),
+      progressLine: (progress) =>
+        setProgressText(progress, set ? readyCount(set.slots.get()) : 0, request.pictures),
+      ...(away && {
+        away: {
+          // The set drew while it was away: it opens as it would have after the wait.
+          open: (first: FirstPicture) => set && present(set, first, away.open),
+          pending: () => pendingGeneration(request),
+        },
+      }),
+    });
     // Sent away: the set goes on without a page until it is opened.
     if (end.status === 'away') return;
-    // A set that drew nothing ends as its first picture did: the relay's quota refusal, say,
-    // is told as it is for one picture.
-    tell(end, shown !== undefined, tone);
     if (!set) return;
-    if (end.status !== 'done') {
-      set.stop();
+    if (end.status === 'done') {
+      present(set, end.value);
       return;
     }
-    present(set, end.value);
+    // A set that drew nothing ends as its first picture would alone: the relay's quota
+    // refusal, say, is told as it is for one picture.
+    const fallback =
+      end.status === 'failed' ? await afterFailure(end.failure, request, shown, tone) : undefined;
+    if (fallback) present(set, { index: 0, result: fallback });
+    else set.stop();
   };
   return { generator, draw, drawSet: drawSetOf };
 }

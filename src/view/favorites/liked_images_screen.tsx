@@ -71,7 +71,7 @@ function openFavoriteDialog(tile: { record: FavoriteRecord; url: string }) {
 
 function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: string; close(): void }) {
   const isWide = useIsWideScreen();
-  const { savePixoraImage, pixoraImageGenPromptController } = useAppState();
+  const { savePixoraImage, generatePrompt } = useAppState();
   const side = scaledByHeight(isWide ? 550 : 300);
   const save = async () => {
     await saveToGallery(await pictureBytes(record), savePixoraImage);
@@ -106,7 +106,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
         type="button"
         className="pixora-white-button pixora-dialog__action"
         onClick={() => {
-          pixoraImageGenPromptController.set(record.prompt);
+          generatePrompt.set(record.prompt);
           close();
           replaceWithHome(isWide);
         }}

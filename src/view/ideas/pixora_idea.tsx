@@ -63,7 +63,7 @@ function pixoraTryDialog(row: number, gridWide: () => boolean) {
 
 function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; gridWide(): boolean }) {
   const isWide = useIsWideScreen();
-  const { pixoraImageGenPromptController } = useAppState();
+  const { generatePrompt } = useAppState();
   const prompt = IDEA_PROMPTS[row] ?? '';
   return (
     <>
@@ -86,7 +86,7 @@ function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; grid
         type="button"
         className="pixora-white-button pixora-dialog__action"
         onClick={() => {
-          pixoraImageGenPromptController.set(prompt);
+          generatePrompt.set(prompt);
           close();
           replaceWithHome(gridWide());
         }}

@@ -32,19 +32,21 @@ export function ReportFlaggingPage({ imageUrl, prompt, image }: ReportFlaggingPa
   const { jobQueue } = useAppState();
   const pictureUrl = useObjectUrl(image);
 
-  const prodiaPostCall = async () => {
+  const sendReport = async () => {
     if (reason.trim() === '') {
       showSnackbar('Error', 'Please enter prompt');
       return;
     }
     const report: ContentReport = { imageUrl, prompt, reason };
-    const end = await runPageJob((options) => reporter.submit(report, options), {
+    const end = await runPageJob(jobQueue, {
+      title: REPORT_TITLE,
+      work: (options) => reporter.submit(report, options),
       // Sent away, it says the same when it has gone.
-      away: { queue: jobQueue, title: REPORT_TITLE, doneText: REPORT_SENT },
+      away: { doneText: REPORT_SENT },
     });
     if (end.status === 'done') showSnackbar('Success', REPORT_SENT);
     // Refused or unreachable: nothing is shown, so the report can simply be sent again.
-    if (end.status === 'failed') debugLog('Report not sent:', end.error);
+    if (end.status === 'failed') debugLog('Report not sent:', end.failure);
   };
 
   return (
@@ -74,7 +76,7 @@ export function ReportFlaggingPage({ imageUrl, prompt, image }: ReportFlaggingPa
           type="button"
           className="pixora-white-button pixora-report__submit"
           style={{ height: scaledByHeight(58) }}
-          onClick={() => void prodiaPostCall()}
+          onClick={() => void sendReport()}
         >
           Submit Report
         </button>

@@ -3,16 +3,10 @@
 // they run, a notice tells of one that ends while the app is hidden (tapping it opens what it
 // made), and on the next start the jobs written down are polled again or listed as stopped.
 import { followResumePoint, type ResumedPicture, resumeJob } from '../../api/resume';
-import { providerById } from '../../api/text_to_image_registry';
 import type { JobQueue, QueuedJob } from '../../controller/job_queue';
-import { type JsonObject, type PendingJob, pendingJobs } from '../../controller/pending_jobs';
-import { serviceRequestFor } from '../../generation/draw';
-import { firstDrawnWith } from '../../generation/generate';
-import { keepInHistory } from '../../generation/history_entry';
-import type { GenerationRequest, GenerationResult } from '../../generation/request';
-import { keptDetailsOf } from '../../generation/request';
+import { type PendingJob, pendingJobs } from '../../controller/pending_jobs';
+import { keepResumedGeneration, resumedGeneration } from '../../generation/resumed';
 import { debugLog } from '../../log';
-import { base64ToBytes } from '../../platform/base64';
 import { keepAliveWhileRunning } from '../../platform/keep_alive';
 import {
   askPermissionOnce,
@@ -20,8 +14,10 @@ import {
   notifyFinished,
   onNotificationTap,
 } from '../../platform/notifications';
+import { keepToolPicture, resumedToolPicture } from '../../tools/tool_record';
 import { progressText } from '../../ui/job_progress';
 import { appNavigator } from '../../ui/navigator';
+import { tellHistoryFull } from '../../ui/offline';
 import { failedTitle, READY_TITLE, tellEnding } from '../../ui/page_job';
 import type { HandedDown } from '../../ui/services_context';
 import { PixoraImageGenResultView } from '../text_to_image/result_view';
@@ -113,7 +109,7 @@ function resume({ services, state }: HandedDown, job: PendingJob): void {
     title: job.title,
     pending: () => job.result,
     run: async (control) => {
-      await services.controller.ensureConfiguration(control.signal);
+      await services.configuration.ensureConfiguration(control.signal);
       const options = followResumePoint(
         { signal: control.signal, onProgress: (progress) => control.progress(progressText(progress)) },
         control.resumeAt,
@@ -126,80 +122,28 @@ function resume({ services, state }: HandedDown, job: PendingJob): void {
     open,
   });
   ticket.sendAway();
-  tellEnding({ queue, title: job.title, open }, ticket);
-}
-
-/**
- * The request a generation written down was drawn from, and how it was drawn: by Prodia, the
- * one service whose generations are taken up again, kept as a first drawing by it is.
- */
-function generationOf(job: PendingJob, picture: ResumedPicture): GenerationResult | undefined {
-  if (job.result.kind !== 'generation') return undefined;
-  const request = job.result.request as unknown as GenerationRequest;
-  const prodia = providerById('prodia');
-  return {
-    request,
-    picture: { image: picture.image, ...(picture.url !== null && { url: picture.url }), drawn: true },
-    drawnWith: firstDrawnWith(request, serviceRequestFor(prodia, request), 'prodia', prodia?.id),
-  };
-}
-
-/** The photos a tool job was given, as its record keeps them. */
-function inputsOf(options: JsonObject): Uint8Array[] {
-  try {
-    return Array.isArray(options.inputs)
-      ? options.inputs.filter((input) => typeof input === 'string').map(base64ToBytes)
-      : [];
-  } catch {
-    // Photos that cannot be read back leave the result screen without them.
-    return [];
-  }
+  tellEnding(queue, job.title, { open }, ticket);
 }
 
 function keepResumed(state: HandedDown['state'], job: PendingJob, picture: ResumedPicture): void {
-  const generation = generationOf(job, picture);
+  const generation = resumedGeneration(job.result, picture);
   if (generation) {
-    const outcome =
-      picture.url === null
-        ? ({ kind: 'bytes', image: picture.image } as const)
-        : ({ kind: 'bytesWithAddress', result: { image: picture.image, url: picture.url } } as const);
-    const details = keptDetailsOf(generation.request, generation.drawnWith, undefined);
-    keepInHistory(state.historyStore, outcome, details, 'prodia', () => undefined);
+    keepResumedGeneration(state.historyStore, generation, tellHistoryFull);
     return;
   }
-  if (job.result.kind !== 'tool') return;
-  const { tool, options } = job.result;
-  void import('../tools/flow/tool_keep').then(({ keepToolPicture }) =>
-    keepToolPicture(state.historyStore, {
-      toolId: tool as never,
-      title: job.title,
-      result: picture.image,
-      inputs: inputsOf(options),
-      options: options.options ?? undefined,
-    }),
-  );
+  const tool = resumedToolPicture(job.result, job.title, picture.image);
+  if (tool) keepToolPicture(state.historyStore, tool, tellHistoryFull);
 }
 
 function openResumed(job: PendingJob, picture: ResumedPicture): void {
-  const generation = generationOf(job, picture);
+  const generation = resumedGeneration(job.result, picture);
   if (generation) {
     appNavigator.push(<PixoraImageGenResultView result={generation} />, { name: 'result' });
     return;
   }
-  if (job.result.kind !== 'tool') return;
-  const { tool, options } = job.result;
+  const tool = resumedToolPicture(job.result, job.title, picture.image);
+  if (!tool) return;
   void import('../tools/flow/tool_history')
-    .then(({ openToolRecord }) =>
-      openToolRecord({
-        kind: 'tool',
-        id: 0,
-        image: new Blob([picture.image as BlobPart]),
-        toolId: tool,
-        title: job.title,
-        inputs: inputsOf(options).map((input) => new Blob([input as BlobPart])),
-        options: options.options ?? undefined,
-        createdAt: job.sentAt,
-      }),
-    )
+    .then(({ openResumedTool }) => openResumedTool(tool, job.sentAt))
     .catch(logged('the resumed picture could not be opened'));
 }

@@ -14,7 +14,7 @@ export function startConfigurationWatch(controller: RemoteConfiguration): void {
   if (started) return;
   started = true;
   void controller.initConnectivity();
-  void controller.prodiaKeysCall();
+  void controller.fetchConfiguration();
   controller.connectivity.onChange((result) => void controller.updateConnectionStatus(result));
 }
 

@@ -17,8 +17,8 @@ export type GenerateSettings = Pick<
 const NO_STYLE_CHOSEN = 'None';
 
 export function editPrompt(settings: GenerateSettings, state: AppState): void {
-  const { pixoraImageGenPromptController, styleController, selectedModel, picturesChoice } = state;
-  pixoraImageGenPromptController.set(settings.typedPrompt);
+  const { generatePrompt, styleController, selectedModel, picturesChoice } = state;
+  generatePrompt.set(settings.typedPrompt);
   styleController.restoreStyle(settings.styleName === NO_STYLE_CHOSEN ? undefined : settings.style);
   if (settings.advanced) selectedModel.set(settings.model);
   // A set's count comes back; a single picture (and an entry kept before sets) leaves the choice be.

@@ -5,7 +5,6 @@ import type { XLResolution } from '../../catalogue/enum_class';
 import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
 import { selectedModelOrDefault } from '../../controller/selected_model';
 import { modelRowIsTile, offersAdvanced } from '../../controller/switch_tables';
-import { chosenProvider } from '../../generation/draw';
 import type { GenerationRequest, GenerationResult } from '../../generation/request';
 import { requestPermission } from '../../platform/storage_permission';
 import { AppBar } from '../../ui/app_bar';
@@ -34,13 +33,13 @@ export const PROMPT_LIMIT = 700;
 export function PixoraGenerateView() {
   // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
   const promptId = useId();
-  const { controller } = useServices();
-  const { pixoraImageGenPromptController, selectedModel, styleController, picturesChoice } = useAppState();
+  const { configuration } = useServices();
+  const { generatePrompt, selectedModel, styleController, picturesChoice } = useAppState();
   const generation = useGeneration();
   const [state] = useState(() => ({ style: styleController, permissionAsked: false }));
   const { style } = state;
-  useStore(controller.state);
-  const promptText = useStore(pixoraImageGenPromptController);
+  useStore(configuration.state);
+  const promptText = useStore(generatePrompt);
   const isWide = useIsWideScreen();
   // "Edit prompt" opens a new screen on the ratio and mode of the picture it came from.
   const draft = useGenerateDraft();
@@ -83,7 +82,7 @@ export function PixoraGenerateView() {
    * snackbar, and a job stopped by leaving the screen ends in nothing.
    */
   async function generate(advanced: boolean) {
-    const typed = pixoraImageGenPromptController.get();
+    const typed = generatePrompt.get();
     const request: GenerationRequest = {
       typedPrompt: typed.trim(),
       prompt: generationPrompt(typed),
@@ -113,7 +112,7 @@ export function PixoraGenerateView() {
   }
 
   function generatePixoraImage() {
-    const typed = pixoraImageGenPromptController.get();
+    const typed = generatePrompt.get();
     if (typed.trim() === '') {
       showSnackbar('Error', 'Please enter prompt', 'dark');
       return;
@@ -123,7 +122,7 @@ export function PixoraGenerateView() {
 
   function generateAdvanced() {
     // Blanks count as a prompt here: only an untouched field stops an advanced generation.
-    if (pixoraImageGenPromptController.get() === '') {
+    if (generatePrompt.get() === '') {
       showSnackbar('Error', 'Enter prompt to continue!', 'dark');
       return;
     }
@@ -136,19 +135,18 @@ export function PixoraGenerateView() {
       generatePixoraImage();
       return;
     }
-    // An advanced choice without a known model draws nothing.
-    if (chosenProvider(controller, true, selectedModel.get())) generateAdvanced();
+    generateAdvanced();
   }
 
   const getIdea = () => {
-    const typed = pixoraImageGenPromptController.get();
+    const typed = generatePrompt.get();
     const index = Math.floor(Math.random() * SAMPLE_PROMPTS.length);
     const idea = SAMPLE_PROMPTS[index] ?? '';
-    pixoraImageGenPromptController.set(idea);
+    generatePrompt.set(idea);
     // What the user typed can be had back while the snackbar shows (unless they typed on).
     if (typed.trim() !== '' && typed !== idea)
       offerUndo('Prompt replaced', () => {
-        if (pixoraImageGenPromptController.get() === idea) pixoraImageGenPromptController.set(typed);
+        if (generatePrompt.get() === idea) generatePrompt.set(typed);
       });
   };
 
@@ -173,7 +171,7 @@ export function PixoraGenerateView() {
             maxLength={PROMPT_LIMIT}
             placeholder="Write here whatever you want to see.."
             aria-describedby={`${promptId}-counter`}
-            onChange={(event) => pixoraImageGenPromptController.set(event.target.value)}
+            onChange={(event) => generatePrompt.set(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Escape') event.currentTarget.blur();
             }}
@@ -191,10 +189,10 @@ export function PixoraGenerateView() {
           <img src={assetUrl('assets/images/shines.png')} alt="" />
           Get idea
         </button>
-        {offersAdvanced(controller) && (
+        {offersAdvanced(configuration) && (
           <ModelRow
             advancedMode={advancedMode}
-            oneAdvance={modelRowIsTile(controller)}
+            oneAdvance={modelRowIsTile(configuration)}
             isWide={isWide}
             onAdvancedMode={setAdvancedMode}
           />

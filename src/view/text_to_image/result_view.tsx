@@ -51,8 +51,8 @@ export function PixoraImageGenResultView(props: {
   const state = useAppState();
   const { favoritesStore, savePixoraImage } = state;
   const generation = useGeneration();
-  const { controller } = services;
-  useStore(controller.state);
+  const { configuration } = services;
+  useStore(configuration.state);
   // The request stays; the picture and how it was drawn change with each Re Generate.
   const [shown, setShown] = useState<Shown>(() => ({
     result: props.result,
@@ -111,8 +111,6 @@ export function PixoraImageGenResultView(props: {
     const wasLiked = liked;
     setLiked(false);
     const shown = resultRef.current;
-    // An advanced choice without a known model draws nothing.
-    if (request.advanced && firstService(controller, request, shown.drawnWith) === undefined) return;
     if (request.prompt === '') {
       showSnackbar('Error', 'Enter prompt to continue!');
       return;
@@ -152,7 +150,7 @@ export function PixoraImageGenResultView(props: {
       showFailure();
     });
   const report = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
-  const story = () => resultStory(result, firstService(controller, request, result.drawnWith)?.id);
+  const story = () => resultStory(result, firstService(configuration, request, result.drawnWith)?.id);
   const save = async () => saveToGallery(await withStoryIfKept(picture.image, story()), savePixoraImage);
 
   return (
@@ -194,7 +192,7 @@ export function PixoraImageGenResultView(props: {
                 }}
               />
             )}
-            {drawsWatermark(controller) && (
+            {drawsWatermark(configuration) && (
               <img
                 className="pixora-result__watermark"
                 src={assetUrl(WATERMARK_IMAGE)}

@@ -1,10 +1,8 @@
 // Baby generator: a father's and a mother's photo and a gender make a baby picture, which
 // the result screen can draw again from the same inputs.
-import type { Services } from '../../../api/services';
-import type { OptionsProps, ToolDescription, ToolJob, ToolResultDescription } from '../flow/tool_description';
+import { type BabyGender, generateBaby } from '../../../tools/orvik_photo';
+import type { OptionsProps, ToolDescription, ToolResultDescription } from '../flow/tool_description';
 import { ChipRow } from '../flow/tool_page';
-
-export type BabyGender = 'boy' | 'girl';
 
 const GENDER_CHIPS = [
   { label: 'Boy', value: 'boy' },
@@ -19,12 +17,6 @@ function GenderChips({ value, onChange }: OptionsProps<BabyGender>) {
     </section>
   );
 }
-
-/** One baby picture from the parents' photos; used for the first picture and every redraw. */
-export const generateBaby =
-  ({ orvik }: Services, gender: BabyGender, father: Uint8Array, mother: Uint8Array): ToolJob =>
-  (jobOptions) =>
-    orvik.baby({ gender, father, mother }, jobOptions);
 
 const babyResult: ToolResultDescription<BabyGender> = {
   name: 'BabyResult',

@@ -1,13 +1,6 @@
 // Restore old photos: colourises a black-and-white photo. Choosing the photo starts the request at once.
-import type { Services } from '../../../api/services';
-import type { ToolJob } from '../flow/tool_description';
+import { colorizeImage } from '../../../tools/orvik_photo';
 import { uploadTool } from '../flow/upload_tool';
-
-/** The request for one photo. */
-export const colorizeImage =
-  ({ orvik }: Services, photo: Uint8Array): ToolJob =>
-  (jobOptions) =>
-    orvik.colorize({ image: photo }, jobOptions);
 
 export const tool = uploadTool({
   name: 'ColorizeHome',

@@ -1,13 +1,13 @@
 // The extender's parameter block, which follows `extendProvider`: ratio chips for Tavro,
 // four margins for Orvik, target height and width for ModelsLab.
 import { type ReactNode, useEffect, useState } from 'react';
+import type { ExtendOptions } from '../../../tools/extender';
+import { type ProviderTable, pathFor } from '../../../tools/provider_table';
 import { useServices } from '../../../ui/services_context';
-import { type ProviderTable, pathFor } from '../flow/provider_table';
 import { StepSlider } from '../flow/step_slider';
 import type { OptionsProps } from '../flow/tool_description';
 import { ChipRow } from '../flow/tool_page';
 import { MARGIN_RANGE, marginFromField, pxLabel, SIZE_RANGE, wholeText } from './extend_params';
-import type { ExtendOptions } from './extender_jobs';
 
 const RATIOS = ['1:1', '16:9', '9:16'].map((r) => ({ label: r, value: r }));
 const MARGINS = [
@@ -69,13 +69,13 @@ function SizeBlock({ value, set }: BlockProps) {
 }
 
 /** The block `extendProvider` shows: ratios for Tavro, margins for Orvik, sizes for ModelsLab (any other value). */
-const BLOCKS: ProviderTable<(props: BlockProps) => ReactNode> = {
+const BLOCKS: ProviderTable<'extendProvider', (props: BlockProps) => ReactNode> = {
   tavroExtend: RatioBlock,
   orvikExtend: MarginBlock,
 };
 
 export function ExtenderOptions({ value, onChange }: OptionsProps<ExtendOptions>) {
-  const provider = useServices().controller.extendProvider;
+  const provider = useServices().configuration.extendProvider;
   const set = (patch: Partial<ExtendOptions>) => onChange({ ...value, ...patch });
   const Block = pathFor(BLOCKS, provider) ?? SizeBlock;
   return <Block value={value} set={set} />;

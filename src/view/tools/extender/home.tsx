@@ -1,12 +1,13 @@
 // AI image extender: the home screen with its parameter block, and the result screen.
-import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
+
 import {
   type ExtendOptions,
   extendJob,
   extendPathFor,
   initialExtendOptions,
   photoInExtension,
-} from './extender_jobs';
+} from '../../../tools/extender';
+import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
 import { ExtenderOptions } from './extender_options';
 
 const extendResult: ToolResultDescription<ExtendOptions> = {
@@ -29,14 +30,14 @@ export const tool: ToolDescription<ExtendOptions> = {
     afterFit: 'contain',
   },
   failureTone: 'dark',
-  demoSize: (_options, { controller }) => {
-    const side = extendPathFor(controller.extendProvider).demoSide;
+  demoSize: (_options, { configuration }) => {
+    const side = extendPathFor(configuration.extendProvider).demoSide;
     return { width: side, height: side };
   },
   initialOptions: initialExtendOptions,
   Options: ExtenderOptions,
   inputs: [{ label: 'Photo' }],
-  freeze: (options, { controller }) => ({ ...options, provider: controller.extendProvider }),
+  freeze: (options, { configuration }) => ({ ...options, provider: configuration.extendProvider }),
   job: ([photo], options, services) => extendJob(services, photo!, options),
   result: extendResult,
 };

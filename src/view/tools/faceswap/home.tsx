@@ -1,13 +1,7 @@
 // Face swap: the face of the "Target Face" photo goes into the "Content" photo. The result
 // is compared with the face photo; the content photo is not handed on.
-import type { Services } from '../../../api/services';
-import type { ToolDescription, ToolJob, ToolResultDescription } from '../flow/tool_description';
-
-/** The content photo is the service's source image, the target face its face image. */
-export const generateFaceswap =
-  ({ orvik }: Services, content: Uint8Array, targetFace: Uint8Array): ToolJob =>
-  (jobOptions) =>
-    orvik.swapFace({ source: content, face: targetFace }, jobOptions);
+import { generateFaceswap } from '../../../tools/orvik_photo';
+import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
 
 const faceswapResult: ToolResultDescription<undefined> = {
   name: 'FaceswapResult',

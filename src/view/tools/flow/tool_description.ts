@@ -2,19 +2,15 @@
 // picks the photos, runs the job behind the loader and opens the result screen; a tool
 // only describes what is its own.
 import type { ComponentType } from 'react';
-import type { JobOptions } from '../../../api/job_options';
 import type { Services } from '../../../api/services';
 import type { AppState } from '../../../controller/app_state';
 import type { ShareRowKey } from '../../../controller/saving_images';
+import type { ToolJob } from '../../../tools/tool_job';
 import type { SnackbarTone } from '../../../ui/snackbar';
 import type { ToolCard } from '../tool_card';
 import type { PixelSize, Placement } from './before_after';
 
-/**
- * A service path, chosen at the moment of the request. `undefined` bytes mean it failed.
- * The options carry the job's signal and progress listener to every client call.
- */
-export type ToolJob = (options?: JobOptions) => Promise<Uint8Array | undefined>;
+export type { ToolJob };
 
 /** The picture(s) of a home screen that show what the tool does. */
 export type ToolDemo =

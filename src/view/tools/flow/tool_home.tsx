@@ -35,7 +35,7 @@ export function ToolHome<O>({
   const services = useServices();
   const state = useAppState();
   // Remote switches may arrive while the screen is open; the option block follows them.
-  useStore(services.controller.state);
+  useStore(services.configuration.state);
   const [options, setOptions] = useState<O>(tool.initialOptions);
   const [photos, setPhotos] = useState<(Uint8Array | undefined)[]>([]);
   const [preparing, setPreparing] = useState<readonly (boolean | undefined)[]>([]);
@@ -66,7 +66,7 @@ export function ToolHome<O>({
     // The options are frozen with the service path, as the configuration holds the switches then.
     let frozen = optionsRef.current;
     void runToolJob(
-      services.controller,
+      services.configuration,
       () => {
         frozen = tool.freeze ? tool.freeze(optionsRef.current, services, state) : optionsRef.current;
         return tool.job(inputs, frozen, services);

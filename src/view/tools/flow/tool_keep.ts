@@ -1,46 +1,10 @@
-// A photo tool's picture goes into the history with its photos and options, whether its job
-// was waited for or sent away; and a tool job is offered to the jobs queue under its name.
+// A tool job is offered to the jobs queue under its name, written down with its photos and
+// options should it be sent away, and what it makes is kept in the history.
 import type { AppState } from '../../../controller/app_state';
-import { HistoryFullError, type HistoryStore } from '../../../controller/history_store';
-import type { JsonValue } from '../../../controller/pending_jobs';
-import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../../../generation/history_entry';
-import { thumbnailOf } from '../../../generation/thumbnail';
-import { debugLog } from '../../../log';
-import { bytesToBase64 } from '../../../platform/base64';
-import { showSnackbar } from '../../../ui/snackbar';
+import { keepToolPicture, pendingToolJob, type ToolPicture } from '../../../tools/tool_record';
+import { tellHistoryFull } from '../../../ui/offline';
 import type { ToolId } from '../tool_catalogue';
 import type { ToolJobExtras } from './run_job';
-
-export interface ToolPicture {
-  toolId: ToolId;
-  title: string;
-  result: Uint8Array;
-  /** What the result screen is given to show beside it. */
-  inputs: Uint8Array[];
-  options: unknown;
-}
-
-/** Keeps the picture on its own: the result screen shows it all the same; a full storage is told. */
-export function keepToolPicture(history: Pick<HistoryStore, 'addTool'>, picture: ToolPicture): void {
-  const { toolId, title, result, inputs, options } = picture;
-  thumbnailOf(result)
-    .then((thumbnail) =>
-      history.addTool(result, { toolId, title, inputs, options, createdAt: Date.now() }, thumbnail),
-    )
-    .catch((error: unknown) => {
-      debugLog('history: the tool picture was not kept:', error);
-      if (error instanceof HistoryFullError) showSnackbar(NOT_KEPT_TITLE, NOT_KEPT_MESSAGE);
-    });
-}
-
-/** The tool's options as a pending record can hold them: plain data, or none. */
-function plainOptions(options: unknown): JsonValue {
-  try {
-    return (JSON.parse(JSON.stringify(options ?? null)) as JsonValue) ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * What a job of the tool `toolId` does besides its own work: it may be sent away under
@@ -49,21 +13,21 @@ function plainOptions(options: unknown): JsonValue {
  */
 export function toolExtras(
   state: Pick<AppState, 'jobQueue' | 'historyStore'>,
-  { options, ...picture }: Omit<ToolPicture, 'result' | 'options'> & { options: () => unknown },
+  {
+    options,
+    ...picture
+  }: Omit<ToolPicture, 'result' | 'options'> & { toolId: ToolId; options: () => unknown },
   openAway?: (bytes: Uint8Array) => void,
 ): ToolJobExtras {
   return {
+    queue: state.jobQueue,
+    title: picture.title,
     away: {
-      queue: state.jobQueue,
-      title: picture.title,
       ...(openAway && { open: openAway }),
       // The photos go with it, so the result screen opens with them as after a wait.
-      pending: () => ({
-        kind: 'tool',
-        tool: picture.toolId,
-        options: { options: plainOptions(options()), inputs: picture.inputs.map(bytesToBase64) },
-      }),
+      pending: () => pendingToolJob({ ...picture, options: options() }),
     },
-    keep: (result) => keepToolPicture(state.historyStore, { ...picture, result, options: options() }),
+    keep: (result) =>
+      keepToolPicture(state.historyStore, { ...picture, result, options: options() }, tellHistoryFull),
   };
 }

@@ -77,17 +77,18 @@ function ToolResult<O>({
   };
   const regenerate = () => {
     void runToolJob(
-      services.controller,
+      services.configuration,
       () => tool.regenerate?.(inputs, options, services),
       setCurrent,
       undefined,
-      toolId &&
-        resultJobExtras(state, tool as ToolResultDescription<unknown>, {
-          toolId,
-          title: tool.title,
-          inputs,
-          options,
-        }),
+      toolId
+        ? resultJobExtras(state, tool as ToolResultDescription<unknown>, {
+            toolId,
+            title: tool.title,
+            inputs,
+            options,
+          })
+        : { queue: state.jobQueue, title: tool.title },
     );
   };
 

@@ -1,14 +1,9 @@
 // Hairstyle try-on: the chosen hairstyle and colour become one prompt sent with the photo.
 // Choosing the photo starts the request at once.
-import type { Services } from '../../../api/services';
+import { HAIR_COLORS, HAIRSTYLES, type Hairstyle } from '../../../tools/hairstyles';
+import { generateHairstyle, type HairstyleOptions } from '../../../tools/orvik_photo';
 import { ChoiceBox } from '../flow/choice_box';
-import type { OptionsProps, ToolDescription, ToolJob, ToolResultDescription } from '../flow/tool_description';
-import { HAIR_COLORS, HAIRSTYLES, type HairColor, type Hairstyle } from './hairstyles';
-
-export interface HairstyleOptions {
-  hairstyle: Hairstyle;
-  color: HairColor;
-}
+import type { OptionsProps, ToolDescription, ToolResultDescription } from '../flow/tool_description';
 
 /** "ponytail" reads Ponytail: only the first letter is raised. */
 export const raiseFirst = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
@@ -18,10 +13,6 @@ const STYLE_CHOICES = (Object.keys(HAIRSTYLES) as Hairstyle[]).map((value) => ({
   value,
 }));
 const COLOR_CHOICES = HAIR_COLORS.map((value) => ({ label: raiseFirst(value), value }));
-
-/** The description of the hairstyle, a space, the colour and " hair". */
-export const hairstylePrompt = ({ hairstyle, color }: HairstyleOptions): string =>
-  `${HAIRSTYLES[hairstyle]} ${color} hair`;
 
 function HairstyleChoices({ value, onChange }: OptionsProps<HairstyleOptions>) {
   return (
@@ -43,11 +34,6 @@ function HairstyleChoices({ value, onChange }: OptionsProps<HairstyleOptions>) {
     </section>
   );
 }
-
-export const generateHairstyle =
-  ({ orvik }: Services, photo: Uint8Array, options: HairstyleOptions): ToolJob =>
-  (jobOptions) =>
-    orvik.hairstyle({ image: photo, prompt: hairstylePrompt(options) }, jobOptions);
 
 const hairstyleResult: ToolResultDescription<HairstyleOptions> = {
   name: 'HairstyleResult',

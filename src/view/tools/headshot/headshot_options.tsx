@@ -1,33 +1,33 @@
 // The headshot option blocks: gender and style grid for ModelsLab, style key and aspect
 // ratio for Orvik. Which block shows follows `headshotProvider`.
 import { type ReactNode, useState } from 'react';
-import { assetUrl } from '../../../ui/assets';
-import { DropDownIcon, ForwardIcon } from '../../../ui/icons';
-import { useAppState, useServices } from '../../../ui/services_context';
-import { useStore } from '../../../ui/use_store';
-import { type ProviderTable, pathFor } from '../flow/provider_table';
-import type { OptionsProps } from '../flow/tool_description';
-import { ToolDialog } from '../flow/tool_dialog';
-import { ChipRow } from '../flow/tool_page';
 import {
   HEADSHOT_GENDERS,
   HEADSHOT_RATIOS,
   type HeadshotOptions,
   ORVIK_STYLES,
   styleKeyLabel,
-} from './headshot_jobs';
+} from '../../../tools/headshot';
+import { type ProviderTable, pathFor } from '../../../tools/provider_table';
+import { assetUrl } from '../../../ui/assets';
+import { DropDownIcon, ForwardIcon } from '../../../ui/icons';
+import { useAppState, useServices } from '../../../ui/services_context';
+import { useStore } from '../../../ui/use_store';
+import type { OptionsProps } from '../flow/tool_description';
+import { ToolDialog } from '../flow/tool_dialog';
+import { ChipRow } from '../flow/tool_page';
 
 const GENDER_CHIPS = HEADSHOT_GENDERS.map((g) => ({ label: g, value: g }));
 const RATIO_CHIPS = HEADSHOT_RATIOS.map(({ ratio }) => ({ label: ratio, value: ratio }));
 
 /** The block `headshotProvider` shows: ModelsLab's or Orvik's; none for any other value. */
-const BLOCKS: ProviderTable<(props: OptionsProps<HeadshotOptions>) => ReactNode> = {
+const BLOCKS: ProviderTable<'headshotProvider', (props: OptionsProps<HeadshotOptions>) => ReactNode> = {
   headModelslab: ModelslabOptions,
   orvikHead: OrvikOptions,
 };
 
 export function HeadshotOptionsBlock(props: OptionsProps<HeadshotOptions>) {
-  const Block = pathFor(BLOCKS, useServices().controller.headshotProvider);
+  const Block = pathFor(BLOCKS, useServices().configuration.headshotProvider);
   return Block ? <Block {...props} /> : null;
 }
 

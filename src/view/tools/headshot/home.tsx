@@ -1,19 +1,20 @@
 // Headshot: the home screen with its option blocks, and the result screen with Re Generate
 // and Upscale Image.
-import { assetUrl } from '../../../ui/assets';
-import { useAppState, useServices } from '../../../ui/services_context';
-import { runToolJob } from '../flow/run_job';
-import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
-import { WideButton } from '../flow/tool_page';
-import { openUpscaleResult, upscaleExtras } from '../upscale/home';
-import { upscaleJob } from '../upscale/upscale_jobs';
+
 import {
   freezeHeadshotOptions,
   type HeadshotOptions,
   headshotJob,
   initialHeadshotOptions,
   regenerateHeadshot,
-} from './headshot_jobs';
+} from '../../../tools/headshot';
+import { upscaleJob } from '../../../tools/upscale';
+import { assetUrl } from '../../../ui/assets';
+import { useAppState, useServices } from '../../../ui/services_context';
+import { runToolJob } from '../flow/run_job';
+import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
+import { WideButton } from '../flow/tool_page';
+import { openUpscaleResult, upscaleExtras } from '../upscale/home';
 import { HeadshotOptionsBlock } from './headshot_options';
 import './headshot.css';
 
@@ -23,7 +24,7 @@ function UpscaleImage({ current }: { current: Uint8Array }) {
   const upscale = () => {
     // A refused Tavro upscale is a failure here: only the upscale tool shows the logo instead.
     void runToolJob(
-      services.controller,
+      services.configuration,
       () => upscaleJob(services, current, 'fail'),
       (bytes) => openUpscaleResult(bytes, current),
       undefined,

@@ -2,11 +2,11 @@
 // checkerboard so its transparent parts can be seen.
 import type { Services } from '../../../api/services';
 import type { AppState } from '../../../controller/app_state';
+import { removeBgJob } from '../../../tools/remove_bg';
 import { runToolJob } from '../flow/run_job';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
 import { toolExtras } from '../flow/tool_keep';
 import { openToolResult } from '../flow/tool_result';
-import { removeBgJob } from './remove_bg_jobs';
 
 const removeBgResult: ToolResultDescription<undefined> = {
   name: 'PixoraRemoveBgResult',
@@ -38,7 +38,7 @@ export async function removeBackgroundGenerated(
   state: AppState,
 ): Promise<void> {
   await runToolJob(
-    services.controller,
+    services.configuration,
     () => removeBgJob(services, image),
     (bytes) =>
       openToolResult(removeBgResult, {

@@ -1,13 +1,6 @@
 // Photo to sketch: turns a photo into a pencil sketch. Choosing the photo starts the request at once.
-import type { Services } from '../../../api/services';
-import type { ToolJob } from '../flow/tool_description';
+import { generateSketch } from '../../../tools/orvik_photo';
 import { uploadTool } from '../flow/upload_tool';
-
-/** The request for one photo. */
-export const generateSketch =
-  ({ orvik }: Services, photo: Uint8Array): ToolJob =>
-  (jobOptions) =>
-    orvik.sketch({ image: photo }, jobOptions);
 
 export const tool = uploadTool({
   name: 'SketchHome',

@@ -1,12 +1,15 @@
 // Photo upscale: the home screen and its result screen, which also shows the pixel size.
 import type { Services } from '../../../api/services';
 import type { AppState } from '../../../controller/app_state';
+import { upscaleGeneratedJob, upscaleJob } from '../../../tools/upscale';
+import { assetBytes } from '../../../ui/assets';
 import { runToolJob } from '../flow/run_job';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
 import { toolExtras } from '../flow/tool_keep';
 import { openToolResult } from '../flow/tool_result';
 import { sizeTag } from './image_size_tag';
-import { upscaleGeneratedJob, upscaleJob } from './upscale_jobs';
+
+const LOGO_ASSET = 'assets/images/logo.png';
 
 const upscaleResult: ToolResultDescription<undefined> = {
   name: 'PixoraUpscale',
@@ -27,7 +30,8 @@ export const tool: ToolDescription<undefined> = {
   demoSize: () => ({ width: 500, height: 400 }),
   initialOptions: () => undefined,
   inputs: [{ label: 'Photo' }],
-  job: ([photo], _options, services) => upscaleJob(services, photo!),
+  // A refused Tavro upscale shows the app logo in place of the result, here only.
+  job: ([photo], _options, services) => upscaleJob(services, photo!, { logo: () => assetBytes(LOGO_ASSET) }),
   result: upscaleResult,
 };
 
@@ -47,7 +51,7 @@ export async function upscaleGenerated(
   state: AppState,
 ): Promise<void> {
   await runToolJob(
-    services.controller,
+    services.configuration,
     () => upscaleGeneratedJob(services, image),
     (bytes) => openUpscaleResult(bytes, image),
     undefined,

@@ -1,13 +1,6 @@
 // Remove watermark: takes a watermark off a photo. Choosing the photo starts the request at once.
-import type { Services } from '../../../api/services';
-import type { ToolJob } from '../flow/tool_description';
+import { addWatermark } from '../../../tools/orvik_photo';
 import { uploadTool } from '../flow/upload_tool';
-
-/** The request for one photo (despite its name, it removes the watermark). */
-export const addWatermark =
-  ({ orvik }: Services, photo: Uint8Array): ToolJob =>
-  (jobOptions) =>
-    orvik.removeWatermark({ image: photo }, jobOptions);
 
 export const tool = uploadTool({
   name: 'WatermarkHome',

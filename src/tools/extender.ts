@@ -1,7 +1,7 @@
 // The three outpainting paths of the image extender.
-import type { Services } from '../../../api/services';
-import { type ProviderTable, pathFor } from '../flow/provider_table';
-import type { ToolJob } from '../flow/tool_description';
+import type { Services } from '../api/services';
+import { type ProviderTable, pathFor } from './provider_table';
+import type { ToolJob } from './tool_job';
 
 export interface ExtendOptions {
   /** ModelsLab target size in pixels. */
@@ -28,7 +28,7 @@ export const initialExtendOptions = (): ExtendOptions => ({
   ratio: '1:1',
 });
 
-export const pixoraExtedTavro =
+export const pixoraExtendTavro =
   ({ modelslab, tavro }: Services, photo: Uint8Array, ratio: string): ToolJob =>
   async (options) => {
     return tavro.extend({ ratio, imageUrl: await modelslab.upload({ photo }, options) }, options);
@@ -64,9 +64,9 @@ interface ExtendPath {
 const MODELSLAB_EXTEND: ExtendPath = { job: pixoraOutPaintModelslab, demoSide: 800, growsByMargins: false };
 
 /** The path `extendProvider` names; ModelsLab for every other value. */
-const EXTEND_PATHS: ProviderTable<ExtendPath> = {
+const EXTEND_PATHS: ProviderTable<'extendProvider', ExtendPath> = {
   tavroExtend: {
-    job: (services, photo, o) => pixoraExtedTavro(services, photo, o.ratio),
+    job: (services, photo, o) => pixoraExtendTavro(services, photo, o.ratio),
     demoSide: 800,
     growsByMargins: false,
   },
@@ -77,7 +77,7 @@ export const extendPathFor = (extendProvider: string | undefined): ExtendPath =>
   pathFor(EXTEND_PATHS, extendProvider ?? '') ?? MODELSLAB_EXTEND;
 
 export function extendJob(services: Services, photo: Uint8Array, o: ExtendOptions): ToolJob {
-  return extendPathFor(services.controller.extendProvider).job(services, photo, o);
+  return extendPathFor(services.configuration.extendProvider).job(services, photo, o);
 }
 
 /**

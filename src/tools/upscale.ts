@@ -1,12 +1,9 @@
 // The upscale service paths. The upscale tool, the headshot result and the text-to-image
 // result all start them.
-import { ServiceFailure } from '../../../api/failures';
-import type { Services } from '../../../api/services';
-import { assetBytes } from '../../../ui/assets';
-import { pathFor } from '../flow/provider_table';
-import type { ToolJob } from '../flow/tool_description';
-
-export const LOGO_ASSET = 'assets/images/logo.png';
+import { ServiceFailure } from '../api/failures';
+import type { Services } from '../api/services';
+import { type ProviderTable, pathFor } from './provider_table';
+import type { ToolJob } from './tool_job';
 
 /** Upload, super resolution, download. */
 export const pixoraUpscaleModelslab =
@@ -19,15 +16,18 @@ export const pixoraUpscaleOrvikImage =
   (options) =>
     orvik.upscale({ image: photo }, options);
 
-/** What a Tavro refusal (a status other than 200) gives: the app logo as the result, or a failure. */
-export type TavroRefusal = 'logo' | 'fail';
+/**
+ * What a Tavro refusal (a status other than 200) gives: the picture `logo` gives in place of
+ * the result (the upscale tool's own: the app logo), or a failure.
+ */
+export type TavroRefusal = { logo: () => Promise<Uint8Array> } | 'fail';
 
 /**
  * Upload, then Tavro. The upscale tool itself shows the logo when Tavro answers with a refusal
  * (a status other than 200); no answer at all stays a failure.
  */
 export const pixoraUpscaleTavro =
-  ({ modelslab, tavro }: Services, photo: Uint8Array, refusal: TavroRefusal = 'logo'): ToolJob =>
+  ({ modelslab, tavro }: Services, photo: Uint8Array, refusal: TavroRefusal): ToolJob =>
   async (options) => {
     const imageUrl = await modelslab.upload({ photo }, options);
     try {
@@ -36,11 +36,13 @@ export const pixoraUpscaleTavro =
       const refused =
         error instanceof ServiceFailure && error.kind === 'refused' && error.status !== undefined;
       if (!refused || refusal === 'fail') throw error;
-      return assetBytes(LOGO_ASSET);
+      return refusal.logo();
     }
   };
 
-const UPSCALE_PATHS = {
+type UpscalePath = (services: Services, photo: Uint8Array, refusal: TavroRefusal) => ToolJob;
+
+const UPSCALE_PATHS: ProviderTable<'upscaleProvider', UpscalePath> = {
   modelslab: pixoraUpscaleModelslab,
   orvikUpscale: pixoraUpscaleOrvikImage,
   tavroUpscale: pixoraUpscaleTavro,
@@ -50,16 +52,21 @@ const UPSCALE_PATHS = {
 export function upscaleJob(
   services: Services,
   photo: Uint8Array,
-  tavroRefusal: TavroRefusal = 'logo',
+  tavroRefusal: TavroRefusal,
 ): ToolJob | undefined {
-  return pathFor(UPSCALE_PATHS, services.controller.upscaleProvider)?.(services, photo, tavroRefusal);
+  return pathFor(UPSCALE_PATHS, services.configuration.upscaleProvider)?.(services, photo, tavroRefusal);
 }
 
 /** The path of "Upscale" on the text-to-image result: ModelsLab when chosen, Orvik for any other value. */
-const GENERATED_UPSCALE_PATHS = { modelslab: pixoraUpscaleModelslab };
+const GENERATED_UPSCALE_PATHS: ProviderTable<
+  'upscaleProvider',
+  (services: Services, photo: Uint8Array) => ToolJob
+> = {
+  modelslab: pixoraUpscaleModelslab,
+};
 
 export function upscaleGeneratedJob(services: Services, image: Uint8Array): ToolJob {
   const path =
-    pathFor(GENERATED_UPSCALE_PATHS, services.controller.upscaleProvider) ?? pixoraUpscaleOrvikImage;
+    pathFor(GENERATED_UPSCALE_PATHS, services.configuration.upscaleProvider) ?? pixoraUpscaleOrvikImage;
   return path(services, image);
 }

@@ -1,10 +1,10 @@
 // Headshot requests: the ModelsLab job driven by a style prompt and a gender, and the Orvik
 // operation driven by a style key and an aspect ratio.
 
-import type { Services } from '../../../api/services';
-import type { RemoteConfiguration } from '../../../controller/remote_configuration';
-import { type ProviderTable, pathFor } from '../flow/provider_table';
-import type { ToolJob } from '../flow/tool_description';
+import type { Services } from '../api/services';
+import type { RemoteConfiguration } from '../controller/remote_configuration';
+import { type ProviderTable, pathFor } from './provider_table';
+import type { ToolJob } from './tool_job';
 
 export const HEADSHOT_GENDERS = ['Man', 'Woman'] as const;
 export type HeadshotGender = (typeof HEADSHOT_GENDERS)[number];
@@ -98,7 +98,7 @@ const ORVIK_HEADSHOT: HeadshotPath = {
 };
 
 /** The headshot services by `headshotProvider`; Orvik for every other value. */
-const HEADSHOT_PATHS: ProviderTable<HeadshotPath> = {
+const HEADSHOT_PATHS: ProviderTable<'headshotProvider', HeadshotPath> = {
   headModelslab: {
     orvikRequest: () => undefined,
     job: (services, photo, _o, prompt) => pixoraHeadshotModelslab(services, photo, prompt),
@@ -110,14 +110,14 @@ const headshotPathOf = (controller: RemoteConfiguration): HeadshotPath =>
 /** What the request and, later, the result screen's Re Generate use. */
 export function freezeHeadshotOptions(
   options: HeadshotOptions,
-  { controller }: Services,
+  { configuration }: Services,
   prompt: string,
 ): HeadshotOptions {
-  return { ...options, prompt, orvik: headshotPathOf(controller).orvikRequest(options) };
+  return { ...options, prompt, orvik: headshotPathOf(configuration).orvikRequest(options) };
 }
 
 const headshotPath = (services: Services, photo: Uint8Array, o: HeadshotOptions, prompt: string) =>
-  headshotPathOf(services.controller).job(services, photo, o, prompt);
+  headshotPathOf(services.configuration).job(services, photo, o, prompt);
 
 /** The home screen's request: the prompt carries " + " and the gender. */
 export const headshotJob = (services: Services, photo: Uint8Array, o: HeadshotOptions): ToolJob =>
