@@ -111,11 +111,12 @@ const CONTRACT: Array<[string, (store: Store, tag: string) => Promise<void>]> = 
   [
     'a window that has ended counts from nothing again',
     async (store, tag) => {
-      const short = { key: `${tag}s`, points: 2, windowMs: 300 };
+      // Long enough that three takes fit in one window on a busy machine.
+      const short = { key: `${tag}s`, points: 2, windowMs: 2000 };
       await store.take([short]);
       await store.take([short]);
       expect((await store.take([short])).ok).toBe(false);
-      await sleep(350);
+      await sleep(2100);
       expect(await store.take([short])).toEqual({ ok: true });
       expect(await store.take([short])).toEqual({ ok: true });
       expect((await store.take([short])).ok).toBe(false);
@@ -150,9 +151,9 @@ const CONTRACT: Array<[string, (store: Store, tag: string) => Promise<void>]> = 
   [
     'an address is forgotten after its time',
     async (store, tag) => {
-      await store.remember(`${tag}i`, [{ address: 'https://a.example/x', service: 'modelslab' }], 300, 10);
+      await store.remember(`${tag}i`, [{ address: 'https://a.example/x', service: 'modelslab' }], 2000, 10);
       expect(await store.serviceOf(`${tag}i`, 'https://a.example/x')).toBe('modelslab');
-      await sleep(350);
+      await sleep(2100);
       expect(await store.serviceOf(`${tag}i`, 'https://a.example/x')).toBeUndefined();
     },
   ],
@@ -196,8 +197,10 @@ describe.each(STORES)('%s', (_name, open) => {
   }, 60_000);
   afterAll(() => close());
 
-  it.each(CONTRACT.map(([name, run], i) => ({ name, run, tag: `case${i}-` })))('$name', ({ run, tag }) =>
-    run(store, tag),
+  it.each(CONTRACT.map(([name, run], i) => ({ name, run, tag: `case${i}-` })))(
+    '$name',
+    ({ run, tag }) => run(store, tag),
+    30_000,
   );
 });
 
@@ -223,5 +226,5 @@ describe('two relays on workerd bound to one Durable Object namespace', () => {
       5,
     );
     expect(await stores[1]!.serviceOf('install-shared', 'https://a.example/p')).toBe('prodia');
-  });
+  }, 30_000);
 });
