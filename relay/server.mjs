@@ -4,8 +4,16 @@
 import { serve } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Redis } from 'ioredis';
+import { allowance, canonicalIp } from './addresses.mjs';
 import { createRelayApp } from './app.mjs';
 import { relaySettings } from './settings.mjs';
+import { memoryStore, redisStore } from './store.mjs';
+import { nodeUpstream } from './upstream.mjs';
+
+const isLoopback = (host) => {
+  const ip = host === 'localhost' ? '127.0.0.1' : canonicalIp(host);
+  return ip !== undefined && (ip.startsWith('127.') || ip === '0:0:0:0:0:0:0:1');
+};
 
 /**
  * Starts the relay on `env` (the relay's settings by name) and, when given, these remote
@@ -13,12 +21,27 @@ import { relaySettings } from './settings.mjs';
  */
 export async function startRelay({ env = process.env, slots, port, host = '127.0.0.1', log } = {}) {
   const settings = relaySettings(env, slots);
+  // Off this machine, the addresses /apiKey hands out must not come from the request's Host.
+  if (!settings.publicUrl && !isLoopback(host))
+    throw new Error('RELAY_PUBLIC_URL must name the address the app reaches the relay at');
+  // A command fails at once while Redis is away (no queue, a time limit), so the relay
+  // answers 503 rather than waiting.
   const redis = settings.redisUrl
-    ? new Redis(settings.redisUrl, { lazyConnect: true, maxRetriesPerRequest: 1 })
+    ? new Redis(settings.redisUrl, {
+        lazyConnect: true,
+        maxRetriesPerRequest: 1,
+        enableOfflineQueue: false,
+        commandTimeout: 2000,
+      })
     : undefined;
-  if (redis) await redis.connect();
+  if (redis) {
+    redis.on('error', () => {}); // it reconnects on its own; /health says how it stands
+    await redis.connect();
+  }
+  const upstream = nodeUpstream({ permits: allowance(settings.allowedInternal).permits });
   const app = createRelayApp(settings, {
-    redis,
+    store: redis ? redisStore(redis) : memoryStore(),
+    upstream,
     log,
     addressOf: (c) => getConnInfo(c).remote.address ?? 'unknown',
   });
@@ -27,6 +50,7 @@ export async function startRelay({ env = process.env, slots, port, host = '127.0
     const s = serve({ fetch: app.fetch, port: port ?? settings.port, hostname: host }, () => resolve(s));
     s.once('error', async (error) => {
       await redis?.quit();
+      await upstream.close();
       reject(error);
     });
   });
@@ -37,7 +61,8 @@ export async function startRelay({ env = process.env, slots, port, host = '127.0
     close: async () => {
       server.closeAllConnections?.();
       await new Promise((resolve) => server.close(() => resolve()));
-      await redis?.quit();
+      await upstream.close();
+      await redis?.quit().catch(() => redis.disconnect());
     },
   };
 }
