@@ -17,9 +17,10 @@ const isLoopback = (host) => {
 
 /**
  * Starts the relay on `env` (the relay's settings by name) and, when given, these remote
- * configuration `slots` in place of RELAY_CONFIG's. `port` 0 takes a free one.
+ * configuration `slots` in place of RELAY_CONFIG's, and this `store` in place of the one the
+ * settings choose. `port` 0 takes a free one.
  */
-export async function startRelay({ env = process.env, slots, port, host = '127.0.0.1', log } = {}) {
+export async function startRelay({ env = process.env, slots, store, port, host = '127.0.0.1', log } = {}) {
   const settings = relaySettings(env, slots);
   // Off this machine, the addresses /apiKey hands out must not come from the request's Host.
   if (!settings.publicUrl && !isLoopback(host))
@@ -40,7 +41,7 @@ export async function startRelay({ env = process.env, slots, port, host = '127.0
   }
   const upstream = nodeUpstream({ permits: allowance(settings.allowedInternal).permits });
   const app = createRelayApp(settings, {
-    store: redis ? redisStore(redis) : memoryStore(),
+    store: store ?? (redis ? redisStore(redis) : memoryStore()),
     upstream,
     log,
     addressOf: (c) => getConnInfo(c).remote.address ?? 'unknown',
