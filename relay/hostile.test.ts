@@ -357,6 +357,21 @@ describe('hostile requests', () => {
   });
 });
 
+describe('the answered addresses', () => {
+  it("of one install, however many, never push out another's", async () => {
+    service.answers(json({ data: [{ url: `${elsewhere.url}/kept.png` }] }));
+    const kept = asker('keeper-install-1');
+    expect((await together(kept)).status).toBe(200);
+    const flood = asker('flooder-install-1');
+    for (const round of [1, 2]) {
+      const data = Array.from({ length: 25_001 }, (_, i) => ({ url: `http://f.example/${round}/${i}` }));
+      service.answers(json({ data }));
+      expect((await together(flood)).status).toBe(200);
+    }
+    expect((await kept(fetchOf(`${elsewhere.url}/kept.png`))).status).toBe(200);
+  });
+});
+
 /** Resolves once `done()` holds, checking every 10 ms, at most 300 times. */
 async function until(done: () => boolean) {
   for (let tries = 0; !done(); tries++) {

@@ -68,7 +68,7 @@ export function memoryStore({ now = () => Date.now() } = {}) {
       sweep(t);
       const answered = installs.get(install) ?? new Map();
       installs.set(install, answered);
-      for (const { address, service } of entries) {
+      for (const { address, service } of entries.slice(-cap)) {
         const d = digest(address);
         answered.delete(d);
         answered.set(d, { service, until: t + ttlMs });
@@ -114,7 +114,8 @@ return 1`;
 const REMEMBER_SCRIPT = `
 local now, ttl, cap = tonumber(ARGV[1]), tonumber(ARGV[2]), tonumber(ARGV[3])
 for i = 4, #ARGV, 2 do
-  redis.call('ZADD', KEYS[1], now + ttl, ARGV[i])
+  -- A thousandth of a millisecond apart, so that within one call the later is the newer.
+  redis.call('ZADD', KEYS[1], now + ttl + (i - 4) / 2000, ARGV[i])
   redis.call('HSET', KEYS[2], ARGV[i], ARGV[i + 1])
 end
 local gone = redis.call('ZRANGEBYSCORE', KEYS[1], '-inf', now)
@@ -177,7 +178,7 @@ export function redisStore(redis) {
         Date.now(),
         ttlMs,
         cap,
-        ...entries.flatMap(({ address, service }) => [digest(address), service]),
+        ...entries.slice(-cap).flatMap(({ address, service }) => [digest(address), service]),
       );
     },
     async serviceOf(install, address) {
