@@ -1,6 +1,6 @@
 // Network addresses as the relay judges them: which ones are inside (never fetched unless a
 // setting names them), and which part of a caller's address its limits count on.
-import { BlockList, isIP, isIPv4, isIPv6 } from 'node:net';
+import { BlockList, isIPv4, isIPv6 } from 'node:net';
 
 // Loopback, private, shared (carrier NAT), link-local (the cloud metadata address among
 // them), documentation, benchmark, multicast and reserved ranges, and the IPv6 forms that
@@ -59,7 +59,9 @@ function groupsOf(ip) {
  * `text` is not an address.
  */
 export function canonicalIp(text) {
-  const ip = String(text).replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  const ip = String(text)
+    .replace(/^\[(.*)\]$/, '$1')
+    .toLowerCase();
   if (isIPv4(ip)) return ip;
   if (!isIPv6(ip)) return undefined;
   const g = groupsOf(ip);

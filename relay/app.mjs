@@ -11,7 +11,7 @@ import { INSTALL_ID_HEADER, RELAY_QUOTA_HEADER } from '../src/service_settings.m
 import { callerKey, forwardedCaller } from './addresses.mjs';
 import { isTimeout, requestBounds } from './bounds.mjs';
 import { redactor } from './redact.mjs';
-import { forwardingTable, MODELSLAB_ANSWERS, modelslabHosts, relaySecrets, relayedSlots } from './routes.mjs';
+import { forwardingTable, MODELSLAB_ANSWERS, modelslabHosts, relayedSlots, relaySecrets } from './routes.mjs';
 import { memoryStore, StoreUnavailable } from './store.mjs';
 import { isInsideAddress } from './upstream.mjs';
 
@@ -134,7 +134,8 @@ export function createRelayApp(s, deps) {
   // Whatever fails past the checks is answered plainly, never with a stack: a store that cannot
   // be reached is the relay's own outage (503), anything else its fault (500).
   app.onError((error, c) => {
-    if (error instanceof StoreUnavailable) return refuse(c, 503, 'the relay cannot answer now', { 'retry-after': '5' });
+    if (error instanceof StoreUnavailable)
+      return refuse(c, 503, 'the relay cannot answer now', { 'retry-after': '5' });
     return refuse(c, 500, 'the relay failed');
   });
 
@@ -201,7 +202,8 @@ export function createRelayApp(s, deps) {
    * lease's bounds as it arrives, or the refusal.
    */
   async function bodyWithin(c, lease, max) {
-    if (Number(c.req.header('content-length') ?? 0) > max) return { refused: refuse(c, 413, 'the request is too large') };
+    if (Number(c.req.header('content-length') ?? 0) > max)
+      return { refused: refuse(c, 413, 'the request is too large') };
     const body = c.req.raw.body;
     if (!body) return { bytes: undefined };
     const reader = body.getReader();
@@ -316,7 +318,8 @@ export function createRelayApp(s, deps) {
       }
     } catch (error) {
       if (error instanceof StoreUnavailable) throw error;
-      if (isTimeout(error) || isTimeout(lease.signal.reason)) return refuse(c, 504, 'the service did not answer in time');
+      if (isTimeout(error) || isTimeout(lease.signal.reason))
+        return refuse(c, 504, 'the service did not answer in time');
       if (isInsideAddress(error)) return refuse(c, 403, 'the relay does not reach this address');
       return refuse(c, 502, 'the service could not be reached');
     }
@@ -424,4 +427,3 @@ export function createRelayApp(s, deps) {
 
   return app;
 }
-

@@ -27,7 +27,10 @@ export function requestBounds(limits) {
   const bytes = tally();
   return {
     enter({ address, install, clientSignal }) {
-      const names = [['all', limits.inFlight], [`a:${address}`, limits.inFlightPerAddress]];
+      const names = [
+        ['all', limits.inFlight],
+        [`a:${address}`, limits.inFlightPerAddress],
+      ];
       if (install) names.push([`i:${install}`, limits.inFlightPerInstall]);
       if (names.some(([name, max]) => inFlight.get(name) >= max)) return undefined;
       for (const [name] of names) inFlight.add(name, 1);

@@ -20,7 +20,7 @@ interface Seen {
   headers: IncomingMessage['headers'];
   body: string;
 }
-type Answer = (seen: Seen, res: ServerResponse) => void | Promise<void>;
+type Answer = (seen: Seen, res: ServerResponse) => unknown;
 
 /** A local HTTP server that records every request and answers as `answer` says (200 "ok" at first). */
 async function standIn() {
@@ -57,14 +57,18 @@ async function standIn() {
 }
 type StandIn = Awaited<ReturnType<typeof standIn>>;
 
-const json = (value: unknown, status = 200, headers: Record<string, string> = {}): Answer => (_seen, res) => {
-  res.writeHead(status, { 'content-type': 'application/json', ...headers });
-  res.end(JSON.stringify(value));
-};
-const redirect = (status: number, location: string): Answer => (_seen, res) => {
-  res.writeHead(status, { location });
-  res.end();
-};
+const json =
+  (value: unknown, status = 200, headers: Record<string, string> = {}): Answer =>
+  (_seen, res) => {
+    res.writeHead(status, { 'content-type': 'application/json', ...headers });
+    res.end(JSON.stringify(value));
+  };
+const redirect =
+  (status: number, location: string): Answer =>
+  (_seen, res) => {
+    res.writeHead(status, { location });
+    res.end();
+  };
 
 let sandbox: Sandbox;
 /** The hostile service: Together, vision, Prodia, ModelsLab and the report all point at it. */
@@ -116,11 +120,19 @@ interface Asked {
 }
 
 function asker(install: string) {
-  return async (path: string, init: { method?: string; body?: unknown; headers?: Record<string, string> } = {}) => {
+  return async (
+    path: string,
+    init: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ) => {
     const response = await fetch(`${relay.url}${path}`, {
       method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
       headers: { 'x-pixora-install': install, 'content-type': 'application/json', ...init.headers },
-      body: init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body),
+      body:
+        init.body === undefined
+          ? undefined
+          : typeof init.body === 'string'
+            ? init.body
+            : JSON.stringify(init.body),
     });
     return {
       status: response.status,
@@ -131,9 +143,11 @@ function asker(install: string) {
 }
 type Ask = ReturnType<typeof asker>;
 const fetchOf = (address: string) => `/fetch?url=${encodeURIComponent(address)}`;
-const together = (ask: Ask) => ask('/slot/togetherUrl/together/v1/images/generations', { body: { prompt: 'a' } });
+const together = (ask: Ask) =>
+  ask('/slot/togetherUrl/together/v1/images/generations', { body: { prompt: 'a' } });
 const vision = (ask: Ask) => ask('/slot/visionUrl/vision/generate', { body: { prompt: 'a' } });
-const upscale = (ask: Ask) => ask('/modelslab/api/v6/image_editing/super_resolution', { body: { init_image: 'x' } });
+const upscale = (ask: Ask) =>
+  ask('/modelslab/api/v6/image_editing/super_resolution', { body: { init_image: 'x' } });
 
 interface Row {
   what: string;
@@ -197,7 +211,11 @@ const rows = (): Row[] => [
     what: 'an address echoed in a field that is no download stays closed',
     run: async (ask) => {
       service.answers(json({ data: [{ url: `${elsewhere.url}/a.png` }], prompt: `${elsewhere.url}/echo` }));
-      return [await together(ask), await ask(fetchOf(`${elsewhere.url}/echo`)), await ask(fetchOf(`${elsewhere.url}/a.png`))];
+      return [
+        await together(ask),
+        await ask(fetchOf(`${elsewhere.url}/echo`)),
+        await ask(fetchOf(`${elsewhere.url}/a.png`)),
+      ];
     },
     statuses: [200, 403, 200],
     elsewhere: 1,
@@ -295,7 +313,7 @@ const rows = (): Row[] => [
   {
     what: 'a streamed answer hides a key split between two chunks',
     run: async (ask) => {
-      const key = sandboxRelayEnv('').PIXORA_TOGETHER_API_KEY;
+      const key = sandboxRelayEnv('').PIXORA_TOGETHER_API_KEY ?? '';
       service.answers(async (_seen, res) => {
         res.writeHead(500, { 'content-type': 'text/plain' });
         res.write(`${'x'.repeat(70_000)} Bearer ${key.slice(0, 7)}`);
@@ -341,7 +359,11 @@ describe('hostile requests', () => {
 
   it.each(rows().map((row, i) => [row.what, i] as const))('%s', async (_what, i) => {
     const row = rows()[i] as Row;
-    const before = { elsewhere: elsewhere.seen.length, inside: inside.seen.length, service: service.seen.length };
+    const before = {
+      elsewhere: elsewhere.seen.length,
+      inside: inside.seen.length,
+      service: service.seen.length,
+    };
     counted.pictures = 0;
     counted.calls = 0;
     const answers = await row.run(asker(`hostile-install-${i}`));
@@ -393,7 +415,11 @@ function stalledUpload(path: string, declared: number, sent: number, install: st
       port: url.port,
       path: url.pathname,
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'content-length': declared, 'x-pixora-install': install },
+      headers: {
+        'content-type': 'application/json',
+        'content-length': declared,
+        'x-pixora-install': install,
+      },
     },
     (res) => {
       res.resume();
@@ -417,7 +443,9 @@ describe('what one caller can hold', () => {
     relay = limited;
     try {
       const path = '/modelslab/api/v6/image_editing/removebg_mask';
-      const held = [1, 2].map((n) => stalledUpload(path, 16 * 1024 * 1024 - 1, 1024 * 1024 + 1, `stall-install-${n}`));
+      const held = [1, 2].map((n) =>
+        stalledUpload(path, 16 * 1024 * 1024 - 1, 1024 * 1024 + 1, `stall-install-${n}`),
+      );
       // Let the relay take in what the first two sent before the third comes.
       await new Promise((resolve) => setTimeout(resolve, 200));
       const third = stalledUpload(path, 16 * 1024 * 1024 - 1, 1024 * 1024 + 1, 'stall-install-3');

@@ -4,7 +4,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.mjs';
 import { services } from '../sandbox/services/index.mjs';
-import { haveRedisServer, sandboxRelayEnv, sandboxRelaySlots, startLocalRedis, startSandboxRelay } from './sandbox.mjs';
+import {
+  haveRedisServer,
+  sandboxRelayEnv,
+  sandboxRelaySlots,
+  startLocalRedis,
+  startSandboxRelay,
+} from './sandbox.mjs';
 import { startRelay } from './server.mjs';
 
 let sandbox: Sandbox;
@@ -17,7 +23,10 @@ const picture = (seed: number) =>
   `/pollinations/image/a%20kite?model=flux&width=64&height=64&seed=${seed}&safe=nsfw`;
 const scan = '/scan/nsfw_scan?url=https%3A%2F%2Fexample.com%2Fa.jpg';
 
-async function withRelay(env: Record<string, string>, run: (ask: (path: string, headers?: Record<string, string>) => Promise<Response>) => Promise<void>) {
+async function withRelay(
+  env: Record<string, string>,
+  run: (ask: (path: string, headers?: Record<string, string>) => Promise<Response>) => Promise<void>,
+) {
   const relay = await startSandboxRelay({ sandboxUrl: sandbox.url, env, log: () => {} });
   try {
     await run((path, headers = {}) =>
@@ -28,7 +37,8 @@ async function withRelay(env: Record<string, string>, run: (ask: (path: string, 
   }
 }
 
-const statuses = async (responses: Array<Promise<Response>>) => (await Promise.all(responses)).map((r) => r.status);
+const statuses = async (responses: Array<Promise<Response>>) =>
+  (await Promise.all(responses)).map((r) => r.status);
 
 describe('the quotas', () => {
   it('count the requests that make no picture too', async () => {
@@ -42,24 +52,47 @@ describe('the quotas', () => {
   });
 
   it("take nothing from a fresh install's counters while its address is refused", async () => {
-    const env = { RELAY_TRUSTED_PROXIES: '1', RELAY_ADDRESS_PICTURES_PER_MINUTE: '2', RELAY_PICTURES_PER_MINUTE: '2' };
+    const env = {
+      RELAY_TRUSTED_PROXIES: '1',
+      RELAY_ADDRESS_PICTURES_PER_MINUTE: '2',
+      RELAY_PICTURES_PER_MINUTE: '2',
+    };
     await withRelay(env, async (ask) => {
-      const from = (address: string, install: string) => ({ 'x-forwarded-for': address, 'x-pixora-install': install });
-      await statuses([ask(picture(3), from('198.51.7.1', 'filler-install-1')), ask(picture(4), from('198.51.7.1', 'filler-install-2'))]);
-      const refused = await statuses(Array.from({ length: 5 }, (_, i) => ask(picture(10 + i), from('198.51.7.1', 'fresh-install-1'))));
+      const from = (address: string, install: string) => ({
+        'x-forwarded-for': address,
+        'x-pixora-install': install,
+      });
+      await statuses([
+        ask(picture(3), from('198.51.7.1', 'filler-install-1')),
+        ask(picture(4), from('198.51.7.1', 'filler-install-2')),
+      ]);
+      const refused = await statuses(
+        Array.from({ length: 5 }, (_, i) => ask(picture(10 + i), from('198.51.7.1', 'fresh-install-1'))),
+      );
       expect(refused).toEqual([429, 429, 429, 429, 429]);
       // From another address the same install still has its whole quota.
-      expect(await statuses([ask(picture(20), from('198.51.7.2', 'fresh-install-1')), ask(picture(21), from('198.51.7.2', 'fresh-install-1'))])).toEqual([200, 200]);
+      expect(
+        await statuses([
+          ask(picture(20), from('198.51.7.2', 'fresh-install-1')),
+          ask(picture(21), from('198.51.7.2', 'fresh-install-1')),
+        ]),
+      ).toEqual([200, 200]);
     });
   });
 
   it.each([
-    ['the entry the balancer appended, not what the client wrote before it', (n: number) => `10.9.9.${n}, 203.0.113.50`],
+    [
+      'the entry the balancer appended, not what the client wrote before it',
+      (n: number) => `10.9.9.${n}, 203.0.113.50`,
+    ],
     ['one IPv6 network (/64), whatever host in it', (n: number) => `2001:db8:7:8::${n}`],
   ])('key on %s', async (_what, forwarded) => {
     const env = { RELAY_TRUSTED_PROXIES: '1', RELAY_ADDRESS_PICTURES_PER_MINUTE: '2' };
     await withRelay(env, async (ask) => {
-      const from = (n: number) => ({ 'x-forwarded-for': forwarded(n), 'x-pixora-install': `spread-install-${n}` });
+      const from = (n: number) => ({
+        'x-forwarded-for': forwarded(n),
+        'x-pixora-install': `spread-install-${n}`,
+      });
       const answers = [];
       for (const n of [1, 2, 3]) answers.push((await ask(picture(30 + n), from(n))).status);
       expect(answers).toEqual([200, 200, 429]);
@@ -85,7 +118,12 @@ describe('the key server answer', () => {
       expect(await answer.text()).toContain('https://relay.example/slot/');
     });
     await expect(
-      startRelay({ env: sandboxRelayEnv(sandbox.url), slots: sandboxRelaySlots(sandbox.url), host: '0.0.0.0', port: 0 }),
+      startRelay({
+        env: sandboxRelayEnv(sandbox.url),
+        slots: sandboxRelaySlots(sandbox.url),
+        host: '0.0.0.0',
+        port: 0,
+      }),
     ).rejects.toThrow(/RELAY_PUBLIC_URL/);
   });
 });

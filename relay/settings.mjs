@@ -37,7 +37,8 @@ function count(env, name, least = 1) {
   const raw = text(env, name);
   if (raw === '') return DEFAULTS[name] ?? least;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < least) throw new Error(`${name} must be a whole number of ${least} or more`);
+  if (!Number.isInteger(value) || value < least)
+    throw new Error(`${name} must be a whole number of ${least} or more`);
   return value;
 }
 

@@ -54,7 +54,8 @@ export function memoryStore({ now = () => Date.now() } = {}) {
         return w && w.endsAt > t ? w : undefined;
       };
       const full = limits.filter((l) => (live(l.key)?.used ?? 0) >= l.points);
-      if (full.length > 0) return { ok: false, retryAfterMs: Math.max(...full.map((l) => live(l.key).endsAt - t)) };
+      if (full.length > 0)
+        return { ok: false, retryAfterMs: Math.max(...full.map((l) => live(l.key).endsAt - t)) };
       for (const l of limits) {
         const w = live(l.key);
         if (w) w.used++;
@@ -144,7 +145,10 @@ const tagOf = (key) => /\{([^}]*)\}/.exec(key)?.[1] ?? key;
  * live as long as Redis keeps them: without persistence a restart forgets them.
  */
 export function redisStore(redis) {
-  const answeredKeys = (install) => [`relay:answered:{${install}}:until`, `relay:answered:{${install}}:service`];
+  const answeredKeys = (install) => [
+    `relay:answered:{${install}}:until`,
+    `relay:answered:{${install}}:service`,
+  ];
   return guarded({
     // The limits of one hash tag are checked and taken in one script. A cluster cannot run one
     // script over keys on different slots, so the tags go one after another, and when a later
@@ -152,7 +156,8 @@ export function redisStore(redis) {
     // moment, never past its limit, whatever another relay does meanwhile.
     async take(limits) {
       const groups = new Map();
-      for (const limit of limits) groups.set(tagOf(limit.key), [...(groups.get(tagOf(limit.key)) ?? []), limit]);
+      for (const limit of limits)
+        groups.set(tagOf(limit.key), [...(groups.get(tagOf(limit.key)) ?? []), limit]);
       const taken = [];
       for (const group of groups.values()) {
         const [ok, wait] = await redis.eval(

@@ -35,9 +35,15 @@ function storesOf(kind: 'memory' | 'redis'): [Store, Store] {
 describe.each(withRedis ? (['memory', 'redis'] as const) : (['memory'] as const))('the %s store', (kind) => {
   it('takes nothing when one limit is full, whichever order the limits come in', async () => {
     const [store] = storesOf(kind);
-    expect(await store.take([minute('q:{a:1.2.3.4}:m', 1), minute('q:{i:first}:m', 5)])).toEqual({ ok: true });
+    expect(await store.take([minute('q:{a:1.2.3.4}:m', 1), minute('q:{i:first}:m', 5)])).toEqual({
+      ok: true,
+    });
     // The address is full: neither the install before it nor the one after is taken from.
-    const refused = await store.take([minute('q:{i:second}:m', 1), minute('q:{a:1.2.3.4}:m', 1), minute('q:{i:third}:m', 1)]);
+    const refused = await store.take([
+      minute('q:{i:second}:m', 1),
+      minute('q:{a:1.2.3.4}:m', 1),
+      minute('q:{i:third}:m', 1),
+    ]);
     expect(refused.ok).toBe(false);
     expect(refused.ok === false && refused.retryAfterMs).toBeGreaterThan(0);
     expect(await store.take([minute('q:{i:second}:m', 1), minute('q:{i:third}:m', 1)])).toEqual({ ok: true });
@@ -53,7 +59,10 @@ describe.each(withRedis ? (['memory', 'redis'] as const) : (['memory'] as const)
   it("keeps at most the cap per install, the oldest going first, and never another install's", async () => {
     const [store, other] = storesOf(kind);
     await store.remember('install-a', [{ address: 'https://a.example/1', service: 'together' }], 60_000, 3);
-    const many = Array.from({ length: 5 }, (_, i) => ({ address: `https://b.example/${i}`, service: 'vision' }));
+    const many = Array.from({ length: 5 }, (_, i) => ({
+      address: `https://b.example/${i}`,
+      service: 'vision',
+    }));
     await store.remember('install-b', many, 60_000, 3);
     expect(await other.serviceOf('install-a', 'https://a.example/1')).toBe('together');
     expect(await other.serviceOf('install-b', 'https://b.example/1')).toBeUndefined();
