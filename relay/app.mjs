@@ -199,11 +199,15 @@ export function createRelayApp(s, deps) {
 
   /**
    * The request body within `max` bytes (undefined when there is none), held against the
-   * lease's bounds as it arrives, or the refusal.
+   * lease's bounds: its declared length at once, so that a body that would pass them is
+   * refused before any of it is read, and whatever comes beyond that as it arrives.
    */
   async function bodyWithin(c, lease, max) {
-    if (Number(c.req.header('content-length') ?? 0) > max)
-      return { refused: refuse(c, 413, 'the request is too large') };
+    const declared = Number(c.req.header('content-length') ?? 0) || 0;
+    const tooLarge = () => ({ refused: refuse(c, 413, 'the request is too large') });
+    const busy = () => ({ refused: refuse(c, 503, 'the relay is busy', { 'retry-after': '1' }) });
+    if (declared > max) return tooLarge();
+    if (!lease.hold(declared)) return busy();
     const body = c.req.raw.body;
     if (!body) return { bytes: undefined };
     const reader = body.getReader();
@@ -211,6 +215,7 @@ export function createRelayApp(s, deps) {
     lease.signal.addEventListener('abort', stop, { once: true });
     const chunks = [];
     let size = 0;
+    let held = declared;
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -219,12 +224,13 @@ export function createRelayApp(s, deps) {
         size += value.length;
         if (size > max) {
           stop();
-          return { refused: refuse(c, 413, 'the request is too large') };
+          return tooLarge();
         }
-        if (!lease.hold(value.length)) {
+        if (size > held && !lease.hold(size - held)) {
           stop();
-          return { refused: refuse(c, 503, 'the relay is busy', { 'retry-after': '1' }) };
+          return busy();
         }
+        held = Math.max(held, size);
         chunks.push(value);
       }
     } catch {

@@ -402,24 +402,21 @@ async function until(done: () => boolean) {
   }
 }
 
-/** A request whose body is sent up to `sent` bytes of the `declared` and then held. */
-function stalledUpload(path: string, declared: number, sent: number, install: string) {
+/** A request whose body is sent up to `sent` bytes (of `declared`, or chunked) and then held. */
+function stalledUpload(path: string, declared: number | undefined, sent: number, install: string) {
   const url = new URL(`${relay.url}${path}`);
   let settle: (status: number) => void = () => {};
   const answered = new Promise<number>((resolve) => {
     settle = resolve;
   });
+  const length = declared === undefined ? {} : { 'content-length': declared };
   const req = rawRequest(
     {
       host: url.hostname,
       port: url.port,
       path: url.pathname,
       method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        'content-length': declared,
-        'x-pixora-install': install,
-      },
+      headers: { 'content-type': 'application/json', 'x-pixora-install': install, ...length },
     },
     (res) => {
       res.resume();
@@ -443,13 +440,13 @@ describe('what one caller can hold', () => {
     relay = limited;
     try {
       const path = '/modelslab/api/v6/image_editing/removebg_mask';
-      const held = [1, 2].map((n) =>
-        stalledUpload(path, 16 * 1024 * 1024 - 1, 1024 * 1024 + 1, `stall-install-${n}`),
-      );
-      // Let the relay take in what the first two sent before the third comes.
+      const MB = 1024 * 1024;
+      const held = [1, 2].map((n) => stalledUpload(path, 1.25 * MB, MB + 1, `stall-install-${n}`));
       await new Promise((resolve) => setTimeout(resolve, 200));
-      const third = stalledUpload(path, 16 * 1024 * 1024 - 1, 1024 * 1024 + 1, 'stall-install-3');
-      expect(await third.answered).toBe(503);
+      // A third whose declared length would pass the bound is refused before it is read, one
+      // without a length once what it sent passes it.
+      expect(await stalledUpload(path, 1.25 * MB, MB + 1, 'stall-install-3').answered).toBe(503);
+      expect(await stalledUpload(path, undefined, MB + 1, 'stall-install-3').answered).toBe(503);
       for (const upload of held) upload.stop();
       await Promise.all(held.map((upload) => upload.answered));
       const after = await asker('stall-install-4')(path, { body: { image: 'a' } });
