@@ -240,6 +240,32 @@ export function createRelayApp(s, deps) {
     }
   }
 
+  /**
+   * The request body as it arrives, for a route that passes it on unchanged: nothing of it is
+   * held, whatever its size. `tooLarge()` tells whether it failed for passing `max` bytes.
+   */
+  function streamWithin(c, max) {
+    if (Number(c.req.header('content-length') ?? 0) > max)
+      return { refused: refuse(c, 413, 'the request is too large') };
+    const body = c.req.raw.body;
+    if (!body) return undefined;
+    let size = 0;
+    let passed = false;
+    const stream = body.pipeThrough(
+      new TransformStream({
+        transform(chunk, controller) {
+          size += chunk.length;
+          if (size > max) {
+            passed = true;
+            controller.error(new Error('the request is too large'));
+          } else controller.enqueue(chunk);
+        },
+      }),
+    );
+    // Its length goes on as declared, so the service sees the upload as the app sent it.
+    return { stream, tooLarge: () => passed, length: c.req.header('content-length') };
+  }
+
   /** The body with the key fields set, or undefined when it is not a JSON object. */
   function withKeyFields(bytes, fields) {
     let body;
@@ -307,15 +333,19 @@ export function createRelayApp(s, deps) {
    * to anywhere else is refused, never followed.
    */
   async function send(c, { url, method, headers, body, install, answers, lease }) {
+    const streamed = body?.stream;
     try {
       let at = url;
-      let init = { method, headers, body };
+      let init = streamed ? { method, headers, body: streamed, duplex: 'half' } : { method, headers, body };
       for (let hop = 0; ; hop++) {
         const answer = await upstream(at, { ...init, signal: lease.signal });
         if (!REDIRECTS.has(answer.status)) return await answerOf(answer, { install, answers, lease });
         await answer.body?.cancel();
         const next = hop < MAX_REDIRECTS && sameHostRedirect(answer.headers.get('location') ?? '', at);
         if (!next) return refuse(c, 502, 'the service sent the request elsewhere');
+        // A body passed on as it came is gone once sent: it cannot go again.
+        if (init.duplex && answer.status >= 307)
+          return refuse(c, 502, 'the service asked for the upload again');
         if (answer.status === 303 || (answer.status <= 302 && init.method === 'POST')) {
           const { 'content-type': _dropped, ...rest } = init.headers;
           init = { method: 'GET', headers: rest, body: undefined };
@@ -324,6 +354,7 @@ export function createRelayApp(s, deps) {
       }
     } catch (error) {
       if (error instanceof StoreUnavailable) throw error;
+      if (body?.tooLarge?.()) return refuse(c, 413, 'the request is too large');
       if (isTimeout(error) || isTimeout(lease.signal.reason))
         return refuse(c, 504, 'the service did not answer in time');
       if (isInsideAddress(error)) return refuse(c, 403, 'the relay does not reach this address');
@@ -414,19 +445,20 @@ export function createRelayApp(s, deps) {
     return bounded(c, install, async (lease, caller) => {
       const key = route.key?.({ install }) ?? {};
       let body;
-      if (route.body === 'json' || route.body === 'form') {
+      if (route.body === 'json') {
         const read = await bodyWithin(c, lease, route.maxBody);
         if (read.refused) return read.refused;
-        body = read.bytes;
-        if (route.body === 'json') {
-          body = withKeyFields(body, key.fields ?? {});
-          if (body === undefined) return refuse(c, 400, 'the body must be a JSON object');
-        }
+        body = withKeyFields(read.bytes, key.fields ?? {});
+        if (body === undefined) return refuse(c, 400, 'the body must be a JSON object');
+      } else if (route.body === 'form') {
+        body = streamWithin(c, route.maxBody);
+        if (body?.refused) return body.refused;
       }
       // Counted only now that the request is one the relay will send.
       const refused = await quotaRefusal(c, route.quota, install, caller);
       if (refused) return refused;
-      const headers = { ...passedHeaders(c), ...key.headers };
+      const length = body?.length ? { 'content-length': body.length } : {};
+      const headers = { ...passedHeaders(c), ...length, ...key.headers };
       return send(c, { url, method: c.req.method, headers, body, install, answers: route.answers, lease });
     });
   });

@@ -25,10 +25,14 @@ type Answer = (seen: Seen, res: ServerResponse) => unknown;
 /** A local HTTP server that records every request and answers as `answer` says (200 "ok" at first). */
 async function standIn() {
   const seen: Seen[] = [];
+  const bytes = { received: 0 };
   let answer: Answer = (_seen, res) => res.end('ok');
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      bytes.received += chunk.length;
+    });
     req.on('end', () => {
       const entry = {
         method: req.method ?? '',
@@ -46,6 +50,8 @@ async function standIn() {
     url: `http://127.0.0.1:${port}`,
     port,
     seen,
+    /** Body bytes received so far, of requests ended or not. */
+    bytes,
     answers(next: Answer) {
       answer = next;
     },
@@ -89,6 +95,7 @@ beforeAll(async () => {
     PIXORA_PRODIA_API_URL: service.url,
     PIXORA_MODELSLAB_URL: service.url,
     PIXORA_REPORT_URL: service.url,
+    PIXORA_ORVIK_URL: service.url,
   });
   const slots = {
     ...sandboxRelaySlots(sandbox.url),
@@ -455,6 +462,18 @@ describe('what one caller can hold', () => {
       relay = saved;
       await limited.close();
     }
+  });
+
+  it('a multipart upload goes on as it arrives, and is cut off past its limit', async () => {
+    const MB = 1024 * 1024;
+    const before = service.bytes.received;
+    const upload = stalledUpload('/orvik/image/haitstyle', 2 * MB, MB + 1, 'streaming-install-1');
+    await until(() => service.bytes.received - before >= MB);
+    upload.stop();
+    await upload.answered;
+    const tooLarge = stalledUpload('/orvik/image/haitstyle', undefined, 25 * MB, 'streaming-install-2');
+    expect(await tooLarge.answered).toBe(413);
+    tooLarge.stop();
   });
 
   it('requests in flight are bounded per install, not only in all', async () => {
