@@ -66,6 +66,11 @@ export function relaySettings(env, slots) {
     slots ?? (text(env, 'RELAY_CONFIG') ? readRelayConfig(text(env, 'RELAY_CONFIG')) : undefined);
   if (!config)
     throw new Error('RELAY_CONFIG must name the configuration file (as `npm run config` reads it)');
+  // The old switch trusted the leftmost entry, which the client writes: say so rather than ignore it.
+  if (text(env, 'RELAY_TRUST_PROXY'))
+    throw new Error(
+      'RELAY_TRUST_PROXY is gone: set RELAY_TRUSTED_PROXIES to the number of balancers in front (1 for one)',
+    );
   const secrets = Object.fromEntries(SECRET_SETTINGS.map((name) => [name, text(env, name)]));
   const origins = text(env, 'RELAY_ALLOWED_ORIGINS');
   return {
