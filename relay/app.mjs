@@ -9,6 +9,7 @@ import { cors } from 'hono/cors';
 import { buildAnswer } from '../scripts/config/answer.mjs';
 import { INSTALL_ID_HEADER, RELAY_QUOTA_HEADER } from '../src/service_settings.mjs';
 import { callerKey, forwardedCaller } from './addresses.mjs';
+import { bodyWithin, endingWith, readUpTo, refuse, streamWithin, withKeyFields } from './bodies.mjs';
 import { isTimeout, requestBounds } from './bounds.mjs';
 import { redactor } from './redact.mjs';
 import { forwardingTable, MODELSLAB_ANSWERS, modelslabHosts, relayedSlots, relaySecrets } from './routes.mjs';
@@ -37,62 +38,6 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 3;
 
-const refuse = (c, status, error, headers = {}) => c.json({ error }, status, headers);
-
-/**
- * The whole body when it is at most `max` bytes, else a stream of all of it (what was read
- * first, then the rest), so that a long answer still goes on whole without being held.
- */
-async function readUpTo(body, max) {
-  const reader = body.getReader();
-  const chunks = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return { bytes: Buffer.concat(chunks) };
-    chunks.push(value);
-    size += value.length;
-    if (size > max) {
-      return {
-        rest: new ReadableStream({
-          start: (controller) => {
-            for (const chunk of chunks) controller.enqueue(chunk);
-          },
-          pull: async (controller) => {
-            const next = await reader.read();
-            if (next.done) controller.close();
-            else controller.enqueue(next.value);
-          },
-          cancel: (reason) => reader.cancel(reason),
-        }),
-      };
-    }
-  }
-}
-
-/** `body` as it goes, with `end()` called once it has ended, broken off or been cancelled. */
-function endingWith(body, end) {
-  const reader = body.getReader();
-  return new ReadableStream({
-    async pull(controller) {
-      try {
-        const { done, value } = await reader.read();
-        if (done) {
-          end();
-          controller.close();
-        } else controller.enqueue(value);
-      } catch (error) {
-        end();
-        controller.error(error);
-      }
-    },
-    cancel(reason) {
-      end();
-      return reader.cancel(reason);
-    },
-  });
-}
-
 /** A short, one-way tag of the install for the log: enough to follow one phone, not to name it. */
 const tagOf = (install) =>
   install ? createHash('sha256').update(install).digest('hex').slice(0, 8) : undefined;
@@ -119,6 +64,8 @@ function sameHostRedirect(location, from) {
  */
 export function createRelayApp(s, deps) {
   const { upstream, store = memoryStore(), addressOf = () => 'unknown' } = deps;
+  if (typeof upstream !== 'function')
+    throw new Error('the relay needs the fetch it forwards with (relay/upstream.mjs on Node)');
   const log = deps.log ?? ((line) => console.log(JSON.stringify(line)));
   const table = forwardingTable(s);
   const bounds = requestBounds(s.bounds);
@@ -196,89 +143,6 @@ export function createRelayApp(s, deps) {
     const install = c.req.header(INSTALL_ID_HEADER) ?? '';
     return INSTALL_ID.test(install) ? install : undefined;
   };
-
-  /**
-   * The request body within `max` bytes (undefined when there is none), held against the
-   * lease's bounds: its declared length at once, so that a body that would pass them is
-   * refused before any of it is read, and whatever comes beyond that as it arrives.
-   */
-  async function bodyWithin(c, lease, max) {
-    const declared = Number(c.req.header('content-length') ?? 0) || 0;
-    const tooLarge = () => ({ refused: refuse(c, 413, 'the request is too large') });
-    const busy = () => ({ refused: refuse(c, 503, 'the relay is busy', { 'retry-after': '1' }) });
-    if (declared > max) return tooLarge();
-    if (!lease.hold(declared)) return busy();
-    const body = c.req.raw.body;
-    if (!body) return { bytes: undefined };
-    const reader = body.getReader();
-    const stop = () => reader.cancel().catch(() => {});
-    lease.signal.addEventListener('abort', stop, { once: true });
-    const chunks = [];
-    let size = 0;
-    let held = declared;
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (lease.signal.aborted) return { refused: refuse(c, 408, 'the request did not arrive in time') };
-        if (done) return { bytes: Buffer.concat(chunks) };
-        size += value.length;
-        if (size > max) {
-          stop();
-          return tooLarge();
-        }
-        if (size > held && !lease.hold(size - held)) {
-          stop();
-          return busy();
-        }
-        held = Math.max(held, size);
-        chunks.push(value);
-      }
-    } catch {
-      return { refused: refuse(c, 400, 'the request broke off') };
-    } finally {
-      lease.signal.removeEventListener('abort', stop);
-    }
-  }
-
-  /**
-   * The request body as it arrives, for a route that passes it on unchanged: nothing of it is
-   * held, whatever its size. `tooLarge()` tells whether it failed for passing `max` bytes.
-   */
-  function streamWithin(c, max) {
-    if (Number(c.req.header('content-length') ?? 0) > max)
-      return { refused: refuse(c, 413, 'the request is too large') };
-    const body = c.req.raw.body;
-    if (!body) return undefined;
-    let size = 0;
-    let passed = false;
-    const stream = body.pipeThrough(
-      new TransformStream({
-        transform(chunk, controller) {
-          size += chunk.length;
-          if (size > max) {
-            passed = true;
-            controller.error(new Error('the request is too large'));
-          } else controller.enqueue(chunk);
-        },
-      }),
-    );
-    // Its length goes on as declared, so the service sees the upload as the app sent it.
-    return { stream, tooLarge: () => passed, length: c.req.header('content-length') };
-  }
-
-  /** The body with the key fields set, or undefined when it is not a JSON object. */
-  function withKeyFields(bytes, fields) {
-    let body;
-    try {
-      body = JSON.parse(new TextDecoder().decode(bytes ?? new Uint8Array()));
-    } catch {
-      return undefined;
-    }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-    // Assigning keeps each field where the app put it, so the body's key order is the app's.
-    Object.assign(body, fields);
-    return JSON.stringify(body);
-  }
 
   /** One point of each of the four limits of this kind, the address's before the install's. */
   const limitsOf = (kind, install, caller) => {
