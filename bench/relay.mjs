@@ -47,7 +47,7 @@ async function withCpu(pid, run) {
  * Runs `script` in a process of its own, as each runs when deployed (and so that autocannon,
  * the relay and the sandbox do not share one event loop), on a free port, once it answers.
  */
-async function startProcess(script, portSetting, env = {}) {
+export async function startProcess(script, portSetting, env = {}) {
   const port = await freePort();
   const child = spawn(process.execPath, [script], {
     env: { ...process.env, ...env, [portSetting]: String(port) },

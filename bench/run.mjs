@@ -16,6 +16,7 @@ import { lighthouseBench } from './lighthouse.mjs';
 import { pickUploadBench } from './pick_upload.mjs';
 import { pictureSetBench } from './picture_set.mjs';
 import { relayBench } from './relay.mjs';
+import { relayFloodBench } from './relay_flood.mjs';
 import { startupBench } from './startup.mjs';
 import { stayingBench } from './staying.mjs';
 
@@ -32,6 +33,7 @@ const BENCHES = {
   jobsAway: { name: 'Jobs sent away', run: jobsAwayBench },
   staying: { name: 'Staying power', run: stayingBench },
   relay: { name: 'Relay overhead', run: relayBench },
+  relayFlood: { name: 'Relay under a flood', run: relayFloodBench },
 };
 
 // `npm run bench -- compress base64` runs only those (and then writes no files).

@@ -1,15 +1,20 @@
 // The relay: holds every key and forwards exactly the app's service requests, each with its
 // key put in where the service expects it and whatever key the app sent taken off. It is a
 // Hono app on web-standard Request and Response, so the same code runs on Node (server.mjs)
-// and on a serverless engine; only the caller's address is the runtime's to give.
+// and on a serverless engine; the caller's address and the fetch it forwards with are the
+// runtime's to give.
 import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { buildAnswer } from '../scripts/config/answer.mjs';
 import { INSTALL_ID_HEADER, RELAY_QUOTA_HEADER } from '../src/service_settings.mjs';
-import { addressesIn, answeredAddresses, pictureQuota, QuotaExceeded } from './counters.mjs';
-import { forwardingTable, relayedSlots } from './routes.mjs';
+import { callerKey, forwardedCaller } from './addresses.mjs';
+import { bodyWithin, endingWith, readUpTo, refuse, streamWithin, withKeyFields } from './bodies.mjs';
+import { isTimeout, requestBounds } from './bounds.mjs';
+import { redactor } from './redact.mjs';
+import { forwardingTable, MODELSLAB_ANSWERS, modelslabHosts, relayedSlots, relaySecrets } from './routes.mjs';
+import { memoryStore, StoreUnavailable } from './store.mjs';
+import { isInsideAddress } from './upstream.mjs';
 
 /** Request headers the app's clients send that mean something to a service; every other one stays here. */
 const PASSED_REQUEST_HEADERS = ['content-type', 'accept', 'origin'];
@@ -18,7 +23,7 @@ const PASSED_REQUEST_HEADERS = ['content-type', 'accept', 'origin'];
  * mark among them: only the relay's own refusal may carry it).
  */
 const DROPPED_ANSWER_HEADERS = new RegExp(
-  `^(connection|keep-alive|transfer-encoding|content-encoding|content-length|set-cookie|upgrade|trailer|te|proxy-.*|access-control-.*|vary|${RELAY_QUOTA_HEADER})$`,
+  `^(connection|keep-alive|transfer-encoding|content-encoding|content-length|set-cookie|upgrade|trailer|te|location|proxy-.*|access-control-.*|vary|${RELAY_QUOTA_HEADER})$`,
   'i',
 );
 /** A JSON answer up to this size is read whole to learn the addresses it names. */
@@ -26,64 +31,60 @@ const MAX_READ_ANSWER = 1024 * 1024;
 const INSTALL_ID = /^[A-Za-z0-9-]{8,64}$/;
 /** The body a download or a poll may carry: ModelsLab's poll sends only its key. */
 const POLL_BODY = 4 * 1024;
-
-const refuse = (c, status, error, headers = {}) => c.json({ error }, status, headers);
-
-/**
- * The whole body when it is at most `max` bytes, else a stream of all of it (what was read
- * first, then the rest), so that a long answer still goes on whole without being held.
- */
-async function readUpTo(body, max) {
-  const reader = body.getReader();
-  const chunks = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return { bytes: new Uint8Array(await new Blob(chunks).arrayBuffer()) };
-    chunks.push(value);
-    size += value.length;
-    if (size > max) {
-      return {
-        rest: new ReadableStream({
-          start: (controller) => {
-            for (const chunk of chunks) controller.enqueue(chunk);
-          },
-          pull: async (controller) => {
-            const next = await reader.read();
-            if (next.done) controller.close();
-            else controller.enqueue(next.value);
-          },
-          cancel: (reason) => reader.cancel(reason),
-        }),
-      };
-    }
-  }
-}
-
-const isTimeout = (error) => error?.name === 'TimeoutError';
+/** How long an answered address stays open to the install it was answered to. */
+const ANSWERED_TTL_MS = 30 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 3;
 
 /** A short, one-way tag of the install for the log: enough to follow one phone, not to name it. */
 const tagOf = (install) =>
   install ? createHash('sha256').update(install).digest('hex').slice(0, 8) : undefined;
 
+/** `location` read against `from`, when it is the same host (or the same host moved to https). */
+function sameHostRedirect(location, from) {
+  let next;
+  try {
+    next = new URL(location, from);
+  } catch {
+    return undefined;
+  }
+  const here = new URL(from);
+  if (next.origin === here.origin) return next;
+  const upgraded = here.protocol === 'http:' && next.protocol === 'https:' && next.hostname === here.hostname;
+  return upgraded && next.port === '' ? next : undefined;
+}
+
 /**
- * The relay on these settings (relay/settings.mjs). `redis` (an ioredis client) shares the
- * counters between instances; `addressOf(c)` is the caller's network address; `log` gets
- * one object per request.
+ * The relay on these settings (relay/settings.mjs). `store` holds the quotas and the answered
+ * addresses (relay/store.mjs; memory when not given); `upstream(url, init)` is the fetch it
+ * forwards with, which must refuse inside addresses and follow no redirect (relay/upstream.mjs
+ * on Node); `addressOf(c)` is the caller's network address; `log` gets one object per request.
  */
-export function createRelayApp(s, deps = {}) {
-  const { redis, addressOf = () => 'unknown', log = (line) => console.log(JSON.stringify(line)) } = deps;
-  const upstreamFetch = deps.fetch ?? fetch;
+export function createRelayApp(s, deps) {
+  const { upstream, store = memoryStore(), addressOf = () => 'unknown' } = deps;
+  if (typeof upstream !== 'function')
+    throw new Error('the relay needs the fetch it forwards with (relay/upstream.mjs on Node)');
+  const log = deps.log ?? ((line) => console.log(JSON.stringify(line)));
   const table = forwardingTable(s);
-  const quota = pictureQuota(s.quota, redis);
-  const answered = answeredAddresses(redis);
-  let inFlight = 0;
+  const bounds = requestBounds(s.bounds);
+  const hide = redactor(relaySecrets(s));
+  const modelslabKeyHosts = modelslabHosts(s);
 
   const allowed = (origin) => s.allowedOrigins.includes('*') || s.allowedOrigins.includes(origin);
-  const callerAddress = (c) =>
-    (s.trustProxy && c.req.header('x-forwarded-for')?.split(',')[0]?.trim()) || addressOf(c);
+  const callerOf = (c) =>
+    callerKey(forwardedCaller(c.req.header('x-forwarded-for'), s.trustedProxies) ?? addressOf(c));
 
   const app = new Hono();
+
+  // Whatever fails past the checks is answered plainly, never with a stack: a store that cannot
+  // be reached is the relay's own outage (503), anything else its fault (500).
+  app.onError((error, c) => {
+    if (error instanceof StoreUnavailable)
+      return refuse(c, 503, 'the relay cannot answer now', { 'retry-after': '5' });
+    return refuse(c, 500, 'the relay failed');
+  });
 
   // One line per request: what was asked of which route and how it ended; never a key,
   // a prompt (which travels in some paths and queries) or a picture.
@@ -118,85 +119,110 @@ export function createRelayApp(s, deps = {}) {
     return next();
   });
 
-  app.get('/health', (c) => {
+  app.get('/health', async (c) => {
     c.set('route', 'health');
-    return c.json({ ok: true, counters: redis ? 'redis' : 'memory' });
+    const counters = s.redisUrl ? 'redis' : 'memory';
+    try {
+      await store.ping();
+    } catch {
+      return c.json({ ok: false, counters }, 503);
+    }
+    return c.json({ ok: true, counters });
   });
 
   app.get('/apiKey', (c) => {
     c.set('route', 'apiKey');
-    const publicUrl = s.publicUrl || new URL(c.req.url).origin;
-    return c.json(buildAnswer(relayedSlots(s.slots, publicUrl)), 200, { 'cache-control': 'max-age=300' });
+    const answer = (publicUrl) => buildAnswer(relayedSlots(s.slots, publicUrl));
+    if (s.publicUrl) return c.json(answer(s.publicUrl), 200, { 'cache-control': 'max-age=300' });
+    // Derived from the request's own Host: no cache may give it to a request for another.
+    return c.json(answer(new URL(c.req.url).origin), 200, { 'cache-control': 'no-store', vary: 'Host' });
   });
 
-  /** The install id the app sent, or a refusal. */
+  /** The install id the app sent, or undefined. */
   const installOf = (c) => {
     const install = c.req.header(INSTALL_ID_HEADER) ?? '';
     return INSTALL_ID.test(install) ? install : undefined;
   };
 
-  /** The request body within `max` bytes (undefined when there is none), or the 413 refusal. */
-  async function bodyWithin(c, max) {
-    let bytes;
-    const refused = await bodyLimit({
-      maxSize: max,
-      onError: (ctx) => refuse(ctx, 413, 'the request is too large'),
-    })(c, async () => {
-      bytes = c.req.raw.body ? new Uint8Array(await c.req.arrayBuffer()) : undefined;
+  /** One point of each of the four limits of this kind, the address's before the install's. */
+  const limitsOf = (kind, install, caller) => {
+    const q = s.quotas[kind];
+    return [
+      { key: `relay:${kind}:{a:${caller}}:minute`, points: q.addressPerMinute, windowMs: MINUTE_MS },
+      { key: `relay:${kind}:{a:${caller}}:day`, points: q.addressPerDay, windowMs: DAY_MS },
+      { key: `relay:${kind}:{i:${install}}:minute`, points: q.installPerMinute, windowMs: MINUTE_MS },
+      { key: `relay:${kind}:{i:${install}}:day`, points: q.installPerDay, windowMs: DAY_MS },
+    ];
+  };
+
+  /** Takes one of this kind, or gives the 429 refusal. */
+  async function quotaRefusal(c, kind, install, caller) {
+    const taken = await store.take(limitsOf(kind, install, caller));
+    if (taken.ok) return undefined;
+    return refuse(c, 429, `too many ${kind}`, {
+      'retry-after': String(Math.max(1, Math.ceil(taken.retryAfterMs / 1000))),
+      [RELAY_QUOTA_HEADER]: kind,
     });
-    return refused ? { refused } : { bytes };
   }
 
-  /** The body with the key fields set, or undefined when it is not a JSON object. */
-  function withKeyFields(bytes, fields) {
-    let body;
-    try {
-      body = JSON.parse(new TextDecoder().decode(bytes ?? new Uint8Array()));
-    } catch {
-      return undefined;
-    }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-    // Assigning keeps each field where the app put it, so the body's key order is the app's.
-    Object.assign(body, fields);
-    return JSON.stringify(body);
-  }
-
-  /** The service's answer, unchanged; a JSON one is read first to learn the addresses it names. */
-  async function answerOf(answer, install, service) {
+  /** The service's answer, its secrets replaced; a JSON one is read first for the addresses `answers` names. */
+  async function answerOf(answer, { install, answers, lease }) {
     const headers = new Headers();
     answer.headers.forEach((value, name) => {
-      if (!DROPPED_ANSWER_HEADERS.test(name)) headers.set(name, value);
+      if (!DROPPED_ANSWER_HEADERS.test(name)) headers.set(name, hide.text(value));
     });
     const respond = (body) => new Response(body, { status: answer.status, headers });
-    if (!answer.body || !/json/i.test(answer.headers.get('content-type') ?? '')) return respond(answer.body);
+    const streamed = (body) => {
+      lease.handedOn = true;
+      return respond(endingWith(hide.stream(body), lease.end));
+    };
+    if (!answer.body) return respond(null);
+    if (!answers || !/json/i.test(answer.headers.get('content-type') ?? '')) return streamed(answer.body);
     const read = await readUpTo(answer.body, MAX_READ_ANSWER);
-    if (read.rest) return respond(read.rest); // too long to be one of the answers the app reads
+    if (read.rest) return streamed(read.rest); // too long to be one of the answers the app reads
+    let json;
     try {
-      await answered.remember(
-        install,
-        service,
-        addressesIn(JSON.parse(new TextDecoder().decode(read.bytes))),
-      );
-    } catch (error) {
-      if (error instanceof SyntaxError) return respond(read.bytes); // not JSON after all: it names nothing
-      throw error;
+      json = JSON.parse(new TextDecoder().decode(read.bytes));
+    } catch {
+      json = undefined; // not JSON after all: it names nothing
     }
-    return respond(read.bytes);
+    if (json !== undefined)
+      await store.remember(install, answers(json), ANSWERED_TTL_MS, s.answeredPerInstall);
+    return respond(hide.bytes(read.bytes));
   }
 
-  /** Sends one request upstream within the time limit and bound, and answers with what came back. */
-  async function send(c, { url, method, headers, body, install, service }) {
-    if (inFlight >= s.maxConcurrent) return refuse(c, 503, 'the relay is busy', { 'retry-after': '1' });
-    inFlight++;
+  /**
+   * Sends one request upstream within the lease's time limit and answers with what came back.
+   * A redirect is followed only on the same host, whose key the request already carries; one
+   * to anywhere else is refused, never followed.
+   */
+  async function send(c, { url, method, headers, body, install, answers, lease }) {
+    const streamed = body?.stream;
     try {
-      const signal = AbortSignal.any([AbortSignal.timeout(s.requestTimeoutMs), c.req.raw.signal]);
-      const answer = await upstreamFetch(url, { method, headers, body, signal });
-      return await answerOf(answer, install, service);
+      let at = url;
+      let init = streamed ? { method, headers, body: streamed, duplex: 'half' } : { method, headers, body };
+      for (let hop = 0; ; hop++) {
+        const answer = await upstream(at, { ...init, signal: lease.signal });
+        if (!REDIRECTS.has(answer.status)) return await answerOf(answer, { install, answers, lease });
+        await answer.body?.cancel();
+        const next = hop < MAX_REDIRECTS && sameHostRedirect(answer.headers.get('location') ?? '', at);
+        if (!next) return refuse(c, 502, 'the service sent the request elsewhere');
+        // A body passed on as it came is gone once sent: it cannot go again.
+        if (init.duplex && answer.status >= 307)
+          return refuse(c, 502, 'the service asked for the upload again');
+        if (answer.status === 303 || (answer.status <= 302 && init.method === 'POST')) {
+          const { 'content-type': _dropped, ...rest } = init.headers;
+          init = { method: 'GET', headers: rest, body: undefined };
+        }
+        at = next.href;
+      }
     } catch (error) {
-      if (isTimeout(error)) return refuse(c, 504, 'the service did not answer in time');
+      if (error instanceof StoreUnavailable) throw error;
+      if (body?.tooLarge?.()) return refuse(c, 413, 'the request is too large');
+      if (isTimeout(error) || isTimeout(lease.signal.reason))
+        return refuse(c, 504, 'the service did not answer in time');
+      if (isInsideAddress(error)) return refuse(c, 403, 'the relay does not reach this address');
       return refuse(c, 502, 'the service could not be reached');
-    } finally {
-      inFlight--;
     }
   }
 
@@ -208,23 +234,54 @@ export function createRelayApp(s, deps = {}) {
       }),
     );
 
-  // Downloads and polls: only an address a service answered this install with, lately.
+  /**
+   * Runs `forward(lease)` within the bounds on requests in flight and body bytes of this caller
+   * and install; the lease ends with the answer (or with its body, when that is streamed).
+   */
+  async function bounded(c, install, forward) {
+    const caller = callerOf(c);
+    const lease = bounds.enter({ address: caller, install, clientSignal: c.req.raw.signal });
+    if (!lease) return refuse(c, 503, 'the relay is busy', { 'retry-after': '1' });
+    try {
+      return await forward(lease, caller);
+    } finally {
+      if (!lease.handedOn) lease.end();
+    }
+  }
+
+  // Downloads and polls: only an address a service answered this install with, lately, in a
+  // field it gives downloads (GET) or ModelsLab jobs (POST, with the key, to ModelsLab alone) in.
   app.on(['GET', 'POST'], '/fetch', async (c) => {
-    c.set('route', `fetch.${c.req.method === 'GET' ? 'download' : 'poll'}`);
+    const poll = c.req.method === 'POST';
+    c.set('route', `fetch.${poll ? 'poll' : 'download'}`);
     const install = installOf(c);
     if (!install) return refuse(c, 400, 'no install id');
     const address = c.req.query('url') ?? '';
-    const service = await answered.serviceOf(install, address);
-    if (!service) return refuse(c, 403, 'not an address a service answered with');
-    if (c.req.method === 'GET')
-      return send(c, { url: address, method: 'GET', headers: passedHeaders(c), install, service });
-    // A poll is ModelsLab's: its body carries the key.
-    if (service !== 'modelslab') return refuse(c, 405, 'only a ModelsLab job is polled');
-    const { bytes, refused } = await bodyWithin(c, POLL_BODY);
-    if (refused) return refused;
-    const body = withKeyFields(bytes, { key: s.slots.modelslabKey });
-    if (body === undefined) return refuse(c, 400, 'the body must be a JSON object');
-    return send(c, { url: address, method: 'POST', headers: passedHeaders(c), body, install, service });
+    return bounded(c, install, async (lease, caller) => {
+      const service = await store.serviceOf(install, address);
+      const fits = poll
+        ? service === 'modelslab.poll' && modelslabKeyHosts.has(new URL(address).host)
+        : service !== undefined && !service.endsWith('.poll');
+      if (!fits) return refuse(c, 403, 'not an address a service answered with');
+      let body;
+      if (poll) {
+        const read = await bodyWithin(c, lease, POLL_BODY);
+        if (read.refused) return read.refused;
+        body = withKeyFields(read.bytes, { key: s.slots.modelslabKey });
+        if (body === undefined) return refuse(c, 400, 'the body must be a JSON object');
+      }
+      const refused = await quotaRefusal(c, 'calls', install, caller);
+      if (refused) return refused;
+      return send(c, {
+        url: address,
+        method: c.req.method,
+        headers: passedHeaders(c),
+        body,
+        install,
+        answers: poll ? MODELSLAB_ANSWERS : undefined,
+        lease,
+      });
+    });
   });
 
   app.all('*', async (c) => {
@@ -232,9 +289,9 @@ export function createRelayApp(s, deps = {}) {
     const requested = new URL(c.req.url);
     const found = table.match(c.req.method, requested.pathname);
     if (!found) return refuse(c, 404, 'the relay does not forward this request');
-    const { route, upstream } = found;
+    const { route, upstream: address } = found;
     c.set('route', route.name);
-    if (!upstream) return refuse(c, 503, 'this service is not set up on the relay');
+    if (!address) return refuse(c, 503, 'this service is not set up on the relay');
     const install = installOf(c);
     if (!install) return refuse(c, 400, 'no install id');
 
@@ -247,35 +304,27 @@ export function createRelayApp(s, deps = {}) {
       kept.push(part);
     }
     const url =
-      kept.length === 0 ? upstream : `${upstream}${upstream.includes('?') ? '&' : '?'}${kept.join('&')}`;
+      kept.length === 0 ? address : `${address}${address.includes('?') ? '&' : '?'}${kept.join('&')}`;
 
-    if (route.picture) {
-      try {
-        await quota.take({ install, address: callerAddress(c) });
-      } catch (error) {
-        if (!(error instanceof QuotaExceeded)) return refuse(c, 503, 'the quota counters are unavailable');
-        const seconds = Math.max(1, Math.ceil(error.retryAfterMs / 1000));
-        return refuse(c, 429, 'too many pictures', {
-          'retry-after': String(seconds),
-          [RELAY_QUOTA_HEADER]: 'pictures',
-        });
-      }
-    }
-
-    const key = route.key?.({ install }) ?? {};
-    let body;
-    if (route.body === 'json' || route.body === 'form') {
-      const read = await bodyWithin(c, route.maxBody);
-      if (read.refused) return read.refused;
-      body = read.bytes;
+    return bounded(c, install, async (lease, caller) => {
+      const key = route.key?.({ install }) ?? {};
+      let body;
       if (route.body === 'json') {
-        body = withKeyFields(body, key.fields ?? {});
+        const read = await bodyWithin(c, lease, route.maxBody);
+        if (read.refused) return read.refused;
+        body = withKeyFields(read.bytes, key.fields ?? {});
         if (body === undefined) return refuse(c, 400, 'the body must be a JSON object');
+      } else if (route.body === 'form') {
+        body = streamWithin(c, route.maxBody);
+        if (body?.refused) return body.refused;
       }
-    }
-    const headers = { ...passedHeaders(c), ...key.headers };
-    const service = route.name.startsWith('slot.modelslab') ? 'modelslab' : route.name.split('.')[0];
-    return send(c, { url, method: c.req.method, headers, body, install, service });
+      // Counted only now that the request is one the relay will send.
+      const refused = await quotaRefusal(c, route.quota, install, caller);
+      if (refused) return refused;
+      const length = body?.length ? { 'content-length': body.length } : {};
+      const headers = { ...passedHeaders(c), ...length, ...key.headers };
+      return send(c, { url, method: c.req.method, headers, body, install, answers: route.answers, lease });
+    });
   });
 
   return app;

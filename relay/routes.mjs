@@ -34,6 +34,38 @@ function prodiaKeyFor(slots, install) {
 
 const isProdiaV2 = (address) => /\/v2\/job$/.test(new URL(address).pathname);
 
+const isWebAddress = (value) => typeof value === 'string' && /^https?:\/\//i.test(value);
+
+/**
+ * The addresses an answer gives in the fields its service documents as a download (or, for
+ * `poll`, a job to poll): these alone may then be fetched, never any other value of the
+ * answer (a service may echo what the request put in).
+ */
+const answered =
+  (service, pick, poll = () => []) =>
+  (json) => [
+    ...pick(json ?? {})
+      .filter(isWebAddress)
+      .map((address) => ({ address, service })),
+    ...poll(json ?? {})
+      .filter(isWebAddress)
+      .map((address) => ({ address, service: `${service}.poll` })),
+  ];
+const listed = (value) => (Array.isArray(value) ? value : []);
+
+/** ModelsLab's answers: the `output` pictures, and `fetch_result`, the job to poll. */
+export const MODELSLAB_ANSWERS = answered(
+  'modelslab',
+  (json) => listed(json.output),
+  (json) => [json.fetch_result],
+);
+const ANSWERS = {
+  vision: answered('vision', (json) => [json.image_url]),
+  together: answered('together', (json) => listed(json.data).map((item) => item?.url)),
+  prodia: answered('prodia', (json) => [json.imageUrl]),
+  modelslab: MODELSLAB_ANSWERS,
+};
+
 /**
  * How each kind of request is forwarded: `body` is "json" (a JSON object whose key fields
  * the relay sets), "form" or "none" (passed on as it came); `key` gives the headers and JSON
@@ -86,6 +118,9 @@ function slotRoute(row, s, address) {
 /** The routes under the services' base addresses (build settings). */
 function baseRoutes(s) {
   const modelslab = (path, maxBody, extra = {}) => ({
+    service: 'modelslab',
+    answers: MODELSLAB_ANSWERS,
+    quota: 'pictures',
     base: 'PIXORA_MODELSLAB_URL',
     method: 'POST',
     path: `/modelslab${path}`,
@@ -95,16 +130,20 @@ function baseRoutes(s) {
     key: () => ({ fields: { key: s.slots.modelslabKey }, ...extra }),
   });
   const tavro = (path, query) => ({
+    service: 'tavro',
     base: 'PIXORA_TAVRO_URL',
     method: 'GET',
     path: `/tavro${path}`,
     upstreamPath: path,
     query,
-    picture: true,
+    quota: 'pictures',
   });
   return [
     {
       name: 'prodia.poll',
+      service: 'prodia',
+      quota: 'calls',
+      answers: ANSWERS.prodia,
       base: 'PIXORA_PRODIA_API_URL',
       method: 'GET',
       path: /^\/prodia(?<upstreamPath>\/v1\/job\/[\w-]{1,100})$/,
@@ -112,6 +151,8 @@ function baseRoutes(s) {
     },
     {
       name: 'scan',
+      service: 'scan',
+      quota: 'calls',
       base: 'PIXORA_SCAN_API_URL',
       method: 'GET',
       path: '/scan/nsfw_scan',
@@ -123,11 +164,12 @@ function baseRoutes(s) {
     },
     {
       name: 'pollinations.image',
+      service: 'pollinations',
       base: 'PIXORA_POLLINATIONS_URL',
       method: 'GET',
       path: /^\/pollinations(?<upstreamPath>\/image\/[^/]+)$/,
       query: ['model', 'width', 'height', 'seed', 'safe'],
-      picture: true,
+      quota: 'pictures',
       needs: 'PIXORA_POLLINATIONS_KEY',
       key: () => ({ headers: bearer(s.secrets.PIXORA_POLLINATIONS_KEY) }),
     },
@@ -143,31 +185,34 @@ function baseRoutes(s) {
       ...modelslab('/api/v6/image_editing/base64_to_url', PHOTO_JSON, {
         headers: bearer(s.secrets.PIXORA_MODELSLAB_UPLOAD_TOKEN),
       }),
+      quota: 'calls',
     },
     {
       name: 'modelslab.upscale',
       ...modelslab('/api/v6/image_editing/super_resolution', SMALL_JSON),
-      picture: true,
     },
     {
       name: 'modelslab.removeBg',
       ...modelslab('/api/v6/image_editing/removebg_mask', PHOTO_JSON),
-      picture: true,
     },
-    { name: 'modelslab.outpaint', ...modelslab('/api/v6/image_editing/outpaint', PHOTO_JSON), picture: true },
+    { name: 'modelslab.outpaint', ...modelslab('/api/v6/image_editing/outpaint', PHOTO_JSON) },
     {
       name: 'orvik.hairstyle',
+      service: 'orvik',
       base: 'PIXORA_ORVIK_URL',
       method: 'POST',
       path: '/orvik/image/haitstyle',
       upstreamPath: '/image/haitstyle',
       body: 'form',
       maxBody: PHOTO_FORM,
-      picture: true,
+      quota: 'pictures',
       key: () => ({ headers: bearer(s.slots.orvikKey) }),
     },
     {
       name: 'report',
+      service: 'report',
+      // It spends no key of the relay's, but it is still the operator's service to flood.
+      quota: 'calls',
       base: 'PIXORA_REPORT_URL',
       method: 'POST',
       path: '/report/apiKey/create',
@@ -188,10 +233,13 @@ export function forwardingTable(s) {
     const address = s.slots[row.slot];
     if (!address) continue;
     const upstream = new URL(address);
+    const service = row.orvikOperation ? 'orvik' : /^[a-z]+/.exec(row.slot)[0];
     slotRoutes.set(`/slot/${row.slot}${upstream.pathname}`, {
       name: `slot.${row.slot}`,
+      service,
       method: 'POST',
-      picture: true,
+      quota: 'pictures',
+      answers: ANSWERS[service],
       address,
       ...slotRoute(row, s, address),
     });
@@ -229,3 +277,25 @@ export function relayedSlots(slots, publicUrl) {
   }
   return out;
 }
+
+/**
+ * Every secret the relay holds, as it would appear in a service's echo. Very short values are
+ * left out: replacing them would mangle ordinary answers, and no real key is that short.
+ */
+export function relaySecrets(s) {
+  return [
+    ...Object.values(s.secrets).flatMap((value) => value.split(',')),
+    ...SECRET_SLOTS.map((slot) => s.slots[slot] ?? ''),
+    ...PRODIA_POOL.map((slot) => s.slots[slot] ?? ''),
+  ]
+    .map((value) => String(value).trim())
+    .filter((value) => value.length >= 8);
+}
+
+/** The hosts ModelsLab's key belongs to: its base address's and its headshot address's. */
+export const modelslabHosts = (s) =>
+  new Set(
+    [s.bases.PIXORA_MODELSLAB_URL, s.slots.modelslabHeadshotUrl]
+      .filter(Boolean)
+      .map((address) => new URL(address).host),
+  );

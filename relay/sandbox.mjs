@@ -25,6 +25,12 @@ export const sandboxRelayEnv = (sandboxUrl, extra = {}) => ({
   RELAY_PICTURES_PER_DAY: '100000',
   RELAY_ADDRESS_PICTURES_PER_MINUTE: '10000',
   RELAY_ADDRESS_PICTURES_PER_DAY: '1000000',
+  RELAY_CALLS_PER_MINUTE: '10000',
+  RELAY_CALLS_PER_DAY: '1000000',
+  RELAY_ADDRESS_CALLS_PER_MINUTE: '100000',
+  RELAY_ADDRESS_CALLS_PER_DAY: '10000000',
+  // The sandbox listens on this machine, where the relay reaches nothing else.
+  RELAY_ALLOWED_INTERNAL: sandboxUrl ? new URL(sandboxUrl).host : '',
   ...extra,
 });
 

@@ -16,17 +16,29 @@ const DEFAULTS = {
   // One address can stand for many phones (a carrier's shared address), so it gets more.
   RELAY_ADDRESS_PICTURES_PER_MINUTE: 60,
   RELAY_ADDRESS_PICTURES_PER_DAY: 2000,
+  // Every other request that reaches a service (a scan, an upload, a poll, a download, a
+  // report): several go with each picture.
+  RELAY_CALLS_PER_MINUTE: 60,
+  RELAY_CALLS_PER_DAY: 3000,
+  RELAY_ADDRESS_CALLS_PER_MINUTE: 600,
+  RELAY_ADDRESS_CALLS_PER_DAY: 30_000,
   RELAY_MAX_CONCURRENT: 200,
+  RELAY_MAX_CONCURRENT_PER_ADDRESS: 40,
+  RELAY_MAX_CONCURRENT_PER_INSTALL: 8,
   RELAY_REQUEST_TIMEOUT_MS: 120_000,
+  RELAY_BODY_BYTES: 256 * 1024 * 1024,
+  RELAY_BODY_BYTES_PER_ADDRESS: 48 * 1024 * 1024,
+  RELAY_ANSWERED_PER_INSTALL: 500,
 };
 
 const text = (env, name) => (typeof env[name] === 'string' ? env[name].trim() : '');
 
-function count(env, name) {
+function count(env, name, least = 1) {
   const raw = text(env, name);
-  if (raw === '') return DEFAULTS[name];
+  if (raw === '') return DEFAULTS[name] ?? least;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0`);
+  if (!Number.isInteger(value) || value < least)
+    throw new Error(`${name} must be a whole number of ${least} or more`);
   return value;
 }
 
@@ -54,6 +66,11 @@ export function relaySettings(env, slots) {
     slots ?? (text(env, 'RELAY_CONFIG') ? readRelayConfig(text(env, 'RELAY_CONFIG')) : undefined);
   if (!config)
     throw new Error('RELAY_CONFIG must name the configuration file (as `npm run config` reads it)');
+  // The old switch trusted the leftmost entry, which the client writes: say so rather than ignore it.
+  if (text(env, 'RELAY_TRUST_PROXY'))
+    throw new Error(
+      'RELAY_TRUST_PROXY is gone: set RELAY_TRUSTED_PROXIES to the number of balancers in front (1 for one)',
+    );
   const secrets = Object.fromEntries(SECRET_SETTINGS.map((name) => [name, text(env, name)]));
   const origins = text(env, 'RELAY_ALLOWED_ORIGINS');
   return {
@@ -68,15 +85,32 @@ export function relaySettings(env, slots) {
     publicUrl: httpAddress(env, 'RELAY_PUBLIC_URL'),
     allowedOrigins: origins === '' ? NATIVE_ORIGINS : origins.split(',').map((o) => o.trim()),
     redisUrl: text(env, 'RELAY_REDIS_URL'),
-    /** Take the caller's address from X-Forwarded-For (only behind a load balancer that sets it). */
-    trustProxy: text(env, 'RELAY_TRUST_PROXY') === '1',
-    quota: {
-      installPerMinute: count(env, 'RELAY_PICTURES_PER_MINUTE'),
-      installPerDay: count(env, 'RELAY_PICTURES_PER_DAY'),
-      addressPerMinute: count(env, 'RELAY_ADDRESS_PICTURES_PER_MINUTE'),
-      addressPerDay: count(env, 'RELAY_ADDRESS_PICTURES_PER_DAY'),
+    /** Balancers in front that each append to X-Forwarded-For (0: the connection's own address). */
+    trustedProxies: count(env, 'RELAY_TRUSTED_PROXIES', 0),
+    /** Addresses inside (with an optional port) the relay may reach all the same: a sandbox on this machine. */
+    allowedInternal: text(env, 'RELAY_ALLOWED_INTERNAL'),
+    quotas: {
+      pictures: {
+        installPerMinute: count(env, 'RELAY_PICTURES_PER_MINUTE'),
+        installPerDay: count(env, 'RELAY_PICTURES_PER_DAY'),
+        addressPerMinute: count(env, 'RELAY_ADDRESS_PICTURES_PER_MINUTE'),
+        addressPerDay: count(env, 'RELAY_ADDRESS_PICTURES_PER_DAY'),
+      },
+      calls: {
+        installPerMinute: count(env, 'RELAY_CALLS_PER_MINUTE'),
+        installPerDay: count(env, 'RELAY_CALLS_PER_DAY'),
+        addressPerMinute: count(env, 'RELAY_ADDRESS_CALLS_PER_MINUTE'),
+        addressPerDay: count(env, 'RELAY_ADDRESS_CALLS_PER_DAY'),
+      },
     },
-    maxConcurrent: count(env, 'RELAY_MAX_CONCURRENT'),
-    requestTimeoutMs: count(env, 'RELAY_REQUEST_TIMEOUT_MS'),
+    bounds: {
+      inFlight: count(env, 'RELAY_MAX_CONCURRENT'),
+      inFlightPerAddress: count(env, 'RELAY_MAX_CONCURRENT_PER_ADDRESS'),
+      inFlightPerInstall: count(env, 'RELAY_MAX_CONCURRENT_PER_INSTALL'),
+      timeoutMs: count(env, 'RELAY_REQUEST_TIMEOUT_MS'),
+      bodyBytes: count(env, 'RELAY_BODY_BYTES'),
+      bodyBytesPerAddress: count(env, 'RELAY_BODY_BYTES_PER_ADDRESS'),
+    },
+    answeredPerInstall: count(env, 'RELAY_ANSWERED_PER_INSTALL'),
   };
 }

@@ -1,0 +1,143 @@
+// Request and answer bodies as the relay handles them: a request body read within its limit
+// and the bytes the caller may hold, or passed on as it arrives; a JSON body with the key
+// fields set; an answer read up to a size, or passed on with a hook at its end.
+
+/** A refusal as the relay gives every one: a status and a short reason, as JSON. */
+export const refuse = (c, status, error, headers = {}) => c.json({ error }, status, headers);
+
+/**
+ * The request body within `max` bytes (undefined when there is none), held against the
+ * lease's bounds: its declared length at once, so that a body that would pass them is
+ * refused before any of it is read, and whatever comes beyond that as it arrives.
+ */
+export async function bodyWithin(c, lease, max) {
+  const declared = Number(c.req.header('content-length') ?? 0) || 0;
+  const tooLarge = () => ({ refused: refuse(c, 413, 'the request is too large') });
+  const busy = () => ({ refused: refuse(c, 503, 'the relay is busy', { 'retry-after': '1' }) });
+  if (declared > max) return tooLarge();
+  if (!lease.hold(declared)) return busy();
+  const body = c.req.raw.body;
+  if (!body) return { bytes: undefined };
+  const reader = body.getReader();
+  const stop = () => reader.cancel().catch(() => {});
+  lease.signal.addEventListener('abort', stop, { once: true });
+  const chunks = [];
+  let size = 0;
+  let held = declared;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (lease.signal.aborted) return { refused: refuse(c, 408, 'the request did not arrive in time') };
+      if (done) return { bytes: Buffer.concat(chunks) };
+      size += value.length;
+      if (size > max) {
+        stop();
+        return tooLarge();
+      }
+      if (size > held && !lease.hold(size - held)) {
+        stop();
+        return busy();
+      }
+      held = Math.max(held, size);
+      chunks.push(value);
+    }
+  } catch {
+    return { refused: refuse(c, 400, 'the request broke off') };
+  } finally {
+    lease.signal.removeEventListener('abort', stop);
+  }
+}
+
+/**
+ * The request body as it arrives, for a route that passes it on unchanged: nothing of it is
+ * held, whatever its size. `tooLarge()` tells whether it failed for passing `max` bytes.
+ */
+export function streamWithin(c, max) {
+  if (Number(c.req.header('content-length') ?? 0) > max)
+    return { refused: refuse(c, 413, 'the request is too large') };
+  const body = c.req.raw.body;
+  if (!body) return undefined;
+  let size = 0;
+  let passed = false;
+  const stream = body.pipeThrough(
+    new TransformStream({
+      transform(chunk, controller) {
+        size += chunk.length;
+        if (size > max) {
+          passed = true;
+          controller.error(new Error('the request is too large'));
+        } else controller.enqueue(chunk);
+      },
+    }),
+  );
+  // Its length goes on as declared, so the service sees the upload as the app sent it.
+  return { stream, tooLarge: () => passed, length: c.req.header('content-length') };
+}
+
+/** The body with the key fields set, or undefined when it is not a JSON object. */
+export function withKeyFields(bytes, fields) {
+  let body;
+  try {
+    body = JSON.parse(new TextDecoder().decode(bytes ?? new Uint8Array()));
+  } catch {
+    return undefined;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  // Assigning keeps each field where the app put it, so the body's key order is the app's.
+  Object.assign(body, fields);
+  return JSON.stringify(body);
+}
+
+/**
+ * The whole body when it is at most `max` bytes, else a stream of all of it (what was read
+ * first, then the rest), so that a long answer still goes on whole without being held.
+ */
+export async function readUpTo(body, max) {
+  const reader = body.getReader();
+  const chunks = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return { bytes: Buffer.concat(chunks) };
+    chunks.push(value);
+    size += value.length;
+    if (size > max) {
+      return {
+        rest: new ReadableStream({
+          start: (controller) => {
+            for (const chunk of chunks) controller.enqueue(chunk);
+          },
+          pull: async (controller) => {
+            const next = await reader.read();
+            if (next.done) controller.close();
+            else controller.enqueue(next.value);
+          },
+          cancel: (reason) => reader.cancel(reason),
+        }),
+      };
+    }
+  }
+}
+
+/** `body` as it goes, with `end()` called once it has ended, broken off or been cancelled. */
+export function endingWith(body, end) {
+  const reader = body.getReader();
+  return new ReadableStream({
+    async pull(controller) {
+      try {
+        const { done, value } = await reader.read();
+        if (done) {
+          end();
+          controller.close();
+        } else controller.enqueue(value);
+      } catch (error) {
+        end();
+        controller.error(error);
+      }
+    },
+    cancel(reason) {
+      end();
+      return reader.cancel(reason);
+    },
+  });
+}

@@ -1,0 +1,25 @@
+/** `points` allowed per window; a window starts at its first point. */
+export interface Limit {
+  key: string;
+  points: number;
+  windowMs: number;
+}
+export type Taken = { ok: true } | { ok: false; retryAfterMs: number };
+export interface AnsweredAddress {
+  address: string;
+  service: string;
+}
+/** The relay's shared state: quotas and the addresses services answered each install with. */
+export interface RelayStore {
+  /** Checks every limit; takes one point from each only when all have room (nothing is taken on a refusal). */
+  take(limits: Limit[]): Promise<Taken>;
+  /** Remembers these addresses for the install, each for ttlMs; at most `cap` per install (the oldest go first). */
+  remember(install: string, entries: AnsweredAddress[], ttlMs: number, cap: number): Promise<void>;
+  /** The service whose answer gave this install that address, or undefined. */
+  serviceOf(install: string, address: string): Promise<string | undefined>;
+  /** Resolves while the store is reachable; throws when it is not. */
+  ping(): Promise<void>;
+}
+export class StoreUnavailable extends Error {}
+export function memoryStore(options?: { now?: () => number }): RelayStore;
+export function redisStore(redis: import('ioredis').Redis): RelayStore;

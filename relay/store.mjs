@@ -1,0 +1,199 @@
+// The relay's only shared state, behind one small object that memory and Redis (one server
+// or a cluster) implement alike, and that a Durable Object could:
+//   take(limits)                          checks every limit and takes one point from each only
+//                                         when all have room: { ok: true } or { ok: false, retryAfterMs }
+//   remember(install, entries, ttlMs, cap) the addresses a service answered an install with
+//   serviceOf(install, address)           the service that answered it, or undefined
+//   ping()                                throws while the store cannot be reached
+// A limit is { key, points, windowMs }; a fixed window starts at its first point.
+import { createHash } from 'node:crypto';
+
+/** The store could not be reached: the relay answers 503, never a quota or an address verdict. */
+export class StoreUnavailable extends Error {
+  constructor(cause) {
+    super('the relay store is unavailable', { cause });
+  }
+}
+
+const digest = (address) => createHash('sha256').update(address).digest('base64url');
+
+/** Every method of `store` with its failures as StoreUnavailable. */
+function guarded(store) {
+  const out = {};
+  for (const [name, method] of Object.entries(store))
+    out[name] = async (...args) => {
+      try {
+        return await method(...args);
+      } catch (error) {
+        throw error instanceof StoreUnavailable ? error : new StoreUnavailable(error);
+      }
+    };
+  return out;
+}
+
+/** One process's store. Expired entries are swept as the store is used, so it holds only live ones. */
+export function memoryStore({ now = () => Date.now() } = {}) {
+  const windows = new Map(); // key → { used, endsAt }
+  const installs = new Map(); // install → Map(digest → { service, until }), oldest first
+  let nextSweep = 0;
+  const sweep = (t) => {
+    if (t < nextSweep) return;
+    nextSweep = t + 10_000;
+    for (const [key, w] of windows) if (w.endsAt <= t) windows.delete(key);
+    for (const [install, answered] of installs) {
+      for (const [d, entry] of answered) if (entry.until <= t) answered.delete(d);
+      if (answered.size === 0) installs.delete(install);
+    }
+  };
+  return guarded({
+    async take(limits) {
+      const t = now();
+      sweep(t);
+      const live = (key) => {
+        const w = windows.get(key);
+        return w && w.endsAt > t ? w : undefined;
+      };
+      const full = limits.filter((l) => (live(l.key)?.used ?? 0) >= l.points);
+      if (full.length > 0)
+        return { ok: false, retryAfterMs: Math.max(...full.map((l) => live(l.key).endsAt - t)) };
+      for (const l of limits) {
+        const w = live(l.key);
+        if (w) w.used++;
+        else windows.set(l.key, { used: 1, endsAt: t + l.windowMs });
+      }
+      return { ok: true };
+    },
+    async remember(install, entries, ttlMs, cap) {
+      if (entries.length === 0) return;
+      const t = now();
+      sweep(t);
+      const answered = installs.get(install) ?? new Map();
+      installs.set(install, answered);
+      for (const { address, service } of entries.slice(-cap)) {
+        const d = digest(address);
+        answered.delete(d);
+        answered.set(d, { service, until: t + ttlMs });
+      }
+      for (const d of answered.keys()) {
+        if (answered.size <= cap) break;
+        answered.delete(d);
+      }
+    },
+    async serviceOf(install, address) {
+      const entry = installs.get(install)?.get(digest(address));
+      return entry && entry.until > now() ? entry.service : undefined;
+    },
+    async ping() {},
+  });
+}
+
+// Checks every key given, then takes one point from each, in one step: nothing can come in
+// between on this server. Answers 0 and the longest wait when one is full.
+const TAKE_SCRIPT = `
+local wait = -1
+for i, key in ipairs(KEYS) do
+  local used = tonumber(redis.call('GET', key) or '0')
+  if used >= tonumber(ARGV[i * 2 - 1]) then
+    local left = redis.call('PTTL', key)
+    if left > wait then wait = left end
+  end
+end
+if wait >= 0 then return {0, wait} end
+for i, key in ipairs(KEYS) do
+  if redis.call('INCR', key) == 1 then redis.call('PEXPIRE', key, ARGV[i * 2]) end
+end
+return {1, 0}`;
+
+const REFUND_SCRIPT = `
+for _, key in ipairs(KEYS) do
+  if redis.call('EXISTS', key) == 1 then redis.call('DECR', key) end
+end
+return 1`;
+
+// One install's answered addresses: a sorted set of digests by expiry and a hash of their
+// services, both under the install's hash tag. Drops the expired, then the oldest past the cap.
+const REMEMBER_SCRIPT = `
+local now, ttl, cap = tonumber(ARGV[1]), tonumber(ARGV[2]), tonumber(ARGV[3])
+for i = 4, #ARGV, 2 do
+  -- A thousandth of a millisecond apart, so that within one call the later is the newer.
+  redis.call('ZADD', KEYS[1], now + ttl + (i - 4) / 2000, ARGV[i])
+  redis.call('HSET', KEYS[2], ARGV[i], ARGV[i + 1])
+end
+local gone = redis.call('ZRANGEBYSCORE', KEYS[1], '-inf', now)
+local over = redis.call('ZCARD', KEYS[1]) - #gone - cap
+if over > 0 then
+  for _, d in ipairs(redis.call('ZRANGE', KEYS[1], #gone, #gone + over - 1)) do table.insert(gone, d) end
+end
+for _, d in ipairs(gone) do
+  redis.call('ZREM', KEYS[1], d)
+  redis.call('HDEL', KEYS[2], d)
+end
+redis.call('PEXPIRE', KEYS[1], ttl)
+redis.call('PEXPIRE', KEYS[2], ttl)
+return 1`;
+
+const SERVICE_OF_SCRIPT = `
+local expiry = redis.call('ZSCORE', KEYS[1], ARGV[2])
+if not expiry or tonumber(expiry) <= tonumber(ARGV[1]) then return false end
+return redis.call('HGET', KEYS[2], ARGV[2])`;
+
+/** The hash tag of a key (`{…}`): the keys that share one live on one cluster slot. */
+const tagOf = (key) => /\{([^}]*)\}/.exec(key)?.[1] ?? key;
+
+/**
+ * The store in Redis (an ioredis client, one server or a cluster). The answered addresses
+ * live as long as Redis keeps them: without persistence a restart forgets them.
+ */
+export function redisStore(redis) {
+  const answeredKeys = (install) => [
+    `relay:answered:{${install}}:until`,
+    `relay:answered:{${install}}:service`,
+  ];
+  return guarded({
+    // The limits of one hash tag are checked and taken in one script. A cluster cannot run one
+    // script over keys on different slots, so the tags go one after another, and when a later
+    // one is full what the earlier ones took is given back: a count can be one low for a
+    // moment, never past its limit, whatever another relay does meanwhile.
+    async take(limits) {
+      const groups = new Map();
+      for (const limit of limits)
+        groups.set(tagOf(limit.key), [...(groups.get(tagOf(limit.key)) ?? []), limit]);
+      const taken = [];
+      for (const group of groups.values()) {
+        const [ok, wait] = await redis.eval(
+          TAKE_SCRIPT,
+          group.length,
+          ...group.map((l) => l.key),
+          ...group.flatMap((l) => [l.points, l.windowMs]),
+        );
+        if (ok !== 1) {
+          for (const done of taken) await redis.eval(REFUND_SCRIPT, done.length, ...done.map((l) => l.key));
+          return { ok: false, retryAfterMs: Math.max(1, Number(wait)) };
+        }
+        taken.push(group);
+      }
+      return { ok: true };
+    },
+    async remember(install, entries, ttlMs, cap) {
+      if (entries.length === 0) return;
+      await redis.eval(
+        REMEMBER_SCRIPT,
+        2,
+        ...answeredKeys(install),
+        Date.now(),
+        ttlMs,
+        cap,
+        ...entries.slice(-cap).flatMap(({ address, service }) => [digest(address), service]),
+      );
+    },
+    async serviceOf(install, address) {
+      return (
+        (await redis.eval(SERVICE_OF_SCRIPT, 2, ...answeredKeys(install), Date.now(), digest(address))) ??
+        undefined
+      );
+    },
+    async ping() {
+      await redis.ping();
+    },
+  });
+}
