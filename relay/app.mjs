@@ -11,10 +11,10 @@ import { INSTALL_ID_HEADER, RELAY_QUOTA_HEADER } from '../src/service_settings.m
 import { callerKey, forwardedCaller } from './addresses.mjs';
 import { bodyWithin, endingWith, readUpTo, refuse, streamWithin, withKeyFields } from './bodies.mjs';
 import { isTimeout, requestBounds } from './bounds.mjs';
+import { isInsideAddress } from './inside_address.mjs';
 import { redactor } from './redact.mjs';
 import { forwardingTable, MODELSLAB_ANSWERS, modelslabHosts, relayedSlots, relaySecrets } from './routes.mjs';
 import { memoryStore, StoreUnavailable } from './store.mjs';
-import { isInsideAddress } from './upstream.mjs';
 
 /** Request headers the app's clients send that mean something to a service; every other one stays here. */
 const PASSED_REQUEST_HEADERS = ['content-type', 'accept', 'origin'];

@@ -87,9 +87,8 @@ export function memoryStore({ now = () => Date.now() } = {}) {
   });
 }
 
-// Checks every key given, then takes one point from each, in one step: nothing can come in
-// between on this server. Answers 0 and the longest wait when one is full.
-const TAKE_SCRIPT = `
+// The longest wait among the full limits of these keys, or -1 when every one has room.
+const WAIT_OF = `
 local wait = -1
 for i, key in ipairs(KEYS) do
   local used = tonumber(redis.call('GET', key) or '0')
@@ -97,7 +96,14 @@ for i, key in ipairs(KEYS) do
     local left = redis.call('PTTL', key)
     if left > wait then wait = left end
   end
-end
+end`;
+
+const WAIT_SCRIPT = `${WAIT_OF}
+return wait`;
+
+// Checks every key given, then takes one point from each, in one step: nothing can come in
+// between on this server. Answers 0 and the longest wait when one is full.
+const TAKE_SCRIPT = `${WAIT_OF}
 if wait >= 0 then return {0, wait} end
 for i, key in ipairs(KEYS) do
   if redis.call('INCR', key) == 1 then redis.call('PEXPIRE', key, ARGV[i * 2]) end
@@ -114,9 +120,13 @@ return 1`;
 // services, both under the install's hash tag. Drops the expired, then the oldest past the cap.
 const REMEMBER_SCRIPT = `
 local now, ttl, cap = tonumber(ARGV[1]), tonumber(ARGV[2]), tonumber(ARGV[3])
+-- Every address put in now scores above all kept ones, also within one millisecond, so the
+-- score orders them as they came (a step of a thousandth of a millisecond past the newest).
+local expiry = now + ttl
+local newest = redis.call('ZRANGE', KEYS[1], -1, -1, 'WITHSCORES')[2]
+if newest and tonumber(newest) >= expiry then expiry = tonumber(newest) + 0.001 end
 for i = 4, #ARGV, 2 do
-  -- A thousandth of a millisecond apart, so that within one call the later is the newer.
-  redis.call('ZADD', KEYS[1], now + ttl + (i - 4) / 2000, ARGV[i])
+  redis.call('ZADD', KEYS[1], expiry + (i - 4) / 2000, ARGV[i])
   redis.call('HSET', KEYS[2], ARGV[i], ARGV[i + 1])
 end
 local gone = redis.call('ZRANGEBYSCORE', KEYS[1], '-inf', now)
@@ -158,6 +168,21 @@ export function redisStore(redis) {
       const groups = new Map();
       for (const limit of limits)
         groups.set(tagOf(limit.key), [...(groups.get(tagOf(limit.key)) ?? []), limit]);
+      // Every limit is checked before any is taken, so a refusal names the longest wait.
+      let wait = -1;
+      for (const group of groups.values())
+        wait = Math.max(
+          wait,
+          Number(
+            await redis.eval(
+              WAIT_SCRIPT,
+              group.length,
+              ...group.map((l) => l.key),
+              ...group.flatMap((l) => [l.points, l.windowMs]),
+            ),
+          ),
+        );
+      if (wait >= 0) return { ok: false, retryAfterMs: Math.max(1, wait) };
       const taken = [];
       for (const group of groups.values()) {
         const [ok, wait] = await redis.eval(

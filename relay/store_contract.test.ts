@@ -1,9 +1,14 @@
 // What every store the relay can run on must do, as one table run against each: a plain
 // in-memory reference, and the Durable Object on workerd reached through its namespace as
 // a relay reaches it. Then two relays on one namespace: a quota they share holds exactly.
+
+import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { durableStore } from './durable_store.mjs';
+import { startRedisCluster } from './harness/redis_cluster.mjs';
 import { STORE_WORKER, startWorkerdRelays } from './harness/workerd.mjs';
+import { haveRedisServer, startLocalRedis } from './sandbox.mjs';
+import { memoryStore, redisStore } from './store.mjs';
 
 type Limit = { key: string; points: number; windowMs: number };
 type Taken = { ok: true } | { ok: false; retryAfterMs: number };
@@ -187,7 +192,37 @@ const STORES: Array<[string, () => Promise<{ store: Store; close: () => Promise<
       return { store: plain(durableStore(await workerd.store(0))), close: workerd.close };
     },
   ],
+  ['the memory store', async () => ({ store: memoryStore(), close: async () => {} })],
 ];
+// Debian's redis-server, which .ci/run installs; on a machine without it, only CI insists.
+if (haveRedisServer() || process.env.CI)
+  STORES.push(
+    [
+      'the Redis store on one server',
+      async () => {
+        const server = await startLocalRedis();
+        const redis = new Redis(server.url);
+        const close = async () => {
+          await redis.quit();
+          server.stop();
+        };
+        return { store: redisStore(redis), close };
+      },
+    ],
+    [
+      'the Redis store on a Redis Cluster of three masters',
+      async () => {
+        const cluster = await startRedisCluster();
+        const client = cluster.client();
+        await client.connect();
+        const close = async () => {
+          await client.quit();
+          await cluster.stop();
+        };
+        return { store: redisStore(client as unknown as Redis), close };
+      },
+    ],
+  );
 
 describe.each(STORES)('%s', (_name, open) => {
   let store: Store;

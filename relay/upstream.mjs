@@ -6,17 +6,9 @@ import { lookup as dnsLookup } from 'node:dns';
 import { isIP } from 'node:net';
 import { Agent, buildConnector, fetch as undiciFetch } from 'undici';
 
-/** The error a connection to an address inside ends with. */
-export class InsideAddress extends Error {
-  constructor(host) {
-    super(`${host} is not an address the relay may reach`);
-    this.code = 'RELAY_INSIDE_ADDRESS';
-  }
-}
+import { InsideAddress } from './inside_address.mjs';
 
-/** True when `error` (or the cause a fetch wrapped it in) is a refused inside address. */
-export const isInsideAddress = (error) =>
-  error?.code === 'RELAY_INSIDE_ADDRESS' || error?.cause?.code === 'RELAY_INSIDE_ADDRESS';
+export { InsideAddress, isInsideAddress } from './inside_address.mjs';
 
 /** A `lookup` for net.connect that answers only addresses `permits(ip, port)` allows. */
 function guardedLookup(permits, port) {

@@ -2,9 +2,12 @@
 // in the RelayStore Durable Object bound as RELAY_STORE. Every setting is an environment
 // binding by the same name as on Node; the remote configuration, which Node reads from the
 // file RELAY_CONFIG names, comes whole as the text binding RELAY_CONFIG_JSON.
+import { isIP } from 'node:net';
 import { readNamed, withDefaults } from '../scripts/config/answer.mjs';
+import { allowance } from './addresses.mjs';
 import { createRelayApp } from './app.mjs';
 import { durableStore } from './durable_store.mjs';
+import { InsideAddress } from './inside_address.mjs';
 import { relaySettings } from './settings.mjs';
 
 export { RelayStore } from './durable_object.mjs';
@@ -21,10 +24,21 @@ function configIn(env) {
 /** The relay's app for these bindings: built once per isolate, as the bindings do not change in it. */
 let built;
 function appFor(env) {
-  built ??= createRelayApp(relaySettings(env, configIn(env)), {
+  if (built) return built;
+  const settings = relaySettings(env, configIn(env));
+  const { permits } = allowance(settings.allowedInternal);
+  built = createRelayApp(settings, {
     store: durableStore(env.RELAY_STORE),
-    // The engine's own fetch, never following a redirect: a service's redirect goes back to the app as it came.
-    upstream: (url, init) => fetch(url, { ...init, redirect: 'manual' }),
+    upstream: (url, init) => {
+      // The engine resolves names on Cloudflare's network, outside any operator's; an address
+      // written out is judged here, as the Node relay judges it at connect time.
+      const { hostname, port, protocol } = new URL(url);
+      const literal = hostname.replace(/^\[(.*)\]$/, '$1');
+      if (isIP(literal) && !permits(literal, Number(port) || (protocol === 'https:' ? 443 : 80)))
+        throw new InsideAddress(literal);
+      // Never following a redirect: a service's redirect goes back to the app as it came.
+      return fetch(url, { ...init, redirect: 'manual' });
+    },
     // Cloudflare's edge sets this header itself, over whatever the caller sent.
     addressOf: (c) => c.req.header('cf-connecting-ip') ?? 'unknown',
     log,

@@ -29,6 +29,24 @@ describe('the relay on workerd', () => {
     await sandbox?.close();
   });
 
+  it('refuses to reach an inside address the settings do not allow', async () => {
+    const inside = await startWorkerdRelays({
+      bindings: {
+        ...sandboxRelayEnv(sandbox.url, { RELAY_ALLOWED_INTERNAL: '' }),
+        RELAY_CONFIG_JSON: JSON.stringify(sandboxRelaySlots(sandbox.url)),
+      },
+    });
+    try {
+      const answer = await fetch(
+        `${inside.urls[0]}/pollinations/image/a%20fox?model=flux&width=256&height=256&seed=1&safe=nsfw`,
+        { headers: INSTALL },
+      );
+      expect(answer.status).toBe(403);
+    } finally {
+      await inside.close();
+    }
+  });
+
   it('answers its health check and a key server answer that points at itself', async () => {
     expect((await fetch(`${relay}/health`)).status).toBe(200);
     const { data } = (await (await fetch(`${relay}/apiKey`)).json()) as { data: Array<{ apiKey: string }> };
@@ -67,3 +85,35 @@ it('on workerd, a relay whose configuration is missing or broken answers 503 and
     }
   }
 }, 60_000);
+
+describe('two relays on workerd sharing one Durable Object', () => {
+  let sandbox: Sandbox;
+  let workerd: Awaited<ReturnType<typeof startWorkerdRelays>>;
+  beforeAll(async () => {
+    sandbox = await createSandbox({ services, profile: 'current' });
+    workerd = await startWorkerdRelays({
+      relays: 2,
+      bindings: {
+        ...sandboxRelayEnv(sandbox.url, { RELAY_PICTURES_PER_MINUTE: '5' }),
+        RELAY_CONFIG_JSON: JSON.stringify(sandboxRelaySlots(sandbox.url)),
+      },
+    });
+  }, 60_000);
+  afterAll(async () => {
+    await workerd?.close();
+    await sandbox?.close();
+  });
+
+  it('hold one install to its quota exactly, whichever relay each picture goes to', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        fetch(
+          `${workerd.urls[i % 2]}/pollinations/image/a%20fox?model=flux&width=256&height=256&seed=${i}&safe=nsfw`,
+          { headers: INSTALL },
+        ).then((answer) => answer.status),
+      ),
+    );
+    expect(statuses.filter((status) => status === 200)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(7);
+  });
+});
