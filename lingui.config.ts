@@ -1,0 +1,21 @@
+// Messages carry explicit ids (`i18n._({ id, message })`), so no macro has to be compiled:
+// `npx lingui extract` reads them from src/, each language keeps one PO catalogue a
+// translator can take over, and @lingui/vite-plugin compiles a catalogue when it is imported.
+import { defineConfig } from '@lingui/conf';
+import { formatter } from '@lingui/format-po';
+
+export default defineConfig({
+  sourceLocale: 'en',
+  locales: ['en', 'es', 'pt-BR', 'fr', 'de', 'ru', 'tr', 'zh-Hans', 'ja', 'hi', 'ar'],
+  // A message a language lacks is a lint failure, never a silent fall back to English.
+  fallbackLocales: false,
+  catalogs: [
+    {
+      path: '<rootDir>/src/locales/{locale}/messages',
+      include: ['<rootDir>/src', '<rootDir>/scripts/i18n'],
+      exclude: ['**/*.test.*', '**/node_modules/**'],
+    },
+  ],
+  format: formatter({ explicitIdAsDefault: true, lineNumbers: false }),
+  orderBy: 'messageId',
+});
