@@ -3,10 +3,11 @@
 // translator can take over, and @lingui/vite-plugin compiles a catalogue when it is imported.
 import { defineConfig } from '@lingui/conf';
 import { formatter } from '@lingui/format-po';
+import { LANGUAGES } from './src/controller/languages';
 
 export default defineConfig({
   sourceLocale: 'en',
-  locales: ['en', 'es', 'pt-BR', 'fr', 'de', 'ru', 'tr', 'zh-Hans', 'ja', 'hi', 'ar'],
+  locales: LANGUAGES.map(({ code }) => code),
   // A message a language lacks is a lint failure, never a silent fall back to English.
   fallbackLocales: false,
   catalogs: [

@@ -16,7 +16,10 @@ import type { I18n, MessageDescriptor, Messages } from '@lingui/core';
 import { type Preferences, preferences as devicePreferences } from '../platform/preferences';
 import { type SystemLanguage, systemLanguage as deviceLanguage } from '../platform/system_language';
 import { debugLog } from '../log';
-import { DEFAULT_LANGUAGE, isLanguageCode, LANGUAGES, type LanguageCode, matchLanguage, textDirection } from './languages';
+import {
+  BOOT_HINT_KEY,
+  DEFAULT_LANGUAGE,
+  isLanguageCode, LANGUAGES, type LanguageCode, matchLanguage, textDirection } from './languages';
 import { type Readable, Store } from './store';
 
 export const SYSTEM_DEFAULT = 'system';
@@ -24,11 +27,6 @@ export type LanguageChoice = LanguageCode | typeof SYSTEM_DEFAULT;
 
 /** Preference key of the user's choice: a one-item list with its code; absent for "System default". */
 export const LANGUAGE_KEY = 'language';
-/**
- * The language last shown, kept where the page's boot script can read it synchronously
- * (preferences answer only asynchronously), so the splash is in it before the first paint.
- */
-export const BOOT_HINT_KEY = 'pixora.language';
 
 export const LANGUAGE_TEXTS = {
   title: /*i18n*/ { id: 'language.title', message: 'Language' },

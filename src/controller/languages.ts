@@ -21,6 +21,12 @@ export type TextDirection = (typeof LANGUAGES)[number]['dir'];
 
 export const DEFAULT_LANGUAGE: LanguageCode = 'en';
 
+/**
+ * The language last shown, kept where the page's boot script can read it synchronously
+ * (preferences answer only asynchronously), so the splash is in it before the first paint.
+ */
+export const BOOT_HINT_KEY = 'pixora.language';
+
 export function isLanguageCode(value: unknown): value is LanguageCode {
   return LANGUAGES.some(({ code }) => code === value);
 }

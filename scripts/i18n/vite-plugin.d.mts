@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+export declare const BOOT_SCRIPT: string;
+export declare function pixoraLanguages(): Plugin[];
