@@ -16,9 +16,7 @@ const po = formatter({ explicitIdAsDefault: true });
 /** One catalogue's PO text as { id: text } (an empty text where the translation is missing). */
 export async function parseCatalogue(text, locale) {
   const catalogue = await po.parse(text, { locale, sourceLocale: SOURCE_LANGUAGE, filename: `${locale}.po` });
-  return Object.fromEntries(
-    Object.entries(catalogue).map(([id, entry]) => [id, entry.translation ?? '']),
-  );
+  return Object.fromEntries(Object.entries(catalogue).map(([id, entry]) => [id, entry.translation ?? '']));
 }
 
 export const cataloguePath = (locale, root = ROOT) => join(root, 'src/locales', locale, 'messages.po');
@@ -26,7 +24,10 @@ export const cataloguePath = (locale, root = ROOT) => join(root, 'src/locales', 
 /** Every language's catalogue: { locale: { id: text } }. */
 export async function readCatalogues(root = ROOT, locales = LOCALES) {
   const entries = await Promise.all(
-    locales.map(async (locale) => [locale, await parseCatalogue(await readFile(cataloguePath(locale, root), 'utf8'), locale)]),
+    locales.map(async (locale) => [
+      locale,
+      await parseCatalogue(await readFile(cataloguePath(locale, root), 'utf8'), locale),
+    ]),
   );
   return Object.fromEntries(entries);
 }

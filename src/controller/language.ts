@@ -8,18 +8,23 @@
 //
 //   const readyText = /*i18n*/ { id: 'jobs.ready', message: '{done} of {total} ready' };
 //   const { i18n } = useStore(language.state);
-//   i18n._(readyText, { done: 2, total: 4 })            // "2 of 4 ready", "2 из 4 готово"
+//   i18n._({ ...readyText, values: { done: 2, total: 4 } })   // "2 of 4 ready", "Готово 2 из 4"
 //
 // then run `npx lingui extract` (it adds the id to every catalogue under src/locales) and
 // write each language's msgstr; `npm run lint` fails until every language has it.
 import type { I18n, MessageDescriptor, Messages } from '@lingui/core';
-import { type Preferences, preferences as devicePreferences } from '../platform/preferences';
-import { type SystemLanguage, systemLanguage as deviceLanguage } from '../platform/system_language';
 import { debugLog } from '../log';
+import { preferences as devicePreferences, type Preferences } from '../platform/preferences';
+import { systemLanguage as deviceLanguage, type SystemLanguage } from '../platform/system_language';
 import {
   BOOT_HINT_KEY,
   DEFAULT_LANGUAGE,
-  isLanguageCode, LANGUAGES, type LanguageCode, matchLanguage, textDirection } from './languages';
+  isLanguageCode,
+  LANGUAGES,
+  type LanguageCode,
+  matchLanguage,
+  textDirection,
+} from './languages';
 import { type Readable, Store } from './store';
 
 export const SYSTEM_DEFAULT = 'system';
