@@ -6,13 +6,13 @@
 // How a screen text becomes a message: write it as a descriptor with an id and the English
 // text, and read it through the state's `i18n`:
 //
-//   const readyText = /*i18n*/ { id: 'jobs.ready', message: '{done} of {total} ready' };
+//   const readyText = msg(/*i18n*/ { id: 'jobs.ready', message: '{done} of {total} ready' });
 //   const { i18n } = useStore(language.state);
 //   i18n._({ ...readyText, values: { done: 2, total: 4 } })   // "2 of 4 ready", "Готово 2 из 4"
 //
 // then run `npx lingui extract` (it adds the id to every catalogue under src/locales) and
 // write each language's msgstr; `npm run lint` fails until every language has it.
-import type { I18n, MessageDescriptor, Messages } from '@lingui/core';
+import type { I18n, Messages } from '@lingui/core';
 import { debugLog } from '../log';
 import { preferences as devicePreferences, type Preferences } from '../platform/preferences';
 import { systemLanguage as deviceLanguage, type SystemLanguage } from '../platform/system_language';
@@ -25,6 +25,7 @@ import {
   matchLanguage,
   textDirection,
 } from './languages';
+import { msg } from './messages';
 import { type Readable, Store } from './store';
 
 export const SYSTEM_DEFAULT = 'system';
@@ -34,18 +35,20 @@ export type LanguageChoice = LanguageCode | typeof SYSTEM_DEFAULT;
 export const LANGUAGE_KEY = 'language';
 
 export const LANGUAGE_TEXTS = {
-  title: /*i18n*/ { id: 'language.title', message: 'Language' },
-  systemDefault: /*i18n*/ { id: 'language.systemDefault', message: 'System default' },
-} satisfies Record<string, MessageDescriptor>;
+  title: msg(/*i18n*/ { id: 'language.title', message: 'Language' }),
+  systemDefault: msg(/*i18n*/ { id: 'language.systemDefault', message: 'System default' }),
+};
 
 const PAGE_TEXTS = {
-  title: /*i18n*/ { id: 'app.title', message: 'Pixora: AI art and photo studio' },
-  description: /*i18n*/ {
-    id: 'app.description',
-    message:
-      'Pixora turns your words into pictures in twenty art styles and retouches your photos with ten AI tools, from upscaling and background removal to headshots.',
-  },
-} satisfies Record<string, MessageDescriptor>;
+  title: msg(/*i18n*/ { id: 'app.title', message: 'Pixora: AI art and photo studio' }),
+  description: msg(
+    /*i18n*/ {
+      id: 'app.description',
+      message:
+        'Pixora turns your words into pictures in twenty art styles and retouches your photos with ten AI tools, from upscaling and background removal to headshots.',
+    },
+  ),
+};
 
 export interface LanguageState {
   readonly choice: LanguageChoice;

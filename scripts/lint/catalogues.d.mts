@@ -1,0 +1,4 @@
+export declare function catalogueFaults(
+  catalogues: Record<string, Record<string, string>>,
+  source?: string,
+): string[];
