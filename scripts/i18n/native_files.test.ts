@@ -25,6 +25,8 @@ describe('a translation with the characters each format reserves stays the same 
   });
 
   it('in iOS InfoPlist.strings', () => {
-    expect(infoPlistStrings(texts)).toContain(`"NSCameraUsageDescription" = "Say \\"cheese\\"\\nand \\\\ smile";`);
+    expect(infoPlistStrings(texts)).toContain(
+      `"NSCameraUsageDescription" = "Say \\"cheese\\"\\nand \\\\ smile";`,
+    );
   });
 });
