@@ -2,11 +2,7 @@
 // Android's strings.xml per language and iOS's InfoPlist.strings per language, with the iOS
 // project told of its languages (known regions, the localised file in the app's resources,
 // CFBundleLocalizations) so that the phone shows the app, and its permission prompts, in them.
-import { createHash } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import xcode from 'xcode';
+import { editPbxproj } from '../native/pbxproj.mjs';
 import { LOCALES, SOURCE_LANGUAGE } from './catalogues.mjs';
 import { NATIVE_TEXTS } from './native_texts.mjs';
 
@@ -57,15 +53,7 @@ const INFO_PLIST_STRINGS = 'InfoPlist.strings';
  */
 export async function patchLocalizations(text) {
   if (text === '' || text.includes(`/* ${INFO_PLIST_STRINGS} */`)) return text;
-  const folder = await mkdtemp(join(tmpdir(), 'pixora-pbxproj-'));
-  try {
-    const file = join(folder, 'project.pbxproj');
-    await writeFile(file, text);
-    const project = xcode.project(file).parseSync();
-    // The same identifiers on every machine, so the committed project does not churn.
-    let counter = 0;
-    project.generateUuid = () =>
-      createHash('sha1').update(`pixora-localizations-${counter++}`).digest('hex').slice(0, 24).toUpperCase();
+  return editPbxproj(text, 'pixora-localizations', (project) => {
     for (const locale of LOCALES) project.addKnownRegion(locale);
     const group = project.pbxCreateVariantGroup(INFO_PLIST_STRINGS);
     project.addToPbxGroup(group, project.findPBXGroupKey({ path: 'App' }));
@@ -89,12 +77,7 @@ export async function patchLocalizations(text) {
       const variants = project.getPBXVariantGroupByKey(group).children;
       variants[variants.length - 1].comment = locale;
     }
-    return project
-      .writeSync()
-      .replace(/ (?:fileEncoding|lastKnownFileType|explicitFileType) = undefined;/g, '');
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
+  });
 }
 
 /** cap-sync's rows for every language's files: { path, patch } with the catalogues read. */
