@@ -45,10 +45,9 @@ for (const { locale, lang, dir, line, title, description } of [
       await page.route('**/static/*.js', (route) => route.abort());
       await openApp();
       await expect.poll(() => shownLine(page)).toBe(JSON.stringify(line));
-      expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
-        lang,
-        dir,
-      ]);
+      expect(
+        await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+      ).toEqual([lang, dir]);
     });
 
     test('the running app gives the page its title and manifest', async ({ page, openApp }) => {
