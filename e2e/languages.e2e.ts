@@ -3,13 +3,7 @@
 // language, direction, title and web app manifest are that language's.
 import { expect, test } from './fixtures';
 
-const SPLASH_LINE = '#pixora-boot-loading';
-
-const shownLine = (page: import('@playwright/test').Page) =>
-  page.evaluate((selector) => {
-    const line = document.querySelector(selector);
-    return line ? getComputedStyle(line, '::before').content : 'no line';
-  }, SPLASH_LINE);
+const SPLASH_LINE = '#pixora-boot .pixora-splash__loading > span:last-child';
 
 for (const { locale, lang, dir, line, title, description } of [
   {
@@ -44,7 +38,7 @@ for (const { locale, lang, dir, line, title, description } of [
       // The app's own modules never arrive: only the page and its boot script do.
       await page.route('**/static/*.js', (route) => route.abort());
       await openApp();
-      await expect.poll(() => shownLine(page)).toBe(JSON.stringify(line));
+      await expect(page.locator(SPLASH_LINE)).toHaveText(line);
       expect(
         await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
       ).toEqual([lang, dir]);

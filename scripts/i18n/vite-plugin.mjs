@@ -9,19 +9,18 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { lingui } from '@lingui/vite-plugin';
 import { build } from 'rolldown';
-import { APP_TEXTS } from '../../src/controller/app_texts.ts';
 import { textDirection } from '../../src/controller/languages.ts';
 import { LOCALES, ROOT, readCatalogues, SOURCE_LANGUAGE } from './catalogues.mjs';
 import { NATIVE_TEXTS } from './native_texts.mjs';
 
 export const BOOT_SCRIPT = 'boot-language.js';
+/** The splash line's message (APP_TEXTS.loading): the config loader takes no module that imports without extensions. */
+export const BOOT_TEXT_ID = 'splash.loading';
 const ENTRY = '\0pixora-boot-entry';
 
 /** The boot script: the app's language table and detection, and each language's splash line. */
 export async function buildBootScript(catalogues) {
-  const texts = Object.fromEntries(
-    LOCALES.map((locale) => [locale, catalogues[locale][APP_TEXTS.loading.id]]),
-  );
+  const texts = Object.fromEntries(LOCALES.map((locale) => [locale, catalogues[locale][BOOT_TEXT_ID]]));
   const { output } = await build({
     input: ENTRY,
     cwd: ROOT,

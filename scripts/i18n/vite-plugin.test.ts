@@ -3,8 +3,9 @@
 // the manifests made for each language.
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { APP_TEXTS } from '../../src/controller/app_texts';
 import { readCatalogues } from './catalogues.mjs';
-import { buildBootScript, translatedManifests } from './vite-plugin.mjs';
+import { BOOT_TEXT_ID, buildBootScript, translatedManifests } from './vite-plugin.mjs';
 
 let catalogues: Record<string, Record<string, string>>;
 let bootScript: string;
@@ -13,40 +14,45 @@ beforeAll(async () => {
   bootScript = await buildBootScript(catalogues);
 });
 
-/** index.html as the browser first parses it, with the boot script run against it. */
+/**
+ * index.html as the browser meets it: the boot script runs in the head, before the body is
+ * parsed, and the body then arrives.
+ */
 async function bootPage({ languages, hint }: { languages: string[]; hint?: string }) {
-  const doc = new DOMParser().parseFromString(await readFile('index.html', 'utf8'), 'text/html');
+  const page = new DOMParser().parseFromString(await readFile('index.html', 'utf8'), 'text/html');
+  const doc = document.implementation.createHTMLDocument();
   const stored = new Map(hint ? [['pixora.language', hint]] : []);
   const storage = { getItem: (key: string) => stored.get(key) ?? null };
   new Function('document', 'navigator', 'localStorage', bootScript)(doc, { languages }, storage);
-  const line = doc.getElementById('pixora-boot-loading');
-  if (!line) throw new Error('index.html has no splash line');
-  // What the line shows: the rule the script added gives it its text.
-  const style = [...doc.head.querySelectorAll('style')].at(-1)?.textContent ?? '';
+  doc.body.innerHTML = page.body.innerHTML;
+  await Promise.resolve(); // the observer is told at the end of the parser's task
   return {
     lang: doc.documentElement.lang,
     dir: doc.documentElement.dir,
-    text: style.match(/^#pixora-boot-loading::before \{ content: (".*"); \}$/)?.[1],
-    markup: line.textContent,
+    line: doc.querySelector('#pixora-boot .pixora-splash__loading > span:last-child')?.textContent,
   };
 }
 
 describe('the boot script', () => {
+  it('says the splash line of the app', () => {
+    expect(BOOT_TEXT_ID).toBe(APP_TEXTS.loading.id);
+  });
+
   it.each([
-    [{ languages: ['ru-RU', 'en'] }, { lang: 'ru', dir: 'ltr', text: '"Загрузка..."' }],
-    [{ languages: ['ar-EG'] }, { lang: 'ar', dir: 'rtl', text: '"جارٍ التحميل..."' }],
-    [{ languages: ['zh-TW'] }, { lang: 'en', dir: 'ltr', text: '"Loading..."' }],
+    [{ languages: ['ru-RU', 'en'] }, { lang: 'ru', dir: 'ltr', line: 'Загрузка...' }],
+    [{ languages: ['ar-EG'] }, { lang: 'ar', dir: 'rtl', line: 'جارٍ التحميل...' }],
+    [{ languages: ['zh-TW'] }, { lang: 'en', dir: 'ltr', line: 'Loading...' }],
     // The language last shown wins over the device's list: it is the user's choice or was detected.
     [
       { languages: ['ru-RU'], hint: 'de' },
-      { lang: 'de', dir: 'ltr', text: '"Wird geladen..."' },
+      { lang: 'de', dir: 'ltr', line: 'Wird geladen...' },
     ],
     [
       { languages: ['ru-RU'], hint: 'xx' },
-      { lang: 'ru', dir: 'ltr', text: '"Загрузка..."' },
+      { lang: 'ru', dir: 'ltr', line: 'Загрузка...' },
     ],
   ])('%j', async (device, expected) => {
-    expect(await bootPage(device)).toEqual({ ...expected, markup: '' });
+    expect(await bootPage(device)).toEqual(expected);
   });
 });
 
