@@ -1,12 +1,15 @@
-// The catalogues' lint check (`npm run lint`): every message of the English catalogue is in
-// every language, with the same placeholders, and a plural in each language has exactly the
-// forms that language's plural rules ask for (Russian one/few/many/other, Japanese other…).
-// A language's catalogue holding a message English lacks is left over from a removed text.
+// The catalogues' lint check (`npm run lint`): the English catalogue holds exactly the
+// messages of the code, with the code's texts; every one of them is in every language, with
+// the same placeholders; and a plural in each language has exactly the forms that language's
+// plural rules ask for (Russian one/few/many/other, Japanese other…). A language's catalogue
+// holding a message English lacks is left over from a removed text.
 //   node scripts/lint/catalogues.mjs     exits 1 and names each fault
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { getCatalogs } from '@lingui/cli/api';
+import { getConfig } from '@lingui/conf';
 import { parse } from '@messageformat/parser';
-import { readCatalogues, SOURCE_LANGUAGE } from '../i18n/catalogues.mjs';
+import { ROOT, readCatalogues, SOURCE_LANGUAGE } from '../i18n/catalogues.mjs';
 
 /**
  * What a message asks of its values, as sorted lines: "name" for a plain placeholder,
@@ -93,11 +96,42 @@ export function catalogueFaults(catalogues, source = SOURCE_LANGUAGE) {
   return faults;
 }
 
+/**
+ * Where the English catalogue and the code disagree: `messages` is what `lingui extract`
+ * finds in the code, { id: English text }; `english` the English catalogue.
+ */
+export function sourceFaults(messages, english, source = SOURCE_LANGUAGE) {
+  const faults = [];
+  for (const [id, message] of Object.entries(messages)) {
+    if (!(id in english)) faults.push(`${source}: ${id}: in the code but not in the catalogues`);
+    else if (english[id] !== message)
+      faults.push(
+        `${source}: ${id}: the catalogue says ${JSON.stringify(english[id])}, the code ${JSON.stringify(message)}`,
+      );
+  }
+  for (const id of Object.keys(english))
+    if (!(id in messages)) faults.push(`${source}: ${id}: no longer in the code`);
+  return faults;
+}
+
+/** The messages of the code, as the extractor finds them: { id: English text }. */
+export async function codeMessages() {
+  const catalogs = await getCatalogs(getConfig({ cwd: ROOT }));
+  const found = {};
+  for (const catalog of catalogs)
+    for (const [id, { message }] of Object.entries(await catalog.collect())) found[id] = message ?? '';
+  return found;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const faults = catalogueFaults(await readCatalogues());
+  const catalogues = await readCatalogues();
+  const faults = [
+    ...sourceFaults(await codeMessages(), catalogues[SOURCE_LANGUAGE] ?? {}),
+    ...catalogueFaults(catalogues),
+  ];
   for (const fault of faults) console.error(`catalogues: ${fault}`);
   if (faults.length > 0) {
-    console.error('catalogues: run `npx lingui extract`, then write each language its text in src/locales/');
+    console.error('catalogues: run `npm run extract`, then write each language its text in src/locales/');
     process.exit(1);
   }
 }

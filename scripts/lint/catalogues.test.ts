@@ -1,7 +1,7 @@
 // The catalogues' lint check, against planted faults and against the catalogues themselves.
 import { describe, expect, it } from 'vitest';
 import { readCatalogues } from '../i18n/catalogues.mjs';
-import { catalogueFaults } from './catalogues.mjs';
+import { catalogueFaults, codeMessages, sourceFaults } from './catalogues.mjs';
 
 const ENGLISH = {
   'jobs.failed': 'Failed: {title}',
@@ -95,6 +95,32 @@ describe('a planted fault is named', () => {
   });
 });
 
-it('the app catalogues have no fault', async () => {
-  expect(catalogueFaults(await readCatalogues())).toEqual([]);
+describe('the English catalogue against the code', () => {
+  const code = { 'jobs.failed': 'Failed: {title}', 'jobs.ready': 'Picture ready' };
+  it.each([
+    ['in step', code, []],
+    [
+      'a message new in the code',
+      { 'jobs.failed': 'Failed: {title}' },
+      ['en: jobs.ready: in the code but not in the catalogues'],
+    ],
+    [
+      'a text changed in the code but not in the catalogue',
+      { ...code, 'jobs.ready': 'Picture is ready' },
+      ['en: jobs.ready: the catalogue says "Picture is ready", the code "Picture ready"'],
+    ],
+    [
+      'a message gone from the code',
+      { ...code, 'jobs.gone': 'Old' },
+      ['en: jobs.gone: no longer in the code'],
+    ],
+  ])('%s', (_what, english, expected) => {
+    expect(sourceFaults(code, english)).toEqual(expected);
+  });
+});
+
+it('the app catalogues have no fault, and English is the code own texts', async () => {
+  const catalogues = await readCatalogues();
+  expect(catalogueFaults(catalogues)).toEqual([]);
+  expect(sourceFaults(await codeMessages(), catalogues.en ?? {})).toEqual([]);
 });

@@ -64,12 +64,6 @@ export type CatalogueLoader = (code: LanguageCode) => Promise<Messages>;
 const loadCatalogue: CatalogueLoader = async (code) =>
   (await import(`../locales/${code}/messages.po`)).messages;
 
-let runtime: Promise<I18n> | undefined;
-const makeI18n = (): Promise<I18n> => {
-  runtime ??= import('@lingui/core').then(({ setupI18n }) => setupI18n());
-  return runtime;
-};
-
 export interface LanguageOptions {
   preferences?: Preferences;
   systemLanguage?: SystemLanguage;
@@ -90,6 +84,7 @@ export class Language {
   private readonly doc: Document | undefined;
   private readonly storage: LanguageOptions['storage'];
   private latest = 0;
+  private runtime: Promise<I18n> | undefined;
 
   constructor(options: LanguageOptions = {}) {
     this.preferences = options.preferences ?? devicePreferences;
@@ -131,7 +126,15 @@ export class Language {
     const request = ++this.latest;
     const code = forced ?? (choice === SYSTEM_DEFAULT ? await this.detect() : choice);
     try {
-      const [i18n, messages] = await Promise.all([makeI18n(), this.load(code)]);
+      // One formatter per language module, fetched with the first catalogue; a failed fetch is tried again.
+      this.runtime ??= import('@lingui/core').then(
+        ({ setupI18n }) => setupI18n(),
+        (error: unknown) => {
+          this.runtime = undefined;
+          throw error;
+        },
+      );
+      const [i18n, messages] = await Promise.all([this.runtime, this.load(code)]);
       // A later choice has overtaken this one while its messages were on their way.
       if (request !== this.latest) return;
       i18n.load(code, messages);
