@@ -70,7 +70,11 @@ const TYPES = { '.js': 'text/javascript', '.webmanifest': 'application/manifest+
 
 const languageAssets = () => ({
   name: 'pixora-language-files',
-  transformIndexHtml: () => [{ tag: 'script', attrs: { src: `./${BOOT_SCRIPT}` }, injectTo: 'head' }],
+  // The app's page only (other pages built with this config, the benchmarks' own, stay bare).
+  transformIndexHtml: (_html, { filename }) =>
+    filename === join(ROOT, 'index.html')
+      ? [{ tag: 'script', attrs: { src: `./${BOOT_SCRIPT}` }, injectTo: 'head' }]
+      : undefined,
   // The dev server makes them on each request, so an edited catalogue shows at once.
   configureServer(server) {
     server.middlewares.use(async (req, res, next) => {
