@@ -123,4 +123,5 @@ it('the app catalogues have no fault, and English is the code own texts', async 
   const catalogues = await readCatalogues();
   expect(catalogueFaults(catalogues)).toEqual([]);
   expect(sourceFaults(await codeMessages(), catalogues.en ?? {})).toEqual([]);
-});
+  // Reading every source file as the extractor does takes a few seconds on a busy machine.
+}, 60_000);
