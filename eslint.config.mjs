@@ -1,12 +1,14 @@
 // Biome lints and formats everything; ESLint adds what Biome cannot say. The engine check names
 // every web API in src/ that an engine of package.json's "browserslist" lacks, unless
 // src/polyfills supplies it; the one-mechanism rules keep the platform check, the modal layer
-// and the reading of remote switches each in its one home.
+// and the reading of remote switches each in its one home; the converted screens' texts are
+// all messages.
 import tsParser from '@typescript-eslint/parser';
 import compat from 'eslint-plugin-compat';
 import engines from './scripts/engines/eslint-static-web-api.mjs';
 import { POLYFILLED } from './scripts/engines/floor.mjs';
 import oneMechanism from './scripts/lint/eslint-one-mechanism.mjs';
+import { screenTextRules } from './scripts/lint/screen-texts.mjs';
 
 const polyfills = POLYFILLED.map(({ lint }) => lint);
 
@@ -50,4 +52,5 @@ export default [
     files: ['src/platform/compress_jpeg_native.ts'],
     settings: { polyfills: [...polyfills, 'ImageDecoder', 'VideoFrame'] },
   },
+  ...screenTextRules(),
 ];

@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pixoraLanguages } from './scripts/i18n/vite-plugin.mjs';
 import { relayBuildProblem } from './src/service_settings.mjs';
 
 // Pictures live in assets/images under their own names (spaces included); the dev server
@@ -66,6 +67,7 @@ export default defineConfig({
   plugins: [
     relayBuildCheck(),
     react(),
+    ...pixoraLanguages(),
     contentSecurityPolicy(),
     copyAssetImages(),
     // The service worker (src/sw.ts) precaches the build's own list of files. It runs after

@@ -1,6 +1,7 @@
 // Cold start of the web build with the CPU slowed 4× (a mid-range phone): first paint,
 // main-thread work before it, and the JavaScript shipped before it; a bare React page
-// built the same way is the floor.
+// built the same way is the floor. The app starts once more on a Russian device: its first
+// paint, in Russian from the page's boot script, should come no later than English's.
 import { gzipSync } from 'node:zlib';
 import { FIRST_SCRIPT_BUDGET } from '../scripts/size-budget.mjs';
 import { openPage } from './lib/env.mjs';
@@ -8,8 +9,8 @@ import { interleaved, summary } from './lib/stats.mjs';
 
 const CPU = 4;
 
-async function coldStart(env, url) {
-  const { page, close } = await openPage(env, { cpu: CPU });
+async function coldStart(env, { url, locale }) {
+  const { page, close } = await openPage(env, { cpu: CPU, locale });
   try {
     await env.browser.startTracing(page, {
       categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading'],
@@ -63,8 +64,14 @@ async function coldStart(env, url) {
 }
 
 export async function startupBench(env, { runs = 7 } = {}) {
-  const values = await interleaved(runs, { app: env.appUrl, bare: env.harnessUrl('bare.html') }, (_, url) =>
-    coldStart(env, url),
+  const values = await interleaved(
+    runs,
+    {
+      app: { url: env.appUrl },
+      russian: { url: env.appUrl, locale: 'ru-RU' },
+      bare: { url: env.harnessUrl('bare.html') },
+    },
+    (_, variant) => coldStart(env, variant),
   );
   const s = (v, k) => summary(values[v].map((r) => r[k]));
   const ratio = (k) => s('app', k).median / s('bare', k).median;
@@ -79,6 +86,18 @@ export async function startupBench(env, { runs = 7 } = {}) {
       ratio: ratio('fcp'),
       target: '≤ 600 ms',
       met: s('app', 'fcp').median <= 600,
+    },
+    {
+      bench: 'Start-up (4× CPU, cold)',
+      measure: 'first contentful paint on a Russian device',
+      unit: 'ms',
+      ours: s('russian', 'fcp'),
+      altName: 'the same start in English',
+      alt: s('app', 'fcp'),
+      ratio: s('russian', 'fcp').median / s('app', 'fcp').median,
+      target: 'no later than English',
+      // Within a frame (16.7 ms at 60 Hz): the two starts run the same code.
+      met: s('russian', 'fcp').median <= s('app', 'fcp').median + 1000 / 60,
     },
     {
       bench: 'Start-up (4× CPU, cold)',

@@ -13,6 +13,9 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { LOCALES, readCatalogues } from './i18n/catalogues.mjs';
+import { nativeTextFiles, patchLocalizations } from './i18n/native_files.mjs';
+import { NATIVE_TEXTS } from './i18n/native_texts.mjs';
 import {
   APP_ENTITLEMENTS,
   ENTITLEMENTS,
@@ -30,11 +33,11 @@ const ANDROID_MAIN = 'android/app/src/main';
 const IOS_PLIST = 'ios/App/App/Info.plist';
 const NAVIGATION_BAR = '#FF141414';
 
+// The English texts; each language's own are in its InfoPlist.strings (scripts/i18n/native_files.mjs).
 export const IOS_USAGE = {
-  NSCameraUsageDescription: 'Pixora uses the camera to take the photo you want to edit with its AI tools.',
-  NSPhotoLibraryUsageDescription:
-    'Pixora opens the photos you choose so you can edit them with its AI tools.',
-  NSPhotoLibraryAddUsageDescription: 'Pixora saves the pictures you create to your photo library.',
+  NSCameraUsageDescription: NATIVE_TEXTS.camera.message,
+  NSPhotoLibraryUsageDescription: NATIVE_TEXTS.photoLibrary.message,
+  NSPhotoLibraryAddUsageDescription: NATIVE_TEXTS.photoLibraryAdd.message,
 };
 
 // ---- Android -------------------------------------------------------------------------------
@@ -228,6 +231,8 @@ export function patchPlist(xml) {
   out = setPlistKey(out, 'UISupportedInterfaceOrientations~ipad', array(portrait));
   for (const [key, text] of Object.entries(IOS_USAGE))
     out = setPlistKey(out, key, `<string>${escapeXml(text)}</string>`);
+  // The languages the app speaks: iOS shows it, and its prompts, in the first the user reads.
+  out = setPlistKey(out, 'CFBundleLocalizations', array(LOCALES));
   // canOpenURL answers only for schemes the app declares.
   out = setPlistKey(out, 'LSApplicationQueriesSchemes', array(['mailto']));
   // App Transport Security stays at its default: HTTPS only.
@@ -250,13 +255,20 @@ const FILES = [
   { path: `${EXTENSION_DIR}/${EXTENSION}.entitlements`, patch: () => ENTITLEMENTS },
   { path: `${EXTENSION_DIR}/Info.plist`, patch: () => EXTENSION_INFO_PLIST },
   { path: `${EXTENSION_DIR}/ShareViewController.swift`, patch: () => SHARE_VIEW_CONTROLLER },
-  { path: 'ios/App/App.xcodeproj/project.pbxproj', patch: patchPbxproj },
+  {
+    path: 'ios/App/App.xcodeproj/project.pbxproj',
+    patch: async (text) => patchLocalizations(await patchPbxproj(text)),
+  },
 ];
 
 /** Applies the native settings; answers the files that changed (or, with `dryRun`, would). */
 export async function applyNativeSettings({ dryRun = false } = {}) {
   const changed = [];
-  for (const { path, patch } of FILES) {
+  const languageFiles = nativeTextFiles(await readCatalogues(), {
+    androidMain: ANDROID_MAIN,
+    iosApp: 'ios/App/App',
+  });
+  for (const { path, patch } of [...FILES, ...languageFiles]) {
     const platform = path.split('/')[0];
     if (!existsSync(join(ROOT, platform))) continue;
     const file = join(ROOT, path);

@@ -1,6 +1,7 @@
-// The size budget of the first download: the page's entry script and every script it names
-// for preloading (its static imports), gzip -9, must stay within FIRST_SCRIPT_BUDGET. All the
-// rest loads after the first paint.
+// The size budget of the first download: the page's entry script, every script it names
+// for preloading (its static imports) and any classic script it loads (the language's boot
+// script), gzip -9, must stay within FIRST_SCRIPT_BUDGET. All the rest loads after the first
+// paint.
 //   node scripts/size-budget.mjs [dir]   (default dist); exits 1 over the budget
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -9,11 +10,11 @@ import { gzipSync } from 'node:zlib';
 
 export const FIRST_SCRIPT_BUDGET = 80 * 1024;
 
-/** The scripts index.html loads before the app runs: its module entry and its modulepreloads. */
+/** The scripts index.html loads before the app runs: its scripts and its modulepreloads. */
 export function firstScripts(html) {
   const found = [];
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const isEntry = /^<script\b/.test(tag) && /\btype="module"/.test(tag);
+    const isEntry = /^<script\b/.test(tag);
     const isPreload = /^<link\b/.test(tag) && /\brel="modulepreload"/.test(tag);
     const address = tag.match(/\b(?:src|href)="([^"]+)"/)?.[1];
     if ((isEntry || isPreload) && address) found.push(address);

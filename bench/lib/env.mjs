@@ -80,8 +80,11 @@ export async function startEnv() {
 }
 
 /** A fresh context (cold cache, empty storage) with one page; `cpu` slows the CPU that many times. */
-export async function openPage(env, { cpu = 1, viewport = { width: 375, height: 812 }, init = [] } = {}) {
-  const context = await env.browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: false });
+export async function openPage(
+  env,
+  { cpu = 1, viewport = { width: 375, height: 812 }, init = [], locale = 'en-US' } = {},
+) {
+  const context = await env.browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: false, locale });
   const page = await context.newPage();
   for (const script of init) await page.addInitScript(script);
   const cdp = await context.newCDPSession(page);

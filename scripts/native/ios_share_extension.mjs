@@ -2,13 +2,10 @@
 // the app group both processes share, the URL scheme the extension opens the app with, and
 // the Xcode target that builds and embeds it. @capgo/capacitor-share-target, in the app,
 // reads what the extension leaves in the app group.
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import xcode from 'xcode';
+import { editPbxproj } from './pbxproj.mjs';
 
 export const APP_GROUP = 'group.app.pixora.ai';
 export const URL_SCHEME = 'pixora';
@@ -104,20 +101,7 @@ const quote = (value) => `"${value}"`;
  */
 export async function patchPbxproj(text) {
   if (text === '' || text.includes('com.apple.product-type.app-extension')) return text;
-  const folder = await mkdtemp(join(tmpdir(), 'pixora-pbxproj-'));
-  try {
-    const file = join(folder, 'project.pbxproj');
-    await writeFile(file, text);
-    const project = xcode.project(file).parseSync();
-    // The same identifiers on every machine, so the committed project does not churn.
-    let counter = 0;
-    project.generateUuid = () =>
-      createHash('sha1')
-        .update(`pixora-share-extension-${counter++}`)
-        .digest('hex')
-        .slice(0, 24)
-        .toUpperCase();
-
+  return editPbxproj(text, 'pixora-share-extension', (project) => {
     const app = project.getFirstTarget();
     const target = project.addTarget(EXTENSION, 'app_extension', EXTENSION, EXTENSION_BUNDLE_ID);
     // Only the source goes in the group: the app's Info.plist has the same name, and the
@@ -148,11 +132,5 @@ export async function patchPbxproj(text) {
     for (const id of listOf(app.firstTarget.buildConfigurationList)) {
       configurations[id].buildSettings.CODE_SIGN_ENTITLEMENTS = 'App/App.entitlements';
     }
-    // The library writes its unset fields as "undefined", which Xcode does not read.
-    return project
-      .writeSync()
-      .replace(/ (?:fileEncoding|lastKnownFileType|explicitFileType) = undefined;/g, '');
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
+  });
 }

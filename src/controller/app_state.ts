@@ -1,9 +1,10 @@
 // What the screens use besides the outside services: the history, the favourites, the style,
-// prompt and model choices, saving, and the jobs queue. The root makes one of each and hands them down with
+// prompt and model choices, saving, the jobs queue and the app's language. The root makes one of each and hands them down with
 // the services; tests hand in their own.
 import { FavoritesStore } from './favorites_store';
 import { HistoryStore } from './history_store';
 import { JobQueue } from './job_queue';
+import { Language } from './language';
 import { PicturesChoice } from './pictures_choice';
 import { SavePixoraImage } from './saving_images';
 import { createSelectedModel, type SelectedModel } from './selected_model';
@@ -27,6 +28,8 @@ export interface AppState {
   readonly savePixoraImage: SavePixoraImage;
   /** The jobs running or sent away from their loader, shared by every screen. */
   readonly jobQueue: JobQueue;
+  /** The language shown and its messages; screens follow `language.state`. */
+  readonly language: Language;
 }
 
 /** One of each; `parts` stands in for any of them (a test's own). */
@@ -42,5 +45,6 @@ export function createAppState(parts: Partial<AppState> = {}): AppState {
     picturesChoice: parts.picturesChoice ?? new PicturesChoice(),
     savePixoraImage: parts.savePixoraImage ?? new SavePixoraImage(),
     jobQueue: parts.jobQueue ?? new JobQueue(),
+    language: parts.language ?? new Language(),
   };
 }

@@ -1,0 +1,4 @@
+export declare function androidValuesFolder(locale: string): string;
+export declare function androidStrings(texts: Record<string, string>): string;
+export declare function infoPlistStrings(texts: Record<string, string>): string;
+export declare function patchLocalizations(text: string): Promise<string>;

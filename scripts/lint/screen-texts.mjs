@@ -1,0 +1,44 @@
+// A text the user can read is a message (src/controller/messages.ts), never a literal: in the
+// folders listed here, eslint-plugin-lingui's no-unlocalized-strings fails on any text literal
+// outside a message. A folder joins the list once its screens are converted.
+import lingui from 'eslint-plugin-lingui';
+
+/** Folders (from the project's root) whose every text is a message. */
+export const CONVERTED_FOLDERS = [];
+
+const RULE_OPTIONS = {
+  // Attributes and keys that name, style or wire things up and are never read by the user.
+  ignoreNames: [
+    'className',
+    'role',
+    'type',
+    'key',
+    'id',
+    'htmlFor',
+    'rel',
+    'target',
+    'href',
+    'src',
+    'inputMode',
+    'autoComplete',
+    'enterKeyHint',
+    'loading',
+    'decoding',
+    'data-testid',
+  ],
+  // Console lines and thrown errors never reach the user; `msg` holds a message.
+  ignoreFunctions: ['msg', 'debugLog', 'console.*', 'Error', 'TypeError'],
+};
+
+/** The ESLint blocks that hold `folders` to messages only (none while the list is empty). */
+export function screenTextRules(folders = CONVERTED_FOLDERS) {
+  if (folders.length === 0) return [];
+  return [
+    {
+      files: folders.map((folder) => `${folder}/**/*.{ts,tsx}`),
+      ignores: ['**/*.test.{ts,tsx}'],
+      plugins: { lingui },
+      rules: { 'lingui/no-unlocalized-strings': ['error', RULE_OPTIONS] },
+    },
+  ];
+}

@@ -1,0 +1,50 @@
+// Run by the page before its first paint (a classic script in the page's head, built from
+// this module by the build): the language the app will show is chosen from the one last shown
+// or the device's list, <html lang dir> is set, and the splash written into the page says its
+// loading line in that language. The app's own code is not there yet, so this stays tiny.
+import { BOOT_HINT_KEY, isLanguageCode, type LanguageCode, matchLanguage, textDirection } from './languages';
+
+/** The splash line per language, read from the catalogues when the page is built. */
+export type BootTexts = Readonly<Partial<Record<LanguageCode, string>>>;
+
+/** The loading line of the splash written into index.html (its English text, as the app draws it). */
+export const BOOT_LINE = '#pixora-boot .pixora-splash__loading > span:last-child';
+
+export function bootLanguage(
+  texts: BootTexts,
+  doc: Document = document,
+  tags: readonly string[] = navigator.languages ?? [navigator.language],
+): LanguageCode {
+  let hint: string | null = null;
+  try {
+    hint = localStorage.getItem(BOOT_HINT_KEY);
+  } catch {
+    // no storage here (switched off, or a private window that refuses it)
+  }
+  const code = isLanguageCode(hint) ? hint : matchLanguage(tags);
+  doc.documentElement.lang = code;
+  doc.documentElement.dir = textDirection(code);
+  const text = texts[code];
+  if (text) sayWhenParsed(doc, text);
+  return code;
+}
+
+/**
+ * Puts `text` in the splash's line as soon as the parser has written the line's own. A
+ * mutation observer is told at the end of the parser's task, before the page can paint it.
+ */
+function sayWhenParsed(doc: Document, text: string): void {
+  const replaced = () => {
+    const line = doc.querySelector(BOOT_LINE);
+    if (!line?.textContent) return false;
+    if (line.textContent !== text) line.textContent = text;
+    return true;
+  };
+  if (replaced()) return;
+  const observer = new MutationObserver(() => {
+    if (replaced()) observer.disconnect();
+  });
+  observer.observe(doc.documentElement, { childList: true, subtree: true });
+  // A page without the line: stop watching once it is all parsed.
+  doc.addEventListener('DOMContentLoaded', () => observer.disconnect(), { once: true });
+}
