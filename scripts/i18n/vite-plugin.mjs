@@ -18,8 +18,11 @@ export const BOOT_SCRIPT = 'boot-language.js';
 export const BOOT_TEXT_ID = 'splash.loading';
 const ENTRY = '\0pixora-boot-entry';
 
-/** The boot script: the app's language table and detection, and each language's splash line. */
-export async function buildBootScript(catalogues) {
+/**
+ * The boot script: the app's language table and detection, and each language's splash line.
+ * `follow` false shows English whatever the device says (the app's own switch by default).
+ */
+export async function buildBootScript(catalogues, { follow } = {}) {
   const texts = Object.fromEntries(LOCALES.map((locale) => [locale, catalogues[locale][BOOT_TEXT_ID]]));
   const { output } = await build({
     input: ENTRY,
@@ -32,7 +35,7 @@ export async function buildBootScript(catalogues) {
         resolveId: (id) => (id === ENTRY ? id : undefined),
         load: (id) =>
           id === ENTRY
-            ? `import { bootLanguage } from ${JSON.stringify(join(ROOT, 'src/controller/boot_language.ts'))};\nbootLanguage(${JSON.stringify(texts)});`
+            ? `import { bootLanguage } from ${JSON.stringify(join(ROOT, 'src/controller/boot_language.ts'))};\nbootLanguage(${JSON.stringify(texts)}${follow === undefined ? '' : `, document, navigator.languages ?? [navigator.language], ${follow}`});`
             : undefined,
       },
     ],

@@ -11,7 +11,7 @@ let catalogues: Record<string, Record<string, string>>;
 let bootScript: string;
 beforeAll(async () => {
   catalogues = await readCatalogues();
-  bootScript = await buildBootScript(catalogues);
+  bootScript = await buildBootScript(catalogues, { follow: true });
 });
 
 /**
@@ -34,6 +34,17 @@ async function bootPage({ languages, hint }: { languages: string[]; hint?: strin
 }
 
 describe('the boot script', () => {
+  it('shows English on every device while the app does not follow its language', async () => {
+    const script = await buildBootScript(catalogues, { follow: false });
+    const doc = document.implementation.createHTMLDocument();
+    new Function('document', 'navigator', 'localStorage', script)(
+      doc,
+      { languages: ['ar-EG'] },
+      { getItem: () => 'ru' },
+    );
+    expect([doc.documentElement.lang, doc.documentElement.dir]).toEqual(['en', 'ltr']);
+  });
+
   it('says the splash line of the app', () => {
     expect(BOOT_TEXT_ID).toBe(APP_TEXTS.loading.id);
   });

@@ -2,7 +2,15 @@
 // this module by the build): the language the app will show is chosen from the one last shown
 // or the device's list, <html lang dir> is set, and the splash written into the page says its
 // loading line in that language. The app's own code is not there yet, so this stays tiny.
-import { BOOT_HINT_KEY, isLanguageCode, type LanguageCode, matchLanguage, textDirection } from './languages';
+import {
+  BOOT_HINT_KEY,
+  DEFAULT_LANGUAGE,
+  FOLLOWS_DEVICE_LANGUAGE,
+  isLanguageCode,
+  type LanguageCode,
+  matchLanguage,
+  textDirection,
+} from './languages';
 
 /** The splash line per language, read from the catalogues when the page is built. */
 export type BootTexts = Readonly<Partial<Record<LanguageCode, string>>>;
@@ -14,6 +22,7 @@ export function bootLanguage(
   texts: BootTexts,
   doc: Document = document,
   tags: readonly string[] = navigator.languages ?? [navigator.language],
+  follow: boolean = FOLLOWS_DEVICE_LANGUAGE,
 ): LanguageCode {
   let hint: string | null = null;
   try {
@@ -21,7 +30,7 @@ export function bootLanguage(
   } catch {
     // no storage here (switched off, or a private window that refuses it)
   }
-  const code = isLanguageCode(hint) ? hint : matchLanguage(tags);
+  const code = !follow ? DEFAULT_LANGUAGE : isLanguageCode(hint) ? hint : matchLanguage(tags);
   doc.documentElement.lang = code;
   doc.documentElement.dir = textDirection(code);
   const text = texts[code];

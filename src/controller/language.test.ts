@@ -34,6 +34,7 @@ function setUp({
   const language = new Language({
     preferences,
     systemLanguage: { languageTags: async () => tags },
+    followDevice: true,
     doc,
     storage,
     ...(load ? { loadCatalogue: load } : {}),

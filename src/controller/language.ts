@@ -19,6 +19,7 @@ import { systemLanguage as deviceLanguage, type SystemLanguage } from '../platfo
 import {
   BOOT_HINT_KEY,
   DEFAULT_LANGUAGE,
+  FOLLOWS_DEVICE_LANGUAGE,
   isLanguageCode,
   LANGUAGES,
   type LanguageCode,
@@ -69,6 +70,8 @@ export interface LanguageOptions {
   systemLanguage?: SystemLanguage;
   loadCatalogue?: CatalogueLoader;
   doc?: Document;
+  /** Whether the device's language is followed (the app's own switch by default). */
+  followDevice?: boolean;
   /** Where the boot hint is kept; undefined where there is no such storage. */
   storage?: Pick<Storage, 'setItem'>;
 }
@@ -83,6 +86,7 @@ export class Language {
   private readonly load: CatalogueLoader;
   private readonly doc: Document | undefined;
   private readonly storage: LanguageOptions['storage'];
+  private readonly followDevice: boolean;
   private latest = 0;
   private runtime: Promise<I18n> | undefined;
 
@@ -92,6 +96,7 @@ export class Language {
     this.load = options.loadCatalogue ?? loadCatalogue;
     this.doc = options.doc ?? (typeof document === 'undefined' ? undefined : document);
     this.storage = 'storage' in options ? options.storage : browserStorage();
+    this.followDevice = options.followDevice ?? FOLLOWS_DEVICE_LANGUAGE;
     // The page's boot script has already set <html lang> to the language it expects.
     const expected = this.doc?.documentElement.lang;
     this.store = new Store<LanguageState>({
@@ -149,6 +154,7 @@ export class Language {
   }
 
   private async detect(): Promise<LanguageCode> {
+    if (!this.followDevice) return DEFAULT_LANGUAGE;
     const tags = await this.systemLanguage.languageTags().catch(() => []);
     return matchLanguage(tags);
   }
