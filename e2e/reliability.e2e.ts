@@ -229,6 +229,52 @@ test.describe('a storage with little room left', () => {
   });
 });
 
+// A storage with room for about two pictures: the case where making room drained the
+// history while the write was still refused. The offline copy takes its share when the
+// service worker runs, so the quota is smaller there.
+for (const { serviceWorkers, quotaSize } of [
+  { serviceWorkers: 'block', quotaSize: 250_000 },
+  { serviceWorkers: 'allow', quotaSize: 150_000 },
+] as const) {
+  test.describe(`a storage of ${quotaSize / 1000} KB, service worker ${serviceWorkers}ed`, () => {
+    test.use({ serviceWorkers });
+
+    test('a picture the storage refuses takes nothing from the history', async ({
+      page,
+      openApp,
+      baseURL,
+    }) => {
+      test.setTimeout(180_000);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL ?? '').origin, quotaSize });
+      await openReady(page, openApp);
+      let kept = await historyPrompts(page);
+      let refused = 0;
+      for (let n = 0; n < 8 && refused < 2; n++) {
+        const prompt = `small storage ${n}`;
+        await generateToResult(page, prompt);
+        const snack = page.locator('.pixora-snackbar', { hasText: 'Storage full' });
+        await expect
+          .poll(async () => (await historyPrompts(page)).includes(prompt) || (await snack.count()) > 0)
+          .toBe(true);
+        const now = await historyPrompts(page);
+        if (now.includes(prompt)) {
+          // Kept: only older pictures may have made room for it.
+          expect(now.filter((p) => p !== prompt).every((p) => kept.includes(p))).toBe(true);
+        } else {
+          refused++;
+          await expectSnackbar(page, 'Storage full', 'This picture was not kept in History');
+          expect(now, `after refusing ${prompt}`).toEqual(kept);
+        }
+        kept = now;
+        await page.getByRole('button', { name: 'Back' }).click();
+      }
+      expect(refused, 'the storage never refused a picture').toBeGreaterThan(0);
+      expect(kept.length).toBeGreaterThan(0);
+    });
+  });
+}
+
 /** A fresh page of the same browser profile, opened on the home screen. */
 async function reopen(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
