@@ -1,7 +1,9 @@
 // Prodia, Pollinations, Together and ModelsLab as they answer today: the app built with a
 // Pollinations key against the sandbox's current profile. The other journeys hold the same
 // screens against the default profile.
+
 import { imageSize } from 'image-size';
+import sharp from 'sharp';
 import { SANDBOX_POLLINATIONS_KEY, sandboxSettings } from '../sandbox/env.mjs';
 import { expect, test } from './fixtures';
 import {
@@ -204,3 +206,35 @@ for (const tool of TOOLS) {
     await expectTryAgain(page);
   });
 }
+
+test('a photo whose Base64 text would pass the upload limit is made smaller before it is sent, and sent once', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  test.setTimeout(90_000);
+  await sandbox.config({ headshotProvider: 'headModelslab' });
+  await openReadyTool(page, openApp, 'Headshot AI', 'Headshot');
+  // Noise, which no encoder makes much smaller: after the photo input's own compression it
+  // is still 4 to 5 MB, a third more as Base64 text.
+  const width = 1024;
+  const height = 5200;
+  const raw = Buffer.alloc(width * height * 3);
+  for (let i = 0, x = 7; i < raw.length; i++) raw[i] = (x = (x * 1103515245 + 12345) >>> 0) >>> 24;
+  await choosePhoto(
+    page,
+    await sharp(raw, { raw: { width, height, channels: 3 } })
+      .jpeg({ quality: 97 })
+      .toBuffer(),
+  );
+  await expect(heading(page, 'Headshot')).toHaveCount(1);
+  await expect(afterPicture(page)).toBeVisible();
+  await expectLoaderGone(page);
+  const uploads = (await sandbox.requests('modelslab')).filter((r) => r.path.endsWith('base64_to_url'));
+  expect(uploads).toHaveLength(1);
+  const text = (uploads[0]?.json as { init_image: string }).init_image;
+  expect(text.length).toBeLessThanOrEqual(5 * 1024 * 1024);
+  // What the tool had was over the limit: the upload is of a smaller picture.
+  const sent = await pixelSize(Buffer.from(text.slice(text.indexOf(',') + 1).trim(), 'base64'));
+  expect(sent.width).toBeLessThan(width);
+});

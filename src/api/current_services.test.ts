@@ -7,8 +7,9 @@ import { type HttpClient, makeResponse } from '../platform/http';
 import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import { DEFAULT_PRODIA_JOB_TYPE } from './current/prodia_v2';
-import { MODELSLAB_SUBMIT_RETRY } from './modelslab';
+import { MODELSLAB_SUBMIT_RETRY, ModelslabClient, type PhotoShrinker, UPLOAD_MAX_BYTES } from './modelslab';
 import { PRODIA_V2_RETRY } from './prodia_current';
+import { serviceContext } from './service_context';
 import { createServices, type Services } from './services';
 import { providerFor } from './text_to_image_registry';
 
@@ -409,4 +410,84 @@ it('a ModelsLab queue that stays full ends the chain after a few submits', async
   });
   expect(requests('modelslab')).toHaveLength(MODELSLAB_SUBMIT_RETRY.maxAttempts);
   expect(slept).toEqual([3000, 3000]);
+});
+
+describe("ModelsLab's upload limit, which holds for the Base64 text sent", () => {
+  /** A JPEG of noise, which no encoder makes much smaller: about a byte a pixel. */
+  const noise = async (width: number, height: number) => {
+    const raw = new Uint8Array(width * height * 3);
+    for (let i = 0, x = 7; i < raw.length; i++) raw[i] = (x = (x * 1103515245 + 12345) >>> 0) >>> 24;
+    return new Uint8Array(
+      await sharp(raw, { raw: { width, height, channels: 3 } })
+        .jpeg({ quality: 94 })
+        .toBuffer(),
+    );
+  };
+  /** Halves the area until the JPEG fits, as the app's compressor scales down. */
+  const halving: PhotoShrinker = async (photo, maxBytes) => {
+    let bytes = photo;
+    for (let scale = 0.7; bytes.length > maxBytes && scale > 0.1; scale *= 0.7) {
+      const { width = 0 } = await sharp(photo).metadata();
+      bytes = new Uint8Array(
+        await sharp(photo)
+          .resize(Math.round(width * scale))
+          .jpeg({ quality: 94 })
+          .toBuffer(),
+      );
+    }
+    return bytes.length <= maxBytes ? bytes : undefined;
+  };
+  const uploader = (shrink: PhotoShrinker) =>
+    new ModelslabClient(
+      serviceContext({
+        http: testHttp(10_000),
+        controller: controllerWith(),
+        settings: wire.settings,
+        clock: fakeClock().clock,
+      }),
+      shrink,
+    );
+  const uploads = () =>
+    (wire.requests('modelslab') as unknown as Array<{ path: string; bodyText: string }>).filter((r) =>
+      r.path.endsWith('base64_to_url'),
+    );
+
+  it('a photo of 4 to 5 MB is made smaller before it is sent, and sent once', async () => {
+    const photo = await noise(1024, 4400);
+    expect(photo.length).toBeGreaterThan(4_000_000);
+    expect(photo.length).toBeLessThan(UPLOAD_MAX_BYTES);
+    const address = await uploader(halving).upload({ photo });
+    const [sent, ...more] = uploads();
+    expect(more).toEqual([]);
+    const text = (JSON.parse(sent?.bodyText ?? '{}') as { init_image: string }).init_image;
+    expect(text.length).toBeLessThanOrEqual(UPLOAD_MAX_BYTES);
+    const { width, height } = await metaOf(new Uint8Array(await (await fetch(address)).arrayBuffer()));
+    expect(width).toBeLessThan(1024);
+    expect((height ?? 0) / (width ?? 1)).toBeCloseTo(4400 / 1024, 1);
+  });
+
+  const refusingShrinker = () => {
+    const calls: number[] = [];
+    const shrink: PhotoShrinker = async (photo) => {
+      calls.push(photo.length);
+      return undefined;
+    };
+    return { calls, shrink };
+  };
+
+  it('one whose text fits is sent as it is', async () => {
+    const { calls, shrink } = refusingShrinker();
+    await uploader(shrink).upload({ photo: await noise(1024, 3000) });
+    expect(calls).toEqual([]);
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('one that cannot be made small enough is refused before anything is sent', async () => {
+    const { calls, shrink } = refusingShrinker();
+    await expect(uploader(shrink).upload({ photo: await noise(1024, 4400) })).rejects.toMatchObject({
+      kind: 'tooLarge',
+    });
+    expect(calls).toHaveLength(1);
+    expect(uploads()).toEqual([]);
+  });
 });
