@@ -3,6 +3,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
+import type { ServiceRequest } from '../generation/draw';
+import { generateWithFallback } from '../generation/fallback';
 import { type HttpClient, makeResponse } from '../platform/http';
 import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
@@ -11,7 +13,7 @@ import { MODELSLAB_SUBMIT_RETRY, ModelslabClient, type PhotoShrinker, UPLOAD_MAX
 import { PRODIA_V2_RETRY } from './prodia_current';
 import { serviceContext } from './service_context';
 import { createServices, type Services } from './services';
-import { providerFor } from './text_to_image_registry';
+import { fallbackProviders, providerFor } from './text_to_image_registry';
 
 const wire = startWireSandbox({ profile: 'current', timeoutMs: 5000 });
 
@@ -153,6 +155,46 @@ describe('Prodia v2', () => {
       status: 429,
     });
     expect(requests('prodia').length - before).toBe(PRODIA_V2_RETRY.maxAttempts);
+  });
+
+  it.each([
+    ['once: asked again after a pause, and drawn', 1, undefined],
+    ['twice: asked once again only, then it ends', 2, { kind: 'refused', status: 500, otherService: true }],
+  ] as const)('a server error (500) %s', async (_name, times, failure) => {
+    wire.scenario('prodia', { status: 500, times });
+    const { api, slept, keys } = textClient();
+    const drawing = api.prodia.drawCurrent({ style: anime, prompt: 'a fox', size: XLResolution.r1x1, keys });
+    if (failure) await expect(drawing).rejects.toMatchObject(failure);
+    else expect((await drawing).url).toMatch(/\/files\//);
+    expect(requests('prodia')).toHaveLength(2);
+    expect(slept).toEqual([1000]);
+  });
+
+  it('two server errors in a row move the generation on to the next service', async () => {
+    wire.scenario('prodia', { status: 500, times: 2 });
+    const services = createServices(controllerWith({ imageProvider: 'prodia' }), {
+      http: testHttp(5000),
+      settings: wire.settings,
+      clock: fakeClock().clock,
+      random: () => 0,
+    });
+    const request = (): ServiceRequest => ({
+      style: anime,
+      prompt: 'a fox',
+      resolution: 'r1x1',
+      ratioText: '1:1',
+      sizeCode: 1,
+      prodiaModel: '',
+    });
+    const drawn = await generateWithFallback(
+      providerFor('prodia'),
+      fallbackProviders('together'),
+      services,
+      request,
+    );
+    expect(drawn.provider?.id).toBe('together');
+    expect(requests('prodia')).toHaveLength(2);
+    expect(requests('together').length).toBeGreaterThan(0);
   });
 
   it.each([[400], [401], [403]])('ends at once on %i', async (status) => {
