@@ -231,10 +231,12 @@ test.describe('a storage with little room left', () => {
 
 // A storage with room for about two pictures: the case where making room drained the
 // history while the write was still refused. The offline copy takes its share when the
-// service worker runs, so the quota is smaller there.
-for (const { serviceWorkers, quotaSize } of [
-  { serviceWorkers: 'block', quotaSize: 250_000 },
-  { serviceWorkers: 'allow', quotaSize: 150_000 },
+// service worker runs, so the quota is smaller there. At 150 KB the first picture fits on
+// some runs only (the sandbox's pictures vary in size and Chromium counts the storage in
+// steps); at 250 KB a refusal always meets pictures in the history.
+for (const { serviceWorkers, quotaSize, alwaysMeetsPictures } of [
+  { serviceWorkers: 'block', quotaSize: 250_000, alwaysMeetsPictures: true },
+  { serviceWorkers: 'allow', quotaSize: 150_000, alwaysMeetsPictures: false },
 ] as const) {
   test.describe(`a storage of ${quotaSize / 1000} KB, service worker ${serviceWorkers}ed`, () => {
     test.use({ serviceWorkers });
@@ -250,7 +252,9 @@ for (const { serviceWorkers, quotaSize } of [
       await openReady(page, openApp);
       let kept = await historyPrompts(page);
       let refused = 0;
-      for (let n = 0; n < 8 && refused < 2; n++) {
+      // Refusals while the history held pictures: the case where they drained away.
+      let refusedWithPictures = 0;
+      for (let n = 0; n < 8 && refusedWithPictures < 2; n++) {
         const prompt = `small storage ${n}`;
         await generateToResult(page, prompt);
         const snack = page.locator('.pixora-snackbar', { hasText: 'Storage full' });
@@ -263,6 +267,7 @@ for (const { serviceWorkers, quotaSize } of [
           expect(now.filter((p) => p !== prompt).every((p) => kept.includes(p))).toBe(true);
         } else {
           refused++;
+          if (kept.length > 0) refusedWithPictures++;
           await expectSnackbar(page, 'Storage full', 'This picture was not kept in History');
           expect(now, `after refusing ${prompt}`).toEqual(kept);
         }
@@ -270,7 +275,7 @@ for (const { serviceWorkers, quotaSize } of [
         await page.getByRole('button', { name: 'Back' }).click();
       }
       expect(refused, 'the storage never refused a picture').toBeGreaterThan(0);
-      expect(kept.length).toBeGreaterThan(0);
+      if (alwaysMeetsPictures) expect(refusedWithPictures, 'no refusal met pictures').toBeGreaterThan(0);
     });
   });
 }

@@ -148,18 +148,54 @@ describe('history store', () => {
       expect(await prompts(store)).toEqual(['after one', ...kept(9, 2)]);
     });
 
-    it.each([
-      ['within its quota, a picture takes its whole share', false, false, true, kept(6, 5)],
-      ['over its quota, a picture takes at most a third of the history', true, false, false, kept(10)],
-      ['over its quota, a like still takes its whole share', true, true, true, kept(6, 5)],
-    ])('%s', async (_name, overQuota, like, keptNew, expected) => {
+    it('a storage that refuses even the put-back loses one share, then nothing until a write fits', async () => {
       const store = await filled(10);
+      refuseAdds('pictures');
+      const originalPut = IDBObjectStore.prototype.put;
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['put']>
+      ) {
+        // The quota check's marker passes; the pictures do not go back.
+        if ((args[0] as { id?: number }).id !== -1) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return originalPut.apply(this, args);
+      });
+      for (const n of [20, 21, 22]) {
+        await expect(store.add(picture(n, 10), details(`no room ${n}`))).rejects.toBeInstanceOf(
+          HistoryFullError,
+        );
+      }
+      // Four times the new picture's size went once, and no more.
+      expect(await prompts(store)).toEqual(kept(6, 5));
+      vi.restoreAllMocks();
+      await store.add(picture(23, 10), details('fits'));
+      refuseAdds('pictures', 1);
+      await store.add(picture(24, 10), details('after one'));
+      expect(await prompts(store)).toEqual(['after one', 'fits', ...kept(5, 6)]);
+    });
+
+    it.each([
+      ['within its quota, a picture takes its whole share', false, false, 10, true, kept(6, 5)],
+      [
+        'over its quota, a picture takes nothing from a history no larger than its share',
+        true,
+        false,
+        4,
+        false,
+        kept(4),
+      ],
+      ['over its quota, a larger history still gives its share', true, false, 10, true, kept(6, 5)],
+      ['over its quota, a like takes its share even from a small history', true, true, 4, true, []],
+    ])('%s', async (_name, overQuota, like, count, keptNew, expected) => {
+      const store = await filled(count);
       const favorites = new FavoritesStore({
         dbName: `favorites-test-${dbCount++}`,
         legacy: new MemoryPreferences(),
         room: store,
       });
-      // Four refusals: the fifth try fits once four pictures (all the share) are out.
+      // Four refusals: the fifth try fits once four pictures (the whole share) are out.
       refuseAdds(like ? 'favorites' : 'pictures', 4);
       const original = IDBObjectStore.prototype.put;
       vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (

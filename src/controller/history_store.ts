@@ -148,6 +148,11 @@ export class HistoryStore extends PictureStore<HistoryDb> {
    * that putting them back never undoes a "Delete" or "Clear all".
    */
   private readonly removedMeanwhile = new Set<Removed>();
+  /**
+   * Pictures dropped to make room were lost (the storage refused them back) and no write has
+   * fitted since: a storage that gives nothing back costs one share, not the whole history.
+   */
+  private roomOwed = false;
 
   constructor(options: HistoryStoreOptions = {}) {
     super();
@@ -210,9 +215,10 @@ export class HistoryStore extends PictureStore<HistoryDb> {
    * against the usage before its deletes: a drop in the write's own transaction makes no
    * room. A storage already over its quota (Chromium lets writes run past it, by a fifth
    * and more, before it counts again) would refuse the put-back too, and may make no room
-   * even when emptied: there a new history picture takes at most a third of the history, so
-   * that a lost try costs little and a small history is never emptied for nothing. A like
-   * (`userChoice`), the user's own word, takes its whole share in any case.
+   * even when emptied: there a new history picture takes its share only from a history that
+   * holds more, so a small one is never emptied for nothing; and once a put-back was
+   * refused, nothing more is dropped for a new picture until a write fits again. A like
+   * (`userChoice`), the user's own word, takes its share in any case.
    */
   async withRoomFor(
     bytes: number,
@@ -224,20 +230,19 @@ export class HistoryStore extends PictureStore<HistoryDb> {
     const removed: Removed = { all: false, ids: new Set() };
     this.removedMeanwhile.add(removed);
     let freed = 0;
-    /** What a try that cannot be put back may cost at most. */
-    let lossBound = Number.POSITIVE_INFINITY;
     try {
       for (;;) {
         try {
           await write();
+          this.roomOwed = false;
           if (dropped.length > 0) this.changed();
           return;
         } catch (error) {
-          const full = isStorageFull(error) && freed < most;
-          if (full && dropped.length === 0 && !userChoice && !(await this.withinQuota())) {
-            lossBound = (await this.storedBytes()) / 3;
-          }
-          const oldest = full ? await this.dropOldest(lossBound - freed) : undefined;
+          const mayTake =
+            isStorageFull(error) &&
+            freed < most &&
+            (dropped.length > 0 || userChoice || (!this.roomOwed && (await this.mayRisk(most))));
+          const oldest = mayTake ? await this.dropOldest() : undefined;
           if (oldest === undefined) {
             await this.putBack(dropped, removed);
             throw error;
@@ -263,6 +268,15 @@ export class HistoryStore extends PictureStore<HistoryDb> {
         cursor = await cursor.continue();
       }
     });
+  }
+
+  /**
+   * Whether a new picture may begin taking `share` bytes: the put-back is sure where the
+   * storage is within its quota; over it, only from a history holding more than the share,
+   * so that a lost try never empties it.
+   */
+  private async mayRisk(share: number): Promise<boolean> {
+    return (await this.withinQuota()) || (await this.storedBytes()) > share;
   }
 
   /** What the kept pictures take, by their own count. */
@@ -298,13 +312,13 @@ export class HistoryStore extends PictureStore<HistoryDb> {
     }
   }
 
-  /** Deletes the oldest picture if it takes at most `most` bytes; answers it whole, or none. */
-  private async dropOldest(most: number): Promise<StoredPicture | StoredToolPicture | undefined> {
+  /** Deletes the oldest picture; answers it whole, or none when there is none. */
+  private async dropOldest(): Promise<StoredPicture | StoredToolPicture | undefined> {
     const db = await this.open();
     const tx = db.transaction('pictures', 'readwrite');
     return inTransaction(tx, async () => {
       const cursor = await tx.store.openCursor();
-      if (!cursor || storedSize(cursor.value) > most) return undefined;
+      if (!cursor) return undefined;
       const { value } = cursor;
       await cursor.delete();
       return value;
@@ -324,6 +338,7 @@ export class HistoryStore extends PictureStore<HistoryDb> {
       await inTransaction(tx, () => Promise.all(back.map((record) => tx.store.put(record))));
     } catch (error) {
       debugLog('history: pictures dropped to make room could not be put back:', error);
+      this.roomOwed = true;
       this.changed();
     }
   }
