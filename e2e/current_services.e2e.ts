@@ -3,8 +3,8 @@
 // screens against the default profile.
 
 import { imageSize } from 'image-size';
-import sharp from 'sharp';
 import { SANDBOX_POLLINATIONS_KEY, sandboxSettings } from '../sandbox/env.mjs';
+import { noiseJpeg } from '../src/test/noise_photo';
 import { expect, test } from './fixtures';
 import {
   expectLoaderGone,
@@ -219,20 +219,13 @@ test('a photo whose Base64 text would pass the upload limit is made smaller befo
   // is still 4 to 5 MB, a third more as Base64 text.
   const width = 1024;
   const height = 5200;
-  const raw = Buffer.alloc(width * height * 3);
-  for (let i = 0, x = 7; i < raw.length; i++) raw[i] = (x = (x * 1103515245 + 12345) >>> 0) >>> 24;
-  await choosePhoto(
-    page,
-    await sharp(raw, { raw: { width, height, channels: 3 } })
-      .jpeg({ quality: 97 })
-      .toBuffer(),
-  );
+  await choosePhoto(page, await noiseJpeg(width, height, 97));
   await expect(heading(page, 'Headshot')).toHaveCount(1);
   await expect(afterPicture(page)).toBeVisible();
   await expectLoaderGone(page);
   const uploads = (await sandbox.requests('modelslab')).filter((r) => r.path.endsWith('base64_to_url'));
   expect(uploads).toHaveLength(1);
-  const text = (uploads[0]?.json as { init_image: string }).init_image;
+  const text = (uploads[0]?.json as { init_image: string } | undefined)?.init_image ?? '';
   expect(text.length).toBeLessThanOrEqual(5 * 1024 * 1024);
   // What the tool had was over the limit: the upload is of a smaller picture.
   const sent = await pixelSize(Buffer.from(text.slice(text.indexOf(',') + 1).trim(), 'base64'));

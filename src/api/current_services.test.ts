@@ -6,6 +6,7 @@ import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import type { ServiceRequest } from '../generation/draw';
 import { generateWithFallback } from '../generation/fallback';
 import { type HttpClient, makeResponse } from '../platform/http';
+import { noiseJpeg } from '../test/noise_photo';
 import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import { DEFAULT_PRODIA_JOB_TYPE } from './current/prodia_v2';
@@ -455,16 +456,7 @@ it('a ModelsLab queue that stays full ends the chain after a few submits', async
 });
 
 describe("ModelsLab's upload limit, which holds for the Base64 text sent", () => {
-  /** A JPEG of noise, which no encoder makes much smaller: about a byte a pixel. */
-  const noise = async (width: number, height: number) => {
-    const raw = new Uint8Array(width * height * 3);
-    for (let i = 0, x = 7; i < raw.length; i++) raw[i] = (x = (x * 1103515245 + 12345) >>> 0) >>> 24;
-    return new Uint8Array(
-      await sharp(raw, { raw: { width, height, channels: 3 } })
-        .jpeg({ quality: 94 })
-        .toBuffer(),
-    );
-  };
+  const noise = async (width: number, height: number) => new Uint8Array(await noiseJpeg(width, height));
   /** Halves the area until the JPEG fits, as the app's compressor scales down. */
   const halving: PhotoShrinker = async (photo, maxBytes) => {
     let bytes = photo;
