@@ -164,6 +164,19 @@ test.describe('favourites', () => {
   });
 });
 
+/** Opens the app with the origin's storage held to `quotaSize` bytes. */
+async function openWithQuota(
+  page: Page,
+  openApp: () => Promise<Page>,
+  baseURL: string | undefined,
+  quotaSize: number,
+): Promise<void> {
+  // The quota holds while the origin's storage is first opened, so it is set before the app starts.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL ?? '').origin, quotaSize });
+  await openReady(page, openApp);
+}
+
 test.describe('a storage with little room left', () => {
   // The offline copy of the app is left out, so that the quota below counts only what the app
   // keeps (Chromium counts the offline copy late, and would refuse writes far beyond the quota).
@@ -175,13 +188,7 @@ test.describe('a storage with little room left', () => {
     baseURL,
   }) => {
     test.setTimeout(180_000);
-    // The quota holds while the origin's storage is first opened, so it is set before the app starts.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', {
-      origin: new URL(baseURL ?? '').origin,
-      quotaSize: 800_000,
-    });
-    await openReady(page, openApp);
+    await openWithQuota(page, openApp, baseURL, 800_000);
     const draw = async (prompt: string) => {
       await generateToResult(page, prompt);
       // The picture is kept in the background; wait until it is in (or refused and said).
@@ -247,9 +254,7 @@ for (const { serviceWorkers, quotaSize, alwaysMeetsPictures } of [
       baseURL,
     }) => {
       test.setTimeout(180_000);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL ?? '').origin, quotaSize });
-      await openReady(page, openApp);
+      await openWithQuota(page, openApp, baseURL, quotaSize);
       let kept = await historyPrompts(page);
       let refused = 0;
       // Refusals while the history held pictures: the case where they drained away.
