@@ -114,14 +114,13 @@ describe('a picture with its story', () => {
       expect(await pixels(told)).toBe(await pixels(plain));
     });
 
-    it.each([
-      ['17,000 emoji', long.prompt, emoji.repeat(350)],
-      ['5,000,000 characters', 'p'.repeat(5_000_000), 'p'.repeat(700)],
-    ])('PNG: the XMP keeps all %s; reading it back cuts to the prompt box', async (_name, prompt, read) => {
-      const told = withStory(new Uint8Array(await (await noisy()).png().toBuffer()), { ...story, prompt });
+    // (Five million characters are read in the browser's own parser, in the journeys: this
+    // one is far slower.)
+    it('PNG: the XMP keeps the whole prompt; reading it back cuts to the prompt box', async () => {
+      const told = withStory(new Uint8Array(await (await noisy()).png().toBuffer()), long);
       const xmp = (await sharp(told).metadata()).xmp?.toString('utf8') ?? '';
-      expect(xmp).toContain(`<pixora:Prompt>${prompt}</pixora:Prompt>`);
-      expect(storyOf(told)).toEqual({ ...story, prompt: read });
+      expect(xmp).toContain(`<pixora:Prompt>${long.prompt}</pixora:Prompt>`);
+      expect(storyOf(told)).toEqual({ ...story, prompt: emoji.repeat(350) });
     });
   });
 });
