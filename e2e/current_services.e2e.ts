@@ -1,8 +1,10 @@
 // Prodia, Pollinations, Together and ModelsLab as they answer today: the app built with a
 // Pollinations key against the sandbox's current profile. The other journeys hold the same
 // screens against the default profile.
+
 import { imageSize } from 'image-size';
 import { SANDBOX_POLLINATIONS_KEY, sandboxSettings } from '../sandbox/env.mjs';
+import { noiseJpeg } from '../src/test/noise_photo';
 import { expect, test } from './fixtures';
 import {
   expectLoaderGone,
@@ -204,3 +206,28 @@ for (const tool of TOOLS) {
     await expectTryAgain(page);
   });
 }
+
+test('a photo whose Base64 text would pass the upload limit is made smaller before it is sent, and sent once', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  test.setTimeout(90_000);
+  await sandbox.config({ headshotProvider: 'headModelslab' });
+  await openReadyTool(page, openApp, 'Headshot AI', 'Headshot');
+  // Noise, which no encoder makes much smaller: after the photo input's own compression it
+  // is still 4 to 5 MB, a third more as Base64 text.
+  const width = 1024;
+  const height = 5200;
+  await choosePhoto(page, await noiseJpeg(width, height, 97));
+  await expect(heading(page, 'Headshot')).toHaveCount(1);
+  await expect(afterPicture(page)).toBeVisible();
+  await expectLoaderGone(page);
+  const uploads = (await sandbox.requests('modelslab')).filter((r) => r.path.endsWith('base64_to_url'));
+  expect(uploads).toHaveLength(1);
+  const text = (uploads[0]?.json as { init_image: string } | undefined)?.init_image ?? '';
+  expect(text.length).toBeLessThanOrEqual(5 * 1024 * 1024);
+  // What the tool had was over the limit: the upload is of a smaller picture.
+  const sent = await pixelSize(Buffer.from(text.slice(text.indexOf(',') + 1).trim(), 'base64'));
+  expect(sent.width).toBeLessThan(width);
+});

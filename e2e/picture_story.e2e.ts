@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import exifr from 'exifr';
 import sharp from 'sharp';
+import { withStory } from '../src/controller/picture_story_file';
 import { expect, test } from './fixtures';
 import {
   expectLoaderGone,
@@ -17,7 +18,7 @@ import {
 } from './helpers/app';
 import { captureDownload } from './helpers/downloads';
 import { recordShares } from './helpers/shares';
-import { choosePhoto, openTool } from './helpers/tools';
+import { choosePhoto, makePhoto, openTool } from './helpers/tools';
 import { E2E_SANDBOX_URL } from './ports.mjs';
 import type { SandboxClient } from './sandbox_client';
 
@@ -129,3 +130,58 @@ test('with "Keep prompts in saved pictures" off, Save and Share hand over the se
   expect(Buffer.from(shared?.bytes ?? []).equals(served)).toBe(true);
   expect(shared?.text).toMatch(/^I created this amazing photo/);
 });
+
+for (const [name, prompt, cut] of [
+  ['5,000,000 characters', 'p'.repeat(5_000_000), 'p'.repeat(700)],
+  // Two UTF-16 code units each, as the prompt box counts them.
+  ['17,000 emoji', '🐋'.repeat(17_000), '🐋'.repeat(350)],
+] as const) {
+  test(`a picked picture whose story holds ${name} fills the prompt box to its limit, and that is what is drawn and saved`, async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await sandbox.config({ imageProvider: 'pollination' });
+    await openReady(page, openApp);
+    const story = {
+      prompt,
+      styleName: 'None',
+      style: 'noStyle',
+      ratio: 'r1x1',
+      service: 'pollination',
+      model: '',
+      isAdvanced: false,
+    } as const;
+    const picture = withStory(
+      new Uint8Array(
+        await sharp(await makePhoto(64, 64))
+          .png()
+          .toBuffer(),
+      ),
+      story,
+    );
+    await openTool(page, 'Photo Upscale', 'Photo Upscale');
+    await choosePhoto(page, Buffer.from(picture));
+    await page
+      .getByRole('region', { name: 'Picture settings' })
+      .getByRole('button', { name: 'Use its settings' })
+      .click();
+    await expect(promptField(page)).toHaveValue(cut);
+    await expect(page.getByText('700/700')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Generate Image' }).click();
+    await expect(resultPage(page)).toBeVisible();
+    await expectLoaderGone(page);
+    const [sent] = await sandbox.requests('pollinations');
+    const drawn = decodeURIComponent(new URL(`${E2E_SANDBOX_URL}${sent?.rawUrl}`).pathname);
+    expect(drawn).toContain(cut);
+    expect(drawn).not.toContain(`${cut}${cut.slice(0, 2)}`);
+
+    const saved = await captureDownload(page, () =>
+      resultPage(page).getByRole('button', { name: 'Save' }).click(),
+    );
+    const exif = await exifr.parse(saved.bytes, { ifd0: { pick: ['ImageDescription'] } });
+    expect(exif.ImageDescription).toBe(cut);
+    expect(await xmpOf(saved.bytes)).toContain(`<pixora:Prompt>${cut}</pixora:Prompt>`);
+  });
+}

@@ -164,6 +164,19 @@ test.describe('favourites', () => {
   });
 });
 
+/** Opens the app with the origin's storage held to `quotaSize` bytes. */
+async function openWithQuota(
+  page: Page,
+  openApp: () => Promise<Page>,
+  baseURL: string | undefined,
+  quotaSize: number,
+): Promise<void> {
+  // The quota holds while the origin's storage is first opened, so it is set before the app starts.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL ?? '').origin, quotaSize });
+  await openReady(page, openApp);
+}
+
 test.describe('a storage with little room left', () => {
   // The offline copy of the app is left out, so that the quota below counts only what the app
   // keeps (Chromium counts the offline copy late, and would refuse writes far beyond the quota).
@@ -175,13 +188,7 @@ test.describe('a storage with little room left', () => {
     baseURL,
   }) => {
     test.setTimeout(180_000);
-    // The quota holds while the origin's storage is first opened, so it is set before the app starts.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', {
-      origin: new URL(baseURL ?? '').origin,
-      quotaSize: 800_000,
-    });
-    await openReady(page, openApp);
+    await openWithQuota(page, openApp, baseURL, 800_000);
     const draw = async (prompt: string) => {
       await generateToResult(page, prompt);
       // The picture is kept in the background; wait until it is in (or refused and said).
@@ -228,6 +235,55 @@ test.describe('a storage with little room left', () => {
     expect(await favoriteCount(page)).toBe(1);
   });
 });
+
+// A storage with room for about two pictures: the case where making room drained the
+// history while the write was still refused. The offline copy takes its share when the
+// service worker runs, so the quota is smaller there. At 150 KB the first picture fits on
+// some runs only (the sandbox's pictures vary in size and Chromium counts the storage in
+// steps); at 250 KB a refusal always meets pictures in the history.
+for (const { serviceWorkers, quotaSize, alwaysMeetsPictures } of [
+  { serviceWorkers: 'block', quotaSize: 250_000, alwaysMeetsPictures: true },
+  { serviceWorkers: 'allow', quotaSize: 150_000, alwaysMeetsPictures: false },
+] as const) {
+  test.describe(`a storage of ${quotaSize / 1000} KB, service worker ${serviceWorkers}ed`, () => {
+    test.use({ serviceWorkers });
+
+    test('a picture the storage refuses takes nothing from the history', async ({
+      page,
+      openApp,
+      baseURL,
+    }) => {
+      test.setTimeout(180_000);
+      await openWithQuota(page, openApp, baseURL, quotaSize);
+      let kept = await historyPrompts(page);
+      let refused = 0;
+      // Refusals while the history held pictures: the case where they drained away.
+      let refusedWithPictures = 0;
+      for (let n = 0; n < 8 && refusedWithPictures < 2; n++) {
+        const prompt = `small storage ${n}`;
+        await generateToResult(page, prompt);
+        const snack = page.locator('.pixora-snackbar', { hasText: 'Storage full' });
+        await expect
+          .poll(async () => (await historyPrompts(page)).includes(prompt) || (await snack.count()) > 0)
+          .toBe(true);
+        const now = await historyPrompts(page);
+        if (now.includes(prompt)) {
+          // Kept: only older pictures may have made room for it.
+          expect(now.filter((p) => p !== prompt).every((p) => kept.includes(p))).toBe(true);
+        } else {
+          refused++;
+          if (kept.length > 0) refusedWithPictures++;
+          await expectSnackbar(page, 'Storage full', 'This picture was not kept in History');
+          expect(now, `after refusing ${prompt}`).toEqual(kept);
+        }
+        kept = now;
+        await page.getByRole('button', { name: 'Back' }).click();
+      }
+      expect(refused, 'the storage never refused a picture').toBeGreaterThan(0);
+      if (alwaysMeetsPictures) expect(refusedWithPictures, 'no refusal met pictures').toBeGreaterThan(0);
+    });
+  });
+}
 
 /** A fresh page of the same browser profile, opened on the home screen. */
 async function reopen(context: BrowserContext): Promise<Page> {

@@ -18,7 +18,7 @@
 //   queueFull     the first N submits and polls answer 429 with retry_after in the body
 //   retryAfter    the retry_after those answers give, in seconds (1 by default)
 //   uploadFails   the first N uploads answer HTTP 200 { status: "error", message }
-// There, as the service documents: the upload takes 5 MB at most, a result asked for with
+// There, as the service documents: the upload takes 5 MB (of Base64 text) at most, a result asked for with
 // `base64: true` is served as Base64 text, and jobs are polled at image_editing/fetch/{id}.
 import { randomUUID } from 'node:crypto';
 import { sandboxSettings } from '../env.mjs';
@@ -222,7 +222,8 @@ export default {
           const o = options(ctx);
           if (Number.isInteger(o.uploadFails) && ctx.count('uploadFails') <= o.uploadFails)
             return ctx.json(200, { status: 'error', message: 'Server is busy, please try again' });
-          if (bytes.length > UPLOAD_LIMIT)
+          // The limit holds for what is sent: the Base64 text, not the picture it decodes to.
+          if (body.init_image.length > UPLOAD_LIMIT)
             return ctx.json(200, { status: 'error', message: 'File size should be less than 5MB' });
         }
         const info = await work(ctx, () => ops.sizeOf(bytes));

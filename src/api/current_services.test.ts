@@ -3,14 +3,18 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { type PixoraStyles, XLResolution } from '../catalogue/enum_class';
+import type { ServiceRequest } from '../generation/draw';
+import { generateWithFallback } from '../generation/fallback';
 import { type HttpClient, makeResponse } from '../platform/http';
+import { noiseJpeg } from '../test/noise_photo';
 import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import { DEFAULT_PRODIA_JOB_TYPE } from './current/prodia_v2';
-import { MODELSLAB_SUBMIT_RETRY } from './modelslab';
+import { MODELSLAB_SUBMIT_RETRY, ModelslabClient, type PhotoShrinker, UPLOAD_MAX_BYTES } from './modelslab';
 import { PRODIA_V2_RETRY } from './prodia_current';
+import { serviceContext } from './service_context';
 import { createServices, type Services } from './services';
-import { providerFor } from './text_to_image_registry';
+import { fallbackProviders, providerFor } from './text_to_image_registry';
 
 const wire = startWireSandbox({ profile: 'current', timeoutMs: 5000 });
 
@@ -152,6 +156,46 @@ describe('Prodia v2', () => {
       status: 429,
     });
     expect(requests('prodia').length - before).toBe(PRODIA_V2_RETRY.maxAttempts);
+  });
+
+  it.each([
+    ['once: asked again after a pause, and drawn', 1, undefined],
+    ['twice: asked once again only, then it ends', 2, { kind: 'refused', status: 500, otherService: true }],
+  ] as const)('a server error (500) %s', async (_name, times, failure) => {
+    wire.scenario('prodia', { status: 500, times });
+    const { api, slept, keys } = textClient();
+    const drawing = api.prodia.drawCurrent({ style: anime, prompt: 'a fox', size: XLResolution.r1x1, keys });
+    if (failure) await expect(drawing).rejects.toMatchObject(failure);
+    else expect((await drawing).url).toMatch(/\/files\//);
+    expect(requests('prodia')).toHaveLength(2);
+    expect(slept).toEqual([1000]);
+  });
+
+  it('two server errors in a row move the generation on to the next service', async () => {
+    wire.scenario('prodia', { status: 500, times: 2 });
+    const services = createServices(controllerWith({ imageProvider: 'prodia' }), {
+      http: testHttp(5000),
+      settings: wire.settings,
+      clock: fakeClock().clock,
+      random: () => 0,
+    });
+    const request = (): ServiceRequest => ({
+      style: anime,
+      prompt: 'a fox',
+      resolution: 'r1x1',
+      ratioText: '1:1',
+      sizeCode: 1,
+      prodiaModel: '',
+    });
+    const drawn = await generateWithFallback(
+      providerFor('prodia'),
+      fallbackProviders('together'),
+      services,
+      request,
+    );
+    expect(drawn.provider?.id).toBe('together');
+    expect(requests('prodia')).toHaveLength(2);
+    expect(requests('together').length).toBeGreaterThan(0);
   });
 
   it.each([[400], [401], [403]])('ends at once on %i', async (status) => {
@@ -409,4 +453,75 @@ it('a ModelsLab queue that stays full ends the chain after a few submits', async
   });
   expect(requests('modelslab')).toHaveLength(MODELSLAB_SUBMIT_RETRY.maxAttempts);
   expect(slept).toEqual([3000, 3000]);
+});
+
+describe("ModelsLab's upload limit, which holds for the Base64 text sent", () => {
+  const noise = async (width: number, height: number) => new Uint8Array(await noiseJpeg(width, height));
+  /** Halves the area until the JPEG fits, as the app's compressor scales down. */
+  const halving: PhotoShrinker = async (photo, maxBytes) => {
+    let bytes = photo;
+    for (let scale = 0.7; bytes.length > maxBytes && scale > 0.1; scale *= 0.7) {
+      const { width = 0 } = await sharp(photo).metadata();
+      bytes = new Uint8Array(
+        await sharp(photo)
+          .resize(Math.round(width * scale))
+          .jpeg({ quality: 94 })
+          .toBuffer(),
+      );
+    }
+    return bytes.length <= maxBytes ? bytes : undefined;
+  };
+  const uploader = (shrink: PhotoShrinker) =>
+    new ModelslabClient(
+      serviceContext({
+        http: testHttp(10_000),
+        controller: controllerWith(),
+        settings: wire.settings,
+        clock: fakeClock().clock,
+      }),
+      shrink,
+    );
+  const uploads = () =>
+    (wire.requests('modelslab') as unknown as Array<{ path: string; bodyText: string }>).filter((r) =>
+      r.path.endsWith('base64_to_url'),
+    );
+
+  it('a photo of 4 to 5 MB is made smaller before it is sent, and sent once', async () => {
+    const photo = await noise(1024, 4400);
+    expect(photo.length).toBeGreaterThan(4_000_000);
+    expect(photo.length).toBeLessThan(UPLOAD_MAX_BYTES);
+    const address = await uploader(halving).upload({ photo });
+    const [sent, ...more] = uploads();
+    expect(more).toEqual([]);
+    const text = (JSON.parse(sent?.bodyText ?? '{}') as { init_image: string }).init_image;
+    expect(text.length).toBeLessThanOrEqual(UPLOAD_MAX_BYTES);
+    const { width, height } = await metaOf(new Uint8Array(await (await fetch(address)).arrayBuffer()));
+    expect(width).toBeLessThan(1024);
+    expect((height ?? 0) / (width ?? 1)).toBeCloseTo(4400 / 1024, 1);
+  });
+
+  const refusingShrinker = () => {
+    const calls: number[] = [];
+    const shrink: PhotoShrinker = async (photo) => {
+      calls.push(photo.length);
+      return undefined;
+    };
+    return { calls, shrink };
+  };
+
+  it('one whose text fits is sent as it is', async () => {
+    const { calls, shrink } = refusingShrinker();
+    await uploader(shrink).upload({ photo: await noise(1024, 3000) });
+    expect(calls).toEqual([]);
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('one that cannot be made small enough is refused before anything is sent', async () => {
+    const { calls, shrink } = refusingShrinker();
+    await expect(uploader(shrink).upload({ photo: await noise(1024, 4400) })).rejects.toMatchObject({
+      kind: 'tooLarge',
+    });
+    expect(calls).toHaveLength(1);
+    expect(uploads()).toEqual([]);
+  });
 });

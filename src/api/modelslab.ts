@@ -4,6 +4,7 @@
 // its result or throws a ServiceFailure.
 import { debugLog } from '../log';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
+import { compressor } from '../platform/compress';
 import type { HttpResponse } from '../platform/http';
 import { classifyModelslabAnswer, type ModelslabAnswer } from './current/modelslab_answers';
 import { jsonOf, pictureTypeOf } from './current/wire';
@@ -27,8 +28,22 @@ const HEADSHOT_NEGATIVE =
 
 /** Fixed pause after an upscale/outpaint answer, between poll requests and after a finished poll. */
 const MODELSLAB_WAIT_MS = 3000;
-/** The upload takes files of 5 MB at most. */
+/** The upload takes 5 MB at most: of what is sent, the Base64 text, a third larger than the photo. */
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+
+/** The size of the upload's text for a photo of `bytes`: the prefix and the Base64. */
+export const uploadTextBytes = (bytes: number): number =>
+  UPLOAD_IMAGE_PREFIX.length + 4 * Math.ceil(bytes / 3);
+
+/** The largest photo whose upload text fits the limit. */
+export const UPLOAD_MAX_PHOTO_BYTES = Math.floor((UPLOAD_MAX_BYTES - UPLOAD_IMAGE_PREFIX.length) / 4) * 3;
+
+/** Makes a photo's JPEG take at most `maxBytes`; undefined when it cannot. */
+export type PhotoShrinker = (photo: Uint8Array, maxBytes: number) => Promise<Uint8Array | undefined>;
+
+/** The photo compressor the tools use, asked for a JPEG within the limit. */
+const shrinkWithCompressor: PhotoShrinker = (photo, maxBytes) =>
+  compressor.compress(new Blob([photo as Uint8Array<ArrayBuffer>]), { maxBytes });
 /** A poll that keeps hearing "processing" or 429 gives up after this many requests… */
 export const POLL_MAX_REQUESTS = 100;
 /** …or after this long, whichever comes first. */
@@ -113,7 +128,10 @@ export function pictureFromOutput(bytes: Uint8Array): Uint8Array {
 const isModelslabHost = (host: string) => host === 'modelslab.com' || host.endsWith('.modelslab.com');
 
 export class ModelslabClient {
-  constructor(private readonly ctx: ServiceContext) {}
+  constructor(
+    private readonly ctx: ServiceContext,
+    private readonly shrink: PhotoShrinker = shrinkWithCompressor,
+  ) {}
 
   /** ModelsLab's pace, shared by every job asking it. */
   private get pace() {
@@ -161,6 +179,25 @@ export class ModelslabClient {
       body: JSON.stringify(submit.body),
       signal: options.signal,
     });
+  }
+
+  /** The photo, or a smaller JPEG of it, whose upload text fits the limit. */
+  private async withinUploadLimit(photo: Uint8Array): Promise<Uint8Array> {
+    if (uploadTextBytes(photo.length) <= UPLOAD_MAX_BYTES) return photo;
+    const smaller = await this.shrink(photo, UPLOAD_MAX_PHOTO_BYTES).catch(() => undefined);
+    if (smaller && uploadTextBytes(smaller.length) <= UPLOAD_MAX_BYTES) {
+      debugLog(
+        'ModelsLab upload: the photo was made smaller to fit the limit:',
+        photo.length,
+        '→',
+        smaller.length,
+      );
+      return smaller;
+    }
+    throw new ServiceFailure(
+      'tooLarge',
+      `the photo's upload text is larger than the upload's ${UPLOAD_MAX_BYTES} bytes`,
+    );
   }
 
   private uploadSubmit(bytes: Uint8Array): Submit {
@@ -252,19 +289,16 @@ export class ModelslabClient {
 
   /**
    * The photo's public address. The upload is asked again within the submit policy when the
-   * queue is full, when it answers an error or when nothing answers; a photo over the
-   * service's 5 MB limit is refused before anything is sent.
+   * queue is full, when it answers an error or when nothing answers. A photo whose Base64
+   * text would pass the service's 5 MB limit is first made smaller through the photo
+   * compressor; one that cannot be is refused before anything is sent.
    */
   upload({ photo }: { photo: Uint8Array }, options: JobOptions = {}): Promise<string> {
     const { clock } = this.ctx;
     const { signal } = options;
     return serviceCall(signal, async () => {
-      if (photo.length > UPLOAD_MAX_BYTES)
-        throw new ServiceFailure(
-          'tooLarge',
-          `the photo is larger than the upload's ${UPLOAD_MAX_BYTES} bytes`,
-        );
-      const submit = this.uploadSubmit(photo);
+      const sent = await this.withinUploadLimit(photo);
+      const submit = this.uploadSubmit(sent);
       return repeatUntilDone<string>(
         MODELSLAB_SUBMIT_RETRY,
         { clock, signal, pace: this.pace },

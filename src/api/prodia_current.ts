@@ -17,8 +17,13 @@ import { type ImageResult, type PictureRequest, sendWire, sized } from './text_t
 /**
  * No capacity (429) is asked again a few times only, after the wait the service names (1 s
  * when it names none): the same answer also means a job type the service does not know.
+ * A server error (5xx) is asked again once, as Prodia's own client does, within the same
+ * bounds.
  */
 export const PRODIA_V2_RETRY: RetryPolicy = { ...BUSY_RETRY, maxAttempts: 4, maxTotalMs: 60_000 };
+
+/** Server errors asked again, at most, in one job. */
+export const PRODIA_V2_SERVER_ERROR_RETRIES = 1;
 
 /** The drawn picture's bytes, or the typed failure that ends the job. */
 async function drawnBytes(
@@ -38,6 +43,7 @@ async function drawnBytes(
   });
   const { signal } = options;
   const loop = loopFor(ctx, 'prodia', signal);
+  let serverErrors = 0;
   return repeatUntilDone<Uint8Array>(PRODIA_V2_RETRY, loop, async (attempt) => {
     tellProgress(options, { stage: attempt === 1 ? 'sending' : 'queued' });
     const answer = await sendWire(ctx, wire, signal);
@@ -53,12 +59,18 @@ async function drawnBytes(
         }),
       };
     }
-    // A bad request, token or right (400, 401, 403) or anything else: asking again cannot help.
-    throw new ServiceFailure(
+    const failure = new ServiceFailure(
       outcome.status === 200 ? 'malformed' : 'refused',
       `Prodia answered ${outcome.status}`,
       { status: outcome.status, serviceMessage: outcome.reason },
     );
+    if (outcome.status >= 500 && serverErrors++ < PRODIA_V2_SERVER_ERROR_RETRIES) {
+      debugLog('Prodia answered', outcome.status, 'attempt', attempt, outcome.reason);
+      return { again: failure };
+    }
+    // A bad request, token or right (400, 401, 403), a second server error, or anything
+    // else: asking again cannot help.
+    throw failure;
   });
 }
 

@@ -123,36 +123,125 @@ describe('history store', () => {
       expect(await prompts(store)).toEqual(expected);
     });
 
-    it('a storage that gives nothing back costs one bounded share of the history, not all of it', async () => {
+    it('a write still refused after its share puts back every picture it dropped; the next may make room again', async () => {
       const store = await filled(10);
       const favorites = new FavoritesStore({
         dbName: `favorites-test-${dbCount++}`,
         legacy: new MemoryPreferences(),
       });
       await favorites.add(picture(9), 'liked');
+      const before = await store.entries();
       refuseAdds('pictures');
-      await expect(store.add(picture(20, 10), details('no room'))).rejects.toBeInstanceOf(HistoryFullError);
-      // At most four times the new picture's size was taken.
-      expect(await prompts(store)).toEqual(kept(6, 5));
-      // The room taken has not come back: the next ones take none.
-      for (const n of [21, 22, 23]) {
+      for (const n of [20, 21, 22]) {
         await expect(store.add(picture(n, 10), details(`no room ${n}`))).rejects.toBeInstanceOf(
           HistoryFullError,
         );
       }
-      expect(await prompts(store)).toEqual(kept(6, 5));
+      // Back under their own keys, with their bytes.
+      expect(await store.entries()).toEqual(before);
+      const oldest = await store.get(before.at(-1)?.id ?? -1);
+      expect([...(await pictureBytes(oldest as { image: Blob }))]).toEqual([...picture(1, 10)]);
       expect((await favorites.list()).map((f) => f.prompt)).toEqual(['liked']);
+
+      refuseAdds('pictures', 1);
+      await store.add(picture(23, 10), details('after one'));
+      expect(await prompts(store)).toEqual(['after one', ...kept(9, 2)]);
     });
 
-    it('once a write fits again, a later full storage may take room again', async () => {
-      const store = await filled(6);
-      refuseAdds('pictures', 5);
-      await expect(store.add(picture(20, 10), details('no room'))).rejects.toBeInstanceOf(HistoryFullError);
-      expect(await prompts(store)).toEqual(kept(2, 5));
-      await store.add(picture(21, 10), details('fits'));
+    it('a storage that refuses even the put-back loses one share, then nothing until a write fits', async () => {
+      const store = await filled(10);
+      refuseAdds('pictures');
+      const originalPut = IDBObjectStore.prototype.put;
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['put']>
+      ) {
+        // The quota check's marker passes; the pictures do not go back.
+        if ((args[0] as { id?: number }).id !== -1) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return originalPut.apply(this, args);
+      });
+      for (const n of [20, 21, 22]) {
+        await expect(store.add(picture(n, 10), details(`no room ${n}`))).rejects.toBeInstanceOf(
+          HistoryFullError,
+        );
+      }
+      // Four times the new picture's size went once, and no more.
+      expect(await prompts(store)).toEqual(kept(6, 5));
+      vi.restoreAllMocks();
+      await store.add(picture(23, 10), details('fits'));
       refuseAdds('pictures', 1);
-      await store.add(picture(22, 10), details('after one'));
-      expect(await prompts(store)).toEqual(['after one', 'fits', 'picture 6']);
+      await store.add(picture(24, 10), details('after one'));
+      expect(await prompts(store)).toEqual(['after one', 'fits', ...kept(5, 6)]);
+    });
+
+    it.each([
+      ['within its quota, a picture takes its whole share', false, false, 10, true, kept(6, 5)],
+      [
+        'over its quota, a picture takes nothing from a history no larger than its share',
+        true,
+        false,
+        4,
+        false,
+        kept(4),
+      ],
+      ['over its quota, a larger history still gives its share', true, false, 10, true, kept(6, 5)],
+      ['over its quota, a like takes its share even from a small history', true, true, 4, true, []],
+    ])('%s', async (_name, overQuota, like, count, keptNew, expected) => {
+      const store = await filled(count);
+      const favorites = new FavoritesStore({
+        dbName: `favorites-test-${dbCount++}`,
+        legacy: new MemoryPreferences(),
+        room: store,
+      });
+      // Four refusals: the fifth try fits once four pictures (the whole share) are out.
+      refuseAdds(like ? 'favorites' : 'pictures', 4);
+      const original = IDBObjectStore.prototype.put;
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['put']>
+      ) {
+        // Over its quota, the storage takes no write at all, however small.
+        if (overQuota && (args[0] as { id?: number }).id === -1) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return original.apply(this, args);
+      });
+      const adding = like
+        ? favorites.add(picture(8, 10), 'liked')
+        : store.add(picture(9, 10), details('new'));
+      await (keptNew ? adding : expect(adding).rejects.toBeInstanceOf(HistoryFullError));
+      const history = await prompts(store);
+      expect(history.filter((p) => p !== 'new')).toEqual(expected);
+      expect(history.includes('new')).toBe(keptNew && !like);
+    });
+
+    it.each([
+      ['Clear all', (store: HistoryStore) => store.clear(), []],
+      [
+        'a Delete of the dropped picture',
+        (store: HistoryStore, oldest: number) => store.deleteRecord(oldest),
+        kept(3, 2),
+      ],
+    ])('%s while a refused write has pictures out stays done', async (_name, remove, expected) => {
+      const store = await filled(4);
+      const oldest = (await store.entries()).at(-1)?.id ?? -1;
+      let refusals = 0;
+      let removing: Promise<void> | undefined;
+      const original = IDBObjectStore.prototype.add;
+      vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['add']>
+      ) {
+        if (this.name !== 'pictures') return original.apply(this, args);
+        // Once the oldest is out, the user removes it (or everything); the write never fits.
+        if (++refusals === 2) removing = remove(store, oldest);
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      });
+      await expect(store.add(picture(9, 10), details('no room'))).rejects.toBeInstanceOf(HistoryFullError);
+      await removing;
+      expect(await prompts(store)).toEqual(expected);
     });
 
     it('a like takes room from the history, and a full history never takes a favourite', async () => {
@@ -174,7 +263,7 @@ describe('history store', () => {
     });
 
     it.each(['add', 'addOnce'] as const)(
-      'a like (%s) takes room from the history even while room taken for a picture has not come back',
+      'a like (%s) still refused after its share puts the history back',
       async (how) => {
         const store = await filled(10);
         const favorites = new FavoritesStore({
@@ -182,19 +271,29 @@ describe('history store', () => {
           legacy: new MemoryPreferences(),
           room: store,
         });
-        refuseAdds('pictures');
-        await expect(store.add(picture(20, 10), details('no room'))).rejects.toBeInstanceOf(HistoryFullError);
-        expect(await prompts(store)).toEqual(kept(6, 5));
+        refuseAdds('favorites');
+        await expect(favorites[how](picture(8, 10), 'liked')).rejects.toThrow('quota');
+        expect(await prompts(store)).toEqual(kept(10));
         refuseAdds('favorites', 2);
         await favorites[how](picture(8, 10), 'liked');
         expect((await favorites.list()).map((f) => f.prompt)).toEqual(['liked']);
-        expect(await prompts(store)).toEqual(kept(4, 7));
+        expect(await prompts(store)).toEqual(kept(8, 3));
       },
     );
 
-    it('a refusal that is not a full storage takes no room', async () => {
+    it.each([
+      ['at once', 0],
+      ['after the storage was full once', 1],
+    ])('a refusal that is not a full storage, %s, takes no room', async (_name, fullFirst) => {
       const store = await filled(2);
-      vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+      const original = IDBObjectStore.prototype.add;
+      let calls = 0;
+      vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['add']>
+      ) {
+        if (this.name !== 'pictures') return original.apply(this, args);
+        if (calls++ < fullFirst) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         throw new DOMException('broken', 'UnknownError');
       });
       await expect(store.add(picture(9, 10), details('x'))).rejects.toThrow('broken');

@@ -2,7 +2,7 @@
 // show it again (and draw a generation's again), newest kept. One IndexedDB record per picture, the picture as a Blob, in a
 // database of its own, so nothing done here can touch a favourite. Only the newest
 // `HISTORY_LIMIT` are kept; when the storage is full, the oldest make room for a new picture
-// or a like, within a bound (see `withRoomFor`).
+// or a like, within a bound, and come back when that was not enough (see `withRoomFor`).
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { debugLog } from '../log';
@@ -20,9 +20,12 @@ export const HISTORY_LIMIT = 300;
 
 /**
  * One write takes at most this many times its own size from the history: a full storage may
- * count a little more than it holds, but one that gives nothing back must not drain it.
+ * count a little more than it holds, but one that gives little back must not drain it.
  */
 export const ROOM_FACTOR = 4;
+
+/** The key of the marker that `withinQuota` writes and deletes: below every generated key. */
+const QUOTA_MARKER = -1;
 
 /** Whether a write was refused because the storage is full. */
 export const isStorageFull = (error: unknown): boolean =>
@@ -131,10 +134,24 @@ export interface HistoryStoreOptions {
   limit?: number;
 }
 
+/** What the user removed while a write had pictures out: some by key, or all of them. */
+interface Removed {
+  all: boolean;
+  ids: Set<number>;
+}
+
 export class HistoryStore extends PictureStore<HistoryDb> {
   private readonly dbName: string;
   private readonly limit: number;
-  /** Pictures were dropped to make room and no write has fitted since. */
+  /**
+   * What the user removed while a write had pictures out to make room, per such write, so
+   * that putting them back never undoes a "Delete" or "Clear all".
+   */
+  private readonly removedMeanwhile = new Set<Removed>();
+  /**
+   * Pictures dropped to make room were lost (the storage refused them back) and no write has
+   * fitted since: a storage that gives nothing back costs one share, not the whole history.
+   */
   private roomOwed = false;
 
   constructor(options: HistoryStoreOptions = {}) {
@@ -190,11 +207,18 @@ export class HistoryStore extends PictureStore<HistoryDb> {
 
   /**
    * Runs `write`; when the storage is full, drops the oldest pictures one at a time and tries
-   * again after each, until it fits. Takes at most `ROOM_FACTOR` times `bytes` for one write,
-   * and none at all while room it took has not come back (no write has fitted since), so a
-   * storage that gives back nothing costs the history one write's room, not every picture.
-   * A like (`userChoice`) is the user's own word: it takes its share even while room taken
-   * earlier has not come back. Rejects with the storage's refusal when it still does not fit.
+   * again after each, until it fits, taking at most `ROOM_FACTOR` times `bytes`. When it
+   * still does not fit, every picture it dropped is put back before the refusal is passed
+   * on, so a refused write costs the history nothing.
+   *
+   * The drops are committed before the write, because Chromium weighs a transaction's writes
+   * against the usage before its deletes: a drop in the write's own transaction makes no
+   * room. A storage already over its quota (Chromium lets writes run past it, by a fifth
+   * and more, before it counts again) would refuse the put-back too, and may make no room
+   * even when emptied: there a new history picture takes its share only from a history that
+   * holds more, so a small one is never emptied for nothing; and once a put-back was
+   * refused, nothing more is dropped for a new picture until a write fits again. A like
+   * (`userChoice`), the user's own word, takes its share in any case.
    */
   async withRoomFor(
     bytes: number,
@@ -202,27 +226,34 @@ export class HistoryStore extends PictureStore<HistoryDb> {
     { userChoice = false }: { userChoice?: boolean } = {},
   ): Promise<void> {
     const most = ROOM_FACTOR * Math.max(bytes, 1);
+    const dropped: Array<StoredPicture | StoredToolPicture> = [];
+    const removed: Removed = { all: false, ids: new Set() };
+    this.removedMeanwhile.add(removed);
     let freed = 0;
-    for (;;) {
-      try {
-        await write();
-        this.roomOwed = false;
-        return;
-      } catch (error) {
-        if (!isStorageFull(error)) throw error;
-        // Only the write that began taking room goes on taking it, up to its share.
-        const mayTake = freed > 0 ? freed < most : userChoice || !this.roomOwed;
-        if (!mayTake) throw error;
-        if (freed === 0) debugLog('history: the storage is full, making room:', error);
-        this.roomOwed = true;
-        const dropped = await this.dropOldest();
-        if (dropped === undefined) {
-          // Nothing left to drop: there is no room owed to wait for.
-          if (freed === 0) this.roomOwed = false;
-          throw error;
+    try {
+      for (;;) {
+        try {
+          await write();
+          this.roomOwed = false;
+          if (dropped.length > 0) this.changed();
+          return;
+        } catch (error) {
+          const mayTake =
+            isStorageFull(error) &&
+            freed < most &&
+            (dropped.length > 0 || userChoice || (!this.roomOwed && (await this.mayRisk(most))));
+          const oldest = mayTake ? await this.dropOldest() : undefined;
+          if (oldest === undefined) {
+            await this.putBack(dropped, removed);
+            throw error;
+          }
+          if (dropped.length === 0) debugLog('history: the storage is full, making room:', error);
+          dropped.push(oldest);
+          freed += storedSize(oldest);
         }
-        freed += dropped;
       }
+    } finally {
+      this.removedMeanwhile.delete(removed);
     }
   }
 
@@ -239,19 +270,77 @@ export class HistoryStore extends PictureStore<HistoryDb> {
     });
   }
 
-  /** Deletes the oldest picture; answers the bytes it held, or none when there is none. */
-  private async dropOldest(): Promise<number | undefined> {
+  /**
+   * Whether a new picture may begin taking `share` bytes: the put-back is sure where the
+   * storage is within its quota; over it, only from a history holding more than the share,
+   * so that a lost try never empties it.
+   */
+  private async mayRisk(share: number): Promise<boolean> {
+    return (await this.withinQuota()) || (await this.storedBytes()) > share;
+  }
+
+  /** What the kept pictures take, by their own count. */
+  private async storedBytes(): Promise<number> {
+    const db = await this.open();
+    const tx = db.transaction('pictures', 'readonly');
+    return inTransaction(tx, async () => {
+      let total = 0;
+      for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue())
+        total += storedSize(cursor.value);
+      return total;
+    });
+  }
+
+  /**
+   * Whether the storage is within its quota: it takes a marker written and deleted in one
+   * transaction, which changes nothing but is weighed against the quota all the same.
+   */
+  private async withinQuota(): Promise<boolean> {
     const db = await this.open();
     const tx = db.transaction('pictures', 'readwrite');
-    const freed = await inTransaction(tx, async () => {
+    try {
+      await inTransaction(tx, async () => {
+        // A key below the generated ones, so the next picture's key is not moved on.
+        await tx.store.put({ id: QUOTA_MARKER } as StoredPicture);
+        await tx.store.delete(QUOTA_MARKER);
+      });
+      return true;
+    } catch (error) {
+      if (!isStorageFull(error)) throw error;
+      debugLog('history: the storage is over its quota:', error);
+      return false;
+    }
+  }
+
+  /** Deletes the oldest picture; answers it whole, or none when there is none. */
+  private async dropOldest(): Promise<StoredPicture | StoredToolPicture | undefined> {
+    const db = await this.open();
+    const tx = db.transaction('pictures', 'readwrite');
+    return inTransaction(tx, async () => {
       const cursor = await tx.store.openCursor();
       if (!cursor) return undefined;
-      const size = storedSize(cursor.value);
+      const { value } = cursor;
       await cursor.delete();
-      return size;
+      return value;
     });
-    if (freed !== undefined) this.changed();
-    return freed;
+  }
+
+  /**
+   * Puts dropped pictures back under their own keys, in one transaction: they take the room
+   * they left. What the user removed meanwhile stays removed.
+   */
+  private async putBack(dropped: ReadonlyArray<StoredPicture | StoredToolPicture>, removed: Removed) {
+    const db = await this.open();
+    const back = removed.all ? [] : dropped.filter((record) => !removed.ids.has(record.id ?? -1));
+    if (back.length === 0) return;
+    const tx = db.transaction('pictures', 'readwrite');
+    try {
+      await inTransaction(tx, () => Promise.all(back.map((record) => tx.store.put(record))));
+    } catch (error) {
+      debugLog('history: pictures dropped to make room could not be put back:', error);
+      this.roomOwed = true;
+      this.changed();
+    }
   }
 
   /** Every kept picture's key and prompt, newest first, without reading a picture. */
@@ -287,12 +376,14 @@ export class HistoryStore extends PictureStore<HistoryDb> {
   }
 
   async deleteRecord(id: number): Promise<void> {
+    for (const removed of this.removedMeanwhile) removed.ids.add(id);
     const db = await this.open();
     await db.delete('pictures', id);
     this.changed();
   }
 
   async clear(): Promise<void> {
+    for (const removed of this.removedMeanwhile) removed.all = true;
     const db = await this.open();
     await db.clear('pictures');
     this.changed();

@@ -73,7 +73,8 @@ export async function picturesByKey(
 /** Runs `work` in `tx` and waits for the commit; a failed step aborts the whole transaction. */
 export async function inTransaction<T>(tx: { done: Promise<void>; abort(): void }, work: () => Promise<T>) {
   try {
-    const [result] = await Promise.all([work(), tx.done]);
+    // A step that throws at once is a failure like any other: the commit is still watched.
+    const [result] = await Promise.all([(async () => work())(), tx.done]);
     return result;
   } catch (error) {
     try {

@@ -5,7 +5,7 @@ import exifr from 'exifr';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { PictureStory } from './picture_story';
-import { storyOf, withStory } from './picture_story_file';
+import { EXIF_DESCRIPTION_BYTES, storyOf, withStory } from './picture_story_file';
 
 const story: PictureStory = {
   prompt: 'a fox & a "crow" under <neon> rain, 東京 🌧',
@@ -100,5 +100,27 @@ describe('a picture with its story', () => {
     expect(withStory(new TextEncoder().encode('GIF89a…'), story)).toEqual(
       new TextEncoder().encode('GIF89a…'),
     );
+  });
+
+  describe('a prompt longer than the prompt box takes', () => {
+    const emoji = '🌧'; // two UTF-16 code units, four UTF-8 bytes
+    const long = { ...story, prompt: emoji.repeat(17_000) };
+
+    it('JPEG: the EXIF description is cut at a whole character and the file is still written', async () => {
+      const plain = new Uint8Array(await (await noisy()).flatten().jpeg().toBuffer());
+      const told = withStory(plain, long);
+      const exif = await exifr.parse(told, { ifd0: { pick: ['ImageDescription'] } });
+      expect(exif.ImageDescription).toBe(emoji.repeat(EXIF_DESCRIPTION_BYTES / 4));
+      expect(await pixels(told)).toBe(await pixels(plain));
+    });
+
+    // (Five million characters are read in the browser's own parser, in the journeys: this
+    // one is far slower.)
+    it('PNG: the XMP keeps the whole prompt; reading it back cuts to the prompt box', async () => {
+      const told = withStory(new Uint8Array(await (await noisy()).png().toBuffer()), long);
+      const xmp = (await sharp(told).metadata()).xmp?.toString('utf8') ?? '';
+      expect(xmp).toContain(`<pixora:Prompt>${long.prompt}</pixora:Prompt>`);
+      expect(storyOf(told)).toEqual({ ...story, prompt: emoji.repeat(350) });
+    });
   });
 });

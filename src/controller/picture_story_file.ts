@@ -7,6 +7,7 @@
 import piexif from 'piexifjs';
 import encodeChunks from 'png-chunks-encode';
 import extractChunks from 'png-chunks-extract';
+import { PROMPT_LIMIT } from '../catalogue/prompt_limit';
 import { imageTypeOf } from '../platform/image_type';
 import { joinBytes } from '../platform/join_bytes';
 import type { PictureStory } from './picture_story';
@@ -116,6 +117,20 @@ const binaryString = (bytes: Uint8Array): string => {
 };
 const fromBinaryString = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
+/**
+ * What EXIF's description may take of the one 64 KB segment it shares with the camera's
+ * fields: room for the longest prompt the box takes (three bytes a code unit at most). A
+ * longer one is cut there, at a whole character; the XMP keeps it whole.
+ */
+export const EXIF_DESCRIPTION_BYTES = 3 * PROMPT_LIMIT;
+
+/** The text's UTF-8 bytes, cut to `most` at a whole character. */
+function utf8Within(text: string, most: number): Uint8Array {
+  const room = new Uint8Array(most);
+  // encodeInto writes whole characters only.
+  return room.subarray(0, utf8.encodeInto(text, room).written);
+}
+
 function jpegWithStory(bytes: Uint8Array, prompt: string, xmp: string): Uint8Array {
   // The EXIF the file already has (orientation, camera, …) stays; only the description changes.
   const jpeg = binaryString(bytes);
@@ -126,7 +141,8 @@ function jpegWithStory(bytes: Uint8Array, prompt: string, xmp: string): Uint8Arr
     exif = {};
   }
   // EXIF text is bytes; readers take UTF-8 there, so a prompt in any script survives.
-  exif['0th'] = { ...exif['0th'], [piexif.ImageIFD.ImageDescription]: binaryString(utf8.encode(prompt)) };
+  const description = binaryString(utf8Within(prompt, EXIF_DESCRIPTION_BYTES));
+  exif['0th'] = { ...exif['0th'], [piexif.ImageIFD.ImageDescription]: description };
   delete exif.thumbnail;
   delete exif['1st'];
   const withExif = fromBinaryString(piexif.insert(piexif.dump(exif), jpeg));

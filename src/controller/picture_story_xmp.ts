@@ -1,5 +1,6 @@
 // The XMP packet of a picture's story: written by us, read with the platform's XML parser.
 import { PIXORA_STYLES, XL_RESOLUTIONS } from '../catalogue/enum_class';
+import { withinPromptLimit } from '../catalogue/prompt_limit';
 import type { PictureStory } from './picture_story';
 
 export const APP_NAME = 'Pixora';
@@ -48,7 +49,9 @@ const isMember = <T extends string>(members: readonly T[], value: string | undef
 
 /**
  * The story in an XMP packet, or undefined when the packet is not one of ours or lacks a
- * field the Generate screen needs. Read with the platform's XML parser.
+ * field the Generate screen needs. Read with the platform's XML parser. The prompt is cut to
+ * the prompt box's limit: a file can carry any length, and the box must not take more than
+ * it lets a user type.
  */
 export function storyFromXmp(xmp: string): PictureStory | undefined {
   let doc: Document;
@@ -75,7 +78,7 @@ export function storyFromXmp(xmp: string): PictureStory | undefined {
   const seedText = field('Seed');
   const seed = seedText !== undefined && /^\d+$/.test(seedText) ? Number(seedText) : undefined;
   return {
-    prompt,
+    prompt: withinPromptLimit(prompt),
     styleName: field('StyleName') ?? 'None',
     style,
     ratio,

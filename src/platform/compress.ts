@@ -5,8 +5,12 @@ import type { CompressReply, CompressRequest } from './compress.worker';
 import { bytesKeepingBlob } from './kept_blob';
 
 export interface Compressor {
-  /** JPEG bytes, short side reduced toward 1024, never enlarged; undefined when undecodable. */
-  compress(file: Blob): Promise<Uint8Array | undefined>;
+  /**
+   * JPEG bytes, short side reduced toward 1024, never enlarged; undefined when undecodable.
+   * With `maxBytes`, scaled down further until it takes at most that (undefined when it
+   * cannot be made that small).
+   */
+  compress(file: Blob, limit?: { maxBytes?: number }): Promise<Uint8Array | undefined>;
   /** Starts the worker ahead of the first photo, so that photo does not wait for its start. */
   warmUp?(): void;
 }
@@ -39,14 +43,14 @@ function startWorker(): Worker {
   return started;
 }
 
-async function compressInWorker(file: Blob): Promise<Blob | undefined | 'failed'> {
+async function compressInWorker(file: Blob, maxBytes?: number): Promise<Blob | undefined | 'failed'> {
   const target = startWorker();
   const id = nextId++;
   return new Promise((resolve) => {
     pending.set(id, resolve);
     // The Blob goes as a reference: its megabytes are never read on this thread. The JPEG
     // comes back as a Blob too.
-    const request: CompressRequest = { id, blob: file };
+    const request: CompressRequest = { id, blob: file, maxBytes };
     target.postMessage(request);
   });
 }
@@ -61,10 +65,10 @@ export const compressor: Compressor = {
       workerBroken = true;
     }
   },
-  async compress(file) {
+  async compress(file, { maxBytes } = {}) {
     if (canUseWorker()) {
       try {
-        const result = await compressInWorker(file);
+        const result = await compressInWorker(file, maxBytes);
         if (result !== 'failed') return result && bytesKeepingBlob(result);
       } catch (error) {
         debugLog('compression worker unavailable:', error);
@@ -73,7 +77,7 @@ export const compressor: Compressor = {
     }
     // Loaded only where it is needed: the worker carries its own copy.
     const { compressToJpeg } = await import('./compress_core');
-    const jpeg = await compressToJpeg(file);
+    const jpeg = await compressToJpeg(file, [], maxBytes);
     return jpeg && bytesKeepingBlob(jpeg);
   },
 };

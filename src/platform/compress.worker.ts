@@ -11,6 +11,8 @@ export interface CompressRequest {
   id: number;
   /** The picked file itself: posting a Blob hands over a reference, never its bytes. */
   blob: Blob;
+  /** The most the JPEG may take, when it must fit a limit. */
+  maxBytes?: number;
 }
 
 export interface CompressReply {
@@ -35,7 +37,7 @@ scope.onmessage = async ({ data }) => {
   let jpeg: Blob | undefined;
   try {
     await ready;
-    jpeg = await compressToJpeg(data.blob, SCALED_DECODERS);
+    jpeg = await compressToJpeg(data.blob, SCALED_DECODERS, data.maxBytes);
   } catch {
     jpeg = undefined;
   }

@@ -109,15 +109,49 @@ async function decodeScaled(
 
 /**
  * The picture as a JPEG Blob, as the encoder leaves it in the engine's blob store (it is read
- * out only where bytes are needed); undefined when it cannot be decoded.
+ * out only where bytes are needed); undefined when it cannot be decoded. With `maxBytes`, one
+ * larger than that is made smaller (see `jpegWithin`), and undefined when it cannot be.
  */
 export async function compressToJpeg(
   blob: Blob,
   scaledDecoders: readonly ScaledDecoder[] = [],
+  maxBytes = Number.POSITIVE_INFINITY,
 ): Promise<Blob | undefined> {
   const source = await openPhoto(blob);
   const decoded = await decodeScaled(source, scaledDecoders).finally(source.release);
-  return encode(decoded ?? (await decode(blob, source.size)));
+  const jpeg = await encode(decoded ?? (await decode(blob, source.size)));
+  return jpeg && jpeg.size > maxBytes ? jpegWithin(jpeg, maxBytes) : jpeg;
+}
+
+/** Tries at making a JPEG small enough before giving up. */
+const SHRINK_TRIES = 4;
+
+/**
+ * The JPEG scaled down, proportions and quality kept, until it takes at most `maxBytes`:
+ * each try scales the area by what the bytes must lose, and a little more, since a JPEG's
+ * bytes follow its area. Undefined when the tries run out.
+ */
+async function jpegWithin(jpeg: Blob, maxBytes: number): Promise<Blob | undefined> {
+  const bitmap = await createImageBitmap(jpeg).catch(() => undefined);
+  if (!bitmap) return undefined;
+  try {
+    let scale = 1;
+    let bytes = jpeg.size;
+    for (let tries = 0; tries < SHRINK_TRIES; tries++) {
+      scale *= Math.min(0.9, 0.95 * Math.sqrt(maxBytes / bytes));
+      const size = {
+        width: Math.max(1, Math.round(bitmap.width * scale)),
+        height: Math.max(1, Math.round(bitmap.height * scale)),
+      };
+      const smaller = await encode({ pixels: bitmap, size, orientation: 1, opaque: true }, { keep: true });
+      if (!smaller) return undefined;
+      if (smaller.size <= maxBytes) return smaller;
+      bytes = smaller.size;
+    }
+    return undefined;
+  } finally {
+    bitmap.close();
+  }
 }
 
 /** JPEG bytes of the picture, or undefined when it cannot be decoded. */
@@ -129,7 +163,8 @@ export async function compressBlob(
   return jpeg && new Uint8Array(await jpeg.arrayBuffer());
 }
 
-async function encode(decoded: Decoded | undefined): Promise<Blob | undefined> {
+/** The decoded picture as a JPEG; its pixels are closed after, unless `keep` says otherwise. */
+async function encode(decoded: Decoded | undefined, { keep = false } = {}): Promise<Blob | undefined> {
   if (!decoded) return undefined;
   try {
     const { size, opaque } = decoded;
@@ -138,6 +173,6 @@ async function encode(decoded: Decoded | undefined): Promise<Blob | undefined> {
     drawUpright(context, decoded);
     return (await encode('image/jpeg', JPEG_QUALITY)) ?? undefined;
   } finally {
-    decoded.pixels.close();
+    if (!keep) decoded.pixels.close();
   }
 }

@@ -3,6 +3,7 @@
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import type { XLResolution } from '../../catalogue/enum_class';
 import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
+import { PROMPT_LIMIT } from '../../catalogue/prompt_limit';
 import { selectedModelOrDefault } from '../../controller/selected_model';
 import { modelRowIsTile, offersAdvanced } from '../../controller/switch_tables';
 import type { GenerationRequest, GenerationResult } from '../../generation/request';
@@ -29,7 +30,6 @@ import { SAMPLE_PROMPTS } from './sample_prompts';
 import { StyleGrid } from './style_grid';
 import './generate_view.css';
 
-export const PROMPT_LIMIT = 700;
 export function PixoraGenerateView() {
   // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
   const promptId = useId();
