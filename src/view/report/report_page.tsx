@@ -1,11 +1,13 @@
 // Report offensive content: the picture, its prompt and a reason, posted to the report
-// endpoint. The page stays open afterwards; the user leaves with the back arrow.
+// endpoint. Once it has gone the page closes, so the same report is not sent twice; when it
+// could not go, the user is told why and the reason stays, ready to be sent again.
 import { useId, useState } from 'react';
 import type { ContentReport } from '../../api/report_client';
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
 import { appNavigator } from '../../ui/navigator';
 import { useObjectUrl } from '../../ui/object_url';
+import { showFailure } from '../../ui/offline';
 import { runPageJob } from '../../ui/page_job';
 import { scaledByHeight } from '../../ui/scaling';
 import { useAppState, useServices } from '../../ui/services_context';
@@ -24,6 +26,7 @@ export interface ReportFlaggingPageProps {
 
 const REPORT_TITLE = 'Report Offensive Content';
 const REPORT_SENT = 'Report submitted successfully';
+const REASON_MISSING = 'Please enter a reason';
 
 export function ReportFlaggingPage({ imageUrl, prompt, image }: ReportFlaggingPageProps) {
   const [reason, setReason] = useState('');
@@ -34,7 +37,7 @@ export function ReportFlaggingPage({ imageUrl, prompt, image }: ReportFlaggingPa
 
   const prodiaPostCall = async () => {
     if (reason.trim() === '') {
-      showSnackbar('Error', 'Please enter prompt');
+      showSnackbar('Error', REASON_MISSING);
       return;
     }
     const report: ContentReport = { imageUrl, prompt, reason };
@@ -42,9 +45,15 @@ export function ReportFlaggingPage({ imageUrl, prompt, image }: ReportFlaggingPa
       // Sent away, it says the same when it has gone.
       away: { queue: jobQueue, title: REPORT_TITLE, doneText: REPORT_SENT },
     });
-    if (end.status === 'done') showSnackbar('Success', REPORT_SENT);
-    // Refused or unreachable: nothing is shown, so the report can simply be sent again.
-    if (end.status === 'failed') debugLog('Report not sent:', end.error);
+    if (end.status === 'done') {
+      showSnackbar('Success', REPORT_SENT);
+      // Back to the result: the page in front is this one, or the job would not be done.
+      appNavigator.pop();
+    }
+    if (end.status === 'failed') {
+      debugLog('Report not sent:', end.error);
+      showFailure(undefined, end.error);
+    }
   };
 
   return (
