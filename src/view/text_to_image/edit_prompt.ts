@@ -1,9 +1,9 @@
-// "Edit prompt": a fresh home screen on "AI Art" holding a picture's prompt, ratio, art
-// style, mode, advanced model and number of pictures (and its seed, when it is to be kept),
-// ready to be changed and drawn again.
+// "Edit prompt": a fresh home screen on "AI Art" over the result (back finds the result
+// again), holding a picture's prompt, ratio, art style, mode, advanced model and number of
+// pictures (and its seed, when it is to be kept), ready to be changed and drawn again.
 import type { AppState } from '../../controller/app_state';
 import type { GenerationRequest } from '../../generation/request';
-import { openHome } from '../../ui/home_route';
+import { openHomeOverTop } from '../../ui/home_route';
 import { setGenerateDraft } from './generate_draft';
 
 /** What of a request the Generate screen takes back. */
@@ -24,5 +24,5 @@ export function editPrompt(settings: GenerateSettings, state: AppState): void {
   // A set's count comes back; a single picture (and an entry kept before sets) leaves the choice be.
   if (settings.pictures !== undefined && settings.pictures > 1) picturesChoice.set(settings.pictures);
   setGenerateDraft(settings.ratio, settings.advanced, settings.seed);
-  openHome(0);
+  openHomeOverTop(0);
 }
