@@ -1,9 +1,16 @@
 // How messages and overlays look, by what is painted: the loader dims the screen beneath it,
-// an "Error" looks the same on every screen, the introduction's caption reads over any
+// an "Error" looks the same on every screen and nothing else looks like one, the introduction's caption reads over any
 // picture, and the photo source sheet says what its two choices are.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectSnackbar, generateButton, generateToResult, openReady, typePrompt } from './helpers/app';
+import {
+  expectSnackbar,
+  generateButton,
+  generateToResult,
+  openReady,
+  promptField,
+  typePrompt,
+} from './helpers/app';
 import { brightness, settle } from './helpers/layout';
 import { ONBOARDING_CAPTIONS } from './helpers/shell';
 import { heading, openTool } from './helpers/tools';
@@ -24,6 +31,31 @@ test('the loader dims a dark screen instead of greying it', async ({ page, sandb
 
 const snackbarColour = (page: Page) =>
   page.locator('.pixora-snackbar').evaluate((snack) => getComputedStyle(snack).backgroundColor);
+
+test('what only informs or offers "Undo" is not drawn in the error red; "Try this prompt" offers "Undo" too', async ({
+  page,
+  openApp,
+}) => {
+  await openReady(page, openApp);
+  await generateButton(page).click();
+  await expectSnackbar(page, 'Error', 'Please enter prompt');
+  await settle(page);
+  const error = await snackbarColour(page);
+
+  await typePrompt(page, 'my own words');
+  await page.getByRole('tab', { name: 'Idea' }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Idea' })
+    .getByRole('button', { name: 'Try: avocado chair' })
+    .click();
+  await page.getByRole('button', { name: 'Try this prompt' }).click();
+  await expectSnackbar(page, 'Prompt replaced', 'Undo');
+  await settle(page);
+  expect(await snackbarColour(page)).not.toBe(error);
+  await expect(promptField(page)).toHaveValue('avocado chair');
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(promptField(page)).toHaveValue('my own words');
+});
 
 test('an "Error" has one look on the Generate screen and on a tool screen', async ({ page, openApp }) => {
   await openReady(page, openApp);

@@ -13,6 +13,7 @@ import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { saveToGallery, shareFromScreen } from '../../ui/save_image';
 import { scaledByHeight } from '../../ui/scaling';
 import { useAppState } from '../../ui/services_context';
+import { replacePrompt } from '../../ui/undo';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import '../../ui/list_page.css';
 import './liked_images_screen.css';
@@ -106,7 +107,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
         type="button"
         className="pixora-white-button pixora-dialog__action"
         onClick={() => {
-          pixoraImageGenPromptController.set(record.prompt);
+          replacePrompt(pixoraImageGenPromptController, record.prompt);
           close();
           replaceWithHome(isWide);
         }}

@@ -9,6 +9,7 @@ import { replaceWithHome } from '../../ui/home_route';
 import { BackIcon, LightBulbIcon } from '../../ui/icons';
 import { scaledByHeight } from '../../ui/scaling';
 import { useAppState } from '../../ui/services_context';
+import { replacePrompt } from '../../ui/undo';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { IDEA_IMAGES, IDEA_PROMPTS } from './idea_table';
 import '../../ui/list_page.css';
@@ -86,7 +87,7 @@ function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; grid
         type="button"
         className="pixora-white-button pixora-dialog__action"
         onClick={() => {
-          pixoraImageGenPromptController.set(prompt);
+          replacePrompt(pixoraImageGenPromptController, prompt);
           close();
           replaceWithHome(gridWide());
         }}

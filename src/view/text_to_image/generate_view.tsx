@@ -16,7 +16,7 @@ import { appNavigator } from '../../ui/navigator';
 import { ScreenMain } from '../../ui/screen_main';
 import { useAppState, useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
-import { offerUndo } from '../../ui/undo';
+import { replacePrompt } from '../../ui/undo';
 import { useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
@@ -141,15 +141,8 @@ export function PixoraGenerateView() {
   }
 
   const getIdea = () => {
-    const typed = pixoraImageGenPromptController.get();
     const index = Math.floor(Math.random() * SAMPLE_PROMPTS.length);
-    const idea = SAMPLE_PROMPTS[index] ?? '';
-    pixoraImageGenPromptController.set(idea);
-    // What the user typed can be had back while the snackbar shows (unless they typed on).
-    if (typed.trim() !== '' && typed !== idea)
-      offerUndo('Prompt replaced', () => {
-        if (pixoraImageGenPromptController.get() === idea) pixoraImageGenPromptController.set(typed);
-      });
+    replacePrompt(pixoraImageGenPromptController, SAMPLE_PROMPTS[index] ?? '');
   };
 
   return (
