@@ -80,7 +80,6 @@ export function SnackbarHost() {
   return (
     // A tap puts it away; a keyboard does the same with back (Escape closes dialogs only).
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div
       key={snack.id}
       className={`pixora-snackbar pixora-snackbar--${snack.tone}${snack.action ? ' pixora-snackbar--with-action' : ''}`}
