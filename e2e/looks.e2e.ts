@@ -67,7 +67,7 @@ test('an "Error" has one look on the Generate screen and on a tool screen', asyn
 
   await openTool(page, 'Face Swap', 'Face Swap');
   await page.getByRole('button', { name: 'Swap Faces' }).click();
-  await expectSnackbar(page, 'Error', 'Please select both source and target images');
+  await expectSnackbar(page, 'Error', 'Please select both the Content and the Target Face photos');
   await expect(page.locator('.pixora-snackbar')).toHaveCSS('background-color', onGenerate);
 });
 

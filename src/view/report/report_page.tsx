@@ -60,33 +60,37 @@ export function ReportFlaggingPage({ imageUrl, prompt, image }: ReportFlaggingPa
     <div className="pixora-list-page">
       <AppBar title={REPORT_TITLE} />
       <ScreenMain className="pixora-list-page__body pixora-report">
-        <img
-          className="pixora-report__picture"
-          src={pictureUrl}
-          alt={prompt || 'Reported image'}
-          style={{ height: scaledByHeight(200) }}
-        />
-        <h2 className="pixora-report__heading">Prompt</h2>
-        <p className="pixora-report__prompt pixora-clamp-4">{prompt}</p>
-        <label className="pixora-report__label" htmlFor={reasonId}>
-          Please describe why you are reporting this content:
-        </label>
-        <textarea
-          id={reasonId}
-          className="pixora-report__reason"
-          placeholder="Enter your reason..."
-          rows={4}
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-        />
-        <button
-          type="button"
-          className="pixora-white-button pixora-report__submit"
-          style={{ height: scaledByHeight(58) }}
-          onClick={() => void prodiaPostCall()}
-        >
-          Submit Report
-        </button>
+        <div className="pixora-report__pane">
+          <img
+            className="pixora-report__picture"
+            src={pictureUrl}
+            alt={prompt || 'Reported image'}
+            style={{ height: scaledByHeight(200) }}
+          />
+          <h2 className="pixora-report__heading">Prompt</h2>
+          <p className="pixora-report__prompt pixora-clamp-4">{prompt}</p>
+        </div>
+        <div className="pixora-report__pane">
+          <label className="pixora-report__label" htmlFor={reasonId}>
+            Please describe why you are reporting this content:
+          </label>
+          <textarea
+            id={reasonId}
+            className="pixora-report__reason"
+            placeholder="Enter your reason..."
+            rows={4}
+            value={reason}
+            onChange={(event) => setReason(event.target.value)}
+          />
+          <button
+            type="button"
+            className="pixora-white-button pixora-report__submit"
+            style={{ height: scaledByHeight(58) }}
+            onClick={() => void prodiaPostCall()}
+          >
+            Submit Report
+          </button>
+        </div>
       </ScreenMain>
     </div>
   );

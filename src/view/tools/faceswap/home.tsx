@@ -1,5 +1,5 @@
 // Face swap: the face of the "Target Face" photo goes into the "Content" photo. The result
-// is compared with the face photo; the content photo is not handed on.
+// is compared with the content photo, the picture it was made from, of the same proportions.
 import type { Services } from '../../../api/services';
 import type { ToolDescription, ToolJob, ToolResultDescription } from '../flow/tool_description';
 
@@ -26,8 +26,8 @@ export const tool: ToolDescription<undefined> = {
   demoSize: () => ({ width: 500, height: 400 }),
   initialOptions: () => undefined,
   inputs: [{ label: 'Content' }, { label: 'Target Face' }],
-  start: { label: 'Swap Faces', missingMessage: 'Please select both source and target images' },
+  start: { label: 'Swap Faces', missingMessage: 'Please select both the Content and the Target Face photos' },
   job: ([content, targetFace], _options, services) => generateFaceswap(services, content!, targetFace!),
-  handOver: ([, targetFace]) => [targetFace!],
+  handOver: ([content]) => [content!],
   result: faceswapResult,
 };

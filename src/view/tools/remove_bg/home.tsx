@@ -11,7 +11,6 @@ import { removeBgJob } from './remove_bg_jobs';
 const removeBgResult: ToolResultDescription<undefined> = {
   name: 'PixoraRemoveBgResult',
   title: 'Pixora RemoveBG',
-  blackPage: true,
   shareRow: 'removeBackground',
   startPosition: 0.5,
   checkerboard: true,

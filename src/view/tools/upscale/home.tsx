@@ -11,7 +11,6 @@ import { upscaleGeneratedJob, upscaleJob } from './upscale_jobs';
 const upscaleResult: ToolResultDescription<undefined> = {
   name: 'PixoraUpscale',
   title: 'Pixora Upscale Photo',
-  blackPage: true,
   shareRow: 'upscale',
   startPosition: 0.5,
   tag: sizeTag,
