@@ -82,9 +82,18 @@ export function Dialog({
     // the scrim too (the scrim itself cannot reach outside the column).
     const onBandTap = (event: MouseEvent) => {
       if (!closesOnScrim.current || openDialogs.at(-1) !== self) return;
+      // On the bands themselves only: not a tap inside the app (by the path as dispatched, so
+      // a Back that closed its page still counts as inside), nor a click the app made on an
+      // element of its own outside it (a download's link).
+      const inApp = event
+        .composedPath()
+        .some((n) => n instanceof Element && n.classList.contains('pixora-app'));
       const target = event.target;
-      if (target instanceof Element && target.closest('.pixora-app')) return;
-      close.current();
+      const onBand =
+        target === document.documentElement ||
+        target === document.body ||
+        (target instanceof Element && target.id === 'root');
+      if (!inApp && onBand) close.current();
     };
     document.addEventListener('keydown', onKey);
     document.addEventListener('click', onBandTap);
