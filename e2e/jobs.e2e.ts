@@ -43,8 +43,6 @@ test('a generation sent away: the user browses the tools, and opens it from the 
   await expect(resultHeading(page)).toBeVisible();
   await expect(resultImage(page)).toHaveAttribute('alt', /^a (cat on a roof|dog in the snow)$/);
   const openedFirst = await resultImage(page).getAttribute('alt');
-  // Back puts a showing snackbar away first (the other picture's "Picture ready").
-  await expect(snack).toHaveCount(0, { timeout: 10_000 });
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(heading(page, 'Photo Upscale')).toBeVisible();
 

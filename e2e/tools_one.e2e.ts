@@ -65,9 +65,7 @@ for (const { provider, size, service } of UPSCALE_PROVIDERS) {
     await expect(sizeTag(page)).toHaveText(`${size.width} X ${size.height}`);
     expect(await pixelSize(await shownBytes(beforePicture(page)))).toEqual({ width: 1024, height: 768 });
 
-    // Back returns to the tool's home screen, ready for another photo (once Save's snackbar,
-    // which back would put away first, has gone).
-    await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
+    // Back returns to the tool's home screen, ready for another photo.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(heading(page, 'Photo Upscale')).toBeVisible();
   });

@@ -346,9 +346,7 @@ test.describe('hairstyle', () => {
     await expectSavesAndShares(page, shares, 'Pixora.png');
     expect((await lastShare(shares))?.text).toBe(HAIRSTYLE_TEXT);
 
-    // Back home the choices are kept for another photo (once Save's snackbar, which back
-    // would put away first, has gone).
-    await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
+    // Back home the choices are kept for another photo.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'Hairstyle: Bob' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Hair Color: Blue' })).toBeVisible();

@@ -1,6 +1,6 @@
 // Page navigation: push (sideways slide), replace, pop and replace-all, wired to the
-// browser's back and Android's back button. A back action closes a showing snackbar first;
-// while a modal layer holds the pages (the loader), back is that layer's instead; a page may
+// browser's back and Android's back button. A back action closes a showing snackbar and goes
+// on; while a modal layer holds the pages (the loader), back is that layer's instead; a page may
 // take back for itself (a home tab other than the first goes to the first). After a page
 // change the keyboard focus goes to the new page's heading, and back to the control that
 // opened a page once that page has gone.
@@ -91,14 +91,12 @@ export class AppNavigator {
    * usual meaning. Answers the release.
    */
   takeBack(page: Page, onBack: (() => void) | undefined): () => void {
-    const update = (handler: (() => void) | undefined) =>
-      this.change({
-        pageBacks: new Map(
-          [...this.store.get().pageBacks, [page.id, handler] as const].filter(
-            (entry): entry is [number, () => void] => entry[1] !== undefined,
-          ),
-        ),
-      });
+    const update = (handler: (() => void) | undefined) => {
+      const pageBacks = new Map(this.store.get().pageBacks);
+      if (handler) pageBacks.set(page.id, handler);
+      else pageBacks.delete(page.id);
+      this.change({ pageBacks });
+    };
     update(onBack);
     return () => {
       if (this.store.get().pageBacks.get(page.id) === onBack) update(undefined);
@@ -168,7 +166,10 @@ export class AppNavigator {
     return isHeld(this.store.get());
   }
 
-  /** What a back arrow or the system back does: the hold's back, else close a snackbar, else pop. */
+  /**
+   * What a back arrow or the system back does: the hold's back; else a showing snackbar goes,
+   * and the page in front's own back runs, or the page goes.
+   */
   back(): boolean {
     const handled = this.handleBack();
     this.syncHistory();
@@ -181,14 +182,15 @@ export class AppNavigator {
       hold.onBack();
       return true;
     }
-    if (snackbars.close()) return true;
+    // A snackbar covers nothing back could be meant for: it goes, and back goes on.
+    const closed = snackbars.close();
     const top = this.pages.at(-1);
     const own = top && this.store.get().pageBacks.get(top.id);
     if (own) {
       own();
       return true;
     }
-    return this.pop();
+    return this.pop() || closed;
   }
 
   /** Keeps one history entry in hand while there is something for back to do. */
