@@ -43,7 +43,6 @@ const isHeld = (state: NavigatorState) => state.holds.some((hold) => hold.inert)
 
 export class AppNavigator {
   private readonly store = new Store<NavigatorState>({ pages: [], holds: [], pageBacks: new Map() });
-
   readonly state: Readable<NavigatorState> = this.store;
   private nextId = 0;
   private guardActive = false;
