@@ -55,6 +55,9 @@ for (const layout of LAYOUTS) {
     await generateButton(page).click();
     await expect(page.locator('.pixora-snackbar')).toContainText('Please enter prompt');
     seen.push(await accessibilityWatch.expectChecked());
+    // A tap puts it away (it covers nothing the next steps need, but would be checked again).
+    await page.locator('.pixora-snackbar').click();
+    await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();

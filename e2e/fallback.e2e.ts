@@ -66,7 +66,7 @@ test('a failing first service hands over to the next; the result and its Re Gene
   const reported = (await sandbox.requests('report'))[0]?.json as { image_url: string };
   expect(served).toBeDefined();
   expect(new URL(reported.image_url).pathname).toBe(served);
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  // A sent report goes back to the result by itself.
   await expect(resultHeading(page)).toBeVisible();
 
   // Pollinations is well again, yet Re Generate asks Together first: it drew this picture.

@@ -124,7 +124,8 @@ test.describe('normal generation reaches the service imageProvider names', () =>
           expect(imageSize(shown)).toMatchObject({ width: size.width, height: size.height });
         }
         await expect(resultPage(page).getByText('A Dog Astronaut', { exact: true })).toBeVisible();
-        await expect(resultPage(page).getByText('None', { exact: true })).toBeVisible();
+        // No style was chosen: the result names it as the Generate screen's tile does.
+        await expect(resultPage(page).getByText('No Style', { exact: true })).toBeVisible();
       });
     }
   }

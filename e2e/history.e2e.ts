@@ -104,7 +104,10 @@ for (const layout of LAYOUTS) {
       await expect(resultPage(page).getByText('Anime')).toBeVisible();
       await resultPage(page).getByRole('button', { name: 'Edit prompt' }).click();
 
-      await expect(page.locator('[data-page]')).toHaveCount(1);
+      // A fresh home screen over the result, which back finds again; nothing else beneath.
+      await expect(page.locator('[data-page]')).toHaveCount(3);
+      await expect(page.locator('[data-page]').nth(1)).toHaveAttribute('data-page', 'result');
+      await expect(page.locator('[data-page]').last()).toHaveAttribute('data-page', 'home');
       await expect(page.getByRole('tab', { name: 'AI Art' })).toHaveAttribute('aria-selected', 'true');
       await expect(promptField(page)).toHaveValue('a castle on a hill');
       // Ready for typing at the end of the prompt.

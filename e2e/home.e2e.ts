@@ -36,15 +36,40 @@ for (const { width, layout } of [
     await expect(tab('AI Art')).toHaveAttribute('aria-selected', 'true');
     await expect(generateButton(page)).toBeVisible();
 
-    // From the first tab to the last passes through the others and ends on "Idea".
+    // From the first tab to the last goes straight to "Idea": neither the pages between nor
+    // the blob under their tabs are painted on the way.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __passed: string[] }).__passed = seen;
+      // Inside the page view's box, which clips the pages beside the one shown.
+      const shows = (e: Element | null) => {
+        const r = e?.getBoundingClientRect();
+        const view = document.querySelector('.pixora-home__viewport')?.getBoundingClientRect();
+        return r !== undefined && view !== undefined && r.right > view.left + 1 && r.left < view.right - 1;
+      };
+      const look = () => {
+        for (const passed of [1, 2]) {
+          if (shows(document.querySelector(`#pixora-tab-panel-${passed}`))) seen.push(`page ${passed}`);
+        }
+        const blob = document.querySelector('.pixora-home__blob')?.getBoundingClientRect();
+        const between = [...document.querySelectorAll('[role="tab"]')].slice(1, 3);
+        for (const t of between) {
+          const r = t.getBoundingClientRect();
+          if (blob && blob.left < r.right - 1 && blob.right > r.left + 1) seen.push('the blob');
+        }
+        if (seen.length < 100) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await tab('Idea').click();
     await expect(tab('Idea')).toHaveAttribute('aria-selected', 'true');
     await expect(tab('AI Art')).toHaveAttribute('aria-selected', 'false');
     await expect(generateButton(page)).toBeHidden();
     await expect(page.getByRole('tabpanel', { name: 'Idea' })).toBeInViewport();
-    // The pages scrolled past on the way were built, not left blank.
-    for (const passed of [1, 2])
-      await expect(page.locator(`#pixora-tab-panel-${passed} > *`)).not.toHaveCount(0);
+    await page.waitForTimeout(600);
+    expect(
+      await page.evaluate(() => [...new Set((window as unknown as { __passed: string[] }).__passed)]),
+    ).toEqual([]);
 
     await tab('Favorites').click();
     await expect(page.getByRole('tabpanel', { name: 'Favorites' })).toBeInViewport();

@@ -11,6 +11,7 @@ import {
   typePrompt,
 } from './helpers/app';
 import { jobRow, jobsButton, jobsSheet, keepInBackground, sendAway } from './helpers/jobs';
+import { settle } from './helpers/layout';
 import { expectAllReady, picturesChoice, thumbnail } from './helpers/pictures';
 import { choosePhoto, heading, makePhoto, openReadyTool, openTool } from './helpers/tools';
 import type { SandboxClient } from './sandbox_client';
@@ -267,3 +268,37 @@ test('a cut-out kept in the History keeps its see-through background on its tile
   });
   expect(cornerAlpha).toBe(0);
 });
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 812, height: 375 },
+]) {
+  test(`${size.width} × ${size.height}: the Jobs button keeps off a tool page's title`, async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await page.setViewportSize(size);
+    await sandbox.config({ imageProvider: 'pollination' });
+    await sandbox.scenario({ service: 'pollinations', hang: true });
+    await openReady(page, openApp);
+    await sendAway(page, 'a lighthouse at dusk');
+    for (const tool of ['AI Image Extender', 'Remove Watermark', 'AI Baby Generator']) {
+      await openTool(page, tool, tool);
+      await expect(jobsButton(page)).toBeVisible();
+      await settle(page);
+      const [title, button] = await Promise.all([
+        heading(page, tool).boundingBox(),
+        jobsButton(page).boundingBox(),
+      ]);
+      if (!title || !button) throw new Error('not drawn');
+      expect(button.x, `${tool}: the Jobs button starts after the title ends`).toBeGreaterThanOrEqual(
+        title.x + title.width,
+      );
+      expect(button.x + button.width, `${tool}: the Jobs button inside the window`).toBeLessThanOrEqual(
+        size.width,
+      );
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
+  });
+}

@@ -87,7 +87,9 @@ test('a saved and a shared result carry their story with the pixels served, and 
   await page.screenshot({ path: 'test-results/story-offer.png' });
   await offer.getByRole('button', { name: 'Use its settings' }).click();
 
-  await expect(page.locator('[data-page]')).toHaveCount(1);
+  // A fresh home screen over the tool page, which back finds again.
+  await expect(page.locator('[data-page]')).toHaveCount(3);
+  await expect(page.locator('[data-page]').last()).toHaveAttribute('data-page', 'home');
   await expect(page.getByRole('tab', { name: 'AI Art' })).toHaveAttribute('aria-selected', 'true');
   await expect(promptField(page)).toHaveValue(PROMPT);
   await expect(page.getByRole('radio', { name: '16:9' })).toHaveAttribute('aria-checked', 'true');

@@ -113,7 +113,7 @@ test("2 pictures through Together, a request each: Report sends the large pictur
     const sent = (await sandbox.requests('report')).at(-1);
     const address = (JSON.parse(sent?.bodyText ?? '{}') as { image_url: string }).image_url;
     expect((await fetchBytes(address)).equals(large)).toBe(true);
-    await page.getByRole('button', { name: 'Back' }).click();
+    // A sent report goes back to the result by itself.
     await expect(resultHeading(page)).toBeVisible();
     return address;
   };

@@ -99,28 +99,34 @@ test.describe('endings the sweeps do not reach', () => {
   }
 
   for (const [fault, scenario, outcome] of [
-    ['500', { status: 500 }, 'nothing'],
-    ['never answers', { hang: true }, 'nothing'],
+    ['500', { status: 500 }, 'tryAgain'],
+    ['never answers', { hang: true }, 'tryAgain'],
     ['not JSON', { malformed: 'notJson' }, 'done'],
   ] as const) {
-    test(`report/send × ${fault} → ${outcome}`, async ({ page, sandbox, openApp }) => {
+    test(`report/send × ${fault} → ${outcome}`, async ({ page, sandbox, openApp, consoleWatch }) => {
+      consoleWatch.allow(/Report not sent/);
       await openReady(page, openApp);
       await generateToResult(page, 'a quiet harbour at dawn');
       await page.getByRole('button', { name: 'Report content' }).click();
       await sandbox.scenario({ service: 'report', ...scenario });
-      await page
-        .getByRole('textbox', { name: 'Please describe why you are reporting this content:' })
-        .fill('spam');
+      const reason = page.getByRole('textbox', {
+        name: 'Please describe why you are reporting this content:',
+      });
+      await reason.fill('spam');
       const submit = page.getByRole('button', { name: 'Submit Report' });
       await submit.click();
       await expect.poll(async () => (await sandbox.requests('report')).length).toBe(1);
-      if (outcome === 'done') await expectSnackbar(page, 'Success', 'Report submitted successfully');
-      await expectLoaderGone(page);
-      if (outcome === 'nothing') await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
-
-      await sandbox.scenario({ service: 'report', times: 0 });
-      await submit.click();
+      if (outcome === 'tryAgain') {
+        await expectSnackbar(page, 'Error', 'Please try again');
+        await expectLoaderGone(page);
+        await expect(reason).toHaveValue('spam');
+        // The service is well again: the same reason goes.
+        await sandbox.scenario({ service: 'report', times: 0 });
+        await submit.click();
+      }
       await expectSnackbar(page, 'Success', 'Report submitted successfully');
+      await expectLoaderGone(page);
+      await expect(resultHeading(page)).toBeVisible();
     });
   }
 });

@@ -11,7 +11,7 @@ async function openReport(page: Page) {
   return page.getByRole('textbox', { name: 'Please describe why you are reporting this content:' });
 }
 
-test('a report is refused without a reason and sent with the reason exactly as typed', async ({
+test('a report is refused without a reason, sent with the reason exactly as typed, and ends on the result', async ({
   page,
   openApp,
   sandbox,
@@ -22,14 +22,13 @@ test('a report is refused without a reason and sent with the reason exactly as t
 
   await reason.fill('   ');
   await submit.click();
-  await expectSnackbar(page, 'Error', 'Please enter prompt');
+  await expectSnackbar(page, 'Error', 'Please enter a reason');
   expect(await sandbox.requests('report')).toEqual([]);
 
   await reason.fill('  shows a hateful symbol \n');
   await submit.click();
   await expectSnackbar(page, 'Success', 'Report submitted successfully');
   await expectLoaderGone(page);
-  await page.screenshot({ path: '/tmp/report-sent.png' });
   const [sent] = await sandbox.requests('report');
   expect(sent?.path).toBe('/report/apiKey/create');
   // The service gave the picture without an address, so the report says so.
@@ -41,23 +40,43 @@ test('a report is refused without a reason and sent with the reason exactly as t
       reason: '  shows a hateful symbol \n',
     }),
   );
-  // The page stays, the reason too, and the same report can go again.
-  await expect(reason).toHaveValue('  shows a hateful symbol \n');
-  await submit.click();
-  await expect.poll(async () => (await sandbox.requests('report')).length).toBe(2);
+  // Back on the result, so the same report is not sent again by a second tap.
+  await expect(page.getByRole('heading', { name: 'Result' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Report Offensive Content' })).toHaveCount(0);
+  expect(await sandbox.requests('report')).toHaveLength(1);
 });
 
-test('a refused report leaves the page as it was, without a message', async ({ page, openApp, sandbox }) => {
+test('a report that cannot go shows the loader while it tries, says why, and keeps the reason to send again', async ({
+  page,
+  context,
+  openApp,
+  sandbox,
+  consoleWatch,
+}) => {
+  consoleWatch.allow(/Report not sent/);
   await openApp();
   const reason = await openReport(page);
-  await sandbox.scenario({ service: 'report', status: 500 });
+  const submit = page.getByRole('button', { name: 'Submit Report' });
   await reason.fill('spam');
-  await page.getByRole('button', { name: 'Submit Report' }).click();
-  await expect.poll(async () => (await sandbox.requests('report')).length).toBe(1);
+
+  await sandbox.scenario({ service: 'report', status: 500, delayMs: 800, times: 1 });
+  await submit.click();
+  await expect(page.getByTestId('loader')).toBeVisible();
+  await expectSnackbar(page, 'Error', 'Please try again');
   await expectLoaderGone(page);
-  await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Report Offensive Content' })).toBeVisible();
   await expect(reason).toHaveValue('spam');
+
+  await context.setOffline(true);
+  await submit.click();
+  await expectSnackbar(page, 'Error', 'Your device is offline. Connect to the internet and try again');
+  await expect(reason).toHaveValue('spam');
+  await expect(page.getByRole('heading', { name: 'Report Offensive Content' })).toBeVisible();
+
+  await context.setOffline(false);
+  await submit.click();
+  await expectSnackbar(page, 'Success', 'Report submitted successfully');
+  await expect(page.getByRole('heading', { name: 'Result' })).toBeVisible();
+  expect(await sandbox.requests('report')).toHaveLength(2);
 });
 
 test('a report kept in background goes on, and says when it has gone', async ({ page, openApp, sandbox }) => {

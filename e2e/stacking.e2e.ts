@@ -1,12 +1,13 @@
 // The side drawer and the pages its entries open, judged by what is painted: a page an entry
 // opens is drawn over the drawer and takes the taps; the drawer waits open beneath it, and
 // back finds it on top again. Entries that hand an address or a picture to the system leave
-// the drawer where it was.
-import type { Page } from '@playwright/test';
+// the drawer where it was. A snackbar never covers Back.
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openReady } from './helpers/app';
+import { expectSnackbar, generateToResult, openReady, resultPage } from './helpers/app';
 import { type Box, centreOf, paintsInside, settle, takesTapAt } from './helpers/layout';
 import { recordShares } from './helpers/shares';
+import { openTool } from './helpers/tools';
 
 const SIZES = [
   { width: 375, height: 812 },
@@ -80,5 +81,41 @@ for (const size of SIZES) {
         expect(await paintsInside(page, DRAWER_PAGE, panel)).toBe(true);
       });
     }
+  });
+}
+
+// A snackbar keeps off the top bar: what is painted at Back's centre while one shows is Back,
+// and Back takes the tap there, after Save on the result and after a tool's error alike; a
+// tap on the snackbar puts it away.
+for (const size of [...SIZES, { width: 812, height: 375 }]) {
+  test(`${size.width} × ${size.height}: a snackbar never lies over Back`, async ({ page, openApp }) => {
+    await page.setViewportSize(size);
+    await openReady(page, openApp);
+    const snack = page.locator('.pixora-snackbar');
+    const expectBackClear = async (back: Locator) => {
+      await expect(snack).toBeVisible();
+      await settle(page);
+      const box = await back.boundingBox();
+      if (!box) throw new Error('Back is not drawn');
+      const centre = centreOf(box);
+      const spot = { x: centre.x - 4, y: centre.y - 4, width: 8, height: 8 };
+      expect(await paintsInside(page, '.pixora-snackbar', spot), 'the snackbar painted over Back').toBe(
+        false,
+      );
+      expect(await takesTapAt(page, centre, '[aria-label="Back"]'), 'Back takes the tap').toBe(true);
+    };
+
+    await generateToResult(page, 'a lighthouse at dusk');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expectSnackbar(page, 'Success', 'Image saved successfully!');
+    await expectBackClear(resultPage(page).getByRole('button', { name: 'Back' }).first());
+    await snack.click({ position: { x: 20, y: 10 } });
+    await expect(snack).toHaveCount(0);
+    await resultPage(page).getByRole('button', { name: 'Back' }).first().click();
+
+    await openTool(page, 'Face Swap', 'Face Swap');
+    await page.getByRole('button', { name: 'Swap Faces' }).click();
+    await expect(snack).toContainText('Error');
+    await expectBackClear(page.locator('[data-page]').last().getByRole('button', { name: 'Back' }).first());
   });
 }

@@ -3,7 +3,7 @@
 // in the result's proportions, with the divider's handle inside it.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectFitsEveryPhone, expectWholePicture } from './helpers/layout';
+import { expectFitsEveryPhone, expectWholePicture, paintedPicture } from './helpers/layout';
 import { afterPicture, beforePicture, choosePhoto, loader, makePhoto, openReadyTool } from './helpers/tools';
 
 interface ToolCase {
@@ -112,17 +112,28 @@ for (const tool of TOOLS) {
     await expect(loader(page)).toHaveCount(0);
 
     const after = await expectWholePicture(afterPicture(page), 'after');
-    const before = await expectWholePicture(beforePicture(page), 'before');
     // The frame is the after picture: as wide or as high as the space allows.
     const frame = await page.locator('.tool-result-compare').boundingBox();
     expect(frame?.width).toBeCloseTo(after.width, 0);
     expect(frame?.height).toBeCloseTo(after.height, 0);
     if (tool.photoAt) {
+      const before = await expectWholePicture(beforePicture(page), 'before');
       expect((before.left - after.left) / after.width, 'where the photo starts').toBeCloseTo(
         tool.photoAt.left,
         1,
       );
       expect(before.width / after.width, 'how much of the width it takes').toBeCloseTo(tool.photoAt.width, 1);
+    } else {
+      // Fitted as the after picture is: it fills the same frame, with no bands beside it,
+      // whatever the photo's proportions (a wide photo made into a square headshot).
+      const { visible, content, natural } = await paintedPicture(beforePicture(page));
+      for (const side of ['left', 'top', 'width', 'height'] as const) {
+        expect(visible[side], `the before picture's ${side}`).toBeCloseTo(after[side], 0);
+      }
+      expect(content.width / content.height, 'its proportions').toBeCloseTo(
+        natural.width / natural.height,
+        2,
+      );
     }
     // The divider's handle starts inside the frame, not half off its edge.
     const handle = await page.locator('.tool-result-compare .__rcs-handle-button').boundingBox();

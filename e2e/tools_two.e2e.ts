@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { expectSnackbar, shownBytes } from './helpers/app';
 import { recordShares } from './helpers/shares';
 import {
+  afterPicture,
   beforePicture,
   cancelPhoto,
   choosePhoto,
@@ -124,7 +125,7 @@ test.describe('two-photo tools', () => {
       title: 'Face Swap',
       chosen: 'Content',
       start: 'Swap Faces',
-      message: 'Please select both source and target images',
+      message: 'Please select both the Content and the Target Face photos',
     },
   ];
   for (const tool of MISSING) {
@@ -228,7 +229,7 @@ test.describe('baby generator', () => {
   });
 });
 
-test('face swap: content as source, target face as face (replaced once); the face photo is "Before"', async ({
+test('face swap: content as source, target face as face (replaced once); the content photo, of the result\'s proportions, is "Before"', async ({
   page,
   sandbox,
   openApp,
@@ -268,7 +269,9 @@ test('face swap: content as source, target face as face (replaced once); the fac
   expect(partBytes(request, 'source_image').equals(content)).toBe(true);
   const face = partBytes(request, 'face_image');
   expect(await pixelSize(face)).toEqual({ width: 900, height: 1000 });
-  expect((await shownBytes(beforePicture(page))).equals(face)).toBe(true);
+  const before = await shownBytes(beforePicture(page));
+  expect(before.equals(content)).toBe(true);
+  expect(await pixelSize(before)).toEqual(await pixelSize(await shownBytes(afterPicture(page))));
 
   await expectSavesAndShares(page, shares, 'faceswap_image.png');
   expect((await lastShare(shares))?.text).toBe(PHOTO_TEXT);

@@ -184,5 +184,8 @@ export async function openWithTwoAdvanceModel(
   await page.getByRole('option', { name: model }).click();
 }
 
-/** The result screen's page, so its texts are not confused with the screen below. */
-export const resultPage = (page: Page): Locator => page.locator('[data-page="result"]');
+/**
+ * The result screen's page, so its texts are not confused with the screen below: the one in
+ * front, should "Edit prompt" have left an earlier result beneath.
+ */
+export const resultPage = (page: Page): Locator => page.locator('[data-page="result"]').last();

@@ -201,3 +201,47 @@ export async function brightness(page: Page, clip: Box): Promise<number> {
     .toBuffer({ resolveWithObject: true });
   return data.reduce((sum, v) => sum + v, 0) / data.length;
 }
+
+/**
+ * A dialog's card holds what it shows: it lies inside the window, and the painted bottom
+ * edge of its last control lies inside the card (for a card that scrolls, once that control
+ * is scrolled to). Round buttons laid over its picture do not overlap.
+ */
+export async function expectCardHolds(card: Locator, what: string, { scrolls = false } = {}): Promise<void> {
+  await expect(card).toBeVisible();
+  await settle(card.page());
+  const found = await card.evaluate((dialog, scrolled) => {
+    const controls = [
+      ...dialog.querySelectorAll<HTMLElement>('button, input, textarea, [role="switch"]'),
+    ].filter((c) => c.getBoundingClientRect().height > 0);
+    const last = controls.at(-1);
+    if (scrolled) last?.scrollIntoView({ block: 'nearest' });
+    const box = (e: Element) => e.getBoundingClientRect().toJSON() as DOMRect;
+    const round = [...dialog.querySelectorAll('.pixora-round-button')].map(box);
+    const overlapping = round.some((a, i) =>
+      round.some(
+        (b, j) => j > i && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom,
+      ),
+    );
+    return {
+      card: box(dialog),
+      last: last
+        ? { ...box(last), name: last.getAttribute('aria-label') ?? last.textContent ?? '' }
+        : undefined,
+      window: { width: innerWidth, height: innerHeight },
+      overlapping,
+    };
+  }, scrolls);
+  const { card: c, last, window: w } = found;
+  expect(c.left, `${what}: the card's left edge`).toBeGreaterThanOrEqual(-0.5);
+  expect(c.top, `${what}: the card's top edge`).toBeGreaterThanOrEqual(-0.5);
+  expect(c.right, `${what}: the card's right edge`).toBeLessThanOrEqual(w.width + 0.5);
+  expect(c.bottom, `${what}: the card's bottom edge`).toBeLessThanOrEqual(w.height + 0.5);
+  expect(last, `${what}: a control`).toBeDefined();
+  if (last) {
+    expect(last.bottom, `${what}: the bottom of "${last.name.trim()}"`).toBeLessThanOrEqual(c.bottom + 0.5);
+    expect(last.top, `${what}: the top of "${last.name.trim()}"`).toBeGreaterThanOrEqual(c.top - 0.5);
+    expect(last.right, `${what}: the right of "${last.name.trim()}"`).toBeLessThanOrEqual(c.right + 0.5);
+  }
+  expect(found.overlapping, `${what}: round buttons overlap`).toBe(false);
+}

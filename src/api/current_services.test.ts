@@ -187,13 +187,10 @@ describe('Prodia v2', () => {
       sizeCode: 1,
       prodiaModel: '',
     });
-    const drawn = await generateWithFallback(
-      providerFor('prodia'),
-      fallbackProviders('together'),
-      services,
-      request,
-    );
-    expect(drawn.provider?.id).toBe('together');
+    const prodia = providerFor('prodia');
+    if (!prodia) throw new Error('no Prodia in the registry');
+    const drawn = await generateWithFallback(prodia, fallbackProviders('together'), services, request);
+    expect(drawn.provider.id).toBe('together');
     expect(requests('prodia')).toHaveLength(2);
     expect(requests('together').length).toBeGreaterThan(0);
   });

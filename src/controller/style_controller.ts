@@ -22,7 +22,18 @@ export interface StyleChoice {
   readonly selectedHeadshotPrompt: string;
 }
 
-const NO_STYLE_CHOSEN = { selectedStyle: undefined, selectedStyleName: 'None', selectedStyleIndex: 0 };
+/** The name a request keeps (and a picture's story holds) while no art style was ever chosen. */
+export const NO_STYLE_CHOSEN_NAME = 'None';
+
+/** The art style's name as the screens show it: the "No Style" tile's own name when none was chosen. */
+export const shownStyleName = (name: string): string =>
+  name === NO_STYLE_CHOSEN_NAME ? (STYLE_NAMES[0] ?? name) : name;
+
+const NO_STYLE_CHOSEN = {
+  selectedStyle: undefined,
+  selectedStyleName: NO_STYLE_CHOSEN_NAME,
+  selectedStyleIndex: 0,
+};
 
 export class StyleController {
   private readonly store = new Store<StyleChoice>({

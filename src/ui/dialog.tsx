@@ -2,7 +2,7 @@
 // a tap on the scrim closes it where the dialog allows, and the focus goes back to whatever
 // opened it. Each dialog of the app is one look of it: a card, a picture card, a list of
 // choices, the photo source sheet, the side drawer, or the loader.
-import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import { appNavigator } from './navigator';
 import { rootOverlay } from './overlay';
 import './dialog.css';
@@ -62,6 +62,8 @@ export function Dialog({
   const panel = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
+  const closesOnScrim = useRef(false);
+  closesOnScrim.current = scrimLabel !== undefined || scrimCloses;
   // Taken while drawing, before the pages beneath can turn inert and drop the focus.
   const opener = useRef<Element | null>(undefined);
   if (opener.current === undefined) opener.current = document.activeElement;
@@ -76,9 +78,28 @@ export function Dialog({
       if (event.key !== 'Escape' || openDialogs.at(-1) !== self || node?.closest('[inert]')) return;
       close.current();
     };
+    // A desktop window shows the app in a column: a tap on the bands beside it is a tap on
+    // the scrim too (the scrim itself cannot reach outside the column).
+    const onBandTap = (event: MouseEvent) => {
+      if (!closesOnScrim.current || openDialogs.at(-1) !== self) return;
+      // On the bands themselves only: not a tap inside the app (by the path as dispatched, so
+      // a Back that closed its page still counts as inside), nor a click the app made on an
+      // element of its own outside it (a download's link).
+      const inApp = event
+        .composedPath()
+        .some((n) => n instanceof Element && n.classList.contains('pixora-app'));
+      const target = event.target;
+      const onBand =
+        target === document.documentElement ||
+        target === document.body ||
+        (target instanceof Element && target.id === 'root');
+      if (!inApp && onBand) close.current();
+    };
     document.addEventListener('keydown', onKey);
+    document.addEventListener('click', onBandTap);
     return () => {
       document.removeEventListener('keydown', onKey);
+      document.removeEventListener('click', onBandTap);
       openDialogs.splice(openDialogs.indexOf(self), 1);
       releaseBack?.();
       // The focus left with the dialog: give it back once what lies beneath can take it.
@@ -154,3 +175,6 @@ export function showDialog(options: DialogOptions, render: (close: () => void) =
   ));
   return close;
 }
+
+/** The largest side of a picture card's picture (a CSS length); a short window may shrink it. */
+export const pictureSide = (side: string): CSSProperties => ({ '--picture-side': side }) as CSSProperties;

@@ -20,9 +20,15 @@ function homeScreen(tab: number, isWideScreen: boolean): ReactNode {
   return builder(tab, isWideScreen);
 }
 
-/** Replaces all pages with a fresh home screen on `tab`, in the layout for the window's width now. */
-export function openHome(tab = 0): void {
-  appNavigator.replaceAll(homeScreen(tab, designSizeFor(window.innerWidth).isWideScreen), { name: 'home' });
+/**
+ * "Edit prompt": a fresh home screen on `tab`, in the layout for the window's width now, over
+ * the page in front, so that back finds that page again.
+ */
+export function openHomeOverTop(tab = 0): void {
+  appNavigator.pushOverTop(homeScreen(tab, designSizeFor(window.innerWidth).isWideScreen), {
+    name: 'home',
+    transition: 'fade',
+  });
 }
 
 /**

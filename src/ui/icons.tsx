@@ -43,13 +43,6 @@ export const BackIcon = ({ size }: Size) => (
   </Icon>
 );
 
-/** The slimmer back chevron of the tool screens. */
-export const ChevronBackIcon = ({ size = 22 }: Size) => (
-  <Icon size={size}>
-    <path d="M15 18l-6-6 6-6" />
-  </Icon>
-);
-
 export const ShareIcon = ({ size }: Size) => (
   <Icon size={size}>
     <circle cx="18" cy="5" r="3" />

@@ -18,16 +18,45 @@ describe('AppNavigator', () => {
     expect(nav.stack.map((p) => p.name)).toEqual(['fresh']);
   });
 
-  it('back closes a showing snackbar before popping', () => {
+  it('back puts a showing snackbar away and goes back all the same; on the first page it only puts it away', () => {
     const nav = new AppNavigator();
     nav.push('home');
     nav.push('result');
     snackbars.show('Error', 'Please try again');
-    nav.back();
-    expect(nav.depth).toBe(2);
-    expect(snackbars.showing).toBeUndefined();
-    nav.back();
+    expect(nav.back()).toBe(true);
     expect(nav.depth).toBe(1);
+    expect(snackbars.showing).toBeUndefined();
+    snackbars.show('Error', 'Please try again');
+    expect(nav.back()).toBe(true);
+    expect(snackbars.showing).toBeUndefined();
+    expect(nav.back()).toBe(false);
+  });
+
+  it("a page's own back runs while it is in front, and stops when released or covered", () => {
+    const nav = new AppNavigator();
+    const home = nav.push('home');
+    let ran = 0;
+    const release = nav.takeBack(home, () => ran++);
+    expect(nav.back()).toBe(true);
+    expect(ran).toBe(1);
+    nav.push('tool');
+    nav.back();
+    expect(ran).toBe(1);
+    expect(nav.depth).toBe(1);
+    release();
+    expect(nav.back()).toBe(false);
+    expect(ran).toBe(1);
+  });
+
+  it('a push over the page in front keeps only the first page beneath', () => {
+    const nav = new AppNavigator();
+    nav.push('home', { name: 'home' });
+    nav.push('history', { name: 'history' });
+    nav.push('result', { name: 'result' });
+    nav.pushOverTop('fresh', { name: 'fresh' });
+    expect(nav.stack.map((p) => p.name)).toEqual(['home', 'result', 'fresh']);
+    nav.pushOverTop('again', { name: 'again' });
+    expect(nav.stack.map((p) => p.name)).toEqual(['home', 'fresh', 'again']);
   });
 
   it.each([

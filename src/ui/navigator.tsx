@@ -1,7 +1,10 @@
 // Page navigation: push (sideways slide), replace, pop and replace-all, wired to the
-// browser's back and Android's back button. A back action closes a showing snackbar first;
-// while a modal layer holds the pages (the loader), back is that layer's instead.
-import type { ReactNode } from 'react';
+// browser's back and Android's back button. A back action closes a showing snackbar and goes
+// on; while a modal layer holds the pages (the loader), back is that layer's instead; a page may
+// take back for itself (a home tab other than the first goes to the first). After a page
+// change the keyboard focus goes to the new page's heading, and back to the control that
+// opened a page once that page has gone.
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { type Readable, Store } from '../controller/store';
 import { snackbars } from './snackbar';
 import { useStore } from './use_store';
@@ -32,12 +35,14 @@ export interface NavigatorState {
   readonly pages: readonly Page[];
   /** Modal layers holding the pages (the loader, dialogs); the latest gets back first. */
   readonly holds: readonly Hold[];
+  /** What back does on a page, by page id, while that page is in front (instead of leaving it). */
+  readonly pageBacks: ReadonlyMap<number, () => void>;
 }
 
 const isHeld = (state: NavigatorState) => state.holds.some((hold) => hold.inert);
 
 export class AppNavigator {
-  private readonly store = new Store<NavigatorState>({ pages: [], holds: [] });
+  private readonly store = new Store<NavigatorState>({ pages: [], holds: [], pageBacks: new Map() });
   readonly state: Readable<NavigatorState> = this.store;
   private nextId = 0;
   private guardActive = false;
@@ -66,6 +71,35 @@ export class AppNavigator {
     const page = this.make(element, options, 'slide');
     this.set([...this.pages, page]);
     return page;
+  }
+
+  /**
+   * Pushes over the page in front, keeping only the first page beneath it, so that going back
+   * finds the page in front again however often this is done ("Edit prompt" over a result).
+   */
+  pushOverTop(element: ReactNode, options: PageOptions = {}): Page {
+    const first = this.pages[0];
+    const top = this.pages.at(-1);
+    const kept = [first, top].filter((p, i, all): p is Page => p !== undefined && all.indexOf(p) === i);
+    if (kept.length < this.pages.length) this.set(kept);
+    return this.push(element, options);
+  }
+
+  /**
+   * What back does on `page` while it is in front, instead of leaving it; none gives back its
+   * usual meaning. Answers the release.
+   */
+  takeBack(page: Page, onBack: (() => void) | undefined): () => void {
+    const update = (handler: (() => void) | undefined) => {
+      const pageBacks = new Map(this.store.get().pageBacks);
+      if (handler) pageBacks.set(page.id, handler);
+      else pageBacks.delete(page.id);
+      this.change({ pageBacks });
+    };
+    update(onBack);
+    return () => {
+      if (this.store.get().pageBacks.get(page.id) === onBack) update(undefined);
+    };
   }
 
   replace(element: ReactNode, options: PageOptions = {}): Page {
@@ -131,7 +165,10 @@ export class AppNavigator {
     return isHeld(this.store.get());
   }
 
-  /** What a back arrow or the system back does: the hold's back, else close a snackbar, else pop. */
+  /**
+   * What a back arrow or the system back does: the hold's back; else a showing snackbar goes,
+   * and the page in front's own back runs, or the page goes.
+   */
   back(): boolean {
     const handled = this.handleBack();
     this.syncHistory();
@@ -144,7 +181,15 @@ export class AppNavigator {
       hold.onBack();
       return true;
     }
-    return snackbars.close() || this.pop();
+    // A snackbar covers nothing back could be meant for: it goes, and back goes on.
+    const closed = snackbars.close();
+    const top = this.pages.at(-1);
+    const own = top && this.store.get().pageBacks.get(top.id);
+    if (own) {
+      own();
+      return true;
+    }
+    return this.pop() || closed;
   }
 
   /** Keeps one history entry in hand while there is something for back to do. */
@@ -167,8 +212,13 @@ export class AppNavigator {
   private syncHistory(): void {
     if (!this.historyBound) return;
     // On the first page a hold still needs an entry: the browser's back would leave the app.
+    const { holds, pageBacks } = this.store.get();
+    const top = this.pages.at(-1);
     const needed =
-      this.pages.length > 1 || snackbars.showing !== undefined || this.store.get().holds.length > 0;
+      this.pages.length > 1 ||
+      snackbars.showing !== undefined ||
+      holds.length > 0 ||
+      (top !== undefined && pageBacks.has(top.id));
     if (needed && !this.guardActive) {
       history.pushState({ pixoraGuard: true }, '');
       this.guardActive = true;
@@ -179,9 +229,14 @@ export class AppNavigator {
   }
 
   private set(pages: Page[]) {
-    this.store.update((state) => ({ ...state, pages }));
+    const gone = (id: number) => !pages.some((p) => p.id === id);
+    this.store.update((state) => ({
+      ...state,
+      pages,
+      pageBacks: new Map([...state.pageBacks].filter(([id]) => !gone(id))),
+    }));
     for (const [id, lifetime] of this.lifetimes) {
-      if (pages.some((p) => p.id === id)) continue;
+      if (!gone(id)) continue;
       this.lifetimes.delete(id);
       lifetime.abort(new DOMException('the page was closed', 'AbortError'));
     }
@@ -196,12 +251,76 @@ export class AppNavigator {
 
 export const appNavigator = new AppNavigator();
 
+const ShownPage = createContext<Page | undefined>(undefined);
+const ShownNavigator = createContext<AppNavigator>(appNavigator);
+
+/**
+ * While `onBack` is given and the page holding this screen is in front, back (the arrow, the
+ * browser's, Android's) runs it instead of leaving the page.
+ */
+export function usePageBack(onBack: (() => void) | undefined): void {
+  const page = useContext(ShownPage);
+  const navigator = useContext(ShownNavigator);
+  useEffect(() => (page ? navigator.takeBack(page, onBack) : undefined), [navigator, page, onBack]);
+}
+
+/** The page's heading (the top bar's title), made able to take the focus without a tab stop. */
+function focusHeading(pageElement: HTMLElement): void {
+  const heading = pageElement.querySelector<HTMLElement>('h1, [role="heading"]');
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
+/**
+ * A new page in front takes the focus on its heading, unless something of it has the focus
+ * already (a dialog that is a page); a page shown again gives it back to the control of it
+ * that last had it (the one that opened the page that went).
+ */
+function useFocusOnPageChange(pages: readonly Page[], anchor: { readonly current: HTMLElement | null }) {
+  const shownTop = useRef<Page | undefined>(undefined);
+  const lastFocus = useRef(new Map<string, Element>());
+  useEffect(() => {
+    const host = anchor.current?.parentElement;
+    if (!host) return;
+    const remember = (event: FocusEvent) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const id = target?.closest<HTMLElement>('[data-page-id]')?.dataset.pageId;
+      if (target && id !== undefined) lastFocus.current.set(id, target);
+    };
+    host.addEventListener('focusin', remember);
+    return () => host.removeEventListener('focusin', remember);
+  }, [anchor]);
+  useLayoutEffect(() => {
+    const top = pages.at(-1);
+    const before = shownTop.current;
+    shownTop.current = top;
+    for (const id of lastFocus.current.keys()) {
+      if (!pages.some((p) => String(p.id) === id)) lastFocus.current.delete(id);
+    }
+    const host = anchor.current?.parentElement;
+    if (!top || !before || top.id === before.id || !host) return;
+    const element = host.querySelector<HTMLElement>(`:scope > [data-page-id="${top.id}"]`);
+    if (!element) return;
+    const returning = top.id < before.id;
+    const previous = returning ? lastFocus.current.get(String(top.id)) : undefined;
+    if (previous instanceof HTMLElement && previous.isConnected && element.contains(previous)) {
+      previous.focus({ preventScroll: true });
+      return;
+    }
+    if (!element.contains(document.activeElement)) focusHeading(element);
+  }, [pages, anchor]);
+}
+
 export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   const state = useStore(navigator.state);
   const { pages } = state;
   const held = isHeld(state);
+  const anchor = useRef<HTMLSpanElement>(null);
+  useFocusOnPageChange(pages, anchor);
   return (
-    <>
+    <ShownNavigator value={navigator}>
+      <span ref={anchor} hidden />
       {pages.map((page, index) => {
         const top = index === pages.length - 1 && !held;
         return (
@@ -209,13 +328,14 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNav
             key={page.id}
             className={`pixora-page pixora-page--${page.transition}`}
             data-page={page.name}
+            data-page-id={page.id}
             aria-hidden={top ? undefined : true}
             inert={top ? undefined : true}
           >
-            {page.element}
+            <ShownPage value={page}>{page.element}</ShownPage>
           </div>
         );
       })}
-    </>
+    </ShownNavigator>
   );
 }

@@ -282,7 +282,7 @@ export function PictureTile({
   onDelete: () => void;
 }) {
   return (
-    <li className="pixora-grid__cell" data-tile={tile.id} ref={watch}>
+    <li className="pixora-grid__cell pixora-grid__cell--picture-sized" data-tile={tile.id} ref={watch}>
       <div
         className="pixora-grid__picture"
         style={{

@@ -30,7 +30,7 @@ export const SHARE_FALLBACK_TEXTS: Partial<Record<ShareResult, string>> = {
 /** Says so when only part of a share could reach the user. */
 export function tellShareResult(result: ShareResult | undefined): void {
   const text = result && SHARE_FALLBACK_TEXTS[result];
-  if (text) showSnackbar('Share', text, 'dark');
+  if (text) showSnackbar('Share', text, 'info');
 }
 
 /** Shares the bytes as the row says, and says so when only part of it could be shared. */

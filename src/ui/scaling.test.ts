@@ -29,8 +29,12 @@ describe('scale factors', () => {
       800 / 812,
       800 / 812,
     ],
-    ['a wide, short window keeps the shape too', 1536, 406, 384, 0.5, 0.5],
     ['a small, short phone', 320, 480, 320, 320 / 375, 480 / 812],
+    // On its side, the whole width, and lengths no longer squashed to the height.
+    ['a phone turned to landscape', 812, 375, 812, 1, 1],
+    ['a smaller phone turned to landscape', 740, 360, 740, 740 / 768, 740 / 768],
+    ['a small phone on its side, in the phone layout', 568, 320, 568, 1, 1],
+    ['a wide, low desktop window', 1536, 406, 1536, 1, 1],
   ])('%s', (_, width, height, appWidth, sw, sh) => {
     const factors = scaleFactors(width, height);
     expect(factors.appWidth).toBeCloseTo(appWidth, 9);

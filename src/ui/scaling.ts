@@ -31,20 +31,35 @@ export interface ScaleFactors {
 /** Text never shrinks below its design size. */
 export const MIN_TEXT_SCALE = 1;
 
+/** Shorter than this, a window wider than high is a phone on its side (or a low desktop window). */
+export const SIDEWAYS_MAX_HEIGHT = 600;
+
 /**
- * The width the app lays out in. Phones and tablets stand upright, so their windows are
- * never wider than the wide layout's design shape; a window that is (a desktop browser)
- * shows the app in a column of that shape, as a tablet would, instead of stretching it.
+ * A window on its side, too short for the design's height: the app takes the whole width,
+ * and lengths are design units of one pixel at most, by width and height alike, so nothing
+ * is squashed to the little height; what does not fit scrolls.
+ */
+export const isOnItsSide = (width: number, height: number): boolean =>
+  width > height && height < SIDEWAYS_MAX_HEIGHT;
+
+/**
+ * The width the app lays out in. Tablets stand upright, so their windows are never wider
+ * than the wide layout's design shape; a tall window that is (a desktop browser) shows the
+ * app in a column of that shape, as a tablet would, instead of stretching it.
  */
 export function appWidthFor(width: number, height: number): number {
   const design = designSizeFor(width);
-  if (!design.isWideScreen) return width;
+  if (!design.isWideScreen || isOnItsSide(width, height)) return width;
   return Math.min(width, (height * design.width) / design.height);
 }
 
 export function scaleFactors(width: number, height: number): ScaleFactors {
   const design = designSizeFor(width);
   const appWidth = appWidthFor(width, height);
+  if (isOnItsSide(width, height)) {
+    const unit = Math.min(appWidth / design.width, 1);
+    return { appWidth, sw: unit, sh: unit, sp: Math.max(unit, MIN_TEXT_SCALE) };
+  }
   const sw = appWidth / design.width;
   const sh = height / design.height;
   return { appWidth, sw, sh, sp: Math.max(Math.min(sw, sh), MIN_TEXT_SCALE) };

@@ -1,10 +1,14 @@
-// Snackbars: a title and a message at the top of the screen for 3 seconds, with at most one
-// action button (such as "Undo").
+// Snackbars: a title and a message at the foot of the screen (above the tab bar, clear of
+// every top bar and its Back) for 3 seconds, with at most one action button (such as
+// "Undo"). A tap on one puts it away.
 import { type Readable, Store } from '../controller/store';
 import { useStore } from './use_store';
 
-/** 'dark' marks the errors once drawn on black; every error now has the one red look. */
-export type SnackbarTone = 'success' | 'error' | 'dark';
+/**
+ * One look for errors, one for what went well, one for what only informs or offers "Undo".
+ * 'dark' marks the errors once drawn on black; they have the one red look now.
+ */
+export type SnackbarTone = 'success' | 'error' | 'dark' | 'info';
 
 /** A button on the snackbar; tapping it runs `onAction` and closes the snackbar. */
 export interface SnackbarAction {
@@ -74,11 +78,16 @@ export function SnackbarHost() {
   const snack = useStore(snackbars.current);
   if (!snack) return null;
   return (
+    // A tap puts it away; a keyboard does the same with back (Escape closes dialogs only).
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
       key={snack.id}
       className={`pixora-snackbar pixora-snackbar--${snack.tone}${snack.action ? ' pixora-snackbar--with-action' : ''}`}
       role="status"
       aria-live="polite"
+      onClick={(event) => {
+        if (!(event.target instanceof Element && event.target.closest('button'))) snackbars.close();
+      }}
     >
       <div className="pixora-snackbar__text">
         <div className="pixora-snackbar__title">{snack.title}</div>

@@ -1,4 +1,5 @@
 // "Undo" on a snackbar: the change shows at once, and can be taken back while its snackbar is up.
+import type { Store } from '../controller/store';
 import { showSnackbar, snackbars } from './snackbar';
 
 export const UNDO_LABEL = 'Undo';
@@ -19,10 +20,25 @@ export function offerUndo(title: string, undo: () => void, settle: () => void = 
     else settle();
   };
   const onLeave = () => finish(false);
-  showSnackbar(title, '', 'dark', { label: UNDO_LABEL, onAction: () => finish(true) });
+  showSnackbar(title, '', 'info', { label: UNDO_LABEL, onAction: () => finish(true) });
   const id = snackbars.showing?.id;
   const stopWatching = snackbars.current.subscribe(() => {
     if (snackbars.showing?.id !== id) finish(false);
   });
   globalThis.addEventListener?.('pagehide', onLeave);
+}
+
+export const PROMPT_REPLACED = 'Prompt replaced';
+
+/**
+ * Puts `next` in the prompt field; a prompt the user had typed there can be had back with
+ * "Undo" while the snackbar shows (unless they have typed on since).
+ */
+export function replacePrompt(field: Store<string>, next: string): void {
+  const typed = field.get();
+  field.set(next);
+  if (typed.trim() === '' || typed === next) return;
+  offerUndo(PROMPT_REPLACED, () => {
+    if (field.get() === next) field.set(typed);
+  });
 }

@@ -5,7 +5,7 @@ import { pictureBytes } from '../../controller/picture_store';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { bottomUpOrder } from '../../ui/bottom_up_grid';
-import { showDialog } from '../../ui/dialog';
+import { pictureSide, showDialog } from '../../ui/dialog';
 import { replaceWithHome } from '../../ui/home_route';
 import { BackIcon, SaveIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
@@ -13,6 +13,7 @@ import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { saveToGallery, shareFromScreen } from '../../ui/save_image';
 import { scaledByHeight } from '../../ui/scaling';
 import { useAppState } from '../../ui/services_context';
+import { replacePrompt } from '../../ui/undo';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import '../../ui/list_page.css';
 import './liked_images_screen.css';
@@ -29,7 +30,7 @@ export function LikedImagesScreen() {
       <AppBar title="Favorites" />
       <ScreenMain className="pixora-list-page__body" ref={scroller}>
         {tiles !== undefined && shown.length === 0 && (
-          <div className="pixora-fav__empty" style={{ paddingBlock: scaledByHeight(150) }}>
+          <div className="pixora-fav__empty">
             <img src={assetUrl('assets/images/no-image.png')} alt="No favorites yet" />
           </div>
         )}
@@ -81,8 +82,8 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
   };
   return (
     <>
-      <div className="pixora-dialog__picture" style={{ maxWidth: `min(100%, ${side})` }}>
-        <img src={url} alt={record.prompt || 'Favorite image'} style={{ maxHeight: side }} />
+      <div className="pixora-dialog__picture" style={pictureSide(side)}>
+        <img src={url} alt={record.prompt || 'Favorite image'} />
         <IconButton label="Back" className="pixora-round-button pixora-round-button--left" onClick={close}>
           <BackIcon size={20} />
         </IconButton>
@@ -106,7 +107,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
         type="button"
         className="pixora-white-button pixora-dialog__action"
         onClick={() => {
-          generatePrompt.set(record.prompt);
+          replacePrompt(generatePrompt, record.prompt);
           close();
           replaceWithHome(isWide);
         }}

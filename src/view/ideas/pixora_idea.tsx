@@ -4,11 +4,12 @@ import { useRef } from 'react';
 import { IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { bottomUpOrder } from '../../ui/bottom_up_grid';
-import { showDialog } from '../../ui/dialog';
+import { pictureSide, showDialog } from '../../ui/dialog';
 import { replaceWithHome } from '../../ui/home_route';
 import { BackIcon, LightBulbIcon } from '../../ui/icons';
 import { scaledByHeight } from '../../ui/scaling';
 import { useAppState } from '../../ui/services_context';
+import { replacePrompt } from '../../ui/undo';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { IDEA_IMAGES, IDEA_PROMPTS } from './idea_table';
 import '../../ui/list_page.css';
@@ -67,16 +68,11 @@ function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; grid
   const prompt = IDEA_PROMPTS[row] ?? '';
   return (
     <>
-      <div className="pixora-dialog__picture">
-        <img
-          src={assetUrl(IDEA_IMAGES[row] ?? '')}
-          alt={prompt}
-          style={
-            isWide
-              ? { width: scaledByHeight(500), height: scaledByHeight(500), objectFit: 'cover' }
-              : undefined
-          }
-        />
+      <div
+        className={`pixora-dialog__picture${isWide ? ' pixora-dialog__picture--square' : ''}`}
+        style={isWide ? pictureSide(scaledByHeight(500)) : undefined}
+      >
+        <img src={assetUrl(IDEA_IMAGES[row] ?? '')} alt={prompt} />
         <IconButton label="Back" className="pixora-round-button pixora-round-button--left" onClick={close}>
           <BackIcon size={20} />
         </IconButton>
@@ -86,7 +82,7 @@ function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; grid
         type="button"
         className="pixora-white-button pixora-dialog__action"
         onClick={() => {
-          generatePrompt.set(prompt);
+          replacePrompt(generatePrompt, prompt);
           close();
           replaceWithHome(gridWide());
         }}

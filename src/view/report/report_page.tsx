@@ -1,11 +1,13 @@
 // Report offensive content: the picture, its prompt and a reason, posted to the report
-// endpoint. The page stays open afterwards; the user leaves with the back arrow.
+// endpoint. Once it has gone the page closes, so the same report is not sent twice; when it
+// could not go, the user is told why and the reason stays, ready to be sent again.
 import { useId, useState } from 'react';
 import type { ContentReport } from '../../api/report_client';
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
 import { appNavigator } from '../../ui/navigator';
 import { useObjectUrl } from '../../ui/object_url';
+import { showFailure } from '../../ui/offline';
 import { runPageJob } from '../../ui/page_job';
 import { scaledByHeight } from '../../ui/scaling';
 import { useAppState, useServices } from '../../ui/services_context';
@@ -24,6 +26,7 @@ export interface ReportFlaggingPageProps {
 
 const REPORT_TITLE = 'Report Offensive Content';
 const REPORT_SENT = 'Report submitted successfully';
+const REASON_MISSING = 'Please enter a reason';
 
 export function ReportFlaggingPage({ imageUrl, prompt, image }: ReportFlaggingPageProps) {
   const [reason, setReason] = useState('');
@@ -34,7 +37,7 @@ export function ReportFlaggingPage({ imageUrl, prompt, image }: ReportFlaggingPa
 
   const sendReport = async () => {
     if (reason.trim() === '') {
-      showSnackbar('Error', 'Please enter prompt');
+      showSnackbar('Error', REASON_MISSING);
       return;
     }
     const report: ContentReport = { imageUrl, prompt, reason };
@@ -44,42 +47,52 @@ export function ReportFlaggingPage({ imageUrl, prompt, image }: ReportFlaggingPa
       // Sent away, it says the same when it has gone.
       away: { doneText: REPORT_SENT },
     });
-    if (end.status === 'done') showSnackbar('Success', REPORT_SENT);
-    // Refused or unreachable: nothing is shown, so the report can simply be sent again.
-    if (end.status === 'failed') debugLog('Report not sent:', end.failure);
+    if (end.status === 'done') {
+      showSnackbar('Success', REPORT_SENT);
+      // Back to the result: the page in front is this one, or the job would not be done.
+      appNavigator.pop();
+    }
+    if (end.status === 'failed') {
+      debugLog('Report not sent:', end.failure);
+      showFailure(undefined, end.failure);
+    }
   };
 
   return (
     <div className="pixora-list-page">
       <AppBar title={REPORT_TITLE} />
       <ScreenMain className="pixora-list-page__body pixora-report">
-        <img
-          className="pixora-report__picture"
-          src={pictureUrl}
-          alt={prompt || 'Reported image'}
-          style={{ height: scaledByHeight(200) }}
-        />
-        <h2 className="pixora-report__heading">Prompt</h2>
-        <p className="pixora-report__prompt pixora-clamp-4">{prompt}</p>
-        <label className="pixora-report__label" htmlFor={reasonId}>
-          Please describe why you are reporting this content:
-        </label>
-        <textarea
-          id={reasonId}
-          className="pixora-report__reason"
-          placeholder="Enter your reason..."
-          rows={4}
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-        />
-        <button
-          type="button"
-          className="pixora-white-button pixora-report__submit"
-          style={{ height: scaledByHeight(58) }}
-          onClick={() => void sendReport()}
-        >
-          Submit Report
-        </button>
+        <div className="pixora-report__pane">
+          <img
+            className="pixora-report__picture"
+            src={pictureUrl}
+            alt={prompt || 'Reported image'}
+            style={{ height: scaledByHeight(200) }}
+          />
+          <h2 className="pixora-report__heading">Prompt</h2>
+          <p className="pixora-report__prompt pixora-clamp-4">{prompt}</p>
+        </div>
+        <div className="pixora-report__pane">
+          <label className="pixora-report__label" htmlFor={reasonId}>
+            Please describe why you are reporting this content:
+          </label>
+          <textarea
+            id={reasonId}
+            className="pixora-report__reason"
+            placeholder="Enter your reason..."
+            rows={4}
+            value={reason}
+            onChange={(event) => setReason(event.target.value)}
+          />
+          <button
+            type="button"
+            className="pixora-white-button pixora-report__submit"
+            style={{ height: scaledByHeight(58) }}
+            onClick={() => void sendReport()}
+          >
+            Submit Report
+          </button>
+        </div>
       </ScreenMain>
     </div>
   );

@@ -4,12 +4,13 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../ui/assets';
 import { HeartIcon } from '../../ui/icons';
+import { usePageBack } from '../../ui/navigator';
 import { ScreenMain } from '../../ui/screen_main';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { HOME_TABS, type HomeTab } from './home_tabs';
 import './home.css';
 
-/** Tab switches take 500 ms; embla's duration is its own unit, this one comes close. */
+/** For a page change embla would animate; the tabs themselves jump (see onItemTapped). */
 const EMBLA_DURATION = 30;
 
 export interface HomeProps {
@@ -33,55 +34,41 @@ function useHomeTabs(initial: number): HomeTabsState {
   });
   const [selectedIndex, setSelectedIndex] = useState(initial);
   const [previousIndex, setPreviousIndex] = useState(initial);
-  const isAnimating = useRef(false);
   const selectedRef = useRef(initial);
   selectedRef.current = selectedIndex;
-  // Pages are built the first time they are shown (or scrolled past) and then kept.
+  // Pages are built the first time they are shown and then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initial]));
-
-  const finishAnimation = useCallback(() => {
-    isAnimating.current = false;
-    // Bookkeeping only: the blob already stands on the selected tab.
-    setPreviousIndex(selectedRef.current);
-  }, []);
 
   useEffect(() => {
     if (!emblaApi) return;
+    // A page change not started by a tap (none today: only the bar turns the pages).
     const onSelect = () => {
-      if (isAnimating.current) return;
       const page = emblaApi.selectedScrollSnap();
+      if (page === selectedRef.current) return;
       setPreviousIndex(selectedRef.current);
       setSelectedIndex(page);
     };
     emblaApi.on('select', onSelect);
-    emblaApi.on('settle', finishAnimation);
     return () => {
       emblaApi.off('select', onSelect);
-      emblaApi.off('settle', finishAnimation);
     };
-  }, [emblaApi, finishAnimation]);
+  }, [emblaApi]);
 
   const onItemTapped = useCallback(
     (index: number) => {
-      isAnimating.current = true;
       setPreviousIndex(selectedRef.current);
       setSelectedIndex(index);
-      // The page view scrolls through the pages in between, so they are built too.
-      const from = selectedRef.current;
-      setBuilt((pages) => {
-        const low = Math.min(from, index);
-        const high = Math.max(from, index);
-        const wanted = HOME_TABS.map((_, i) => i).filter((i) => i >= low && i <= high);
-        return wanted.every((i) => pages.has(i)) ? pages : new Set([...pages, ...wanted]);
-      });
-      if (!emblaApi || emblaApi.selectedScrollSnap() === index) {
-        // Nothing to scroll, so no settle will come.
-        finishAnimation();
-      }
-      emblaApi?.scrollTo(index);
+      selectedRef.current = index;
+      setBuilt((pages) => (pages.has(index) ? pages : new Set([...pages, index])));
+      // Straight to the chosen tab: sliding across the tabs between showed pages never chosen.
+      emblaApi?.scrollTo(index, true);
     },
-    [emblaApi, finishAnimation],
+    [emblaApi],
   );
+
+  // Back on another tab goes to the first one, as it would on a page of its own.
+  const toFirstTab = useCallback(() => onItemTapped(0), [onItemTapped]);
+  usePageBack(selectedIndex === 0 ? undefined : toFirstTab);
 
   const pageView = (
     <div className="pixora-home__viewport" ref={emblaRef}>
@@ -158,12 +145,14 @@ function TabButtons({
   });
 }
 
-/** The animated bottom bar: an ink blob moves from the previous tab to the selected one. */
+/** The bottom bar: an ink blob stands under the selected tab. */
 function AnimatedBottomBar({ selectedIndex, previousIndex, onItemTapped }: HomeTabsState) {
   return (
     <nav className="pixora-home__bar" aria-label="Home">
       <div className="pixora-home__bar-items" role="tablist" data-previous={previousIndex}>
         <span
+          // A new blob for each tab, so it fades in where it stands.
+          key={selectedIndex}
           className="pixora-home__blob"
           aria-hidden="true"
           style={{ transform: `translateX(${selectedIndex * 100}%)` }}

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../log';
 import { preferences } from '../../platform/preferences';
 import { assetUrl } from '../../ui/assets';
-import { appNavigator } from '../../ui/navigator';
+import { appNavigator, usePageBack } from '../../ui/navigator';
 import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
 import { SEEN_KEY } from './first_run';
 import { homeScreen } from './home_navigation';
@@ -143,6 +143,10 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
     },
     [emblaApi],
   );
+
+  // Back turns to the page before, as long as there is one.
+  const turnBack = useCallback(() => turnTo(currentPage - 1), [turnTo, currentPage]);
+  usePageBack(currentPage > 0 ? turnBack : undefined);
 
   const page = ONBOARDING_PAGES[currentPage] ?? ONBOARDING_PAGES[0];
   const onButton = () => {

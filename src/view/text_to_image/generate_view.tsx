@@ -16,7 +16,7 @@ import { appNavigator } from '../../ui/navigator';
 import { ScreenMain } from '../../ui/screen_main';
 import { useAppState, useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
-import { offerUndo } from '../../ui/undo';
+import { replacePrompt } from '../../ui/undo';
 import { useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
@@ -139,15 +139,8 @@ export function PixoraGenerateView() {
   }
 
   const getIdea = () => {
-    const typed = generatePrompt.get();
     const index = Math.floor(Math.random() * SAMPLE_PROMPTS.length);
-    const idea = SAMPLE_PROMPTS[index] ?? '';
-    generatePrompt.set(idea);
-    // What the user typed can be had back while the snackbar shows (unless they typed on).
-    if (typed.trim() !== '' && typed !== idea)
-      offerUndo('Prompt replaced', () => {
-        if (generatePrompt.get() === idea) generatePrompt.set(typed);
-      });
+    replacePrompt(generatePrompt, SAMPLE_PROMPTS[index] ?? '');
   };
 
   return (
@@ -159,65 +152,69 @@ export function PixoraGenerateView() {
         <JobsButton />
       </AppBar>
       <ScreenMain className="pixora-gen__body">
-        <label className="pixora-gen__label" htmlFor={promptId}>
-          Input prompt
-        </label>
-        <div className="pixora-gen__prompt-box">
-          <textarea
-            id={promptId}
-            ref={promptRef}
-            className="pixora-gen__prompt"
-            value={promptText}
-            maxLength={PROMPT_LIMIT}
-            placeholder="Write here whatever you want to see.."
-            aria-describedby={`${promptId}-counter`}
-            onChange={(event) => generatePrompt.set(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Escape') event.currentTarget.blur();
+        <div className="pixora-gen__pane pixora-gen__pane--settings">
+          <label className="pixora-gen__label" htmlFor={promptId}>
+            Input prompt
+          </label>
+          <div className="pixora-gen__prompt-box">
+            <textarea
+              id={promptId}
+              ref={promptRef}
+              className="pixora-gen__prompt"
+              value={promptText}
+              maxLength={PROMPT_LIMIT}
+              placeholder="Write here whatever you want to see.."
+              aria-describedby={`${promptId}-counter`}
+              onChange={(event) => generatePrompt.set(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Escape') event.currentTarget.blur();
+              }}
+            />
+            <div id={`${promptId}-counter`} className="pixora-gen__counter">
+              {promptText.length}/{PROMPT_LIMIT}
+            </div>
+          </div>
+          {hasRestrictedWord(promptText) && (
+            <p id={`${promptId}-restricted`} className="pixora-gen__restricted" aria-live="polite">
+              {RESTRICTED_WORD_TEXT}
+            </p>
+          )}
+          <button type="button" className="pixora-gen__idea" onClick={getIdea}>
+            <img src={assetUrl('assets/images/shines.png')} alt="" />
+            Get idea
+          </button>
+          {offersAdvanced(configuration) && (
+            <ModelRow
+              advancedMode={advancedMode}
+              oneAdvance={modelRowIsTile(configuration)}
+              isWide={isWide}
+              onAdvancedMode={setAdvancedMode}
+            />
+          )}
+          <h2 className="pixora-gen__label">Aspect ratio</h2>
+          <RatioChips
+            selectedChip={selectedChip}
+            onSelect={(index, ratio) => {
+              setSelectedChip(index);
+              setSelectedRatio(ratio);
             }}
           />
-          <div id={`${promptId}-counter`} className="pixora-gen__counter">
-            {promptText.length}/{PROMPT_LIMIT}
-          </div>
+          <PicturesChips selected={pictures} onSelect={(count) => picturesChoice.set(count)} />
+          {keptSeed !== undefined && (
+            <button
+              type="button"
+              className="pixora-toggle-chip pixora-gen__seed"
+              aria-pressed={reuseSeed}
+              onClick={() => setReuseSeed(!reuseSeed)}
+            >
+              Reuse seed {keptSeed}
+            </button>
+          )}
         </div>
-        {hasRestrictedWord(promptText) && (
-          <p id={`${promptId}-restricted`} className="pixora-gen__restricted" aria-live="polite">
-            {RESTRICTED_WORD_TEXT}
-          </p>
-        )}
-        <button type="button" className="pixora-gen__idea" onClick={getIdea}>
-          <img src={assetUrl('assets/images/shines.png')} alt="" />
-          Get idea
-        </button>
-        {offersAdvanced(configuration) && (
-          <ModelRow
-            advancedMode={advancedMode}
-            oneAdvance={modelRowIsTile(configuration)}
-            isWide={isWide}
-            onAdvancedMode={setAdvancedMode}
-          />
-        )}
-        <h2 className="pixora-gen__label">Aspect ratio</h2>
-        <RatioChips
-          selectedChip={selectedChip}
-          onSelect={(index, ratio) => {
-            setSelectedChip(index);
-            setSelectedRatio(ratio);
-          }}
-        />
-        <PicturesChips selected={pictures} onSelect={(count) => picturesChoice.set(count)} />
-        {keptSeed !== undefined && (
-          <button
-            type="button"
-            className="pixora-toggle-chip pixora-gen__seed"
-            aria-pressed={reuseSeed}
-            onClick={() => setReuseSeed(!reuseSeed)}
-          >
-            Reuse seed {keptSeed}
-          </button>
-        )}
-        <h2 className="pixora-gen__label">Art style</h2>
-        <StyleGrid controller={style} />
+        <div className="pixora-gen__pane pixora-gen__pane--styles">
+          <h2 className="pixora-gen__label">Art style</h2>
+          <StyleGrid controller={style} />
+        </div>
         {/* Floats over the page's foot: placed by the screen, not by this scroller. */}
         <div className="pixora-gen__float">
           <button type="button" className="pixora-gen__generate" onClick={onGenerate}>

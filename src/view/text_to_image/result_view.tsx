@@ -24,6 +24,7 @@ import { resultLinks } from './result_links';
 import { resultStory } from './result_story';
 import { SetThumbnails } from './set_thumbnails';
 import './result_view.css';
+import { shownStyleName } from '../../controller/style_controller';
 
 export const WATERMARK_IMAGE = 'assets/images/watermark.png';
 
@@ -260,7 +261,7 @@ export function PixoraImageGenResultView(props: {
           Edit prompt
         </button>
         <h2 className="pixora-result__heading">Art style</h2>
-        <p className="pixora-result__style">{request.styleName}</p>
+        <p className="pixora-result__style">{shownStyleName(request.styleName)}</p>
         <button type="button" className="pixora-result__regenerate" onClick={() => void reGenerate()}>
           <RepeatIcon />
           Re Generate

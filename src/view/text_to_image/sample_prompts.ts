@@ -2,7 +2,7 @@
 export const SAMPLE_PROMPTS: readonly string[] = [
   'wolf head vector logo, simple, black and white, Adobe illustrator',
   'fashion portrait, bioluminescent clothing, Vornel Inspired, Umbrella Medusa Jellyfish.captured on Hasselblad X1D, 100mm --stylize 400.0',
-  'A black and white photograph of an elegant brunette woman walking through crowd, blurred motion, shot fromstreet level, wearing modern attire, background shows other people moving around, Leica M3 film camera.',
+  'A black and white photograph of an elegant brunette woman walking through crowd, blurred motion, shot from street level, wearing modern attire, background shows other people moving around, Leica M3 film camera.',
   'woman who is painted black with leopard marks in gold and glitter. Hair up in a bun and a pretty earpiece modern poster art portrait --stylize 250.0',
   'Portrait of a large white cat in red flowers Looking straight ahead dark background squinty eyes fluffy white fur like real ones cartoon a cute 4K creating very beautiful a cute cat focused on the character unreal luxury',
   'Alien dinosaur',

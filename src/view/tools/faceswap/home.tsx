@@ -1,5 +1,5 @@
 // Face swap: the face of the "Target Face" photo goes into the "Content" photo. The result
-// is compared with the face photo; the content photo is not handed on.
+// is compared with the content photo, the picture it was made from, of the same proportions.
 import { generateFaceswap } from '../../../tools/orvik_photo';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
 
@@ -20,8 +20,8 @@ export const tool: ToolDescription<undefined> = {
   demoSize: () => ({ width: 500, height: 400 }),
   initialOptions: () => undefined,
   inputs: [{ label: 'Content' }, { label: 'Target Face' }],
-  start: { label: 'Swap Faces', missingMessage: 'Please select both source and target images' },
+  start: { label: 'Swap Faces', missingMessage: 'Please select both the Content and the Target Face photos' },
   job: ([content, targetFace], _options, services) => generateFaceswap(services, content!, targetFace!),
-  handOver: ([, targetFace]) => [targetFace!],
+  handOver: ([content]) => [content!],
   result: faceswapResult,
 };

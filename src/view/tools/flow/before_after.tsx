@@ -64,9 +64,11 @@ export interface BeforeAfterProps {
   afterFit?: 'cover' | 'contain';
   checkerboard?: boolean;
   /**
-   * The frame takes the after picture's proportions and both pictures show whole: the
-   * before picture fitted and centred, or where `placeBefore` puts it (a photo inside the
-   * picture made from it). Without it the frame is the box the style gives, filled.
+   * The frame takes the after picture's proportions and the after picture shows whole; the
+   * before picture fills the frame the same way (centred, a photo of other proportions cut
+   * at its edges rather than banded), or, a photo inside the picture made from it, stands
+   * where `placeBefore` puts it (whole and centred where that says nothing). Without it the
+   * frame is the box the style gives, filled.
    */
   whole?: boolean;
   placeBefore?: (before: PixelSize) => Placement | undefined;
@@ -118,7 +120,9 @@ export function BeforeAfter(props: BeforeAfterProps) {
                         objectFit: 'fill',
                       }
                     : whole
-                      ? { objectFit: 'contain' }
+                      ? // A photo inside the picture made from it shows whole where it is not
+                        // placed exactly; any other fills the frame as the result does.
+                        { objectFit: placeBefore ? 'contain' : 'cover' }
                       : undefined
                 }
                 onLoad={(event) => setBeforeSize(naturalSize(event.currentTarget))}

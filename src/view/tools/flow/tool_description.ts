@@ -40,8 +40,6 @@ export interface ToolResultDescription<O> {
   /** Page name, for tests and debugging. */
   name: string;
   title: string;
-  /** Drawn on black rather than the app's dark page colour. */
-  blackPage?: boolean;
   /** Ask for the storage permission when the screen opens (the answer changes nothing). */
   requestsPermission?: boolean;
   shareRow: ShareRowKey;

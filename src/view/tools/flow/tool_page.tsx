@@ -2,7 +2,6 @@
 // scrolling body.
 import type { ReactNode } from 'react';
 import { AppBar } from '../../../ui/app_bar';
-import { ChevronBackIcon } from '../../../ui/icons';
 import './tools.css';
 import { ScreenMain } from '../../../ui/screen_main';
 
@@ -22,7 +21,7 @@ export function ToolPage({
 }) {
   return (
     <div className={`tool-page ${className ?? ''}`}>
-      <AppBar title={title} variant={bar} leading={{ icon: <ChevronBackIcon /> }}>
+      <AppBar title={title} variant={bar}>
         <div className="tool-bar__actions">{actions}</div>
       </AppBar>
       <ScreenMain className="tool-body">{children}</ScreenMain>
@@ -57,7 +56,6 @@ export function ChipRow<V extends string>({
   value,
   onChange,
   scroll,
-  look = 'filled',
 }: {
   /** Names the group for screen readers. */
   label: string;
@@ -65,8 +63,6 @@ export function ChipRow<V extends string>({
   value: V;
   onChange: (value: V) => void;
   scroll?: boolean;
-  /** How the chosen chip stands out: drawn light, or outlined in white. */
-  look?: 'filled' | 'outlined';
 }) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row of toggle buttons, not a form fieldset
@@ -75,7 +71,7 @@ export function ChipRow<V extends string>({
         <button
           key={choice.value}
           type="button"
-          className={`tool-chip${choice.value === value ? ` tool-chip--${look === 'filled' ? 'selected' : 'outlined'}` : ''}`}
+          className={`tool-chip${choice.value === value ? ' tool-chip--selected' : ''}`}
           aria-pressed={choice.value === value}
           onClick={() => onChange(choice.value)}
         >

@@ -109,7 +109,7 @@ function ToolResult<O>({
       title={tool.title}
       actions={actions}
       bar={tool.actionsInAppBar ? 'centred' : 'row'}
-      className={`tool-page--result${tool.blackPage ? ' tool-page--black' : ''}`}
+      className="tool-page--result"
     >
       {tool.comparison === false ? (
         <Picture className="tool-result-picture" src={afterUrl} alt={`${tool.title}: result`} />

@@ -45,7 +45,6 @@ function ModelslabOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
         choices={GENDER_CHIPS}
         value={value.gender}
         onChange={(gender) => onChange({ ...value, gender })}
-        look="outlined"
       />
       <span className="tool-label">Headshot style</span>
       <button type="button" className="headshot-style-card" onClick={showModelSelectorDialog}>

@@ -11,7 +11,6 @@ import { openToolResult } from '../flow/tool_result';
 const removeBgResult: ToolResultDescription<undefined> = {
   name: 'PixoraRemoveBgResult',
   title: 'Pixora RemoveBG',
-  blackPage: true,
   shareRow: 'removeBackground',
   startPosition: 0.5,
   checkerboard: true,

@@ -14,7 +14,6 @@ const LOGO_ASSET = 'assets/images/logo.png';
 const upscaleResult: ToolResultDescription<undefined> = {
   name: 'PixoraUpscale',
   title: 'Pixora Upscale Photo',
-  blackPage: true,
   shareRow: 'upscale',
   startPosition: 0.5,
   tag: sizeTag,
