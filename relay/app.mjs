@@ -219,6 +219,7 @@ export function createRelayApp(s, deps) {
     } catch (error) {
       if (error instanceof StoreUnavailable) throw error;
       if (body?.tooLarge?.()) return refuse(c, 413, 'the request is too large');
+      if (body?.stalled?.()) return refuse(c, 408, 'the request did not arrive in time');
       if (isTimeout(error) || isTimeout(lease.signal.reason))
         return refuse(c, 504, 'the service did not answer in time');
       if (isInsideAddress(error)) return refuse(c, 403, 'the relay does not reach this address');
@@ -315,7 +316,7 @@ export function createRelayApp(s, deps) {
         body = withKeyFields(read.bytes, key.fields ?? {});
         if (body === undefined) return refuse(c, 400, 'the body must be a JSON object');
       } else if (route.body === 'form') {
-        body = streamWithin(c, route.maxBody);
+        body = streamWithin(c, route.maxBody, lease);
         if (body?.refused) return body.refused;
       }
       // Counted only now that the request is one the relay will send.

@@ -5,17 +5,30 @@
 /** A refusal as the relay gives every one: a status and a short reason, as JSON. */
 export const refuse = (c, status, error, headers = {}) => c.json({ error }, status, headers);
 
+/** A body that sent nothing for the lease's idle time: given up, as a time limit is. */
+const IDLE = Symbol('idle');
+
+/** The next chunk of `reader`, or IDLE when none comes within `ms`. */
+function readWithin(reader, ms) {
+  let timer;
+  const idle = new Promise((resolve) => {
+    timer = setTimeout(() => resolve(IDLE), ms);
+  });
+  return Promise.race([reader.read(), idle]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The request body within `max` bytes (undefined when there is none), held against the
- * lease's bounds: its declared length at once, so that a body that would pass them is
- * refused before any of it is read, and whatever comes beyond that as it arrives.
+ * lease's bounds as it arrives: a declared length beyond `max` is refused before any of it is
+ * read, but only bytes that came count against the bounds, so a caller that declares much
+ * and sends nothing holds nothing; one that stops sending is given up after the idle time.
  */
 export async function bodyWithin(c, lease, max) {
   const declared = Number(c.req.header('content-length') ?? 0) || 0;
   const tooLarge = () => ({ refused: refuse(c, 413, 'the request is too large') });
   const busy = () => ({ refused: refuse(c, 503, 'the relay is busy', { 'retry-after': '1' }) });
+  const late = () => ({ refused: refuse(c, 408, 'the request did not arrive in time') });
   if (declared > max) return tooLarge();
-  if (!lease.hold(declared)) return busy();
   const body = c.req.raw.body;
   if (!body) return { bytes: undefined };
   const reader = body.getReader();
@@ -23,22 +36,25 @@ export async function bodyWithin(c, lease, max) {
   lease.signal.addEventListener('abort', stop, { once: true });
   const chunks = [];
   let size = 0;
-  let held = declared;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
-      if (lease.signal.aborted) return { refused: refuse(c, 408, 'the request did not arrive in time') };
+      const read = await readWithin(reader, lease.bodyIdleMs);
+      if (read === IDLE) {
+        stop();
+        return late();
+      }
+      if (lease.signal.aborted) return late();
+      const { done, value } = read;
       if (done) return { bytes: Buffer.concat(chunks) };
       size += value.length;
       if (size > max) {
         stop();
         return tooLarge();
       }
-      if (size > held && !lease.hold(size - held)) {
+      if (!lease.hold(value.length)) {
         stop();
         return busy();
       }
-      held = Math.max(held, size);
       chunks.push(value);
     }
   } catch {
@@ -50,28 +66,44 @@ export async function bodyWithin(c, lease, max) {
 
 /**
  * The request body as it arrives, for a route that passes it on unchanged: nothing of it is
- * held, whatever its size. `tooLarge()` tells whether it failed for passing `max` bytes.
+ * held, whatever its size. `tooLarge()` tells whether it failed for passing `max` bytes,
+ * `stalled()` whether it sent nothing for the lease's idle time and was given up.
  */
-export function streamWithin(c, max) {
+export function streamWithin(c, max, lease) {
   if (Number(c.req.header('content-length') ?? 0) > max)
     return { refused: refuse(c, 413, 'the request is too large') };
   const body = c.req.raw.body;
   if (!body) return undefined;
+  const reader = body.getReader();
   let size = 0;
   let passed = false;
-  const stream = body.pipeThrough(
-    new TransformStream({
-      transform(chunk, controller) {
-        size += chunk.length;
-        if (size > max) {
-          passed = true;
-          controller.error(new Error('the request is too large'));
-        } else controller.enqueue(chunk);
-      },
-    }),
-  );
+  let idled = false;
+  const stream = new ReadableStream({
+    async pull(controller) {
+      const read = await readWithin(reader, lease.bodyIdleMs);
+      if (read === IDLE) {
+        idled = true;
+        reader.cancel().catch(() => {});
+        controller.error(new Error('the request did not arrive in time'));
+        return;
+      }
+      if (read.done) return controller.close();
+      size += read.value.length;
+      if (size > max) {
+        passed = true;
+        reader.cancel().catch(() => {});
+        controller.error(new Error('the request is too large'));
+      } else controller.enqueue(read.value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
   // Its length goes on as declared, so the service sees the upload as the app sent it.
-  return { stream, tooLarge: () => passed, length: c.req.header('content-length') };
+  return {
+    stream,
+    tooLarge: () => passed,
+    stalled: () => idled,
+    length: c.req.header('content-length'),
+  };
 }
 
 /** The body with the key fields set, or undefined when it is not a JSON object. */

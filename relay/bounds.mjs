@@ -46,6 +46,8 @@ export function requestBounds(limits) {
       let ended = false;
       return {
         signal: controller.signal,
+        /** How long a request body may send nothing before it is given up. */
+        bodyIdleMs: limits.bodyIdleMs,
         hold(n) {
           if (bytes.get('all') + n > limits.bodyBytes || bytes.get(address) + n > limits.bodyBytesPerAddress)
             return false;

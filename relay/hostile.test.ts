@@ -450,14 +450,45 @@ describe('what one caller can hold', () => {
       const MB = 1024 * 1024;
       const held = [1, 2].map((n) => stalledUpload(path, 1.25 * MB, MB + 1, `stall-install-${n}`));
       await new Promise((resolve) => setTimeout(resolve, 200));
-      // A third whose declared length would pass the bound is refused before it is read, one
-      // without a length once what it sent passes it.
+      // A third is refused once what it sent passes the bound, with a length or without one.
       expect(await stalledUpload(path, 1.25 * MB, MB + 1, 'stall-install-3').answered).toBe(503);
       expect(await stalledUpload(path, undefined, MB + 1, 'stall-install-3').answered).toBe(503);
       for (const upload of held) upload.stop();
       await Promise.all(held.map((upload) => upload.answered));
       const after = await asker('stall-install-4')(path, { body: { image: 'a' } });
       expect(after.status).not.toBe(503);
+    } finally {
+      relay = saved;
+      await limited.close();
+    }
+  });
+
+  it('a body that declares much and sends nothing holds nothing, and one that stops is given up', async () => {
+    const limited = await startRelay({
+      env: sandboxRelayEnv(sandbox.url, {
+        RELAY_BODY_BYTES: String(4 * 1024 * 1024),
+        RELAY_BODY_IDLE_MS: '300',
+      }),
+      slots: sandboxRelaySlots(sandbox.url),
+      port: 0,
+      log: () => {},
+    });
+    const saved = relay;
+    relay = limited;
+    try {
+      const MB = 1024 * 1024;
+      // Each declares 16 MB, four times what the relay holds in all, and sends a few bytes.
+      const idle = [1, 2, 3].map((n) =>
+        stalledUpload('/modelslab/api/v6/image_editing/removebg_mask', 16 * MB, 20, `idle-install-${n}`),
+      );
+      const form = stalledUpload('/orvik/image/haitstyle', 16 * MB, 20, 'idle-install-4');
+      const other = await asker('idle-install-5')('/modelslab/api/v6/image_editing/removebg_mask', {
+        body: { image: 'a' },
+      });
+      expect(other.status).not.toBe(503);
+      expect(await Promise.all([...idle, form].map((upload) => upload.answered))).toEqual([
+        408, 408, 408, 408,
+      ]);
     } finally {
       relay = saved;
       await limited.close();

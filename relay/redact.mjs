@@ -6,14 +6,38 @@ export const HIDDEN = '[hidden]';
 
 const encoder = new TextEncoder();
 
+/** How JSON writers may write a character that JSON lets stand as it is (PHP escapes `/`, Go `<>&`). */
+const ESCAPES = {
+  '/': ['\\/'],
+  '<': ['\\u003c', '\\u003C'],
+  '>': ['\\u003e', '\\u003E'],
+  '&': ['\\u0026'],
+  "'": ['\\u0027'],
+};
+
 /**
- * `text(s)` and `stream(body)` replace every one of `secrets` (and its URL-encoded form).
+ * The forms a secret may take in what a service echoes: as it is, URL-encoded, and inside a
+ * JSON string as the common writers escape it (quotes, backslashes and control characters
+ * always; each of `/<>&'` as it is or escaped, since writers differ in which they escape).
+ */
+export function secretForms(secret) {
+  // A writer escapes every one of a character or none: one way per character, in every mix.
+  let forms = [JSON.stringify(secret).slice(1, -1)];
+  for (const [char, ways] of Object.entries(ESCAPES)) {
+    if (!secret.includes(char)) continue;
+    forms = forms.flatMap((form) => [form, ...ways.map((way) => form.replaceAll(char, way))]);
+  }
+  return [secret, encodeURIComponent(secret), ...forms];
+}
+
+/**
+ * `text(s)` and `stream(body)` replace every one of `secrets` (in each of its `secretForms`).
  * A streamed body is scanned as it goes: the last few bytes of each chunk (one byte short of
  * the longest secret) wait for the next, so a secret split across two chunks is still found,
  * and nothing more is ever held.
  */
 export function redactor(secrets) {
-  const forms = [...new Set(secrets.flatMap((s) => [s, encodeURIComponent(s)]))]
+  const forms = [...new Set(secrets.flatMap(secretForms))]
     .filter((s) => s !== '')
     .map((s) => ({ text: s, bytes: encoder.encode(s) }))
     .sort((a, b) => b.bytes.length - a.bytes.length); // a longer secret that holds a shorter one goes whole

@@ -29,6 +29,28 @@ describe('a streamed answer', () => {
   });
 });
 
+describe('an echo that escapes the secret as JSON writers do', () => {
+  const secret = 'vision/pass<&>wo"rd';
+  // Each writer escapes some of the characters JSON lets stand: none, `/` (PHP), `<>&` (Go).
+  const php = (s: string) => JSON.stringify(s).replaceAll('/', '\\/');
+  const go = (s: string) =>
+    JSON.stringify(s).replace(/[<>&]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  it.each([
+    ['plain JSON', JSON.stringify],
+    ['PHP', php],
+    ['Go', go],
+    ['Go, with its `<` and `&` only', (s: string) => go(s).replace('\\u003e', '>')],
+    [
+      'upper-case escapes',
+      (s: string) => go(s).replace(/\\u00([0-9a-f]{2})/g, (_, hex) => `\\u00${hex.toUpperCase()}`),
+    ],
+  ])('%s', async (_writer, write) => {
+    const echo = `{"password":${write(secret)}}`;
+    const shown = await streamed([...echo], [secret]);
+    expect(shown).toBe(`{"password":"${HIDDEN}"}`);
+  });
+});
+
 describe('addresses', () => {
   it.each([
     ['127.0.0.1', true],

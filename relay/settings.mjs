@@ -26,6 +26,9 @@ const DEFAULTS = {
   RELAY_MAX_CONCURRENT_PER_ADDRESS: 40,
   RELAY_MAX_CONCURRENT_PER_INSTALL: 8,
   RELAY_REQUEST_TIMEOUT_MS: 120_000,
+  // A request body that sends nothing for this long is given up, so stalled uploads cannot
+  // hold request slots for the whole time limit.
+  RELAY_BODY_IDLE_MS: 10_000,
   RELAY_BODY_BYTES: 256 * 1024 * 1024,
   RELAY_BODY_BYTES_PER_ADDRESS: 48 * 1024 * 1024,
   RELAY_ANSWERED_PER_INSTALL: 500,
@@ -108,6 +111,7 @@ export function relaySettings(env, slots) {
       inFlightPerAddress: count(env, 'RELAY_MAX_CONCURRENT_PER_ADDRESS'),
       inFlightPerInstall: count(env, 'RELAY_MAX_CONCURRENT_PER_INSTALL'),
       timeoutMs: count(env, 'RELAY_REQUEST_TIMEOUT_MS'),
+      bodyIdleMs: count(env, 'RELAY_BODY_IDLE_MS'),
       bodyBytes: count(env, 'RELAY_BODY_BYTES'),
       bodyBytesPerAddress: count(env, 'RELAY_BODY_BYTES_PER_ADDRESS'),
     },
