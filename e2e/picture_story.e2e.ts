@@ -169,7 +169,8 @@ for (const [name, prompt, cut] of [
       .getByRole('button', { name: 'Use its settings' })
       .click();
     await expect(promptField(page)).toHaveValue(cut);
-    await expect(page.getByText('700/700')).toBeVisible();
+    // The fresh home screen lies over the tool page, over the home screen it came from.
+    await expect(page.locator('[data-page="home"]').last().getByText('700/700')).toBeVisible();
 
     await page.getByRole('button', { name: 'Generate Image' }).click();
     await expect(resultPage(page)).toBeVisible();
