@@ -54,6 +54,7 @@ describe('the quotas', () => {
   it("take nothing from a fresh install's counters while its address is refused", async () => {
     const env = {
       RELAY_TRUSTED_PROXIES: '1',
+      RELAY_PUBLIC_URL: 'https://relay.example',
       RELAY_ADDRESS_PICTURES_PER_MINUTE: '2',
       RELAY_PICTURES_PER_MINUTE: '2',
     };
@@ -87,7 +88,11 @@ describe('the quotas', () => {
     ],
     ['one IPv6 network (/64), whatever host in it', (n: number) => `2001:db8:7:8::${n}`],
   ])('key on %s', async (_what, forwarded) => {
-    const env = { RELAY_TRUSTED_PROXIES: '1', RELAY_ADDRESS_PICTURES_PER_MINUTE: '2' };
+    const env = {
+      RELAY_TRUSTED_PROXIES: '1',
+      RELAY_PUBLIC_URL: 'https://relay.example',
+      RELAY_ADDRESS_PICTURES_PER_MINUTE: '2',
+    };
     await withRelay(env, async (ask) => {
       const from = (n: number) => ({
         'x-forwarded-for': forwarded(n),
@@ -122,6 +127,14 @@ describe('the key server answer', () => {
         env: sandboxRelayEnv(sandbox.url),
         slots: sandboxRelaySlots(sandbox.url),
         host: '0.0.0.0',
+        port: 0,
+      }),
+    ).rejects.toThrow(/RELAY_PUBLIC_URL/);
+    // On this machine too, when a balancer in front hands it the world's requests.
+    await expect(
+      startRelay({
+        env: sandboxRelayEnv(sandbox.url, { RELAY_TRUSTED_PROXIES: '1' }),
+        slots: sandboxRelaySlots(sandbox.url),
         port: 0,
       }),
     ).rejects.toThrow(/RELAY_PUBLIC_URL/);

@@ -22,8 +22,9 @@ const isLoopback = (host) => {
  */
 export async function startRelay({ env = process.env, slots, store, port, host = '127.0.0.1', log } = {}) {
   const settings = relaySettings(env, slots);
-  // Off this machine, the addresses /apiKey hands out must not come from the request's Host.
-  if (!settings.publicUrl && !isLoopback(host))
+  // Off this machine, or behind a balancer (which may itself sit on this machine, with the
+  // world's Host headers), the addresses /apiKey hands out must not come from the request's Host.
+  if (!settings.publicUrl && (!isLoopback(host) || settings.trustedProxies > 0))
     throw new Error('RELAY_PUBLIC_URL must name the address the app reaches the relay at');
   // A command fails at once while Redis is away (no queue, a time limit), so the relay
   // answers 503 rather than waiting.
