@@ -16,8 +16,12 @@ import { redactor } from './redact.mjs';
 import { forwardingTable, MODELSLAB_ANSWERS, modelslabHosts, relayedSlots, relaySecrets } from './routes.mjs';
 import { memoryStore, StoreUnavailable } from './store.mjs';
 
-/** Request headers the app's clients send that mean something to a service; every other one stays here. */
-const PASSED_REQUEST_HEADERS = ['content-type', 'accept', 'origin'];
+/**
+ * Request headers the app's clients send that mean something to a service; every other one
+ * stays here. Origin among them: it is the browser's, tells a service nothing it needs, and a
+ * service that keeps browsers out would refuse a server-side request carrying one.
+ */
+const PASSED_REQUEST_HEADERS = ['content-type', 'accept'];
 /**
  * Answer headers that belong to one connection, or that the relay sets itself (its quota
  * mark among them: only the relay's own refusal may carry it).

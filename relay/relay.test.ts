@@ -101,8 +101,11 @@ describe('what the relay refuses', () => {
     expect(sandbox.scope().requests.length).toBe(before);
   });
 
-  it('takes a key off the address and puts its own in the header', async () => {
-    const response = await get(relay, `${picturePath(2)}&key=from-the-app`);
+  it("takes a key off the address, puts its own in the header, and passes on no Origin", async () => {
+    const response = await get(relay, `${picturePath(2)}&key=from-the-app`, {
+      ...INSTALL,
+      origin: 'capacitor://localhost',
+    });
     expect(response.status).toBe(200);
     const [seen] = sandbox
       .scope()
@@ -112,6 +115,7 @@ describe('what the relay refuses', () => {
     expect((seen?.headers as Record<string, string> | undefined)?.authorization).toBe(
       `Bearer ${sandboxRelayEnv('').PIXORA_POLLINATIONS_KEY}`,
     );
+    expect(seen?.headers).not.toHaveProperty('origin');
   });
 
   it('logs one line per request, with no key, prompt or address in it', async () => {
