@@ -313,13 +313,15 @@ export function createRelayApp(s, deps) {
     return bounded(c, install, async (lease, caller) => {
       const key = route.key?.({ install }) ?? {};
       let body;
-      if (route.body === 'json') {
+      const multipart =
+        route.multipartMaxBody && /^multipart\/form-data\b/i.test(c.req.header('content-type') ?? '');
+      if (route.body === 'json' && !multipart) {
         const read = await bodyWithin(c, lease, route.maxBody);
         if (read.refused) return read.refused;
         body = withKeyFields(read.bytes, key.fields ?? {});
         if (body === undefined) return refuse(c, 400, 'the body must be a JSON object');
-      } else if (route.body === 'form') {
-        body = streamWithin(c, route.maxBody);
+      } else if (route.body === 'form' || multipart) {
+        body = streamWithin(c, multipart ? route.multipartMaxBody : route.maxBody);
         if (body?.refused) return body.refused;
       }
       // Counted only now that the request is one the relay will send.

@@ -101,7 +101,7 @@ describe('what the relay refuses', () => {
     expect(sandbox.scope().requests.length).toBe(before);
   });
 
-  it("takes a key off the address, puts its own in the header, and passes on no Origin", async () => {
+  it('takes a key off the address, puts its own in the header, and passes on no Origin', async () => {
     const response = await get(relay, `${picturePath(2)}&key=from-the-app`, {
       ...INSTALL,
       origin: 'capacitor://localhost',

@@ -68,8 +68,9 @@ const ANSWERS = {
 
 /**
  * How each kind of request is forwarded: `body` is "json" (a JSON object whose key fields
- * the relay sets), "form" or "none" (passed on as it came); `key` gives the headers and JSON
- * fields that carry the key.
+ * the relay sets), "form" or "none" (passed on as it came), and a "json" route with
+ * `multipartMaxBody` also passes on a multipart body as it came; `key` gives the headers and
+ * JSON fields that carry the key.
  */
 function slotRoute(row, s, address) {
   const orvik = { body: 'form', maxBody: PHOTO_FORM, key: () => ({ headers: bearer(s.slots.orvikKey) }) };
@@ -78,6 +79,9 @@ function slotRoute(row, s, address) {
       return {
         body: 'json',
         maxBody: SMALL_JSON,
+        // Prodia's v2 job is documented as JSON or as multipart (a `job` part and its input
+        // pictures, as prodia-js sends it), with `?price=true` asking for its price.
+        ...(isProdiaV2(address) && { multipartMaxBody: PHOTO_FORM, query: ['price'] }),
         key: ({ install }) => {
           const key = prodiaKeyFor(s.slots, install);
           return { headers: isProdiaV2(address) ? bearer(key) : { 'x-prodia-key': key } };
