@@ -2,19 +2,52 @@
 // and the bytes the caller may hold, or passed on as it arrives; a JSON body with the key
 // fields set; an answer read up to a size, or passed on with a hook at its end.
 
+import { bodyLimit } from 'hono/body-limit';
+
 /** A refusal as the relay gives every one: a status and a short reason, as JSON. */
 export const refuse = (c, status, error, headers = {}) => c.json({ error }, status, headers);
 
 /**
+ * The form of a request's body among those `row` takes, by its content type: "multipart",
+ * "json" or "raw"; undefined for a row that takes no body (whatever is sent stays here).
+ */
+export function bodyFormOf(row, contentType = '') {
+  const { bodies = {} } = row;
+  if (bodies.multipart && /^multipart\/form-data\b/i.test(contentType)) return 'multipart';
+  return ['json', 'raw'].find((form) => bodies[form] !== undefined);
+}
+
+const tooLarge = (c) => refuse(c, 413, 'the request is too large');
+
+/**
+ * Hono's body limit on a row's declared length, by the form of its body, so that a body too
+ * large is refused before any of it is read. A body without a declared length is counted as
+ * it arrives, by the reads below: Hono's limit would hold it whole first, past the bytes a
+ * caller may hold and before a streamed upload could go on.
+ */
+export function declaredWithin(row) {
+  const limits = Object.fromEntries(
+    Object.entries(row.bodies ?? {}).map(([form, maxSize]) => [
+      form,
+      bodyLimit({ maxSize, onError: tooLarge }),
+    ]),
+  );
+  return (c, next) => {
+    const declared = c.req.header('content-length') !== undefined && !c.req.header('transfer-encoding');
+    const limit = declared && limits[bodyFormOf(row, c.req.header('content-type'))];
+    return limit ? limit(c, next) : next();
+  };
+}
+
+/**
  * The request body within `max` bytes (undefined when there is none), held against the
- * lease's bounds: its declared length at once, so that a body that would pass them is
- * refused before any of it is read, and whatever comes beyond that as it arrives.
+ * lease's bounds: its declared length (within `max`, as declaredWithin saw) at once, so that
+ * a body that would pass them is refused before any of it is read, and whatever comes beyond
+ * that as it arrives.
  */
 export async function bodyWithin(c, lease, max) {
   const declared = Number(c.req.header('content-length') ?? 0) || 0;
-  const tooLarge = () => ({ refused: refuse(c, 413, 'the request is too large') });
   const busy = () => ({ refused: refuse(c, 503, 'the relay is busy', { 'retry-after': '1' }) });
-  if (declared > max) return tooLarge();
   if (!lease.hold(declared)) return busy();
   const body = c.req.raw.body;
   if (!body) return { bytes: undefined };
@@ -32,7 +65,7 @@ export async function bodyWithin(c, lease, max) {
       size += value.length;
       if (size > max) {
         stop();
-        return tooLarge();
+        return { refused: tooLarge(c) };
       }
       if (size > held && !lease.hold(size - held)) {
         stop();
@@ -53,8 +86,6 @@ export async function bodyWithin(c, lease, max) {
  * held, whatever its size. `tooLarge()` tells whether it failed for passing `max` bytes.
  */
 export function streamWithin(c, max) {
-  if (Number(c.req.header('content-length') ?? 0) > max)
-    return { refused: refuse(c, 413, 'the request is too large') };
   const body = c.req.raw.body;
   if (!body) return undefined;
   let size = 0;
