@@ -52,7 +52,7 @@ const pictureOf = async (bytes: ArrayBuffer) => {
 describe('prodia-js through the relay', () => {
   const direct = () =>
     createProdia({
-      token: sandboxRelaySlots(sandbox.url).singleProdiaKey,
+      token: sandboxRelaySlots(sandbox.url).singleProdiaKey ?? '',
       baseUrl: `${sandbox.url}/prodia/v2`,
       maxErrors: 0,
       maxRetries: 0,
@@ -70,12 +70,13 @@ describe('prodia-js through the relay', () => {
       .jpeg()
       .toBuffer();
     const job = { type: FAST, config: { prompt: 'a blue square', width: 256, height: 512 } };
-    const [straight, through] = await Promise.all(
-      [direct(), relayed()].map(async (client) => {
-        const result = await client.job(job, { inputs: [input], accept: 'image/jpeg' });
-        return { job: result.job, picture: await pictureOf(await result.arrayBuffer()) };
-      }),
-    );
+    const run = async (client: ReturnType<typeof createProdia>) => {
+      const result = await client.job(job, { inputs: [input], accept: 'image/jpeg' });
+      return { job: result.job, picture: await pictureOf(await result.arrayBuffer()) };
+    };
+    const straight = await run(direct());
+    // The relayed one last, so that the sandbox's last request is what the relay sent.
+    const through = await run(relayed());
     expect(through.picture).toEqual({ width: 256, height: 512, format: 'jpeg' });
     expect(through.picture).toEqual(straight.picture);
     expect(Object.keys(through.job).sort()).toEqual(Object.keys(straight.job).sort());
@@ -134,7 +135,7 @@ describe('together-ai through the relay', () => {
     const call = { model: MODEL, prompt: 'cat floating in space' };
     const straight = await client(
       `${sandbox.url}/together/v1`,
-      sandboxRelayEnv('').PIXORA_TOGETHER_API_KEY,
+      sandboxRelayEnv('').PIXORA_TOGETHER_API_KEY ?? '',
     ).images.generate(call);
     const through = await client(`${relay.url}/slot/togetherUrl/together/v1`, PLACEHOLDER).images.generate(
       call,
