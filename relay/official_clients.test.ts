@@ -82,7 +82,8 @@ describe('prodia-js through the relay', () => {
     expect(Object.keys(through.job).sort()).toEqual(Object.keys(straight.job).sort());
     const seen = await lastRequest('prodia');
     expect(seen.headers.accept).toBe('multipart/form-data; image/jpeg');
-    expect(seen.headers.authorization).not.toBe(`Bearer ${PLACEHOLDER}`);
+    // One of the relay's own Prodia keys, in place of the client's placeholder.
+    expect(seen.headers.authorization).toMatch(/^Bearer sandbox-prodia-\w+$/);
     expect(seen.parts.map((part: { name: string }) => part.name)).toEqual(['input', 'job']);
   });
 
