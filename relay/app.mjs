@@ -247,9 +247,10 @@ export function createRelayApp(s, deps) {
     }
   }
 
+  const passed = s.passOrigin ? [...PASSED_REQUEST_HEADERS, 'origin'] : PASSED_REQUEST_HEADERS;
   const passedHeaders = (c) =>
     Object.fromEntries(
-      PASSED_REQUEST_HEADERS.flatMap((name) => {
+      passed.flatMap((name) => {
         const value = c.req.header(name);
         return value === undefined ? [] : [[name, value]];
       }),

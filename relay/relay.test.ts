@@ -35,7 +35,8 @@ describe('what the relay refuses', () => {
   beforeAll(async () => {
     relay = await startSandboxRelay({
       sandboxUrl: sandbox.url,
-      env: { RELAY_ALLOWED_ORIGINS: 'capacitor://localhost' },
+      // As in production: no Origin goes on.
+      env: { RELAY_ALLOWED_ORIGINS: 'capacitor://localhost', RELAY_PASS_ORIGIN: '' },
       log: (line) => lines.push(line),
     });
   });
