@@ -43,6 +43,29 @@ const CLIENT = {
   lazyConnect: true,
 };
 
+/** The relay's store on this Redis or Cluster client, connected now and quit at the end. */
+async function storeOn(client) {
+  await client.connect();
+  return { store: redisStore(client), close: () => client.quit().then(quiet) };
+}
+
+/** Relays on Node sharing a Redis server `start()` starts: `empty(server)` before each start. */
+const redisBackend = (name, start, { empty, client }) => ({
+  name,
+  shared: true,
+  available: haveRedisServer,
+  setUp: async () => {
+    const server = await start();
+    return {
+      relays: async (options) => {
+        await empty(server);
+        return nodeRelays(options, () => storeOn(client(server)));
+      },
+      stop: () => server.stop(),
+    };
+  },
+});
+
 export const RELAY_BACKENDS = [
   {
     name: 'memory',
@@ -54,49 +77,23 @@ export const RELAY_BACKENDS = [
       stop: quiet,
     }),
   },
-  {
-    name: 'Redis',
-    shared: true,
-    available: haveRedisServer,
-    setUp: async () => {
-      const redis = await startLocalRedis();
-      return {
-        relays: async (options) => {
-          const admin = new Redis(redis.url);
-          await admin.flushall();
-          await admin.quit();
-          return nodeRelays(options, async () => {
-            const client = new Redis(redis.url, CLIENT);
-            await client.connect();
-            return { store: redisStore(client), close: () => client.quit().then(quiet) };
-          });
-        },
-        stop: () => redis.stop(),
-      };
+  redisBackend('Redis', startLocalRedis, {
+    empty: async (redis) => {
+      const admin = new Redis(redis.url);
+      await admin.flushall();
+      await admin.quit();
     },
-  },
-  {
-    name: 'a Redis Cluster',
-    shared: true,
-    available: haveRedisServer,
-    setUp: async () => {
-      const cluster = await startRedisCluster();
-      return {
-        relays: async (options) => {
-          const admin = cluster.client();
-          await admin.connect();
-          await Promise.all(admin.nodes('master').map((node) => node.flushall()));
-          await admin.quit();
-          return nodeRelays(options, async () => {
-            const client = cluster.client({ enableOfflineQueue: false, redisOptions: CLIENT });
-            await client.connect();
-            return { store: redisStore(client), close: () => client.quit().then(quiet) };
-          });
-        },
-        stop: () => cluster.stop(),
-      };
+    client: (redis) => new Redis(redis.url, CLIENT),
+  }),
+  redisBackend('a Redis Cluster', startRedisCluster, {
+    empty: async (cluster) => {
+      const admin = cluster.client();
+      await admin.connect();
+      await Promise.all(admin.nodes('master').map((node) => node.flushall()));
+      await admin.quit();
     },
-  },
+    client: (cluster) => cluster.client({ enableOfflineQueue: false, redisOptions: CLIENT }),
+  }),
   {
     name: 'workerd with the Durable Object',
     shared: true,
