@@ -46,7 +46,10 @@ async function heldConnections(relayUrl, count) {
     ),
   );
   const open = () => sockets.filter((socket) => !socket.destroyed).length;
-  return { open, close: () => sockets.forEach((socket) => socket.destroy()) };
+  const close = () => {
+    for (const socket of sockets) socket.destroy();
+  };
+  return { open, close };
 }
 
 /**
