@@ -69,7 +69,13 @@ export async function relayBench() {
   const sandbox = await startProcess('sandbox/main.mjs', 'SANDBOX_PORT');
   const redis = haveRedisServer() ? await startLocalRedis() : undefined;
   const relayOf = (env) =>
-    startProcess('relay/sandbox.mjs', 'RELAY_PORT', { SANDBOX_URL: sandbox.url, ...env });
+    startProcess('relay/sandbox.mjs', 'RELAY_PORT', {
+      SANDBOX_URL: sandbox.url,
+      // autocannon's connections all come from one install and one address: room for them all.
+      RELAY_MAX_CONCURRENT_PER_INSTALL: '64',
+      RELAY_MAX_CONCURRENT_PER_ADDRESS: '64',
+      ...env,
+    });
   const relays = { memory: await relayOf({}) };
   if (redis) relays.redis = await relayOf({ RELAY_REDIS_URL: redis.url });
   const key = sandboxRelayEnv(sandbox.url);

@@ -1,10 +1,12 @@
 // What a flood holds in the relay: its resident memory (from /proc) before and after 20,000
 // requests each with a fresh install id from one address, and while 100 uploads each stall one
 // byte short of 16 MB, twice over (the second time shows whether what the first held was
-// given back). The relay runs with its default limits.
+// given back), and while 2,000 connections are held open with a request begun (another
+// caller is still answered). The relay runs with its default limits.
 
 import { readFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import autocannon from 'autocannon';
 import { startProcess } from './relay.mjs';
 
@@ -20,6 +22,55 @@ const BODY_BYTES_PER_ADDRESS = 48 * MB;
 async function rssMb(pid) {
   const status = await readFile(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1]) / 1024;
+}
+
+/** Connections held open at once, each with a request begun and never finished. */
+const HELD = 2_000;
+/** Requests of another caller's, one after another, timed while they are held. */
+const PROBES = 50;
+
+/** Opens `count` connections to `relayUrl`, each sending the start of a request and holding it. */
+async function heldConnections(relayUrl, count) {
+  const { hostname, port } = new URL(relayUrl);
+  const sockets = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise((resolve) => {
+          const socket = connect({ host: hostname, port: Number(port) }, () => {
+            socket.write(`GET /health HTTP/1.1\r\nHost: ${hostname}\r\n`);
+            resolve(socket);
+          });
+          socket.on('error', () => resolve(socket));
+        }),
+    ),
+  );
+  const open = () => sockets.filter((socket) => !socket.destroyed).length;
+  const close = () => {
+    for (const socket of sockets) socket.destroy();
+  };
+  return { open, close };
+}
+
+/**
+ * Milliseconds each of PROBES scans takes, one after another, and how many were answered 200:
+ * from a caller of its own (the flood spent this machine's address's calls), as `install`.
+ */
+async function probe(relayUrl, install) {
+  const times = [];
+  let answered = 0;
+  for (let i = 0; i < PROBES; i++) {
+    const started = performance.now();
+    const answer = await fetch(`${relayUrl}/scan/nsfw_scan?url=https%3A%2F%2Fexample.com%2Fa.jpg`, {
+      headers: { 'x-pixora-install': install, 'x-forwarded-for': '198.51.100.7' },
+      signal: AbortSignal.timeout(10_000),
+    }).catch(() => undefined);
+    await answer?.arrayBuffer();
+    if (answer?.status === 200) answered++;
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], answered };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 1500));
@@ -58,6 +109,8 @@ export async function relayFloodBench() {
     RELAY_CALLS_PER_DAY: '3000',
     RELAY_ADDRESS_CALLS_PER_MINUTE: '600',
     RELAY_ADDRESS_CALLS_PER_DAY: '30000',
+    // Only the probes say where they come from; everything else is this machine's address.
+    RELAY_TRUSTED_PROXIES: '1',
   });
   try {
     const start = await rssMb(relay.pid);
@@ -96,6 +149,17 @@ export async function relayFloodBench() {
     const first = await stallRound(0);
     const second = await stallRound(1);
 
+    // Many connections held open at once, as phones on slow networks (or a slowloris) hold
+    // them: the relay keeps answering others, within bounded memory.
+    const quiet = await probe(relay.url, 'probe-install-quiet');
+    const beforeHeld = await rssMb(relay.pid);
+    const held = await heldConnections(relay.url, HELD);
+    await settle();
+    const whileHeld = await probe(relay.url, 'probe-install-held');
+    const heldRss = await rssMb(relay.pid);
+    const stillOpen = held.open();
+    held.close();
+
     const floodGrowth = afterFlood - start;
     const stallGrowth = first.rss - afterFlood;
     return [
@@ -129,6 +193,26 @@ export async function relayFloodBench() {
         ratio: second.rss / first.rss,
         target: '≤ 1.1× (what the first held was given back)',
         met: second.rss / first.rss <= 1.1,
+      },
+      {
+        bench: B,
+        measure: `another caller's scan, median of ${PROBES} one after another, while ${HELD} connections are held open with a request begun (${stillOpen} still open; ${whileHeld.answered} of ${PROBES} answered), against with none held`,
+        unit: 'ms',
+        ours: one(whileHeld.median),
+        altName: 'none held',
+        alt: one(quiet.median),
+        target: `every one answered`,
+        met: whileHeld.answered === PROBES,
+      },
+      {
+        bench: B,
+        measure: `resident memory while ${HELD} connections are held open, against before`,
+        unit: 'MB',
+        ours: one(heldRss),
+        altName: 'before',
+        alt: one(beforeHeld),
+        target: '≤ 64 MB more than before',
+        met: heldRss - beforeHeld <= 64,
       },
     ];
   } finally {

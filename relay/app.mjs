@@ -9,15 +9,36 @@ import { cors } from 'hono/cors';
 import { buildAnswer } from '../scripts/config/answer.mjs';
 import { INSTALL_ID_HEADER, RELAY_QUOTA_HEADER } from '../src/service_settings.mjs';
 import { callerKey, forwardedCaller } from './addresses.mjs';
-import { bodyWithin, endingWith, readUpTo, refuse, streamWithin, withKeyFields } from './bodies.mjs';
+import {
+  bodyFormOf,
+  bodyWithin,
+  declaredWithin,
+  endingWith,
+  readUpTo,
+  refuse,
+  streamWithin,
+  withKeyFields,
+} from './bodies.mjs';
 import { isTimeout, requestBounds } from './bounds.mjs';
 import { isInsideAddress } from './inside_address.mjs';
 import { redactor } from './redact.mjs';
-import { forwardingTable, MODELSLAB_ANSWERS, modelslabHosts, relayedSlots, relaySecrets } from './routes.mjs';
+import {
+  keysOf,
+  MODELSLAB_ANSWERS,
+  modelslabHosts,
+  relayedSlots,
+  relaySecrets,
+  routeRows,
+  upstreamOf,
+} from './routes.mjs';
 import { memoryStore, StoreUnavailable } from './store.mjs';
 
-/** Request headers the app's clients send that mean something to a service; every other one stays here. */
-const PASSED_REQUEST_HEADERS = ['content-type', 'accept', 'origin'];
+/**
+ * Request headers the app's clients send that mean something to a service; every other one
+ * stays here. Origin among them: it is the browser's, tells a service nothing it needs, and a
+ * service that keeps browsers out would refuse a server-side request carrying one.
+ */
+const PASSED_REQUEST_HEADERS = ['content-type', 'accept'];
 /**
  * Answer headers that belong to one connection, or that the relay sets itself (its quota
  * mark among them: only the relay's own refusal may carry it).
@@ -67,7 +88,6 @@ export function createRelayApp(s, deps) {
   if (typeof upstream !== 'function')
     throw new Error('the relay needs the fetch it forwards with (relay/upstream.mjs on Node)');
   const log = deps.log ?? ((line) => console.log(JSON.stringify(line)));
-  const table = forwardingTable(s);
   const bounds = requestBounds(s.bounds);
   const hide = redactor(relaySecrets(s));
   const modelslabKeyHosts = modelslabHosts(s);
@@ -76,7 +96,8 @@ export function createRelayApp(s, deps) {
   const callerOf = (c) =>
     callerKey(forwardedCaller(c.req.header('x-forwarded-for'), s.trustedProxies) ?? addressOf(c));
 
-  const app = new Hono();
+  // Routes match the path as it was sent: a prompt's escaped slash stays within its segment.
+  const app = new Hono({ getPath: (request) => new URL(request.url).pathname });
 
   // Whatever fails past the checks is answered plainly, never with a stack: a store that cannot
   // be reached is the relay's own outage (503), anything else its fault (500).
@@ -227,9 +248,10 @@ export function createRelayApp(s, deps) {
     }
   }
 
+  const passed = s.passOrigin ? [...PASSED_REQUEST_HEADERS, 'origin'] : PASSED_REQUEST_HEADERS;
   const passedHeaders = (c) =>
     Object.fromEntries(
-      PASSED_REQUEST_HEADERS.flatMap((name) => {
+      passed.flatMap((name) => {
         const value = c.req.header(name);
         return value === undefined ? [] : [[name, value]];
       }),
@@ -250,9 +272,14 @@ export function createRelayApp(s, deps) {
     }
   }
 
+  // Hono answers a HEAD with the GET route of its path: the app sends none, and no service
+  // is asked one (nor counted for it).
+  const notForwarded = (c) => refuse(c, 404, 'the relay does not forward this request');
+
   // Downloads and polls: only an address a service answered this install with, lately, in a
   // field it gives downloads (GET) or ModelsLab jobs (POST, with the key, to ModelsLab alone) in.
-  app.on(['GET', 'POST'], '/fetch', async (c) => {
+  app.on(['GET', 'POST'], '/fetch', declaredWithin({ bodies: { json: POLL_BODY } }), async (c) => {
+    if (c.req.method === 'HEAD') return notForwarded(c);
     const poll = c.req.method === 'POST';
     c.set('route', `fetch.${poll ? 'poll' : 'download'}`);
     const install = installOf(c);
@@ -285,13 +312,13 @@ export function createRelayApp(s, deps) {
     });
   });
 
-  app.all('*', async (c) => {
+  /** One request on a row: its query, body and key checked and set, counted, then sent. */
+  async function forward(c, row) {
+    if (c.req.method !== row.method) return notForwarded(c);
+    c.set('route', row.name);
     // The path as it was sent, escapes and all, so that it goes on exactly so.
     const requested = new URL(c.req.url);
-    const found = table.match(c.req.method, requested.pathname);
-    if (!found) return refuse(c, 404, 'the relay does not forward this request');
-    const { route, upstream: address } = found;
-    c.set('route', route.name);
+    const address = upstreamOf(s, row, requested.pathname);
     if (!address) return refuse(c, 503, 'this service is not set up on the relay');
     const install = installOf(c);
     if (!install) return refuse(c, 400, 'no install id');
@@ -301,32 +328,36 @@ export function createRelayApp(s, deps) {
     for (const part of requested.search.slice(1).split('&').filter(Boolean)) {
       const name = new URLSearchParams(part).keys().next().value;
       if (name === 'key') continue;
-      if (!route.query?.includes(name)) return refuse(c, 400, `the query parameter ${name} is not forwarded`);
+      if (!row.query?.includes(name)) return refuse(c, 400, `the query parameter ${name} is not forwarded`);
       kept.push(part);
     }
     const url =
       kept.length === 0 ? address : `${address}${address.includes('?') ? '&' : '?'}${kept.join('&')}`;
 
     return bounded(c, install, async (lease, caller) => {
-      const key = route.key?.({ install }) ?? {};
+      const key = keysOf(s, row, install);
+      const form = bodyFormOf(row, c.req.header('content-type'));
       let body;
-      if (route.body === 'json') {
-        const read = await bodyWithin(c, lease, route.maxBody);
+      if (form === 'json') {
+        const read = await bodyWithin(c, lease, row.bodies.json);
         if (read.refused) return read.refused;
-        body = withKeyFields(read.bytes, key.fields ?? {});
+        body = withKeyFields(read.bytes, key.fields);
         if (body === undefined) return refuse(c, 400, 'the body must be a JSON object');
-      } else if (route.body === 'form') {
-        body = streamWithin(c, route.maxBody, lease);
-        if (body?.refused) return body.refused;
+      } else if (form) {
+        body = streamWithin(c, row.bodies[form], lease);
       }
       // Counted only now that the request is one the relay will send.
-      const refused = await quotaRefusal(c, route.quota, install, caller);
+      const refused = await quotaRefusal(c, row.picture ? 'pictures' : 'calls', install, caller);
       if (refused) return refused;
       const length = body?.length ? { 'content-length': body.length } : {};
       const headers = { ...passedHeaders(c), ...length, ...key.headers };
-      return send(c, { url, method: c.req.method, headers, body, install, answers: route.answers, lease });
+      return send(c, { url, method: c.req.method, headers, body, install, answers: row.answers, lease });
     });
-  });
+  }
+
+  // Each row is a route of its own, its body limit before it; whatever matches none is refused.
+  for (const row of routeRows(s)) app.on(row.method, row.path, declaredWithin(row), (c) => forward(c, row));
+  app.notFound(notForwarded);
 
   return app;
 }

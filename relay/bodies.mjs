@@ -2,6 +2,8 @@
 // and the bytes the caller may hold, or passed on as it arrives; a JSON body with the key
 // fields set; an answer read up to a size, or passed on with a hook at its end.
 
+import { bodyLimit } from 'hono/body-limit';
+
 /** A refusal as the relay gives every one: a status and a short reason, as JSON. */
 export const refuse = (c, status, error, headers = {}) => c.json({ error }, status, headers);
 
@@ -18,17 +20,49 @@ function readWithin(reader, ms) {
 }
 
 /**
+ * The form of a request's body among those `row` takes, by its content type: "multipart",
+ * "json" or "raw"; undefined for a row that takes no body (whatever is sent stays here).
+ */
+export function bodyFormOf(row, contentType = '') {
+  const { bodies = {} } = row;
+  if (bodies.multipart && /^multipart\/form-data\b/i.test(contentType)) return 'multipart';
+  return ['json', 'raw'].find((form) => bodies[form] !== undefined);
+}
+
+const tooLarge = (c) => refuse(c, 413, 'the request is too large');
+
+/**
+ * Hono's body limit on a row's declared length, by the form of its body, so that a body too
+ * large is refused before any of it is read. A body without a declared length is counted as
+ * it arrives, by the reads below: Hono's limit would hold it whole first, past the bytes a
+ * caller may hold and before a streamed upload could go on.
+ */
+export function declaredWithin(row) {
+  const limits = Object.fromEntries(
+    Object.entries(row.bodies ?? {}).map(([form, maxSize]) => [
+      form,
+      bodyLimit({ maxSize, onError: tooLarge }),
+    ]),
+  );
+  return (c, next) => {
+    const declared = c.req.header('content-length') !== undefined && !c.req.header('transfer-encoding');
+    const limit = declared && limits[bodyFormOf(row, c.req.header('content-type'))];
+    return limit ? limit(c, next) : next();
+  };
+}
+
+/**
  * The request body within `max` bytes (undefined when there is none), held against the
  * lease's bounds as it arrives: a declared length beyond `max` is refused before any of it is
- * read, but only bytes that came count against the bounds, so a caller that declares much
- * and sends nothing holds nothing; one that stops sending is given up after the idle time.
+ * read (declaredWithin, and here again), but only bytes that came count against the bounds,
+ * so a caller that declares much and sends nothing holds nothing; one that stops sending is
+ * given up after the idle time.
  */
 export async function bodyWithin(c, lease, max) {
   const declared = Number(c.req.header('content-length') ?? 0) || 0;
-  const tooLarge = () => ({ refused: refuse(c, 413, 'the request is too large') });
   const busy = () => ({ refused: refuse(c, 503, 'the relay is busy', { 'retry-after': '1' }) });
   const late = () => ({ refused: refuse(c, 408, 'the request did not arrive in time') });
-  if (declared > max) return tooLarge();
+  if (declared > max) return { refused: tooLarge(c) };
   const body = c.req.raw.body;
   if (!body) return { bytes: undefined };
   const reader = body.getReader();
@@ -49,7 +83,7 @@ export async function bodyWithin(c, lease, max) {
       size += value.length;
       if (size > max) {
         stop();
-        return tooLarge();
+        return { refused: tooLarge(c) };
       }
       if (!lease.hold(value.length)) {
         stop();
@@ -70,8 +104,6 @@ export async function bodyWithin(c, lease, max) {
  * `stalled()` whether it sent nothing for the lease's idle time and was given up.
  */
 export function streamWithin(c, max, lease) {
-  if (Number(c.req.header('content-length') ?? 0) > max)
-    return { refused: refuse(c, 413, 'the request is too large') };
   const body = c.req.raw.body;
   if (!body) return undefined;
   const reader = body.getReader();

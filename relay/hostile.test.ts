@@ -7,12 +7,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.mjs';
 import { services } from '../sandbox/services/index.mjs';
+import { RELAY_BACKENDS } from './harness/relays.mjs';
 import { HIDDEN } from './redact.mjs';
 import { relaySecrets } from './routes.mjs';
 import { sandboxRelayEnv, sandboxRelaySlots } from './sandbox.mjs';
 import { startRelay } from './server.mjs';
 import { relaySettings } from './settings.mjs';
-import { memoryStore } from './store.mjs';
+import { memoryStore, type RelayStore } from './store.mjs';
 
 interface Seen {
   method: string;
@@ -84,34 +85,41 @@ let elsewhere: StandIn;
 /** A host inside, which the relay must never reach. */
 let inside: StandIn;
 let relay: { url: string; close(): Promise<void> };
+let env: Record<string, string>;
+let slots: Record<string, string>;
 let secrets: string[];
 const counted = { pictures: 0, calls: 0 };
+
+/** The store the relay counts in, telling what each request took. */
+function counting(store: RelayStore): RelayStore {
+  return {
+    ...store,
+    take: async (limits) => {
+      const taken = await store.take(limits);
+      const kind = limits[0]?.key.split(':')[1] as keyof typeof counted;
+      if (taken.ok) counted[kind]++;
+      return taken;
+    },
+  };
+}
 
 beforeAll(async () => {
   sandbox = await createSandbox({ services, profile: 'current' });
   [service, elsewhere, inside] = await Promise.all([standIn(), standIn(), standIn()]);
-  const env = sandboxRelayEnv(sandbox.url, {
+  env = sandboxRelayEnv(sandbox.url, {
     RELAY_ALLOWED_INTERNAL: [sandbox.url, service.url, elsewhere.url].map((u) => new URL(u).host).join(','),
     PIXORA_PRODIA_API_URL: service.url,
     PIXORA_MODELSLAB_URL: service.url,
     PIXORA_REPORT_URL: service.url,
     PIXORA_ORVIK_URL: service.url,
   });
-  const slots = {
+  slots = {
     ...sandboxRelaySlots(sandbox.url),
     togetherUrl: `${service.url}/together/v1/images/generations`,
     visionUrl: `${service.url}/vision/generate`,
   };
   secrets = relaySecrets(relaySettings(env, slots));
-  // The store the relay counts in, telling what each request took.
-  const store = memoryStore();
-  const take: typeof store.take = async (limits) => {
-    const taken = await store.take(limits);
-    const kind = limits[0]?.key.split(':')[1] as keyof typeof counted;
-    if (taken.ok) counted[kind]++;
-    return taken;
-  };
-  relay = await startRelay({ env, slots, store: { ...store, take }, port: 0, log: () => {} });
+  relay = await startRelay({ env, slots, store: counting(memoryStore()), port: 0, log: () => {} });
 });
 afterAll(async () => {
   await relay.close();
@@ -165,6 +173,8 @@ interface Row {
   counted: Partial<typeof counted>;
   /** What else the row's answers must show. */
   check?: (answers: Asked[]) => void;
+  /** Refused only by the check of the address a name resolves to, when connecting: Node's. */
+  byName?: boolean;
 }
 
 // Addresses inside, in the forms a URL parser or a name lookup turns into one; PORT is the
@@ -202,6 +212,7 @@ const rows = (): Row[] => [
     },
     statuses: [200, 403],
     counted: { pictures: 1, calls: 1 },
+    byName: form.includes('localhost'),
   })),
   {
     what: "a download of the sandbox's own request log comes back with every key hidden",
@@ -359,12 +370,36 @@ const rows = (): Row[] => [
   },
 ];
 
-describe('hostile requests', () => {
+// On every store the relay runs with (Debian's redis-server, which .ci/run installs, for the
+// Redis ones: on a machine without it, only CI insists).
+const backends = RELAY_BACKENDS.filter((backend) => backend.available() || process.env.CI);
+
+describe.each(backends)('against the relay counting in $name', (backend) => {
+  let running: Awaited<ReturnType<typeof backend.setUp>>;
+  let relays: Awaited<ReturnType<typeof running.relays>>;
+  let nodeRelay: typeof relay;
+  beforeAll(async () => {
+    running = await backend.setUp();
+    relays = await running.relays({ env, slots, wrap: counting });
+    nodeRelay = relay;
+    relay = { url: relays.urls[0] ?? '', close: relays.close };
+  }, 60_000);
+  afterAll(async () => {
+    relay = nodeRelay;
+    await relays?.close();
+    await running?.stop();
+  });
   afterEach(() => {
     service.answers((_seen, res) => res.end('ok'));
   });
 
-  it.each(rows().map((row, i) => [row.what, i] as const))('%s', async (_what, i) => {
+  // workerd resolves a name on its own network, where the relay cannot judge the address it
+  // connects to: there, only an address written out is refused (relay/worker.mjs). And its
+  // store lives inside the engine, where no counter of this test's can see what it took.
+  const holds = (row: Row) => backend.wraps !== false || !row.byName;
+  const table = rows().flatMap((row, i) => (holds(row) ? [[row.what, i] as const] : []));
+
+  it.each(table)('%s', async (_what, i) => {
     const row = rows()[i] as Row;
     const before = {
       elsewhere: elsewhere.seen.length,
@@ -382,11 +417,9 @@ describe('hostile requests', () => {
     const reachedElsewhere = elsewhere.seen.slice(before.elsewhere);
     expect(reachedElsewhere).toHaveLength(row.elsewhere ?? 0);
     for (const seen of reachedElsewhere) expect(keysIn(JSON.stringify(seen))).toEqual([]);
-    expect(counted).toEqual({ pictures: 0, calls: 0, ...row.counted });
+    if (backend.wraps !== false) expect(counted).toEqual({ pictures: 0, calls: 0, ...row.counted });
   });
-});
 
-describe('the answered addresses', () => {
   it("of one install, however many, never push out another's", async () => {
     service.answers(json({ data: [{ url: `${elsewhere.url}/kept.png` }] }));
     const kept = asker('keeper-install-1');

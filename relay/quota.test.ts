@@ -1,9 +1,11 @@
-// The relay's quotas in front of the sandbox: every route that spends a key is counted, a
-// refused request takes from no counter, the caller is the address the balancer saw (an IPv6
-// one by its /64); and what /apiKey and /health answer.
+// The relay's quotas in front of the sandbox, on every store it runs with: every route that
+// spends a key is counted, a refused request takes from no counter, the caller is the address
+// the balancer saw (an IPv6 one by its /64), a quota two relays share holds exactly; and what
+// /apiKey and /health answer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.mjs';
 import { services } from '../sandbox/services/index.mjs';
+import { RELAY_BACKENDS } from './harness/relays.mjs';
 import {
   haveRedisServer,
   sandboxRelayEnv,
@@ -23,15 +25,17 @@ const picture = (seed: number) =>
   `/pollinations/image/a%20kite?model=flux&width=64&height=64&seed=${seed}&safe=nsfw`;
 const scan = '/scan/nsfw_scan?url=https%3A%2F%2Fexample.com%2Fa.jpg';
 
-async function withRelay(
-  env: Record<string, string>,
-  run: (ask: (path: string, headers?: Record<string, string>) => Promise<Response>) => Promise<void>,
-) {
+type Ask = (path: string, headers?: Record<string, string>) => Promise<Response>;
+const askOf =
+  (url: string): Ask =>
+  (path, headers = {}) =>
+    fetch(`${url}${path}`, { headers: { 'x-pixora-install': 'quota-install-1', ...headers } });
+
+/** One relay on Node, its counters in memory. */
+async function withRelay(env: Record<string, string>, run: (ask: Ask) => Promise<void>) {
   const relay = await startSandboxRelay({ sandboxUrl: sandbox.url, env, log: () => {} });
   try {
-    await run((path, headers = {}) =>
-      fetch(`${relay.url}${path}`, { headers: { 'x-pixora-install': 'quota-install-1', ...headers } }),
-    );
+    await run(askOf(relay.url));
   } finally {
     await relay.close();
   }
@@ -40,7 +44,32 @@ async function withRelay(
 const statuses = async (responses: Array<Promise<Response>>) =>
   (await Promise.all(responses)).map((r) => r.status);
 
-describe('the quotas', () => {
+// On every store the relay runs with; Debian's redis-server, which .ci/run installs, for the
+// Redis ones: on a machine without it, only CI insists.
+const backends = RELAY_BACKENDS.filter((backend) => backend.available() || process.env.CI);
+
+describe.each(backends)('the quotas, counted in $name', (backend) => {
+  let running: Awaited<ReturnType<typeof backend.setUp>>;
+  beforeAll(async () => {
+    running = await backend.setUp();
+  }, 60_000);
+  afterAll(() => running?.stop());
+
+  /** `count` relays on this store, each asked as `asks[i]`. */
+  async function withRelays(env: Record<string, string>, run: (...asks: Ask[]) => Promise<void>, count = 1) {
+    const relays = await running.relays({
+      env: sandboxRelayEnv(sandbox.url, env),
+      slots: sandboxRelaySlots(sandbox.url),
+      count,
+    });
+    try {
+      await run(...relays.urls.map(askOf));
+    } finally {
+      await relays.close();
+    }
+  }
+  const withRelay = (env: Record<string, string>, run: (ask: Ask) => Promise<void>) => withRelays(env, run);
+
   it('count the requests that make no picture too', async () => {
     await withRelay({ RELAY_CALLS_PER_MINUTE: '2', RELAY_PICTURES_PER_MINUTE: '1' }, async (ask) => {
       expect([(await ask(picture(1))).status, (await ask(picture(2))).status]).toEqual([200, 429]);
@@ -105,6 +134,21 @@ describe('the quotas', () => {
       expect((await ask(picture(40), { 'x-forwarded-for': '2001:db8:7:9::1' })).status).toBe(200);
     });
   });
+
+  it.runIf(backend.shared)(
+    'shared by two relays, hold exactly, whichever relay each request goes to',
+    async () => {
+      await withRelays(
+        { RELAY_PICTURES_PER_MINUTE: '5' },
+        async (...asks) => {
+          const answers = await statuses(Array.from({ length: 12 }, (_, i) => asks[i % 2]!(picture(50 + i))));
+          expect(answers.filter((status) => status === 200)).toHaveLength(5);
+          expect(answers.filter((status) => status === 429)).toHaveLength(7);
+        },
+        2,
+      );
+    },
+  );
 });
 
 describe('the key server answer', () => {

@@ -35,7 +35,8 @@ describe('what the relay refuses', () => {
   beforeAll(async () => {
     relay = await startSandboxRelay({
       sandboxUrl: sandbox.url,
-      env: { RELAY_ALLOWED_ORIGINS: 'capacitor://localhost' },
+      // As in production: no Origin goes on.
+      env: { RELAY_ALLOWED_ORIGINS: 'capacitor://localhost', RELAY_PASS_ORIGIN: '' },
       log: (line) => lines.push(line),
     });
   });
@@ -52,6 +53,8 @@ describe('what the relay refuses', () => {
       {},
       404,
     ],
+    ['a HEAD of a picture the app gets', 'HEAD', picturePath(1), {}, 404],
+    ['a HEAD of a download', 'HEAD', '/fetch?url=http%3A%2F%2F127.0.0.1%3A1%2Ffiles%2Fx', {}, 404],
     ['a query parameter the app never sends', 'GET', '/tavro/api/fluxAI?prompt=a&callback=x', {}, 400],
     ['no install id', 'GET', picturePath(1), { 'x-pixora-install': '' }, 400],
     ['an origin that is not the app', 'GET', picturePath(1), { origin: 'https://elsewhere.example' }, 403],
@@ -101,8 +104,11 @@ describe('what the relay refuses', () => {
     expect(sandbox.scope().requests.length).toBe(before);
   });
 
-  it('takes a key off the address and puts its own in the header', async () => {
-    const response = await get(relay, `${picturePath(2)}&key=from-the-app`);
+  it('takes a key off the address, puts its own in the header, and passes on no Origin', async () => {
+    const response = await get(relay, `${picturePath(2)}&key=from-the-app`, {
+      ...INSTALL,
+      origin: 'capacitor://localhost',
+    });
     expect(response.status).toBe(200);
     const [seen] = sandbox
       .scope()
@@ -112,6 +118,17 @@ describe('what the relay refuses', () => {
     expect((seen?.headers as Record<string, string> | undefined)?.authorization).toBe(
       `Bearer ${sandboxRelayEnv('').PIXORA_POLLINATIONS_KEY}`,
     );
+    expect(seen?.headers).not.toHaveProperty('origin');
+  });
+
+  it('routes on the path as it was sent: an escaped slash stays within the prompt', async () => {
+    const response = await get(relay, picturePath(11).replace('a%20lighthouse', 'day%2Fnight'));
+    expect(response.status).toBe(200);
+    const [seen] = sandbox
+      .scope()
+      .requests.filter((r) => r.service === 'pollinations')
+      .slice(-1);
+    expect(seen?.rawUrl).toContain('/image/day%2Fnight?');
   });
 
   it('logs one line per request, with no key, prompt or address in it', async () => {

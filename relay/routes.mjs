@@ -22,8 +22,6 @@ const PRODIA_POOL = RECORDS.flatMap((row) =>
   row.poolDraws ? Array.from({ length: row.poolDraws }, () => row.slot) : [],
 );
 
-const bearer = (key) => ({ authorization: `Bearer ${key}` });
-
 /** A small, stable spread of installs over the Prodia pool, so a job's poll uses its own key. */
 function prodiaKeyFor(slots, install) {
   if (slots.prodiaKeyMode === 'oneProdia') return slots.singleProdiaKey;
@@ -66,202 +64,229 @@ const ANSWERS = {
   modelslab: MODELSLAB_ANSWERS,
 };
 
-/**
- * How each kind of request is forwarded: `body` is "json" (a JSON object whose key fields
- * the relay sets), "form" or "none" (passed on as it came); `key` gives the headers and JSON
- * fields that carry the key.
- */
-function slotRoute(row, s, address) {
-  const orvik = { body: 'form', maxBody: PHOTO_FORM, key: () => ({ headers: bearer(s.slots.orvikKey) }) };
-  switch (row.slot) {
-    case 'prodiaJobUrl':
-      return {
-        body: 'json',
-        maxBody: SMALL_JSON,
-        key: ({ install }) => {
-          const key = prodiaKeyFor(s.slots, install);
-          return { headers: isProdiaV2(address) ? bearer(key) : { 'x-prodia-key': key } };
-        },
-      };
-    case 'visionUrl':
-      return {
-        body: 'json',
-        maxBody: SMALL_JSON,
-        key: () => ({
-          headers: bearer(s.secrets.PIXORA_VISION_ACCESS_TOKEN),
-          fields: { token: s.slots.visionToken, password: s.secrets.PIXORA_VISION_PASSWORD },
-        }),
-      };
-    case 'orvikImageUrl':
-      return { ...orvik, body: 'json', maxBody: SMALL_JSON };
-    case 'togetherUrl':
-      return {
-        body: 'json',
-        maxBody: SMALL_JSON,
-        key: () => ({ headers: bearer(s.secrets.PIXORA_TOGETHER_API_KEY) }),
-      };
-    case 'modelslabHeadshotUrl':
-      return {
-        body: 'json',
-        maxBody: SMALL_JSON,
-        key: () => ({
-          headers: bearer(s.secrets.PIXORA_MODELSLAB_UPLOAD_TOKEN),
-          fields: { key: s.slots.modelslabKey },
-        }),
-      };
-    default:
-      if (row.orvikOperation) return orvik;
-      throw new Error(`no forwarding rule for the address slot ${row.slot}`);
-  }
+// ---- Where a key goes, and where it comes from ----
+
+/** The key in a header, after `scheme` when there is one. */
+const inHeader = (name, from, scheme) => ({ header: name, scheme, from });
+const asBearer = (from) => inHeader('authorization', from, 'Bearer');
+/** The key as a field of the JSON body, where the app's own (a placeholder) was. */
+const inField = (name, from) => ({ field: name, from });
+
+/** Where keys come from: a secret setting, a slot of the remote configuration, a pool of them. */
+const secret = (name) => ({ secret: name });
+const slot = (name) => ({ slot: name });
+const PRODIA_KEY = { prodiaPool: true };
+const SCAN_KEY = { anyScanKey: true };
+
+/** The value a key source gives, for this install. */
+function keyValue(s, from, install) {
+  if (from.secret) return s.secrets[from.secret];
+  if (from.slot) return s.slots[from.slot];
+  if (from.prodiaPool) return prodiaKeyFor(s.slots, install);
+  return s.scanKeys[Math.floor(Math.random() * s.scanKeys.length)] ?? '';
 }
 
-/** The routes under the services' base addresses (build settings). */
-function baseRoutes(s) {
-  const modelslab = (path, maxBody, extra = {}) => ({
+/** The headers and JSON fields that carry a row's keys, for this install. */
+export function keysOf(s, row, install) {
+  const headers = {};
+  const fields = {};
+  for (const place of row.keys ?? []) {
+    const value = keyValue(s, place.from, install);
+    if (place.field) fields[place.field] = value;
+    else headers[place.header] = place.scheme ? `${place.scheme} ${value}` : value;
+  }
+  return { headers, fields };
+}
+
+// ---- The rows ----
+//
+// Each row: `name` (for the log), `service`, `method`, `path` (a Hono route, matched on the
+// path as it was sent, escapes and all), where it goes (`address`, or the base setting `base`
+// followed by the path after `prefix`), `query` (the parameters that go on), `bodies` (the
+// forms of body it takes, each with its limit in bytes: `json`, an object whose key fields
+// the relay sets; `multipart` or `raw`, passed on as it arrives), `keys` (where each goes and
+// where it comes from), `picture` (whether it counts as a picture), `answers` (the addresses
+// its answer gives this install), `needs` (a secret without which it is not set up).
+
+const SLOT_ROWS = {
+  prodiaJobUrl: (address) =>
+    isProdiaV2(address)
+      ? {
+          service: 'prodia',
+          // Prodia's v2 job is documented as JSON or as multipart (a `job` part and its
+          // input pictures, as prodia-js sends it), with `?price=true` asking for its price.
+          bodies: { json: SMALL_JSON, multipart: PHOTO_FORM },
+          query: ['price'],
+          keys: [asBearer(PRODIA_KEY)],
+        }
+      : { service: 'prodia', bodies: { json: SMALL_JSON }, keys: [inHeader('x-prodia-key', PRODIA_KEY)] },
+  visionUrl: () => ({
+    service: 'vision',
+    bodies: { json: SMALL_JSON },
+    keys: [
+      asBearer(secret('PIXORA_VISION_ACCESS_TOKEN')),
+      inField('token', slot('visionToken')),
+      inField('password', secret('PIXORA_VISION_PASSWORD')),
+    ],
+  }),
+  orvikImageUrl: () => ({
+    service: 'orvik',
+    bodies: { json: SMALL_JSON },
+    keys: [asBearer(slot('orvikKey'))],
+  }),
+  togetherUrl: () => ({
+    service: 'together',
+    bodies: { json: SMALL_JSON },
+    keys: [asBearer(secret('PIXORA_TOGETHER_API_KEY'))],
+  }),
+  modelslabHeadshotUrl: () => ({
     service: 'modelslab',
-    answers: MODELSLAB_ANSWERS,
-    quota: 'pictures',
-    base: 'PIXORA_MODELSLAB_URL',
-    method: 'POST',
-    path: `/modelslab${path}`,
-    upstreamPath: path,
-    body: 'json',
-    maxBody,
-    key: () => ({ fields: { key: s.slots.modelslabKey }, ...extra }),
+    bodies: { json: SMALL_JSON },
+    keys: [asBearer(secret('PIXORA_MODELSLAB_UPLOAD_TOKEN')), inField('key', slot('modelslabKey'))],
+  }),
+};
+/** Orvik's photo operations: a multipart upload with up to two photos, passed on as it came. */
+const orvikOperation = () => ({
+  service: 'orvik',
+  bodies: { raw: PHOTO_FORM },
+  keys: [asBearer(slot('orvikKey'))],
+});
+
+/** Hono reads these as parameters, wildcards or patterns in a route's path. */
+const ROUTE_SYNTAX = /[:*{}?]/;
+
+/** The rows of the address slots set in this configuration: POST to the slot's own address. */
+function slotRows(s) {
+  return ADDRESS_ROWS.flatMap((record) => {
+    const address = s.slots[record.slot];
+    if (!address) return [];
+    const rowOf = SLOT_ROWS[record.slot] ?? (record.orvikOperation && orvikOperation);
+    if (!rowOf) throw new Error(`no forwarding rule for the address slot ${record.slot}`);
+    const { pathname } = new URL(address);
+    if (ROUTE_SYNTAX.test(pathname))
+      throw new Error(`the address of ${record.slot} has a path the relay cannot route: ${pathname}`);
+    const row = rowOf(address);
+    return [
+      {
+        name: `slot.${record.slot}`,
+        method: 'POST',
+        path: `/slot/${record.slot}${pathname}`,
+        address,
+        picture: true,
+        answers: ANSWERS[row.service],
+        ...row,
+      },
+    ];
   });
-  const tavro = (path, query) => ({
-    service: 'tavro',
-    base: 'PIXORA_TAVRO_URL',
-    method: 'GET',
-    path: `/tavro${path}`,
-    upstreamPath: path,
-    query,
-    quota: 'pictures',
-  });
-  return [
-    {
-      name: 'prodia.poll',
-      service: 'prodia',
-      quota: 'calls',
-      answers: ANSWERS.prodia,
-      base: 'PIXORA_PRODIA_API_URL',
-      method: 'GET',
-      path: /^\/prodia(?<upstreamPath>\/v1\/job\/[\w-]{1,100})$/,
-      key: ({ install }) => ({ headers: { 'x-prodia-key': prodiaKeyFor(s.slots, install) } }),
-    },
-    {
-      name: 'scan',
-      service: 'scan',
-      quota: 'calls',
-      base: 'PIXORA_SCAN_API_URL',
-      method: 'GET',
-      path: '/scan/nsfw_scan',
-      upstreamPath: '/nsfw_scan',
-      query: ['url'],
-      key: () => ({
-        headers: { 'x-api-key': s.scanKeys[Math.floor(Math.random() * s.scanKeys.length)] ?? '' },
-      }),
-    },
-    {
-      name: 'pollinations.image',
-      service: 'pollinations',
-      base: 'PIXORA_POLLINATIONS_URL',
-      method: 'GET',
-      path: /^\/pollinations(?<upstreamPath>\/image\/[^/]+)$/,
-      query: ['model', 'width', 'height', 'seed', 'safe'],
-      quota: 'pictures',
-      needs: 'PIXORA_POLLINATIONS_KEY',
-      key: () => ({ headers: bearer(s.secrets.PIXORA_POLLINATIONS_KEY) }),
-    },
-    {
-      name: 'tavro.flux',
-      ...tavro('/api/fluxAI', ['prompt', 'model', 'size', 'style', 'color', 'lighting']),
-    },
-    { name: 'tavro.flux2', ...tavro('/api/simai-image', ['prompt', 'aspect_ratio', 'nonce']) },
-    { name: 'tavro.upscale', ...tavro('/api/upscale', ['url']) },
-    { name: 'tavro.expand', ...tavro('/api/diffuser/expand', ['url', 'ratio']) },
-    {
-      name: 'modelslab.upload',
-      ...modelslab('/api/v6/image_editing/base64_to_url', PHOTO_JSON, {
-        headers: bearer(s.secrets.PIXORA_MODELSLAB_UPLOAD_TOKEN),
-      }),
-      quota: 'calls',
-    },
-    {
-      name: 'modelslab.upscale',
-      ...modelslab('/api/v6/image_editing/super_resolution', SMALL_JSON),
-    },
-    {
-      name: 'modelslab.removeBg',
-      ...modelslab('/api/v6/image_editing/removebg_mask', PHOTO_JSON),
-    },
-    { name: 'modelslab.outpaint', ...modelslab('/api/v6/image_editing/outpaint', PHOTO_JSON) },
-    {
-      name: 'orvik.hairstyle',
-      service: 'orvik',
-      base: 'PIXORA_ORVIK_URL',
-      method: 'POST',
-      path: '/orvik/image/haitstyle',
-      upstreamPath: '/image/haitstyle',
-      body: 'form',
-      maxBody: PHOTO_FORM,
-      quota: 'pictures',
-      key: () => ({ headers: bearer(s.slots.orvikKey) }),
-    },
-    {
-      name: 'report',
-      service: 'report',
-      // It spends no key of the relay's, but it is still the operator's service to flood.
-      quota: 'calls',
-      base: 'PIXORA_REPORT_URL',
-      method: 'POST',
-      path: '/report/apiKey/create',
-      upstreamPath: '/apiKey/create',
-      body: 'json',
-      maxBody: 16 * KB,
-    },
-  ];
 }
 
+/** A route under a service's base address: `/<prefix><the service's own path>`. */
+const underBase = (service, base, prefix) => (row) => ({
+  service,
+  base,
+  prefix,
+  ...row,
+  path: `${prefix}${row.path}`,
+});
+const modelslab = underBase('modelslab', 'PIXORA_MODELSLAB_URL', '/modelslab');
+const modelslabJob = (name, path, limit, extra = {}) =>
+  modelslab({
+    name,
+    method: 'POST',
+    path,
+    bodies: { json: limit },
+    keys: [inField('key', slot('modelslabKey'))],
+    picture: true,
+    answers: MODELSLAB_ANSWERS,
+    ...extra,
+  });
+const tavro = (name, path, query) =>
+  underBase('tavro', 'PIXORA_TAVRO_URL', '/tavro')({ name, method: 'GET', path, query, picture: true });
+
+const BASE_ROWS = [
+  underBase(
+    'prodia',
+    'PIXORA_PRODIA_API_URL',
+    '/prodia',
+  )({
+    name: 'prodia.poll',
+    method: 'GET',
+    path: '/v1/job/:id{[\\w-]{1,100}}',
+    keys: [inHeader('x-prodia-key', PRODIA_KEY)],
+    answers: ANSWERS.prodia,
+  }),
+  underBase(
+    'scan',
+    'PIXORA_SCAN_API_URL',
+    '/scan',
+  )({
+    name: 'scan',
+    method: 'GET',
+    path: '/nsfw_scan',
+    query: ['url'],
+    keys: [inHeader('x-api-key', SCAN_KEY)],
+  }),
+  underBase(
+    'pollinations',
+    'PIXORA_POLLINATIONS_URL',
+    '/pollinations',
+  )({
+    name: 'pollinations.image',
+    method: 'GET',
+    path: '/image/:prompt{[^/]+}',
+    query: ['model', 'width', 'height', 'seed', 'safe'],
+    keys: [asBearer(secret('PIXORA_POLLINATIONS_KEY'))],
+    picture: true,
+    needs: 'PIXORA_POLLINATIONS_KEY',
+  }),
+  tavro('tavro.flux', '/api/fluxAI', ['prompt', 'model', 'size', 'style', 'color', 'lighting']),
+  tavro('tavro.flux2', '/api/simai-image', ['prompt', 'aspect_ratio', 'nonce']),
+  tavro('tavro.upscale', '/api/upscale', ['url']),
+  tavro('tavro.expand', '/api/diffuser/expand', ['url', 'ratio']),
+  modelslabJob('modelslab.upload', '/api/v6/image_editing/base64_to_url', PHOTO_JSON, {
+    keys: [asBearer(secret('PIXORA_MODELSLAB_UPLOAD_TOKEN')), inField('key', slot('modelslabKey'))],
+    picture: false,
+  }),
+  modelslabJob('modelslab.upscale', '/api/v6/image_editing/super_resolution', SMALL_JSON),
+  modelslabJob('modelslab.removeBg', '/api/v6/image_editing/removebg_mask', PHOTO_JSON),
+  modelslabJob('modelslab.outpaint', '/api/v6/image_editing/outpaint', PHOTO_JSON),
+  underBase(
+    'orvik',
+    'PIXORA_ORVIK_URL',
+    '/orvik',
+  )({
+    name: 'orvik.hairstyle',
+    method: 'POST',
+    path: '/image/haitstyle',
+    bodies: { raw: PHOTO_FORM },
+    keys: [asBearer(slot('orvikKey'))],
+    picture: true,
+  }),
+  // It spends no key of the relay's, but it is still the operator's service to flood.
+  underBase(
+    'report',
+    'PIXORA_REPORT_URL',
+    '/report',
+  )({
+    name: 'report',
+    method: 'POST',
+    path: '/apiKey/create',
+    bodies: { json: 16 * KB },
+  }),
+];
+
+/** Every row the relay forwards with these settings. */
+export const routeRows = (s) => [...slotRows(s), ...BASE_ROWS];
+
 /**
- * The forwarding table of these settings: `match(method, path)` gives the route and the
- * upstream address without its query, or undefined.
+ * Where a request on `row` goes, without its query: undefined when its service is not set
+ * up. `path` is the request's path as it was sent.
  */
-export function forwardingTable(s) {
-  const slotRoutes = new Map();
-  for (const row of ADDRESS_ROWS) {
-    const address = s.slots[row.slot];
-    if (!address) continue;
-    const upstream = new URL(address);
-    const service = row.orvikOperation ? 'orvik' : /^[a-z]+/.exec(row.slot)[0];
-    slotRoutes.set(`/slot/${row.slot}${upstream.pathname}`, {
-      name: `slot.${row.slot}`,
-      service,
-      method: 'POST',
-      quota: 'pictures',
-      answers: ANSWERS[service],
-      address,
-      ...slotRoute(row, s, address),
-    });
-  }
-  const routes = baseRoutes(s);
-  const match = (method, path) => {
-    const slot = slotRoutes.get(path);
-    if (slot) return slot.method === method ? { route: slot, upstream: slot.address } : undefined;
-    for (const route of routes) {
-      if (route.method !== method) continue;
-      const upstreamPath =
-        typeof route.path === 'string'
-          ? route.path === path && route.upstreamPath
-          : route.path.exec(path)?.groups?.upstreamPath;
-      if (!upstreamPath) continue;
-      const base = s.bases[route.base];
-      if (!base || (route.needs && !s.secrets[route.needs])) return { route, upstream: undefined };
-      return { route, upstream: `${base}${upstreamPath}` };
-    }
-    return undefined;
-  };
-  return { match };
+export function upstreamOf(s, row, path) {
+  if (row.address) return row.address;
+  const base = s.bases[row.base];
+  if (!base || (row.needs && !s.secrets[row.needs])) return undefined;
+  return `${base}${path.slice(row.prefix.length)}`;
 }
 
 /**

@@ -31,6 +31,8 @@ export const sandboxRelayEnv = (sandboxUrl, extra = {}) => ({
   RELAY_ADDRESS_CALLS_PER_DAY: '10000000',
   // The sandbox listens on this machine, where the relay reaches nothing else.
   RELAY_ALLOWED_INTERNAL: sandboxUrl ? new URL(sandboxUrl).host : '',
+  // The sandbox keeps each test session's state apart by the app's Origin.
+  RELAY_PASS_ORIGIN: '1',
   ...extra,
 });
 

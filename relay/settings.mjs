@@ -92,6 +92,11 @@ export function relaySettings(env, slots) {
     trustedProxies: count(env, 'RELAY_TRUSTED_PROXIES', 0),
     /** Addresses inside (with an optional port) the relay may reach all the same: a sandbox on this machine. */
     allowedInternal: text(env, 'RELAY_ALLOWED_INTERNAL'),
+    /**
+     * Whether the app's Origin goes on to the services: only in front of the sandbox, which
+     * tells test sessions apart by it. A real service is never sent a browser's Origin.
+     */
+    passOrigin: text(env, 'RELAY_PASS_ORIGIN') === '1',
     quotas: {
       pictures: {
         installPerMinute: count(env, 'RELAY_PICTURES_PER_MINUTE'),

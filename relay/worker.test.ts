@@ -86,34 +86,4 @@ it('on workerd, a relay whose configuration is missing or broken answers 503 and
   }
 }, 60_000);
 
-describe('two relays on workerd sharing one Durable Object', () => {
-  let sandbox: Sandbox;
-  let workerd: Awaited<ReturnType<typeof startWorkerdRelays>>;
-  beforeAll(async () => {
-    sandbox = await createSandbox({ services, profile: 'current' });
-    workerd = await startWorkerdRelays({
-      relays: 2,
-      bindings: {
-        ...sandboxRelayEnv(sandbox.url, { RELAY_PICTURES_PER_MINUTE: '5' }),
-        RELAY_CONFIG_JSON: JSON.stringify(sandboxRelaySlots(sandbox.url)),
-      },
-    });
-  }, 60_000);
-  afterAll(async () => {
-    await workerd?.close();
-    await sandbox?.close();
-  });
-
-  it('hold one install to its quota exactly, whichever relay each picture goes to', async () => {
-    const statuses = await Promise.all(
-      Array.from({ length: 12 }, (_, i) =>
-        fetch(
-          `${workerd.urls[i % 2]}/pollinations/image/a%20fox?model=flux&width=256&height=256&seed=${i}&safe=nsfw`,
-          { headers: INSTALL },
-        ).then((answer) => answer.status),
-      ),
-    );
-    expect(statuses.filter((status) => status === 200)).toHaveLength(5);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(7);
-  });
-});
+// A quota two relays on one Durable Object share is held in quota.test.ts, on every store.
