@@ -192,6 +192,9 @@ export function createRelayApp(s, deps) {
     answer.headers.forEach((value, name) => {
       if (!DROPPED_ANSWER_HEADERS.test(name)) headers.set(name, hide.text(value));
     });
+    // Whatever a service serves, the relay's own origin runs none of it as a page.
+    headers.set('x-content-type-options', 'nosniff');
+    headers.set('content-security-policy', "sandbox; default-src 'none'");
     const respond = (body) => new Response(body, { status: answer.status, headers });
     const streamed = (body) => {
       lease.handedOn = true;
@@ -326,6 +329,8 @@ export function createRelayApp(s, deps) {
     // The query goes on as it was written; a key in it is the app's and stays here.
     const kept = [];
     for (const part of requested.search.slice(1).split('&').filter(Boolean)) {
+      // A service that also splits on ";" would read parameters the check never saw.
+      if (part.includes(';')) return refuse(c, 400, 'a query part may not hold ";"');
       const name = new URLSearchParams(part).keys().next().value;
       if (name === 'key') continue;
       if (!row.query?.includes(name)) return refuse(c, 400, `the query parameter ${name} is not forwarded`);

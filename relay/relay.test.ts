@@ -56,6 +56,7 @@ describe('what the relay refuses', () => {
     ['a HEAD of a picture the app gets', 'HEAD', picturePath(1), {}, 404],
     ['a HEAD of a download', 'HEAD', '/fetch?url=http%3A%2F%2F127.0.0.1%3A1%2Ffiles%2Fx', {}, 404],
     ['a query parameter the app never sends', 'GET', '/tavro/api/fluxAI?prompt=a&callback=x', {}, 400],
+    ['a query part that hides another behind ";"', 'GET', '/tavro/api/fluxAI?prompt=a;callback=x', {}, 400],
     ['no install id', 'GET', picturePath(1), { 'x-pixora-install': '' }, 400],
     ['an origin that is not the app', 'GET', picturePath(1), { origin: 'https://elsewhere.example' }, 403],
     [
@@ -110,6 +111,9 @@ describe('what the relay refuses', () => {
       origin: 'capacitor://localhost',
     });
     expect(response.status).toBe(200);
+    // What a service serves is never run as a page of the relay's origin.
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toMatch(/^sandbox/);
     const [seen] = sandbox
       .scope()
       .requests.filter((r) => r.service === 'pollinations')
