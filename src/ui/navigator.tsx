@@ -4,7 +4,16 @@
 // take back for itself (a home tab other than the first goes to the first). After a page
 // change the keyboard focus goes to the new page's heading, and back to the control that
 // opened a page once that page has gone.
-import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { type Readable, Store } from '../controller/store';
 import { snackbars } from './snackbar';
 import { useStore } from './use_store';
@@ -262,6 +271,17 @@ export function usePageBack(onBack: (() => void) | undefined): void {
   const page = useContext(ShownPage);
   const navigator = useContext(ShownNavigator);
   useEffect(() => (page ? navigator.takeBack(page, onBack) : undefined), [navigator, page, onBack]);
+}
+
+/** Whether the page holding this screen stands over another one, so that back finds that one. */
+export function useIsPushedPage(): boolean {
+  const page = useContext(ShownPage);
+  const navigator = useContext(ShownNavigator);
+  const pushed = useCallback(
+    () => page !== undefined && navigator.stack.findIndex((p) => p.id === page.id) > 0,
+    [navigator, page],
+  );
+  return useSyncExternalStore(navigator.state.subscribe, pushed, pushed);
 }
 
 /** The page's heading (the top bar's title), made able to take the focus without a tab stop. */
