@@ -1,6 +1,6 @@
 // Page navigation: push (sideways slide), replace, pop and replace-all, wired to the
 // browser's back and Android's back button. A back action closes a showing snackbar and goes
-// on; while a modal layer holds the pages (the loader), back is that layer's instead; a page may
+// on, and a page change puts an error's snackbar away; while a modal layer holds the pages (the loader), back is that layer's instead; a page may
 // take back for itself (a home tab other than the first goes to the first). After a page
 // change the keyboard focus goes to the new page's heading, and back to the control that
 // opened a page once that page has gone.
@@ -238,6 +238,8 @@ export class AppNavigator {
   }
 
   private set(pages: Page[]) {
+    // An error told on one page would be taken for the next one's; what went well may stay.
+    if (pages.at(-1)?.id !== this.pages.at(-1)?.id) snackbars.closeError();
     const gone = (id: number) => !pages.some((p) => p.id === id);
     this.store.update((state) => ({
       ...state,
