@@ -49,6 +49,14 @@ test('back after "Edit prompt" returns to the result', async ({ page, openApp })
   await expect(generateButton(page).last()).toBeVisible();
   await page.goBack();
   await expect(resultHeading(page)).toBeVisible();
+  // The on-screen arrow does the same, and the focus comes back to "Edit prompt".
+  await resultPage(page).getByRole('button', { name: 'Edit prompt' }).click();
+  await expect(resultHeading(page)).toHaveCount(0);
+  const pushedHome = page.locator('[data-page]').last();
+  await expect(pushedHome.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+  await pushedHome.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(resultHeading(page)).toBeVisible();
+  await expect.poll(() => focused(page)).toBe('button: Edit prompt');
   // And again from the result: the Generate screen it came from.
   await page.goBack();
   await expect(resultHeading(page)).toHaveCount(0);

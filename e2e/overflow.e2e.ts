@@ -160,3 +160,28 @@ for (const { width, height, turned } of [
     await expectCardHolds(page.getByTestId('loader'), `${phone} loader`);
   });
 }
+
+// A chip row that scrolls sideways brings the chip the keyboard lands on wholly into sight,
+// its focus ring (2 px beyond an offset of 2 px) as well.
+for (const width of [320, 375]) {
+  test(`${width} wide: the focused last ratio chip stands inside its row, ring and all`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width, height: 812 });
+    await openReady(page, openApp);
+    const row = page.getByRole('radiogroup', { name: 'Aspect ratio' });
+    const chips = row.getByRole('radio');
+    await chips.nth(-2).focus();
+    await page.keyboard.press('Tab');
+    await expect(chips.last()).toBeFocused();
+    await settle(page);
+    const [chip, box] = await Promise.all([chips.last().boundingBox(), row.boundingBox()]);
+    if (!chip || !box) throw new Error('the chip or its row is not drawn');
+    const RING = 4;
+    expect(chip.x - RING, 'the ring clears the row on the left').toBeGreaterThanOrEqual(box.x);
+    expect(chip.x + chip.width + RING, 'the ring clears the row on the right').toBeLessThanOrEqual(
+      box.x + box.width,
+    );
+  });
+}

@@ -4,10 +4,13 @@
 // the drawer where it was. A snackbar never covers Back.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectSnackbar, generateToResult, openReady, resultPage } from './helpers/app';
+import { expectSnackbar, generateButton, generateToResult, openReady, resultPage } from './helpers/app';
 import { type Box, centreOf, paintsInside, settle, takesTapAt } from './helpers/layout';
 import { recordShares } from './helpers/shares';
 import { openTool } from './helpers/tools';
+
+/** Material's bound on a snackbar's width in a wide window. */
+const SNACKBAR_MAX_WIDTH = 672;
 
 const SIZES = [
   { width: 375, height: 812 },
@@ -117,5 +120,33 @@ for (const size of [...SIZES, { width: 812, height: 375 }]) {
     await page.getByRole('button', { name: 'Swap Faces' }).click();
     await expect(snack).toContainText('Error');
     await expectBackClear(page.locator('[data-page]').last().getByRole('button', { name: 'Back' }).first());
+  });
+}
+
+// Where the home screen shows its navigation rail (a wide window, a phone on its side), a
+// snackbar stands beside the rail, not over its tabs, and no wider than a snackbar needs.
+for (const size of [
+  { width: 812, height: 375 },
+  { width: 1280, height: 800 },
+]) {
+  test(`${size.width} × ${size.height}: a snackbar keeps clear of the navigation rail`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize(size);
+    await openReady(page, openApp);
+    await generateButton(page).click();
+    const snack = page.locator('.pixora-snackbar');
+    await expect(snack).toContainText('Please enter prompt');
+    await settle(page);
+    const [snackBox, railBox] = await Promise.all([
+      snack.boundingBox(),
+      page.getByRole('navigation', { name: 'Home' }).boundingBox(),
+    ]);
+    if (!snackBox || !railBox) throw new Error('the snackbar or the rail is not drawn');
+    expect(snackBox.x, 'the snackbar starts after the rail').toBeGreaterThanOrEqual(
+      railBox.x + railBox.width,
+    );
+    expect(snackBox.width).toBeLessThanOrEqual(SNACKBAR_MAX_WIDTH);
   });
 }

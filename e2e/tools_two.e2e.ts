@@ -77,6 +77,10 @@ test.describe('one-photo tools', () => {
       await choosePhoto(page, await makePhoto());
       await expect(heading(page, tool.resultTitle)).toBeVisible();
       await expect(loader(page)).toHaveCount(0);
+      // A screen reader meets the comparison's divider by a name, not by the library's instructions.
+      await expect(page.locator('[data-page]').last().locator('[data-rcs="root"]')).toMatchAriaSnapshot(
+        '- slider "Before and after"',
+      );
       const [request] = await orvik(sandbox, tool.path);
       expect(partLayout(request)).toEqual(['file:upload.jpg']);
       expect((await shownBytes(beforePicture(page))).equals(partBytes(request, 'file'))).toBe(true);

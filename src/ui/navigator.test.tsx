@@ -32,6 +32,26 @@ describe('AppNavigator', () => {
     expect(nav.back()).toBe(false);
   });
 
+  it.each([
+    ['push', (nav: AppNavigator) => nav.push('result')],
+    ['pop', (nav: AppNavigator) => nav.pop()],
+    ['replace', (nav: AppNavigator) => nav.replace('other')],
+  ])("an error's snackbar goes with the page it was shown on (%s); a success stays", (_, change) => {
+    const nav = new AppNavigator();
+    nav.push('home');
+    nav.push('tool');
+    snackbars.show('Error', 'Please select both images');
+    change(nav);
+    expect(snackbars.showing).toBeUndefined();
+    snackbars.show('Success', 'Image saved successfully!');
+    nav.push('next');
+    expect(snackbars.showing?.title).toBe('Success');
+    // A hold (the loader) changes no page: an error shown under it stays.
+    snackbars.show('Error', 'Please try again', 'dark');
+    nav.hold(() => undefined)();
+    expect(snackbars.showing?.tone).toBe('dark');
+  });
+
   it("a page's own back runs while it is in front, and stops when released or covered", () => {
     const nav = new AppNavigator();
     const home = nav.push('home');

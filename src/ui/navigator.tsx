@@ -1,10 +1,19 @@
 // Page navigation: push (sideways slide), replace, pop and replace-all, wired to the
 // browser's back and Android's back button. A back action closes a showing snackbar and goes
-// on; while a modal layer holds the pages (the loader), back is that layer's instead; a page may
+// on, and a page change puts an error's snackbar away; while a modal layer holds the pages (the loader), back is that layer's instead; a page may
 // take back for itself (a home tab other than the first goes to the first). After a page
 // change the keyboard focus goes to the new page's heading, and back to the control that
 // opened a page once that page has gone.
-import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { type Readable, Store } from '../controller/store';
 import { snackbars } from './snackbar';
 import { useStore } from './use_store';
@@ -229,6 +238,8 @@ export class AppNavigator {
   }
 
   private set(pages: Page[]) {
+    // An error told on one page would be taken for the next one's; what went well may stay.
+    if (pages.at(-1)?.id !== this.pages.at(-1)?.id) snackbars.closeError();
     const gone = (id: number) => !pages.some((p) => p.id === id);
     this.store.update((state) => ({
       ...state,
@@ -262,6 +273,17 @@ export function usePageBack(onBack: (() => void) | undefined): void {
   const page = useContext(ShownPage);
   const navigator = useContext(ShownNavigator);
   useEffect(() => (page ? navigator.takeBack(page, onBack) : undefined), [navigator, page, onBack]);
+}
+
+/** Whether the page holding this screen stands over another one, so that back finds that one. */
+export function useIsPushedPage(): boolean {
+  const page = useContext(ShownPage);
+  const navigator = useContext(ShownNavigator);
+  const pushed = useCallback(
+    () => page !== undefined && navigator.stack.findIndex((p) => p.id === page.id) > 0,
+    [navigator, page],
+  );
+  return useSyncExternalStore(navigator.state.subscribe, pushed, pushed);
 }
 
 /** The page's heading (the top bar's title), made able to take the focus without a tab stop. */

@@ -52,6 +52,12 @@ class SnackbarStore {
     return true;
   }
 
+  /** Closes the showing snackbar if it tells of an error: it belongs to the page it was shown on. */
+  closeError(): void {
+    const tone = this.store.get()?.tone;
+    if (tone === 'error' || tone === 'dark') this.close();
+  }
+
   /** Runs the action of the snackbar `id` if it is still showing, then closes it. */
   act(id: number): void {
     const snack = this.store.get();

@@ -1,7 +1,7 @@
 // The home screen: the four tabs in a page view that only the bar (or rail) turns, in the
 // phone layout with an animated bottom bar or the wide layout with a navigation rail.
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../ui/assets';
 import { HeartIcon } from '../../ui/icons';
 import { usePageBack } from '../../ui/navigator';
@@ -163,9 +163,28 @@ function AnimatedBottomBar({ selectedIndex, previousIndex, onItemTapped }: HomeT
   );
 }
 
+/**
+ * The rail's width, as it is drawn (its labels decide it), handed to the app for what stands
+ * beside the rail outside the home screen: a snackbar keeps clear of it.
+ */
+function useRailWidth(rail: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = rail.current;
+    const app = element?.closest<HTMLElement>('.pixora-app');
+    if (!element || !app) return;
+    const observer = new ResizeObserver(() =>
+      app.style.setProperty('--pixora-rail-width', `${element.getBoundingClientRect().width}px`),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [rail]);
+}
+
 function NavigationRail({ selectedIndex, onItemTapped }: HomeTabsState) {
+  const rail = useRef<HTMLElement>(null);
+  useRailWidth(rail);
   return (
-    <nav className="pixora-home__rail" aria-label="Home">
+    <nav className="pixora-home__rail" aria-label="Home" ref={rail}>
       <div role="tablist" aria-orientation="vertical" className="pixora-home__rail-items">
         <TabButtons selectedIndex={selectedIndex} onItemTapped={onItemTapped} look="rail" />
       </div>

@@ -12,7 +12,7 @@ import { AppBar } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { MenuIcon } from '../../ui/icons';
 import { JobsButton } from '../../ui/jobs_button';
-import { appNavigator } from '../../ui/navigator';
+import { appNavigator, useIsPushedPage } from '../../ui/navigator';
 import { ScreenMain } from '../../ui/screen_main';
 import { useAppState, useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
@@ -41,6 +41,7 @@ export function PixoraGenerateView() {
   useStore(configuration.state);
   const promptText = useStore(generatePrompt);
   const isWide = useIsWideScreen();
+  const pushed = useIsPushedPage();
   // "Edit prompt" opens a new screen on the ratio and mode of the picture it came from.
   const draft = useGenerateDraft();
   const [advancedMode, setAdvancedMode] = useState(draft?.advanced ?? false);
@@ -147,7 +148,10 @@ export function PixoraGenerateView() {
     <div className="pixora-gen" onPointerDown={(event) => releasePromptFocus(event.target)}>
       <AppBar
         title="Pixora"
-        leading={{ label: 'Menu', icon: <MenuIcon />, onClick: () => drawerLink.openDrawer() }}
+        // Over another page ("Edit prompt") the arrow goes back to it; the first home screen has the menu.
+        leading={
+          pushed ? undefined : { label: 'Menu', icon: <MenuIcon />, onClick: () => drawerLink.openDrawer() }
+        }
       >
         <JobsButton />
       </AppBar>

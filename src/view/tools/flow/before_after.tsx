@@ -1,7 +1,8 @@
 // The before/after comparison: the before picture left of the divider, the after picture
 // right of it, each with its badge so the badges move with their pictures.
 import { useState } from 'react';
-import { ReactCompareSlider, ReactCompareSliderImage } from 'react-compare-slider';
+import { Handle, HandleRoot, Image, Item, Provider, Root } from 'react-compare-slider/components';
+import { useReactCompareSlider } from 'react-compare-slider/hooks';
 
 /**
  * Whether the picture at `src` failed to decode. A service may answer 200 with bytes that
@@ -94,68 +95,76 @@ export function BeforeAfter(props: BeforeAfterProps) {
   const placement = whole && beforeSize && placeBefore ? placeBefore(beforeSize) : undefined;
   const ratio = afterSize && !afterFailed ? afterSize.width / afterSize.height : FRAME_BEFORE_LOAD;
   const frameStyle = whole ? ({ '--frame-ratio': String(ratio) } as React.CSSProperties) : undefined;
+  const slider = useReactCompareSlider({ defaultPosition: start * 100 });
+  // Built from the library's parts, not its ready-made slider, so that the handle (the slider
+  // a screen reader meets) has a name of ours instead of the library's instructions.
   return (
-    <ReactCompareSlider
-      className={`tool-compare${whole ? ' tool-compare--whole' : ''} ${props.className ?? ''}`}
-      // The slider caps itself at the full width; on a tool screen the column is the cap.
-      style={{ maxWidth: 'var(--tool-column, 100%)', ...frameStyle, ...props.style }}
-      defaultPosition={start * 100}
-      itemOne={
-        <div className="tool-compare__item">
-          {beforeFailed ? (
-            <LoadFailed alt={beforeAlt} side="before" />
-          ) : (
-            before && (
-              <ReactCompareSliderImage
-                src={before}
-                alt={beforeAlt}
-                style={
-                  placement
-                    ? {
-                        position: 'absolute',
-                        left: `${placement.left * 100}%`,
-                        top: `${placement.top * 100}%`,
-                        width: `${placement.width * 100}%`,
-                        height: `${placement.height * 100}%`,
-                        objectFit: 'fill',
-                      }
-                    : whole
-                      ? // A photo inside the picture made from it shows whole where it is not
-                        // placed exactly; any other fills the frame as the result does.
-                        { objectFit: placeBefore ? 'contain' : 'cover' }
-                      : undefined
-                }
-                onLoad={(event) => setBeforeSize(naturalSize(event.currentTarget))}
-                onError={onBeforeError}
-              />
-            )
-          )}
-          {badges && <span className="tool-badge tool-badge--left">Before</span>}
-        </div>
-      }
-      itemTwo={
-        <div className={`tool-compare__item${checkerboard ? ' tool-checkerboard' : ''}`}>
-          {afterFailed ? (
-            <LoadFailed alt={afterAlt} side="after" />
-          ) : (
-            after && (
-              <ReactCompareSliderImage
-                src={after}
-                alt={afterAlt}
-                style={{ objectFit: afterFit }}
-                onLoad={(event) => setAfterSize(naturalSize(event.currentTarget))}
-                onError={onAfterError}
-              />
-            )
-          )}
-          {badges && <span className="tool-badge tool-badge--right">After</span>}
-          {tag && (
-            <span className="tool-size-tag" data-testid="size-tag">
-              {tag}
-            </span>
-          )}
-        </div>
-      }
-    />
+    <Provider {...slider}>
+      <Root
+        className={`tool-compare${whole ? ' tool-compare--whole' : ''} ${props.className ?? ''}`}
+        // The slider caps itself at the full width; on a tool screen the column is the cap.
+        style={{ maxWidth: 'var(--tool-column, 100%)', ...frameStyle, ...props.style }}
+      >
+        <Item item="itemOne">
+          <div className="tool-compare__item">
+            {beforeFailed ? (
+              <LoadFailed alt={beforeAlt} side="before" />
+            ) : (
+              before && (
+                <Image
+                  src={before}
+                  alt={beforeAlt}
+                  style={
+                    placement
+                      ? {
+                          position: 'absolute',
+                          left: `${placement.left * 100}%`,
+                          top: `${placement.top * 100}%`,
+                          width: `${placement.width * 100}%`,
+                          height: `${placement.height * 100}%`,
+                          objectFit: 'fill',
+                        }
+                      : whole
+                        ? // A photo inside the picture made from it shows whole where it is not
+                          // placed exactly; any other fills the frame as the result does.
+                          { objectFit: placeBefore ? 'contain' : 'cover' }
+                        : undefined
+                  }
+                  onLoad={(event) => setBeforeSize(naturalSize(event.currentTarget))}
+                  onError={onBeforeError}
+                />
+              )
+            )}
+            {badges && <span className="tool-badge tool-badge--left">Before</span>}
+          </div>
+        </Item>
+        <Item item="itemTwo">
+          <div className={`tool-compare__item${checkerboard ? ' tool-checkerboard' : ''}`}>
+            {afterFailed ? (
+              <LoadFailed alt={afterAlt} side="after" />
+            ) : (
+              after && (
+                <Image
+                  src={after}
+                  alt={afterAlt}
+                  style={{ objectFit: afterFit }}
+                  onLoad={(event) => setAfterSize(naturalSize(event.currentTarget))}
+                  onError={onAfterError}
+                />
+              )
+            )}
+            {badges && <span className="tool-badge tool-badge--right">After</span>}
+            {tag && (
+              <span className="tool-size-tag" data-testid="size-tag">
+                {tag}
+              </span>
+            )}
+          </div>
+        </Item>
+        <HandleRoot aria-label="Before and after">
+          <Handle />
+        </HandleRoot>
+      </Root>
+    </Provider>
   );
 }
