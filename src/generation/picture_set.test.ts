@@ -95,19 +95,22 @@ describe('drawSet', () => {
   it.each([
     [1, 'keeps the picture shown as its picture'],
     [2, 'counts each picture that brought nothing new as failed'],
-  ] as const)('Re Generate of a set of %i through a service that serves an address %s', async (size) => {
-    const generator = generatorOf(wire, { imageProvider: 'together', providerFallback: '' });
-    const first = await drawSet(generator, request(size), undefined).first;
-    wire.scenario('together', { status: 500 });
-    const again = drawSet(generator, request(size), first.result);
-    if (size === 1) {
-      expect((await again.first).result.picture).toBe(first.result.picture);
-      expect(again.slots.get().every(isDrawn)).toBe(true);
-    } else {
-      await expect(again.first).rejects.toMatchObject({ kind: 'noResult' });
-      expect(again.slots.get()).toEqual([{ state: 'failed' }, { state: 'failed' }]);
-    }
-  });
+  ] as const)(
+    'Re Generate of a set of %i through a service that serves an address %s',
+    async (size, _what) => {
+      const generator = generatorOf(wire, { imageProvider: 'together', providerFallback: '' });
+      const first = await drawSet(generator, request(size), undefined).first;
+      wire.scenario('together', { status: 500 });
+      const again = drawSet(generator, request(size), first.result);
+      if (size === 1) {
+        expect((await again.first).result.picture).toBe(first.result.picture);
+        expect(again.slots.get().every(isDrawn)).toBe(true);
+      } else {
+        await expect(again.first).rejects.toMatchObject({ kind: 'noResult' });
+        expect(again.slots.get()).toEqual([{ state: 'failed' }, { state: 'failed' }]);
+      }
+    },
+  );
 
   it.each([
     [1, true],
