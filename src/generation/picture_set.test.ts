@@ -92,6 +92,39 @@ describe('drawSet', () => {
     expect(later.result.picture.drawn).toBe(true);
   });
 
+  it.each([
+    [1, 'keeps the picture shown as its picture'],
+    [2, 'counts each picture that brought nothing new as failed'],
+  ] as const)(
+    'Re Generate of a set of %i through a service that serves an address %s',
+    async (size, _what) => {
+      const generator = generatorOf(wire, { imageProvider: 'together', providerFallback: '' });
+      const first = await drawSet(generator, request(size), undefined).first;
+      wire.scenario('together', { status: 500 });
+      const again = drawSet(generator, request(size), first.result);
+      if (size === 1) {
+        expect((await again.first).result.picture).toBe(first.result.picture);
+        expect(again.slots.get().every(isDrawn)).toBe(true);
+      } else {
+        await expect(again.first).rejects.toMatchObject({ kind: 'noResult' });
+        expect(again.slots.get()).toEqual([{ state: 'failed' }, { state: 'failed' }]);
+      }
+    },
+  );
+
+  it.each([
+    [1, true],
+    [2, false],
+  ] as const)('a set of %i tells where its service can be polled again: %s', async (size, tells) => {
+    const told = vi.fn();
+    const set = drawSet(generatorOf(wire, { imageProvider: 'prodia' }), request(size), undefined, {
+      onProgress: ({ resume }) => resume && told(resume),
+    });
+    await set.first;
+    await vi.waitFor(() => expect(set.slots.get().every((slot) => slot.state !== 'drawing')).toBe(true));
+    expect(told.mock.calls.length > 0).toBe(tells);
+  });
+
   it('stopped half way: every open request is closed, nothing more is sent and nothing kept', async () => {
     const kept = history.add;
     wire.scenario('pollinations', { hang: true, after: 1 });

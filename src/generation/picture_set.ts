@@ -1,7 +1,7 @@
-// Several pictures from one prompt. Each is a drawing of its own, as one picture is drawn (its
-// own request and seed, its own fallback, its own history entry), at most two at a time to
-// one service. The first picture drawn is there to be shown while the others go on arriving;
-// stopping the set stops every drawing still running, and nothing they drew is kept.
+// The pictures one tap draws, one or several: each is a drawing of its own (its own request and
+// seed, its own fallback, its own history entry), at most two at a time to one service. One
+// picture is a set of one. The first picture drawn is there to be shown while the others go on
+// arriving; stopping the set stops every drawing still running, and nothing they drew is kept.
 import { cancelled, ServiceFailure } from '../api/failures';
 import { type JobProgress, SEED_LIMIT } from '../api/job_options';
 import { type Readable, Store } from '../controller/store';
@@ -47,7 +47,10 @@ export interface PictureSet {
 }
 
 export interface SetOptions {
-  /** What one of the drawings is doing. */
+  /**
+   * What one of the drawings is doing. Only a set of one tells where its service can be polled
+   * again: several drawings have no one point to take the set up from after the app closed.
+   */
   onProgress?: (progress: JobProgress) => void;
   /** Uniform in [0, 1): draws the seeds. */
   random?: () => number;
@@ -69,6 +72,8 @@ export function seedsFor(size: number, kept: number | undefined, random: () => n
 /**
  * Draws `request.pictures` pictures of `request`; with `shown`, draws them again as "Re
  * Generate" draws one (the service that drew `shown` first). A kept seed draws the first only.
+ * A set of one that brought nothing new keeps `shown` as its picture, as "Re Generate" of one
+ * picture always did; in a larger set that picture counts as failed.
  */
 export function drawSet(
   generator: Generator,
@@ -84,6 +89,8 @@ export function drawSet(
   const put = (index: number, slot: SetSlot) =>
     slots.update((current) => current.map((s, i) => (i === index ? slot : s)));
   const gate = serviceGate(IN_FLIGHT_PER_SERVICE);
+  const tell: SetOptions['onProgress'] =
+    size === 1 || !onProgress ? onProgress : ({ resume: _point, ...progress }) => onProgress(progress);
 
   const drawings = Array.from({ length: size }, async (_, index) => {
     const pictureRequest = { ...request, seed: seeds[index] };
@@ -91,15 +98,16 @@ export function drawSet(
       const result = await generate(generator, pictureRequest, shown, {
         signal,
         gate,
-        onProgress,
+        ...(tell && { onProgress: tell }),
       });
       if (signal.aborted) throw cancelled(signal.reason);
-      // "Re Generate" that brought nothing new keeps the picture shown: for a set, that one failed.
-      put(index, shown && result.picture === shown.picture ? { state: 'failed' } : { state: 'done', result });
+      // "Re Generate" that brought nothing new keeps the picture shown: for a larger set, that one failed.
+      const keptShown = size > 1 && shown !== undefined && result.picture === shown.picture;
+      put(index, keptShown ? { state: 'failed' } : { state: 'done', result });
       return result;
     } catch (error) {
       if (!signal.aborted) {
-        debugLog(`picture ${index + 1} of ${size} failed:`, error);
+        if (size > 1) debugLog(`picture ${index + 1} of ${size} failed:`, error);
         put(index, { state: 'failed' });
       }
       throw error;

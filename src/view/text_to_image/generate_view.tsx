@@ -6,7 +6,7 @@ import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../..
 import { PROMPT_LIMIT } from '../../catalogue/prompt_limit';
 import { selectedModelOrDefault } from '../../controller/selected_model';
 import { modelRowIsTile, offersAdvanced } from '../../controller/switch_tables';
-import type { GenerationRequest, GenerationResult } from '../../generation/request';
+import type { GenerationRequest } from '../../generation/request';
 import { requestPermission } from '../../platform/storage_permission';
 import { AppBar } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
@@ -25,7 +25,7 @@ import { useGenerateDraft } from './generate_draft';
 import { ModelRow } from './model_row';
 import { PicturesChips } from './pictures_chips';
 import { RatioChips } from './ratio_chips';
-import { PixoraImageGenResultView } from './result_view';
+import { resultScreenOf } from './result_view';
 import { SAMPLE_PROMPTS } from './sample_prompts';
 import { StyleGrid } from './style_grid';
 import './generate_view.css';
@@ -95,21 +95,10 @@ export function PixoraGenerateView() {
       pictures,
       ...(reuseSeed && keptSeed !== undefined && { seed: keptSeed }),
     };
-    if (pictures === 1) {
-      const open = (result: GenerationResult) =>
-        appNavigator.push(<PixoraImageGenResultView result={result} />, { name: 'result' });
-      const result = await generation.draw(request, undefined, 'dark', { open });
-      if (result) open(result);
-      return;
-    }
-    await generation.drawSet(
-      request,
-      undefined,
-      (shown) =>
-        appNavigator.push(<PixoraImageGenResultView result={shown.result} set={shown} />, { name: 'result' }),
-      'dark',
-      {},
-    );
+    await generation.draw(request, (shown) => appNavigator.push(resultScreenOf(shown), { name: 'result' }), {
+      tone: 'dark',
+      away: {},
+    });
   }
 
   function generatePixoraImage() {

@@ -41,6 +41,18 @@ interface Shown {
   large: number;
 }
 
+/** What the screen holds of a drawing: a set of one is its picture alone. */
+const shownOf = ({ result, index, set }: ShownSet): Shown => ({
+  result,
+  ...(set && set.size > 1 && { set }),
+  large: set && set.size > 1 ? index : 0,
+});
+
+/** The result screen opened on what a drawing came to. */
+export const resultScreenOf = (shown: ShownSet) => (
+  <PixoraImageGenResultView result={shown.result} set={shown} />
+);
+
 export function PixoraImageGenResultView(props: {
   result: GenerationResult;
   /** Several pictures drawn by one tap, opened on `result`. */
@@ -55,11 +67,7 @@ export function PixoraImageGenResultView(props: {
   const { configuration } = services;
   useStore(configuration.state);
   // The request stays; the picture and how it was drawn change with each Re Generate.
-  const [shown, setShown] = useState<Shown>(() => ({
-    result: props.result,
-    ...(props.set && { set: props.set.set }),
-    large: props.set?.index ?? 0,
-  }));
+  const [shown, setShown] = useState<Shown>(() => shownOf({ index: 0, ...props.set, result: props.result }));
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const slots = useStore(shown.set?.slots ?? NO_SET);
@@ -117,31 +125,21 @@ export function PixoraImageGenResultView(props: {
       return;
     }
     const again = nextRequest();
-    // Sent away, what it draws opens on a result screen of its own.
-    const openAway = (fresh: GenerationResult, set?: ShownSet) =>
-      appNavigator.push(<PixoraImageGenResultView result={fresh} set={set} />, { name: 'result' });
-    if (again.pictures === 1) {
-      const next = await generation.draw(again, shown, undefined, { open: (fresh) => openAway(fresh) });
-      if (next) setShown({ result: next, large: 0 });
-      // Offline, a cancel, no configuration to draw with, a failure or an answer of nothing
-      // keeps the picture, and so its heart, as they were.
-      if (next === undefined || next.picture === shown.picture) setLiked(wasLiked);
-      return;
-    }
-    // A new set of the same size takes the place of the one shown, whose rest stops.
-    let opened = false;
-    await generation.drawSet(
+    let fresh = false;
+    await generation.draw(
       again,
-      shown,
-      (fresh) => {
-        opened = true;
+      (next) => {
+        // A new set takes the place of the one shown, whose rest stops.
         shownRef.current.set?.stop();
-        setShown({ result: fresh.result, set: fresh.set, large: fresh.index });
+        setShown(shownOf(next));
+        fresh = next.result.picture !== shown.picture;
       },
-      undefined,
-      { open: (fresh) => openAway(fresh.result, fresh) },
+      // Sent away, what it draws opens on a result screen of its own.
+      { shown, away: { open: (next) => appNavigator.push(resultScreenOf(next), { name: 'result' }) } },
     );
-    if (!opened) setLiked(wasLiked);
+    // Offline, a cancel, no configuration to draw with, a failure or an answer of nothing
+    // keeps the picture, and so its heart, as they were.
+    if (!fresh) setLiked(wasLiked);
   }
 
   const handOff = () => ({ image: picture.image, prompt: request.typedPrompt, url: picture.url });

@@ -9,6 +9,7 @@ import { assetUrl } from '../../../ui/assets';
 import { AddPhotoIcon } from '../../../ui/icons';
 import { JobsButton } from '../../../ui/jobs_button';
 import { useObjectUrl } from '../../../ui/object_url';
+import { runToolJob } from '../../../ui/run_tool';
 import { scaledByWidth } from '../../../ui/scaling';
 import { useAppState, useServices } from '../../../ui/services_context';
 import { showSnackbar } from '../../../ui/snackbar';
@@ -16,9 +17,7 @@ import { pickPhoto } from '../../../ui/source_sheet';
 import { useStore } from '../../../ui/use_store';
 import type { ToolId } from '../tool_catalogue';
 import { BeforeAfter } from './before_after';
-import { runToolJob } from './run_job';
 import type { ToolDescription, ToolInput } from './tool_description';
-import { toolExtras } from './tool_keep';
 import { ToolPage, WideButton } from './tool_page';
 import { openToolResult } from './tool_result';
 
@@ -67,13 +66,17 @@ export function ToolHome<O>({
     let frozen = optionsRef.current;
     void runToolJob(
       services.configuration,
-      () => {
-        frozen = tool.freeze ? tool.freeze(optionsRef.current, services, state) : optionsRef.current;
-        return tool.job(inputs, frozen, services);
+      state,
+      {
+        title: tool.title,
+        choose: () => {
+          frozen = tool.freeze ? tool.freeze(optionsRef.current, services, state) : optionsRef.current;
+          return tool.job(inputs, frozen, services);
+        },
+        kept: { toolId, inputs: handed, options: () => frozen },
       },
       (bytes) => openToolResult(tool.result, { result: bytes, inputs: handed, options: frozen, toolId }),
       tool.failureTone,
-      toolExtras(state, { toolId, title: tool.title, inputs: handed, options: () => frozen }),
     );
   };
 

@@ -1,20 +1,18 @@
 // The result screen every photo tool shares: the result compared with the photo, Save and
 // Share, and where the tool has them Re Generate and further actions.
 import { useEffect, useMemo, useState } from 'react';
-import type { AppState } from '../../../controller/app_state';
 import { debugLog } from '../../../log';
 import { requestPermission } from '../../../platform/storage_permission';
 import { IconButton } from '../../../ui/app_bar';
 import { RepeatCompactIcon, SaveToLineIcon, ShareIcon } from '../../../ui/icons';
 import { appNavigator } from '../../../ui/navigator';
 import { useObjectUrl } from '../../../ui/object_url';
+import { runToolJob } from '../../../ui/run_tool';
 import { saveToGallery, shareFromScreen } from '../../../ui/save_image';
 import { useAppState, useServices } from '../../../ui/services_context';
 import type { ToolId } from '../tool_catalogue';
 import { BeforeAfter, Picture } from './before_after';
-import { runToolJob } from './run_job';
 import type { ToolResultDescription } from './tool_description';
-import { toolExtras } from './tool_keep';
 import { ToolPage, WideButton } from './tool_page';
 
 export interface ToolResultInput<O> {
@@ -30,20 +28,6 @@ export interface ToolResultInput<O> {
 /** Opens a result screen as a new page, sliding in above the current one. */
 export function openToolResult<O>(tool: ToolResultDescription<O>, input: ToolResultInput<O>) {
   return appNavigator.push(<ToolResult tool={tool} {...input} />, { name: tool.name });
-}
-
-/**
- * A job started on a result screen: sent away, it opens a result screen of its own; what it
- * makes is kept under `toolId`.
- */
-export function resultJobExtras(
-  state: AppState,
-  tool: ToolResultDescription<unknown>,
-  kept: { toolId: ToolId; title: string; inputs: Uint8Array[]; options: unknown },
-) {
-  return toolExtras(state, { ...kept, options: () => kept.options }, (result) =>
-    openToolResult(tool, { result, inputs: kept.inputs, options: kept.options, toolId: kept.toolId }),
-  );
 }
 
 function ToolResult<O>({
@@ -78,17 +62,17 @@ function ToolResult<O>({
   const regenerate = () => {
     void runToolJob(
       services.configuration,
-      () => tool.regenerate?.(inputs, options, services),
+      state,
+      {
+        title: tool.title,
+        choose: () => tool.regenerate?.(inputs, options, services),
+        // Sent away, the picture opens on a result screen of its own.
+        ...(toolId && {
+          kept: { toolId, inputs, options: () => options },
+          openAway: (bytes: Uint8Array) => openToolResult(tool, { result: bytes, inputs, options, toolId }),
+        }),
+      },
       setCurrent,
-      undefined,
-      toolId
-        ? resultJobExtras(state, tool as ToolResultDescription<unknown>, {
-            toolId,
-            title: tool.title,
-            inputs,
-            options,
-          })
-        : { queue: state.jobQueue, title: tool.title },
     );
   };
 

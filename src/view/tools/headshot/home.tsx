@@ -10,11 +10,11 @@ import {
 } from '../../../tools/headshot';
 import { upscaleJob } from '../../../tools/upscale';
 import { assetUrl } from '../../../ui/assets';
+import { runToolJob } from '../../../ui/run_tool';
 import { useAppState, useServices } from '../../../ui/services_context';
-import { runToolJob } from '../flow/run_job';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
 import { WideButton } from '../flow/tool_page';
-import { openUpscaleResult, upscaleExtras } from '../upscale/home';
+import { openUpscaleResult, upscaleRequest } from '../upscale/home';
 import { HeadshotOptionsBlock } from './headshot_options';
 import './headshot.css';
 
@@ -25,10 +25,9 @@ function UpscaleImage({ current }: { current: Uint8Array }) {
     // A refused Tavro upscale is a failure here: only the upscale tool shows the logo instead.
     void runToolJob(
       services.configuration,
-      () => upscaleJob(services, current, 'fail'),
+      state,
+      upscaleRequest(current, () => upscaleJob(services, current, 'fail')),
       (bytes) => openUpscaleResult(bytes, current),
-      undefined,
-      upscaleExtras(state, current),
     );
   };
   return (

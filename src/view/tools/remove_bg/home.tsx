@@ -3,9 +3,8 @@
 import type { Services } from '../../../api/services';
 import type { AppState } from '../../../controller/app_state';
 import { removeBgJob } from '../../../tools/remove_bg';
-import { runToolJob } from '../flow/run_job';
+import { runToolJob } from '../../../ui/run_tool';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
-import { toolExtras } from '../flow/tool_keep';
 import { openToolResult } from '../flow/tool_result';
 
 const removeBgResult: ToolResultDescription<undefined> = {
@@ -38,7 +37,12 @@ export async function removeBackgroundGenerated(
 ): Promise<void> {
   await runToolJob(
     services.configuration,
-    () => removeBgJob(services, image),
+    state,
+    {
+      title: tool.title,
+      choose: () => removeBgJob(services, image),
+      kept: { toolId: 'removeBg', inputs: [image], options: () => undefined },
+    },
     (bytes) =>
       openToolResult(removeBgResult, {
         result: bytes,
@@ -46,7 +50,5 @@ export async function removeBackgroundGenerated(
         options: undefined,
         toolId: 'removeBg',
       }),
-    undefined,
-    toolExtras(state, { toolId: 'removeBg', title: tool.title, inputs: [image], options: () => undefined }),
   );
 }

@@ -1,11 +1,11 @@
 // Photo upscale: the home screen and its result screen, which also shows the pixel size.
 import type { Services } from '../../../api/services';
 import type { AppState } from '../../../controller/app_state';
+import type { ToolRequest } from '../../../tools/tool_job';
 import { upscaleGeneratedJob, upscaleJob } from '../../../tools/upscale';
 import { assetBytes } from '../../../ui/assets';
-import { runToolJob } from '../flow/run_job';
+import { runToolJob } from '../../../ui/run_tool';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
-import { toolExtras } from '../flow/tool_keep';
 import { openToolResult } from '../flow/tool_result';
 import { sizeTag } from './image_size_tag';
 
@@ -39,9 +39,12 @@ export function openUpscaleResult(result: Uint8Array, before: Uint8Array) {
   return openToolResult(upscaleResult, { result, inputs: [before], options: undefined });
 }
 
-/** What a picture upscaled elsewhere is kept and listed as. */
-export const upscaleExtras = (state: AppState, before: Uint8Array) =>
-  toolExtras(state, { toolId: 'upscale', title: tool.title, inputs: [before], options: () => undefined });
+/** The upscale of a picture made elsewhere, kept and listed as the upscale tool's. */
+export const upscaleRequest = (before: Uint8Array, choose: ToolRequest['choose']): ToolRequest => ({
+  title: tool.title,
+  choose,
+  kept: { toolId: 'upscale', inputs: [before], options: () => undefined },
+});
 
 /** "Upscale" on the text-to-image result. */
 export async function upscaleGenerated(
@@ -51,9 +54,8 @@ export async function upscaleGenerated(
 ): Promise<void> {
   await runToolJob(
     services.configuration,
-    () => upscaleGeneratedJob(services, image),
+    state,
+    upscaleRequest(image, () => upscaleGeneratedJob(services, image)),
     (bytes) => openUpscaleResult(bytes, image),
-    undefined,
-    upscaleExtras(state, image),
   );
 }
