@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Services } from '../api/services';
 import { createAppState } from '../controller/app_state';
+import type { ScreenLinks } from './screen_links';
 import {
   type HandedDown,
   LoadingServices,
@@ -13,6 +14,7 @@ import {
 const made: HandedDown = {
   services: { report: { name: 'the report client' } } as unknown as Services,
   state: createAppState(),
+  links: {} as ScreenLinks,
 };
 
 function Screen() {

@@ -16,11 +16,10 @@ import { useObjectUrl } from '../../ui/object_url';
 import { showFailure } from '../../ui/offline';
 import { saveToGallery, tellShareResult } from '../../ui/save_image';
 import { ScreenMain } from '../../ui/screen_main';
-import { useAppState, useServices } from '../../ui/services_context';
+import { useAppState, useScreenLinks, useServices } from '../../ui/services_context';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
 import { FALLBACK_IMAGE, type ShownSet, useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
-import { resultLinks } from './result_links';
 import { resultStory } from './result_story';
 import { SetThumbnails } from './set_thumbnails';
 import './result_view.css';
@@ -50,6 +49,7 @@ export function PixoraImageGenResultView(props: {
 }) {
   const services = useServices();
   const state = useAppState();
+  const resultLinks = useScreenLinks();
   const { favoritesStore, savePixoraImage } = state;
   const generation = useGeneration();
   const { configuration } = services;
