@@ -7,6 +7,7 @@ import { HistoryStore } from './history_store';
 import { JobQueue } from './job_queue';
 import { Language } from './language';
 import { PendingJobStore } from './pending_jobs';
+import type { StoryOffer } from './picture_story';
 import { PicturesChoice } from './pictures_choice';
 import { SavePixoraImage } from './saving_images';
 import { createSelectedModel, type SelectedModel } from './selected_model';
@@ -32,6 +33,8 @@ export interface AppState {
   readonly jobQueue: JobQueue;
   /** The jobs sent away, written down so that the next start can take them up again. */
   readonly pendingJobs: PendingJobStore;
+  /** The settings of a picked picture that carries its story, offered over every page. */
+  readonly storyOffer: StoryOffer;
   /** The language shown and its messages; screens follow `language.state`. */
   readonly language: Language;
 }
@@ -50,6 +53,7 @@ export function createAppState(parts: Partial<AppState> = {}): AppState {
     savePixoraImage: parts.savePixoraImage ?? new SavePixoraImage(),
     jobQueue: parts.jobQueue ?? new JobQueue(),
     pendingJobs: parts.pendingJobs ?? new PendingJobStore(),
+    storyOffer: parts.storyOffer ?? new Store(undefined),
     language: parts.language ?? new Language(),
   };
 }

@@ -1,9 +1,9 @@
 // The offer to use the settings of a picked picture that carries its story, at the foot of the
 // screen over every page (the loader too, so it stays reachable while the tool's job runs).
-import { useEffect } from 'react';
-import { type PictureStory, storyOffer } from '../../controller/picture_story';
+import { Suspense, useEffect } from 'react';
+import type { PictureStory } from '../../controller/picture_story';
 import { debugLog } from '../../log';
-import { type HandedDown, useHandedDownLater } from '../../ui/services_context';
+import { type HandedDown, useAppState, useHandedDownLater } from '../../ui/services_context';
 import { useStore } from '../../ui/use_store';
 import './story_offer.css';
 
@@ -17,14 +17,24 @@ export const openWithSettings = (story: PictureStory, handedDown: () => Promise<
     .then(([m, { links, state }]) => links.editPrompt(m.settingsOfStory(story), state))
     .catch((error: unknown) => debugLog('settings not opened:', error));
 
+/** The offer, once the app's state that holds it is there; nothing is drawn until then. */
 export function StoryOfferHost() {
+  return (
+    <Suspense fallback={null}>
+      <StoryOfferShown />
+    </Suspense>
+  );
+}
+
+function StoryOfferShown() {
+  const { storyOffer } = useAppState();
   const offer = useStore(storyOffer);
   const handedDown = useHandedDownLater();
   useEffect(() => {
     if (!offer) return;
     const timer = setTimeout(() => storyOffer.set(undefined), OFFER_MS);
     return () => clearTimeout(timer);
-  }, [offer]);
+  }, [offer, storyOffer]);
   if (!offer) return null;
   return (
     <section className="story-offer" aria-label="Picture settings">
