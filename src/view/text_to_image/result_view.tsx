@@ -49,7 +49,7 @@ export function PixoraImageGenResultView(props: {
 }) {
   const services = useServices();
   const state = useAppState();
-  const resultLinks = useScreenLinks();
+  const links = useScreenLinks();
   const { favoritesStore, savePixoraImage } = state;
   const generation = useGeneration();
   const { configuration } = services;
@@ -235,17 +235,13 @@ export function PixoraImageGenResultView(props: {
         <div className="pixora-result__row">
           <h2 className="pixora-result__heading">Prompt</h2>
           <div className="pixora-result__links">
-            <button
-              type="button"
-              className="pixora-result__small"
-              onClick={() => resultLinks.openFavoritesPage()}
-            >
+            <button type="button" className="pixora-result__small" onClick={() => links.openFavoritesPage()}>
               Favorite images
             </button>
             <button
               type="button"
               className="pixora-result__small"
-              onClick={withPicture(() => resultLinks.openReportPage(handOff()))}
+              onClick={withPicture(() => links.openReportPage(handOff()))}
             >
               Report content
             </button>
@@ -255,7 +251,7 @@ export function PixoraImageGenResultView(props: {
         <button
           type="button"
           className="pixora-result__small pixora-result__edit"
-          onClick={() => resultLinks.editPrompt(nextRequest(), state)}
+          onClick={() => links.editPrompt(nextRequest(), state)}
         >
           <EditIcon size={16} />
           Edit prompt
@@ -270,7 +266,7 @@ export function PixoraImageGenResultView(props: {
           <button
             type="button"
             className="pixora-result__tool"
-            onClick={withPicture(() => void sendOn(resultLinks.removeBackground(handOff(), services, state)))}
+            onClick={withPicture(() => void sendOn(links.removeBackground(handOff(), services, state)))}
           >
             <img src={assetUrl('assets/images/eraser_black.png')} alt="" />
             Remove BG
@@ -278,7 +274,7 @@ export function PixoraImageGenResultView(props: {
           <button
             type="button"
             className="pixora-result__tool"
-            onClick={withPicture(() => void sendOn(resultLinks.upscale(handOff(), services, state)))}
+            onClick={withPicture(() => void sendOn(links.upscale(handOff(), services, state)))}
           >
             <img src={assetUrl('assets/images/maximize_black.png')} alt="" />
             Upscale
