@@ -2,7 +2,16 @@
 // services, its own state (history, favourites, the style, prompt and model choices,
 // saving) and the links between screens. The root's arrive a moment after the first paint (their code is not in the first
 // download), so a screen drawn before then waits for them. Tests hand in their own.
-import { createContext, type ReactNode, Suspense, use, useContext, useMemo } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  use,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+} from 'react';
 import type { Services } from '../api/services';
 import type { AppState } from '../controller/app_state';
 import { debugLog } from '../log';
@@ -87,4 +96,27 @@ export function useHandedDownLater(): () => Promise<HandedDown> {
     if (!handed) return Promise.reject(new Error('drawn outside a ServicesProvider'));
     return handed instanceof LoadingServices ? handed.ready : Promise.resolve(handed);
   };
+}
+
+/**
+ * What the root hands down, or nothing until it is there, for what is drawn over every page
+ * from the start (the story offer): it never holds the drawing back, and draws again once
+ * it has come.
+ */
+export function useHandedDownWhenThere(): HandedDown | undefined {
+  const handed = useContext(ServicesContext);
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const loading = handed instanceof LoadingServices ? handed : undefined;
+  useEffect(() => {
+    if (!loading || loading.current) return;
+    let live = true;
+    loading.ready.then(
+      () => live && arrived(),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loading]);
+  return handed instanceof LoadingServices ? handed.current : handed;
 }

@@ -1,9 +1,9 @@
 // The offer to use the settings of a picked picture that carries its story, at the foot of the
 // screen over every page (the loader too, so it stays reachable while the tool's job runs).
-import { Suspense, useEffect } from 'react';
-import type { PictureStory } from '../../controller/picture_story';
+import { useEffect } from 'react';
+import type { PictureStory, StoryOffer } from '../../controller/picture_story';
 import { debugLog } from '../../log';
-import { type HandedDown, useAppState, useHandedDownLater } from '../../ui/services_context';
+import { type HandedDown, useHandedDownWhenThere } from '../../ui/services_context';
 import { useStore } from '../../ui/use_store';
 import './story_offer.css';
 
@@ -19,17 +19,13 @@ export const openWithSettings = (story: PictureStory, handedDown: () => Promise<
 
 /** The offer, once the app's state that holds it is there; nothing is drawn until then. */
 export function StoryOfferHost() {
-  return (
-    <Suspense fallback={null}>
-      <StoryOfferShown />
-    </Suspense>
-  );
+  const handed = useHandedDownWhenThere();
+  return handed ? <StoryOfferShown storyOffer={handed.state.storyOffer} handed={handed} /> : null;
 }
 
-function StoryOfferShown() {
-  const { storyOffer } = useAppState();
+function StoryOfferShown({ storyOffer, handed }: { storyOffer: StoryOffer; handed: HandedDown }) {
   const offer = useStore(storyOffer);
-  const handedDown = useHandedDownLater();
+  const handedDown = () => Promise.resolve(handed);
   useEffect(() => {
     if (!offer) return;
     const timer = setTimeout(() => storyOffer.set(undefined), OFFER_MS);
