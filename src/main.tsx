@@ -16,25 +16,32 @@ import { MainApp, startConfigurationWatch } from './view/shell/main_app';
 import './ui/app.css';
 
 /**
- * The root controller, the services and the app's state every screen uses, made once and
- * handed down. Their code (every service client, the remote configuration, the stores) loads
+ * The root controller, the services, the app's state and the links between screens, made
+ * once and handed down. Their code (every service client, the remote configuration, the stores) loads
  * once the splash is painted, so it never holds the first paint back.
  */
 async function makeServices(): Promise<HandedDown> {
   await afterFirstPaint();
-  const [{ createServices }, { createRootController }, { createAppState }, { installId }, { settings }] =
-    await Promise.all([
-      import('./api/services'),
-      import('./controller/remote_configuration'),
-      import('./controller/app_state'),
-      import('./controller/install_id'),
-      import('./settings'),
-    ]);
+  const [
+    { createServices },
+    { createRootController },
+    { createAppState },
+    { installId },
+    { settings },
+    { createScreenLinks },
+  ] = await Promise.all([
+    import('./api/services'),
+    import('./controller/remote_configuration'),
+    import('./controller/app_state'),
+    import('./controller/install_id'),
+    import('./settings'),
+    import('./view/shell/root_links'),
+  ]);
   // A relay build counts pictures per install: the install's id is made on the first start.
   if (settings.relayUrl !== '') void installId();
   const controller = createRootController();
   startConfigurationWatch(controller);
-  return { services: createServices(controller), state: createAppState() };
+  return { services: createServices(controller), state: createAppState(), links: createScreenLinks() };
 }
 
 function start(): void {

@@ -1,10 +1,13 @@
 // What the screens use besides the outside services: the history, the favourites, the style,
-// prompt and model choices, saving, the jobs queue and the app's language. The root makes one of each and hands them down with
+// prompt and model choices, saving, the jobs queue and the records of the jobs sent away, and
+// the app's language. The root makes one of each and hands them down with
 // the services; tests hand in their own.
 import { FavoritesStore } from './favorites_store';
 import { HistoryStore } from './history_store';
 import { JobQueue } from './job_queue';
 import { Language } from './language';
+import { PendingJobStore } from './pending_jobs';
+import type { StoryOffer } from './picture_story';
 import { PicturesChoice } from './pictures_choice';
 import { SavePixoraImage } from './saving_images';
 import { createSelectedModel, type SelectedModel } from './selected_model';
@@ -28,6 +31,10 @@ export interface AppState {
   readonly savePixoraImage: SavePixoraImage;
   /** The jobs running or sent away from their loader, shared by every screen. */
   readonly jobQueue: JobQueue;
+  /** The jobs sent away, written down so that the next start can take them up again. */
+  readonly pendingJobs: PendingJobStore;
+  /** The settings of a picked picture that carries its story, offered over every page. */
+  readonly storyOffer: StoryOffer;
   /** The language shown and its messages; screens follow `language.state`. */
   readonly language: Language;
 }
@@ -45,6 +52,8 @@ export function createAppState(parts: Partial<AppState> = {}): AppState {
     picturesChoice: parts.picturesChoice ?? new PicturesChoice(),
     savePixoraImage: parts.savePixoraImage ?? new SavePixoraImage(),
     jobQueue: parts.jobQueue ?? new JobQueue(),
+    pendingJobs: parts.pendingJobs ?? new PendingJobStore(),
+    storyOffer: parts.storyOffer ?? new Store(undefined),
     language: parts.language ?? new Language(),
   };
 }

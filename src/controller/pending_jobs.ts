@@ -186,6 +186,3 @@ export class PendingJobStore {
     return loaded;
   }
 }
-
-/** The app's store of pending jobs. */
-export const pendingJobs = new PendingJobStore();

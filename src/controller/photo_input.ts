@@ -4,7 +4,7 @@ import type { PickType } from '../catalogue/enum_class';
 import { debugLog } from '../log';
 import { type Compressor, compressor } from '../platform/compress';
 import { type PhotoPicker, photoPicker } from '../platform/photo_picker';
-import { storyInFile, storyOffer } from './picture_story';
+import { type PictureStory, storyInFile } from './picture_story';
 
 interface PhotoInputDeps {
   picker: PhotoPicker;
@@ -51,8 +51,8 @@ async function pickFileOrFailure(source: PickType): Promise<{ file?: Blob; faile
 export interface PickPhotoOptions {
   /** A file was chosen and is being prepared; `prepared` gives its bytes, undefined when it failed. */
   onPreparing?: (prepared: Promise<Uint8Array | undefined>) => void;
-  /** Look for a story in the file and offer its settings (a shared photo offers them elsewhere). */
-  offerStory?: boolean;
+  /** The file carries a story: its settings are offered (a shared photo offers them elsewhere). */
+  onStory?: (story: PictureStory) => void;
 }
 
 /**
@@ -80,12 +80,12 @@ export async function pickPhotoFrom(
 export async function preparePickedFile(
   file: Blob,
   onPicked: (jpegBytes: Uint8Array) => void,
-  { onPreparing, offerStory = true }: PickPhotoOptions = {},
+  { onPreparing, onStory }: PickPhotoOptions = {},
 ): Promise<'picked' | 'unreadable'> {
   // The compressed photo keeps no metadata: the story is read from the file as picked.
-  if (offerStory)
+  if (onStory)
     void storyInFile(file).then((story) => {
-      if (story) storyOffer.set({ story });
+      if (story) onStory(story);
     });
   const prepared = pixoraCompressFile(file);
   onPreparing?.(prepared);

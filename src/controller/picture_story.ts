@@ -6,7 +6,7 @@
 import type { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { debugLog } from '../log';
 import { type Preferences, preferences } from '../platform/preferences';
-import { Store } from './store';
+import type { Store } from './store';
 
 export interface PictureStory {
   /** The prompt as typed, trimmed. */
@@ -59,4 +59,4 @@ export async function storyInFile(file: Blob): Promise<PictureStory | undefined>
  * The story of the last picked file that carried one, for the offer of "Use its settings";
  * each pick with a story sets it anew (a new object), undefined once taken or dismissed.
  */
-export const storyOffer = new Store<{ story: PictureStory } | undefined>(undefined);
+export type StoryOffer = Store<{ story: PictureStory } | undefined>;

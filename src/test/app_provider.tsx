@@ -1,24 +1,34 @@
 // Component tests hand their screens what the root would, through the same provider: the
-// app's state (fresh unless a test gives its own parts) and the services (none unless given:
-// a screen that reaches for one fails the test and names what it reached for).
+// app's state (fresh unless a test gives its own parts), the services and the links between
+// screens (none unless given: a screen that reaches for one fails the test and names what it
+// reached for).
 import type { ReactNode } from 'react';
 import type { Services } from '../api/services';
 import { type AppState, createAppState } from '../controller/app_state';
+import type { ScreenLinks } from '../ui/screen_links';
 import { ServicesProvider } from '../ui/services_context';
 
-const noServices = new Proxy({} as Services, {
-  get: (_, key) => {
-    throw new Error(`this test hands in no services, yet ${String(key)} was asked for`);
-  },
-});
+const noneHandedIn = <T extends object>(what: string) =>
+  new Proxy({} as T, {
+    get: (_, key) => {
+      throw new Error(`this test hands in no ${what}, yet ${String(key)} was asked for`);
+    },
+  });
+
+const noServices = noneHandedIn<Services>('services');
+const noLinks = noneHandedIn<ScreenLinks>('screen links');
 
 /** A wrapper for `render`: `render(<Screen />, { wrapper: withAppState({ historyStore }) })`. */
-export function withAppState(parts: Partial<AppState> = {}, services: Services = noServices) {
+export function withAppState(
+  parts: Partial<AppState> = {},
+  services: Services = noServices,
+  links: ScreenLinks = noLinks,
+) {
   const state = createAppState(parts);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per test, not per drawing
   return function AppProvider({ children }: { children: ReactNode }) {
     return (
-      <ServicesProvider services={services} state={state}>
+      <ServicesProvider services={services} state={state} links={links}>
         {children}
       </ServicesProvider>
     );

@@ -2,17 +2,20 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Services } from '../api/services';
 import { createAppState } from '../controller/app_state';
+import type { ScreenLinks } from './screen_links';
 import {
   type HandedDown,
   LoadingServices,
   ServicesProvider,
   useAppState,
+  useHandedDownWhenThere,
   useServices,
 } from './services_context';
 
 const made: HandedDown = {
   services: { report: { name: 'the report client' } } as unknown as Services,
   state: createAppState(),
+  links: {} as ScreenLinks,
 };
 
 function Screen() {
@@ -24,6 +27,11 @@ function Screen() {
       {state === made.state && ' with the state'}
     </p>
   );
+}
+
+function Offer() {
+  const handed = useHandedDownWhenThere();
+  return handed ? <p>{handed.state === made.state ? 'offer with the state' : 'another state'}</p> : null;
 }
 
 describe('services that load after the first paint', () => {
@@ -45,6 +53,26 @@ describe('services that load after the first paint', () => {
     });
     expect(await screen.findByText('the report client with the state')).toBeTruthy();
     expect(loading.current).toBe(made);
+  });
+
+  it('what is drawn over every page from the start shows the page at once, and itself once they are there', async () => {
+    let arrive: (handed: HandedDown) => void = () => undefined;
+    const loading = new LoadingServices(() => new Promise<HandedDown>((resolve) => (arrive = resolve)));
+    await act(async () => {
+      render(
+        <ServicesProvider services={loading}>
+          <p>the splash</p>
+          <Offer />
+        </ServicesProvider>,
+      );
+    });
+    expect(screen.getByText('the splash')).toBeTruthy();
+    expect(screen.queryByText(/offer/)).toBeNull();
+    await act(async () => {
+      arrive(made);
+      await loading.ready;
+    });
+    expect(await screen.findByText('offer with the state')).toBeTruthy();
   });
 
   it('a failed load is tried again after a pause, up to its bound', async () => {

@@ -2,8 +2,10 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FavoriteRecord, FavoritesStore } from '../../controller/favorites_store';
+import { Store } from '../../controller/store';
 import { withAppState } from '../../test/app_provider';
-import { rootOverlay } from '../../ui/overlay';
+import { OverlayHost, rootOverlay } from '../../ui/overlay';
+import type { ScreenLinks } from '../../ui/screen_links';
 import { snackbars } from '../../ui/snackbar';
 import { LikedImagesScreen } from './liked_images_screen';
 
@@ -154,6 +156,42 @@ describe('favourites screen', () => {
       expect(screen.getByRole('img', { name: 'first' }).getAttribute('src')).toBe(created[1]),
     );
     await waitFor(() => expect(insert).toHaveBeenCalledTimes(1));
+    vi.unstubAllGlobals();
+  });
+
+  it('"Generate Variation" puts the prompt in the Generate screen and opens home through the links handed in', async () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const links = { replaceWithHome: vi.fn() } as Partial<ScreenLinks> as ScreenLinks;
+    const generatePrompt = new Store('typed before');
+    const wrapper = withAppState(
+      { favoritesStore: storeWith('a lighthouse at dusk') as unknown as FavoritesStore, generatePrompt },
+      undefined,
+      links,
+    );
+    render(
+      <>
+        <LikedImagesScreen />
+        <OverlayHost />
+      </>,
+      { wrapper },
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'a lighthouse at dusk' }));
+    // A dialog an earlier test left open in the overlay may still be there, beneath this one.
+    const variations = await screen.findAllByRole('button', { name: 'Generate Variation' });
+    await userEvent.click(variations.at(-1) as HTMLElement);
+    expect(links.replaceWithHome).toHaveBeenCalledTimes(1);
+    expect(generatePrompt.get()).toBe('a lighthouse at dusk');
+    // The dialog went before the home screen took the page's place.
+    expect(screen.queryAllByRole('button', { name: 'Generate Variation' })).toHaveLength(
+      variations.length - 1,
+    );
     vi.unstubAllGlobals();
   });
 });

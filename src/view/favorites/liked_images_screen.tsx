@@ -6,13 +6,12 @@ import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { bottomUpOrder } from '../../ui/bottom_up_grid';
 import { pictureSide, showDialog } from '../../ui/dialog';
-import { replaceWithHome } from '../../ui/home_route';
 import { BackIcon, SaveIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { saveToGallery, shareFromScreen } from '../../ui/save_image';
 import { scaledByHeight } from '../../ui/scaling';
-import { useAppState } from '../../ui/services_context';
+import { useAppState, useScreenLinks } from '../../ui/services_context';
 import { replacePrompt } from '../../ui/undo';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import '../../ui/list_page.css';
@@ -73,6 +72,7 @@ function openFavoriteDialog(tile: { record: FavoriteRecord; url: string }) {
 function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: string; close(): void }) {
   const isWide = useIsWideScreen();
   const { savePixoraImage, generatePrompt } = useAppState();
+  const links = useScreenLinks();
   const side = scaledByHeight(isWide ? 550 : 300);
   const save = async () => {
     await saveToGallery(await pictureBytes(record), savePixoraImage);
@@ -109,7 +109,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
         onClick={() => {
           replacePrompt(generatePrompt, record.prompt);
           close();
-          replaceWithHome(isWide);
+          links.replaceWithHome(isWide);
         }}
       >
         Generate Variation

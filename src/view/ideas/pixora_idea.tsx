@@ -5,10 +5,9 @@ import { IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { bottomUpOrder } from '../../ui/bottom_up_grid';
 import { pictureSide, showDialog } from '../../ui/dialog';
-import { replaceWithHome } from '../../ui/home_route';
 import { BackIcon, LightBulbIcon } from '../../ui/icons';
 import { scaledByHeight } from '../../ui/scaling';
-import { useAppState } from '../../ui/services_context';
+import { useAppState, useScreenLinks } from '../../ui/services_context';
 import { replacePrompt } from '../../ui/undo';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { IDEA_IMAGES, IDEA_PROMPTS } from './idea_table';
@@ -65,6 +64,7 @@ function pixoraTryDialog(row: number, gridWide: () => boolean) {
 function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; gridWide(): boolean }) {
   const isWide = useIsWideScreen();
   const { generatePrompt } = useAppState();
+  const links = useScreenLinks();
   const prompt = IDEA_PROMPTS[row] ?? '';
   return (
     <>
@@ -84,7 +84,7 @@ function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; grid
         onClick={() => {
           replacePrompt(generatePrompt, prompt);
           close();
-          replaceWithHome(gridWide());
+          links.replaceWithHome(gridWide());
         }}
       >
         Try this prompt

@@ -7,6 +7,7 @@ import { HeartIcon } from '../../ui/icons';
 import { usePageBack } from '../../ui/navigator';
 import { ScreenMain } from '../../ui/screen_main';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
+import type { GenerateDraft } from '../text_to_image/generate_draft';
 import { HOME_TABS, type HomeTab } from './home_tabs';
 import './home.css';
 
@@ -16,6 +17,8 @@ const EMBLA_DURATION = 30;
 export interface HomeProps {
   /** The tab shown first. */
   selectedIndex: number;
+  /** What the Generate tab starts with ("Edit prompt"). */
+  draft?: GenerateDraft;
 }
 
 interface HomeTabsState {
@@ -25,7 +28,7 @@ interface HomeTabsState {
   pageView: React.ReactNode;
 }
 
-function useHomeTabs(initial: number): HomeTabsState {
+function useHomeTabs(initial: number, draft: GenerateDraft | undefined): HomeTabsState {
   const [emblaRef, emblaApi] = useEmblaCarousel({
     watchDrag: false,
     watchFocus: false,
@@ -85,7 +88,7 @@ function useHomeTabs(initial: number): HomeTabsState {
               aria-hidden={shown ? undefined : true}
               inert={shown ? undefined : true}
             >
-              {built.has(index) ? tab.page() : null}
+              {built.has(index) ? tab.page({ draft }) : null}
             </div>
           );
         })}
@@ -197,8 +200,8 @@ function NavigationRail({ selectedIndex, onItemTapped }: HomeTabsState) {
  * phone layout allows (a phone turned on its side as well), the bottom bar otherwise, so
  * every tab stays in reach. The pages stay where they are when one gives way to the other.
  */
-function HomeLayout({ selectedIndex: initial }: HomeProps) {
-  const tabs = useHomeTabs(initial);
+function HomeLayout({ selectedIndex: initial, draft }: HomeProps) {
+  const tabs = useHomeTabs(initial, draft);
   const isWide = useIsWideScreen();
   return (
     <div className={`pixora-home${isWide ? ' pixora-home--rail' : ''}`}>

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { LazyPage, lazyScreen } from '../../ui/lazy_page';
 import { PixoraIdea } from '../ideas/pixora_idea';
+import type { GenerateDraft } from '../text_to_image/generate_draft';
 import { PixoraGenerateView } from '../text_to_image/generate_view';
 import { NewModelScreen } from '../tools/new_model_screen';
 
@@ -16,7 +17,8 @@ export interface HomeTab {
   /** Picture shown when the tab is selected; the Favorites tab draws a heart instead. */
   icon?: string;
   iconGrey?: string;
-  page: () => ReactNode;
+  /** The tab's screen; the home screen hands its Generate tab the draft it was opened with. */
+  page: (opened: { draft?: GenerateDraft }) => ReactNode;
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
@@ -24,7 +26,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     label: 'AI Art',
     icon: 'assets/images/magic-wand.png',
     iconGrey: 'assets/images/magic-wand_grey.png',
-    page: () => <PixoraGenerateView />,
+    page: ({ draft }) => <PixoraGenerateView draft={draft} />,
   },
   { label: 'Favorites', page: () => <LazyPage screen={favorites} /> },
   {

@@ -4,7 +4,7 @@
 // made), and on the next start the jobs written down are polled again or listed as stopped.
 import { followResumePoint, type ResumedPicture, resumeJob } from '../../api/resume';
 import type { JobQueue, QueuedJob } from '../../controller/job_queue';
-import { type PendingJob, pendingJobs } from '../../controller/pending_jobs';
+import type { PendingJob, PendingJobStore } from '../../controller/pending_jobs';
 import { keepResumedGeneration, resumedGeneration } from '../../generation/resumed';
 import { debugLog } from '../../log';
 import { keepAliveWhileRunning } from '../../platform/keep_alive';
@@ -29,7 +29,8 @@ const logged = (what: string) => (error: unknown) => debugLog(`jobs away: ${what
 export function startJobsAway(handed: HandedDown): void {
   const queue = handed.state.jobQueue;
   queue.onSentAway(() => void askPermissionOnce().catch(logged('permission')));
-  keepRecords(queue);
+  const { pendingJobs } = handed.state;
+  keepRecords(queue, pendingJobs);
   queue.onFinished((job) => void tellHidden(job));
   const loaded = pendingJobs
     .load()
@@ -47,7 +48,7 @@ export function startJobsAway(handed: HandedDown): void {
  * its resume point changes, and removes it once the job has ended; the app is kept alive
  * while any runs.
  */
-function keepRecords(queue: JobQueue): void {
+function keepRecords(queue: JobQueue, pendingJobs: PendingJobStore): void {
   const written = new Map<string, string>();
   const follow = () => {
     const listed = queue.listed();

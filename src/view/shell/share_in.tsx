@@ -5,7 +5,7 @@ import { debugLog } from '../../log';
 import { type SharedFile, shareTarget } from '../../platform/share_target';
 import { showDialog } from '../../ui/dialog';
 import { appNavigator } from '../../ui/navigator';
-import { useAppStateLater } from '../../ui/services_context';
+import { useHandedDownLater } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
 import { PHOTO_TOOLS, TOOL_IDS } from '../tools/tool_catalogue';
 import './share_in.css';
@@ -83,14 +83,14 @@ export function startShareIn(): void {
 }
 
 function UseItsSettings({ story, close }: { story: PictureStory; close(): void }) {
-  const state = useAppStateLater();
+  const handedDown = useHandedDownLater();
   return (
     <button
       type="button"
       className="share-in__settings"
       onClick={() => {
         close();
-        openWithSettings(story, state);
+        openWithSettings(story, handedDown);
       }}
     >
       {USE_ITS_SETTINGS}

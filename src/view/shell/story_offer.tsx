@@ -1,10 +1,9 @@
 // The offer to use the settings of a picked picture that carries its story, at the foot of the
 // screen over every page (the loader too, so it stays reachable while the tool's job runs).
 import { useEffect } from 'react';
-import type { AppState } from '../../controller/app_state';
-import { type PictureStory, storyOffer } from '../../controller/picture_story';
+import type { PictureStory, StoryOffer } from '../../controller/picture_story';
 import { debugLog } from '../../log';
-import { useAppStateLater } from '../../ui/services_context';
+import { type HandedDown, useHandedDownWhenThere } from '../../ui/services_context';
 import { useStore } from '../../ui/use_store';
 import './story_offer.css';
 
@@ -13,19 +12,25 @@ export const USE_ITS_SETTINGS = 'Use its settings';
 export const OFFER_MS = 10_000;
 
 /** Opens the picture's settings on a fresh home screen, once the app's state is there. */
-export const openWithSettings = (story: PictureStory, state: () => Promise<AppState>) =>
-  void Promise.all([import('../text_to_image/story_settings'), state()])
-    .then(([m, appState]) => m.applyStorySettings(story, appState))
+export const openWithSettings = (story: PictureStory, handedDown: () => Promise<HandedDown>) =>
+  void Promise.all([import('../text_to_image/story_settings'), handedDown()])
+    .then(([m, { links, state }]) => links.editPrompt(m.settingsOfStory(story), state))
     .catch((error: unknown) => debugLog('settings not opened:', error));
 
+/** The offer, once the app's state that holds it is there; nothing is drawn until then. */
 export function StoryOfferHost() {
+  const handed = useHandedDownWhenThere();
+  return handed ? <StoryOfferShown storyOffer={handed.state.storyOffer} handed={handed} /> : null;
+}
+
+function StoryOfferShown({ storyOffer, handed }: { storyOffer: StoryOffer; handed: HandedDown }) {
   const offer = useStore(storyOffer);
-  const state = useAppStateLater();
+  const handedDown = () => Promise.resolve(handed);
   useEffect(() => {
     if (!offer) return;
     const timer = setTimeout(() => storyOffer.set(undefined), OFFER_MS);
     return () => clearTimeout(timer);
-  }, [offer]);
+  }, [offer, storyOffer]);
   if (!offer) return null;
   return (
     <section className="story-offer" aria-label="Picture settings">
@@ -36,7 +41,7 @@ export function StoryOfferHost() {
           className="story-offer__use"
           onClick={() => {
             storyOffer.set(undefined);
-            openWithSettings(offer.story, state);
+            openWithSettings(offer.story, handedDown);
           }}
         >
           {USE_ITS_SETTINGS}

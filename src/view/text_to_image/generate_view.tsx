@@ -14,14 +14,13 @@ import { MenuIcon } from '../../ui/icons';
 import { JobsButton } from '../../ui/jobs_button';
 import { appNavigator, useIsPushedPage } from '../../ui/navigator';
 import { ScreenMain } from '../../ui/screen_main';
-import { useAppState, useServices } from '../../ui/services_context';
+import { useAppState, useScreenLinks, useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
 import { replacePrompt } from '../../ui/undo';
 import { useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
-import { drawerLink } from '../shell/drawer_link';
-import { useGenerateDraft } from './generate_draft';
+import type { GenerateDraft } from './generate_draft';
 import { ModelRow } from './model_row';
 import { PicturesChips } from './pictures_chips';
 import { RatioChips } from './ratio_chips';
@@ -30,12 +29,13 @@ import { SAMPLE_PROMPTS } from './sample_prompts';
 import { StyleGrid } from './style_grid';
 import './generate_view.css';
 
-export function PixoraGenerateView() {
+export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
   // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
   const promptId = useId();
   const { configuration } = useServices();
   const { generatePrompt, selectedModel, styleController, picturesChoice } = useAppState();
   const generation = useGeneration();
+  const links = useScreenLinks();
   const [state] = useState(() => ({ style: styleController, permissionAsked: false }));
   const { style } = state;
   useStore(configuration.state);
@@ -43,7 +43,6 @@ export function PixoraGenerateView() {
   const isWide = useIsWideScreen();
   const pushed = useIsPushedPage();
   // "Edit prompt" opens a new screen on the ratio and mode of the picture it came from.
-  const draft = useGenerateDraft();
   const [advancedMode, setAdvancedMode] = useState(draft?.advanced ?? false);
   const [selectedChip, setSelectedChip] = useState(draft?.chip ?? 0);
   const [selectedRatio, setSelectedRatio] = useState<XLResolution | undefined>(draft?.ratio);
@@ -139,7 +138,7 @@ export function PixoraGenerateView() {
         title="Pixora"
         // Over another page ("Edit prompt") the arrow goes back to it; the first home screen has the menu.
         leading={
-          pushed ? undefined : { label: 'Menu', icon: <MenuIcon />, onClick: () => drawerLink.openDrawer() }
+          pushed ? undefined : { label: 'Menu', icon: <MenuIcon />, onClick: () => links.openDrawer() }
         }
       >
         <JobsButton />

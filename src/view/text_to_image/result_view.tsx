@@ -16,11 +16,10 @@ import { useObjectUrl } from '../../ui/object_url';
 import { showFailure } from '../../ui/offline';
 import { saveToGallery, tellShareResult } from '../../ui/save_image';
 import { ScreenMain } from '../../ui/screen_main';
-import { useAppState, useServices } from '../../ui/services_context';
+import { useAppState, useScreenLinks, useServices } from '../../ui/services_context';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
 import { FALLBACK_IMAGE, type ShownSet, useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
-import { resultLinks } from './result_links';
 import { resultStory } from './result_story';
 import { SetThumbnails } from './set_thumbnails';
 import './result_view.css';
@@ -62,6 +61,7 @@ export function PixoraImageGenResultView(props: {
 }) {
   const services = useServices();
   const state = useAppState();
+  const links = useScreenLinks();
   const { favoritesStore, savePixoraImage } = state;
   const generation = useGeneration();
   const { configuration } = services;
@@ -233,17 +233,13 @@ export function PixoraImageGenResultView(props: {
         <div className="pixora-result__row">
           <h2 className="pixora-result__heading">Prompt</h2>
           <div className="pixora-result__links">
-            <button
-              type="button"
-              className="pixora-result__small"
-              onClick={() => resultLinks.openFavoritesPage()}
-            >
+            <button type="button" className="pixora-result__small" onClick={() => links.openFavoritesPage()}>
               Favorite images
             </button>
             <button
               type="button"
               className="pixora-result__small"
-              onClick={withPicture(() => resultLinks.openReportPage(handOff()))}
+              onClick={withPicture(() => links.openReportPage(handOff()))}
             >
               Report content
             </button>
@@ -253,7 +249,7 @@ export function PixoraImageGenResultView(props: {
         <button
           type="button"
           className="pixora-result__small pixora-result__edit"
-          onClick={() => resultLinks.editPrompt(nextRequest(), state)}
+          onClick={() => links.editPrompt(nextRequest(), state)}
         >
           <EditIcon size={16} />
           Edit prompt
@@ -268,7 +264,7 @@ export function PixoraImageGenResultView(props: {
           <button
             type="button"
             className="pixora-result__tool"
-            onClick={withPicture(() => void sendOn(resultLinks.removeBackground(handOff(), services, state)))}
+            onClick={withPicture(() => void sendOn(links.removeBackground(handOff(), services, state)))}
           >
             <img src={assetUrl('assets/images/eraser_black.png')} alt="" />
             Remove BG
@@ -276,7 +272,7 @@ export function PixoraImageGenResultView(props: {
           <button
             type="button"
             className="pixora-result__tool"
-            onClick={withPicture(() => void sendOn(resultLinks.upscale(handOff(), services, state)))}
+            onClick={withPicture(() => void sendOn(links.upscale(handOff(), services, state)))}
           >
             <img src={assetUrl('assets/images/maximize_black.png')} alt="" />
             Upscale

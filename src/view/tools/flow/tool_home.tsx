@@ -4,6 +4,7 @@
 // its photo is still being prepared, and the start control waits for it.
 import { useEffect, useRef, useState } from 'react';
 import { prepareForPhotos, preparePickedFile } from '../../../controller/photo_input';
+import type { PictureStory } from '../../../controller/picture_story';
 import { requestPermission } from '../../../platform/storage_permission';
 import { assetUrl } from '../../../ui/assets';
 import { AddPhotoIcon } from '../../../ui/icons';
@@ -106,6 +107,7 @@ export function ToolHome<O>({
             markPreparing(index, false);
           });
         },
+        onStory: (story: PictureStory) => state.storyOffer.set({ story }),
       },
     ] as const;
   const pickFor = (index: number, startAfter: boolean) => pickPhoto(...handlersFor(index, startAfter));
@@ -116,7 +118,7 @@ export function ToolHome<O>({
     if (!sharedPhoto || sharedTaken.current) return;
     sharedTaken.current = true;
     const [onPicked, options] = handlersFor(0, tool.inputs.length === 1 && !tool.start);
-    void preparePickedFile(sharedPhoto, onPicked, { ...options, offerStory: false });
+    void preparePickedFile(sharedPhoto, onPicked, { ...options, onStory: undefined });
   });
 
   const startTwo = async () => {

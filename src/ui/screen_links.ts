@@ -1,0 +1,40 @@
+// Where a screen's buttons lead to another screen it cannot import without reaching itself
+// again (the home screen holds the favourites, which open results, which open home). The root
+// makes them once and hands them down with the app's state; tests hand in their own.
+import type { Services } from '../api/services';
+import type { AppState } from '../controller/app_state';
+import type { GenerationRequest } from '../generation/request';
+
+export interface ResultImage {
+  image: Uint8Array;
+  prompt: string;
+  /** Where the picture was served from, when the service gave an address; reports send it. */
+  url?: string;
+}
+
+/** What of a request the Generate screen takes back. */
+export type GenerateSettings = Pick<
+  GenerationRequest,
+  'typedPrompt' | 'styleName' | 'style' | 'ratio' | 'advanced' | 'model'
+> &
+  Partial<Pick<GenerationRequest, 'pictures' | 'seed'>>;
+
+export interface ScreenLinks {
+  /** The Generate screen's menu: the side drawer. */
+  openDrawer(): void;
+  /** "Favorite images": the favourites as a page of their own. */
+  openFavoritesPage(): void;
+  /** "Report content". */
+  openReportPage(image: ResultImage): void;
+  /** "Edit prompt" and "Use its settings": a fresh home screen on "AI Art" over the page in front. */
+  editPrompt(settings: GenerateSettings, state: AppState): void;
+  /**
+   * "Generate Variation" and "Try this prompt": a fresh home screen on "AI Art" in place of
+   * the page in front, in the layout for the given width.
+   */
+  replaceWithHome(isWideScreen: boolean): void;
+  /** "Upscale": runs the upscale job and opens its result screen. */
+  upscale(image: ResultImage, services: Services, state: AppState): Promise<void>;
+  /** "Remove BG": runs the background removal and opens its result screen. */
+  removeBackground(image: ResultImage, services: Services, state: AppState): Promise<void>;
+}
