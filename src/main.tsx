@@ -34,7 +34,10 @@ async function makeServices(): Promise<HandedDown> {
   if (settings.relayUrl !== '') void installId();
   const controller = createRootController();
   startConfigurationWatch(controller);
-  return { services: createServices(controller), state: createAppState() };
+  const state = createAppState();
+  // Screens are drawn only in the language they will speak: no English first on a Russian phone.
+  await state.language.ready;
+  return { services: createServices(controller), state };
 }
 
 function start(): void {
