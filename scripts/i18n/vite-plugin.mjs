@@ -3,6 +3,7 @@
 //   messages are a chunk of their own;
 // - boot-language.js, a classic script in the page's head, chooses the language before the
 //   first paint and gives the splash its loading line (src/controller/boot_language.ts);
+// - the production build keeps each message's id alone (scripts/i18n/lean_messages.mjs);
 // - a web app manifest per language beside the English one, named as the app's language
 //   module asks for them (`manifest.<code>.webmanifest`).
 import { readFile } from 'node:fs/promises';
@@ -11,6 +12,7 @@ import { lingui } from '@lingui/vite-plugin';
 import { build } from 'rolldown';
 import { textDirection } from '../../src/controller/languages.ts';
 import { LOCALES, ROOT, readCatalogues, SOURCE_LANGUAGE } from './catalogues.mjs';
+import { leanMessages } from './lean_messages.mjs';
 import { NATIVE_TEXTS } from './native_texts.mjs';
 
 export const BOOT_SCRIPT = 'boot-language.js';
@@ -99,4 +101,4 @@ const languageAssets = () => ({
   },
 });
 
-export const pixoraLanguages = () => [lingui(), languageAssets()];
+export const pixoraLanguages = () => [leanMessages(), lingui(), languageAssets()];
