@@ -19,9 +19,7 @@ function* objects(node) {
 }
 
 const keyName = (property) =>
-  property.type === 'Property' && !property.computed
-    ? (property.key.name ?? property.key.value)
-    : undefined;
+  property.type === 'Property' && !property.computed ? (property.key.name ?? property.key.value) : undefined;
 
 /** `code` with `message` gone from each marked descriptor; undefined when nothing changed. */
 export function stripMessages(code, fileName) {
