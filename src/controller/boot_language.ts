@@ -1,7 +1,8 @@
 // Run by the page before its first paint (a classic script in the page's head, built from
 // this module by the build): the language the app will show is chosen from the one last shown
 // or the device's list, <html lang dir> is set, and the splash written into the page says its
-// loading line in that language. The app's own code is not there yet, so this stays tiny.
+// loading line in that language, and that language's messages start loading. The app's own
+// code is not there yet, so this stays tiny.
 import {
   BOOT_HINT_KEY,
   DEFAULT_LANGUAGE,
@@ -18,8 +19,17 @@ export type BootTexts = Readonly<Partial<Record<LanguageCode, string>>>;
 /** The loading line of the splash written into index.html (its English text, as the app draws it). */
 export const BOOT_LINE = '#pixora-boot .pixora-splash__loading > span:last-child';
 
+/**
+ * What the build hands the boot script: the splash line per language and, in a production
+ * build, the address of each language's compiled messages (relative to the page).
+ */
+export interface BootData {
+  readonly texts: BootTexts;
+  readonly catalogues?: Readonly<Partial<Record<LanguageCode, readonly string[]>>>;
+}
+
 export function bootLanguage(
-  texts: BootTexts,
+  { texts, catalogues = {} }: BootData,
   doc: Document = document,
   tags: readonly string[] = navigator.languages ?? [navigator.language],
   follow: boolean = FOLLOWS_DEVICE_LANGUAGE,
@@ -35,6 +45,15 @@ export function bootLanguage(
   doc.documentElement.dir = textDirection(code);
   const text = texts[code];
   if (text) sayWhenParsed(doc, text);
+  // The language's messages are on their way while the app's own script loads, so the first
+  // screen that needs them does not wait a round trip more than English would.
+  for (const address of catalogues[code] ?? []) {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = address;
+    link.setAttribute('fetchpriority', 'low');
+    doc.head.append(link);
+  }
   return code;
 }
 
