@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../log';
 import { type AppUpdateService, appUpdate } from '../../platform/app_update';
-import { type Clock, realClock } from '../../platform/http';
+import { type Clock, realClock } from '../../platform/clock';
 import { assetUrl } from '../../ui/assets';
 import { afterFirstPaint } from '../../ui/first_paint';
 import { appNavigator } from '../../ui/navigator';
