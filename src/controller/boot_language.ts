@@ -3,6 +3,7 @@
 // or the device's list, <html lang dir> is set, and the splash written into the page says its
 // loading line in that language, and that language's messages start loading. The app's own
 // code is not there yet, so this stays tiny.
+import { BOOT_LINE } from './boot_line';
 import {
   BOOT_HINT_KEY,
   DEFAULT_LANGUAGE,
@@ -16,8 +17,7 @@ import {
 /** The splash line per language, read from the catalogues when the page is built. */
 export type BootTexts = Readonly<Partial<Record<LanguageCode, string>>>;
 
-/** The loading line of the splash written into index.html (its English text, as the app draws it). */
-export const BOOT_LINE = '#pixora-boot .pixora-splash__loading > span:last-child';
+export { BOOT_LINE } from './boot_line';
 
 /**
  * What the build hands the boot script: the splash line per language and, in a production
