@@ -32,7 +32,7 @@ export function stripMessages(code, fileName) {
     const props = object.properties;
     const id = props.find((p) => keyName(p) === 'id');
     const at = props.findIndex((p) => keyName(p) === 'message');
-    if (!id || id.value.type !== 'Literal' || at < 0 || props.length < 2) continue;
+    if (id?.value.type !== 'Literal' || at < 0 || props.length < 2) continue;
     // The property and the comma that joins it to its neighbour.
     if (at < props.length - 1) text.remove(props[at].start, props[at + 1].start);
     else text.remove(props[at - 1].end, props[at].end);
