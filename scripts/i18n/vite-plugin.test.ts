@@ -34,16 +34,23 @@ async function bootPage({ languages, hint }: { languages: string[]; hint?: strin
 }
 
 describe('the boot script', () => {
-  it('shows English on every device while the app does not follow its language', async () => {
-    const script = await buildBootScript(catalogues, { follow: false });
-    const doc = document.implementation.createHTMLDocument();
-    new Function('document', 'navigator', 'localStorage', script)(
-      doc,
-      { languages: ['ar-EG'] },
-      { getItem: () => 'ru' },
-    );
-    expect([doc.documentElement.lang, doc.documentElement.dir]).toEqual(['en', 'ltr']);
-  });
+  it.each([
+    [null, ['en', 'ltr']],
+    // The language last shown, which without following the device is the user's own choice.
+    ['ru', ['ru', 'ltr']],
+  ])(
+    'while the app does not follow the device, shows English unless %s was last shown',
+    async (hint, shown) => {
+      const script = await buildBootScript(catalogues, { follow: false });
+      const doc = document.implementation.createHTMLDocument();
+      new Function('document', 'navigator', 'localStorage', script)(
+        doc,
+        { languages: ['ar-EG'] },
+        { getItem: () => hint },
+      );
+      expect([doc.documentElement.lang, doc.documentElement.dir]).toEqual(shown);
+    },
+  );
 
   it('says the splash line of the app', () => {
     expect(BOOT_TEXT_ID).toBe(APP_TEXTS.loading.id);

@@ -40,7 +40,9 @@ export function bootLanguage(
   } catch {
     // no storage here (switched off, or a private window that refuses it)
   }
-  const code = !follow ? DEFAULT_LANGUAGE : isLanguageCode(hint) ? hint : matchLanguage(tags);
+  // The language last shown is the user's choice or was detected: it stands even while the
+  // device's own language is not followed, as the language module keeps to a stored choice.
+  const code = isLanguageCode(hint) ? hint : follow ? matchLanguage(tags) : DEFAULT_LANGUAGE;
   doc.documentElement.lang = code;
   doc.documentElement.dir = textDirection(code);
   const text = texts[code];
