@@ -112,6 +112,18 @@ export async function startupBench(env, { runs = 7 } = {}) {
   );
   const s = (v, k) => summary(values[v].map((r) => r[k]));
   const ratio = (k) => s('app', k).median / s('bare', k).median;
+  const inRussian = (measure, k) => ({
+    bench: 'Start-up (4× CPU, cold)',
+    measure,
+    unit: 'ms',
+    ours: s('russian', k),
+    altName: 'the same start in English',
+    alt: s('app', k),
+    ratio: s('russian', k).median / s('app', k).median,
+    target: 'no later than English',
+    // Within a frame (16.7 ms at 60 Hz): the two starts run the same code.
+    met: s('russian', k).median <= s('app', k).median + 1000 / 60,
+  });
   return [
     {
       bench: 'Start-up (4× CPU, cold)',
@@ -124,29 +136,8 @@ export async function startupBench(env, { runs = 7 } = {}) {
       target: '≤ 600 ms',
       met: s('app', 'fcp').median <= 600,
     },
-    {
-      bench: 'Start-up (4× CPU, cold)',
-      measure: 'first contentful paint in Russian',
-      unit: 'ms',
-      ours: s('russian', 'fcp'),
-      altName: 'the same start in English',
-      alt: s('app', 'fcp'),
-      ratio: s('russian', 'fcp').median / s('app', 'fcp').median,
-      target: 'no later than English',
-      // Within a frame (16.7 ms at 60 Hz): the two starts run the same code.
-      met: s('russian', 'fcp').median <= s('app', 'fcp').median + 1000 / 60,
-    },
-    {
-      bench: 'Start-up (4× CPU, cold)',
-      measure: "the language's messages in (screens draw from then), in Russian",
-      unit: 'ms',
-      ours: s('russian', 'messagesIn'),
-      altName: 'the same start in English',
-      alt: s('app', 'messagesIn'),
-      ratio: s('russian', 'messagesIn').median / s('app', 'messagesIn').median,
-      target: 'no later than English',
-      met: s('russian', 'messagesIn').median <= s('app', 'messagesIn').median + 1000 / 60,
-    },
+    inRussian('first contentful paint in Russian', 'fcp'),
+    inRussian("the language's messages in (screens draw from then), in Russian", 'messagesIn'),
     {
       bench: 'Start-up (4× CPU, cold)',
       measure: 'main-thread task time before first paint (trace RunTask)',
