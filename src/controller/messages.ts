@@ -36,7 +36,9 @@ export const text = (descriptor: Text, values?: TextValues): Text =>
 export function translate(i18n: I18n | undefined, shown: Text, values?: TextValues): string {
   const all = values ? { ...shown.values, ...values } : shown.values;
   if (!i18n) return shown.message ?? shown.id;
-  return i18n._({ id: shown.id, message: shown.message, values: all });
+  // Handed over whole: the catalogue's extraction reads only literal descriptors.
+  const descriptor: MessageDescriptor = { ...shown, values: all };
+  return i18n._(descriptor);
 }
 
 /** Translates texts and formats numbers, dates and times for one language. */
