@@ -1,7 +1,9 @@
 // Cold start of the web build with the CPU slowed 4× (a mid-range phone): first paint,
 // main-thread work before it, and the JavaScript shipped before it; a bare React page
-// built the same way is the floor. The app starts once more on a Russian device: its first
-// paint, in Russian from the page's boot script, should come no later than English's.
+// built the same way is the floor. The app starts in English and in Russian (a Russian device
+// whose user chose Russian; the English start chose English, so both do the same before the
+// page's scripts): Russian's first paint, and the moment its messages are in (the screens draw
+// only then), should come no later than English's.
 import { gzipSync } from 'node:zlib';
 import { FIRST_SCRIPT_BUDGET } from '../scripts/size-budget.mjs';
 import { openPage } from './lib/env.mjs';
@@ -9,8 +11,35 @@ import { interleaved, summary } from './lib/stats.mjs';
 
 const CPU = 4;
 
-async function coldStart(env, { url, locale }) {
-  const { page, close } = await openPage(env, { cpu: CPU, locale });
+/**
+ * Before the page's scripts: the moment the language module gives the page its title (it does
+ * so once the language's messages are in), and, for a chosen language, that choice stored as
+ * the app stores it (its preferences database, made with the choice inside) with the boot hint.
+ */
+const watchMessages = () => {
+  new MutationObserver((_, observer) => {
+    const title = document.querySelector('title');
+    if (!title) return;
+    observer.disconnect();
+    new MutationObserver((__, titleObserver) => {
+      window.__messagesIn = performance.now();
+      titleObserver.disconnect();
+    }).observe(title, { childList: true, characterData: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true });
+};
+const chooseLanguage = (code) => {
+  localStorage.setItem('pixora.language', code);
+  const open = indexedDB.open('pixora-prefs', 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('preferences').put([code], 'language');
+  open.onsuccess = () => open.result.close();
+};
+
+async function coldStart(env, { url, locale, chosen }) {
+  const init = [
+    watchMessages,
+    ...(chosen ? [{ content: `(${chooseLanguage})(${JSON.stringify(chosen)})` }] : []),
+  ];
+  const { page, close } = await openPage(env, { cpu: CPU, locale, init });
   try {
     await env.browser.startTracing(page, {
       categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading'],
@@ -33,6 +62,14 @@ async function coldStart(env, { url, locale }) {
           .map((e) => e.name),
       fcp,
     );
+    const messagesIn =
+      url === env.appUrl
+        ? await page
+            .waitForFunction(() => window.__messagesIn, null, { timeout: 15000 })
+            .then((h) => h.jsonValue())
+        : Number.NaN;
+    const shown = await page.evaluate(() => document.documentElement.lang);
+    if (chosen && shown !== chosen) throw new Error(`the app showed ${shown}, not ${chosen}`);
     await page.waitForTimeout(300);
     const trace = JSON.parse((await env.browser.stopTracing()).toString('utf8'));
     const events = trace.traceEvents ?? trace;
@@ -57,7 +94,7 @@ async function coldStart(env, { url, locale }) {
       raw += bytes.length;
       gzip += gzipSync(bytes, { level: 9 }).length;
     }
-    return { fcp, mainWork, gzipKb: gzip / 1024, rawKb: raw / 1024, scripts: scripts.length };
+    return { fcp, messagesIn, mainWork, gzipKb: gzip / 1024, rawKb: raw / 1024, scripts: scripts.length };
   } finally {
     await close();
   }
@@ -67,14 +104,26 @@ export async function startupBench(env, { runs = 7 } = {}) {
   const values = await interleaved(
     runs,
     {
-      app: { url: env.appUrl },
-      russian: { url: env.appUrl, locale: 'ru-RU' },
+      app: { url: env.appUrl, chosen: 'en' },
+      russian: { url: env.appUrl, locale: 'ru-RU', chosen: 'ru' },
       bare: { url: env.harnessUrl('bare.html') },
     },
     (_, variant) => coldStart(env, variant),
   );
   const s = (v, k) => summary(values[v].map((r) => r[k]));
   const ratio = (k) => s('app', k).median / s('bare', k).median;
+  const inRussian = (measure, k) => ({
+    bench: 'Start-up (4× CPU, cold)',
+    measure,
+    unit: 'ms',
+    ours: s('russian', k),
+    altName: 'the same start in English',
+    alt: s('app', k),
+    ratio: s('russian', k).median / s('app', k).median,
+    target: 'no later than English',
+    // Within a frame (16.7 ms at 60 Hz): the two starts run the same code.
+    met: s('russian', k).median <= s('app', k).median + 1000 / 60,
+  });
   return [
     {
       bench: 'Start-up (4× CPU, cold)',
@@ -87,18 +136,8 @@ export async function startupBench(env, { runs = 7 } = {}) {
       target: '≤ 600 ms',
       met: s('app', 'fcp').median <= 600,
     },
-    {
-      bench: 'Start-up (4× CPU, cold)',
-      measure: 'first contentful paint on a Russian device',
-      unit: 'ms',
-      ours: s('russian', 'fcp'),
-      altName: 'the same start in English',
-      alt: s('app', 'fcp'),
-      ratio: s('russian', 'fcp').median / s('app', 'fcp').median,
-      target: 'no later than English',
-      // Within a frame (16.7 ms at 60 Hz): the two starts run the same code.
-      met: s('russian', 'fcp').median <= s('app', 'fcp').median + 1000 / 60,
-    },
+    inRussian('first contentful paint in Russian', 'fcp'),
+    inRussian("the language's messages in (screens draw from then), in Russian", 'messagesIn'),
     {
       bench: 'Start-up (4× CPU, cold)',
       measure: 'main-thread task time before first paint (trace RunTask)',

@@ -117,9 +117,14 @@ export function patchManifest(xml) {
   );
   out = out.replace(/<application\b[^>]*>/, (tag) =>
     setAttribute(
-      setAttribute(tag, 'android:usesCleartextTraffic', 'false'),
-      'android:networkSecurityConfig',
-      '@xml/network_security_config',
+      setAttribute(
+        setAttribute(tag, 'android:usesCleartextTraffic', 'false'),
+        'android:networkSecurityConfig',
+        '@xml/network_security_config',
+      ),
+      // The app's languages, offered in Android 13+'s per-app language setting.
+      'android:localeConfig',
+      '@xml/locales_config',
     ),
   );
   out = out.replace(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/, (tag) =>

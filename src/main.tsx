@@ -41,7 +41,14 @@ async function makeServices(): Promise<HandedDown> {
   if (settings.relayUrl !== '') void installId();
   const controller = createRootController();
   startConfigurationWatch(controller);
+<<<<<<< HEAD
   return { services: createServices(controller), state: createAppState(), links: createScreenLinks() };
+=======
+  const state = createAppState();
+  // Screens are drawn only in the language they will speak: no English first on a Russian phone.
+  await state.language.ready;
+  return { services: createServices(controller), state };
+>>>>>>> i18n-runtime
 }
 
 function start(): void {

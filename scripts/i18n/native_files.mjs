@@ -28,6 +28,20 @@ export function androidStrings(texts) {
 `;
 }
 
+/**
+ * Android 13+'s list of the app's languages, which its settings show as the app's own
+ * language choice; the manifest names it (`android:localeConfig`).
+ */
+export function androidLocalesConfig(locales = LOCALES) {
+  const rows = locales.map((locale) => `    <locale android:name="${locale}" />`).join('\n');
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/cap-sync.mjs from the app's languages: edit those, not this file. -->
+<locale-config xmlns:android="http://schemas.android.com/apk/res/android">
+${rows}
+</locale-config>
+`;
+}
+
 /** The Info.plist keys each language has its own text for, and the message that holds it. */
 export const INFO_PLIST_TEXTS = {
   CFBundleDisplayName: NATIVE_TEXTS.appName,
@@ -82,7 +96,7 @@ export async function patchLocalizations(text) {
 
 /** cap-sync's rows for every language's files: { path, patch } with the catalogues read. */
 export function nativeTextFiles(catalogues, { androidMain, iosApp }) {
-  const rows = [];
+  const rows = [{ path: `${androidMain}/res/xml/locales_config.xml`, patch: () => androidLocalesConfig() }];
   for (const locale of LOCALES) {
     const texts = catalogues[locale];
     rows.push({

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { androidStrings, androidValuesFolder, infoPlistStrings } from './native_files.mjs';
+import { LANGUAGES } from '../../src/controller/languages';
+import {
+  androidLocalesConfig,
+  androidStrings,
+  androidValuesFolder,
+  infoPlistStrings,
+} from './native_files.mjs';
 
 it.each([
   ['es', 'values-es'],
@@ -29,4 +35,14 @@ describe('a translation with the characters each format reserves stays the same 
       `"NSCameraUsageDescription" = "Say \\"cheese\\"\\nand \\\\ smile";`,
     );
   });
+});
+
+it("Android's per-app language list names each of the app's languages once, by a tag Android reads", () => {
+  const xml = androidLocalesConfig();
+  expect(xml).toMatch(
+    /<locale-config xmlns:android="http:\/\/schemas\.android\.com\/apk\/res\/android">[\s\S]*<\/locale-config>\n$/,
+  );
+  const names = [...xml.matchAll(/<locale android:name="([^"]+)" \/>/g)].map((m) => m[1]);
+  expect(names).toEqual(LANGUAGES.map(({ code }) => code));
+  for (const name of names) expect(Intl.getCanonicalLocales(name)).toEqual([name]);
 });

@@ -2,7 +2,9 @@
 // - Lingui's own plugin compiles a PO catalogue when the app imports it, so each language's
 //   messages are a chunk of their own;
 // - boot-language.js, a classic script in the page's head, chooses the language before the
-//   first paint and gives the splash its loading line (src/controller/boot_language.ts);
+//   first paint, gives the splash its loading line and starts fetching that language's
+//   compiled messages (src/controller/boot_language.ts);
+// - the production build keeps each message's id alone (scripts/i18n/lean_messages.mjs);
 // - a web app manifest per language beside the English one, named as the app's language
 //   module asks for them (`manifest.<code>.webmanifest`).
 import { readFile } from 'node:fs/promises';
@@ -11,6 +13,7 @@ import { lingui } from '@lingui/vite-plugin';
 import { build } from 'rolldown';
 import { textDirection } from '../../src/controller/languages.ts';
 import { LOCALES, ROOT, readCatalogues, SOURCE_LANGUAGE } from './catalogues.mjs';
+import { leanMessages } from './lean_messages.mjs';
 import { NATIVE_TEXTS } from './native_texts.mjs';
 
 export const BOOT_SCRIPT = 'boot-language.js';
@@ -22,8 +25,9 @@ const ENTRY = '\0pixora-boot-entry';
  * The boot script: the app's language table and detection, and each language's splash line.
  * `follow` false shows English whatever the device says (the app's own switch by default).
  */
-export async function buildBootScript(catalogues, { follow } = {}) {
+export async function buildBootScript(catalogues, { follow, preloads } = {}) {
   const texts = Object.fromEntries(LOCALES.map((locale) => [locale, catalogues[locale][BOOT_TEXT_ID]]));
+  const data = preloads ? { texts, catalogues: preloads } : { texts };
   const { output } = await build({
     input: ENTRY,
     cwd: ROOT,
@@ -35,7 +39,7 @@ export async function buildBootScript(catalogues, { follow } = {}) {
         resolveId: (id) => (id === ENTRY ? id : undefined),
         load: (id) =>
           id === ENTRY
-            ? `import { bootLanguage } from ${JSON.stringify(join(ROOT, 'src/controller/boot_language.ts'))};\nbootLanguage(${JSON.stringify(texts)}${follow === undefined ? '' : `, document, navigator.languages ?? [navigator.language], ${follow}`});`
+            ? `import { bootLanguage } from ${JSON.stringify(join(ROOT, 'src/controller/boot_language.ts'))};\nbootLanguage(${JSON.stringify(data)}${follow === undefined ? '' : `, document, navigator.languages ?? [navigator.language], ${follow}`});`
             : undefined,
       },
     ],
@@ -64,9 +68,24 @@ export async function translatedManifests(catalogues) {
   return files;
 }
 
-async function languageFiles() {
+/** Each language's compiled messages in `bundle`, with what they import: { code: [address] }. */
+export function cataloguePreloads(bundle) {
+  const preloads = {};
+  for (const chunk of Object.values(bundle)) {
+    const code =
+      chunk.type === 'chunk' && chunk.facadeModuleId?.match(/\/src\/locales\/([^/]+)\/messages\.po$/)?.[1];
+    if (code) preloads[code] = [chunk.fileName, ...chunk.imports].map((file) => `./${file}`);
+  }
+  return preloads;
+}
+
+async function languageFiles(bundle) {
   const catalogues = await readCatalogues();
-  return { [BOOT_SCRIPT]: await buildBootScript(catalogues), ...(await translatedManifests(catalogues)) };
+  const preloads = bundle ? cataloguePreloads(bundle) : undefined;
+  return {
+    [BOOT_SCRIPT]: await buildBootScript(catalogues, { preloads }),
+    ...(await translatedManifests(catalogues)),
+  };
 }
 
 const TYPES = { '.js': 'text/javascript', '.webmanifest': 'application/manifest+json' };
@@ -93,10 +112,10 @@ const languageAssets = () => ({
       }
     });
   },
-  async generateBundle() {
-    for (const [fileName, source] of Object.entries(await languageFiles()))
+  async generateBundle(_options, bundle) {
+    for (const [fileName, source] of Object.entries(await languageFiles(bundle)))
       this.emitFile({ type: 'asset', fileName, source });
   },
 });
 
-export const pixoraLanguages = () => [lingui(), languageAssets()];
+export const pixoraLanguages = () => [leanMessages(), lingui(), languageAssets()];

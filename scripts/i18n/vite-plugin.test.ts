@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { APP_TEXTS } from '../../src/controller/app_texts';
 import { readCatalogues } from './catalogues.mjs';
-import { BOOT_TEXT_ID, buildBootScript, translatedManifests } from './vite-plugin.mjs';
+import { BOOT_TEXT_ID, buildBootScript, cataloguePreloads, translatedManifests } from './vite-plugin.mjs';
 
 let catalogues: Record<string, Record<string, string>>;
 let bootScript: string;
@@ -34,16 +34,23 @@ async function bootPage({ languages, hint }: { languages: string[]; hint?: strin
 }
 
 describe('the boot script', () => {
-  it('shows English on every device while the app does not follow its language', async () => {
-    const script = await buildBootScript(catalogues, { follow: false });
-    const doc = document.implementation.createHTMLDocument();
-    new Function('document', 'navigator', 'localStorage', script)(
-      doc,
-      { languages: ['ar-EG'] },
-      { getItem: () => 'ru' },
-    );
-    expect([doc.documentElement.lang, doc.documentElement.dir]).toEqual(['en', 'ltr']);
-  });
+  it.each([
+    [null, ['en', 'ltr']],
+    // The language last shown, which without following the device is the user's own choice.
+    ['ru', ['ru', 'ltr']],
+  ])(
+    'while the app does not follow the device, shows English unless %s was last shown',
+    async (hint, shown) => {
+      const script = await buildBootScript(catalogues, { follow: false });
+      const doc = document.implementation.createHTMLDocument();
+      new Function('document', 'navigator', 'localStorage', script)(
+        doc,
+        { languages: ['ar-EG'] },
+        { getItem: () => hint },
+      );
+      expect([doc.documentElement.lang, doc.documentElement.dir]).toEqual(shown);
+    },
+  );
 
   it('says the splash line of the app', () => {
     expect(BOOT_TEXT_ID).toBe(APP_TEXTS.loading.id);
@@ -64,6 +71,52 @@ describe('the boot script', () => {
     ],
   ])('%j', async (device, expected) => {
     expect(await bootPage(device)).toEqual(expected);
+  });
+});
+
+describe("the language's messages", () => {
+  it('start loading from the boot script, for the language shown alone', async () => {
+    const bundle = {
+      'static/messages-Ru1.js': {
+        type: 'chunk',
+        fileName: 'static/messages-Ru1.js',
+        imports: [],
+        facadeModuleId: '/app/src/locales/ru/messages.po',
+      },
+      'static/messages-En1.js': {
+        type: 'chunk',
+        fileName: 'static/messages-En1.js',
+        imports: ['static/rt-1.js'],
+        facadeModuleId: '/app/src/locales/en/messages.po',
+      },
+      'static/index-1.js': {
+        type: 'chunk',
+        fileName: 'static/index-1.js',
+        imports: [],
+        facadeModuleId: '/app/src/main.tsx',
+      },
+      'static/app.css': { type: 'asset', fileName: 'static/app.css' },
+    };
+    const preloads = cataloguePreloads(bundle);
+    expect(preloads).toEqual({
+      ru: ['./static/messages-Ru1.js'],
+      en: ['./static/messages-En1.js', './static/rt-1.js'],
+    });
+    const script = await buildBootScript(catalogues, { follow: true, preloads });
+    for (const [languages, expected] of [
+      [['ru-RU'], ['./static/messages-Ru1.js']],
+      [['en-GB'], ['./static/messages-En1.js', './static/rt-1.js']],
+      [['ja-JP'], []],
+    ] as const) {
+      const doc = document.implementation.createHTMLDocument();
+      new Function('document', 'navigator', 'localStorage', script)(
+        doc,
+        { languages },
+        { getItem: () => null },
+      );
+      const links = [...doc.head.querySelectorAll('link[rel="modulepreload"]')];
+      expect(links.map((link) => link.getAttribute('href'))).toEqual(expected);
+    }
   });
 });
 

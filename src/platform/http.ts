@@ -20,29 +20,7 @@ export function queryComponent(value: string): string {
 export const queryString = (pairs: readonly (readonly [string, string])[]): string =>
   pairs.map(([name, value]) => `${queryComponent(name)}=${queryComponent(value)}`).join('&');
 
-/** Bounded wait helper shared by clients that sleep between polls or retries. */
-export interface Clock {
-  sleep(ms: number, signal?: AbortSignal): Promise<void>;
-  now(): number;
-}
-
-export const realClock: Clock = {
-  sleep: (ms, signal) =>
-    new Promise<void>((resolve, reject) => {
-      if (signal?.aborted) return reject(signal.reason);
-      const onAbort = () => {
-        clearTimeout(timer);
-        reject(signal?.reason);
-      };
-      // A wait that ends on time lets go of the job's signal.
-      const timer = setTimeout(() => {
-        signal?.removeEventListener('abort', onAbort);
-        resolve();
-      }, ms);
-      signal?.addEventListener('abort', onAbort, { once: true });
-    }),
-  now: () => Date.now(),
-};
+export { type Clock, realClock } from './clock';
 
 /** The platform's client: fetch in a browser, Capacitor's native bridge in the app shells. */
 export const http = definePlatform<HttpClient>({

@@ -5,6 +5,8 @@
 import type { ReactNode } from 'react';
 import type { Services } from '../api/services';
 import { type AppState, createAppState } from '../controller/app_state';
+import { Language } from '../controller/language';
+import { MemoryPreferences } from '../platform/preferences';
 import type { ScreenLinks } from '../ui/screen_links';
 import { ServicesProvider } from '../ui/services_context';
 
@@ -18,13 +20,24 @@ const noneHandedIn = <T extends object>(what: string) =>
 const noServices = noneHandedIn<Services>('services');
 const noLinks = noneHandedIn<ScreenLinks>('screen links');
 
+/**
+ * English with its messages already in, so that a screen reading its texts with `useT` draws
+ * at the first render. A test that switches language hands in a Language of its own.
+ */
+const english = new Language({
+  preferences: new MemoryPreferences(),
+  followDevice: false,
+  storage: undefined,
+});
+await english.ready;
+
 /** A wrapper for `render`: `render(<Screen />, { wrapper: withAppState({ historyStore }) })`. */
 export function withAppState(
   parts: Partial<AppState> = {},
   services: Services = noServices,
   links: ScreenLinks = noLinks,
 ) {
-  const state = createAppState(parts);
+  const state = createAppState({ language: english, ...parts });
   // biome-ignore lint/correctness/noComponentHookFactories: made once per test, not per drawing
   return function AppProvider({ children }: { children: ReactNode }) {
     return (

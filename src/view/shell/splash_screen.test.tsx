@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { act, render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BOOT_LINE } from '../../controller/boot_line';
 import type { AppUpdateInfo, AppUpdateService } from '../../platform/app_update';
 import { replaceForTests, restoreFacilities } from '../../platform/define_platform';
 import type { Clock } from '../../platform/http';
@@ -128,4 +129,17 @@ describe('the splash written into the page', () => {
     const page = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8');
     expect(splashOf(page)).toBe(splashOf(renderToStaticMarkup(<SplashScreen isWideScreen={false} />)));
   });
+});
+
+it("says the loading line the page's boot script wrote in the language to be shown", () => {
+  const page = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8');
+  const boot = document.createElement('div');
+  boot.innerHTML = new DOMParser().parseFromString(page, 'text/html').body.innerHTML;
+  boot.querySelector(BOOT_LINE)?.replaceChildren('Загрузка...');
+  document.body.append(boot);
+  try {
+    expect(renderToStaticMarkup(<SplashScreen isWideScreen={false} />)).toContain('>Загрузка...</span>');
+  } finally {
+    boot.remove();
+  }
 });

@@ -1,9 +1,10 @@
 // The first screen: the logo while the app starts, the store's update check, then the
 // introduction on a first run or the home screen afterwards.
 import { useEffect, useState } from 'react';
+import { BOOT_LINE } from '../../controller/boot_line';
 import { debugLog } from '../../log';
 import { type AppUpdateService, appUpdate } from '../../platform/app_update';
-import { type Clock, realClock } from '../../platform/http';
+import { type Clock, realClock } from '../../platform/clock';
 import { assetUrl } from '../../ui/assets';
 import { afterFirstPaint } from '../../ui/first_paint';
 import { appNavigator } from '../../ui/navigator';
@@ -44,6 +45,9 @@ export interface SplashScreenProps {
 
 export function SplashScreen({ isWideScreen, clock = realClock, updates = appUpdate }: SplashScreenProps) {
   const [isLoading, setIsLoading] = useState(true);
+  // Drawn before any messages are in: the line the page's boot script wrote in the language
+  // the app will show (English where there is no such page, as in a test).
+  const [loadingLine] = useState(() => document.querySelector(BOOT_LINE)?.textContent || 'Loading...');
 
   useEffect(() => {
     checkForUpdates(updates).catch((error: unknown) => debugLog('update check ended', error));
@@ -100,7 +104,7 @@ export function SplashScreen({ isWideScreen, clock = realClock, updates = appUpd
         <div className="pixora-splash__loading" role="status">
           <span className="pixora-splash__spinner" aria-hidden="true" />
           <div style={{ height: scaledByHeight(16) }} />
-          <span style={{ fontSize: scaledFont(14) }}>Loading...</span>
+          <span style={{ fontSize: scaledFont(14) }}>{loadingLine}</span>
         </div>
       ) : (
         <div style={{ height: scaledByHeight(20) }} />
