@@ -41,14 +41,10 @@ async function makeServices(): Promise<HandedDown> {
   if (settings.relayUrl !== '') void installId();
   const controller = createRootController();
   startConfigurationWatch(controller);
-<<<<<<< HEAD
-  return { services: createServices(controller), state: createAppState(), links: createScreenLinks() };
-=======
   const state = createAppState();
   // Screens are drawn only in the language they will speak: no English first on a Russian phone.
   await state.language.ready;
-  return { services: createServices(controller), state };
->>>>>>> i18n-runtime
+  return { services: createServices(controller), state, links: createScreenLinks() };
 }
 
 function start(): void {
