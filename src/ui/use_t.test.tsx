@@ -9,6 +9,7 @@ import { type CatalogueLoader, LANGUAGE_KEY, Language } from '../controller/lang
 import type { LanguageCode } from '../controller/languages';
 import { text, translate, translator } from '../controller/messages';
 import { MemoryPreferences } from '../platform/preferences';
+import type { ScreenLinks } from './screen_links';
 import { ServicesProvider } from './services_context';
 import { useT } from './use_t';
 
@@ -53,7 +54,7 @@ async function drawn(language: Language, children: React.ReactNode) {
   const state = createAppState({ language });
   await act(async () => {
     render(
-      <ServicesProvider services={{} as Services} state={state}>
+      <ServicesProvider services={{} as Services} state={state} links={{} as ScreenLinks}>
         <Suspense fallback={<p>splash</p>}>{children}</Suspense>
       </ServicesProvider>,
     );
