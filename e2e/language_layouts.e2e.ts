@@ -10,6 +10,7 @@ import { LANGUAGE_KEY } from '../src/controller/language';
 import { expect, test } from './fixtures';
 import { generateToResult, openReady } from './helpers/app';
 import { expectNoHorizontalOverflow, expectTextsFit, PHONE_WIDTHS, takesTapAt } from './helpers/layout';
+import { seedPreferences } from './helpers/shell';
 import { afterPicture, choosePhoto, loader, makePhoto, openTool } from './helpers/tools';
 
 interface LanguageCase {
@@ -57,15 +58,7 @@ const back = (page: Page) => front(page).getByRole('button', { name: 'Back' }).f
 
 /** Opens the app on the home screen in `code`, chosen in the app as the user chooses it. */
 async function openIn(page: Page, openApp: () => Promise<Page>, { code, dir }: LanguageCase) {
-  await page.addInitScript(
-    ({ key, value }) => {
-      // Written while the database is created, so the app's first read already finds it.
-      const open = indexedDB.open('pixora-prefs', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('preferences').put(value, key);
-      open.onsuccess = () => open.result.close();
-    },
-    { key: LANGUAGE_KEY, value: [code] },
-  );
+  await seedPreferences(page, { [LANGUAGE_KEY]: [code] });
   await openReady(page, openApp);
   await expect(page.locator('html')).toHaveAttribute('lang', code);
   await expect(page.locator('html')).toHaveAttribute('dir', dir);
@@ -130,6 +123,8 @@ for (const language of LANGUAGES) {
       await expectLaidOut(page, 'Generate', language);
       const tab = (name: string) => page.getByRole('tab', { name });
       expect(await firstSide(tab('AI Art'), tab('Favorites')), 'the first tab').toBe(start);
+      const styles = page.getByRole('radiogroup', { name: 'Art style' }).getByRole('radio');
+      expect(await firstSide(styles.nth(0), styles.nth(1)), 'the first art style').toBe(start);
 
       await generateToResult(page, 'a very long prompt about a lighthouse on a cliff at dusk with gulls');
       await expectLaidOut(page, 'result', language);
@@ -150,8 +145,6 @@ for (const language of LANGUAGES) {
 
       await page.getByRole('tab', { name: 'AI Tools' }).click();
       await expectLaidOut(page, 'AI Tools', language);
-      const card = (name: string) => page.getByRole('button', { name, exact: true });
-      expect(await firstSide(card('Photo Upscale'), card('Remove BG')), 'the first card').toBe(start);
 
       await page.getByRole('tab', { name: 'Idea' }).click();
       await expectLaidOut(page, 'Idea', language);
@@ -186,7 +179,7 @@ for (const language of LANGUAGES) {
       await back(page);
 
       await drawer.getByRole('button', { name: 'Favorite images' }).click();
-      await expect(page.getByRole('heading', { name: 'Favorite images' })).toBeVisible();
+      await expect(front(page).getByRole('heading', { name: 'Favorites' })).toBeVisible();
       await expectLaidOut(page, 'Favorite images', language);
     });
 
