@@ -71,10 +71,10 @@ async function expectLaidOut(page: Page, screen: string, { code, dir }: Language
     await expectNoHorizontalOverflow(page, `${code} ${screen}`);
     await expectTextsFit(page, `${code} ${screen}`);
     if (dir === 'rtl') {
-      await test.info().attach(`${code} ${screen} ${width}`, {
-        body: await page.screenshot(),
-        contentType: 'image/png',
-      });
+      // Kept in the test's output folder (test-results/), and attached to the report.
+      const path = test.info().outputPath(`${screen.replace(/\W+/g, '-')}-${width}.png`);
+      await page.screenshot({ path });
+      await test.info().attach(`${code} ${screen} ${width}`, { path, contentType: 'image/png' });
     }
   }
 }
