@@ -11,7 +11,7 @@ import { expect, test } from './fixtures';
 import { generateToResult, openReady } from './helpers/app';
 import { expectNoHorizontalOverflow, expectTextsFit, PHONE_WIDTHS, takesTapAt } from './helpers/layout';
 import { seedPreferences } from './helpers/shell';
-import { afterPicture, choosePhoto, loader, makePhoto, openTool } from './helpers/tools';
+import { afterPicture, choosePhoto, loader, makePhoto, openTool, sizeTag } from './helpers/tools';
 
 interface LanguageCase {
   code: 'ru' | 'de' | 'ar';
@@ -84,6 +84,22 @@ async function firstSide(first: Locator, second: Locator): Promise<'left' | 'rig
   const [a, b] = await Promise.all([first.boundingBox(), second.boundingBox()]);
   if (!a || !b) throw new Error('a box of the row is not drawn');
   return a.x < b.x ? 'left' : 'right';
+}
+
+/** The words of a one-line text in the order they are painted, from the left. */
+function wordsFromLeft(text: Locator): Promise<string[]> {
+  return text.evaluate((element) => {
+    const node = element.firstChild;
+    const words: { word: string; left: number }[] = [];
+    const range = document.createRange();
+    for (const match of (node?.textContent ?? '').matchAll(/\S+/g)) {
+      if (!node) break;
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      words.push({ word: match[0], left: range.getBoundingClientRect().left });
+    }
+    return words.sort((a, b) => a.left - b.left).map(({ word }) => word);
+  });
 }
 
 /**
@@ -229,6 +245,12 @@ for (const language of LANGUAGES) {
         expect(await beforeAt(end === 'left' ? frame.x + 8 : frame.x + frame.width - 8), `${end} edge`).toBe(
           false,
         );
+        // The upscale's "2048 X 1536" keeps its order, width first, in either direction.
+        if ((await sizeTag(page).count()) > 0) {
+          expect(await wordsFromLeft(sizeTag(page)), 'the size tag').toEqual(
+            (await sizeTag(page).innerText()).split(' '),
+          );
+        }
         const badge = (side: string) => page.locator(`.tool-result-compare .tool-badge--${side}`);
         if ((await badge('before').count()) > 0) {
           expect(await firstSide(badge('before'), badge('after')), 'the "Before" badge').toBe(start);
