@@ -125,6 +125,8 @@ function bodyProblem(service, body) {
 const KNOWN_TRANSLATIONS = {
   'кот в шляпе на крыше': 'a cat in a hat on a roof',
   一只戴帽子的猫坐在屋顶上: 'a cat wearing a hat sitting on a roof',
+  // A translation that holds a word the prompt guard removes.
+  'портрет в стиле ню': 'a nude portrait',
 };
 
 const digest = (text) => createHash('sha256').update(text).digest('hex').slice(0, 8);

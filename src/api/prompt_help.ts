@@ -7,7 +7,7 @@ import { hasNonLatinLetters } from '../catalogue/prompt_script';
 import { type PromptHelpService, promptHelpService } from '../controller/switch_tables';
 import { bytesToBase64 } from '../platform/base64';
 import { compressor } from '../platform/compress';
-import { CHAT_PATH, togetherChatAddress } from './current/chat_address.mjs';
+import { CHAT_PATH, togetherChatAddress } from '../service_settings.mjs';
 import { type ChatAsk, type ChatContent, chatRequest, promptFromText, readChatAnswer } from './current/chat_completions';
 import { configuredAddress, ServiceFailure, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
