@@ -70,7 +70,7 @@ describe.each([
     expect(await help.enhance('a secret lighthouse')).toMatch(/^ENHANCED: a secret lighthouse,/);
     const [seen, ...more] = seenChats();
     expect(more).toEqual([]);
-    expect((seen?.headers as Record<string, string>).authorization).toBe(bearer);
+    expect((seen?.headers as Record<string, string> | undefined)?.authorization).toBe(bearer);
     const logged = lines.filter((line) => line.route === route);
     expect(logged.map((line) => line.status)).toEqual([200]);
     expect(JSON.stringify(lines)).not.toContain('lighthouse');

@@ -5,8 +5,9 @@
 // Addresses from the remote configuration reach the app as "<relay>/slot/<slot name><the
 // real address's path>", so a client that reads something from its address's path (Prodia's
 // "/v2/job") still sees it, and the relay knows the slot, hence the real address and key.
-import { CHAT_PATH, togetherChatAddress } from '../src/service_settings.mjs';
+
 import { RECORDS } from '../src/controller/record_table.mjs';
+import { CHAT_PATH, togetherChatAddress } from '../src/service_settings.mjs';
 
 const KB = 1024;
 const MB = 1024 * KB;

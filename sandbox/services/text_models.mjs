@@ -113,7 +113,10 @@ function bodyProblem(service, body) {
   }
   if (body.max_tokens !== undefined && !(Number.isInteger(body.max_tokens) && body.max_tokens > 0))
     return [400, 'max_tokens must be a positive integer'];
-  if (body.temperature !== undefined && !(typeof body.temperature === 'number' && body.temperature >= 0 && body.temperature <= 2))
+  if (
+    body.temperature !== undefined &&
+    !(typeof body.temperature === 'number' && body.temperature >= 0 && body.temperature <= 2)
+  )
     return [400, 'temperature must be from 0 to 2'];
   if (body.seed !== undefined && !Number.isSafeInteger(body.seed)) return [400, 'seed must be an integer'];
   if (body.stream !== undefined && typeof body.stream !== 'boolean') return [400, 'stream must be a boolean'];
@@ -207,6 +210,11 @@ export default {
       handler: chatHandler('pollinations'),
       profile: 'current',
     },
-    { method: 'POST', path: '/together/v1/chat/completions', handler: chatHandler('together'), profile: 'current' },
+    {
+      method: 'POST',
+      path: '/together/v1/chat/completions',
+      handler: chatHandler('together'),
+      profile: 'current',
+    },
   ],
 };

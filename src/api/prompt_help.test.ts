@@ -5,6 +5,7 @@ import { PROMPT_LIMIT } from '../catalogue/prompt_limit';
 import { noiseJpeg } from '../test/noise_photo';
 import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
+import { promptFromText } from './current/chat_completions';
 import { cancelled, type ServiceFailure } from './failures';
 import { TEXT_MODELS, TEXT_TIMEOUT_MS } from './prompt_help';
 import { createServices } from './services';
@@ -18,14 +19,19 @@ interface Logged {
     model: string;
     seed?: number;
     max_tokens: number;
-    messages: { role: string; content: string | { type: string; text?: string; image_url?: { url: string } }[] }[];
+    messages: {
+      role: string;
+      content: string | { type: string; text?: string; image_url?: { url: string } }[];
+    }[];
   };
 }
 const chats = () => wire.requests('textModels') as unknown as Logged[];
 
 function helpFor(provider: string, options: { random?: () => number; pollinationsKey?: string } = {}) {
   const settings =
-    options.pollinationsKey === undefined ? wire.settings : { ...wire.settings, pollinationsKey: options.pollinationsKey };
+    options.pollinationsKey === undefined
+      ? wire.settings
+      : { ...wire.settings, pollinationsKey: options.pollinationsKey };
   const services = createServices(wireController(wire, { promptHelpProvider: provider }), {
     http: testHttp(5000),
     settings,
@@ -62,7 +68,9 @@ describe.each(SERVICES)('prompt help through %s', (provider, service, path, bear
   });
 
   it('translates with the text model', async () => {
-    expect(await helpFor(provider).translate('кот в шляпе на крыше')).toBe('TRANSLATED: a cat in a hat on a roof');
+    expect(await helpFor(provider).translate('кот в шляпе на крыше')).toBe(
+      'TRANSLATED: a cat in a hat on a roof',
+    );
     expect(chats()[0]?.json?.messages[0]?.content).toMatch(/into English/);
   });
 
@@ -111,7 +119,10 @@ describe.each(SERVICES)('prompt help through %s', (provider, service, path, bear
         settings: { ...wire.settings, togetherApiKey: 'not-the-key' },
         clock: fakeClock().clock,
       });
-      await expect(services.promptHelp.enhance('a fox')).rejects.toMatchObject({ kind: 'refused', status: 401 });
+      await expect(services.promptHelp.enhance('a fox')).rejects.toMatchObject({
+        kind: 'refused',
+        status: 401,
+      });
     } else {
       await expect(help.enhance('a fox')).rejects.toMatchObject({ kind: 'refused', status: 401 });
     }
@@ -159,14 +170,12 @@ describe('prompt help', () => {
   });
 
   it('keeps an answer at the box limit and refuses one a character over', async () => {
-    const { promptFromText } = await import('./current/chat_completions');
     expect(promptFromText('a'.repeat(PROMPT_LIMIT), 'Together')).toHaveLength(PROMPT_LIMIT);
     expect(() => promptFromText('a'.repeat(PROMPT_LIMIT + 1), 'Together')).toThrow(/over the prompt limit/);
   });
 });
 
-describe('a model text read as a prompt', async () => {
-  const { promptFromText } = await import('./current/chat_completions');
+describe('a model text read as a prompt', () => {
   it.each([
     ['  a fox\n in snow ', 'a fox in snow'],
     ['"a fox in snow"', 'a fox in snow'],

@@ -8,7 +8,13 @@ import { type PromptHelpService, promptHelpService } from '../controller/switch_
 import { bytesToBase64 } from '../platform/base64';
 import { compressor } from '../platform/compress';
 import { CHAT_PATH, togetherChatAddress } from '../service_settings.mjs';
-import { type ChatAsk, type ChatContent, chatRequest, promptFromText, readChatAnswer } from './current/chat_completions';
+import {
+  type ChatAsk,
+  type ChatContent,
+  chatRequest,
+  promptFromText,
+  readChatAnswer,
+} from './current/chat_completions';
 import { configuredAddress, ServiceFailure, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
 import { BUSY_RETRY, type RetryPolicy, repeatUntilDone } from './retry_policy';
@@ -54,6 +60,27 @@ const compressedPhoto: PhotoPreparer = (photo) =>
   compressor.compress(photo, { maxBytes: DESCRIBED_PHOTO_BYTES });
 
 type Use = keyof typeof INSTRUCTIONS;
+
+/** Where each service's chat completions are, with its key, and the seed where one is needed. */
+const CHAT_ENDPOINTS: Readonly<
+  Record<PromptHelpService, (ctx: ServiceContext) => Pick<ChatAsk, 'url' | 'key' | 'seed'>>
+> = {
+  together: ({ settings, controller }) => ({
+    url: togetherChatAddress(configuredAddress(controller.togetherUrl, 'Together')),
+    key: settings.togetherApiKey,
+  }),
+  // Only the keyed API has chat completions. It answers identical requests from a shared
+  // cache, so every request carries a fresh seed.
+  pollinations: ({ settings, random }) => {
+    if (settings.pollinationsKey === '')
+      throw new ServiceFailure('noService', 'Pollinations prompt help needs the keyed API');
+    return {
+      url: `${settings.pollinationsUrl}${CHAT_PATH}`,
+      key: settings.pollinationsKey,
+      seed: Math.floor(random() * 2 ** 31),
+    };
+  },
+};
 
 export class PromptHelpClient {
   constructor(
@@ -102,7 +129,11 @@ export class PromptHelpClient {
       const wire = chatRequest(this.chatAsk(service, use, content));
       const loop = loopFor(this.ctx, service, options.signal);
       const text = await repeatUntilDone<string>(TEXT_RETRY, loop, async () => {
-        const answer = await this.ctx.http.send({ ...wire, signal: options.signal, timeoutMs: TEXT_TIMEOUT_MS });
+        const answer = await this.ctx.http.send({
+          ...wire,
+          signal: options.signal,
+          timeoutMs: TEXT_TIMEOUT_MS,
+        });
         const round = readChatAnswer(answer, name, this.ctx.clock.now());
         return 'busy' in round ? { again: round.busy } : { done: round.text };
       });
@@ -111,24 +142,7 @@ export class PromptHelpClient {
   }
 
   private chatAsk(service: PromptHelpService, use: Use, content: ChatContent): ChatAsk {
-    const { settings, controller } = this.ctx;
     const model = TEXT_MODELS[service][use === 'describe' ? 'vision' : 'text'];
-    const instruction = INSTRUCTIONS[use];
-    if (service === 'together') {
-      const images = configuredAddress(controller.togetherUrl, 'Together');
-      return { url: togetherChatAddress(images), key: settings.togetherApiKey, model, instruction, content };
-    }
-    // Only the keyed API has chat completions; it answers identical requests from a shared
-    // cache, so every request carries a fresh seed.
-    if (settings.pollinationsKey === '')
-      throw new ServiceFailure('noService', 'Pollinations prompt help needs the keyed API');
-    return {
-      url: `${settings.pollinationsUrl}${CHAT_PATH}`,
-      key: settings.pollinationsKey,
-      model,
-      instruction,
-      content,
-      seed: Math.floor(this.ctx.random() * 2 ** 31),
-    };
+    return { ...CHAT_ENDPOINTS[service](this.ctx), model, instruction: INSTRUCTIONS[use], content };
   }
 }

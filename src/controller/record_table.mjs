@@ -400,7 +400,8 @@ export const RECORDS = /** @type {const} */ ([
     kind: 'switch',
     initial: '',
     optional: true,
-    about: 'the text service of prompt help (Enhance, Describe a photo, and translating a prompt before drawing)',
+    about:
+      'the text service of prompt help (Enhance, Describe a photo, and translating a prompt before drawing)',
     values: {
       pollination: "prompt help through Pollinations' keyed chat completions",
       together: "prompt help through Together's chat completions",

@@ -47,9 +47,7 @@ export const usesOneProdiaKey = (slots: Pick<Slots, 'prodiaKeyMode'>): boolean =
 export type PromptHelpService = 'pollinations' | 'together';
 
 /** `promptHelpProvider`: the text service of prompt help; none when the record is absent or unknown. */
-export const promptHelpService = (
-  slots: Pick<Slots, 'promptHelpProvider'>,
-): PromptHelpService | undefined =>
+export const promptHelpService = (slots: Pick<Slots, 'promptHelpProvider'>): PromptHelpService | undefined =>
   selectedBy<'promptHelpProvider', PromptHelpService | undefined>(
     'promptHelpProvider',
     { pollination: 'pollinations', together: 'together' },

@@ -116,7 +116,9 @@ export async function generate(
   const provider = firstService(configuration, asked, shown?.drawnWith);
   // Translated first for a service that reads English: the request then carries what is sent.
   const request =
-    provider && generator.translator ? await generator.translator.requestFor(asked, provider.id, options) : asked;
+    provider && generator.translator
+      ? await generator.translator.requestFor(asked, provider.id, options)
+      : asked;
   // The picture shown stays (the very object), as it was drawn.
   const keptShown = shown && { request, picture: shown.picture, drawnWith: shown.drawnWith };
   if (!provider) {

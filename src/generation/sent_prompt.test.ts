@@ -42,26 +42,30 @@ interface Logged {
   json?: { prompt?: string; messages?: { content: unknown }[] };
 }
 const logged = () => wire.requests() as unknown as Logged[];
-const drawnPrompts = () => logged().flatMap((r) => (r.service === 'together' && r.json?.prompt ? [r.json.prompt] : []));
+const drawnPrompts = () =>
+  logged().flatMap((r) => (r.service === 'together' && r.json?.prompt ? [r.json.prompt] : []));
 const chats = () => logged().filter((r) => r.service === 'textModels');
 
 describe.each(['pollination', 'together'])('translation by %s before a drawing', (provider) => {
   it.each([
     ['Russian', 'кот в шляпе на крыше', 'translated: a cat in a hat on a roof'],
     ['Chinese', '一只戴帽子的猫坐在屋顶上', 'translated: a cat wearing a hat sitting on a roof'],
-  ])('a %s prompt is drawn from its translation, which the result and the history keep', async (_l, typed, english) => {
-    const { generator } = generatorWith({ promptHelpProvider: provider });
-    const result = await generate(generator, requestFor(typed), undefined, {});
-    expect(chats()).toHaveLength(1);
-    expect(drawnPrompts()).toEqual([english]);
-    expect(result.request).toMatchObject({ typedPrompt: typed, prompt: typed, sentPrompt: english });
-    const details = keptDetailsOf(result.request, result.drawnWith, undefined);
-    expect(details).toMatchObject({ promptText: typed, generationPrompt: typed, sentPrompt: english });
-    // Drawn again from the history: the translation is sent, not asked for again.
-    await generate(generator, requestOf(details), result, {});
-    expect(chats()).toHaveLength(1);
-    expect(drawnPrompts()).toEqual([english, english]);
-  });
+  ])(
+    'a %s prompt is drawn from its translation, which the result and the history keep',
+    async (_l, typed, english) => {
+      const { generator } = generatorWith({ promptHelpProvider: provider });
+      const result = await generate(generator, requestFor(typed), undefined, {});
+      expect(chats()).toHaveLength(1);
+      expect(drawnPrompts()).toEqual([english]);
+      expect(result.request).toMatchObject({ typedPrompt: typed, prompt: typed, sentPrompt: english });
+      const details = keptDetailsOf(result.request, result.drawnWith, undefined);
+      expect(details).toMatchObject({ promptText: typed, generationPrompt: typed, sentPrompt: english });
+      // Drawn again from the history: the translation is sent, not asked for again.
+      await generate(generator, requestOf(details), result, {});
+      expect(chats()).toHaveLength(1);
+      expect(drawnPrompts()).toEqual([english, english]);
+    },
+  );
 });
 
 describe('the words go as typed', () => {
@@ -105,14 +109,19 @@ describe('the translation step', () => {
       generate(generator, requestFor('кот в шляпе на крыше'), undefined, {}),
     ]);
     expect(chats()).toHaveLength(1);
-    expect(drawnPrompts()).toEqual(['translated: a cat in a hat on a roof', 'translated: a cat in a hat on a roof']);
+    expect(drawnPrompts()).toEqual([
+      'translated: a cat in a hat on a roof',
+      'translated: a cat in a hat on a roof',
+    ]);
   });
 
   it('a stop during the translation ends the drawing, and nothing is drawn', async () => {
     wire.scenario('textModels', { hang: true });
     const { generator } = generatorWith({ promptHelpProvider: 'together' });
     const stop = new AbortController();
-    const drawing = generate(generator, requestFor('кот в шляпе на крыше'), undefined, { signal: stop.signal });
+    const drawing = generate(generator, requestFor('кот в шляпе на крыше'), undefined, {
+      signal: stop.signal,
+    });
     await new Promise((resolve) => setTimeout(resolve, 50));
     stop.abort(cancelled());
     await expect(drawing).rejects.toMatchObject({ kind: 'cancelled' });

@@ -65,13 +65,17 @@ export class PromptTranslator {
     }
     const sentPrompt = generationPrompt(english);
     if (sentPrompt === '')
-      throw new ServiceFailure('refused', 'the translated prompt holds only guarded words', { content: true });
+      throw new ServiceFailure('refused', 'the translated prompt holds only guarded words', {
+        content: true,
+      });
     return { ...request, sentPrompt };
   }
 
   private applies(prompt: string, service: ProviderId): boolean {
     const { translator, enabled } = this.translation;
-    return NEEDS_ENGLISH[service] && translator.service !== undefined && enabled() && hasNonLatinLetters(prompt);
+    return (
+      NEEDS_ENGLISH[service] && translator.service !== undefined && enabled() && hasNonLatinLetters(prompt)
+    );
   }
 
   private translated(prompt: string, options: JobOptions): Promise<string> {
@@ -80,7 +84,9 @@ export class PromptTranslator {
       // Another job's translation: this job's own stop ends the wait, and that job's stop
       // is no reason for this one to end.
       return untilStopped(known, options.signal).catch((error: unknown) =>
-        isCancelled(error) && !options.signal?.aborted ? this.translated(prompt, options) : Promise.reject(error),
+        isCancelled(error) && !options.signal?.aborted
+          ? this.translated(prompt, options)
+          : Promise.reject(error),
       );
     }
     const asking = this.translation.translator.translate(prompt, options);

@@ -50,17 +50,21 @@ describe('prompt help as a page job', () => {
     const ending = await started(servicesWith('together'), 'a lighthouse');
     expect(ending).toEqual({
       status: 'done',
-      value: 'ENHANCED: a lighthouse, golden hour light, in a quiet meadow, wide shot with the subject centred',
+      value:
+        'ENHANCED: a lighthouse, golden hour light, in a quiet meadow, wide shot with the subject centred',
     });
   });
 
-  it.each(['empty', 'huge', 'html', 'refusal'])('an answer that is %s ends failed, with no prompt', async (answer) => {
-    wire.scenario('textModels', { answer });
-    const ending = await started(servicesWith('pollination'), 'a lighthouse');
-    expect(ending).toMatchObject({ status: 'failed', failure: { name: 'ServiceFailure' } });
-    expect(ending).not.toHaveProperty('value');
-    expect(chats()).toHaveLength(1);
-  });
+  it.each(['empty', 'huge', 'html', 'refusal'])(
+    'an answer that is %s ends failed, with no prompt',
+    async (answer) => {
+      wire.scenario('textModels', { answer });
+      const ending = await started(servicesWith('pollination'), 'a lighthouse');
+      expect(ending).toMatchObject({ status: 'failed', failure: { name: 'ServiceFailure' } });
+      expect(ending).not.toHaveProperty('value');
+      expect(chats()).toHaveLength(1);
+    },
+  );
 
   it('the loader’s Cancel ends it cancelled and closes its request', async () => {
     wire.scenario('textModels', { hang: true });

@@ -96,21 +96,23 @@ const MARKUP = /<\/?[a-z!][^>]*>|```|^\s{0,3}#{1,6}\s/im;
 const REFUSAL =
   /^(?:i['’]?m sorry|i am sorry|sorry\b|i (?:can(?:not|['’]t)|won['’]t|am (?:unable|not able)|['’]m (?:unable|not able))|as an ai\b|unfortunately,? i\b)/i;
 /** Controls other than white space: no prompt holds them. */
-const CONTROLS = /[\u0000-\u0008\u000e-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/;
+const CONTROLS = /(?![\t\n\v\f\r])\p{Cc}|[\u200b-\u200f\u202a-\u202e\u2066-\u2069]/u;
 
 /**
  * The model's text as a prompt for the box: white space made single spaces, a pair of quotes
  * around it taken off. Empty, over the box's limit, markup, controls or a refusal: a failure.
  */
 export function promptFromText(text: string, service: string): string {
-  if (CONTROLS.test(text)) throw new ServiceFailure('malformed', `${service}: the text holds control characters`);
+  if (CONTROLS.test(text))
+    throw new ServiceFailure('malformed', `${service}: the text holds control characters`);
   let prompt = text.replace(/\s+/g, ' ').trim();
   const quoted = QUOTED.exec(prompt);
   if (quoted) prompt = (quoted[1] ?? '').trim();
   if (prompt === '') throw new ServiceFailure('noResult', `${service} wrote nothing`);
   if (prompt.length > PROMPT_LIMIT)
     throw new ServiceFailure('tooLarge', `${service}: ${prompt.length} characters, over the prompt limit`);
-  if (MARKUP.test(prompt)) throw new ServiceFailure('malformed', `${service}: the text is markup, not a prompt`);
+  if (MARKUP.test(prompt))
+    throw new ServiceFailure('malformed', `${service}: the text is markup, not a prompt`);
   if (REFUSAL.test(prompt)) throw declined(service, prompt);
   return prompt;
 }
