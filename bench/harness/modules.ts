@@ -3,16 +3,16 @@
 import imageCompression from 'browser-image-compression';
 import { sandboxSettings } from '../../sandbox/env.mjs';
 import { createServices } from '../../src/api/services';
-import { RemoteConfiguration } from '../../src/controller/remote_configuration';
-import { parseSettings } from '../../src/settings';
 import { FavoritesStore } from '../../src/controller/favorites_store';
 import { HistoryStore } from '../../src/controller/history_store';
+import { RemoteConfiguration } from '../../src/controller/remote_configuration';
 import { thumbnailOf } from '../../src/controller/thumbnail';
 import { base64ToBytes, bytesToBase64 } from '../../src/platform/base64';
 import { compressor } from '../../src/platform/compress';
 import type { CompressReply } from '../../src/platform/compress.worker';
 import { bytesKeepingBlob } from '../../src/platform/kept_blob';
 import { MemoryPreferences } from '../../src/platform/preferences';
+import { parseSettings } from '../../src/settings';
 
 const files = new Map<string, Blob>();
 const longTasks: { start: number; end: number }[] = [];
