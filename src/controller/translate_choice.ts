@@ -1,40 +1,23 @@
 // "Translate prompts": whether a prompt in another script is translated to English before a
 // service that reads English draws it. On unless the user turned it off; remembered across
 // launches.
-import { debugLog } from '../log';
 import { type Preferences, preferences } from '../platform/preferences';
-import { Store } from './store';
+import { RememberedChoice } from './remembered_choice';
 
 /** Preference key: false once the user turned translation off. */
 export const TRANSLATE_KEY = 'translatePrompts';
 
-export class TranslateChoice extends Store<boolean> {
-  private loaded: Promise<void> | undefined;
-
+export class TranslateChoice extends RememberedChoice<boolean> {
   constructor(private readonly store: Preferences = preferences) {
-    super(true);
+    super(true, 'translate switch');
   }
 
-  /** Reads the remembered switch once; a choice the user made meanwhile wins over it. */
-  load(): Promise<void> {
-    this.loaded ??= (async () => {
-      const before = this.get();
-      try {
-        const kept = await this.store.getBool(TRANSLATE_KEY);
-        if (typeof kept === 'boolean' && this.get() === before) super.set(kept);
-      } catch (error) {
-        debugLog('translate switch not read:', error);
-      }
-    })();
-    return this.loaded;
+  protected async read(): Promise<boolean | undefined> {
+    const kept = await this.store.getBool(TRANSLATE_KEY);
+    return typeof kept === 'boolean' ? kept : undefined;
   }
 
-  /** Turns translation on or off and remembers it. */
-  override set(on: boolean): void {
-    this.loaded ??= Promise.resolve();
-    super.set(on);
-    this.store.setBool(TRANSLATE_KEY, on).catch((error: unknown) => {
-      debugLog('translate switch not kept:', error);
-    });
+  protected write(on: boolean): Promise<void> {
+    return this.store.setBool(TRANSLATE_KEY, on);
   }
 }
