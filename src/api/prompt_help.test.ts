@@ -2,6 +2,7 @@
 // the three uses, and the answers that must never reach the prompt box.
 import { describe, expect, it } from 'vitest';
 import { PROMPT_LIMIT } from '../catalogue/prompt_limit';
+import { togetherChatAddress } from '../service_settings.mjs';
 import { noiseJpeg } from '../test/noise_photo';
 import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
@@ -199,5 +200,20 @@ describe('a model text read as a prompt', () => {
     ['""', 'noResult'],
   ])('%j fails as %s', (text, kind) => {
     expect(() => promptFromText(text, 'Together')).toThrow(expect.objectContaining({ kind }));
+  });
+});
+
+describe("Together's chat address", () => {
+  it.each([
+    ['https://api.together.xyz/v1/images/generations', 'https://api.together.xyz/v1/chat/completions'],
+    // In a relay build the images address is the relay's slot address: the chat goes beside it.
+    [
+      'https://relay.example/slot/togetherUrl/v1/images/generations',
+      'https://relay.example/slot/togetherUrl/v1/chat/completions',
+    ],
+    ['https://api.together.xyz/v1/images/generations?x=1', 'https://api.together.xyz/v1/chat/completions'],
+    ['https://together.example/draw', 'https://together.example/v1/chat/completions'],
+  ])('beside %s is %s', (images, chat) => {
+    expect(togetherChatAddress(images)).toBe(chat);
   });
 });
