@@ -49,7 +49,6 @@ const SERVICES = {
     key: () => OWN.PIXORA_TOGETHER_API_KEY,
     models: {
       'meta-llama/Llama-3.3-70B-Instruct-Turbo': { vision: false },
-      'meta-llama/Llama-4-Maverick-17B-128E-Instruct-FP8': { vision: true },
       'Qwen/Qwen2.5-VL-72B-Instruct': { vision: true },
     },
     // CompletionCreateParams of together-typescript's chat/completions.ts.

@@ -22,7 +22,7 @@ const SERVICES = {
   together: {
     path: '/together/v1/chat/completions',
     key: 'sandbox-together-key',
-    text: 'meta-llama/Llama-4-Maverick-17B-128E-Instruct-FP8',
+    text: 'Qwen/Qwen2.5-VL-72B-Instruct',
     plain: 'meta-llama/Llama-3.3-70B-Instruct-Turbo',
   },
 } as const;

@@ -26,7 +26,7 @@ export const TEXT_MODELS: Readonly<Record<PromptHelpService, { text: string; vis
   pollinations: { text: 'openai', vision: 'openai' },
   together: {
     text: 'meta-llama/Llama-3.3-70B-Instruct-Turbo',
-    vision: 'meta-llama/Llama-4-Maverick-17B-128E-Instruct-FP8',
+    vision: 'Qwen/Qwen2.5-VL-72B-Instruct',
   },
 };
 
