@@ -93,6 +93,27 @@ describe('the relay’s limits on prompt help', () => {
     }
   });
 
+  it('passes a JSON body in Han or Cyrillic on whole: its length is counted in bytes', async () => {
+    const { relay } = await relayWith('together');
+    try {
+      sandbox.scope(ORIGIN).startProfile('current');
+      const prompt = '一只戴帽子的猫坐在屋顶上, кот в шляпе';
+      const response = await fetch(`${relay.url}/slot/togetherUrl/together/v1/chat/completions`, {
+        method: 'POST',
+        headers: { 'x-pixora-install': INSTALL, origin: ORIGIN, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          model: 'meta-llama/Llama-3.3-70B-Instruct-Turbo',
+          messages: [{ role: 'user', content: prompt }],
+        }),
+        signal: AbortSignal.timeout(4000),
+      });
+      expect(response.status).toBe(200);
+      expect((await response.json()).choices[0].message.content).toContain(prompt);
+    } finally {
+      await relay.close();
+    }
+  });
+
   it('refuses a chat body over its limit before it reaches the service', async () => {
     const { relay } = await relayWith('pollination');
     try {
