@@ -15,6 +15,7 @@ import { table } from './lib/stats.mjs';
 import { lighthouseBench } from './lighthouse.mjs';
 import { pickUploadBench } from './pick_upload.mjs';
 import { pictureSetBench } from './picture_set.mjs';
+import { promptHelpBench } from './prompt_help.mjs';
 import { relayBench } from './relay.mjs';
 import { relayFloodBench } from './relay_flood.mjs';
 import { startupBench } from './startup.mjs';
@@ -29,6 +30,7 @@ const BENCHES = {
   history: { name: 'History at 300', run: historyBench },
   overhead: { name: 'App overhead per job', run: appOverheadBench },
   pictureSet: { name: 'Several pictures per tap', run: pictureSetBench },
+  promptHelp: { name: 'Prompt help', run: promptHelpBench },
   pickUpload: { name: 'Photo tool start', run: pickUploadBench },
   jobsAway: { name: 'Jobs sent away', run: jobsAwayBench },
   staying: { name: 'Staying power', run: stayingBench },

@@ -67,6 +67,8 @@ export interface HistoryDetails {
   seed?: number;
   /** How many pictures the tap that drew it asked for, when more than one. */
   pictures?: number;
+  /** The prompt the service was sent when it was translated first (absent in older records). */
+  sentPrompt?: string;
 }
 
 export interface HistoryRecord extends HistoryDetails {

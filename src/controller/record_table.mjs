@@ -392,4 +392,21 @@ export const RECORDS = /** @type {const} */ ([
     optional: true,
     about: "the job type of Prodia's current job API; empty means the client's default",
   },
+  // Kept free for the picture-editing service's switch; an answer may end before it.
+  { ...ignored(59), optional: true },
+  {
+    position: 60,
+    slot: 'promptHelpProvider',
+    kind: 'switch',
+    initial: '',
+    optional: true,
+    about:
+      'the text service of prompt help (Enhance, Describe a photo, and translating a prompt before drawing)',
+    values: {
+      pollination: "prompt help through Pollinations' keyed chat completions",
+      together: "prompt help through Together's chat completions",
+    },
+    otherwise: 'no prompt help: Enhance and Describe a photo are not offered and prompts are sent as typed',
+    otherwiseWorks: true,
+  },
 ]);
