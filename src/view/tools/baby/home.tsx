@@ -1,5 +1,6 @@
 // Baby generator: a father's and a mother's photo and a gender make a baby picture, which
 // the result screen can draw again from the same inputs.
+import { msg } from '../../../controller/messages';
 import { type BabyGender, generateBaby } from '../../../tools/orvik_photo';
 import type { OptionsProps, ToolDescription, ToolResultDescription } from '../flow/tool_description';
 import { ChipRow } from '../flow/tool_page';
@@ -20,7 +21,7 @@ function GenderChips({ value, onChange }: OptionsProps<BabyGender>) {
 
 const babyResult: ToolResultDescription<BabyGender> = {
   name: 'BabyResult',
-  title: 'AI Baby Result',
+  title: msg({ id: 'tools.baby.result.title', message: 'AI Baby Result' }),
   shareRow: 'baby',
   startPosition: 0.5,
   comparison: false,
@@ -31,14 +32,23 @@ const babyResult: ToolResultDescription<BabyGender> = {
 
 export const tool: ToolDescription<BabyGender> = {
   name: 'BabyHome',
-  title: 'AI Baby Generator',
-  text: "Generate your future baby's image using AI by combining photos of both parents",
+  title: msg({ id: 'tools.baby.title', message: 'AI Baby Generator' }),
+  text: msg({
+    id: 'tools.baby.text',
+    message: "Generate your future baby's image using AI by combining photos of both parents",
+  }),
   demo: { kind: 'picture', picture: 'assets/images/baby_home.webp' },
   demoSize: () => ({ width: 500, height: 400 }),
   initialOptions: () => 'boy',
   Options: GenderChips,
-  inputs: [{ label: "Father's Photo" }, { label: "Mother's Photo" }],
-  start: { label: 'Generate Baby', missingMessage: 'Please select both father and mother images' },
+  inputs: [
+    { label: msg({ id: 'tools.baby.father', message: "Father's Photo" }) },
+    { label: msg({ id: 'tools.baby.mother', message: "Mother's Photo" }) },
+  ],
+  start: {
+    label: msg({ id: 'tools.baby.start', message: 'Generate Baby' }),
+    missingMessage: msg({ id: 'tools.baby.missing', message: 'Please select both father and mother images' }),
+  },
   job: ([father, mother], gender, services) => generateBaby(services, gender, father!, mother!),
   result: babyResult,
 };

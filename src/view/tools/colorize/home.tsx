@@ -1,13 +1,21 @@
 // Restore old photos: colourises a black-and-white photo. Choosing the photo starts the request at once.
+import { msg } from '../../../controller/messages';
 import { colorizeImage } from '../../../tools/orvik_photo';
 import { uploadTool } from '../flow/upload_tool';
 
 export const tool = uploadTool({
   name: 'ColorizeHome',
-  title: 'Colorize Photo',
-  text: 'Transform your black and white photos into vibrant color images with AI',
+  title: msg({ id: 'tools.colorize.title', message: 'Colorize Photo' }),
+  text: msg({
+    id: 'tools.colorize.text',
+    message: 'Transform your black and white photos into vibrant color images with AI',
+  }),
   before: 'assets/images/colorize_before.webp',
   after: 'assets/images/colorize_after.webp',
   request: colorizeImage,
-  result: { name: 'ColorizeResult', title: 'Colorized Result', shareRow: 'colorize' },
+  result: {
+    name: 'ColorizeResult',
+    title: msg({ id: 'tools.colorize.result.title', message: 'Colorized Result' }),
+    shareRow: 'colorize',
+  },
 });

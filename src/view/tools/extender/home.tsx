@@ -1,5 +1,6 @@
 // AI image extender: the home screen with its parameter block, and the result screen.
 
+import { msg } from '../../../controller/messages';
 import {
   type ExtendOptions,
   extendJob,
@@ -8,11 +9,12 @@ import {
   photoInExtension,
 } from '../../../tools/extender';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
+import { TOOL_TEXTS } from '../flow/tool_texts';
 import { ExtenderOptions } from './extender_options';
 
 const extendResult: ToolResultDescription<ExtendOptions> = {
   name: 'PixoraOutPaintResult',
-  title: 'Pixora Expand',
+  title: msg({ id: 'tools.extender.result.title', message: 'Pixora Expand' }),
   shareRow: 'extend',
   startPosition: 0.2,
   placeBefore: photoInExtension,
@@ -20,8 +22,11 @@ const extendResult: ToolResultDescription<ExtendOptions> = {
 
 export const tool: ToolDescription<ExtendOptions> = {
   name: 'PixoraOutPaintHome',
-  title: 'AI Image Extender',
-  text: 'Image extender from Pixora to effortlessly expand your photos using AI Outpainting',
+  title: msg({ id: 'tools.extender.title', message: 'AI Image Extender' }),
+  text: msg({
+    id: 'tools.extender.text',
+    message: 'Image extender from Pixora to effortlessly expand your photos using AI Outpainting',
+  }),
   demo: {
     kind: 'pair',
     before: 'assets/images/expa_before.webp',
@@ -36,7 +41,7 @@ export const tool: ToolDescription<ExtendOptions> = {
   },
   initialOptions: initialExtendOptions,
   Options: ExtenderOptions,
-  inputs: [{ label: 'Photo' }],
+  inputs: [{ label: TOOL_TEXTS.photo }],
   freeze: (options, { configuration }) => ({ ...options, provider: configuration.extendProvider }),
   job: ([photo], options, services) => extendJob(services, photo!, options),
   result: extendResult,

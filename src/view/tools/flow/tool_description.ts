@@ -7,6 +7,7 @@ import type { AppState } from '../../../controller/app_state';
 import type { ShareRowKey } from '../../../controller/saving_images';
 import type { ToolJob } from '../../../tools/tool_job';
 import type { SnackbarTone } from '../../../ui/snackbar';
+import type { Text } from '../../../ui/use_t';
 import type { ToolCard } from '../tool_card';
 import type { PixelSize, Placement } from './before_after';
 
@@ -28,7 +29,7 @@ export type ToolDemo =
 /** One photo the tool needs. A tool with one photo and no start control starts on the pick. */
 export interface ToolInput {
   /** Shown over the photo box (two-photo tools); also names the box for screen readers. */
-  label: string;
+  label: Text;
 }
 
 export interface OptionsProps<O> {
@@ -39,7 +40,7 @@ export interface OptionsProps<O> {
 export interface ToolResultDescription<O> {
   /** Page name, for tests and debugging. */
   name: string;
-  title: string;
+  title: Text;
   /** Ask for the storage permission when the screen opens (the answer changes nothing). */
   requestsPermission?: boolean;
   shareRow: ShareRowKey;
@@ -70,8 +71,8 @@ export interface ToolResultDescription<O> {
 export interface ToolDescription<O = undefined> {
   /** Page name of the home screen. */
   name: string;
-  title: string;
-  text: string;
+  title: Text;
+  text: Text;
   demo: ToolDemo;
   /** Colour of the "Please try again" snackbar when the job fails; the usual red unless said. */
   failureTone?: SnackbarTone;
@@ -84,7 +85,7 @@ export interface ToolDescription<O = undefined> {
   Options?: ComponentType<OptionsProps<O>>;
   inputs: readonly [ToolInput] | readonly [ToolInput, ToolInput];
   /** Two-photo tools: the control that starts the job, and the message when a photo is missing. */
-  start?: { label: string; missingMessage: string };
+  start?: { label: Text; missingMessage: Text };
   /**
    * Freezes the options at the moment of the request, adding what the result screen needs
    * later (e.g. the prompt in use then).

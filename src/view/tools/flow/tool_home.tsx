@@ -16,6 +16,7 @@ import { useAppState, useServices } from '../../../ui/services_context';
 import { showSnackbar } from '../../../ui/snackbar';
 import { pickPhoto } from '../../../ui/source_sheet';
 import { useStore } from '../../../ui/use_store';
+import { useT } from '../../../ui/use_t';
 import type { ToolId } from '../tool_catalogue';
 import { BeforeAfter } from './before_after';
 import type { ToolDescription, ToolInput } from './tool_description';
@@ -34,6 +35,7 @@ export function ToolHome<O>({
 }) {
   const services = useServices();
   const state = useAppState();
+  const t = useT();
   // Remote switches may arrive while the screen is open; the option block follows them.
   useStore(services.configuration.state);
   const [options, setOptions] = useState<O>(tool.initialOptions);
@@ -69,7 +71,7 @@ export function ToolHome<O>({
       services.configuration,
       state,
       {
-        title: tool.title,
+        title: t(tool.title),
         choose: () => {
           frozen = tool.freeze ? tool.freeze(optionsRef.current, services, state) : optionsRef.current;
           return tool.job(inputs, frozen, services);
@@ -132,7 +134,7 @@ export function ToolHome<O>({
     }
     const chosen = tool.inputs.map((_, i) => photosRef.current[i]);
     if (chosen.some((p) => !p)) {
-      showSnackbar('Error', tool.start?.missingMessage ?? 'Please try again');
+      showSnackbar('Error', tool.start ? t(tool.start.missingMessage) : 'Please try again');
       return;
     }
     start(chosen as Uint8Array[]);
@@ -145,16 +147,16 @@ export function ToolHome<O>({
   const oneShot = tool.inputs.length === 1 && !tool.start;
 
   return (
-    <ToolPage title={tool.title} actions={<JobsButton />}>
-      <p className="tool-text">{tool.text}</p>
+    <ToolPage title={t(tool.title)} actions={<JobsButton />}>
+      <p className="tool-text">{t(tool.text)}</p>
       {tool.demo.kind === 'pair' ? (
         <BeforeAfter
           className="tool-demo"
           style={demoStyle}
           before={assetUrl(tool.demo.before)}
           after={assetUrl(tool.demo.after)}
-          beforeAlt={`${tool.title}: example before`}
-          afterAlt={`${tool.title}: example after`}
+          beforeAlt={`${t(tool.title)}: example before`}
+          afterAlt={`${t(tool.title)}: example after`}
           start={tool.demo.start ?? 0.5}
           afterFit={tool.demo.afterFit}
         />
@@ -162,7 +164,7 @@ export function ToolHome<O>({
         <img
           className="tool-demo tool-demo--picture"
           src={assetUrl(tool.demo.picture)}
-          alt={`${tool.title} example`}
+          alt={`${t(tool.title)} example`}
         />
       )}
       {Options && <Options value={options} onChange={setOptions} />}
@@ -173,7 +175,7 @@ export function ToolHome<O>({
           <div className="tool-photo-boxes">
             {tool.inputs.map((input, i) => (
               <PhotoBox
-                key={input.label}
+                key={input.label.id}
                 input={input}
                 photo={photos[i]}
                 preparing={preparing[i] === true}
@@ -181,7 +183,7 @@ export function ToolHome<O>({
               />
             ))}
           </div>
-          <WideButton label={tool.start?.label ?? 'Start'} onClick={() => void startTwo()} />
+          <WideButton label={tool.start ? t(tool.start.label) : 'Start'} onClick={() => void startTwo()} />
         </>
       )}
     </ToolPage>
@@ -200,26 +202,28 @@ function PhotoBox({
   onPick: () => void;
 }) {
   const url = useObjectUrl(photo);
+  const t = useT();
+  const label = t(input.label);
   return (
     <div className="tool-photo-box" aria-busy={preparing}>
-      <span className="tool-label">{input.label}</span>
+      <span className="tool-label">{label}</span>
       <button
         type="button"
         className={`tool-photo-box__button${photo ? ' tool-photo-box__button--filled' : ''}`}
-        aria-label={input.label}
+        aria-label={label}
         onClick={onPick}
       >
         {preparing ? (
           <span className="pixora-spinner" />
         ) : photo && url ? (
-          <img src={url} alt={`${input.label} chosen`} />
+          <img src={url} alt={`${label} chosen`} />
         ) : (
           <AddPhotoIcon />
         )}
       </button>
       {/* Always there, so the text is announced when it appears. */}
       <span className="pixora-visually-hidden" role="status">
-        {preparing ? `${input.label}: preparing photo…` : ''}
+        {preparing ? `${label}: preparing photo…` : ''}
       </span>
     </div>
   );

@@ -10,6 +10,7 @@ import { useObjectUrl } from '../../../ui/object_url';
 import { runToolJob } from '../../../ui/run_tool';
 import { saveToGallery, shareFromScreen } from '../../../ui/save_image';
 import { useAppState, useServices } from '../../../ui/services_context';
+import { useT } from '../../../ui/use_t';
 import type { ToolId } from '../tool_catalogue';
 import { BeforeAfter, Picture } from './before_after';
 import type { ToolResultDescription } from './tool_description';
@@ -39,6 +40,7 @@ function ToolResult<O>({
 }: { tool: ToolResultDescription<O> } & ToolResultInput<O>) {
   const services = useServices();
   const state = useAppState();
+  const t = useT();
   const { savePixoraImage } = state;
   const [current, setCurrent] = useState(result);
   const afterUrl = useObjectUrl(current);
@@ -64,7 +66,7 @@ function ToolResult<O>({
       services.configuration,
       state,
       {
-        title: tool.title,
+        title: t(tool.title),
         choose: () => tool.regenerate?.(inputs, options, services),
         // Sent away, the picture opens on a result screen of its own.
         ...(toolId && {
@@ -90,13 +92,13 @@ function ToolResult<O>({
 
   return (
     <ToolPage
-      title={tool.title}
+      title={t(tool.title)}
       actions={actions}
       bar={tool.actionsInAppBar ? 'centred' : 'row'}
       className="tool-page--result"
     >
       {tool.comparison === false ? (
-        <Picture className="tool-result-picture" src={afterUrl} alt={`${tool.title}: result`} />
+        <Picture className="tool-result-picture" src={afterUrl} alt={`${t(tool.title)}: result`} />
       ) : (
         <BeforeAfter
           className="tool-result-compare"

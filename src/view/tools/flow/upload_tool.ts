@@ -2,12 +2,14 @@
 // and the result is compared with it. Such a tool differs from its siblings only in texts,
 // pictures, the operation and the share row.
 import type { Services } from '../../../api/services';
+import type { Text } from '../../../ui/use_t';
 import type { ToolDescription, ToolJob, ToolResultDescription } from './tool_description';
+import { TOOL_TEXTS } from './tool_texts';
 
 export interface UploadToolRow {
   name: string;
-  title: string;
-  text: string;
+  title: Text;
+  text: Text;
   before: string;
   after: string;
   /** Builds the request for a photo. */
@@ -24,7 +26,7 @@ export function uploadTool(row: UploadToolRow): ToolDescription<undefined> {
     requestsPermission: true,
     demoSize: () => ({ width: 500, height: 400 }),
     initialOptions: () => undefined,
-    inputs: [{ label: 'Photo' }],
+    inputs: [{ label: TOOL_TEXTS.photo }],
     job: ([photo], _options, services) => row.request(services, photo!),
     result: { ...row.result, startPosition: 0.5, requestsPermission: true },
   };

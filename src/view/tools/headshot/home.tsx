@@ -1,6 +1,7 @@
 // Headshot: the home screen with its option blocks, and the result screen with Re Generate
 // and Upscale Image.
 
+import { msg } from '../../../controller/messages';
 import {
   freezeHeadshotOptions,
   type HeadshotOptions,
@@ -14,6 +15,7 @@ import { runToolJob } from '../../../ui/run_tool';
 import { useAppState, useServices } from '../../../ui/services_context';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
 import { WideButton } from '../flow/tool_page';
+import { TOOL_TEXTS } from '../flow/tool_texts';
 import { openUpscaleResult, upscaleRequest } from '../upscale/home';
 import { HeadshotOptionsBlock } from './headshot_options';
 import './headshot.css';
@@ -26,7 +28,7 @@ function UpscaleImage({ current }: { current: Uint8Array }) {
     void runToolJob(
       services.configuration,
       state,
-      upscaleRequest(current, () => upscaleJob(services, current, 'fail')),
+      upscaleRequest(current, () => upscaleJob(services, current, 'fail'), state),
       (bytes) => openUpscaleResult(bytes, current),
     );
   };
@@ -41,7 +43,7 @@ function UpscaleImage({ current }: { current: Uint8Array }) {
 
 const headshotResult: ToolResultDescription<HeadshotOptions> = {
   name: 'PixoraHeadshotResult',
-  title: 'Headshot',
+  title: msg({ id: 'tools.headshot.result.title', message: 'Headshot' }),
   shareRow: 'headshot',
   startPosition: 0.5,
   actionsInAppBar: true,
@@ -51,8 +53,11 @@ const headshotResult: ToolResultDescription<HeadshotOptions> = {
 
 export const tool: ToolDescription<HeadshotOptions> = {
   name: 'PixoraHeadshotHome',
-  title: 'Headshot',
-  text: 'Generate professional headshots and profile pictures with our Pixora',
+  title: msg({ id: 'tools.headshot.title', message: 'Headshot' }),
+  text: msg({
+    id: 'tools.headshot.text',
+    message: 'Generate professional headshots and profile pictures with our Pixora',
+  }),
   demo: {
     kind: 'pair',
     before: 'assets/images/headshot_before.webp',
@@ -61,7 +66,7 @@ export const tool: ToolDescription<HeadshotOptions> = {
   demoSize: () => ({ width: 500, height: 400 }),
   initialOptions: initialHeadshotOptions,
   Options: HeadshotOptionsBlock,
-  inputs: [{ label: 'Photo' }],
+  inputs: [{ label: TOOL_TEXTS.photo }],
   freeze: (options, services, state) =>
     freezeHeadshotOptions(options, services, state.styleController.selectedHeadshotPrompt),
   job: ([photo], options, services) => headshotJob(services, photo!, options),

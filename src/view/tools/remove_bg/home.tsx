@@ -1,15 +1,18 @@
 // Remove background: the home screen and its result screen. The cut-out is shown over a
 // checkerboard so its transparent parts can be seen.
+
 import type { Services } from '../../../api/services';
 import type { AppState } from '../../../controller/app_state';
+import { msg, translator } from '../../../controller/messages';
 import { removeBgJob } from '../../../tools/remove_bg';
 import { runToolJob } from '../../../ui/run_tool';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
 import { openToolResult } from '../flow/tool_result';
+import { TOOL_TEXTS } from '../flow/tool_texts';
 
 const removeBgResult: ToolResultDescription<undefined> = {
   name: 'PixoraRemoveBgResult',
-  title: 'Pixora RemoveBG',
+  title: msg({ id: 'tools.remove_bg.result.title', message: 'Pixora RemoveBG' }),
   shareRow: 'removeBackground',
   startPosition: 0.5,
   checkerboard: true,
@@ -17,14 +20,14 @@ const removeBgResult: ToolResultDescription<undefined> = {
 
 export const tool: ToolDescription<undefined> = {
   name: 'PixoraRemoveBGHome',
-  title: 'Remove BG',
-  text: 'Remove Background of your photo with Pixora',
+  title: msg({ id: 'tools.remove_bg.title', message: 'Remove BG' }),
+  text: msg({ id: 'tools.remove_bg.text', message: 'Remove Background of your photo with Pixora' }),
   demo: { kind: 'pair', before: 'assets/images/with_bg.webp', after: 'assets/images/without_bg.webp' },
   failureTone: 'dark',
   requestsPermission: true,
   demoSize: () => ({ width: 500, height: 400 }),
   initialOptions: () => undefined,
-  inputs: [{ label: 'Photo' }],
+  inputs: [{ label: TOOL_TEXTS.photo }],
   job: ([photo], _options, services) => removeBgJob(services, photo!),
   result: removeBgResult,
 };
@@ -39,7 +42,7 @@ export async function removeBackgroundGenerated(
     services.configuration,
     state,
     {
-      title: tool.title,
+      title: translator(state.language.state.get().i18n)(tool.title),
       choose: () => removeBgJob(services, image),
       kept: { toolId: 'removeBg', inputs: [image], options: () => undefined },
     },
