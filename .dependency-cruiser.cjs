@@ -1,17 +1,18 @@
 // The layers of src/: each may import only those beneath it, and no module reaches
 // itself again through its imports.
-//   view/ → ui/ → generation/ and tools/ (side by side) → api/ → controller/ → catalogue/ → platform/
+//   view/ → ui/ → generation/, tools/ and editing/ (side by side) → api/ → controller/ → catalogue/ → platform/
 // (the service clients read the remote configuration that controller/ holds). `npm run lint` runs it.
 // settings.ts, log.ts, service_failure.ts, asset_names.ts and polyfills/ sit under every layer.
 const layer = (name) => `^src/${name}/`;
 const above = {
-  platform: ['catalogue', 'api', 'controller', 'generation', 'tools', 'ui', 'view'],
-  catalogue: ['controller', 'api', 'generation', 'tools', 'ui', 'view'],
-  controller: ['api', 'generation', 'tools', 'ui', 'view'],
-  api: ['generation', 'tools', 'ui', 'view'],
-  // Drawing and the photo tools sit side by side: neither reaches into the other.
-  generation: ['tools', 'ui', 'view'],
-  tools: ['generation', 'ui', 'view'],
+  platform: ['catalogue', 'api', 'controller', 'generation', 'tools', 'editing', 'ui', 'view'],
+  catalogue: ['controller', 'api', 'generation', 'tools', 'editing', 'ui', 'view'],
+  controller: ['api', 'generation', 'tools', 'editing', 'ui', 'view'],
+  api: ['generation', 'tools', 'editing', 'ui', 'view'],
+  // Drawing, the photo tools and editing sit side by side: none reaches into another.
+  generation: ['tools', 'editing', 'ui', 'view'],
+  tools: ['generation', 'editing', 'ui', 'view'],
+  editing: ['generation', 'tools', 'ui', 'view'],
   ui: ['view'],
 };
 

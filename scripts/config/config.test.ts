@@ -355,7 +355,7 @@ describe('build', () => {
     expect(result).toMatchObject({ status: 0, out: '' });
     expect(result.err).not.toMatch(/^position/m);
     const built = JSON.parse(readFileSync(output, 'utf8'));
-    expect(built.data).toHaveLength(59);
+    expect(built.data).toHaveLength(60);
     const { $comment, $profiles, ...slots } = named();
     expect(readAnswer(built)).toEqual({ values: slots, findings: [] });
     expect((await run('check', output)).status).toBe(0);

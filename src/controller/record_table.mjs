@@ -392,4 +392,20 @@ export const RECORDS = /** @type {const} */ ([
     optional: true,
     about: "the job type of Prodia's current job API; empty means the client's default",
   },
+  {
+    position: 59,
+    slot: 'imageEditProvider',
+    kind: 'switch',
+    initial: '',
+    optional: true,
+    about: 'the service that edits a picture (by words, a painted area, or a variation)',
+    values: {
+      together: 'edits through Together (FLUX.1 Kontext)',
+      pollination: "edits through Pollinations' keyed image edit endpoint",
+      prodia: "edits through a Prodia image-to-image job",
+      modelslab: 'edits through ModelsLab img2img and inpaint',
+    },
+    otherwise: 'no editing: "Edit" and "More like this" are not offered',
+    otherwiseWorks: true,
+  },
 ]);
