@@ -143,7 +143,11 @@ export function editProdiaV2(
     const url = configuredAddress(ctx.controller.prodiaJobUrl, 'Prodia job');
     if (!isProdiaV2JobUrl(url))
       throw new ServiceFailure('noService', 'Prodia edits need the current job API');
-    const size = fitSize({ width, height }, sideLimitsOf(PRODIA_EDIT_JOB_TYPE));
+    const limits = sideLimitsOf(PRODIA_EDIT_JOB_TYPE);
+    const fitted = fitSize({ width, height }, limits);
+    // The image-to-image type takes sides in multiples of 16 only.
+    const by16 = (n: number) => Math.min(limits.max, Math.max(limits.min, Math.round(n / 16) * 16));
+    const size = { width: by16(fitted.width), height: by16(fitted.height) };
     const job = JSON.stringify({
       type: PRODIA_EDIT_JOB_TYPE,
       config: { prompt, images: [EDIT_INPUT_NAME], ...size, seed: sentSeed(options, ctx.random) },

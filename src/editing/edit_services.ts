@@ -4,7 +4,7 @@
 import type { JobOptions } from '../api/job_options';
 import type { Services } from '../api/services';
 import type { Slots } from '../controller/remote_config';
-import { selectedBy, type SwitchTable } from '../controller/switch_tables';
+import { type SwitchTable, selectedBy } from '../controller/switch_tables';
 
 /** An edit as a service is sent it: the picture prepared, and its mask when the service takes one. */
 export interface SentEdit {
@@ -67,7 +67,12 @@ const EDIT_SERVICES: SwitchTable<'imageEditProvider', EditService> = {
 
 /** The service `imageEditProvider` names; none for an absent or unknown value. */
 export const editService = (slots: Pick<Slots, 'imageEditProvider'>): EditService | undefined =>
-  selectedBy<'imageEditProvider', EditService | undefined>('imageEditProvider', EDIT_SERVICES, undefined, slots);
+  selectedBy<'imageEditProvider', EditService | undefined>(
+    'imageEditProvider',
+    EDIT_SERVICES,
+    undefined,
+    slots,
+  );
 
 /** Whether "Edit" and "More like this" are offered: a service is named to edit. */
 export const editingOffered = (slots: Pick<Slots, 'imageEditProvider'>): boolean =>

@@ -2,8 +2,8 @@
 // compressor the tools use), read its pixels at a size, and write pixels back as a PNG. The
 // engine's canvas does the work; tests hand in their own.
 import { imageSize } from 'image-size';
-import { compressor } from '../platform/compress';
 import { canvasSurface } from '../platform/canvas_surface';
+import { compressor } from '../platform/compress';
 import { blobOfBytes } from '../platform/kept_blob';
 import type { AreaSize } from './painted_area';
 
@@ -27,7 +27,9 @@ export function headerSize(bytes: Uint8Array): AreaSize | undefined {
     const { width, height, orientation } = imageSize(bytes);
     if (!width || !height) return undefined;
     // EXIF orientations 5 to 8 turn the picture on its side.
-    return orientation !== undefined && orientation >= 5 ? { width: height, height: width } : { width, height };
+    return orientation !== undefined && orientation >= 5
+      ? { width: height, height: width }
+      : { width, height };
   } catch {
     return undefined;
   }
@@ -54,7 +56,11 @@ export const canvasPictureTools: PictureTools = {
   },
   async png({ rgba, size }) {
     const surface = canvasSurface(size.width, size.height);
-    surface.context?.putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, size.width, size.height), 0, 0);
+    surface.context?.putImageData(
+      new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, size.width, size.height),
+      0,
+      0,
+    );
     const blob = await surface.encode('image/png', 1);
     if (!blob) throw new Error('the engine could not write the picture');
     return new Uint8Array(await blob.arrayBuffer());

@@ -84,7 +84,10 @@ async function edited(
   const answered = await tools.pixels(answer, original.size);
   if (!answered) throw new ServiceFailure('malformed', 'the service’s picture cannot be read');
   const area = paintedArea(way.strokes, original.size);
-  return tools.png({ rgba: blendArea(original.rgba, answered.rgba, area, original.size), size: original.size });
+  return tools.png({
+    rgba: blendArea(original.rgba, answered.rgba, area, original.size),
+    size: original.size,
+  });
 }
 
 /**
