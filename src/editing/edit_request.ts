@@ -1,14 +1,8 @@
 // What an edit asks: the picture, the instruction and the way it changes the picture. A screen
 // builds one and hands it to `runEdit`; the history keeps it, so an edit can be drawn again.
-import type { Stroke } from './painted_area';
+import type { EditWay } from '../controller/edit_details';
 
-export type EditWay =
-  /** The service changes the whole picture as the words say. */
-  | { kind: 'whole' }
-  /** Only the painted area changes; the rest stays the original's, pixel for pixel. */
-  | { kind: 'area'; strokes: readonly Stroke[] }
-  /** "More like this": a variation of the picture, with its own prompt as the instruction. */
-  | { kind: 'variation' };
+export type { EditWay };
 
 export interface EditRequest {
   /** The picture to edit, as shown (any format the engine decodes). */

@@ -3,20 +3,9 @@
 // picture's width and height, so the same strokes give the mask of the picture sent (often
 // smaller) and the blend's area on the original alike.
 
-export interface StrokePoint {
-  /** From the picture's left edge, as a fraction of its width (0 to 1). */
-  x: number;
-  /** From the picture's top edge, as a fraction of its height (0 to 1). */
-  y: number;
-}
+import type { Stroke, StrokePoint } from '../controller/edit_details';
 
-export interface Stroke {
-  points: readonly StrokePoint[];
-  /** The brush's diameter, as a fraction of the picture's width. */
-  size: number;
-  /** An eraser stroke takes its path out of the area painted before it. */
-  erase?: boolean;
-}
+export type { Stroke, StrokePoint };
 
 export interface AreaSize {
   width: number;
