@@ -342,7 +342,10 @@ describe('the seed and the number of pictures', () => {
 
 describe('an edit', () => {
   const whole = { ...details('x'), id: 1, size: 1, image: new Blob([picture(1)]) };
-  const area = { kind: 'area', strokes: [{ points: [{ x: 0.5, y: 0.25 }], size: 0.1, erase: true }] } as const;
+  const area = {
+    kind: 'area',
+    strokes: [{ points: [{ x: 0.5, y: 0.25 }], size: 0.1, erase: true }],
+  } as const;
   const edit = {
     prompt: 'a red hat',
     way: area,

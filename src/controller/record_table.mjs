@@ -402,7 +402,7 @@ export const RECORDS = /** @type {const} */ ([
     values: {
       together: 'edits through Together (FLUX.1 Kontext)',
       pollination: "edits through Pollinations' keyed image edit endpoint",
-      prodia: "edits through a Prodia image-to-image job",
+      prodia: 'edits through a Prodia image-to-image job',
       modelslab: 'edits through ModelsLab img2img and inpaint',
     },
     otherwise: 'no editing: "Edit" and "More like this" are not offered',

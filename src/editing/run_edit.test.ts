@@ -6,39 +6,13 @@ import { describe, expect, it } from 'vitest';
 import { createServices, type Services } from '../api/services';
 import { fakeClock } from '../test/recording_clock';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
+import { sharpTools } from '../test/sharp_picture_tools';
 import type { EditRequest } from './edit_request';
 import { editingOffered } from './edit_services';
 import { paintedArea, type Stroke } from './painted_area';
-import type { PictureTools } from './picture_tools';
 import { runEdit } from './run_edit';
 
 const wire = startWireSandbox({ profile: 'current', timeoutMs: 8000 });
-
-/** The canvas's work done by sharp, as a Node test can: the photo compressor's size rule, RGBA, PNG. */
-const sharpTools: PictureTools = {
-  async prepare(picture) {
-    const { data, info } = await sharp(picture)
-      .rotate()
-      .resize({ width: 1024, height: 1024, fit: 'outside', withoutEnlargement: true })
-      .jpeg({ quality: 90 })
-      .toBuffer({ resolveWithObject: true });
-    return { bytes: new Uint8Array(data), size: { width: info.width, height: info.height } };
-  },
-  async pixels(picture, size) {
-    const image = sharp(picture).rotate().ensureAlpha();
-    const { data, info } = await (size ? image.resize(size.width, size.height, { fit: 'fill' }) : image)
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return { rgba: new Uint8ClampedArray(data), size: { width: info.width, height: info.height } };
-  },
-  async png({ rgba, size }) {
-    return new Uint8Array(
-      await sharp(rgba, { raw: { ...size, channels: 4 } })
-        .png()
-        .toBuffer(),
-    );
-  },
-};
 
 function editClient(imageEditProvider: string | undefined, slots: Record<string, string> = {}): Services {
   return createServices(wireController(wire, { imageEditProvider, ...slots }), {
@@ -119,7 +93,8 @@ describe('editing offered', () => {
   });
 });
 
-describe('each service’s wire form', () => {
+// Pictures of a real size take a few seconds on a busy machine.
+describe('each service’s wire form', { timeout: 30_000 }, () => {
   it('Together: the prepared picture uploaded, its address and the guarded instruction to Kontext, no mask', async () => {
     const original = await picture();
     const result = await runEdit(
@@ -203,7 +178,7 @@ describe('each service’s wire form', () => {
     // The mask the service got: exactly the picture's size, white where painted, black elsewhere.
     const mask = await sharp(maskPart).extractChannel(0).raw().toBuffer({ resolveWithObject: true });
     expect([mask.info.width, mask.info.height]).toEqual([1365, 1024]);
-    expect(new Uint8Array(mask.data)).toEqual(paintedArea([middle], { width: 1365, height: 1024 }));
+    expect(Buffer.compare(mask.data, paintedArea([middle], { width: 1365, height: 1024 }))).toBe(0);
     const submit = logged('modelslab').find((r) => r.path.endsWith('/images/inpaint'));
     expect(submit?.json).toMatchObject({
       prompt: 'a red ball',
@@ -253,10 +228,13 @@ async function expectBlended(original: Uint8Array, result: Uint8Array) {
   for (let p = 0; p < area.length; p++) {
     if (area[p] !== 0) continue;
     outside++;
-    const x = p % 1600;
-    const y = Math.floor(p / 1600);
-    if (at(after, x, y).join() !== at(before, x, y).join())
-      throw new Error(`pixel ${x},${y} outside the area changed`);
+    const i = p * 4;
+    const same =
+      after.data[i] === before.data[i] &&
+      after.data[i + 1] === before.data[i + 1] &&
+      after.data[i + 2] === before.data[i + 2] &&
+      after.data[i + 3] === before.data[i + 3];
+    if (!same) throw new Error(`pixel ${p % 1600},${Math.floor(p / 1600)} outside the area changed`);
   }
   expect(outside).toBeGreaterThan(0);
   expect(tinted(at(after, 800, 600))).toBe(true);

@@ -75,10 +75,22 @@ async function edited(
   }
   if (service.takesStrength)
     sent.strength = way.kind === 'variation' ? EDIT_STRENGTH.variation : EDIT_STRENGTH.instruction;
-  const answer = await service.run(services, sent, options);
+  return finishedEdit(request, await service.run(services, sent, options), tools);
+}
+
+/**
+ * What an edit makes of the service's answer: the answer itself, or for an area edit the
+ * answer blended into the original (made on the original at its own size, the answer scaled
+ * to it first). Also what a job taken up again after the app closed makes of its answer.
+ */
+export async function finishedEdit(
+  request: EditRequest,
+  answer: Uint8Array,
+  tools: PictureTools = canvasPictureTools,
+): Promise<Uint8Array> {
   if (answer.length === 0) throw new ServiceFailure('noResult', 'the service gave no picture');
+  const { way } = request;
   if (way.kind !== 'area') return answer;
-  // The blend is made on the original at its own size, the answer scaled to it first.
   const original = await tools.pixels(request.picture);
   if (!original) throw new ServiceFailure('malformed', 'the picture cannot be read');
   const answered = await tools.pixels(answer, original.size);
