@@ -173,11 +173,19 @@ export async function editTint(bytes, { mask, width, height, format = 'jpeg' } =
   }).png();
   let overlay = await wash.toBuffer();
   if (mask) {
-    const alpha = await sharp(mask).resize(size.width, size.height, { fit: 'fill' }).extractChannel(0).linear(0.6, 0).raw().toBuffer();
+    const alpha = await sharp(mask)
+      .resize(size.width, size.height, { fit: 'fill' })
+      .extractChannel(0)
+      .linear(0.6, 0)
+      .raw()
+      .toBuffer();
     overlay = await sharp({ create: { ...size, channels: 3, background: EDIT_TINT } })
       .joinChannel(alpha, { raw: { ...size, channels: 1 } })
       .png()
       .toBuffer();
   }
-  return base.composite([{ input: overlay }]).toFormat(format).toBuffer();
+  return base
+    .composite([{ input: overlay }])
+    .toFormat(format)
+    .toBuffer();
 }

@@ -333,7 +333,8 @@ export default {
           // The mask must be of the picture's own size, as the service's inpainting needs.
           if (mask) {
             const [p, m] = await Promise.all([ops.sizeOf(picture), ops.sizeOf(mask)]);
-            if (p.width !== m.width || p.height !== m.height) throw new Error('the mask is not of the picture’s size');
+            if (p.width !== m.width || p.height !== m.height)
+              throw new Error('the mask is not of the picture’s size');
           }
           return ops.editTint(picture, { mask, width, height, format: 'png' });
         });

@@ -206,7 +206,11 @@ async function editFieldsOf(ctx) {
     const parts = ctx.entry.parts ?? [];
     const field = (name) => parts.find((part) => part.name === name && part.value !== undefined)?.value;
     const file = parts.find((part) => part.name === 'image' && part.base64 !== undefined);
-    return { prompt: field('prompt'), model: field('model'), picture: file && Buffer.from(file.base64, 'base64') };
+    return {
+      prompt: field('prompt'),
+      model: field('model'),
+      picture: file && Buffer.from(file.base64, 'base64'),
+    };
   }
   const body = ctx.entry.json;
   if (!body || typeof body !== 'object' || typeof body.image !== 'string') return {};
@@ -239,7 +243,10 @@ async function currentEdit(ctx) {
   } catch {
     return fail(400, 'image is not a picture');
   }
-  return ctx.json(200, { created: Math.floor(Date.now() / 1000), data: [{ b64_json: edited.toString('base64') }] });
+  return ctx.json(200, {
+    created: Math.floor(Date.now() / 1000),
+    data: [{ b64_json: edited.toString('base64') }],
+  });
 }
 
 export default {

@@ -152,7 +152,8 @@ async function acceptedJob(ctx, form) {
   const schema = schemaOf(read.job.type);
   // The service answers an unknown job type as it answers no capacity.
   if (!schema) return void ctx.json(429, { error: 'Unable to schedule the job.' }, { 'retry-after': '1' });
-  const problem = configProblem(read.job.config, schema) ?? inputProblem(read.job.config, schema, read.inputs);
+  const problem =
+    configProblem(read.job.config, schema) ?? inputProblem(read.job.config, schema, read.inputs);
   if (problem) return void (await refuseJob(ctx, form, 400, problem));
   return { ...read.job, inputs: read.inputs };
 }
@@ -226,7 +227,10 @@ function jobOf(ctx) {
     if (names.some((name) => !name) || new Set(names).size !== names.length)
       return { refused: [400, 'each input part needs a file name of its own'] };
     for (const part of parts.filter((p) => p.name === 'input'))
-      inputs.set(part.filename, Buffer.from(part.base64 ?? part.value ?? '', part.base64 ? 'base64' : 'utf8'));
+      inputs.set(
+        part.filename,
+        Buffer.from(part.base64 ?? part.value ?? '', part.base64 ? 'base64' : 'utf8'),
+      );
     const text = jobs[0].value ?? Buffer.from(jobs[0].base64 ?? '', 'base64').toString('utf8');
     try {
       job = JSON.parse(text);

@@ -1,6 +1,8 @@
 // The mask the inpainting services take: a PNG of exactly the size of the picture sent, white
 // where painted, black elsewhere. Written here rather than through a canvas so that it is the
-// same bytes in every engine (no colour management, no premultiplied alpha) and in the tests.
+// same bytes in every engine (no colour management, no premultiplied alpha) and in the tests;
+// fflate packs it, as engines without CompressionStream (iOS 15) cannot.
+import { zlibSync } from 'fflate';
 import type { AreaSize, PaintedArea } from './painted_area';
 
 const CRC_TABLE = (() => {
@@ -29,14 +31,6 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
-async function zlibOf(raw: Uint8Array): Promise<Uint8Array> {
-  // "deflate" is the zlib format PNG's IDAT holds.
-  const stream = new Blob([raw as Uint8Array<ArrayBuffer>])
-    .stream()
-    .pipeThrough(new CompressionStream('deflate'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
-}
-
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /** The area as an 8-bit greyscale PNG: 255 (white) painted, 0 (black) kept. */
@@ -53,7 +47,8 @@ export async function maskPng(area: PaintedArea, { width, height }: AreaSize): P
   const parts = [
     Uint8Array.from(SIGNATURE),
     chunk('IHDR', header),
-    chunk('IDAT', await zlibOf(raw)),
+    // IDAT holds the zlib format; a mask is mostly runs of one value, so it packs small.
+    chunk('IDAT', zlibSync(raw, { level: 6 })),
     chunk('IEND', new Uint8Array()),
   ];
   const png = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
