@@ -48,7 +48,7 @@ export async function maskPng(area: PaintedArea, { width, height }: AreaSize): P
     Uint8Array.from(SIGNATURE),
     chunk('IHDR', header),
     // IDAT holds the zlib format; a mask is mostly runs of one value, so it packs small.
-    chunk('IDAT', zlibSync(raw, { level: 6 })),
+    chunk('IDAT', zlibSync(raw, { level: 3 })),
     chunk('IEND', new Uint8Array()),
   ];
   const png = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
