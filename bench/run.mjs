@@ -5,6 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import { cpus, loadavg, totalmem, type } from 'node:os';
 import { base64Bench } from './base64.mjs';
 import { compressBench } from './compress.mjs';
+import { editingBench } from './editing.mjs';
 import { favoritesBench } from './favorites.mjs';
 import { appOverheadBench } from './generation.mjs';
 import { historyBench } from './history.mjs';
@@ -36,6 +37,7 @@ const BENCHES = {
   staying: { name: 'Staying power', run: stayingBench },
   relay: { name: 'Relay overhead', run: relayBench },
   relayFlood: { name: 'Relay under a flood', run: relayFloodBench },
+  editing: { name: 'Editing', run: editingBench },
 };
 
 // `npm run bench -- compress base64` runs only those (and then writes no files).

@@ -63,6 +63,8 @@ export const MODELSLAB_ANSWERS = answered(
 );
 const ANSWERS = {
   vision: answered('vision', (json) => [json.image_url]),
+  // The image edit endpoint's images list, when it gives addresses rather than the picture.
+  pollinations: answered('pollinations', (json) => listed(json.data).map((item) => item?.url)),
   together: answered('together', (json) => listed(json.data).map((item) => item?.url)),
   prodia: answered('prodia', (json) => [json.imageUrl]),
   modelslab: MODELSLAB_ANSWERS,
@@ -279,6 +281,22 @@ const BASE_ROWS = [
     picture: false,
     needs: 'PIXORA_POLLINATIONS_KEY',
   }),
+  // Edits: a picture comes back, so each counts as one.
+  underBase(
+    'pollinations',
+    'PIXORA_POLLINATIONS_URL',
+    '/pollinations',
+  )({
+    name: 'pollinations.edit',
+    method: 'POST',
+    path: '/v1/images/edits',
+    // Documented as JSON (the picture as a data URL or an address) or multipart (its bytes).
+    bodies: { json: PHOTO_JSON, multipart: PHOTO_FORM },
+    keys: [asBearer(secret('PIXORA_POLLINATIONS_KEY'))],
+    picture: true,
+    answers: ANSWERS.pollinations,
+    needs: 'PIXORA_POLLINATIONS_KEY',
+  }),
   tavro('tavro.flux', '/api/fluxAI', ['prompt', 'model', 'size', 'style', 'color', 'lighting']),
   tavro('tavro.flux2', '/api/simai-image', ['prompt', 'aspect_ratio', 'nonce']),
   tavro('tavro.upscale', '/api/upscale', ['url']),
@@ -290,6 +308,9 @@ const BASE_ROWS = [
   modelslabJob('modelslab.upscale', '/api/v6/image_editing/super_resolution', SMALL_JSON),
   modelslabJob('modelslab.removeBg', '/api/v6/image_editing/removebg_mask', PHOTO_JSON),
   modelslabJob('modelslab.outpaint', '/api/v6/image_editing/outpaint', PHOTO_JSON),
+  // Edits: the picture and its mask go by the addresses the upload gave them.
+  modelslabJob('modelslab.img2img', '/api/v6/images/img2img', SMALL_JSON),
+  modelslabJob('modelslab.inpaint', '/api/v6/images/inpaint', SMALL_JSON),
   underBase(
     'orvik',
     'PIXORA_ORVIK_URL',
