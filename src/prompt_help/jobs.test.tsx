@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createServices } from '../api/services';
 import { JobQueue } from '../controller/job_queue';
+import { withAppState } from '../test/app_provider';
 import { startWireSandbox, testHttp, wireController } from '../test/sandbox';
 import { appNavigator } from '../ui/navigator';
 import { OverlayHost } from '../ui/overlay';
@@ -28,7 +29,7 @@ function servicesWith(provider: string) {
 
 beforeEach(() => {
   snackbars.close();
-  render(<OverlayHost />);
+  render(<OverlayHost />, { wrapper: withAppState() });
   // The Generate screen the job starts from.
   appNavigator.replaceAll('home');
 });
