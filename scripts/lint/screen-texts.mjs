@@ -4,7 +4,7 @@
 import lingui from 'eslint-plugin-lingui';
 
 /** Folders (from the project's root) whose every text is a message. */
-export const CONVERTED_FOLDERS = [];
+export const CONVERTED_FOLDERS = ['src/view/prompt_help'];
 
 const RULE_OPTIONS = {
   // Attributes and keys that name, style or wire things up and are never read by the user.
@@ -25,6 +25,8 @@ const RULE_OPTIONS = {
     'loading',
     'decoding',
     'data-testid',
+    // What a prompt-help request asks for.
+    'use',
   ],
   // Console lines and thrown errors never reach the user; `msg` holds a message.
   ignoreFunctions: ['msg', 'debugLog', 'console.*', 'Error', 'TypeError'],
