@@ -15,15 +15,14 @@ interface Props {
   className?: string;
 }
 
-/** Drawn only when the configuration offers prompt help. */
+/** The screen draws it where the configuration offers prompt help (`usePromptHelpOffered`). */
 export function DescribePhotoButton({ picture, onPrompt, className = 'pixora-prompt-help__action' }: Props) {
   const t = useT();
-  const help = usePromptHelp();
-  if (!help.offered) return null;
+  const runHelp = usePromptHelp();
 
   const describe = (bytes: Uint8Array) => {
     const photo = new Blob([bytes as BlobPart], { type: imageTypeOf(bytes).mime });
-    void help.run({ use: 'describe', photo }, t(PROMPT_HELP_TEXTS.describe), onPrompt);
+    void runHelp({ use: 'describe', photo }, t(PROMPT_HELP_TEXTS.describe), onPrompt);
   };
 
   return (

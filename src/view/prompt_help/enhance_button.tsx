@@ -8,11 +8,10 @@ import { PROMPT_HELP_TEXTS } from './prompt_help_texts';
 import { usePromptHelp } from './use_prompt_help';
 import './prompt_help.css';
 
-/** Drawn only when the configuration offers prompt help. */
+/** The screen draws it where the configuration offers prompt help (`usePromptHelpOffered`). */
 export function EnhanceButton({ field }: { field: Store<string> }) {
   const t = useT();
-  const help = usePromptHelp();
-  if (!help.offered) return null;
+  const runHelp = usePromptHelp();
 
   const enhance = () => {
     const typed = field.get().trim();
@@ -20,7 +19,7 @@ export function EnhanceButton({ field }: { field: Store<string> }) {
       showSnackbar(FAILURE_TEXTS.error, PROMPT_HELP_TEXTS.needsPrompt);
       return;
     }
-    void help.run({ use: 'enhance', prompt: typed }, t(PROMPT_HELP_TEXTS.enhance), (prompt) =>
+    void runHelp({ use: 'enhance', prompt: typed }, t(PROMPT_HELP_TEXTS.enhance), (prompt) =>
       replacePrompt(field, prompt),
     );
   };

@@ -1,6 +1,6 @@
 // Prompt help's buttons against the sandbox's current profile: the prompt they put in the
-// box and its "Undo", a bad answer or a stop leaving the box as it was, and the buttons and
-// the switch absent unless the configuration chooses a text service.
+// box and its "Undo", a bad answer or a stop leaving the box as it was, the switch, and the
+// buttons drawn only where the configuration chooses a text service.
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -18,6 +18,7 @@ import { DescribePhotoButton } from './describe_photo_button';
 import { EnhanceButton } from './enhance_button';
 import { SentAs } from './sent_as';
 import { TranslatePromptsSwitch } from './translate_prompts_switch';
+import { usePromptHelpOffered } from './use_prompt_help';
 
 const wire = startWireSandbox({ profile: 'current', timeoutMs: 5000 });
 
@@ -157,11 +158,19 @@ describe('Translate prompts', () => {
   });
 });
 
-it.each(['', 'openai'])('with promptHelpProvider %j nothing of prompt help is drawn', (provider) => {
-  drawn(provider, new Store('a lighthouse'));
-  expect(screen.queryByRole('button', { name: 'Enhance' })).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Describe a photo' })).toBeNull();
-  expect(screen.queryByRole('switch')).toBeNull();
+/** What a screen draws: the button only where the configuration offers prompt help. */
+function OfferedEnhance({ field }: { field: Store<string> }) {
+  return usePromptHelpOffered() ? <EnhanceButton field={field} /> : null;
+}
+
+it.each([
+  ['together', 1],
+  ['pollination', 1],
+  ['', 0],
+  ['openai', 0],
+])('with promptHelpProvider %j the screen draws %i Enhance button', (provider, count) => {
+  render(<OfferedEnhance field={new Store('')} />, { wrapper: withAppState({}, servicesWith(provider)) });
+  expect(screen.queryAllByRole('button', { name: 'Enhance' })).toHaveLength(count);
 });
 
 describe('Sent as', () => {

@@ -5,15 +5,13 @@ import { useAppState } from '../../ui/services_context';
 import { useStore } from '../../ui/use_store';
 import { useT } from '../../ui/use_t';
 import { PROMPT_HELP_TEXTS } from './prompt_help_texts';
-import { usePromptHelp } from './use_prompt_help';
 import '../shell/keep_prompts_switch.css';
 
-/** Drawn only when the configuration offers prompt help: without it no prompt is translated. */
+/** The drawer shows it where the configuration offers prompt help: without it no prompt is translated. */
 export function TranslatePromptsSwitch() {
   const t = useT();
   const { translatePrompts } = useAppState();
   const on = useStore(translatePrompts);
-  const { offered } = usePromptHelp();
   // Until the kept choice is read the switch shows the default and waits.
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
@@ -23,7 +21,6 @@ export function TranslatePromptsSwitch() {
       live = false;
     };
   }, [translatePrompts]);
-  if (!offered) return null;
 
   return (
     <button
