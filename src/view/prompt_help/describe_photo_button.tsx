@@ -3,6 +3,7 @@
 import { imageTypeOf } from '../../platform/image_type';
 import { pickPhoto } from '../../ui/source_sheet';
 import { useT } from '../../ui/use_t';
+import { PhotoTextIcon } from './prompt_help_icons';
 import { PROMPT_HELP_TEXTS } from './prompt_help_texts';
 import { usePromptHelp } from './use_prompt_help';
 import './prompt_help.css';
@@ -36,12 +37,3 @@ export function DescribePhotoButton({ picture, onPrompt, className = 'pixora-pro
     </button>
   );
 }
-
-const PhotoTextIcon = () => (
-  <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">
-    <path
-      fill="currentColor"
-      d="M4 4h16a2 2 0 0 1 2 2v8h-2V6H4v10l4-5 3 4 2-2 2 2h-2v2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm12 14h6v2h-6zm0-3h6v2h-6zM16 8.5a1.5 1.5 0 1 1-3 0 1.5 1.5 0 0 1 3 0z"
-    />
-  </svg>
-);

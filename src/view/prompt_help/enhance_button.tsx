@@ -4,6 +4,7 @@ import type { Store } from '../../controller/store';
 import { showSnackbar } from '../../ui/snackbar';
 import { replacePrompt } from '../../ui/undo';
 import { useT } from '../../ui/use_t';
+import { SparkleIcon } from './prompt_help_icons';
 import { PROMPT_HELP_TEXTS } from './prompt_help_texts';
 import { usePromptHelp } from './use_prompt_help';
 import './prompt_help.css';
@@ -31,12 +32,3 @@ export function EnhanceButton({ field }: { field: Store<string> }) {
     </button>
   );
 }
-
-const SparkleIcon = () => (
-  <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">
-    <path
-      fill="currentColor"
-      d="M10 2.5 12 8l5.5 2-5.5 2-2 5.5L8 12 2.5 10 8 8zM18 13l1 2.6 2.5.9-2.5 1-1 2.5-1-2.5-2.5-1 2.5-.9z"
-    />
-  </svg>
-);
