@@ -3,6 +3,8 @@
 import { useState } from 'react';
 import { Handle, HandleRoot, Image, Item, Provider, Root } from 'react-compare-slider/components';
 import { useReactCompareSlider } from 'react-compare-slider/hooks';
+import { useT } from '../../../ui/use_t';
+import { TOOL_TEXTS } from './tool_texts';
 
 /**
  * Whether the picture at `src` failed to decode. A service may answer 200 with bytes that
@@ -14,15 +16,18 @@ function useLoadFailure(src: string | undefined): [boolean, () => void] {
 }
 
 /** `side` keeps the text in the half of the comparison where its picture shows at the start. */
-const LoadFailed = ({ alt, side }: { alt: string; side?: 'before' | 'after' }) => (
-  <div
-    className={`tool-load-failed${side ? ` tool-load-failed--${side}` : ''}`}
-    role="img"
-    aria-label={`${alt}: Failed to load image`}
-  >
-    Failed to load image
-  </div>
-);
+function LoadFailed({ alt, side }: { alt: string; side?: 'before' | 'after' }) {
+  const t = useT();
+  return (
+    <div
+      className={`tool-load-failed${side ? ` tool-load-failed--${side}` : ''}`}
+      role="img"
+      aria-label={t(TOOL_TEXTS.loadFailedNamed, { name: alt })}
+    >
+      {t(TOOL_TEXTS.loadFailed)}
+    </div>
+  );
+}
 
 /** A plain picture with the same failure text. */
 export function Picture({
@@ -96,6 +101,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
   const ratio = afterSize && !afterFailed ? afterSize.width / afterSize.height : FRAME_BEFORE_LOAD;
   const frameStyle = whole ? ({ '--frame-ratio': String(ratio) } as React.CSSProperties) : undefined;
   const slider = useReactCompareSlider({ defaultPosition: start * 100 });
+  const t = useT();
   // Built from the library's parts, not its ready-made slider, so that the handle (the slider
   // a screen reader meets) has a name of ours instead of the library's instructions.
   return (
@@ -135,7 +141,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
                 />
               )
             )}
-            {badges && <span className="tool-badge tool-badge--left">Before</span>}
+            {badges && <span className="tool-badge tool-badge--left">{t(TOOL_TEXTS.before)}</span>}
           </div>
         </Item>
         <Item item="itemTwo">
@@ -153,7 +159,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
                 />
               )
             )}
-            {badges && <span className="tool-badge tool-badge--right">After</span>}
+            {badges && <span className="tool-badge tool-badge--right">{t(TOOL_TEXTS.after)}</span>}
             {tag && (
               <span className="tool-size-tag" data-testid="size-tag">
                 {tag}
@@ -161,7 +167,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
             )}
           </div>
         </Item>
-        <HandleRoot aria-label="Before and after">
+        <HandleRoot aria-label={t(TOOL_TEXTS.beforeAndAfter)}>
           <Handle />
         </HandleRoot>
       </Root>
