@@ -1,17 +1,19 @@
 // The layers of src/: each may import only those beneath it, and no module reaches
 // itself again through its imports.
-//   view/ → ui/ → generation/ and tools/ (side by side) → api/ → controller/ → catalogue/ → platform/
+//   view/ → ui/ → generation/, tools/, editing/ and prompt_help/ (side by side) → api/ → controller/ → catalogue/ → platform/
 // (the service clients read the remote configuration that controller/ holds). `npm run lint` runs it.
 // settings.ts, log.ts, service_failure.ts, asset_names.ts and polyfills/ sit under every layer.
 const layer = (name) => `^src/${name}/`;
 const above = {
-  platform: ['catalogue', 'api', 'controller', 'generation', 'tools', 'ui', 'view'],
-  catalogue: ['controller', 'api', 'generation', 'tools', 'ui', 'view'],
-  controller: ['api', 'generation', 'tools', 'ui', 'view'],
-  api: ['generation', 'tools', 'ui', 'view'],
-  // Drawing and the photo tools sit side by side: neither reaches into the other.
-  generation: ['tools', 'ui', 'view'],
-  tools: ['generation', 'ui', 'view'],
+  platform: ['catalogue', 'api', 'controller', 'generation', 'tools', 'editing', 'prompt_help', 'ui', 'view'],
+  catalogue: ['controller', 'api', 'generation', 'tools', 'editing', 'prompt_help', 'ui', 'view'],
+  controller: ['api', 'generation', 'tools', 'editing', 'prompt_help', 'ui', 'view'],
+  api: ['generation', 'tools', 'editing', 'prompt_help', 'ui', 'view'],
+  // Drawing, the photo tools, editing and prompt help sit side by side: none reaches into another.
+  generation: ['tools', 'editing', 'prompt_help', 'ui', 'view'],
+  tools: ['generation', 'editing', 'prompt_help', 'ui', 'view'],
+  editing: ['generation', 'tools', 'prompt_help', 'ui', 'view'],
+  prompt_help: ['generation', 'tools', 'editing', 'ui', 'view'],
   ui: ['view'],
 };
 

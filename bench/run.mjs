@@ -5,6 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import { cpus, loadavg, totalmem, type } from 'node:os';
 import { base64Bench } from './base64.mjs';
 import { compressBench } from './compress.mjs';
+import { editingBench } from './editing.mjs';
 import { favoritesBench } from './favorites.mjs';
 import { appOverheadBench } from './generation.mjs';
 import { historyBench } from './history.mjs';
@@ -15,6 +16,7 @@ import { table } from './lib/stats.mjs';
 import { lighthouseBench } from './lighthouse.mjs';
 import { pickUploadBench } from './pick_upload.mjs';
 import { pictureSetBench } from './picture_set.mjs';
+import { promptHelpBench } from './prompt_help.mjs';
 import { relayBench } from './relay.mjs';
 import { relayFloodBench } from './relay_flood.mjs';
 import { startupBench } from './startup.mjs';
@@ -29,11 +31,13 @@ const BENCHES = {
   history: { name: 'History at 300', run: historyBench },
   overhead: { name: 'App overhead per job', run: appOverheadBench },
   pictureSet: { name: 'Several pictures per tap', run: pictureSetBench },
+  promptHelp: { name: 'Prompt help', run: promptHelpBench },
   pickUpload: { name: 'Photo tool start', run: pickUploadBench },
   jobsAway: { name: 'Jobs sent away', run: jobsAwayBench },
   staying: { name: 'Staying power', run: stayingBench },
   relay: { name: 'Relay overhead', run: relayBench },
   relayFlood: { name: 'Relay under a flood', run: relayFloodBench },
+  editing: { name: 'Editing', run: editingBench },
 };
 
 // `npm run bench -- compress base64` runs only those (and then writes no files).

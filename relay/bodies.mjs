@@ -138,7 +138,11 @@ export function streamWithin(c, max, lease) {
   };
 }
 
-/** The body with the key fields set, or undefined when it is not a JSON object. */
+/**
+ * The body with the key fields set, as UTF-8 bytes (so that its length is the byte count a
+ * Content-Length needs, also for a prompt in Cyrillic or Han), or undefined when it is not a
+ * JSON object.
+ */
 export function withKeyFields(bytes, fields) {
   let body;
   try {
@@ -149,7 +153,7 @@ export function withKeyFields(bytes, fields) {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   // Assigning keeps each field where the app put it, so the body's key order is the app's.
   Object.assign(body, fields);
-  return JSON.stringify(body);
+  return new TextEncoder().encode(JSON.stringify(body));
 }
 
 /**

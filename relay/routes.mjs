@@ -5,7 +5,9 @@
 // Addresses from the remote configuration reach the app as "<relay>/slot/<slot name><the
 // real address's path>", so a client that reads something from its address's path (Prodia's
 // "/v2/job") still sees it, and the relay knows the slot, hence the real address and key.
+
 import { RECORDS } from '../src/controller/record_table.mjs';
+import { CHAT_PATH, togetherChatAddress } from '../src/service_settings.mjs';
 
 const KB = 1024;
 const MB = 1024 * KB;
@@ -13,6 +15,8 @@ const MB = 1024 * KB;
 const SMALL_JSON = 64 * KB;
 /** A JSON request that carries a photo as Base64 text. */
 const PHOTO_JSON = 16 * MB;
+/** A chat completion: texts, or one photo of prompt help's size as a Base64 data address. */
+const CHAT_JSON = 4 * MB;
 /** A multipart request with up to two photos. */
 const PHOTO_FORM = 24 * MB;
 
@@ -59,6 +63,8 @@ export const MODELSLAB_ANSWERS = answered(
 );
 const ANSWERS = {
   vision: answered('vision', (json) => [json.image_url]),
+  // The image edit endpoint's images list, when it gives addresses rather than the picture.
+  pollinations: answered('pollinations', (json) => listed(json.data).map((item) => item?.url)),
   together: answered('together', (json) => listed(json.data).map((item) => item?.url)),
   prodia: answered('prodia', (json) => [json.imageUrl]),
   modelslab: MODELSLAB_ANSWERS,
@@ -180,6 +186,28 @@ function slotRows(s) {
   });
 }
 
+/**
+ * Prompt help's text requests to Together: its chat completions beside the images address of
+ * the togetherUrl slot, with the same key. They count as calls, not pictures.
+ */
+function togetherChatRows(s) {
+  const images = s.slots.togetherUrl;
+  if (!images) return [];
+  const address = togetherChatAddress(images);
+  return [
+    {
+      name: 'together.chat',
+      service: 'together',
+      method: 'POST',
+      path: `/slot/togetherUrl${new URL(address).pathname}`,
+      address,
+      bodies: { json: CHAT_JSON },
+      keys: [asBearer(secret('PIXORA_TOGETHER_API_KEY'))],
+      picture: false,
+    },
+  ];
+}
+
 /** A route under a service's base address: `/<prefix><the service's own path>`. */
 const underBase = (service, base, prefix) => (row) => ({
   service,
@@ -239,6 +267,36 @@ const BASE_ROWS = [
     picture: true,
     needs: 'PIXORA_POLLINATIONS_KEY',
   }),
+  // Prompt help's text requests: calls, not pictures.
+  underBase(
+    'pollinations',
+    'PIXORA_POLLINATIONS_URL',
+    '/pollinations',
+  )({
+    name: 'pollinations.chat',
+    method: 'POST',
+    path: CHAT_PATH,
+    bodies: { json: CHAT_JSON },
+    keys: [asBearer(secret('PIXORA_POLLINATIONS_KEY'))],
+    picture: false,
+    needs: 'PIXORA_POLLINATIONS_KEY',
+  }),
+  // Edits: a picture comes back, so each counts as one.
+  underBase(
+    'pollinations',
+    'PIXORA_POLLINATIONS_URL',
+    '/pollinations',
+  )({
+    name: 'pollinations.edit',
+    method: 'POST',
+    path: '/v1/images/edits',
+    // Documented as JSON (the picture as a data URL or an address) or multipart (its bytes).
+    bodies: { json: PHOTO_JSON, multipart: PHOTO_FORM },
+    keys: [asBearer(secret('PIXORA_POLLINATIONS_KEY'))],
+    picture: true,
+    answers: ANSWERS.pollinations,
+    needs: 'PIXORA_POLLINATIONS_KEY',
+  }),
   tavro('tavro.flux', '/api/fluxAI', ['prompt', 'model', 'size', 'style', 'color', 'lighting']),
   tavro('tavro.flux2', '/api/simai-image', ['prompt', 'aspect_ratio', 'nonce']),
   tavro('tavro.upscale', '/api/upscale', ['url']),
@@ -250,6 +308,9 @@ const BASE_ROWS = [
   modelslabJob('modelslab.upscale', '/api/v6/image_editing/super_resolution', SMALL_JSON),
   modelslabJob('modelslab.removeBg', '/api/v6/image_editing/removebg_mask', PHOTO_JSON),
   modelslabJob('modelslab.outpaint', '/api/v6/image_editing/outpaint', PHOTO_JSON),
+  // Edits: the picture and its mask go by the addresses the upload gave them.
+  modelslabJob('modelslab.img2img', '/api/v6/images/img2img', SMALL_JSON),
+  modelslabJob('modelslab.inpaint', '/api/v6/images/inpaint', SMALL_JSON),
   underBase(
     'orvik',
     'PIXORA_ORVIK_URL',
@@ -276,7 +337,7 @@ const BASE_ROWS = [
 ];
 
 /** Every row the relay forwards with these settings. */
-export const routeRows = (s) => [...slotRows(s), ...BASE_ROWS];
+export const routeRows = (s) => [...slotRows(s), ...togetherChatRows(s), ...BASE_ROWS];
 
 /**
  * Where a request on `row` goes, without its query: undefined when its service is not set

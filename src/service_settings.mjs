@@ -64,3 +64,24 @@ export function relayBuildProblem(env) {
     `to the relay instead and leave ${set.length === 1 ? 'it' : 'them'} empty for the build.`
   );
 }
+
+// Where prompt help's chat completions are, for the app and the relay alike: Pollinations'
+// under the keyed API's base, Together's beside the images address the configuration names.
+export const CHAT_PATH = '/v1/chat/completions';
+
+const IMAGES_PATH = /\/images\/generations$/;
+
+/**
+ * Together's chat completions beside the images address `imagesAddress`
+ * (`…/v1/images/generations` → `…/v1/chat/completions`), else at its origin's `/v1/chat/completions`.
+ * @param {string} imagesAddress
+ */
+export function togetherChatAddress(imagesAddress) {
+  const url = new URL(imagesAddress);
+  url.search = '';
+  url.hash = '';
+  url.pathname = IMAGES_PATH.test(url.pathname)
+    ? url.pathname.replace(IMAGES_PATH, '/chat/completions')
+    : CHAT_PATH;
+  return url.href;
+}

@@ -1,14 +1,18 @@
 // Runs our modules and their alternatives in the page, as the app builds them; the runner
 // drives it through `window.bench` and times each call here, next to the work.
 import imageCompression from 'browser-image-compression';
+import { sandboxSettings } from '../../sandbox/env.mjs';
+import { createServices } from '../../src/api/services';
 import { FavoritesStore } from '../../src/controller/favorites_store';
 import { HistoryStore } from '../../src/controller/history_store';
+import { RemoteConfiguration } from '../../src/controller/remote_configuration';
 import { thumbnailOf } from '../../src/controller/thumbnail';
 import { base64ToBytes, bytesToBase64 } from '../../src/platform/base64';
 import { compressor } from '../../src/platform/compress';
 import type { CompressReply } from '../../src/platform/compress.worker';
 import { bytesKeepingBlob } from '../../src/platform/kept_blob';
 import { MemoryPreferences } from '../../src/platform/preferences';
+import { parseSettings } from '../../src/settings';
 
 const files = new Map<string, Blob>();
 const longTasks: { start: number; end: number }[] = [];
@@ -158,7 +162,40 @@ function bicCompress(name: string, maxWidthOrHeight: number): Promise<Blob> {
   });
 }
 
+/**
+ * "Enhance" through prompt help's client against the sandbox at `base`, `runs` times: the
+ * whole call, and the request's own time as the browser's resource timing has it (sending,
+ * the service, receiving), for the app's own share.
+ */
+async function enhanceTimes(base: string, provider: string, runs: number) {
+  const settings = parseSettings(sandboxSettings(base, { profile: 'current' }));
+  const configuration = new RemoteConfiguration({
+    keyServerUrl: settings.keyServerUrl,
+    connectivity: { check: async () => 'wifi', onChange: () => () => {} },
+  });
+  await configuration.fetchConfiguration();
+  Object.assign(configuration, { promptHelpProvider: provider });
+  const help = createServices(configuration, { settings }).promptHelp;
+  const times: { total: number; request: number }[] = [];
+  for (let i = -1; i < runs; i++) {
+    performance.clearResourceTimings();
+    await new Promise((r) => setTimeout(r, 50));
+    const start = performance.now();
+    const text = await help.enhance(`a lighthouse at dusk ${i}`);
+    const total = performance.now() - start;
+    if (!text.startsWith('ENHANCED:')) throw new Error(`not the enhanced prompt: ${text.slice(0, 60)}`);
+    const request = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('/v1/chat/completions'))
+      .reduce((sum, e) => sum + e.duration, 0);
+    // The first run loads the client's code and opens the connection.
+    if (i >= 0) times.push({ total, request });
+  }
+  return times;
+}
+
 const bench = {
+  enhanceTimes,
   async load(names: string[]) {
     for (const name of names) {
       const r = await fetch(`../../samples/${name}`);

@@ -28,7 +28,9 @@ export async function startEnv() {
       outDir: harnessDir,
       emptyOutDir: true,
       manifest: false,
-      rollupOptions: { input: ['bench/harness/bare.html', 'bench/harness/modules.html'] },
+      rollupOptions: {
+        input: ['bench/harness/bare.html', 'bench/harness/modules.html', 'bench/harness/editing.html'],
+      },
     },
   });
   // browser-image-compression loads its own copy into its worker: serve it from here.

@@ -120,6 +120,75 @@ export async function expectNoHorizontalOverflow(page: Page, screen: string): Pr
 }
 
 /**
+ * Texts that do not fit where they are drawn: a line of text reaching past the window, or past
+ * the sides of a box that clips it (overflow other than visible, such as a button's label cut
+ * short or ellipsised), by its own painted extent. A long word that cannot wrap shows here
+ * even where its box keeps its width. Rows that scroll sideways on purpose, fields holding
+ * what the user typed, pages of a pager out of view and texts only for screen readers aside.
+ */
+export async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ tracks, rows }) => {
+      const found: string[] = [];
+      const outOfView = (element: Element) => {
+        for (let e: Element | null = element; e?.parentElement; e = e.parentElement) {
+          if (!e.parentElement.matches(tracks)) continue;
+          const r = e.getBoundingClientRect();
+          if (r.right <= 0 || r.left >= innerWidth) return true;
+        }
+        return false;
+      };
+      const skipped = `[inert], .pixora-visually-hidden, input, textarea, select, ${rows}`;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const parent = node.parentElement;
+        if (
+          !text ||
+          !parent ||
+          parent.closest(skipped) ||
+          !parent.checkVisibility({ visibilityProperty: true })
+        )
+          continue;
+        if (outOfView(parent)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        if (lines.length === 0) continue;
+        const left = Math.min(...lines.map((r) => r.left));
+        const right = Math.max(...lines.map((r) => r.right));
+        const name = `"${text.slice(0, 40)}" in ${parent.tagName.toLowerCase()}.${parent.className}`;
+        if (left < -0.5 || right > innerWidth + 0.5) {
+          found.push(`${name}: ${Math.round(left)}..${Math.round(right)} past the window`);
+          continue;
+        }
+        for (let box: Element | null = parent; box && box !== document.body; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          const ellipsised = style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth;
+          if (style.overflowX === 'visible' && !ellipsised) continue;
+          const edge = box.getBoundingClientRect().left + box.clientLeft;
+          if (ellipsised || left < edge - 0.5 || right > edge + box.clientWidth + 0.5) {
+            found.push(
+              `${name}: ${Math.round(left)}..${Math.round(right)} cut by ${box.tagName.toLowerCase()}.${box.className}`,
+            );
+            break;
+          }
+        }
+      }
+      return found;
+    },
+    { tracks: PAGER_TRACKS.join(','), rows: SIDEWAYS_ROWS.join(',') },
+  );
+}
+
+/** Every text of the screen showing now fits where it is drawn, at the window's present width. */
+export async function expectTextsFit(page: Page, screen: string): Promise<void> {
+  await settle(page);
+  const width = page.viewportSize()?.width ?? 0;
+  expect(await clippedTexts(page), `${screen} at ${width} px: texts cut short`).toEqual([]);
+}
+
+/**
  * The part of a picture that is painted: its content box after object-fit, cut to what the
  * ancestors that clip (overflow other than visible) let show. With the picture's own pixel
  * size.

@@ -10,17 +10,30 @@ export const ONBOARDING_CAPTIONS = [
   'Try Most Trending Tools With Pixora',
 ];
 
-/** Marks the introduction as seen before the app starts, so it opens on the home screen. */
-export async function markIntroductionSeen(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    // Written during the database's creation, so the app's own first read already sees it.
+/**
+ * Stores preferences before the app starts: written while the database is created, or, where
+ * an earlier call has created it, in a transaction begun before the app's own first read.
+ */
+export async function seedPreferences(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((wanted: Record<string, unknown>) => {
+    const putAll = (store: IDBObjectStore) => {
+      for (const [key, value] of Object.entries(wanted)) store.put(value, key);
+    };
+    let created = false;
     const open = indexedDB.open('pixora-prefs', 1);
     open.onupgradeneeded = () => {
-      open.result.createObjectStore('preferences').put(true, 'seen');
+      putAll(open.result.createObjectStore('preferences'));
+      created = true;
     };
-    open.onsuccess = () => open.result.close();
-  });
+    open.onsuccess = () => {
+      if (!created) putAll(open.result.transaction('preferences', 'readwrite').objectStore('preferences'));
+      open.result.close();
+    };
+  }, entries);
 }
+
+/** Marks the introduction as seen before the app starts, so it opens on the home screen. */
+export const markIntroductionSeen = (page: Page): Promise<void> => seedPreferences(page, { seen: true });
 
 /** Records every one of `texts` that appears on the page at any moment. */
 export async function watchForTexts(page: Page, texts: string[]): Promise<void> {

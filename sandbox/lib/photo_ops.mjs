@@ -157,3 +157,35 @@ export async function headshot(bytes, width = 512, height = 512) {
       .composite([{ input: vignette }]),
   );
 }
+
+/** The tint an edit leaves, strong enough to tell an edited pixel from its original at a glance. */
+export const EDIT_TINT = { r: 255, g: 0, b: 160 };
+
+/**
+ * An edit: the picture (at `width × height` when given) with a magenta wash over it, or, with
+ * a mask (white painted, black kept, of the picture's size), only where the mask is painted.
+ */
+export async function editTint(bytes, { mask, width, height, format = 'jpeg' } = {}) {
+  const size = width && height ? { width, height } : await sizeOf(bytes);
+  const base = sharp(bytes).rotate().resize(size.width, size.height, { fit: 'fill' }).removeAlpha();
+  const wash = sharp({
+    create: { ...size, channels: 4, background: { ...EDIT_TINT, alpha: 0.6 } },
+  }).png();
+  let overlay = await wash.toBuffer();
+  if (mask) {
+    const alpha = await sharp(mask)
+      .resize(size.width, size.height, { fit: 'fill' })
+      .extractChannel(0)
+      .linear(0.6, 0)
+      .raw()
+      .toBuffer();
+    overlay = await sharp({ create: { ...size, channels: 3, background: EDIT_TINT } })
+      .joinChannel(alpha, { raw: { ...size, channels: 1 } })
+      .png()
+      .toBuffer();
+  }
+  return base
+    .composite([{ input: overlay }])
+    .toFormat(format)
+    .toBuffer();
+}

@@ -10,6 +10,7 @@ import report from './report.mjs';
 import scan from './scan.mjs';
 import tavroFlux from './tavro_flux.mjs';
 import tavroPhoto from './tavro_photo.mjs';
+import textModels from './text_models.mjs';
 import together from './together.mjs';
 import vision from './vision.mjs';
 
@@ -20,6 +21,7 @@ export const services = [
   vision,
   together,
   pollinations,
+  textModels,
   tavroFlux,
   keyserver,
   modelslab,

@@ -20,6 +20,9 @@
 //   uploadFails   the first N uploads answer HTTP 200 { status: "error", message }
 // There, as the service documents: the upload takes 5 MB (of Base64 text) at most, a result asked for with
 // `base64: true` is served as Base64 text, and jobs are polled at image_editing/fetch/{id}.
+// The current profile also has /api/v6/images/img2img and /inpaint (init_image, and mask_image
+// of the same size, as addresses; strength 0 to 1): the picture comes back tinted, within the
+// mask's white where there is one.
 import { randomUUID } from 'node:crypto';
 import { sandboxSettings } from '../env.mjs';
 import * as ops from '../lib/photo_ops.mjs';
@@ -91,6 +94,31 @@ const BODIES = {
     track_id: is(null),
   },
 };
+
+// The img2img and inpaint bodies, as the service's examples give them (numbers as text).
+const isSideText = (v) => isText(v) && /^\d+$/.test(v) && Number(v) >= 64 && Number(v) <= 2048;
+const isStrength = (v) => typeof v === 'number' && v >= 0 && v <= 1;
+const isAddress = (v) => isText(v) && /^https?:\/\//.test(v);
+const editBody = (withMask) => ({
+  key: isText,
+  model_id: (v) => isText(v) && v !== '',
+  prompt: (v) => isText(v) && v.trim() !== '',
+  negative_prompt: (v) => v === null || isText(v),
+  init_image: isAddress,
+  ...(withMask && { mask_image: isAddress }),
+  width: isSideText,
+  height: isSideText,
+  samples: is('1'),
+  num_inference_steps: (v) => isText(v) && /^\d+$/.test(v) && Number(v) >= 1 && Number(v) <= 50,
+  safety_checker: (v) => v === 'yes' || v === 'no',
+  guidance_scale: (v) => typeof v === 'number' && v >= 1 && v <= 20,
+  strength: isStrength,
+  seed: (v) => v === null || Number.isInteger(v),
+  webhook: is(null),
+  track_id: is(null),
+});
+BODIES.img2img = editBody(false);
+BODIES.inpaint = editBody(true);
 
 const refuse = (ctx, status, message) => {
   ctx.json(status, { status: 'error', message });
@@ -289,6 +317,31 @@ export default {
         );
       },
     },
+    ...['img2img', 'inpaint'].map((kind) => ({
+      method: 'POST',
+      path: `/modelslab/api/v6/images/${kind}`,
+      profile: 'current',
+      handler: async (ctx) => {
+        if (currentFault(ctx)) return;
+        const body = checkedBody(ctx, kind, { token: false });
+        if (!body) return;
+        const width = Number(body.width);
+        const height = Number(body.height);
+        const result = await work(ctx, async () => {
+          const picture = await download(body.init_image);
+          const mask = body.mask_image && (await download(body.mask_image));
+          // The mask must be of the picture's own size, as the service's inpainting needs.
+          if (mask) {
+            const [p, m] = await Promise.all([ops.sizeOf(picture), ops.sizeOf(mask)]);
+            if (p.width !== m.width || p.height !== m.height)
+              throw new Error('the mask is not of the picture’s size');
+          }
+          return ops.editTint(picture, { mask, width, height, format: 'png' });
+        });
+        if (!result) return;
+        answerResult(ctx, result, false);
+      },
+    })),
     {
       method: 'POST',
       path: /^\/modelslab\/api\/v6\/(?:images|image_editing)\/fetch\/(?<id>[\w-]+)$/,

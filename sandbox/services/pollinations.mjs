@@ -16,8 +16,13 @@
 //   contentBlocked the authenticated API refuses the prompt (400 content_blocked)
 //   rejected       the authenticated API rejects a parameter (422 UNPROCESSABLE_ENTITY)
 //   rateLimited    the first N requests answer 429 RATE_LIMITED with Retry-After: 1
+// POST /pollinations/v1/images/edits (current profile, keyed): JSON {prompt, image, model} (the
+// image a data URL or an address) or multipart (an `image` file, `prompt`, `model`), with a
+// model that takes an image; answers the images list, the edited picture as `b64_json`
+// (blocked and rateLimited apply to it too).
 import { SANDBOX_POLLINATIONS_KEY } from '../env.mjs';
 import { drawPicture } from '../lib/draw.mjs';
+import { editTint } from '../lib/photo_ops.mjs';
 import { bearerOf, refuse, sideFromText } from './text_to_image_common.mjs';
 
 const MODELS = new Set(['flux', 'turbo']);
@@ -189,6 +194,61 @@ async function currentImage(ctx) {
   });
 }
 
+// ---- the keyed API's image edit endpoint ----
+
+// The models whose input kinds list `image`.
+const EDIT_MODELS = new Set(['kontext', 'gptimage', 'seedream', 'nanobanana', 'klein']);
+
+/** The edit's fields, from JSON `{prompt, image, model}` or multipart; a picture's bytes in `picture`. */
+async function editFieldsOf(ctx) {
+  const type = (ctx.req.headers['content-type'] ?? '').toLowerCase();
+  if (type.startsWith('multipart/form-data')) {
+    const parts = ctx.entry.parts ?? [];
+    const field = (name) => parts.find((part) => part.name === name && part.value !== undefined)?.value;
+    const file = parts.find((part) => part.name === 'image' && part.base64 !== undefined);
+    return {
+      prompt: field('prompt'),
+      model: field('model'),
+      picture: file && Buffer.from(file.base64, 'base64'),
+    };
+  }
+  const body = ctx.entry.json;
+  if (!body || typeof body !== 'object' || typeof body.image !== 'string') return {};
+  const data = /^data:image\/[\w+.-]+;base64,(.*)$/s.exec(body.image);
+  let picture;
+  if (data) picture = Buffer.from(data[1], 'base64');
+  else if (/^https?:\/\//.test(body.image)) {
+    const answer = await fetch(body.image).catch(() => undefined);
+    if (answer?.ok) picture = Buffer.from(await answer.arrayBuffer());
+  }
+  return { prompt: body.prompt, model: body.model, picture };
+}
+
+async function currentEdit(ctx) {
+  const fail = (status, message) => envelope(ctx, status, message);
+  if (bearerOf(ctx) !== SANDBOX_POLLINATIONS_KEY)
+    return fail(401, 'Authentication required. Provide a secret key (Bearer token).');
+  const { prompt, model, picture } = await editFieldsOf(ctx);
+  if (typeof prompt !== 'string' || prompt.trim() === '') return fail(400, 'prompt is required');
+  if (!EDIT_MODELS.has(model ?? '')) return fail(400, `Model ${model} does not take an image`);
+  if (!picture) return fail(400, 'image is required: a file, a data URL or a public address');
+  const o = ctx.scenario ?? {};
+  if (Number.isInteger(o.rateLimited) && ctx.count('rateLimited') <= o.rateLimited)
+    return envelope(ctx, 429, 'Too many requests', 'RATE_LIMITED', { 'retry-after': '1' });
+  if (o.blocked)
+    return envelope(ctx, 422, 'The prompt was blocked by content moderation.', 'content_policy_violation');
+  let edited;
+  try {
+    edited = await editTint(picture);
+  } catch {
+    return fail(400, 'image is not a picture');
+  }
+  return ctx.json(200, {
+    created: Math.floor(Date.now() / 1000),
+    data: [{ b64_json: edited.toString('base64') }],
+  });
+}
+
 export default {
   name: 'pollinations',
   routes: [
@@ -199,5 +259,6 @@ export default {
       handler: currentImage,
       profile: 'current',
     },
+    { method: 'POST', path: '/pollinations/v1/images/edits', handler: currentEdit, profile: 'current' },
   ],
 };

@@ -18,6 +18,7 @@
 // (scenario option processingPolls: the state reads "processing" that many times, 1 by default).
 import { randomInt, randomUUID } from 'node:crypto';
 import { contentTypeOf, drawPicture } from '../lib/draw.mjs';
+import { editTint } from '../lib/photo_ops.mjs';
 import {
   bearerOf,
   hostPicture,
@@ -101,9 +102,21 @@ const FLUX_TXT2IMG = {
   loras: (v) => Array.isArray(v) && v.length <= 3 && v.every((l) => typeof l === 'string'),
   progressive: (v) => typeof v === 'boolean',
 };
+// FLUX.2 [pro] image-to-image: the instruction and up to 8 pictures, each named in `images`
+// by the file name of its input part; sides in multiples of 16.
+const side16 = (v) => Number.isInteger(v) && v >= 256 && v <= 1920 && v % 16 === 0;
+const FLUX2_IMG2IMG = {
+  prompt: (v) => typeof v === 'string' && v.length >= 3 && v.length <= 4096,
+  images: (v) =>
+    Array.isArray(v) && v.length >= 1 && v.length <= 8 && v.every((name) => typeof name === 'string'),
+  width: side16,
+  height: side16,
+  seed: (v) => Number.isInteger(v),
+};
 const V2_TYPES = {
   'inference.flux-fast.schnell.txt2img.v2': FLUX_TXT2IMG,
   'inference.flux.schnell.txt2img.v2': FLUX_TXT2IMG,
+  'inference.flux-2.pro.img2img.v1': FLUX2_IMG2IMG,
 };
 const V2_OUTPUTS = { '*/*': 'jpeg', 'image/jpeg': 'jpeg', 'image/png': 'png', 'image/webp': 'webp' };
 /** The picture format an Accept type names, or undefined (an own key only: "constructor" is none). */
@@ -139,9 +152,18 @@ async function acceptedJob(ctx, form) {
   const schema = schemaOf(read.job.type);
   // The service answers an unknown job type as it answers no capacity.
   if (!schema) return void ctx.json(429, { error: 'Unable to schedule the job.' }, { 'retry-after': '1' });
-  const problem = configProblem(read.job.config, schema);
+  const problem =
+    configProblem(read.job.config, schema) ?? inputProblem(read.job.config, schema, read.inputs);
   if (problem) return void (await refuseJob(ctx, form, 400, problem));
-  return read.job;
+  return { ...read.job, inputs: read.inputs };
+}
+
+/** An image job's problem with its input pictures: each name in `images` must be a part sent. */
+function inputProblem(config, schema, inputs) {
+  if (!schema.images) return undefined;
+  if (config.images === undefined) return 'config.images: required';
+  const missing = config.images.find((name) => !inputs.has(name));
+  return missing === undefined ? undefined : `config.images: no input part is named ${missing}`;
 }
 
 async function runJobV2(ctx) {
@@ -161,7 +183,9 @@ async function runJobV2(ctx) {
 }
 
 function drawJob(job, format) {
-  const { prompt, width = 1024, height = 1024, seed = randomInt(0, 2 ** 31) } = job.config;
+  const { prompt, width = 1024, height = 1024, seed = randomInt(0, 2 ** 31), images } = job.config;
+  // An image-to-image job answers its first picture, edited, at the size asked.
+  if (images) return editTint(job.inputs.get(images[0]), { width, height, format });
   return drawPicture({ prompt, seed, width, height, format });
 }
 
@@ -193,6 +217,7 @@ function answerFormOf(header = '*/*') {
 function jobOf(ctx) {
   const type = (ctx.req.headers['content-type'] ?? '').toLowerCase();
   let job;
+  const inputs = new Map();
   if (type.startsWith('multipart/form-data')) {
     const parts = ctx.entry.parts ?? [];
     if (parts.some((part) => part.error)) return { refused: [400, 'the multipart body cannot be read'] };
@@ -201,6 +226,11 @@ function jobOf(ctx) {
     const names = parts.filter((part) => part.name === 'input').map((part) => part.filename);
     if (names.some((name) => !name) || new Set(names).size !== names.length)
       return { refused: [400, 'each input part needs a file name of its own'] };
+    for (const part of parts.filter((p) => p.name === 'input'))
+      inputs.set(
+        part.filename,
+        Buffer.from(part.base64 ?? part.value ?? '', part.base64 ? 'base64' : 'utf8'),
+      );
     const text = jobs[0].value ?? Buffer.from(jobs[0].base64 ?? '', 'base64').toString('utf8');
     try {
       job = JSON.parse(text);
@@ -215,7 +245,7 @@ function jobOf(ctx) {
     return { refused: [400, 'the job must be an object'] };
   const extra = Object.keys(job).filter((k) => k !== 'type' && k !== 'config');
   if (extra.length > 0) return { refused: [400, `${extra[0]}: additional properties are not allowed`] };
-  return { job };
+  return { job, inputs };
 }
 
 /** A refusal in the form asked for: a job JSON holding `error`, alone or as the `job` part. */

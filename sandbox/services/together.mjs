@@ -15,8 +15,11 @@
 //   resetAfter  the x-ratelimit-reset those answers carry, in seconds (1 by default)
 //   noHeaders   the busy answers carry no rate-limit headers at all
 //   unsafe      the safety checker refuses the picture (422)
+// The FLUX.1 Kontext models (current profile) edit the picture at `image_url`, fetched from its
+// address; the answer is that picture, tinted, at the size asked.
 import { sandboxSettings } from '../env.mjs';
 import { drawPicture } from '../lib/draw.mjs';
+import { editTint } from '../lib/photo_ops.mjs';
 import {
   bearerOf,
   hostPicture,
@@ -66,6 +69,22 @@ function currentBusyAnswer(ctx, options) {
   return false;
 }
 
+// FLUX.1 Kontext edits the picture at `image_url`, which it fetches; it takes no mask.
+const KONTEXT_MODELS = new Set([
+  'black-forest-labs/FLUX.1-kontext-pro',
+  'black-forest-labs/FLUX.1-kontext-dev',
+  'black-forest-labs/FLUX.1-kontext-max',
+]);
+
+/** The picture at the edit's `image_url`, or undefined after refusing the request. */
+async function editedPicture(ctx, body) {
+  if (typeof body.image_url !== 'string' || !/^https?:\/\//.test(body.image_url))
+    return void refuse(ctx, 400, 'image_url is required for this model');
+  const answer = await fetch(body.image_url).catch(() => undefined);
+  if (!answer?.ok) return void refuse(ctx, 400, 'image_url could not be fetched');
+  return Buffer.from(await answer.arrayBuffer());
+}
+
 /** The current profile's answer: checks response_format, answers url or b64_json. */
 async function currentImages(ctx, body, width, height) {
   const format = body.response_format ?? 'url';
@@ -79,8 +98,19 @@ async function currentImages(ctx, body, width, height) {
         type: 'invalid_request_error',
       },
     });
+  const source = KONTEXT_MODELS.has(body.model) ? await editedPicture(ctx, body) : undefined;
+  if (KONTEXT_MODELS.has(body.model) && !source) return;
   const data = [];
   for (let index = 0; index < body.n; index++) {
+    if (source) {
+      const bytes = await editTint(source, { width, height, format: pictureFormat });
+      data.push(
+        format === 'url'
+          ? { index, url: ctx.hostFile(bytes, `image/${pictureFormat}`), type: 'url' }
+          : { index, b64_json: bytes.toString('base64'), type: 'b64_json' },
+      );
+      continue;
+    }
     const picture = {
       prompt: body.prompt,
       seed: seedOf(ctx, body, index),
@@ -117,7 +147,10 @@ export default {
         const sent = jsonObjectOf(ctx);
         if (!sent) return refuse(ctx, 400, 'Expected a JSON object');
         const body = ctx.profile === 'current' ? withDocumentedDefaults(sent) : sent;
-        if (body.model !== ctx.config().togetherModel) return refuse(ctx, 404, `Unknown model ${body.model}`);
+        const edits = ctx.profile === 'current' && KONTEXT_MODELS.has(body.model);
+        if (body.model !== ctx.config().togetherModel && !edits)
+          return refuse(ctx, 404, `Unknown model ${body.model}`);
+        if (body.image_url !== undefined && !edits) return refuse(ctx, 400, 'this model takes no image_url');
         if (!nonEmptyText(body.prompt)) return refuse(ctx, 400, 'prompt is required');
         const width = sideFromNumber(body.width);
         const height = sideFromNumber(body.height);

@@ -228,7 +228,7 @@ describe('check of a named file', () => {
       'the pool while the single key is used',
       { imageProvider: 'prodia', prodiaKeyMode: 'oneProdia', prodiaKey5: '' },
     ],
-    ['no optional records at all', { providerFallback: '', prodiaJobType: '' }],
+    ['no optional records at all', { providerFallback: '', prodiaJobType: '', promptHelpProvider: '' }],
   ])('%s is fine', async (_name, changes) => {
     const result = await run('check', file(named(changes)));
     expect(result.status).toBe(0);
@@ -355,7 +355,7 @@ describe('build', () => {
     expect(result).toMatchObject({ status: 0, out: '' });
     expect(result.err).not.toMatch(/^position/m);
     const built = JSON.parse(readFileSync(output, 'utf8'));
-    expect(built.data).toHaveLength(59);
+    expect(built.data).toHaveLength(61);
     const { $comment, $profiles, ...slots } = named();
     expect(readAnswer(built)).toEqual({ values: slots, findings: [] });
     expect((await run('check', output)).status).toBe(0);

@@ -18,6 +18,13 @@ const UPLOAD_PATH = '/api/v6/image_editing/base64_to_url';
 const UPSCALE_PATH = '/api/v6/image_editing/super_resolution';
 const REMOVE_PATH = '/api/v6/image_editing/removebg_mask';
 const OUTPAINT_PATH = '/api/v6/image_editing/outpaint';
+const IMG2IMG_PATH = '/api/v6/images/img2img';
+const INPAINT_PATH = '/api/v6/images/inpaint';
+/** The models the edits run on (the service's own examples for each endpoint). */
+export const MODELSLAB_EDIT_MODELS = {
+  img2img: 'realistic-vision-51',
+  inpaint: 'lazymixv4-inpaint',
+} as const;
 
 /** The service wants this exact prefix, blank included, whatever the bytes really are. */
 const UPLOAD_IMAGE_PREFIX = 'data:image/png;base64, ';
@@ -126,6 +133,20 @@ export function pictureFromOutput(bytes: Uint8Array): Uint8Array {
 }
 
 const isModelslabHost = (host: string) => host === 'modelslab.com' || host.endsWith('.modelslab.com');
+
+/** What an edit asks ModelsLab: the picture and mask as bytes, the instruction, size and strength. */
+export interface ModelslabEdit {
+  photo: Uint8Array;
+  /** The mask PNG of the picture's size (white repainted); none to change the whole picture. */
+  mask?: Uint8Array;
+  prompt: string;
+  width: number;
+  height: number;
+  /** How far the answer may move from the picture, 0 to 1. */
+  strength: number;
+}
+
+type ModelslabEditAddresses = Omit<ModelslabEdit, 'photo' | 'mask'> & { imageUrl: string; maskUrl?: string };
 
 export class ModelslabClient {
   constructor(
@@ -284,6 +305,32 @@ export class ModelslabClient {
         track_id: null,
       },
       withToken: true,
+    };
+  }
+
+  private editSubmit(edit: ModelslabEditAddresses): Submit {
+    const inpaint = edit.maskUrl !== undefined;
+    return {
+      url: this.at(inpaint ? INPAINT_PATH : IMG2IMG_PATH),
+      body: {
+        key: this.key,
+        model_id: MODELSLAB_EDIT_MODELS[inpaint ? 'inpaint' : 'img2img'],
+        prompt: edit.prompt,
+        negative_prompt: null,
+        init_image: edit.imageUrl,
+        ...(inpaint && { mask_image: edit.maskUrl }),
+        width: String(Math.round(edit.width)),
+        height: String(Math.round(edit.height)),
+        samples: '1',
+        num_inference_steps: '30',
+        safety_checker: 'no',
+        guidance_scale: 7.5,
+        strength: edit.strength,
+        seed: null,
+        webhook: null,
+        track_id: null,
+      },
+      withToken: false,
     };
   }
 
@@ -451,6 +498,21 @@ export class ModelslabClient {
     options: JobOptions = {},
   ): Promise<Uint8Array> {
     return this.job('outpaint', this.outpaintSubmit(height, bytesToBase64(photo), width), true, options);
+  }
+
+  /**
+   * An edit: the picture (and the mask, when an area is repainted) uploaded, then img2img, or
+   * inpaint with the mask, at `strength`; the picture downloaded.
+   */
+  async edit({ photo, mask, ...edit }: ModelslabEdit, options: JobOptions = {}): Promise<Uint8Array> {
+    const imageUrl = await this.upload({ photo }, options);
+    const maskUrl = mask && (await this.upload({ photo: mask }, options));
+    return this.job(
+      mask ? 'inpaint' : 'img2img',
+      this.editSubmit({ ...edit, imageUrl, ...(maskUrl !== undefined && { maskUrl }) }),
+      false,
+      options,
+    );
   }
 
   /** Upload of the face, the headshot job, the picture downloaded (bytes or Base64, as it comes). */

@@ -4,16 +4,26 @@
 // with the same seed, after the wait the service names.
 import { debugLog } from '../log';
 import { queryString } from '../platform/http';
+import { blobOfBytes } from '../platform/kept_blob';
 import {
   drawnDimensions,
+  POLLINATIONS_EDIT_MODEL,
   pollinationsCurrentRequest,
   readPollinationsAnswer,
+  readPollinationsEditAnswer,
 } from './current/pollinations_current';
 import { pathSegment, type WireRequest } from './current/wire';
-import { type JobOptions, sentSeed } from './job_options';
+import { ServiceFailure, serviceCall } from './failures';
+import { type JobOptions, sentSeed, tellProgress } from './job_options';
 import { BUSY_RETRY, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import { loopFor, type ServiceContext } from './service_context';
-import { type PictureRequest, pictureCall, type SizedPrompt, sendWire } from './text_to_image_common';
+import {
+  fetchPicture,
+  type PictureRequest,
+  pictureCall,
+  type SizedPrompt,
+  sendWire,
+} from './text_to_image_common';
 
 /** The prompt as one escaped path segment ("." and ".." are refused). */
 const promptSegment = pathSegment;
@@ -53,8 +63,46 @@ const pollinationsPicture = pictureCall(async (ctx, request, options): Promise<U
   });
 });
 
+/** What an edit asks Pollinations: the instruction and the picture, sent as bytes. */
+export interface PollinationsEdit {
+  prompt: string;
+  picture: Uint8Array;
+}
+
+const pollinationsEdit = (ctx: ServiceContext, { prompt, picture }: PollinationsEdit, options: JobOptions) =>
+  serviceCall(options.signal, async (): Promise<Uint8Array> => {
+    const { pollinationsUrl: base, pollinationsKey: key } = ctx.settings;
+    // The edit endpoint is the keyed API's alone.
+    if (key === '') throw new ServiceFailure('noService', 'Pollinations edits need the keyed API');
+    tellProgress(options, { stage: 'sending' });
+    const loop = loopFor(ctx, 'pollinations', options.signal);
+    return repeatUntilDone<Uint8Array>(POLLINATIONS_RETRY, loop, async () => {
+      // A new form each time: a body is read once.
+      const form = new FormData();
+      form.append('image', blobOfBytes(picture, 'image/jpeg'), 'image.jpg');
+      form.append('prompt', prompt);
+      form.append('model', POLLINATIONS_EDIT_MODEL);
+      const answer = await ctx.http.send({
+        method: 'POST',
+        url: `${base}/v1/images/edits`,
+        headers: { Authorization: `Bearer ${key}` },
+        body: form,
+        signal: options.signal,
+      });
+      const round = readPollinationsEditAnswer(answer, ctx.clock.now());
+      if ('busy' in round) return { again: round.busy };
+      if ('url' in round) return { done: await fetchPicture(ctx, round.url, options) };
+      return { done: round.picture };
+    });
+  });
+
 export class PollinationsClient {
   constructor(private readonly ctx: ServiceContext) {}
+
+  /** The picture changed as the instruction says, through the keyed API's image edit endpoint. */
+  edit(request: PollinationsEdit, options: JobOptions = {}): Promise<Uint8Array> {
+    return pollinationsEdit(this.ctx, request, options);
+  }
 
   /** The picture, drawn from a fresh seed (told as progress). */
   draw(request: PictureRequest, options: JobOptions = {}): Promise<Uint8Array> {

@@ -9,7 +9,7 @@ import { isProdiaV2JobUrl } from './current/prodia_v2';
 import { isRecord } from './current/wire';
 import { configuredAddress, refusal, ServiceFailure, serviceCall } from './failures';
 import { type JobOptions, tellProgress } from './job_options';
-import { drawProdiaV2 } from './prodia_current';
+import { drawProdiaV2, editProdiaV2, type ProdiaEdit } from './prodia_current';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import { isUnsafe } from './safety_scan';
 import type { ServiceContext } from './service_context';
@@ -222,6 +222,11 @@ export class ProdiaClient {
   /** A picture from Prodia's current API, given a public address and scanned like a polled one. */
   drawCurrent(request: PictureRequest & { keys: DrawnKeys }, options: JobOptions = {}): Promise<ImageResult> {
     return drawProdiaV2(this.ctx, request, options);
+  }
+
+  /** The picture changed as the instruction says, by the current API's image-to-image job. */
+  edit(request: ProdiaEdit, options: JobOptions = {}): Promise<Uint8Array> {
+    return editProdiaV2(this.ctx, this.drawKeys().prodiaKey, request, options);
   }
 
   /** True when the safety scan judges the picture at `imageUrl` unsafe. */

@@ -4,7 +4,15 @@
 // given an address, or that the scan does not clear, is no picture: the scan is never skipped.
 
 import { debugLog } from '../log';
-import { prodiaV2Request, readProdiaV2Answer } from './current/prodia_v2';
+import type { HttpResponse } from '../platform/http';
+import { blobOfBytes } from '../platform/kept_blob';
+import {
+  fitSize,
+  isProdiaV2JobUrl,
+  prodiaV2Request,
+  readProdiaV2Answer,
+  sideLimitsOf,
+} from './current/prodia_v2';
 import { configuredAddress, ServiceFailure, serviceCall } from './failures';
 import { type JobOptions, sentSeed, tellProgress } from './job_options';
 import { ModelslabClient } from './modelslab';
@@ -41,12 +49,23 @@ async function drawnBytes(
     jobType: ctx.controller.prodiaJobType,
     seed: sentSeed(options, ctx.random),
   });
-  const { signal } = options;
-  const loop = loopFor(ctx, 'prodia', signal);
+  return askProdia(ctx, () => sendWire(ctx, wire, options.signal), options);
+}
+
+/**
+ * One job sent (by `send`, anew for each try) until it gives its picture: a 429 waited out a
+ * few times, a server error asked again once, anything else the failure that ends it.
+ */
+function askProdia(
+  ctx: ServiceContext,
+  send: () => Promise<HttpResponse>,
+  options: JobOptions,
+): Promise<Uint8Array> {
+  const loop = loopFor(ctx, 'prodia', options.signal);
   let serverErrors = 0;
   return repeatUntilDone<Uint8Array>(PRODIA_V2_RETRY, loop, async (attempt) => {
     tellProgress(options, { stage: attempt === 1 ? 'sending' : 'queued' });
-    const answer = await sendWire(ctx, wire, signal);
+    const answer = await send();
     const outcome = readProdiaV2Answer(answer, ctx.clock.now());
     if (outcome.kind === 'picture') return { done: outcome.bytes };
     if (outcome.kind === 'busy') {
@@ -94,5 +113,57 @@ export function drawProdiaV2(
     if (await isUnsafe(ctx, { imageUrl: url, scanKey }, options))
       throw new ServiceFailure('unsafe', 'the picture was judged unsafe');
     return { image, url };
+  });
+}
+
+/** The image-to-image type of the current job API: the instruction and up to 8 input pictures. */
+export const PRODIA_EDIT_JOB_TYPE = 'inference.flux-2.pro.img2img.v1';
+/** The file name the input picture's part is given, and the job names it by. */
+const EDIT_INPUT_NAME = 'input.jpg';
+
+/** What an edit asks Prodia: the instruction and the picture, sent as bytes, and its size. */
+export interface ProdiaEdit {
+  prompt: string;
+  picture: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/**
+ * The multipart image-to-image job: a `job` part holding its type and config, the picture a
+ * part of its own under the name `config.images` gives it; the 200 answer is the picture.
+ */
+export function editProdiaV2(
+  ctx: ServiceContext,
+  prodiaKey: string | undefined,
+  { prompt, picture, width, height }: ProdiaEdit,
+  options: JobOptions,
+): Promise<Uint8Array> {
+  return serviceCall(options.signal, () => {
+    const url = configuredAddress(ctx.controller.prodiaJobUrl, 'Prodia job');
+    if (!isProdiaV2JobUrl(url))
+      throw new ServiceFailure('noService', 'Prodia edits need the current job API');
+    const limits = sideLimitsOf(PRODIA_EDIT_JOB_TYPE);
+    const fitted = fitSize({ width, height }, limits);
+    // The image-to-image type takes sides in multiples of 16 only.
+    const by16 = (n: number) => Math.min(limits.max, Math.max(limits.min, Math.round(n / 16) * 16));
+    const size = { width: by16(fitted.width), height: by16(fitted.height) };
+    const job = JSON.stringify({
+      type: PRODIA_EDIT_JOB_TYPE,
+      config: { prompt, images: [EDIT_INPUT_NAME], ...size, seed: sentSeed(options, ctx.random) },
+    });
+    const send = () => {
+      const form = new FormData();
+      form.append('job', blobOfBytes(new TextEncoder().encode(job), 'application/json'), 'job.json');
+      form.append('input', blobOfBytes(picture, 'image/jpeg'), EDIT_INPUT_NAME);
+      return ctx.http.send({
+        method: 'POST',
+        url,
+        headers: { Authorization: `Bearer ${prodiaKey ?? 'null'}`, Accept: 'image/jpeg' },
+        body: form,
+        signal: options.signal,
+      });
+    };
+    return askProdia(ctx, send, options);
   });
 }

@@ -7,6 +7,7 @@ import { ModelslabClient } from './modelslab';
 import { OrvikClient } from './orvik';
 import { PollinationsClient } from './pollinations';
 import { ProdiaClient } from './prodia';
+import { PromptHelpClient } from './prompt_help';
 import { ReportClient } from './report_client';
 import { type ServiceContextParts, serviceContext } from './service_context';
 import { TavroClient } from './tavro';
@@ -24,6 +25,8 @@ export interface Services {
   readonly pollinations: PollinationsClient;
   readonly vision: VisionClient;
   readonly report: ReportClient;
+  /** Enhance, Describe a photo and translation, through the text service `promptHelpProvider` chooses. */
+  readonly promptHelp: PromptHelpClient;
 }
 
 export function createServices(
@@ -41,5 +44,6 @@ export function createServices(
     pollinations: new PollinationsClient(ctx),
     vision: new VisionClient(ctx),
     report: new ReportClient(ctx),
+    promptHelp: new PromptHelpClient(ctx),
   };
 }

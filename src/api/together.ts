@@ -3,8 +3,9 @@
 // back-off from 1 s), then the download.
 import { debugLog } from '../log';
 import { readTogetherAnswer, togetherCurrentRequest } from './current/together_current';
-import { configuredAddress } from './failures';
-import { type JobOptions, sentSeed } from './job_options';
+import type { WireRequest } from './current/wire';
+import { configuredAddress, serviceCall } from './failures';
+import { type JobOptions, sentSeed, tellProgress } from './job_options';
 import { MIN_REQUEST_GAP_MS, type RetryPolicy, repeatUntilDone } from './retry_policy';
 import { loopFor, type ServiceContext } from './service_context';
 import {
@@ -30,16 +31,12 @@ const TOGETHER_RETRY: RetryPolicy = {
   minGapMs: MIN_REQUEST_GAP_MS,
 };
 
-const togetherPicture = pictureCall(async (ctx, request, options): Promise<ImageResult> => {
+/** The model that edits a picture by instruction; it takes the picture by address and no mask. */
+export const TOGETHER_EDIT_MODEL = 'black-forest-labs/FLUX.1-kontext-pro';
+
+/** One images request, asked again as Together's own client would, its picture downloaded. */
+function askTogether(ctx: ServiceContext, wire: WireRequest, options: JobOptions): Promise<ImageResult> {
   const { signal } = options;
-  const wire = togetherCurrentRequest({
-    url: configuredAddress(ctx.controller.togetherUrl, 'Together'),
-    key: ctx.settings.togetherApiKey,
-    model: ctx.controller.togetherModel,
-    prompt: request.prompt,
-    ...request.pixels,
-    seed: sentSeed(options, ctx.random),
-  });
   const loop = loopFor(ctx, 'together', signal);
   return repeatUntilDone<ImageResult>(TOGETHER_RETRY, loop, async (attempt) => {
     const round = readTogetherAnswer(await sendWire(ctx, wire, signal), ctx.clock.now());
@@ -50,7 +47,33 @@ const togetherPicture = pictureCall(async (ctx, request, options): Promise<Image
     if ('bytes' in round) return { done: { image: round.bytes, url: '' } };
     return { done: { image: await fetchPicture(ctx, round.url, options), url: round.url } };
   });
-});
+}
+
+const togetherPicture = pictureCall((ctx, request, options) =>
+  askTogether(
+    ctx,
+    togetherCurrentRequest({
+      url: configuredAddress(ctx.controller.togetherUrl, 'Together'),
+      key: ctx.settings.togetherApiKey,
+      model: ctx.controller.togetherModel,
+      prompt: request.prompt,
+      ...request.pixels,
+      seed: sentSeed(options, ctx.random),
+    }),
+    options,
+  ),
+);
+
+/** What an edit asks Together: the instruction, the picture's public address and its size. */
+export interface TogetherEdit {
+  prompt: string;
+  imageUrl: string;
+  width: number;
+  height: number;
+}
+
+/** Sides in multiples of 8, as Together advises. */
+const by8 = (n: number) => Math.max(8, Math.round(n / 8) * 8);
 
 export class TogetherClient {
   constructor(private readonly ctx: ServiceContext) {}
@@ -58,5 +81,25 @@ export class TogetherClient {
   /** The picture and the address it was downloaded from ("" when it came as Base64). */
   draw(request: PictureRequest, options: JobOptions = {}): Promise<ImageResult> {
     return togetherPicture(this.ctx, request, options);
+  }
+
+  /** The picture at `imageUrl` changed as the instruction says. */
+  edit({ prompt, imageUrl, width, height }: TogetherEdit, options: JobOptions = {}): Promise<ImageResult> {
+    const { ctx } = this;
+    return serviceCall(options.signal, () => {
+      tellProgress(options, { stage: 'sending' });
+      const wire = togetherCurrentRequest({
+        url: configuredAddress(ctx.controller.togetherUrl, 'Together'),
+        key: ctx.settings.togetherApiKey,
+        model: TOGETHER_EDIT_MODEL,
+        prompt,
+        width: by8(width),
+        height: by8(height),
+        steps: null,
+        seed: sentSeed(options, ctx.random),
+        imageUrl,
+      });
+      return askTogether(ctx, wire, options);
+    });
   }
 }

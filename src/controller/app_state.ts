@@ -13,6 +13,7 @@ import { SavePixoraImage } from './saving_images';
 import { createSelectedModel, type SelectedModel } from './selected_model';
 import { Store } from './store';
 import { StyleController } from './style_controller';
+import { TranslateChoice } from './translate_choice';
 
 export interface AppState {
   readonly historyStore: HistoryStore;
@@ -28,6 +29,8 @@ export interface AppState {
   readonly selectedModel: SelectedModel;
   /** How many pictures a tap on "Generate Image" draws, remembered across launches. */
   readonly picturesChoice: PicturesChoice;
+  /** "Translate prompts" (on by default), remembered across launches. */
+  readonly translatePrompts: TranslateChoice;
   readonly savePixoraImage: SavePixoraImage;
   /** The jobs running or sent away from their loader, shared by every screen. */
   readonly jobQueue: JobQueue;
@@ -50,6 +53,7 @@ export function createAppState(parts: Partial<AppState> = {}): AppState {
     generatePrompt: parts.generatePrompt ?? new Store(''),
     selectedModel: parts.selectedModel ?? createSelectedModel(),
     picturesChoice: parts.picturesChoice ?? new PicturesChoice(),
+    translatePrompts: parts.translatePrompts ?? new TranslateChoice(),
     savePixoraImage: parts.savePixoraImage ?? new SavePixoraImage(),
     jobQueue: parts.jobQueue ?? new JobQueue(),
     pendingJobs: parts.pendingJobs ?? new PendingJobStore(),

@@ -18,3 +18,35 @@ export const APP_TEXTS = {
   /** A set's loader line until its first picture is drawn. */
   setReady: msg(/*i18n*/ { id: 'jobs.setReady', message: '{ready} of {size} ready' }),
 };
+
+/**
+ * What a screen says when something did not work, the same on every screen: a snackbar's
+ * title (`error`, or `success` when it went well) and its line.
+ */
+export const FAILURE_TEXTS = {
+  error: msg(/*i18n*/ { id: 'common.error', message: 'Error' }),
+  success: msg(/*i18n*/ { id: 'common.success', message: 'Success' }),
+  tryAgain: msg(/*i18n*/ { id: 'common.tryAgain', message: 'Please try again' }),
+  offline: msg(
+    /*i18n*/ {
+      id: 'common.offline',
+      message: 'Your device is offline. Connect to the internet and try again',
+    },
+  ),
+  unreachable: msg(
+    /*i18n*/ {
+      id: 'common.unreachable',
+      message: 'The service cannot be reached. Check your connection and try again.',
+    },
+  ),
+  /** An advanced model the configuration names no service for. */
+  noService: msg(
+    /*i18n*/ { id: 'common.noService', message: 'This model cannot draw right now. Choose another model' },
+  ),
+  /** The relay's quota: `seconds` until a picture may be asked for again. */
+  quota: msg(
+    /*i18n*/ { id: 'common.quota', message: 'Too many pictures right now, try again in {seconds} s' },
+  ),
+  saveFailed: msg(/*i18n*/ { id: 'common.saveFailed', message: 'Failed to save image' }),
+  cancel: msg(/*i18n*/ { id: 'common.cancel', message: 'Cancel' }),
+};

@@ -340,6 +340,56 @@ describe('the seed and the number of pictures', () => {
   });
 });
 
+describe('an edit', () => {
+  const whole = { ...details('x'), id: 1, size: 1, image: new Blob([picture(1)]) };
+  const area = {
+    kind: 'area',
+    strokes: [{ points: [{ x: 0.5, y: 0.25 }], size: 0.1, erase: true }],
+  } as const;
+  const edit = {
+    prompt: 'a red hat',
+    way: area,
+    original: new Blob([picture(2)]),
+    fromId: 7,
+    service: 'modelslab',
+  };
+
+  it.each([
+    ['an entry from before edits, as before', {}, undefined],
+    ['its prompt, way, original and source', { edit }, edit],
+    [
+      'a whole-picture edit with no source entry',
+      { edit: { ...edit, way: { kind: 'whole' }, fromId: undefined } },
+      { ...edit, way: { kind: 'whole' }, fromId: undefined },
+    ],
+    ['an unknown way, dropped', { edit: { ...edit, way: { kind: 'swirl' } } }, undefined],
+    [
+      'a stroke point that is no number, dropped',
+      { edit: { ...edit, way: { kind: 'area', strokes: [{ points: [{ x: 'a', y: 0 }], size: 1 }] } } },
+      undefined,
+    ],
+    ['no original, dropped', { edit: { ...edit, original: 'x' } }, undefined],
+  ])('reads %s', (_name, stored, read) => {
+    const record = readHistoryRecord({ ...whole, ...stored }) as HistoryRecord | undefined;
+    // The picture itself always reads: only its edit part can be missing.
+    expect(record).toMatchObject({ id: 1, promptText: 'x' });
+    if (read === undefined) expect(record).not.toHaveProperty('edit');
+    else
+      expect(record?.edit).toEqual(
+        Object.fromEntries(Object.entries(read).filter(([, v]) => v !== undefined)),
+      );
+  });
+
+  it('is kept with the picture, its original counted in its size', async () => {
+    const store = freshStore();
+    await store.add(picture(3), details('kept', { edit: { ...edit, original: new Blob([picture(2, 9)]) } }));
+    const [entry] = await store.entries();
+    const kept = (await store.get(entry?.id ?? -1)) as HistoryRecord;
+    expect(kept.edit).toMatchObject({ prompt: 'a red hat', way: area, fromId: 7, service: 'modelslab' });
+    expect(await pictureBytes({ image: kept.edit?.original as Blob })).toEqual(picture(2, 9));
+  });
+});
+
 describe("a photo tool's picture", () => {
   const tool = {
     toolId: 'hairstyle',

@@ -6,6 +6,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { PixoraStyles, XLResolution } from '../catalogue/enum_class';
 import { debugLog } from '../log';
+import { type EditDetails, readEditDetails } from './edit_details';
 import {
   blobOf,
   inTransaction,
@@ -67,6 +68,10 @@ export interface HistoryDetails {
   seed?: number;
   /** How many pictures the tap that drew it asked for, when more than one. */
   pictures?: number;
+  /** The prompt the service was sent when it was translated first (absent in older records). */
+  sentPrompt?: string;
+  /** When the picture is an edit of another: what was asked and what it came from. */
+  edit?: EditDetails;
 }
 
 export interface HistoryRecord extends HistoryDetails {
@@ -176,7 +181,9 @@ export class HistoryStore extends PictureStore<HistoryDb> {
    * does not fit, the other pictures kept.
    */
   async add(bytes: Uint8Array, details: HistoryDetails, thumbnail?: Blob): Promise<void> {
-    await this.keep({ ...details, size: bytes.length, image: blobOf(bytes), thumbnail });
+    // An edit's original takes room as the picture does.
+    const size = bytes.length + (details.edit?.original.size ?? 0);
+    await this.keep({ ...details, size, image: blobOf(bytes), thumbnail });
   }
 
   /** Keeps a photo tool's picture with its photos and options, as `add` keeps a drawn one. */
@@ -453,12 +460,21 @@ export function readHistoryRecord(value: unknown): HistoryRecord | ToolHistoryRe
   ) {
     return undefined;
   }
-  const { size: _size, thumbnail: _thumbnail, seed, pictures, ...details } = v as unknown as StoredPicture;
+  const {
+    size: _size,
+    thumbnail: _thumbnail,
+    seed,
+    pictures,
+    edit: _edit,
+    ...details
+  } = v as unknown as StoredPicture;
+  const edit = readEditDetails(v.edit);
   // Added later: an entry without them (or with what is not a whole number) reads as before.
   return {
     ...details,
     ...(Number.isSafeInteger(seed) && { seed }),
     ...(Number.isSafeInteger(pictures) && { pictures }),
+    ...(edit && { edit }),
     id: v.id,
     image,
   };

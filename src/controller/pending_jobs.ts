@@ -24,9 +24,12 @@ export type ResumePoint =
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
-/** What the finished job is shown as: a generation's request, or a tool and its options. */
+/** What the finished job is shown as: a generation's request, a tool and its options, or an edit. */
 export type PendingResult =
-  { kind: 'generation'; request: JsonObject } | { kind: 'tool'; tool: string; options: JsonObject };
+  | { kind: 'generation'; request: JsonObject }
+  | { kind: 'tool'; tool: string; options: JsonObject }
+  /** An edit: its request (the picture as Base64), so what it answers is blended and kept as if waited for. */
+  | { kind: 'edit'; edit: JsonObject };
 
 export interface PendingJob {
   /** The job's id in the app's queue (and its notification's). */
@@ -89,6 +92,7 @@ function readResult(v: unknown): PendingResult | undefined {
     return { kind: 'generation', request: v.request as JsonObject };
   if (v.kind === 'tool' && typeof v.tool === 'string' && isObject(v.options))
     return { kind: 'tool', tool: v.tool, options: v.options as JsonObject };
+  if (v.kind === 'edit' && isObject(v.edit)) return { kind: 'edit', edit: v.edit as JsonObject };
   return undefined;
 }
 

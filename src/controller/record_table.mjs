@@ -151,7 +151,10 @@ export const RECORDS = /** @type {const} */ ([
     kind: 'address',
     initial: '',
     about: 'full address to which Prodia jobs are posted',
-    needs: [{ by: 'Prodia generation', when: [is('imageProvider', 'prodia')] }],
+    needs: [
+      { by: 'Prodia generation', when: [is('imageProvider', 'prodia')] },
+      { by: 'Prodia editing (a v2 job address)', when: [is('imageEditProvider', 'prodia')] },
+    ],
   },
   dropped(9),
   {
@@ -185,7 +188,7 @@ export const RECORDS = /** @type {const} */ ([
     kind: 'address',
     initial: '',
     about: 'full address of the Together text-to-image endpoint',
-    needs: TOGETHER_USERS,
+    needs: [...TOGETHER_USERS, { by: 'Together editing', when: [is('imageEditProvider', 'together')] }],
   },
   {
     position: 17,
@@ -231,6 +234,8 @@ export const RECORDS = /** @type {const} */ ([
       { by: 'ModelsLab background removal', when: [is('removeBgProvider', 'removeModelslab')] },
       { by: 'ModelsLab headshots', when: [is('headshotProvider', 'headModelslab')] },
       { by: 'the image extender', when: [not('extendProvider', 'orvikExtend')] },
+      { by: 'ModelsLab editing', when: [is('imageEditProvider', 'modelslab')] },
+      { by: 'Together editing (its picture upload)', when: [is('imageEditProvider', 'together')] },
     ],
   },
   ignored(33),
@@ -391,5 +396,36 @@ export const RECORDS = /** @type {const} */ ([
     initial: '',
     optional: true,
     about: "the job type of Prodia's current job API; empty means the client's default",
+  },
+  {
+    position: 59,
+    slot: 'imageEditProvider',
+    kind: 'switch',
+    initial: '',
+    optional: true,
+    about: 'the service that edits a picture (by words, a painted area, or a variation)',
+    values: {
+      together: 'edits through Together (FLUX.1 Kontext)',
+      pollination: "edits through Pollinations' keyed image edit endpoint",
+      prodia: 'edits through a Prodia image-to-image job',
+      modelslab: 'edits through ModelsLab img2img and inpaint',
+    },
+    otherwise: 'no editing: "Edit" and "More like this" are not offered',
+    otherwiseWorks: true,
+  },
+  {
+    position: 60,
+    slot: 'promptHelpProvider',
+    kind: 'switch',
+    initial: '',
+    optional: true,
+    about:
+      'the text service of prompt help (Enhance, Describe a photo, and translating a prompt before drawing)',
+    values: {
+      pollination: "prompt help through Pollinations' keyed chat completions",
+      together: "prompt help through Together's chat completions",
+    },
+    otherwise: 'no prompt help: Enhance and Describe a photo are not offered and prompts are sent as typed',
+    otherwiseWorks: true,
   },
 ]);

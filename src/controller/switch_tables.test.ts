@@ -4,6 +4,8 @@ import {
   modelChoosesService,
   modelRowIsTile,
   offersAdvanced,
+  offersPromptHelp,
+  promptHelpService,
   usesOneProdiaKey,
 } from './switch_tables';
 
@@ -21,7 +23,27 @@ describe('the switches read as tables', () => {
     [modelChoosesService, 'advanceMode', '', false],
     [usesOneProdiaKey, 'prodiaKeyMode', 'oneProdia', true],
     [usesOneProdiaKey, 'prodiaKeyMode', 'oneprodia', false],
+    [offersPromptHelp, 'promptHelpProvider', 'pollination', true],
+    [offersPromptHelp, 'promptHelpProvider', 'together', true],
+    [offersPromptHelp, 'promptHelpProvider', 'Together', false],
+    [offersPromptHelp, 'promptHelpProvider', '', false],
+    [offersPromptHelp, 'promptHelpProvider', 'constructor', false],
   ] as const)('%o with %s = %j: %s', (read, slot, value, expected) => {
     expect((read as (slots: Record<string, string>) => boolean)({ [slot]: value })).toBe(expected);
+  });
+});
+
+describe('promptHelpProvider', () => {
+  it.each([
+    ['pollination', 'pollinations'],
+    ['together', 'together'],
+    ['pollinations', undefined],
+    ['', undefined],
+  ])('%j chooses %s', (value, service) => {
+    expect(promptHelpService({ promptHelpProvider: value })).toBe(service);
+  });
+
+  it('is none for an answer without the record (an older key server)', () => {
+    expect(promptHelpService({} as { promptHelpProvider: string })).toBeUndefined();
   });
 });

@@ -42,3 +42,19 @@ export const modelChoosesService = (slots: Pick<Slots, 'advanceMode'>): boolean 
 /** `prodiaKeyMode`: whether every Prodia request uses `singleProdiaKey` (else the key pool). */
 export const usesOneProdiaKey = (slots: Pick<Slots, 'prodiaKeyMode'>): boolean =>
   selectedBy('prodiaKeyMode', { oneProdia: true }, false, slots);
+
+/** The text services prompt help can ask. */
+export type PromptHelpService = 'pollinations' | 'together';
+
+/** `promptHelpProvider`: the text service of prompt help; none when the record is absent or unknown. */
+export const promptHelpService = (slots: Pick<Slots, 'promptHelpProvider'>): PromptHelpService | undefined =>
+  selectedBy<'promptHelpProvider', PromptHelpService | undefined>(
+    'promptHelpProvider',
+    { pollination: 'pollinations', together: 'together' },
+    undefined,
+    slots,
+  );
+
+/** Whether Enhance, Describe a photo and translation before drawing are offered at all. */
+export const offersPromptHelp = (slots: Pick<Slots, 'promptHelpProvider'>): boolean =>
+  promptHelpService(slots) !== undefined;

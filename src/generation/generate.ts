@@ -19,6 +19,7 @@ import { chosenProvider, endsTheJob, modelFor, type ServiceRequest, serviceReque
 import { type ChainEnd, type ChainOptions, generateWithFallback } from './fallback';
 import { keepInHistory } from './history_entry';
 import { type DrawnWith, type GenerationRequest, type GenerationResult, keptDetailsOf } from './request';
+import { PromptTranslator, promptSent } from './sent_prompt';
 
 /** The remote configuration a generation reads. */
 export type GenerationConfiguration = ProviderSlots & { readonly providerFallback: string };
@@ -33,13 +34,21 @@ export interface Generator {
   readonly history: Pick<HistoryStore, 'add'>;
   /** Tells the user that a drawn picture found no room in the history. */
   readonly onHistoryFull: () => void;
+  /** Translates a prompt for a service that reads English; none, and prompts go as typed. */
+  readonly translator?: PromptTranslator;
 }
+
+/** What a screen hands a generator: `translatePrompts` is the user's "Translate prompts" (on when absent). */
+export type GeneratorScreen = Pick<Generator, 'fallbackPicture' | 'history' | 'onHistoryFull'> & {
+  readonly translatePrompts?: () => boolean;
+};
 
 export function createGenerator(
   services: Services,
-  screen: Pick<Generator, 'fallbackPicture' | 'history' | 'onHistoryFull'>,
+  { translatePrompts = () => true, ...screen }: GeneratorScreen,
 ): Generator {
-  return { clients: services, configuration: services.configuration, ...screen };
+  const translator = new PromptTranslator({ translator: services.promptHelp, enabled: translatePrompts });
+  return { clients: services, configuration: services.configuration, translator, ...screen };
 }
 
 /**
@@ -59,7 +68,7 @@ export function firstService(
 /** What the service that drew a picture is sent to draw it again. */
 const sentBefore = (request: GenerationRequest, drawnWith: DrawnWith): ServiceRequest => ({
   style: request.style,
-  prompt: request.prompt,
+  prompt: promptSent(request),
   resolution: request.ratio,
   ratioText: drawnWith.fluxRatio,
   sizeCode: drawnWith.fluxAspect,
@@ -95,16 +104,21 @@ export function firstDrawnWith(
  */
 export async function generate(
   generator: Generator,
-  request: GenerationRequest,
+  asked: GenerationRequest,
   shown: GenerationResult | undefined,
   { gate, ...jobOptions }: JobOptions & Pick<ChainOptions, 'gate'>,
 ): Promise<GenerationResult> {
   const { clients, configuration } = generator;
   // A seed the user keeps is sent; otherwise the service's client draws one, as ever.
   const { options, seed } = followSeed(
-    request.seed === undefined ? jobOptions : { ...jobOptions, seed: request.seed },
+    asked.seed === undefined ? jobOptions : { ...jobOptions, seed: asked.seed },
   );
-  const provider = firstService(configuration, request, shown?.drawnWith);
+  const provider = firstService(configuration, asked, shown?.drawnWith);
+  // Translated first for a service that reads English: the request then carries what is sent.
+  const request =
+    provider && generator.translator
+      ? await generator.translator.requestFor(asked, provider.id, options)
+      : asked;
   // The picture shown stays (the very object), as it was drawn.
   const keptShown = shown && { request, picture: shown.picture, drawnWith: shown.drawnWith };
   if (!provider) {
@@ -116,7 +130,9 @@ export async function generate(
   // Advanced mode keeps the user's model: only a normal generation moves on to another service.
   const fallbacks = request.advanced ? [] : fallbackProviders(configuration.providerFallback);
   const requestFor = (service: TextToImageProvider, first: boolean): ServiceRequest =>
-    first && shown ? sentBefore(request, shown.drawnWith) : serviceRequestFor(service, request);
+    first && shown
+      ? sentBefore(request, shown.drawnWith)
+      : serviceRequestFor(service, { ...request, prompt: promptSent(request) });
   let drawn: ChainEnd;
   try {
     drawn = await generateWithFallback(provider, fallbacks, clients, requestFor, { ...options, gate });

@@ -23,6 +23,8 @@ export interface GenerationRequest {
   pictures: PictureCount;
   /** The seed the (first) picture is drawn from, when the user keeps one; else each draws its own. */
   seed?: number;
+  /** What the service was sent instead of `prompt`: its guarded English translation. */
+  sentPrompt?: string;
 }
 
 /** The request without a seed of its own: its picture draws a fresh one. */
@@ -78,6 +80,7 @@ export function keptDetailsOf(
     advancedModel: request.model,
     model: drawnWith.model,
     ...(seed !== undefined && { seed }),
+    ...(request.sentPrompt !== undefined && { sentPrompt: request.sentPrompt }),
     // A single picture is kept as it always was.
     ...(request.pictures !== 1 && { pictures: request.pictures }),
   };
@@ -94,5 +97,6 @@ export function requestOf(details: KeptDetails): GenerationRequest {
     advanced: details.isAdvanced,
     model: details.advancedModel,
     pictures: isPictureCount(details.pictures) ? details.pictures : 1,
+    ...(typeof details.sentPrompt === 'string' && { sentPrompt: details.sentPrompt }),
   };
 }

@@ -6,7 +6,7 @@ export type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContex
 export interface Surface {
   context: Canvas2D | null;
   /** The canvas encoded as `type`; an engine that cannot encode that type gives a PNG. */
-  encode(type: 'image/jpeg' | 'image/webp', quality: number): Promise<Blob | null>;
+  encode(type: 'image/jpeg' | 'image/webp' | 'image/png', quality: number): Promise<Blob | null>;
 }
 
 const offscreenSurface = (width: number, height: number, opaque: boolean): Surface => {

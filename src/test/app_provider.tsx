@@ -6,9 +6,12 @@ import type { ReactNode } from 'react';
 import type { Services } from '../api/services';
 import { type AppState, createAppState } from '../controller/app_state';
 import { Language } from '../controller/language';
+import { translator } from '../controller/messages';
 import { MemoryPreferences } from '../platform/preferences';
 import type { ScreenLinks } from '../ui/screen_links';
 import { ServicesProvider } from '../ui/services_context';
+import { snackbars } from '../ui/snackbar';
+import { say } from '../ui/use_t';
 
 const noneHandedIn = <T extends object>(what: string) =>
   new Proxy({} as T, {
@@ -45,5 +48,19 @@ export function withAppState(
         {children}
       </ServicesProvider>
     );
+  };
+}
+
+/** The snackbar showing, its texts as an English user reads them (none when none shows). */
+export function snackbarSaid() {
+  const snack = snackbars.showing;
+  if (!snack) return undefined;
+  const t = translator(english.state.get().i18n);
+  const { title, message, action } = snack;
+  return {
+    ...snack,
+    title: say(t, title),
+    message: say(t, message),
+    ...(action && { action: { ...action, label: say(t, action.label) } }),
   };
 }

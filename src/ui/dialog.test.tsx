@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withAppState } from '../test/app_provider';
 import { Dialog, showDialog } from './dialog';
 import { appNavigator } from './navigator';
 import { OverlayHost } from './overlay';
@@ -33,6 +34,7 @@ beforeEach(() => {
       <button type="button">Open</button>
       <OverlayHost />
     </>,
+    { wrapper: withAppState() },
   );
   appNavigator.replaceAll('home');
 });
@@ -95,6 +97,7 @@ describe('a dialog', () => {
           <button type="button">Entry</button>
         </Dialog>
       </div>,
+      { wrapper: withAppState() },
     );
     expect(appNavigator.held).toBe(false);
     const menu = screen.getByRole('dialog', { name: 'Menu' });

@@ -5,18 +5,19 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import { appNavigator } from './navigator';
 import { rootOverlay } from './overlay';
+import { type Saying, say, useT } from './use_t';
 import './dialog.css';
 
 export type DialogLook = 'card' | 'picture' | 'choice' | 'sheet' | 'drawer' | 'loader';
 
 export interface DialogOptions {
   /** The dialog's accessible name. */
-  label: string;
+  label: Saying;
   look: DialogLook;
   /** Whether a tap on the scrim closes the dialog (it does unless told otherwise). */
   scrimCloses?: boolean;
   /** Makes the scrim a button of this name, for a dialog whose scrim reads as a control. */
-  scrimLabel?: string;
+  scrimLabel?: Saying;
   /**
    * The dialog is a page of its own (the drawer): back leaves that page, and a page opened
    * above it leaves it open beneath.
@@ -59,6 +60,7 @@ export function Dialog({
   onClose,
   children,
 }: DialogProps) {
+  const t = useT();
   const panel = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
@@ -133,7 +135,7 @@ export function Dialog({
   return (
     <div className={`pixora-dialog-layer pixora-dialog-layer--${look}`}>
       {scrimLabel ? (
-        <button type="button" className={scrimClass} aria-label={scrimLabel} onClick={onClose} />
+        <button type="button" className={scrimClass} aria-label={say(t, scrimLabel)} onClick={onClose} />
       ) : (
         // Only pointers tap the scrim; keyboards close the dialog with Escape.
         // biome-ignore lint/a11y/noStaticElementInteractions: see above
@@ -145,7 +147,7 @@ export function Dialog({
         className={`pixora-dialog pixora-dialog--${look}`}
         role="dialog"
         aria-modal="true"
-        aria-label={label}
+        aria-label={say(t, label)}
         aria-busy={busy}
         data-testid={testId}
         tabIndex={-1}

@@ -5,9 +5,16 @@ import type { ReactNode } from 'react';
 
 type Size = { size?: number | string };
 
-function Icon({ size = 24, fill = 'none', children }: Size & { fill?: string; children: ReactNode }) {
+function Icon({
+  size = 24,
+  fill = 'none',
+  directional = false,
+  children,
+}: Size & { fill?: string; directional?: boolean; children: ReactNode }) {
   return (
     <svg
+      // One that points along the line turns round in a right-to-left language (app.css).
+      className={directional ? 'pixora-icon--directional' : undefined}
       width={size}
       height={size}
       viewBox="0 0 24 24"
@@ -37,7 +44,7 @@ export const MenuIcon = () => (
 
 /** The back arrow of the generate flow, the report page, the favourites and the ideas dialog. */
 export const BackIcon = ({ size }: Size) => (
-  <Icon size={size}>
+  <Icon size={size} directional>
     <path d="m12 19-7-7 7-7" />
     <path d="M19 12H5" />
   </Icon>
@@ -114,7 +121,7 @@ export const LightBulbIcon = ({ size }: Size) => (
 );
 
 export const ForwardIcon = ({ size = 18 }: Size) => (
-  <Icon size={size}>
+  <Icon size={size} directional>
     <path d="M9 6l6 6-6 6" />
   </Icon>
 );

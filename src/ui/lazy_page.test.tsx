@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { snackbarSaid } from '../test/app_provider';
 import { LazyPage, lazyScreen } from './lazy_page';
 import { snackbars } from './snackbar';
 
@@ -15,7 +16,7 @@ describe('LazyPage', () => {
 
     const first = render(<LazyPage screen={favorites} />);
     await waitFor(() =>
-      expect(snackbars.showing).toMatchObject({ title: 'Error', message: 'Please try again' }),
+      expect(snackbarSaid()).toMatchObject({ title: 'Error', message: 'Please try again' }),
     );
     expect(first.container.textContent).toBe('');
     first.unmount();

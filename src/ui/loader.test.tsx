@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cancelled, isCancelled, ServiceFailure } from '../api/failures';
+import { withAppState } from '../test/app_provider';
 import { PixoraLoader } from './loader';
 import { appNavigator } from './navigator';
 import { OverlayHost, rootOverlay } from './overlay';
@@ -52,7 +53,7 @@ describe('PixoraLoader shows and hides', () => {
   });
 
   it('draws only the latest show, and the earlier one again when the latest ends', () => {
-    render(<OverlayHost />);
+    render(<OverlayHost />, { wrapper: withAppState() });
     const first = acted(() => shown({ cancel: () => {} }));
     const second = acted(() => shown());
     act(() => second.progress('Second'));
@@ -73,6 +74,7 @@ describe('the loader is the loader look of the one dialog', () => {
         <button type="button">Generate Image</button>
         <OverlayHost />
       </>,
+      { wrapper: withAppState() },
     );
     const opener = screen.getByRole('button', { name: 'Generate Image' });
     opener.focus();

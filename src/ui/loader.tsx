@@ -7,6 +7,7 @@ import { type Readable, Store } from '../controller/store';
 import { showDialog } from './dialog';
 import { progressText } from './job_progress';
 import { useStore } from './use_store';
+import { type Saying, say, useT } from './use_t';
 
 export const KEEP_IN_BACKGROUND = 'Keep in background';
 
@@ -15,16 +16,17 @@ export function CustomAppScreenLoader({
   onCancel,
   onKeep,
 }: {
-  progress?: string;
+  progress?: Saying;
   onCancel?: () => void;
   /** Lets the job go on without the loader. */
   onKeep?: () => void;
 }) {
+  const t = useT();
   return (
     <>
       <div className="pixora-spinner" role="progressbar" aria-label="Loading" />
       <p className="pixora-loader__progress" role="status" aria-live="polite">
-        {progress}
+        {say(t, progress)}
       </p>
       {(onCancel || onKeep) && (
         <div className="pixora-loader__actions">
@@ -47,12 +49,12 @@ export function CustomAppScreenLoader({
 /** One show of the loader; `hide` undoes exactly this show, once. */
 export interface LoaderShow {
   hide(): void;
-  progress(text: string): void;
+  progress(text: Saying): void;
 }
 
 interface ShowState {
   id: number;
-  progress: string;
+  progress: Saying;
   cancel?: () => void;
   keep?: () => void;
 }
@@ -111,7 +113,7 @@ export class PixoraLoader {
     };
   }
 
-  buildLoader(show?: { progress: string; cancel?: () => void; keep?: () => void }) {
+  buildLoader(show?: { progress: Saying; cancel?: () => void; keep?: () => void }) {
     return <CustomAppScreenLoader progress={show?.progress} onCancel={show?.cancel} onKeep={show?.keep} />;
   }
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isCancelled, ServiceFailure } from '../api/failures';
 import type { JobOptions } from '../api/job_options';
 import { type JobEnding, JobQueue } from '../controller/job_queue';
+import { withAppState } from '../test/app_provider';
 import { appNavigator } from './navigator';
 import { OverlayHost } from './overlay';
 import { type PageJob, runPageJob } from './page_job';
@@ -45,7 +46,7 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
   snackbars.close();
-  render(<OverlayHost />);
+  render(<OverlayHost />, { wrapper: withAppState() });
 });
 afterEach(() => snackbars.close());
 

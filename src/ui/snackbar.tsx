@@ -1,8 +1,10 @@
 // Snackbars: a title and a message at the foot of the screen (above the tab bar, clear of
 // every top bar and its Back) for 3 seconds, with at most one action button (such as
 // "Undo"). A tap on one puts it away.
+import { FAILURE_TEXTS } from '../controller/app_texts';
 import { type Readable, Store } from '../controller/store';
 import { useStore } from './use_store';
+import { type Saying, say, useT } from './use_t';
 
 /**
  * One look for errors, one for what went well, one for what only informs or offers "Undo".
@@ -12,14 +14,15 @@ export type SnackbarTone = 'success' | 'error' | 'dark' | 'info';
 
 /** A button on the snackbar; tapping it runs `onAction` and closes the snackbar. */
 export interface SnackbarAction {
-  label: string;
+  label: Saying;
   onAction: () => void;
 }
 
 export interface Snack {
   id: number;
-  title: string;
-  message: string;
+  /** Translated when drawn, so a language switch redraws it. */
+  title: Saying;
+  message: Saying;
   tone: SnackbarTone;
   action?: SnackbarAction;
 }
@@ -34,9 +37,9 @@ class SnackbarStore {
   private nextId = 0;
 
   show(
-    title: string,
-    message: string,
-    tone: SnackbarTone = title === 'Success' ? 'success' : 'error',
+    title: Saying,
+    message: Saying,
+    tone: SnackbarTone = isSuccess(title) ? 'success' : 'error',
     action?: SnackbarAction,
   ): void {
     clearTimeout(this.timer);
@@ -72,17 +75,22 @@ class SnackbarStore {
   }
 }
 
+const isSuccess = (title: Saying) =>
+  typeof title === 'string' ? title === 'Success' : title.id === FAILURE_TEXTS.success.id;
+
 export const snackbars = new SnackbarStore();
 
-export const showSnackbar = (title: string, message: string, tone?: SnackbarTone, action?: SnackbarAction) =>
+export const showSnackbar = (title: Saying, message: Saying, tone?: SnackbarTone, action?: SnackbarAction) =>
   snackbars.show(title, message, tone, action);
 
 /** The failure every screen shows when a job did not give a picture. */
-export const showTryAgain = () => snackbars.show('Error', 'Please try again');
+export const showTryAgain = () => snackbars.show(FAILURE_TEXTS.error, FAILURE_TEXTS.tryAgain);
 
 export function SnackbarHost() {
   const snack = useStore(snackbars.current);
+  const t = useT();
   if (!snack) return null;
+  const message = say(t, snack.message);
   return (
     // A tap puts it away; a keyboard does the same with back (Escape closes dialogs only).
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
@@ -96,12 +104,12 @@ export function SnackbarHost() {
       }}
     >
       <div className="pixora-snackbar__text">
-        <div className="pixora-snackbar__title">{snack.title}</div>
-        {snack.message !== '' && <div className="pixora-snackbar__message">{snack.message}</div>}
+        <div className="pixora-snackbar__title">{say(t, snack.title)}</div>
+        {message !== '' && <div className="pixora-snackbar__message">{message}</div>}
       </div>
       {snack.action && (
         <button type="button" className="pixora-snackbar__action" onClick={() => snackbars.act(snack.id)}>
-          {snack.action.label}
+          {say(t, snack.action.label)}
         </button>
       )}
     </div>

@@ -3,7 +3,7 @@
 // in the new language when the user switches. It does not draw at all before the active
 // language's messages are in (it waits, suspended, for `language.ready`): no English first.
 import { use, useMemo } from 'react';
-import { type Translate, translator } from '../controller/messages';
+import { type Text, type Translate, translator } from '../controller/messages';
 import { useAppState } from './services_context';
 import { useStore } from './use_store';
 
@@ -19,3 +19,10 @@ export function useT(): Translate {
   // biome-ignore lint/correctness/useExhaustiveDependencies: `active` changes as `i18n` switches language
   return useMemo(() => translator(i18n), [i18n, active]);
 }
+
+/** What a snackbar, a dialog or the loader is handed to say: a message, or a string already said. */
+export type Saying = Text | string;
+
+/** `saying` in the language `t` speaks (a string stands as it is). */
+export const say = (t: Translate, saying: Saying): string =>
+  typeof saying === 'string' ? saying : t(saying);

@@ -12,6 +12,7 @@
 // names what was drawn.
 import { md5 } from '@noble/hashes/legacy.js';
 import { imageSize } from 'image-size';
+import { base64ToBytes } from '../../platform/base64';
 import { ServiceFailure } from '../failures';
 import {
   errorTextOf,
@@ -144,4 +145,35 @@ export function readPollinationsAnswer(
   });
   if (BUSY.has(status)) return { busy: failure };
   throw failure;
+}
+
+/** A model of the keyed API that lists `image` among its input kinds. */
+export const POLLINATIONS_EDIT_MODEL = 'kontext';
+
+/** What an edit answer gives: the picture, an address to download it from, or a round to ask again. */
+export type PollinationsEditRound = { picture: Uint8Array } | { url: string } | { busy: ServiceFailure };
+
+/**
+ * The image edit endpoint's answer: the picture itself, or the images list of the OpenAI form
+ * (`data[0].b64_json` or `data[0].url`); anything else is out of form. Refusals read as the
+ * picture endpoint's do.
+ */
+export function readPollinationsEditAnswer(answer: WireAnswer, now = Date.now()): PollinationsEditRound {
+  if (answer.status !== 200) {
+    const round = readPollinationsAnswer(answer, { width: 0, height: 0 }, now);
+    if ('busy' in round) return round;
+    throw new ServiceFailure('malformed', 'Pollinations answered out of form', { status: answer.status });
+  }
+  if (pictureTypeOf(answer.bytes)) return { picture: answer.bytes };
+  const body = jsonOf(answer.bytes);
+  const first = isRecord(body) && Array.isArray(body.data) ? body.data[0] : undefined;
+  if (isRecord(first) && typeof first.b64_json === 'string') {
+    let bytes: Uint8Array = new Uint8Array();
+    try {
+      bytes = base64ToBytes(first.b64_json);
+    } catch {}
+    if (pictureTypeOf(bytes)) return { picture: bytes };
+  }
+  if (isRecord(first) && typeof first.url === 'string' && first.url !== '') return { url: first.url };
+  throw new ServiceFailure('malformed', 'Pollinations answered 200 without a picture', { status: 200 });
 }

@@ -18,9 +18,12 @@ interface TogetherPicture {
   prompt: string;
   width: number;
   height: number;
-  steps?: number;
+  /** The steps; `null` leaves them to the model (an edit model's own). */
+  steps?: number | null;
   /** The seed the picture is drawn from. */
   seed?: number;
+  /** The picture to edit, by an address the service fetches (FLUX.1 Kontext). */
+  imageUrl?: string;
 }
 
 /** The request: the app's body with `response_format: "url"` after its keys. */
@@ -37,11 +40,12 @@ export function togetherCurrentRequest(picture: TogetherPicture): WireRequest {
     body: JSON.stringify({
       prompt: picture.prompt,
       model: picture.model,
-      steps: picture.steps ?? 3,
+      ...(picture.steps !== null && { steps: picture.steps ?? 3 }),
       n: 1,
       height: picture.height,
       width: picture.width,
       ...(picture.seed !== undefined && { seed: picture.seed }),
+      ...(picture.imageUrl !== undefined && { image_url: picture.imageUrl }),
       response_format: 'url',
     }),
   };

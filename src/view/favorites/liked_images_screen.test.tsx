@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FavoriteRecord, FavoritesStore } from '../../controller/favorites_store';
 import { Store } from '../../controller/store';
-import { withAppState } from '../../test/app_provider';
+import { snackbarSaid, withAppState } from '../../test/app_provider';
 import { OverlayHost, rootOverlay } from '../../ui/overlay';
 import type { ScreenLinks } from '../../ui/screen_links';
 import { snackbars } from '../../ui/snackbar';
@@ -99,7 +99,7 @@ describe('favourites screen', () => {
     await userEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0] as HTMLElement);
     act(() => void snackbars.close());
     await waitFor(() =>
-      expect(snackbars.showing).toMatchObject({ title: 'Error', message: 'Please try again' }),
+      expect(snackbarSaid()).toMatchObject({ title: 'Error', message: 'Please try again' }),
     );
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
     expect((await store.entries()).map((r) => r.prompt)).toEqual(['first', 'second']);

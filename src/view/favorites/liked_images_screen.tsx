@@ -84,7 +84,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
     <>
       <div className="pixora-dialog__picture" style={pictureSide(side)}>
         <img src={url} alt={record.prompt || 'Favorite image'} />
-        <IconButton label="Back" className="pixora-round-button pixora-round-button--left" onClick={close}>
+        <IconButton label="Back" className="pixora-round-button pixora-round-button--start" onClick={close}>
           <BackIcon size={20} />
         </IconButton>
         <IconButton
@@ -96,7 +96,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
         </IconButton>
         <IconButton
           label="Share"
-          className="pixora-round-button pixora-round-button--right"
+          className="pixora-round-button pixora-round-button--end"
           onClick={() => void share()}
         >
           <img src={assetUrl('assets/images/share.png')} alt="" />

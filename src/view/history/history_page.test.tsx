@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryStore } from '../../controller/history_store';
-import { withAppState } from '../../test/app_provider';
+import { snackbarSaid, withAppState } from '../../test/app_provider';
 import { appNavigator } from '../../ui/navigator';
 import { OverlayHost } from '../../ui/overlay';
 import { snackbars } from '../../ui/snackbar';
@@ -37,7 +37,7 @@ const holding = (store: ReturnType<typeof storeWith>) =>
   withAppState({ historyStore: store as unknown as HistoryStore });
 
 const tryAgainShown = () =>
-  waitFor(() => expect(snackbars.showing).toMatchObject({ title: 'Error', message: 'Please try again' }));
+  waitFor(() => expect(snackbarSaid()).toMatchObject({ title: 'Error', message: 'Please try again' }));
 
 describe('history page', () => {
   it('lists newest first, each tile named by its prompt; an empty prompt gets a name of its own', async () => {

@@ -73,7 +73,7 @@ function IdeaDialog({ row, close, gridWide }: { row: number; close(): void; grid
         style={isWide ? pictureSide(scaledByHeight(500)) : undefined}
       >
         <img src={assetUrl(IDEA_IMAGES[row] ?? '')} alt={prompt} />
-        <IconButton label="Back" className="pixora-round-button pixora-round-button--left" onClick={close}>
+        <IconButton label="Back" className="pixora-round-button pixora-round-button--start" onClick={close}>
           <BackIcon size={20} />
         </IconButton>
       </div>

@@ -6,6 +6,7 @@ import { assetUrl } from '../../ui/assets';
 import { HeartIcon } from '../../ui/icons';
 import { usePageBack } from '../../ui/navigator';
 import { ScreenMain } from '../../ui/screen_main';
+import { useTextDirection } from '../../ui/text_direction';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import type { GenerateDraft } from '../text_to_image/generate_draft';
 import { HOME_TABS, type HomeTab } from './home_tabs';
@@ -29,11 +30,13 @@ interface HomeTabsState {
 }
 
 function useHomeTabs(initial: number, draft: GenerateDraft | undefined): HomeTabsState {
+  const direction = useTextDirection();
   const [emblaRef, emblaApi] = useEmblaCarousel({
     watchDrag: false,
     watchFocus: false,
     startIndex: initial,
     duration: EMBLA_DURATION,
+    direction,
   });
   const [selectedIndex, setSelectedIndex] = useState(initial);
   const [previousIndex, setPreviousIndex] = useState(initial);
@@ -51,9 +54,11 @@ function useHomeTabs(initial: number, draft: GenerateDraft | undefined): HomeTab
       setPreviousIndex(selectedRef.current);
       setSelectedIndex(page);
     };
-    emblaApi.on('select', onSelect);
+    // A language of the other direction rebuilds the track: it stays on the tab shown.
+    const onReInit = () => emblaApi.scrollTo(selectedRef.current, true);
+    emblaApi.on('select', onSelect).on('reInit', onReInit);
     return () => {
-      emblaApi.off('select', onSelect);
+      emblaApi.off('select', onSelect).off('reInit', onReInit);
     };
   }, [emblaApi]);
 
@@ -158,7 +163,7 @@ function AnimatedBottomBar({ selectedIndex, previousIndex, onItemTapped }: HomeT
           key={selectedIndex}
           className="pixora-home__blob"
           aria-hidden="true"
-          style={{ transform: `translateX(${selectedIndex * 100}%)` }}
+          style={{ transform: `translateX(calc(${selectedIndex * 100}% * var(--pixora-inline-sign)))` }}
         />
         <TabButtons selectedIndex={selectedIndex} onItemTapped={onItemTapped} look="bar" />
       </div>

@@ -79,7 +79,12 @@ const heartIcon = (
 );
 
 const forwardArrow = (
-  <svg viewBox="0 0 24 24" className="pixora-drawer__arrow" aria-hidden="true" focusable="false">
+  <svg
+    viewBox="0 0 24 24"
+    className="pixora-drawer__arrow pixora-icon--directional"
+    aria-hidden="true"
+    focusable="false"
+  >
     <path fill="currentColor" d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" />
   </svg>
 );

@@ -7,6 +7,7 @@ import { preferences } from '../../platform/preferences';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator, usePageBack } from '../../ui/navigator';
 import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
+import { useTextDirection } from '../../ui/text_direction';
 import { SEEN_KEY } from './first_run';
 import { homeScreen } from './home_navigation';
 import './onboarding_screen.css';
@@ -70,7 +71,8 @@ function openHomeIn(isWideScreen: boolean): void {
 const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
 export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, skipSnaps: false });
+  const direction = useTextDirection();
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, skipSnaps: false, direction });
   const [currentPage, setCurrentPage] = useState(0);
   const turning = useRef<number | undefined>(undefined);
   const position = useRef(0);
@@ -130,7 +132,9 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
       const step = (now: number) => {
         const progress = Math.min(1, (now - start) / PAGE_TURN_MS);
         position.current = from + (target - from) * ease(progress);
-        container.style.transform = `translate3d(${-position.current * width}px, 0px, 0px)`;
+        // The next page lies towards the end side: to the left in a right-to-left language.
+        const sign = direction === 'rtl' ? 1 : -1;
+        container.style.transform = `translate3d(${sign * position.current * width}px, 0px, 0px)`;
         setCurrentPage(Math.round(position.current));
         if (progress < 1) {
           turning.current = requestAnimationFrame(step);
@@ -141,7 +145,7 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
       };
       turning.current = requestAnimationFrame(step);
     },
-    [emblaApi],
+    [emblaApi, direction],
   );
 
   // Back turns to the page before, as long as there is one.
@@ -196,8 +200,7 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
           onClick={onButton}
           style={{
             height: scaledByHeight(58),
-            left: scaledByWidth(24),
-            right: scaledByWidth(24),
+            insetInline: scaledByWidth(24),
             bottom: scaledByHeight(20),
             fontSize: scaledFont(18),
           }}

@@ -1,8 +1,10 @@
-// The before/after comparison: the before picture left of the divider, the after picture
-// right of it, each with its badge so the badges move with their pictures.
+// The before/after comparison: the before picture on the side the language reads first (left
+// of the divider, or right of it in a right-to-left language), the after picture on the other,
+// each with its badge so the badges move with their pictures.
 import { useState } from 'react';
 import { Handle, HandleRoot, Image, Item, Provider, Root } from 'react-compare-slider/components';
 import { useReactCompareSlider } from 'react-compare-slider/hooks';
+import { useTextDirection } from '../../../ui/text_direction';
 import { useT } from '../../../ui/use_t';
 import { TOOL_TEXTS } from './tool_texts';
 
@@ -62,10 +64,10 @@ export interface BeforeAfterProps {
   after: string | undefined;
   beforeAlt: string;
   afterAlt: string;
-  /** Divider start, 0 to 1. */
+  /** Divider start, 0 to 1: the share of the width the before picture shows. */
   start: number;
   badges?: boolean;
-  /** Text at the after side's bottom right. */
+  /** Text at the after side's bottom end corner. */
   tag?: string;
   afterFit?: 'cover' | 'contain';
   checkerboard?: boolean;
@@ -100,8 +102,67 @@ export function BeforeAfter(props: BeforeAfterProps) {
   const placement = whole && beforeSize && placeBefore ? placeBefore(beforeSize) : undefined;
   const ratio = afterSize && !afterFailed ? afterSize.width / afterSize.height : FRAME_BEFORE_LOAD;
   const frameStyle = whole ? ({ '--frame-ratio': String(ratio) } as React.CSSProperties) : undefined;
-  const slider = useReactCompareSlider({ defaultPosition: start * 100 });
+  // The library's first item is the left one, its position the left item's share.
+  const rightToLeft = useTextDirection() === 'rtl';
   const t = useT();
+  const slider = useReactCompareSlider({ defaultPosition: (rightToLeft ? 1 - start : start) * 100 });
+  const beforeItem = (
+    <div className="tool-compare__item">
+      {beforeFailed ? (
+        <LoadFailed alt={beforeAlt} side="before" />
+      ) : (
+        before && (
+          <Image
+            src={before}
+            alt={beforeAlt}
+            style={
+              placement
+                ? {
+                    position: 'absolute',
+                    // Where the photo is inside the picture: the picture's own sides, never mirrored.
+                    left: `${placement.left * 100}%`,
+                    top: `${placement.top * 100}%`,
+                    width: `${placement.width * 100}%`,
+                    height: `${placement.height * 100}%`,
+                    objectFit: 'fill',
+                  }
+                : whole
+                  ? // A photo inside the picture made from it shows whole where it is not
+                    // placed exactly; any other fills the frame as the result does.
+                    { objectFit: placeBefore ? 'contain' : 'cover' }
+                  : undefined
+            }
+            onLoad={(event) => setBeforeSize(naturalSize(event.currentTarget))}
+            onError={onBeforeError}
+          />
+        )
+      )}
+      {badges && <span className="tool-badge tool-badge--before">{t(TOOL_TEXTS.before)}</span>}
+    </div>
+  );
+  const afterItem = (
+    <div className={`tool-compare__item${checkerboard ? ' tool-checkerboard' : ''}`}>
+      {afterFailed ? (
+        <LoadFailed alt={afterAlt} side="after" />
+      ) : (
+        after && (
+          <Image
+            src={after}
+            alt={afterAlt}
+            style={{ objectFit: afterFit }}
+            onLoad={(event) => setAfterSize(naturalSize(event.currentTarget))}
+            onError={onAfterError}
+          />
+        )
+      )}
+      {badges && <span className="tool-badge tool-badge--after">{t(TOOL_TEXTS.after)}</span>}
+      {tag && (
+        <span className="tool-size-tag" data-testid="size-tag">
+          {tag}
+        </span>
+      )}
+    </div>
+  );
   // Built from the library's parts, not its ready-made slider, so that the handle (the slider
   // a screen reader meets) has a name of ours instead of the library's instructions.
   return (
@@ -111,62 +172,8 @@ export function BeforeAfter(props: BeforeAfterProps) {
         // The slider caps itself at the full width; on a tool screen the column is the cap.
         style={{ maxWidth: 'var(--tool-column, 100%)', ...frameStyle, ...props.style }}
       >
-        <Item item="itemOne">
-          <div className="tool-compare__item">
-            {beforeFailed ? (
-              <LoadFailed alt={beforeAlt} side="before" />
-            ) : (
-              before && (
-                <Image
-                  src={before}
-                  alt={beforeAlt}
-                  style={
-                    placement
-                      ? {
-                          position: 'absolute',
-                          left: `${placement.left * 100}%`,
-                          top: `${placement.top * 100}%`,
-                          width: `${placement.width * 100}%`,
-                          height: `${placement.height * 100}%`,
-                          objectFit: 'fill',
-                        }
-                      : whole
-                        ? // A photo inside the picture made from it shows whole where it is not
-                          // placed exactly; any other fills the frame as the result does.
-                          { objectFit: placeBefore ? 'contain' : 'cover' }
-                        : undefined
-                  }
-                  onLoad={(event) => setBeforeSize(naturalSize(event.currentTarget))}
-                  onError={onBeforeError}
-                />
-              )
-            )}
-            {badges && <span className="tool-badge tool-badge--left">{t(TOOL_TEXTS.before)}</span>}
-          </div>
-        </Item>
-        <Item item="itemTwo">
-          <div className={`tool-compare__item${checkerboard ? ' tool-checkerboard' : ''}`}>
-            {afterFailed ? (
-              <LoadFailed alt={afterAlt} side="after" />
-            ) : (
-              after && (
-                <Image
-                  src={after}
-                  alt={afterAlt}
-                  style={{ objectFit: afterFit }}
-                  onLoad={(event) => setAfterSize(naturalSize(event.currentTarget))}
-                  onError={onAfterError}
-                />
-              )
-            )}
-            {badges && <span className="tool-badge tool-badge--right">{t(TOOL_TEXTS.after)}</span>}
-            {tag && (
-              <span className="tool-size-tag" data-testid="size-tag">
-                {tag}
-              </span>
-            )}
-          </div>
-        </Item>
+        <Item item="itemOne">{rightToLeft ? afterItem : beforeItem}</Item>
+        <Item item="itemTwo">{rightToLeft ? beforeItem : afterItem}</Item>
         <HandleRoot aria-label={t(TOOL_TEXTS.beforeAndAfter)}>
           <Handle />
         </HandleRoot>

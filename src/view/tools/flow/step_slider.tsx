@@ -1,6 +1,7 @@
 // A slider that snaps to steps yet can show a value between them (a typed margin, an
 // initial size that is not a step), with its value written on the thumb.
 import { type KeyboardEvent, type PointerEvent, useRef } from 'react';
+import { documentDirection } from '../../../ui/text_direction';
 import { type SliderRange, snapToStep, stepFrom } from './slider_steps';
 
 export function StepSlider({
@@ -23,13 +24,17 @@ export function StepSlider({
   const fromPointer = (event: PointerEvent) => {
     const box = track.current?.getBoundingClientRect();
     if (!box || box.width === 0) return;
-    set(snapToStep(range.min + ((event.clientX - box.left) / box.width) * (range.max - range.min), range));
+    // The track runs from its start side: the right one in a right-to-left language.
+    const fromStart = documentDirection() === 'rtl' ? box.right - event.clientX : event.clientX - box.left;
+    set(snapToStep(range.min + (fromStart / box.width) * (range.max - range.min), range));
   };
   const onKeyDown = (event: KeyboardEvent) => {
+    // The arrow towards the track's end side raises the value.
+    const rtl = documentDirection() === 'rtl';
     const keys: Record<string, () => number> = {
-      ArrowRight: () => stepFrom(value, 1, range),
+      ArrowRight: () => stepFrom(value, rtl ? -1 : 1, range),
       ArrowUp: () => stepFrom(value, 1, range),
-      ArrowLeft: () => stepFrom(value, -1, range),
+      ArrowLeft: () => stepFrom(value, rtl ? 1 : -1, range),
       ArrowDown: () => stepFrom(value, -1, range),
       Home: () => range.min,
       End: () => range.max,
@@ -63,7 +68,7 @@ export function StepSlider({
       <div className="step-slider__track">
         <div className="step-slider__fill" style={{ width: `${percent}%` }} />
       </div>
-      <div className="step-slider__thumb" style={{ left: `${percent}%` }}>
+      <div className="step-slider__thumb" style={{ insetInlineStart: `${percent}%` }}>
         <span className="step-slider__label">{valueText}</span>
       </div>
     </div>

@@ -3,6 +3,7 @@
 // runs the tool's job; its result opens as a new page above this one. A photo box shows when
 // its photo is still being prepared, and the start control waits for it.
 import { useEffect, useRef, useState } from 'react';
+import { FAILURE_TEXTS } from '../../../controller/app_texts';
 import { prepareForPhotos, preparePickedFile } from '../../../controller/photo_input';
 import type { PictureStory } from '../../../controller/picture_story';
 import { requestPermission } from '../../../platform/storage_permission';
@@ -135,7 +136,7 @@ export function ToolHome<O>({
     }
     const chosen = tool.inputs.map((_, i) => photosRef.current[i]);
     if (chosen.some((p) => !p)) {
-      showSnackbar(t(TOOL_TEXTS.error), t(tool.start?.missingMessage ?? TOOL_TEXTS.tryAgain));
+      showSnackbar(FAILURE_TEXTS.error, tool.start?.missingMessage ?? FAILURE_TEXTS.tryAgain);
       return;
     }
     start(chosen as Uint8Array[]);

@@ -6,9 +6,6 @@ export const TOOL_TEXTS = {
   photo: msg(/*i18n*/ { id: 'tools.photo', message: 'Photo' }),
   selectPhoto: msg(/*i18n*/ { id: 'tools.selectPhoto', message: 'Select photo' }),
   start: msg(/*i18n*/ { id: 'tools.start', message: 'Start' }),
-  /** The title of the snackbar when a photo is missing. */
-  error: msg(/*i18n*/ { id: 'tools.error', message: 'Error' }),
-  tryAgain: msg(/*i18n*/ { id: 'tools.tryAgain', message: 'Please try again' }),
   /** `title` is the tool's ("Face Swap"). */
   exampleBefore: msg(/*i18n*/ { id: 'tools.exampleBefore', message: '{title}: example before' }),
   exampleAfter: msg(/*i18n*/ { id: 'tools.exampleAfter', message: '{title}: example after' }),

@@ -1,0 +1,261 @@
+// Every screen in languages with long words (Russian, German) and in one written right to left
+// (Arabic), chosen as the user would choose them: at 320, 375 and 412 pixels wide nothing runs
+// past the window and no text is cut short. Right to left, the painted layout is mirrored: the
+// drawer stands at the right edge, the back arrow points right, rows and grids start at the
+// right, and the comparison shows the photo before on the right. Left to right the same checks
+// find the opposite. The Arabic screens are kept as screenshots beside the report.
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { LANGUAGE_KEY } from '../src/controller/language';
+import { expect, test } from './fixtures';
+import { generateToResult, openReady } from './helpers/app';
+import { expectNoHorizontalOverflow, expectTextsFit, PHONE_WIDTHS, takesTapAt } from './helpers/layout';
+import { seedPreferences } from './helpers/shell';
+import { afterPicture, choosePhoto, loader, makePhoto, openTool, sizeTag } from './helpers/tools';
+
+interface LanguageCase {
+  code: 'ru' | 'de' | 'ar';
+  dir: 'ltr' | 'rtl';
+}
+
+const LANGUAGES: LanguageCase[] = [
+  { code: 'ru', dir: 'ltr' },
+  { code: 'de', dir: 'ltr' },
+  { code: 'ar', dir: 'rtl' },
+];
+
+/** Each photo tool, reached from its card, with what its result needs. */
+interface ToolCase {
+  card: string;
+  title: string;
+  config?: Record<string, string>;
+  /** The two photo boxes and the control that starts the job, for two-photo tools. */
+  two?: [string, string, string];
+  /** The result shown alone, under this name, with no comparison. */
+  alone?: string;
+}
+
+const TOOLS: ToolCase[] = [
+  { card: 'Photo Upscale', title: 'Photo Upscale', config: { upscaleProvider: 'orvikUpscale' } },
+  { card: 'Remove BG', title: 'Remove BG', config: { removeBgProvider: 'orvik' } },
+  { card: 'Headshot AI', title: 'Headshot', config: { headshotProvider: 'orvikHead' } },
+  { card: 'AI Image Extender', title: 'AI Image Extender', config: { extendProvider: 'tavroExtend' } },
+  {
+    card: 'AI Baby Generator',
+    title: 'AI Baby Generator',
+    two: ["Father's Photo", "Mother's Photo", 'Generate Baby'],
+    alone: 'AI Baby Result: result',
+  },
+  { card: 'Restore Old Photos', title: 'Colorize Photo' },
+  { card: 'Photo to Sketch', title: 'Photo to Sketch' },
+  { card: 'Face Swap', title: 'Face Swap', two: ['Content', 'Target Face', 'Swap Faces'] },
+  { card: 'Remove Watermark', title: 'Remove Watermark' },
+  { card: 'Hairstyle AI', title: 'Hairstyle' },
+];
+
+const front = (page: Page) => page.locator('.pixora-page:not([inert])').last();
+const back = (page: Page) => front(page).getByRole('button', { name: 'Back' }).first().click();
+
+/** Opens the app on the home screen in `code`, chosen in the app as the user chooses it. */
+async function openIn(page: Page, openApp: () => Promise<Page>, { code, dir }: LanguageCase) {
+  await seedPreferences(page, { [LANGUAGE_KEY]: [code] });
+  await openReady(page, openApp);
+  await expect(page.locator('html')).toHaveAttribute('lang', code);
+  await expect(page.locator('html')).toHaveAttribute('dir', dir);
+}
+
+/** The screen showing now fits each phone width; right to left, a screenshot of each is kept. */
+async function expectLaidOut(page: Page, screen: string, { code, dir }: LanguageCase) {
+  for (const width of PHONE_WIDTHS) {
+    await page.setViewportSize({ width, height: 812 });
+    await expectNoHorizontalOverflow(page, `${code} ${screen}`);
+    await expectTextsFit(page, `${code} ${screen}`);
+    if (dir === 'rtl') {
+      // Kept in the test's output folder (test-results/), and attached to the report.
+      const path = test.info().outputPath(`${screen.replace(/\W+/g, '-')}-${width}.png`);
+      await page.screenshot({ path });
+      await test.info().attach(`${code} ${screen} ${width}`, { path, contentType: 'image/png' });
+    }
+  }
+}
+
+/** Which side the first of two boxes in a row stands on. */
+async function firstSide(first: Locator, second: Locator): Promise<'left' | 'right'> {
+  const [a, b] = await Promise.all([first.boundingBox(), second.boundingBox()]);
+  if (!a || !b) throw new Error('a box of the row is not drawn');
+  return a.x < b.x ? 'left' : 'right';
+}
+
+/** The words of a one-line text in the order they are painted, from the left. */
+function wordsFromLeft(text: Locator): Promise<string[]> {
+  return text.evaluate((element) => {
+    const node = element.firstChild;
+    const words: { word: string; left: number }[] = [];
+    const range = document.createRange();
+    for (const match of (node?.textContent ?? '').matchAll(/\S+/g)) {
+      if (!node) break;
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      words.push({ word: match[0], left: range.getBoundingClientRect().left });
+    }
+    return words.sort((a, b) => a.left - b.left).map(({ word }) => word);
+  });
+}
+
+/**
+ * Which way the back arrow on the front page points, by its painted pixels: the arrow's head
+ * and its shaft overlap on the side it points to, so most of its ink lies on that side.
+ */
+async function backArrowPoints(page: Page): Promise<'left' | 'right'> {
+  const icon = front(page).getByRole('button', { name: 'Back' }).first().locator('svg');
+  const { data, info } = await sharp(await icon.screenshot())
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const background = data[0] ?? 0;
+  let ink = 0;
+  let moment = 0;
+  for (let i = 0; i < data.length; i++) {
+    const amount = Math.abs((data[i] ?? 0) - background);
+    ink += amount;
+    moment += amount * ((i % info.width) + 0.5);
+  }
+  expect(ink, 'the back arrow is painted').toBeGreaterThan(0);
+  return moment / ink < info.width / 2 ? 'left' : 'right';
+}
+
+for (const language of LANGUAGES) {
+  const { code, dir } = language;
+  const start = dir === 'rtl' ? 'right' : 'left';
+  const end = dir === 'rtl' ? 'left' : 'right';
+
+  test.describe(code, () => {
+    test('home, the result, the report, the drawer, its pages and the dialogs fit every phone', async ({
+      page,
+      openApp,
+    }) => {
+      test.setTimeout(120_000);
+      await openIn(page, openApp, language);
+      await expectLaidOut(page, 'Generate', language);
+      const tab = (name: string) => page.getByRole('tab', { name });
+      expect(await firstSide(tab('AI Art'), tab('Favorites')), 'the first tab').toBe(start);
+      const styles = page.getByRole('radiogroup', { name: 'Art style' }).getByRole('radio');
+      expect(await firstSide(styles.nth(0), styles.nth(1)), 'the first art style').toBe(start);
+
+      await generateToResult(page, 'a very long prompt about a lighthouse on a cliff at dusk with gulls');
+      await expectLaidOut(page, 'result', language);
+      await page.getByRole('button', { name: 'Like' }).click();
+      await page.getByRole('button', { name: 'Report content' }).click();
+      await expect(page.getByRole('heading', { name: 'Report Offensive Content' })).toBeVisible();
+      await expectLaidOut(page, 'report', language);
+      expect(await backArrowPoints(page), 'the back arrow').toBe(start);
+      await back(page);
+      await back(page);
+
+      await page.getByRole('tab', { name: 'Favorites' }).click();
+      await expectLaidOut(page, 'Favorites', language);
+      await page.getByRole('list', { name: 'Favorite images' }).getByRole('button').first().click();
+      await expect(page.getByRole('dialog', { name: 'Favorite image' })).toBeVisible();
+      await expectLaidOut(page, 'favourite dialog', language);
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('tab', { name: 'AI Tools' }).click();
+      await expectLaidOut(page, 'AI Tools', language);
+
+      await page.getByRole('tab', { name: 'Idea' }).click();
+      await expectLaidOut(page, 'Idea', language);
+      await page
+        .getByRole('tabpanel', { name: 'Idea' })
+        .getByRole('button', { name: 'Try: avocado chair' })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Idea' })).toBeVisible();
+      await expectLaidOut(page, 'idea dialog', language);
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('tab', { name: 'AI Art' }).click();
+      await page.getByRole('button', { name: 'Menu' }).click();
+      const drawer = page.getByRole('dialog', { name: 'Menu' });
+      await expectLaidOut(page, 'drawer', language);
+      const box = await drawer.boundingBox();
+      const width = page.viewportSize()?.width ?? 0;
+      expect(
+        box && Math.round(dir === 'rtl' ? width - (box.x + box.width) : box.x),
+        'the drawer at its edge',
+      ).toBe(0);
+      expect(box && box.width < width, 'the drawer leaves the other edge').toBe(true);
+
+      await drawer.getByRole('button', { name: 'History' }).click();
+      await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+      await expectLaidOut(page, 'History', language);
+      expect(await backArrowPoints(page), 'the back arrow').toBe(start);
+      await page.getByRole('button', { name: 'Clear all' }).click();
+      await expect(page.getByRole('dialog', { name: 'Clear all' })).toBeVisible();
+      await expectLaidOut(page, '"Clear all"', language);
+      await page.keyboard.press('Escape');
+      await back(page);
+
+      await drawer.getByRole('button', { name: 'Favorite images' }).click();
+      await expect(front(page).getByRole('heading', { name: 'Favorites' })).toBeVisible();
+      await expectLaidOut(page, 'Favorite images', language);
+    });
+
+    for (const tool of TOOLS) {
+      test(`${tool.card}: its home, its photo sheet and its result fit every phone`, async ({
+        page,
+        sandbox,
+        openApp,
+      }) => {
+        test.setTimeout(90_000);
+        if (tool.config) await sandbox.config(tool.config);
+        await openIn(page, openApp, language);
+        await openTool(page, tool.card, tool.title);
+        await expectLaidOut(page, `${tool.card} home`, language);
+        expect(await backArrowPoints(page), 'the back arrow').toBe(start);
+
+        const photo = await makePhoto(1280, 720);
+        const [first, second, run] = tool.two ?? ['Select photo'];
+        await page.getByRole('button', { name: first, exact: true }).click();
+        await expect(page.getByRole('dialog', { name: 'Choose a photo' })).toBeVisible();
+        await expectLaidOut(page, `${tool.card} photo sheet`, language);
+        await page.keyboard.press('Escape');
+        await choosePhoto(page, photo, first);
+        if (second && run) {
+          await choosePhoto(page, photo, second);
+          await page.getByRole('button', { name: run }).click();
+        }
+        if (tool.alone) {
+          await expect(page.getByRole('img', { name: tool.alone })).toBeVisible();
+          await expect(loader(page)).toHaveCount(0);
+          await expectLaidOut(page, `${tool.card} result`, language);
+          return;
+        }
+        await expect(afterPicture(page)).toBeVisible();
+        await expect(loader(page)).toHaveCount(0);
+        await expectLaidOut(page, `${tool.card} result`, language);
+
+        // The photo as it was stands on the side the language reads first, its badge with it.
+        const frame = await page.locator('.tool-result-compare').boundingBox();
+        if (!frame) throw new Error('the comparison is not drawn');
+        const y = frame.y + frame.height / 2;
+        const beforeAt = (x: number) => takesTapAt(page, { x, y }, '[data-rcs-item]:has(img[alt^="Before"])');
+        expect(
+          await beforeAt(start === 'left' ? frame.x + 8 : frame.x + frame.width - 8),
+          `${start} edge`,
+        ).toBe(true);
+        expect(await beforeAt(end === 'left' ? frame.x + 8 : frame.x + frame.width - 8), `${end} edge`).toBe(
+          false,
+        );
+        // The upscale's "2048 X 1536" keeps its order, width first, in either direction.
+        if ((await sizeTag(page).count()) > 0) {
+          expect(await wordsFromLeft(sizeTag(page)), 'the size tag').toEqual(
+            (await sizeTag(page).innerText()).split(' '),
+          );
+        }
+        const badge = (side: string) => page.locator(`.tool-result-compare .tool-badge--${side}`);
+        if ((await badge('before').count()) > 0) {
+          expect(await firstSide(badge('before'), badge('after')), 'the "Before" badge').toBe(start);
+        }
+      });
+    }
+  });
+}
