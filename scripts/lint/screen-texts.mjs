@@ -3,8 +3,14 @@
 // outside a message. A folder joins the list once its screens are converted.
 import lingui from 'eslint-plugin-lingui';
 
-/** Folders (from the project's root) whose every text is a message. */
-export const CONVERTED_FOLDERS = ['src/view/prompt_help'];
+/** Folders and files (from the project's root) whose every text is a message. */
+export const CONVERTED_FOLDERS = [
+  'src/view/tools/flow',
+  'src/view/tools/tool_card.tsx',
+  'src/view/tools/tool_catalogue.ts',
+  'src/view/tools/new_model_screen.tsx',
+  'src/view/prompt_help',
+];
 
 const RULE_OPTIONS = {
   // Attributes and keys that name, style or wire things up and are never read by the user.
@@ -25,11 +31,24 @@ const RULE_OPTIONS = {
     'loading',
     'decoding',
     'data-testid',
+    // Which look or part a component draws, and the style of a picture.
+    'kind',
+    'look',
+    'variant',
+    'bar',
+    'side',
+    'item',
+    'position',
+    'objectFit',
+    'afterFit',
+    'maxWidth',
     // What a prompt-help request asks for.
     'use',
   ],
   // Console lines and thrown errors never reach the user; `msg` holds a message.
   ignoreFunctions: ['msg', 'debugLog', 'console.*', 'Error', 'TypeError'],
+  // Pictures of the app's own, named by their files.
+  ignore: ['^assets/', '\\.(png|webp|jpe?g|svg)$'],
 };
 
 /** The ESLint blocks that hold `folders` to messages only (none while the list is empty). */
@@ -37,7 +56,8 @@ export function screenTextRules(folders = CONVERTED_FOLDERS) {
   if (folders.length === 0) return [];
   return [
     {
-      files: folders.map((folder) => `${folder}/**/*.{ts,tsx}`),
+      // An entry is a folder, or one file of a folder converted file by file.
+      files: folders.map((entry) => (/\.tsx?$/.test(entry) ? entry : `${entry}/**/*.{ts,tsx}`)),
       ignores: ['**/*.test.{ts,tsx}'],
       plugins: { lingui },
       rules: { 'lingui/no-unlocalized-strings': ['error', RULE_OPTIONS] },
