@@ -147,6 +147,10 @@ for (const language of LANGUAGES) {
       expect(await firstSide(tab('AI Art'), tab('Favorites')), 'the first tab').toBe(start);
       const styles = page.getByRole('radiogroup', { name: said('generate.artStyle') }).getByRole('radio');
       expect(await firstSide(styles.nth(0), styles.nth(1)), 'the first art style').toBe(start);
+      await tab('Favorites').click();
+      await expect(page.getByText(said('favorites.emptyHint'))).toBeVisible();
+      await expectLaidOut(page, 'no favourites', language);
+      await tab('AI Art').click();
 
       await generateToResult(
         page,

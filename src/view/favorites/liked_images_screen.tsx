@@ -1,6 +1,7 @@
 // The favourites: a bottom-up grid of liked pictures, newest at the top, each opening a
 // dialog to save, share or draw a variation of it. Shown as a home tab and as a page.
 import type { FavoriteRecord } from '../../controller/favorites_store';
+import { DEFAULT_LANGUAGE } from '../../controller/languages';
 import { msg } from '../../controller/messages';
 import { pictureBytes } from '../../controller/picture_store';
 import { AppBar, IconButton } from '../../ui/app_bar';
@@ -14,6 +15,7 @@ import { saveToGallery, shareFromScreen } from '../../ui/save_image';
 import { scaledByHeight } from '../../ui/scaling';
 import { useAppState, useScreenLinks } from '../../ui/services_context';
 import { replacePrompt } from '../../ui/undo';
+import { useStore } from '../../ui/use_store';
 import { useT } from '../../ui/use_t';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { RESULT_TEXTS } from '../text_to_image/result_texts';
@@ -23,8 +25,11 @@ import { ScreenMain } from '../../ui/screen_main';
 
 export const FAVORITES_TEXTS = {
   title: msg(/*i18n*/ { id: 'favorites.title', message: 'Favorites' }),
-  /** The empty list's picture, which has these words drawn into it. */
+  /** The empty list's picture has these two lines drawn into it, in English. */
   empty: msg(/*i18n*/ { id: 'favorites.empty', message: 'No favorites yet' }),
+  emptyHint: msg(
+    /*i18n*/ { id: 'favorites.emptyHint', message: 'Tap the heart on a picture to keep it here' },
+  ),
   /** The grid's name. */
   list: msg(/*i18n*/ { id: 'favorites.list', message: 'Favorite images' }),
   /** A picture's name when it has no prompt, and its dialog's. */
@@ -44,11 +49,7 @@ export function LikedImagesScreen() {
       {/* Back closes a snackbar or goes back a page; on the home tab there is neither. */}
       <AppBar title={t(FAVORITES_TEXTS.title)} />
       <ScreenMain className="pixora-list-page__body" ref={scroller}>
-        {tiles !== undefined && shown.length === 0 && (
-          <div className="pixora-fav__empty">
-            <img src={assetUrl('assets/images/no-image.png')} alt={t(FAVORITES_TEXTS.empty)} />
-          </div>
-        )}
+        {tiles !== undefined && shown.length === 0 && <EmptyFavorites />}
         {shown.length > 0 && (
           <ul className="pixora-grid" aria-label={t(FAVORITES_TEXTS.list)}>
             {bottomUpOrder(shown.length).map((position) => {
@@ -73,6 +74,30 @@ export function LikedImagesScreen() {
           </ul>
         )}
       </ScreenMain>
+    </div>
+  );
+}
+
+/**
+ * The empty list: the picture with its English words in English; in another language only its
+ * drawing, with the words as text beneath it.
+ */
+function EmptyFavorites() {
+  const t = useT();
+  const english = useStore(useAppState().language.state).active === DEFAULT_LANGUAGE;
+  return (
+    <div className={`pixora-fav__empty${english ? '' : ' pixora-fav__empty--said'}`}>
+      <img
+        className={english ? undefined : 'pixora-fav__empty-drawing'}
+        src={assetUrl('assets/images/no-image.png')}
+        alt={english ? t(FAVORITES_TEXTS.empty) : ''}
+      />
+      {!english && (
+        <>
+          <p className="pixora-fav__empty-title">{t(FAVORITES_TEXTS.empty)}</p>
+          <p className="pixora-fav__empty-hint">{t(FAVORITES_TEXTS.emptyHint)}</p>
+        </>
+      )}
     </div>
   );
 }
