@@ -3,8 +3,19 @@
 // outside a message. A folder joins the list once its screens are converted.
 import lingui from 'eslint-plugin-lingui';
 
-/** Folders (from the project's root) whose every text is a message. */
-export const CONVERTED_FOLDERS = [];
+/** Folders and files (from the project's root) whose every text is a message. */
+export const CONVERTED_FOLDERS = [
+  'src/view/tools/upscale',
+  'src/view/tools/remove_bg',
+  'src/view/tools/extender',
+  'src/view/tools/headshot',
+  'src/view/tools/hairstyle',
+  'src/view/tools/sketch',
+  'src/view/tools/baby',
+  'src/view/tools/faceswap',
+  'src/view/tools/watermark',
+  'src/view/tools/colorize',
+];
 
 const RULE_OPTIONS = {
   // Attributes and keys that name, style or wire things up and are never read by the user.
@@ -25,9 +36,27 @@ const RULE_OPTIONS = {
     'loading',
     'decoding',
     'data-testid',
+    // Which look or part a component draws, and the style of a picture.
+    'kind',
+    'look',
+    'variant',
+    'bar',
+    'side',
+    'item',
+    'position',
+    'objectFit',
+    'afterFit',
+    'maxWidth',
+    // A tool's page names, its share row, its history key and its snackbar's colour.
+    'name',
+    'shareRow',
+    'toolId',
+    'failureTone',
   ],
   // Console lines and thrown errors never reach the user; `msg` holds a message.
   ignoreFunctions: ['msg', 'debugLog', 'console.*', 'Error', 'TypeError'],
+  // Pictures of the app's own, named by their files.
+  ignore: ['^assets/', '\\.(png|webp|jpe?g|svg)$'],
 };
 
 /** The ESLint blocks that hold `folders` to messages only (none while the list is empty). */
@@ -35,7 +64,8 @@ export function screenTextRules(folders = CONVERTED_FOLDERS) {
   if (folders.length === 0) return [];
   return [
     {
-      files: folders.map((folder) => `${folder}/**/*.{ts,tsx}`),
+      // An entry is a folder, or one file of a folder converted file by file.
+      files: folders.map((entry) => (/\.tsx?$/.test(entry) ? entry : `${entry}/**/*.{ts,tsx}`)),
       ignores: ['**/*.test.{ts,tsx}'],
       plugins: { lingui },
       rules: { 'lingui/no-unlocalized-strings': ['error', RULE_OPTIONS] },
