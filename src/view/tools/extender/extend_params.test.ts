@@ -72,6 +72,7 @@ describe('sliders', () => {
       followDevice: false,
       storage: undefined,
     });
+    await language.ready;
     await language.choose(code);
     const t = translator(language.state.get().i18n);
     expect([512, 720, 0, 1440].map((size) => pxLabel(t, size))).toEqual(labels);
