@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { LANGUAGE_KEY } from '../src/controller/language';
 import { expect, test } from './fixtures';
 import { generateToResult, openReady } from './helpers/app';
+import { said } from './helpers/catalogue';
 import { expectNoHorizontalOverflow, expectTextsFit, PHONE_WIDTHS, takesTapAt } from './helpers/layout';
 import { seedPreferences } from './helpers/shell';
 import { afterPicture, choosePhoto, loader, makePhoto, openTool, sizeTag } from './helpers/tools';
@@ -27,31 +28,38 @@ const LANGUAGES: LanguageCase[] = [
 /** Each photo tool, reached from its card, with what its result needs. */
 interface ToolCase {
   card: string;
+  /** The tool's own texts are messages: the ids of its title and, below, of its controls. */
   title: string;
   config?: Record<string, string>;
   /** The two photo boxes and the control that starts the job, for two-photo tools. */
   two?: [string, string, string];
-  /** The result shown alone, under this name, with no comparison. */
+  /** The result shown alone, its picture named after this title, with no comparison. */
   alone?: string;
 }
 
 const TOOLS: ToolCase[] = [
-  { card: 'Photo Upscale', title: 'Photo Upscale', config: { upscaleProvider: 'orvikUpscale' } },
-  { card: 'Remove BG', title: 'Remove BG', config: { removeBgProvider: 'orvik' } },
-  { card: 'Headshot AI', title: 'Headshot', config: { headshotProvider: 'orvikHead' } },
-  { card: 'AI Image Extender', title: 'AI Image Extender', config: { extendProvider: 'tavroExtend' } },
+  { card: 'Photo Upscale', title: 'tool.upscale.title', config: { upscaleProvider: 'orvikUpscale' } },
+  { card: 'Remove BG', title: 'tool.removeBg.title', config: { removeBgProvider: 'orvik' } },
+  { card: 'Headshot AI', title: 'tool.headshot.title', config: { headshotProvider: 'orvikHead' } },
+  { card: 'AI Image Extender', title: 'tool.extender.title', config: { extendProvider: 'tavroExtend' } },
   {
     card: 'AI Baby Generator',
-    title: 'AI Baby Generator',
-    two: ["Father's Photo", "Mother's Photo", 'Generate Baby'],
-    alone: 'AI Baby Result: result',
+    title: 'tool.baby.title',
+    two: ['tool.baby.father', 'tool.baby.mother', 'tool.baby.start'],
+    alone: 'tool.baby.result.title',
   },
-  { card: 'Restore Old Photos', title: 'Colorize Photo' },
-  { card: 'Photo to Sketch', title: 'Photo to Sketch' },
-  { card: 'Face Swap', title: 'Face Swap', two: ['Content', 'Target Face', 'Swap Faces'] },
-  { card: 'Remove Watermark', title: 'Remove Watermark' },
-  { card: 'Hairstyle AI', title: 'Hairstyle' },
+  { card: 'Restore Old Photos', title: 'tool.colorize.title' },
+  { card: 'Photo to Sketch', title: 'tool.sketch.title' },
+  {
+    card: 'Face Swap',
+    title: 'tool.faceswap.title',
+    two: ['tool.faceswap.content', 'tool.faceswap.face', 'tool.faceswap.start'],
+  },
+  { card: 'Remove Watermark', title: 'tool.watermark.title' },
+  { card: 'Hairstyle AI', title: 'tool.hairstyle.title' },
 ];
+
+const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
 const front = (page: Page) => page.locator('.pixora-page:not([inert])').last();
 const back = (page: Page) => front(page).getByRole('button', { name: 'Back' }).first().click();
@@ -208,12 +216,15 @@ for (const language of LANGUAGES) {
         test.setTimeout(90_000);
         if (tool.config) await sandbox.config(tool.config);
         await openIn(page, openApp, language);
-        await openTool(page, tool.card, tool.title);
+        const { code } = language;
+        await openTool(page, tool.card, await said(code, tool.title));
         await expectLaidOut(page, `${tool.card} home`, language);
         expect(await backArrowPoints(page), 'the back arrow').toBe(start);
 
         const photo = await makePhoto(1280, 720);
-        const [first, second, run] = tool.two ?? ['Select photo'];
+        const [first, second, run] = tool.two
+          ? await Promise.all(tool.two.map((id) => said(code, id)))
+          : ['Select photo'];
         await page.getByRole('button', { name: first, exact: true }).click();
         await expect(page.getByRole('dialog', { name: 'Choose a photo' })).toBeVisible();
         await expectLaidOut(page, `${tool.card} photo sheet`, language);
@@ -224,7 +235,8 @@ for (const language of LANGUAGES) {
           await page.getByRole('button', { name: run }).click();
         }
         if (tool.alone) {
-          await expect(page.getByRole('img', { name: tool.alone })).toBeVisible();
+          const result = startsWith(await said(code, tool.alone));
+          await expect(page.getByRole('img', { name: result })).toBeVisible();
           await expect(loader(page)).toHaveCount(0);
           await expectLaidOut(page, `${tool.card} result`, language);
           return;
