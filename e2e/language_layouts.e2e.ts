@@ -31,11 +31,12 @@ const LANGUAGES: LanguageCase[] = [
 interface ToolCase {
   /** The card's English title, which names the test. */
   card: string;
+  /** The tool's own texts are messages: the ids of its title and, below, of its controls. */
   title: string;
   config?: Record<string, string>;
   /** The two photo boxes and the control that starts the job, for two-photo tools. */
   two?: [string, string, string];
-  /** The result shown alone, under its result screen's title, with no comparison. */
+  /** The id of the result's title, for a result shown alone with no comparison. */
   alone?: string;
 }
 
@@ -47,21 +48,25 @@ const cardText = (english: string) => {
 };
 
 const TOOLS: ToolCase[] = [
-  { card: 'Photo Upscale', title: 'Photo Upscale', config: { upscaleProvider: 'orvikUpscale' } },
-  { card: 'Remove BG', title: 'Remove BG', config: { removeBgProvider: 'orvik' } },
-  { card: 'Headshot AI', title: 'Headshot', config: { headshotProvider: 'orvikHead' } },
-  { card: 'AI Image Extender', title: 'AI Image Extender', config: { extendProvider: 'tavroExtend' } },
+  { card: 'Photo Upscale', title: 'tool.upscale.title', config: { upscaleProvider: 'orvikUpscale' } },
+  { card: 'Remove BG', title: 'tool.removeBg.title', config: { removeBgProvider: 'orvik' } },
+  { card: 'Headshot AI', title: 'tool.headshot.title', config: { headshotProvider: 'orvikHead' } },
+  { card: 'AI Image Extender', title: 'tool.extender.title', config: { extendProvider: 'tavroExtend' } },
   {
     card: 'AI Baby Generator',
-    title: 'AI Baby Generator',
-    two: ["Father's Photo", "Mother's Photo", 'Generate Baby'],
-    alone: 'AI Baby Result',
+    title: 'tool.baby.title',
+    two: ['tool.baby.father', 'tool.baby.mother', 'tool.baby.start'],
+    alone: 'tool.baby.result.title',
   },
-  { card: 'Restore Old Photos', title: 'Colorize Photo' },
-  { card: 'Photo to Sketch', title: 'Photo to Sketch' },
-  { card: 'Face Swap', title: 'Face Swap', two: ['Content', 'Target Face', 'Swap Faces'] },
-  { card: 'Remove Watermark', title: 'Remove Watermark' },
-  { card: 'Hairstyle AI', title: 'Hairstyle' },
+  { card: 'Restore Old Photos', title: 'tool.colorize.title' },
+  { card: 'Photo to Sketch', title: 'tool.sketch.title' },
+  {
+    card: 'Face Swap',
+    title: 'tool.faceswap.title',
+    two: ['tool.faceswap.content', 'tool.faceswap.face', 'tool.faceswap.start'],
+  },
+  { card: 'Remove Watermark', title: 'tool.watermark.title' },
+  { card: 'Hairstyle AI', title: 'tool.hairstyle.title' },
 ];
 
 const front = (page: Page) => page.locator('.pixora-page:not([inert])').last();
@@ -237,12 +242,12 @@ for (const language of LANGUAGES) {
         if (tool.config) await sandbox.config(tool.config);
         await openIn(page, openApp, language);
         const said = await saidIn(code);
-        await openTool(page, said(cardText(tool.card)), tool.title);
+        await openTool(page, said(cardText(tool.card)), said(tool.title));
         await expectLaidOut(page, `${tool.card} home`, language);
         expect(await backArrowPoints(page), 'the back arrow').toBe(start);
 
         const photo = await makePhoto(1280, 720);
-        const [first, second, run] = tool.two ?? [said(TOOL_TEXTS.selectPhoto)];
+        const [first, second, run] = tool.two?.map((id) => said(id)) ?? [said(TOOL_TEXTS.selectPhoto)];
         await page.getByRole('button', { name: first, exact: true }).click();
         await expect(page.getByRole('dialog', { name: 'Choose a photo' })).toBeVisible();
         await expectLaidOut(page, `${tool.card} photo sheet`, language);
@@ -254,7 +259,7 @@ for (const language of LANGUAGES) {
         }
         if (tool.alone) {
           await expect(
-            page.getByRole('img', { name: said(TOOL_TEXTS.result, { title: tool.alone }) }),
+            page.getByRole('img', { name: said(TOOL_TEXTS.result, { title: said(tool.alone) }) }),
           ).toBeVisible();
           await expect(loader(page)).toHaveCount(0);
           await expectLaidOut(page, `${tool.card} result`, language);

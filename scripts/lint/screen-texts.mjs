@@ -13,6 +13,16 @@ export const CONVERTED_FOLDERS = [
   'src/view/ideas',
   'src/view/favorites',
   'src/view/history',
+  'src/view/tools/upscale',
+  'src/view/tools/remove_bg',
+  'src/view/tools/extender',
+  'src/view/tools/headshot',
+  'src/view/tools/hairstyle',
+  'src/view/tools/sketch',
+  'src/view/tools/baby',
+  'src/view/tools/faceswap',
+  'src/view/tools/watermark',
+  'src/view/tools/colorize',
 ];
 
 const RULE_OPTIONS = {
@@ -45,6 +55,11 @@ const RULE_OPTIONS = {
     'objectFit',
     'afterFit',
     'maxWidth',
+    // A tool's page names, its share row, its history key and its snackbar's colour.
+    'name',
+    'shareRow',
+    'toolId',
+    'failureTone',
   ],
   // Console lines and thrown errors never reach the user; `msg` holds a message.
   ignoreFunctions: ['msg', 'debugLog', 'console.*', 'Error', 'TypeError'],
