@@ -12,7 +12,7 @@ import { PHOTO_TOOLS } from '../src/view/tools/tool_catalogue';
 import { expect, test } from './fixtures';
 import { generateToResult, openReady } from './helpers/app';
 import { expectNoHorizontalOverflow, expectTextsFit, PHONE_WIDTHS, takesTapAt } from './helpers/layout';
-import { saidIn } from './helpers/said';
+import { type Said, saidIn } from './helpers/said';
 import { seedPreferences } from './helpers/shell';
 import { choosePhoto, loader, makePhoto, openTool, sizeTag } from './helpers/tools';
 
@@ -31,11 +31,12 @@ const LANGUAGES: LanguageCase[] = [
 interface ToolCase {
   /** The card's English title, which names the test. */
   card: string;
+  /** The tool's own texts are messages: the ids of its title and, below, of its controls. */
   title: string;
   config?: Record<string, string>;
   /** The two photo boxes and the control that starts the job, for two-photo tools. */
   two?: [string, string, string];
-  /** The result shown alone, under its result screen's title, with no comparison. */
+  /** The id of the result's title, for a result shown alone with no comparison. */
   alone?: string;
 }
 
@@ -47,32 +48,41 @@ const cardText = (english: string) => {
 };
 
 const TOOLS: ToolCase[] = [
-  { card: 'Photo Upscale', title: 'Photo Upscale', config: { upscaleProvider: 'orvikUpscale' } },
-  { card: 'Remove BG', title: 'Remove BG', config: { removeBgProvider: 'orvik' } },
-  { card: 'Headshot AI', title: 'Headshot', config: { headshotProvider: 'orvikHead' } },
-  { card: 'AI Image Extender', title: 'AI Image Extender', config: { extendProvider: 'tavroExtend' } },
+  { card: 'Photo Upscale', title: 'tool.upscale.title', config: { upscaleProvider: 'orvikUpscale' } },
+  { card: 'Remove BG', title: 'tool.removeBg.title', config: { removeBgProvider: 'orvik' } },
+  { card: 'Headshot AI', title: 'tool.headshot.title', config: { headshotProvider: 'orvikHead' } },
+  { card: 'AI Image Extender', title: 'tool.extender.title', config: { extendProvider: 'tavroExtend' } },
   {
     card: 'AI Baby Generator',
-    title: 'AI Baby Generator',
-    two: ["Father's Photo", "Mother's Photo", 'Generate Baby'],
-    alone: 'AI Baby Result',
+    title: 'tool.baby.title',
+    two: ['tool.baby.father', 'tool.baby.mother', 'tool.baby.start'],
+    alone: 'tool.baby.result.title',
   },
-  { card: 'Restore Old Photos', title: 'Colorize Photo' },
-  { card: 'Photo to Sketch', title: 'Photo to Sketch' },
-  { card: 'Face Swap', title: 'Face Swap', two: ['Content', 'Target Face', 'Swap Faces'] },
-  { card: 'Remove Watermark', title: 'Remove Watermark' },
-  { card: 'Hairstyle AI', title: 'Hairstyle' },
+  { card: 'Restore Old Photos', title: 'tool.colorize.title' },
+  { card: 'Photo to Sketch', title: 'tool.sketch.title' },
+  {
+    card: 'Face Swap',
+    title: 'tool.faceswap.title',
+    two: ['tool.faceswap.content', 'tool.faceswap.face', 'tool.faceswap.start'],
+  },
+  { card: 'Remove Watermark', title: 'tool.watermark.title' },
+  { card: 'Hairstyle AI', title: 'tool.hairstyle.title' },
 ];
 
 const front = (page: Page) => page.locator('.pixora-page:not([inert])').last();
 const back = (page: Page) => front(page).getByRole('button', { name: 'Back' }).first().click();
 
-/** Opens the app on the home screen in `code`, chosen in the app as the user chooses it. */
-async function openIn(page: Page, openApp: () => Promise<Page>, { code, dir }: LanguageCase) {
+/**
+ * Opens the app on the home screen in `code`, chosen in the app as the user chooses it; answers
+ * that language's messages.
+ */
+async function openIn(page: Page, openApp: () => Promise<Page>, { code, dir }: LanguageCase): Promise<Said> {
+  const said = await saidIn(code);
   await seedPreferences(page, { [LANGUAGE_KEY]: [code] });
-  await openReady(page, openApp);
+  await openReady(page, openApp, said);
   await expect(page.locator('html')).toHaveAttribute('lang', code);
   await expect(page.locator('html')).toHaveAttribute('dir', dir);
+  return said;
 }
 
 /** The screen showing now fits each phone width; right to left, a screenshot of each is kept. */
@@ -146,17 +156,25 @@ for (const language of LANGUAGES) {
       openApp,
     }) => {
       test.setTimeout(120_000);
-      await openIn(page, openApp, language);
+      const said = await openIn(page, openApp, language);
       await expectLaidOut(page, 'Generate', language);
       const tab = (name: string) => page.getByRole('tab', { name });
       expect(await firstSide(tab('AI Art'), tab('Favorites')), 'the first tab').toBe(start);
-      const styles = page.getByRole('radiogroup', { name: 'Art style' }).getByRole('radio');
+      const styles = page.getByRole('radiogroup', { name: said('generate.artStyle') }).getByRole('radio');
       expect(await firstSide(styles.nth(0), styles.nth(1)), 'the first art style').toBe(start);
+      await tab('Favorites').click();
+      await expect(page.getByText(said('favorites.emptyHint'))).toBeVisible();
+      await expectLaidOut(page, 'no favourites', language);
+      await tab('AI Art').click();
 
-      await generateToResult(page, 'a very long prompt about a lighthouse on a cliff at dusk with gulls');
+      await generateToResult(
+        page,
+        'a very long prompt about a lighthouse on a cliff at dusk with gulls',
+        said,
+      );
       await expectLaidOut(page, 'result', language);
-      await page.getByRole('button', { name: 'Like' }).click();
-      await page.getByRole('button', { name: 'Report content' }).click();
+      await page.getByRole('button', { name: said('result.like') }).click();
+      await page.getByRole('button', { name: said('result.report') }).click();
       await expect(page.getByRole('heading', { name: 'Report Offensive Content' })).toBeVisible();
       await expectLaidOut(page, 'report', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
@@ -165,8 +183,12 @@ for (const language of LANGUAGES) {
 
       await page.getByRole('tab', { name: 'Favorites' }).click();
       await expectLaidOut(page, 'Favorites', language);
-      await page.getByRole('list', { name: 'Favorite images' }).getByRole('button').first().click();
-      await expect(page.getByRole('dialog', { name: 'Favorite image' })).toBeVisible();
+      await page
+        .getByRole('list', { name: said('favorites.list') })
+        .getByRole('button')
+        .first()
+        .click();
+      await expect(page.getByRole('dialog', { name: said('favorites.picture') })).toBeVisible();
       await expectLaidOut(page, 'favourite dialog', language);
       await page.keyboard.press('Escape');
 
@@ -177,14 +199,14 @@ for (const language of LANGUAGES) {
       await expectLaidOut(page, 'Idea', language);
       await page
         .getByRole('tabpanel', { name: 'Idea' })
-        .getByRole('button', { name: 'Try: avocado chair' })
+        .getByRole('button', { name: said('ideas.tryPrompt', { prompt: 'avocado chair' }) })
         .click();
-      await expect(page.getByRole('dialog', { name: 'Idea' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: said('ideas.dialog') })).toBeVisible();
       await expectLaidOut(page, 'idea dialog', language);
       await page.keyboard.press('Escape');
 
       await page.getByRole('tab', { name: 'AI Art' }).click();
-      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: said('generate.menu') }).click();
       const drawer = page.getByRole('dialog', { name: 'Menu' });
       await expectLaidOut(page, 'drawer', language);
       const box = await drawer.boundingBox();
@@ -196,17 +218,17 @@ for (const language of LANGUAGES) {
       expect(box && box.width < width, 'the drawer leaves the other edge').toBe(true);
 
       await drawer.getByRole('button', { name: 'History' }).click();
-      await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: said('history.title') })).toBeVisible();
       await expectLaidOut(page, 'History', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
-      await page.getByRole('button', { name: 'Clear all' }).click();
-      await expect(page.getByRole('dialog', { name: 'Clear all' })).toBeVisible();
+      await page.getByRole('button', { name: said('history.clearAll') }).click();
+      await expect(page.getByRole('dialog', { name: said('history.clearAll') })).toBeVisible();
       await expectLaidOut(page, '"Clear all"', language);
       await page.keyboard.press('Escape');
       await back(page);
 
       await drawer.getByRole('button', { name: 'Favorite images' }).click();
-      await expect(front(page).getByRole('heading', { name: 'Favorites' })).toBeVisible();
+      await expect(front(page).getByRole('heading', { name: said('favorites.title') })).toBeVisible();
       await expectLaidOut(page, 'Favorite images', language);
     });
 
@@ -220,12 +242,12 @@ for (const language of LANGUAGES) {
         if (tool.config) await sandbox.config(tool.config);
         await openIn(page, openApp, language);
         const said = await saidIn(code);
-        await openTool(page, said(cardText(tool.card)), tool.title);
+        await openTool(page, said(cardText(tool.card)), said(tool.title));
         await expectLaidOut(page, `${tool.card} home`, language);
         expect(await backArrowPoints(page), 'the back arrow').toBe(start);
 
         const photo = await makePhoto(1280, 720);
-        const [first, second, run] = tool.two ?? [said(TOOL_TEXTS.selectPhoto)];
+        const [first, second, run] = tool.two?.map((id) => said(id)) ?? [said(TOOL_TEXTS.selectPhoto)];
         await page.getByRole('button', { name: first, exact: true }).click();
         await expect(page.getByRole('dialog', { name: 'Choose a photo' })).toBeVisible();
         await expectLaidOut(page, `${tool.card} photo sheet`, language);
@@ -237,7 +259,7 @@ for (const language of LANGUAGES) {
         }
         if (tool.alone) {
           await expect(
-            page.getByRole('img', { name: said(TOOL_TEXTS.result, { title: tool.alone }) }),
+            page.getByRole('img', { name: said(TOOL_TEXTS.result, { title: said(tool.alone) }) }),
           ).toBeVisible();
           await expect(loader(page)).toHaveCount(0);
           await expectLaidOut(page, `${tool.card} result`, language);

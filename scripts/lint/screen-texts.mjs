@@ -9,6 +9,20 @@ export const CONVERTED_FOLDERS = [
   'src/view/tools/tool_card.tsx',
   'src/view/tools/tool_catalogue.ts',
   'src/view/tools/new_model_screen.tsx',
+  'src/view/text_to_image',
+  'src/view/ideas',
+  'src/view/favorites',
+  'src/view/history',
+  'src/view/tools/upscale',
+  'src/view/tools/remove_bg',
+  'src/view/tools/extender',
+  'src/view/tools/headshot',
+  'src/view/tools/hairstyle',
+  'src/view/tools/sketch',
+  'src/view/tools/baby',
+  'src/view/tools/faceswap',
+  'src/view/tools/watermark',
+  'src/view/tools/colorize',
   'src/view/prompt_help',
 ];
 
@@ -42,6 +56,11 @@ const RULE_OPTIONS = {
     'objectFit',
     'afterFit',
     'maxWidth',
+    // A tool's page names, its share row, its history key and its snackbar's colour.
+    'name',
+    'shareRow',
+    'toolId',
+    'failureTone',
     // What a prompt-help request asks for.
     'use',
   ],
