@@ -4,7 +4,10 @@
 import lingui from 'eslint-plugin-lingui';
 
 /** Folders (from the project's root) whose every text is a message. */
-export const CONVERTED_FOLDERS = [];
+export const CONVERTED_FOLDERS = ['src/view/shell', 'src/view/report'];
+
+/** Files of those folders drawn before any messages are in: the splash says the boot script's line. */
+export const BEFORE_MESSAGES = ['src/view/shell/splash_screen.tsx'];
 
 const RULE_OPTIONS = {
   // Attributes and keys that name, style or wire things up and are never read by the user.
@@ -25,9 +28,40 @@ const RULE_OPTIONS = {
     'loading',
     'decoding',
     'data-testid',
+    // Which look of a dialog is drawn, a page's name and transition, a record's kind, a size.
+    'look',
+    'name',
+    'transition',
+    'kind',
+    'size',
+    // Pictures of the app's own, named by their files.
+    'icon',
+    'iconGrey',
+    'picture',
+    // Stored keys.
+    { regex: { pattern: '_KEY$' } },
   ],
   // Console lines and thrown errors never reach the user; `msg` holds a message.
-  ignoreFunctions: ['msg', 'debugLog', 'console.*', 'Error', 'TypeError'],
+  ignoreFunctions: [
+    'msg',
+    'debugLog',
+    'logged',
+    'console.*',
+    'Error',
+    'TypeError',
+    // Events listened to, elements looked up, styles and media queries, files by their path.
+    '*.on',
+    '*.off',
+    '*.closest',
+    '*.style.setProperty',
+    '*.startsWith',
+    'window.matchMedia',
+    'assetBytes',
+    'pictureIcon',
+    'shareFromScreen',
+  ],
+  // Asset paths, addresses, CSS lengths and transforms.
+  ignore: ['^assets/', '^mailto:', '^calc\\(', '^translate3d\\(', '^--'],
 };
 
 /** The ESLint blocks that hold `folders` to messages only (none while the list is empty). */
@@ -36,7 +70,7 @@ export function screenTextRules(folders = CONVERTED_FOLDERS) {
   return [
     {
       files: folders.map((folder) => `${folder}/**/*.{ts,tsx}`),
-      ignores: ['**/*.test.{ts,tsx}'],
+      ignores: ['**/*.test.{ts,tsx}', ...BEFORE_MESSAGES],
       plugins: { lingui },
       rules: { 'lingui/no-unlocalized-strings': ['error', RULE_OPTIONS] },
     },
