@@ -10,6 +10,7 @@ import { LANGUAGE_KEY } from '../src/controller/language';
 import { expect, test } from './fixtures';
 import { generateToResult, openReady } from './helpers/app';
 import { expectNoHorizontalOverflow, expectTextsFit, PHONE_WIDTHS, takesTapAt } from './helpers/layout';
+import { said } from './helpers/messages';
 import { seedPreferences } from './helpers/shell';
 import { afterPicture, choosePhoto, loader, makePhoto, openTool, sizeTag } from './helpers/tools';
 
@@ -137,8 +138,8 @@ for (const language of LANGUAGES) {
       test.setTimeout(120_000);
       await openIn(page, openApp, language);
       await expectLaidOut(page, 'Generate', language);
-      const tab = (name: string) => page.getByRole('tab', { name });
-      expect(await firstSide(tab('AI Art'), tab('Favorites')), 'the first tab').toBe(start);
+      const tab = (id: string) => page.getByRole('tab', { name: said(code, `shell.tab.${id}`) });
+      expect(await firstSide(tab('aiArt'), tab('favorites')), 'the first tab').toBe(start);
       const styles = page.getByRole('radiogroup', { name: 'Art style' }).getByRole('radio');
       expect(await firstSide(styles.nth(0), styles.nth(1)), 'the first art style').toBe(start);
 
@@ -146,35 +147,35 @@ for (const language of LANGUAGES) {
       await expectLaidOut(page, 'result', language);
       await page.getByRole('button', { name: 'Like' }).click();
       await page.getByRole('button', { name: 'Report content' }).click();
-      await expect(page.getByRole('heading', { name: 'Report Offensive Content' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: said(code, 'report.title') })).toBeVisible();
       await expectLaidOut(page, 'report', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
       await back(page);
       await back(page);
 
-      await page.getByRole('tab', { name: 'Favorites' }).click();
+      await tab('favorites').click();
       await expectLaidOut(page, 'Favorites', language);
       await page.getByRole('list', { name: 'Favorite images' }).getByRole('button').first().click();
       await expect(page.getByRole('dialog', { name: 'Favorite image' })).toBeVisible();
       await expectLaidOut(page, 'favourite dialog', language);
       await page.keyboard.press('Escape');
 
-      await page.getByRole('tab', { name: 'AI Tools' }).click();
+      await tab('aiTools').click();
       await expectLaidOut(page, 'AI Tools', language);
 
-      await page.getByRole('tab', { name: 'Idea' }).click();
+      await tab('idea').click();
       await expectLaidOut(page, 'Idea', language);
       await page
-        .getByRole('tabpanel', { name: 'Idea' })
+        .getByRole('tabpanel', { name: said(code, 'shell.tab.idea') })
         .getByRole('button', { name: 'Try: avocado chair' })
         .click();
       await expect(page.getByRole('dialog', { name: 'Idea' })).toBeVisible();
       await expectLaidOut(page, 'idea dialog', language);
       await page.keyboard.press('Escape');
 
-      await page.getByRole('tab', { name: 'AI Art' }).click();
+      await tab('aiArt').click();
       await page.getByRole('button', { name: 'Menu' }).click();
-      const drawer = page.getByRole('dialog', { name: 'Menu' });
+      const drawer = page.getByRole('dialog', { name: said(code, 'drawer.title') });
       await expectLaidOut(page, 'drawer', language);
       const box = await drawer.boundingBox();
       const width = page.viewportSize()?.width ?? 0;
@@ -184,7 +185,7 @@ for (const language of LANGUAGES) {
       ).toBe(0);
       expect(box && box.width < width, 'the drawer leaves the other edge').toBe(true);
 
-      await drawer.getByRole('button', { name: 'History' }).click();
+      await drawer.getByRole('button', { name: said(code, 'drawer.history') }).click();
       await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
       await expectLaidOut(page, 'History', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
@@ -194,7 +195,7 @@ for (const language of LANGUAGES) {
       await page.keyboard.press('Escape');
       await back(page);
 
-      await drawer.getByRole('button', { name: 'Favorite images' }).click();
+      await drawer.getByRole('button', { name: said(code, 'drawer.favorites') }).click();
       await expect(front(page).getByRole('heading', { name: 'Favorites' })).toBeVisible();
       await expectLaidOut(page, 'Favorite images', language);
     });
