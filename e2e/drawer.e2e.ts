@@ -119,7 +119,8 @@ test('"Language" switches the app at once, keeps the choice across launches, and
   await openDrawer(page, openApp);
   await drawer(page).getByRole('button', { name: 'Language' }).click();
   const list = page.getByRole('dialog', { name: 'Language' });
-  await expect(list.getByRole('radio')).toHaveText([
+  // Each radio is named by its label.
+  await expect(list.locator('label')).toHaveText([
     'System default',
     'English',
     'Español',

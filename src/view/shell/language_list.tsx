@@ -1,7 +1,13 @@
 // The drawer's "Language": "System default" first, then each language by its own name. A pick
 // switches the whole app at once, this list included, keeping what is on screen, and is
 // remembered across launches. The list stays open, so the user sees the switch and can undo it.
-import { LANGUAGE_TEXTS, languageChoices, SYSTEM_DEFAULT } from '../../controller/language';
+import { useState } from 'react';
+import {
+  LANGUAGE_TEXTS,
+  type LanguageChoice,
+  languageChoices,
+  SYSTEM_DEFAULT,
+} from '../../controller/language';
 import { showDialog } from '../../ui/dialog';
 import { useAppState } from '../../ui/services_context';
 import { useStore } from '../../ui/use_store';
@@ -16,6 +22,12 @@ function LanguageList() {
   const t = useT();
   const { language } = useAppState();
   const { choice: current, i18n } = useStore(language.state);
+  // The pick is marked at once, while its language's messages are on their way.
+  const [picked, setPicked] = useState<LanguageChoice | undefined>(undefined);
+  const pick = (choice: LanguageChoice) => {
+    setPicked(choice);
+    void language.choose(choice).finally(() => setPicked((now) => (now === choice ? undefined : now)));
+  };
   return (
     <fieldset className="language-list">
       <legend className="language-list__title">{t(LANGUAGE_TEXTS.title)}</legend>
@@ -31,8 +43,8 @@ function LanguageList() {
               type="radio"
               name="language"
               className="language-list__radio"
-              checked={choice === current}
-              onChange={() => void language.choose(choice)}
+              checked={choice === (picked ?? current)}
+              onChange={() => pick(choice)}
             />
             <span className="language-list__name">{label}</span>
           </label>
