@@ -209,7 +209,7 @@ for (const language of LANGUAGES) {
         test.setTimeout(90_000);
         if (tool.config) await sandbox.config(tool.config);
         await openIn(page, openApp, language);
-        await openTool(page, tool.card, tool.title);
+        await openTool(page, tool.card, tool.title, said(code, 'shell.tab.aiTools'));
         await expectLaidOut(page, `${tool.card} home`, language);
         expect(await backArrowPoints(page), 'the back arrow').toBe(start);
 
