@@ -185,6 +185,12 @@ for (const language of LANGUAGES) {
       ).toBe(0);
       expect(box && box.width < width, 'the drawer leaves the other edge').toBe(true);
 
+      await drawer.getByRole('button', { name: said(code, 'language.title') }).click();
+      const list = page.getByRole('dialog', { name: said(code, 'language.title') });
+      await expect(list.getByRole('radio', { name: said(code, 'language.systemDefault') })).toBeVisible();
+      await expectLaidOut(page, 'language list', language);
+      await page.keyboard.press('Escape');
+
       await drawer.getByRole('button', { name: said(code, 'drawer.history') }).click();
       await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
       await expectLaidOut(page, 'History', language);
@@ -198,6 +204,21 @@ for (const language of LANGUAGES) {
       await drawer.getByRole('button', { name: said(code, 'drawer.favorites') }).click();
       await expect(front(page).getByRole('heading', { name: 'Favorites' })).toBeVisible();
       await expectLaidOut(page, 'Favorite images', language);
+    });
+
+    test('the introduction fits every phone, page by page', async ({ page, openApp }) => {
+      await seedPreferences(page, { [LANGUAGE_KEY]: [code] });
+      // Each page is measured where it stands, not while it turns.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openApp();
+      await expect(page.locator('html')).toHaveAttribute('lang', code);
+      for (const number of [1, 2, 3, 4]) {
+        await expect(page.getByText(said(code, `intro.caption${number}`))).toBeVisible();
+        await expectLaidOut(page, `introduction ${number}`, language);
+        const button = said(code, number < 4 ? 'intro.next' : 'intro.getStarted');
+        await page.getByRole('button', { name: button }).click();
+      }
+      await expect(page.getByRole('tab', { name: said(code, 'shell.tab.aiArt') })).toBeVisible();
     });
 
     for (const tool of TOOLS) {
