@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { sandboxSettings } from '../sandbox/env.mjs';
+import { LANGUAGES } from '../src/controller/languages';
 import { expect, test } from './fixtures';
 import { said } from './helpers/messages';
 import { markIntroductionSeen } from './helpers/shell';
@@ -120,20 +121,7 @@ test('"Language" switches the app at once, keeps the choice across launches, and
   await drawer(page).getByRole('button', { name: 'Language' }).click();
   const list = page.getByRole('dialog', { name: 'Language' });
   // Each radio is named by its label.
-  await expect(list.locator('label')).toHaveText([
-    'System default',
-    'English',
-    'Español',
-    'Português (Brasil)',
-    'Français',
-    'Deutsch',
-    'Русский',
-    'Türkçe',
-    '简体中文',
-    '日本語',
-    'हिन्दी',
-    'العربية',
-  ]);
+  await expect(list.locator('label')).toHaveText(['System default', ...LANGUAGES.map(({ name }) => name)]);
   await expect(list.getByRole('radio', { name: 'System default' })).toBeChecked();
 
   // By keyboard: the focus on "Deutsch", then Space.

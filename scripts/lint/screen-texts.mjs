@@ -58,6 +58,7 @@ const RULE_OPTIONS = {
     'window.matchMedia',
     'assetBytes',
     'pictureIcon',
+    'drawnIcon',
     'shareFromScreen',
   ],
   // Asset paths, addresses, CSS lengths and transforms.
