@@ -210,7 +210,7 @@ for (const language of LANGUAGES) {
       await seedPreferences(page, { [LANGUAGE_KEY]: [code] });
       // Each page is measured where it stands, not while it turns.
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      await openApp();
+      await openApp({ introductionSeen: false });
       await expect(page.locator('html')).toHaveAttribute('lang', code);
       for (const number of [1, 2, 3, 4]) {
         await expect(page.getByText(said(code, `intro.caption${number}`))).toBeVisible();
