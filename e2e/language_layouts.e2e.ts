@@ -7,12 +7,15 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { LANGUAGE_KEY } from '../src/controller/language';
+import { TOOL_TEXTS } from '../src/view/tools/flow/tool_texts';
+import { PHOTO_TOOLS } from '../src/view/tools/tool_catalogue';
 import { expect, test } from './fixtures';
 import { generateToResult, openReady } from './helpers/app';
 import { expectNoHorizontalOverflow, expectTextsFit, PHONE_WIDTHS, takesTapAt } from './helpers/layout';
-import { said } from './helpers/messages';
+import { said as saidById } from './helpers/messages';
+import { saidIn } from './helpers/said';
 import { seedPreferences } from './helpers/shell';
-import { afterPicture, choosePhoto, loader, makePhoto, openTool, sizeTag } from './helpers/tools';
+import { choosePhoto, loader, makePhoto, openTool, sizeTag } from './helpers/tools';
 
 interface LanguageCase {
   code: 'ru' | 'de' | 'ar';
@@ -27,14 +30,22 @@ const LANGUAGES: LanguageCase[] = [
 
 /** Each photo tool, reached from its card, with what its result needs. */
 interface ToolCase {
+  /** The card's English title, which names the test. */
   card: string;
   title: string;
   config?: Record<string, string>;
   /** The two photo boxes and the control that starts the job, for two-photo tools. */
   two?: [string, string, string];
-  /** The result shown alone, under this name, with no comparison. */
+  /** The result shown alone, under its result screen's title, with no comparison. */
   alone?: string;
 }
+
+/** The card titled `english` in English. */
+const cardText = (english: string) => {
+  const tool = Object.values(PHOTO_TOOLS).find(({ card }) => card.title.message === english);
+  if (!tool) throw new Error(`no card ${english}`);
+  return tool.card.title;
+};
 
 const TOOLS: ToolCase[] = [
   { card: 'Photo Upscale', title: 'Photo Upscale', config: { upscaleProvider: 'orvikUpscale' } },
@@ -45,7 +56,7 @@ const TOOLS: ToolCase[] = [
     card: 'AI Baby Generator',
     title: 'AI Baby Generator',
     two: ["Father's Photo", "Mother's Photo", 'Generate Baby'],
-    alone: 'AI Baby Result: result',
+    alone: 'AI Baby Result',
   },
   { card: 'Restore Old Photos', title: 'Colorize Photo' },
   { card: 'Photo to Sketch', title: 'Photo to Sketch' },
@@ -138,7 +149,7 @@ for (const language of LANGUAGES) {
       test.setTimeout(120_000);
       await openIn(page, openApp, language);
       await expectLaidOut(page, 'Generate', language);
-      const tab = (id: string) => page.getByRole('tab', { name: said(code, `shell.tab.${id}`) });
+      const tab = (id: string) => page.getByRole('tab', { name: saidById(code, `shell.tab.${id}`) });
       expect(await firstSide(tab('aiArt'), tab('favorites')), 'the first tab').toBe(start);
       const styles = page.getByRole('radiogroup', { name: 'Art style' }).getByRole('radio');
       expect(await firstSide(styles.nth(0), styles.nth(1)), 'the first art style').toBe(start);
@@ -147,7 +158,7 @@ for (const language of LANGUAGES) {
       await expectLaidOut(page, 'result', language);
       await page.getByRole('button', { name: 'Like' }).click();
       await page.getByRole('button', { name: 'Report content' }).click();
-      await expect(page.getByRole('heading', { name: said(code, 'report.title') })).toBeVisible();
+      await expect(page.getByRole('heading', { name: saidById(code, 'report.title') })).toBeVisible();
       await expectLaidOut(page, 'report', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
       await back(page);
@@ -166,7 +177,7 @@ for (const language of LANGUAGES) {
       await tab('idea').click();
       await expectLaidOut(page, 'Idea', language);
       await page
-        .getByRole('tabpanel', { name: said(code, 'shell.tab.idea') })
+        .getByRole('tabpanel', { name: saidById(code, 'shell.tab.idea') })
         .getByRole('button', { name: 'Try: avocado chair' })
         .click();
       await expect(page.getByRole('dialog', { name: 'Idea' })).toBeVisible();
@@ -175,7 +186,7 @@ for (const language of LANGUAGES) {
 
       await tab('aiArt').click();
       await page.getByRole('button', { name: 'Menu' }).click();
-      const drawer = page.getByRole('dialog', { name: said(code, 'drawer.title') });
+      const drawer = page.getByRole('dialog', { name: saidById(code, 'drawer.title') });
       await expectLaidOut(page, 'drawer', language);
       const box = await drawer.boundingBox();
       const width = page.viewportSize()?.width ?? 0;
@@ -185,13 +196,13 @@ for (const language of LANGUAGES) {
       ).toBe(0);
       expect(box && box.width < width, 'the drawer leaves the other edge').toBe(true);
 
-      await drawer.getByRole('button', { name: said(code, 'language.title') }).click();
-      const list = page.getByRole('dialog', { name: said(code, 'language.title') });
-      await expect(list.getByRole('radio', { name: said(code, 'language.systemDefault') })).toBeVisible();
+      await drawer.getByRole('button', { name: saidById(code, 'language.title') }).click();
+      const list = page.getByRole('dialog', { name: saidById(code, 'language.title') });
+      await expect(list.getByRole('radio', { name: saidById(code, 'language.systemDefault') })).toBeVisible();
       await expectLaidOut(page, 'language list', language);
       await page.keyboard.press('Escape');
 
-      await drawer.getByRole('button', { name: said(code, 'drawer.history') }).click();
+      await drawer.getByRole('button', { name: saidById(code, 'drawer.history') }).click();
       await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
       await expectLaidOut(page, 'History', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
@@ -201,7 +212,7 @@ for (const language of LANGUAGES) {
       await page.keyboard.press('Escape');
       await back(page);
 
-      await drawer.getByRole('button', { name: said(code, 'drawer.favorites') }).click();
+      await drawer.getByRole('button', { name: saidById(code, 'drawer.favorites') }).click();
       await expect(front(page).getByRole('heading', { name: 'Favorites' })).toBeVisible();
       await expectLaidOut(page, 'Favorite images', language);
     });
@@ -213,12 +224,12 @@ for (const language of LANGUAGES) {
       await openApp({ introductionSeen: false });
       await expect(page.locator('html')).toHaveAttribute('lang', code);
       for (const number of [1, 2, 3, 4]) {
-        await expect(page.getByText(said(code, `intro.caption${number}`))).toBeVisible();
+        await expect(page.getByText(saidById(code, `intro.caption${number}`))).toBeVisible();
         await expectLaidOut(page, `introduction ${number}`, language);
-        const button = said(code, number < 4 ? 'intro.next' : 'intro.getStarted');
+        const button = saidById(code, number < 4 ? 'intro.next' : 'intro.getStarted');
         await page.getByRole('button', { name: button }).click();
       }
-      await expect(page.getByRole('tab', { name: said(code, 'shell.tab.aiArt') })).toBeVisible();
+      await expect(page.getByRole('tab', { name: saidById(code, 'shell.tab.aiArt') })).toBeVisible();
     });
 
     for (const tool of TOOLS) {
@@ -230,12 +241,13 @@ for (const language of LANGUAGES) {
         test.setTimeout(90_000);
         if (tool.config) await sandbox.config(tool.config);
         await openIn(page, openApp, language);
-        await openTool(page, tool.card, tool.title, said(code, 'shell.tab.aiTools'));
+        const said = await saidIn(code);
+        await openTool(page, said(cardText(tool.card)), tool.title, said({ id: 'shell.tab.aiTools' }));
         await expectLaidOut(page, `${tool.card} home`, language);
         expect(await backArrowPoints(page), 'the back arrow').toBe(start);
 
         const photo = await makePhoto(1280, 720);
-        const [first, second, run] = tool.two ?? ['Select photo'];
+        const [first, second, run] = tool.two ?? [said(TOOL_TEXTS.selectPhoto)];
         await page.getByRole('button', { name: first, exact: true }).click();
         await expect(page.getByRole('dialog', { name: 'Choose a photo' })).toBeVisible();
         await expectLaidOut(page, `${tool.card} photo sheet`, language);
@@ -246,12 +258,14 @@ for (const language of LANGUAGES) {
           await page.getByRole('button', { name: run }).click();
         }
         if (tool.alone) {
-          await expect(page.getByRole('img', { name: tool.alone })).toBeVisible();
+          await expect(
+            page.getByRole('img', { name: said(TOOL_TEXTS.result, { title: tool.alone }) }),
+          ).toBeVisible();
           await expect(loader(page)).toHaveCount(0);
           await expectLaidOut(page, `${tool.card} result`, language);
           return;
         }
-        await expect(afterPicture(page)).toBeVisible();
+        await expect(page.getByRole('img', { name: said(TOOL_TEXTS.afterTheResult) })).toBeVisible();
         await expect(loader(page)).toHaveCount(0);
         await expectLaidOut(page, `${tool.card} result`, language);
 
@@ -259,7 +273,9 @@ for (const language of LANGUAGES) {
         const frame = await page.locator('.tool-result-compare').boundingBox();
         if (!frame) throw new Error('the comparison is not drawn');
         const y = frame.y + frame.height / 2;
-        const beforeAt = (x: number) => takesTapAt(page, { x, y }, '[data-rcs-item]:has(img[alt^="Before"])');
+        const beforeAlt = said(TOOL_TEXTS.beforeYourPhoto);
+        const beforeAt = (x: number) =>
+          takesTapAt(page, { x, y }, `[data-rcs-item]:has(img[alt="${beforeAlt}"])`);
         expect(
           await beforeAt(start === 'left' ? frame.x + 8 : frame.x + frame.width - 8),
           `${start} edge`,

@@ -3,8 +3,15 @@
 // outside a message. A folder joins the list once its screens are converted.
 import lingui from 'eslint-plugin-lingui';
 
-/** Folders (from the project's root) whose every text is a message. */
-export const CONVERTED_FOLDERS = ['src/view/shell', 'src/view/report'];
+/** Folders and files (from the project's root) whose every text is a message. */
+export const CONVERTED_FOLDERS = [
+  'src/view/tools/flow',
+  'src/view/tools/tool_card.tsx',
+  'src/view/tools/tool_catalogue.ts',
+  'src/view/tools/new_model_screen.tsx',
+  'src/view/shell',
+  'src/view/report',
+];
 
 /** Files of those folders drawn before any messages are in: the splash says the boot script's line. */
 export const BEFORE_MESSAGES = ['src/view/shell/splash_screen.tsx'];
@@ -28,11 +35,20 @@ const RULE_OPTIONS = {
     'loading',
     'decoding',
     'data-testid',
-    // Which look of a dialog is drawn, a page's name and transition, a record's kind, a size.
+    // Which look or part a component draws, and the style of a picture.
+    'kind',
     'look',
+    'variant',
+    'bar',
+    'side',
+    'item',
+    'position',
+    'objectFit',
+    'afterFit',
+    'maxWidth',
+    // A page's name and transition, a size.
     'name',
     'transition',
-    'kind',
     'size',
     // Pictures of the app's own, named by their files.
     'icon',
@@ -61,8 +77,8 @@ const RULE_OPTIONS = {
     'drawnIcon',
     'shareFromScreen',
   ],
-  // Asset paths, addresses, CSS lengths and transforms.
-  ignore: ['^assets/', '^mailto:', '^calc\\(', '^translate3d\\(', '^--'],
+  // Pictures of the app's own, named by their files; addresses, CSS lengths and transforms.
+  ignore: ['^assets/', '\\.(png|webp|jpe?g|svg)$', '^mailto:', '^calc\\(', '^translate3d\\(', '^--'],
 };
 
 /** The ESLint blocks that hold `folders` to messages only (none while the list is empty). */
@@ -70,7 +86,8 @@ export function screenTextRules(folders = CONVERTED_FOLDERS) {
   if (folders.length === 0) return [];
   return [
     {
-      files: folders.map((folder) => `${folder}/**/*.{ts,tsx}`),
+      // An entry is a folder, or one file of a folder converted file by file.
+      files: folders.map((entry) => (/\.tsx?$/.test(entry) ? entry : `${entry}/**/*.{ts,tsx}`)),
       ignores: ['**/*.test.{ts,tsx}', ...BEFORE_MESSAGES],
       plugins: { lingui },
       rules: { 'lingui/no-unlocalized-strings': ['error', RULE_OPTIONS] },

@@ -10,6 +10,7 @@ import { appNavigator } from '../../ui/navigator';
 import { useHandedDownLater } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
 import { useT } from '../../ui/use_t';
+import { ToolTitle } from '../tools/tool_card';
 import { PHOTO_TOOLS, TOOL_IDS } from '../tools/tool_catalogue';
 import './share_in.css';
 import { openWithSettings, STORY_OFFER_TEXTS } from './story_offer';
@@ -65,7 +66,7 @@ function showChooser(file: Blob, story: PictureStory | undefined): void {
                 void import('../tools/new_model_screen').then((m) => m.openTool(id, file));
               }}
             >
-              {PHOTO_TOOLS[id].card.title}
+              <ToolTitle card={PHOTO_TOOLS[id].card} />
             </button>
           </li>
         ))}
