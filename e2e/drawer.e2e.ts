@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { sandboxSettings } from '../sandbox/env.mjs';
 import { LANGUAGES } from '../src/controller/languages';
 import { expect, test } from './fixtures';
-import { said } from './helpers/messages';
+import { saidIn } from './helpers/said';
 import { markIntroductionSeen } from './helpers/shell';
 import { E2E_SANDBOX_URL } from './ports.mjs';
 
@@ -117,6 +117,7 @@ test('"Language" switches the app at once, keeps the choice across launches, and
   page,
   openApp,
 }) => {
+  const de = await saidIn('de');
   await openDrawer(page, openApp);
   await drawer(page).getByRole('button', { name: 'Language' }).click();
   const list = page.getByRole('dialog', { name: 'Language' });
@@ -129,27 +130,27 @@ test('"Language" switches the app at once, keeps the choice across launches, and
   await page.keyboard.press('Space');
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   // The list itself, then the drawer beneath and the home screen, in German without a reload.
-  const liste = page.getByRole('dialog', { name: said('de', 'language.title') });
+  const liste = page.getByRole('dialog', { name: de({ id: 'language.title' }) });
   await expect(liste.getByRole('radio', { name: 'Deutsch' })).toBeChecked();
-  await expect(liste.getByRole('radio', { name: said('de', 'language.systemDefault') })).not.toBeChecked();
+  await expect(liste.getByRole('radio', { name: de({ id: 'language.systemDefault' }) })).not.toBeChecked();
   await page.keyboard.press('Escape');
-  const menü = page.getByRole('dialog', { name: said('de', 'drawer.title') });
-  await expect(menü.getByRole('button', { name: said('de', 'drawer.history') })).toBeVisible();
-  await expect(menü.getByRole('switch', { name: said('de', 'drawer.keepPrompts') })).toBeVisible();
+  const menü = page.getByRole('dialog', { name: de({ id: 'drawer.title' }) });
+  await expect(menü.getByRole('button', { name: de({ id: 'drawer.history' }) })).toBeVisible();
+  await expect(menü.getByRole('switch', { name: de({ id: 'drawer.keepPrompts' }) })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('tab', { name: said('de', 'shell.tab.aiArt') })).toHaveAttribute(
+  await expect(page.getByRole('tab', { name: de({ id: 'shell.tab.aiArt' }) })).toHaveAttribute(
     'aria-selected',
     'true',
   );
 
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
-  await expect(page.getByRole('tab', { name: said('de', 'shell.tab.aiTools') })).toBeVisible();
+  await expect(page.getByRole('tab', { name: de({ id: 'shell.tab.aiTools' }) })).toBeVisible();
 
   // The Generate screen's own button keeps its English name until that screen speaks German.
   await page.getByRole('button', { name: /^Men[uü]$/ }).click();
-  await menü.getByRole('button', { name: said('de', 'language.title') }).click();
-  await liste.getByRole('radio', { name: said('de', 'language.systemDefault') }).check();
+  await menü.getByRole('button', { name: de({ id: 'language.title' }) }).click();
+  await liste.getByRole('radio', { name: de({ id: 'language.systemDefault' }) }).check();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(list.getByRole('radio', { name: 'System default' })).toBeChecked();
 

@@ -12,7 +12,6 @@ import { PHOTO_TOOLS } from '../src/view/tools/tool_catalogue';
 import { expect, test } from './fixtures';
 import { generateToResult, openReady } from './helpers/app';
 import { expectNoHorizontalOverflow, expectTextsFit, PHONE_WIDTHS, takesTapAt } from './helpers/layout';
-import { said as saidById } from './helpers/messages';
 import { saidIn } from './helpers/said';
 import { seedPreferences } from './helpers/shell';
 import { choosePhoto, loader, makePhoto, openTool, sizeTag } from './helpers/tools';
@@ -147,9 +146,10 @@ for (const language of LANGUAGES) {
       openApp,
     }) => {
       test.setTimeout(120_000);
+      const said = await saidIn(code);
       await openIn(page, openApp, language);
       await expectLaidOut(page, 'Generate', language);
-      const tab = (id: string) => page.getByRole('tab', { name: saidById(code, `shell.tab.${id}`) });
+      const tab = (id: string) => page.getByRole('tab', { name: said({ id: `shell.tab.${id}` }) });
       expect(await firstSide(tab('aiArt'), tab('favorites')), 'the first tab').toBe(start);
       const styles = page.getByRole('radiogroup', { name: 'Art style' }).getByRole('radio');
       expect(await firstSide(styles.nth(0), styles.nth(1)), 'the first art style').toBe(start);
@@ -158,7 +158,7 @@ for (const language of LANGUAGES) {
       await expectLaidOut(page, 'result', language);
       await page.getByRole('button', { name: 'Like' }).click();
       await page.getByRole('button', { name: 'Report content' }).click();
-      await expect(page.getByRole('heading', { name: saidById(code, 'report.title') })).toBeVisible();
+      await expect(page.getByRole('heading', { name: said({ id: 'report.title' }) })).toBeVisible();
       await expectLaidOut(page, 'report', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
       await back(page);
@@ -177,7 +177,7 @@ for (const language of LANGUAGES) {
       await tab('idea').click();
       await expectLaidOut(page, 'Idea', language);
       await page
-        .getByRole('tabpanel', { name: saidById(code, 'shell.tab.idea') })
+        .getByRole('tabpanel', { name: said({ id: 'shell.tab.idea' }) })
         .getByRole('button', { name: 'Try: avocado chair' })
         .click();
       await expect(page.getByRole('dialog', { name: 'Idea' })).toBeVisible();
@@ -186,7 +186,7 @@ for (const language of LANGUAGES) {
 
       await tab('aiArt').click();
       await page.getByRole('button', { name: 'Menu' }).click();
-      const drawer = page.getByRole('dialog', { name: saidById(code, 'drawer.title') });
+      const drawer = page.getByRole('dialog', { name: said({ id: 'drawer.title' }) });
       await expectLaidOut(page, 'drawer', language);
       const box = await drawer.boundingBox();
       const width = page.viewportSize()?.width ?? 0;
@@ -196,13 +196,13 @@ for (const language of LANGUAGES) {
       ).toBe(0);
       expect(box && box.width < width, 'the drawer leaves the other edge').toBe(true);
 
-      await drawer.getByRole('button', { name: saidById(code, 'language.title') }).click();
-      const list = page.getByRole('dialog', { name: saidById(code, 'language.title') });
-      await expect(list.getByRole('radio', { name: saidById(code, 'language.systemDefault') })).toBeVisible();
+      await drawer.getByRole('button', { name: said({ id: 'language.title' }) }).click();
+      const list = page.getByRole('dialog', { name: said({ id: 'language.title' }) });
+      await expect(list.getByRole('radio', { name: said({ id: 'language.systemDefault' }) })).toBeVisible();
       await expectLaidOut(page, 'language list', language);
       await page.keyboard.press('Escape');
 
-      await drawer.getByRole('button', { name: saidById(code, 'drawer.history') }).click();
+      await drawer.getByRole('button', { name: said({ id: 'drawer.history' }) }).click();
       await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
       await expectLaidOut(page, 'History', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
@@ -212,24 +212,25 @@ for (const language of LANGUAGES) {
       await page.keyboard.press('Escape');
       await back(page);
 
-      await drawer.getByRole('button', { name: saidById(code, 'drawer.favorites') }).click();
+      await drawer.getByRole('button', { name: said({ id: 'drawer.favorites' }) }).click();
       await expect(front(page).getByRole('heading', { name: 'Favorites' })).toBeVisible();
       await expectLaidOut(page, 'Favorite images', language);
     });
 
     test('the introduction fits every phone, page by page', async ({ page, openApp }) => {
+      const said = await saidIn(code);
       await seedPreferences(page, { [LANGUAGE_KEY]: [code] });
       // Each page is measured where it stands, not while it turns.
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await openApp({ introductionSeen: false });
       await expect(page.locator('html')).toHaveAttribute('lang', code);
       for (const number of [1, 2, 3, 4]) {
-        await expect(page.getByText(saidById(code, `intro.caption${number}`))).toBeVisible();
+        await expect(page.getByText(said({ id: `intro.caption${number}` }))).toBeVisible();
         await expectLaidOut(page, `introduction ${number}`, language);
-        const button = saidById(code, number < 4 ? 'intro.next' : 'intro.getStarted');
+        const button = said({ id: number < 4 ? 'intro.next' : 'intro.getStarted' });
         await page.getByRole('button', { name: button }).click();
       }
-      await expect(page.getByRole('tab', { name: saidById(code, 'shell.tab.aiArt') })).toBeVisible();
+      await expect(page.getByRole('tab', { name: said({ id: 'shell.tab.aiArt' }) })).toBeVisible();
     });
 
     for (const tool of TOOLS) {
