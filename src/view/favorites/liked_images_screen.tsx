@@ -104,7 +104,7 @@ function EmptyFavorites() {
 /** The favourite's dialog: save, share, or back to the Generate screen with its prompt. */
 function openFavoriteDialog(tile: { record: FavoriteRecord; url: string }) {
   const { record, url } = tile;
-   
+
   showDialog({ label: FAVORITES_TEXTS.picture, look: 'picture' }, (close) => (
     <FavoriteDialog record={record} url={url} close={close} />
   ));
@@ -120,7 +120,6 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
     await saveToGallery(await pictureBytes(record), savePixoraImage);
   };
   const share = async () => {
-     
     await shareFromScreen(await pictureBytes(record), 'favorite');
   };
   return (
@@ -167,6 +166,5 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
 
 /** "Favorite images" on the result screen: the favourites as a page of their own. */
 export function openFavoritesPage(): void {
-   
   appNavigator.push(<LikedImagesScreen />, { name: 'favorites' });
 }
