@@ -13,10 +13,10 @@ import {
   bodyFormOf,
   bodyWithin,
   declaredWithin,
-  endingWith,
   readUpTo,
   refuse,
   streamWithin,
+  throughStream,
   withKeyFields,
 } from './bodies.mjs';
 import { isTimeout, requestBounds } from './bounds.mjs';
@@ -198,7 +198,7 @@ export function createRelayApp(s, deps) {
     const respond = (body) => new Response(body, { status: answer.status, headers });
     const streamed = (body) => {
       lease.handedOn = true;
-      return respond(endingWith(hide.stream(body), lease.end));
+      return respond(throughStream(body, { through: hide.scanner(), end: lease.end }));
     };
     if (!answer.body) return respond(null);
     if (!answers || !/json/i.test(answer.headers.get('content-type') ?? '')) return streamed(answer.body);

@@ -1,6 +1,6 @@
 // Request and answer bodies as the relay handles them: a request body read within its limit
 // and the bytes the caller may hold, or passed on as it arrives; a JSON body with the key
-// fields set; an answer read up to a size, or passed on with a hook at its end.
+// fields set; an answer read up to a size, or passed on through a scanner with a hook at its end.
 
 import { bodyLimit } from 'hono/body-limit';
 
@@ -183,24 +183,44 @@ export async function readUpTo(body, max) {
   }
 }
 
-/** `body` as it goes, with `end()` called once it has ended, broken off or been cancelled. */
-export function endingWith(body, end) {
+/**
+ * `body` as it goes, each chunk passed through `through` (a scanner: `push(chunk)`, `end()`),
+ * with `end()` called once when it has ended, broken off or been cancelled: one stream over
+ * the service's answer, whatever is done to it on the way.
+ */
+export function throughStream(body, { through, end = () => {} }) {
   const reader = body.getReader();
+  let ended = false;
+  const finish = () => {
+    if (ended) return;
+    ended = true;
+    end();
+  };
   return new ReadableStream({
     async pull(controller) {
       try {
-        const { done, value } = await reader.read();
-        if (done) {
-          end();
-          controller.close();
-        } else controller.enqueue(value);
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) {
+            const last = through.end();
+            if (last.length > 0) controller.enqueue(last);
+            finish();
+            controller.close();
+            return;
+          }
+          const out = through.push(value);
+          if (out.length > 0) {
+            controller.enqueue(out);
+            return;
+          }
+        }
       } catch (error) {
-        end();
+        finish();
         controller.error(error);
       }
     },
     cancel(reason) {
-      end();
+      finish();
       return reader.cancel(reason);
     },
   });
