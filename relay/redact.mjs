@@ -65,7 +65,8 @@ export function redactor(secrets) {
       cut = Math.max(cut, from);
     }
     // Nothing found (the usual case): the bytes go on as they came, not copied.
-    const out = parts.length === 0 ? buffer.subarray(0, cut) : Buffer.concat([...parts, buffer.subarray(from, cut)]);
+    const out =
+      parts.length === 0 ? buffer.subarray(0, cut) : Buffer.concat([...parts, buffer.subarray(from, cut)]);
     return { out, rest: buffer.subarray(cut) };
   };
 

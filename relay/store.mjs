@@ -150,59 +150,72 @@ return redis.call('HGET', KEYS[2], ARGV[2])`;
 /** The hash tag of a key (`{…}`): the keys that share one live on one cluster slot. */
 const tagOf = (key) => /\{([^}]*)\}/.exec(key)?.[1] ?? key;
 
+/** The limits grouped by hash tag, so that each group's keys are on one cluster slot. */
+function bySlot(limits) {
+  const groups = new Map();
+  for (const limit of limits) {
+    const tag = tagOf(limit.key);
+    groups.set(tag, [...(groups.get(tag) ?? []), limit]);
+  }
+  return [...groups.values()];
+}
+
+/** A script's keys and arguments for a group of limits: each limit's points and window. */
+const keysAndLimits = (group) => [
+  group.length,
+  ...group.map((l) => l.key),
+  ...group.flatMap((l) => [l.points, l.windowMs]),
+];
+
 /**
  * The store in Redis (an ioredis client, one server or a cluster). The answered addresses
- * live as long as Redis keeps them: without persistence a restart forgets them.
+ * live as long as Redis keeps them: without persistence a restart forgets them. Each script
+ * is sent once and then run by its digest (ioredis's defineCommand), and each call is one
+ * round trip, but for a take on a cluster.
  */
 export function redisStore(redis) {
+  redis.defineCommand('relayWait', { lua: WAIT_SCRIPT });
+  redis.defineCommand('relayTake', { lua: TAKE_SCRIPT });
+  redis.defineCommand('relayRefund', { lua: REFUND_SCRIPT });
+  redis.defineCommand('relayRemember', { lua: REMEMBER_SCRIPT });
+  redis.defineCommand('relayServiceOf', { lua: SERVICE_OF_SCRIPT });
   const answeredKeys = (install) => [
     `relay:answered:{${install}}:until`,
     `relay:answered:{${install}}:service`,
   ];
+  const refused = (wait) => ({ ok: false, retryAfterMs: Math.max(1, Number(wait)) });
+
+  /**
+   * On a cluster one script cannot run over keys on different slots, so every group is first
+   * checked (all at once), and only when all have room is each taken from (all at once); when
+   * one has filled meanwhile, what the others took is given back: a count can be one high
+   * for a moment, never past its limit, whatever another relay does meanwhile.
+   */
+  async function takeAcrossSlots(groups) {
+    const waits = await Promise.all(groups.map((group) => redis.relayWait(...keysAndLimits(group))));
+    const wait = Math.max(...waits.map(Number));
+    if (wait >= 0) return refused(wait);
+    const answers = await Promise.all(groups.map((group) => redis.relayTake(...keysAndLimits(group))));
+    if (answers.every(([ok]) => ok === 1)) return { ok: true };
+    await Promise.all(
+      groups.flatMap((group, i) =>
+        answers[i][0] === 1 ? [redis.relayRefund(group.length, ...group.map((l) => l.key))] : [],
+      ),
+    );
+    return refused(Math.max(...answers.map(([, w]) => Number(w))));
+  }
+
   return guarded({
-    // The limits of one hash tag are checked and taken in one script. A cluster cannot run one
-    // script over keys on different slots, so the tags go one after another, and when a later
-    // one is full what the earlier ones took is given back: a count can be one low for a
-    // moment, never past its limit, whatever another relay does meanwhile.
+    // One server runs one script over every key: checked and taken in one step.
     async take(limits) {
-      const groups = new Map();
-      for (const limit of limits)
-        groups.set(tagOf(limit.key), [...(groups.get(tagOf(limit.key)) ?? []), limit]);
-      // Every limit is checked before any is taken, so a refusal names the longest wait.
-      let wait = -1;
-      for (const group of groups.values())
-        wait = Math.max(
-          wait,
-          Number(
-            await redis.eval(
-              WAIT_SCRIPT,
-              group.length,
-              ...group.map((l) => l.key),
-              ...group.flatMap((l) => [l.points, l.windowMs]),
-            ),
-          ),
-        );
-      if (wait >= 0) return { ok: false, retryAfterMs: Math.max(1, wait) };
-      const taken = [];
-      for (const group of groups.values()) {
-        const [ok, wait] = await redis.eval(
-          TAKE_SCRIPT,
-          group.length,
-          ...group.map((l) => l.key),
-          ...group.flatMap((l) => [l.points, l.windowMs]),
-        );
-        if (ok !== 1) {
-          for (const done of taken) await redis.eval(REFUND_SCRIPT, done.length, ...done.map((l) => l.key));
-          return { ok: false, retryAfterMs: Math.max(1, Number(wait)) };
-        }
-        taken.push(group);
-      }
-      return { ok: true };
+      const groups = redis.isCluster ? bySlot(limits) : [limits];
+      if (groups.length > 1) return takeAcrossSlots(groups);
+      const [ok, wait] = await redis.relayTake(...keysAndLimits(limits));
+      return ok === 1 ? { ok: true } : refused(wait);
     },
     async remember(install, entries, ttlMs, cap) {
       if (entries.length === 0) return;
-      await redis.eval(
-        REMEMBER_SCRIPT,
+      await redis.relayRemember(
         2,
         ...answeredKeys(install),
         Date.now(),
@@ -213,8 +226,7 @@ export function redisStore(redis) {
     },
     async serviceOf(install, address) {
       return (
-        (await redis.eval(SERVICE_OF_SCRIPT, 2, ...answeredKeys(install), Date.now(), digest(address))) ??
-        undefined
+        (await redis.relayServiceOf(2, ...answeredKeys(install), Date.now(), digest(address))) ?? undefined
       );
     },
     async ping() {

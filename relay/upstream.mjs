@@ -63,7 +63,12 @@ function webStreamOf(readable) {
 const NO_BODY = new Set([204, 205, 304]);
 
 /** Decoders of the content codings a service may use although none was asked for. */
-const DECODERS = { gzip: createGunzip, 'x-gzip': createGunzip, deflate: createInflate, br: createBrotliDecompress };
+const DECODERS = {
+  gzip: createGunzip,
+  'x-gzip': createGunzip,
+  deflate: createInflate,
+  br: createBrotliDecompress,
+};
 
 /**
  * The answer's bytes as the service meant them: the relay asks for no coding, but a service
