@@ -138,7 +138,10 @@ export function streamWithin(c, max, lease) {
   };
 }
 
-/** The body with the key fields set, or undefined when it is not a JSON object. */
+/**
+ * The body with the key fields set, as bytes (so that its length is counted in bytes, not in
+ * characters), or undefined when it is not a JSON object.
+ */
 export function withKeyFields(bytes, fields) {
   let body;
   try {
@@ -149,7 +152,7 @@ export function withKeyFields(bytes, fields) {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   // Assigning keeps each field where the app put it, so the body's key order is the app's.
   Object.assign(body, fields);
-  return JSON.stringify(body);
+  return Buffer.from(JSON.stringify(body));
 }
 
 /**

@@ -125,6 +125,21 @@ describe('what the relay refuses', () => {
     expect(seen?.headers).not.toHaveProperty('origin');
   });
 
+  it('passes on a JSON body of letters beyond ASCII whole, its length counted in bytes', async () => {
+    const prompt = 'un café ☕ für dich, 灯台';
+    const response = await fetch(`${relay.url}/slot/togetherUrl/together/v1/images/generations`, {
+      method: 'POST',
+      headers: { ...INSTALL, 'content-type': 'application/json' },
+      body: JSON.stringify({ prompt, model: 'black-forest-labs/FLUX.1-schnell', n: 1, response_format: 'url' }),
+    });
+    expect(response.status).toBe(200);
+    const [seen] = sandbox
+      .scope()
+      .requests.filter((r) => r.service === 'together')
+      .slice(-1);
+    expect((seen?.json as { prompt?: string } | undefined)?.prompt).toBe(prompt);
+  });
+
   it('routes on the path as it was sent: an escaped slash stays within the prompt', async () => {
     const response = await get(relay, picturePath(11).replace('a%20lighthouse', 'day%2Fnight'));
     expect(response.status).toBe(200);
