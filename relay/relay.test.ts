@@ -130,7 +130,12 @@ describe('what the relay refuses', () => {
     const response = await fetch(`${relay.url}/slot/togetherUrl/together/v1/images/generations`, {
       method: 'POST',
       headers: { ...INSTALL, 'content-type': 'application/json' },
-      body: JSON.stringify({ prompt, model: 'black-forest-labs/FLUX.1-schnell', n: 1, response_format: 'url' }),
+      body: JSON.stringify({
+        prompt,
+        model: 'black-forest-labs/FLUX.1-schnell',
+        n: 1,
+        response_format: 'url',
+      }),
     });
     expect(response.status).toBe(200);
     const [seen] = sandbox
