@@ -49,6 +49,17 @@ const DROPPED_ANSWER_HEADERS = new RegExp(
 );
 /** A JSON answer up to this size is read whole to learn the addresses it names. */
 const MAX_READ_ANSWER = 1024 * 1024;
+/**
+ * Any other answer up to this size is read whole and sent on in one write, headers and all;
+ * a longer one (a large picture) is streamed from its first bytes past this.
+ */
+const WHOLE_ANSWER = 64 * 1024;
+const utf8 = new TextDecoder();
+/** Whatever a service serves, the relay's own origin runs none of it as a page. */
+const ANSWER_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "sandbox; default-src 'none'",
+};
 const INSTALL_ID = /^[A-Za-z0-9-]{8,64}$/;
 /** The body a download or a poll may carry: ModelsLab's poll sends only its key. */
 const POLL_BODY = 4 * 1024;
@@ -186,32 +197,36 @@ export function createRelayApp(s, deps) {
     });
   }
 
-  /** The service's answer, its secrets replaced; a JSON one is read first for the addresses `answers` names. */
+  /**
+   * The service's answer, its secrets replaced. One that fits in WHOLE_ANSWER (a JSON one that
+   * names addresses `answers` learns: in MAX_READ_ANSWER) is read whole and goes back in one
+   * write; a longer one goes on as it comes.
+   */
   async function answerOf(answer, { install, answers, lease }) {
-    const headers = new Headers();
+    // No prototype: a header a service names `__proto__` is one more header, nothing else.
+    const headers = Object.create(null);
     answer.headers.forEach((value, name) => {
-      if (!DROPPED_ANSWER_HEADERS.test(name)) headers.set(name, hide.text(value));
+      if (!DROPPED_ANSWER_HEADERS.test(name)) headers[name] = hide.text(value);
     });
-    // Whatever a service serves, the relay's own origin runs none of it as a page.
-    headers.set('x-content-type-options', 'nosniff');
-    headers.set('content-security-policy', "sandbox; default-src 'none'");
+    Object.assign(headers, ANSWER_HEADERS);
     const respond = (body) => new Response(body, { status: answer.status, headers });
-    const streamed = (body) => {
-      lease.handedOn = true;
-      return respond(throughStream(body, { through: hide.scanner(), end: lease.end }));
-    };
     if (!answer.body) return respond(null);
-    if (!answers || !/json/i.test(answer.headers.get('content-type') ?? '')) return streamed(answer.body);
-    const read = await readUpTo(answer.body, MAX_READ_ANSWER);
-    if (read.rest) return streamed(read.rest); // too long to be one of the answers the app reads
-    let json;
-    try {
-      json = JSON.parse(new TextDecoder().decode(read.bytes));
-    } catch {
-      json = undefined; // not JSON after all: it names nothing
+    const learns = answers && /json/i.test(answer.headers.get('content-type') ?? '');
+    const read = await readUpTo(answer.body, learns ? MAX_READ_ANSWER : WHOLE_ANSWER);
+    if (read.rest) {
+      lease.handedOn = true;
+      return respond(throughStream(read.rest, { through: hide.scanner(), end: lease.end }));
     }
-    if (json !== undefined)
-      await store.remember(install, answers(json), ANSWERED_TTL_MS, s.answeredPerInstall);
+    if (learns) {
+      let json;
+      try {
+        json = JSON.parse(utf8.decode(read.bytes));
+      } catch {
+        json = undefined; // not JSON after all: it names nothing
+      }
+      if (json !== undefined)
+        await store.remember(install, answers(json), ANSWERED_TTL_MS, s.answeredPerInstall);
+    }
     return respond(hide.bytes(read.bytes));
   }
 

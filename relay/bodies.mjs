@@ -156,8 +156,9 @@ export function withKeyFields(bytes, fields) {
 }
 
 /**
- * The whole body when it is at most `max` bytes, else a stream of all of it (what was read
- * first, then the rest), so that a long answer still goes on whole without being held.
+ * The whole body when it is at most `max` bytes (`{ bytes }`), else what was read of it and
+ * the reader of the rest (`{ rest: { head, reader } }`), so that a long body still goes on
+ * whole without being held.
  */
 export async function readUpTo(body, max) {
   const reader = body.getReader();
@@ -165,34 +166,21 @@ export async function readUpTo(body, max) {
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return { bytes: Buffer.concat(chunks) };
+    if (done) return { bytes: chunks.length === 1 ? Buffer.from(chunks[0]) : Buffer.concat(chunks) };
     chunks.push(value);
     size += value.length;
-    if (size > max) {
-      return {
-        rest: new ReadableStream({
-          start: (controller) => {
-            for (const chunk of chunks) controller.enqueue(chunk);
-          },
-          pull: async (controller) => {
-            const next = await reader.read();
-            if (next.done) controller.close();
-            else controller.enqueue(next.value);
-          },
-          cancel: (reason) => reader.cancel(reason),
-        }),
-      };
-    }
+    if (size > max) return { rest: { head: chunks, reader } };
   }
 }
 
 /**
- * `body` as it goes, each chunk passed through `through` (a scanner: `push(chunk)`, `end()`),
- * with `end()` called once when it has ended, broken off or been cancelled: one stream over
- * the service's answer, whatever is done to it on the way.
+ * A body as it goes (the chunks `head` already read, then the rest from `reader`), each
+ * chunk passed through `through` (a scanner: `push(chunk)`, `end()`), with `end()` called once
+ * when it has ended, broken off or been cancelled: one stream over the service's answer,
+ * whatever is done to it on the way.
  */
-export function throughStream(body, { through, end = () => {} }) {
-  const reader = body.getReader();
+export function throughStream({ head = [], reader }, { through, end = () => {} }) {
+  const waiting = [...head];
   let ended = false;
   const finish = () => {
     if (ended) return;
@@ -203,7 +191,7 @@ export function throughStream(body, { through, end = () => {} }) {
     async pull(controller) {
       try {
         for (;;) {
-          const { done, value } = await reader.read();
+          const { done, value } = waiting.length > 0 ? { value: waiting.shift() } : await reader.read();
           if (done) {
             const last = through.end();
             if (last.length > 0) controller.enqueue(last);

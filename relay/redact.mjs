@@ -92,11 +92,14 @@ export function redactor(secrets) {
   const passing = { push: (chunk) => chunk, end: () => new Uint8Array(0) };
 
   return {
-    text: (value) => forms.reduce((out, form) => out.split(form.text).join(HIDDEN), value),
-    bytes: (bytes) => replaceIn(Buffer.from(bytes), bytes.length).out,
+    text: (value) =>
+      forms.reduce((out, form) => (out.includes(form.text) ? out.split(form.text).join(HIDDEN) : out), value),
+    bytes: (bytes) =>
+      replaceIn(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), bytes.length).out,
     /** A scanner of one body (one that passes everything when the relay holds no secret). */
     scanner: () => (forms.length === 0 ? passing : scanner()),
     /** `body` with every secret replaced, as it goes. */
-    stream: (body) => throughStream(body, { through: forms.length === 0 ? passing : scanner() }),
+    stream: (body) =>
+      throughStream({ reader: body.getReader() }, { through: forms.length === 0 ? passing : scanner() }),
   };
 }
