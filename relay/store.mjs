@@ -174,11 +174,18 @@ const keysAndLimits = (group) => [
  * round trip, but for a take on a cluster.
  */
 export function redisStore(redis) {
-  redis.defineCommand('relayWait', { lua: WAIT_SCRIPT });
-  redis.defineCommand('relayTake', { lua: TAKE_SCRIPT });
-  redis.defineCommand('relayRefund', { lua: REFUND_SCRIPT });
-  redis.defineCommand('relayRemember', { lua: REMEMBER_SCRIPT });
-  redis.defineCommand('relayServiceOf', { lua: SERVICE_OF_SCRIPT });
+  const scripts = {
+    relayWait: WAIT_SCRIPT,
+    relayTake: TAKE_SCRIPT,
+    relayRefund: REFUND_SCRIPT,
+    relayRemember: REMEMBER_SCRIPT,
+    relayServiceOf: SERVICE_OF_SCRIPT,
+  };
+  for (const [name, lua] of Object.entries(scripts)) redis.defineCommand(name, { lua });
+  // An auto-pipelined command on a cluster goes to the slot of its first argument, which for
+  // a script is its count of keys, not a key: there the scripts go one by one, each to its
+  // keys' own slot.
+  if (redis.isCluster) redis.options.autoPipeliningIgnoredCommands.push(...Object.keys(scripts));
   const answeredKeys = (install) => [
     `relay:answered:{${install}}:until`,
     `relay:answered:{${install}}:service`,
