@@ -5,7 +5,6 @@
 // runtime's to give.
 import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { buildAnswer } from '../scripts/config/answer.mjs';
 import { INSTALL_ID_HEADER, RELAY_QUOTA_HEADER } from '../src/service_settings.mjs';
 import { callerKey, forwardedCaller } from './addresses.mjs';
@@ -20,6 +19,7 @@ import {
   withKeyFields,
 } from './bodies.mjs';
 import { isTimeout, requestBounds } from './bounds.mjs';
+import { corsHeaders } from './cors.mjs';
 import { isInsideAddress } from './inside_address.mjs';
 import { redactor } from './redact.mjs';
 import {
@@ -134,15 +134,15 @@ export function createRelayApp(s, deps) {
     });
   });
 
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => (allowed(origin) ? origin : null),
-      allowMethods: ['GET', 'POST'],
-      exposeHeaders: ['*'],
-      maxAge: 600,
-    }),
-  );
+  // Each answer carries its CORS headers from the start; a preflight is answered here.
+  const cors = corsHeaders(allowed);
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (c.req.method === 'OPTIONS')
+      return c.body(null, 204, cors.preflightFor(origin, c.req.header('access-control-request-headers')));
+    c.set('cors', cors.headersFor(origin));
+    return next();
+  });
 
   // A page of another site may not spend the app's pictures.
   app.use('*', async (c, next) => {
@@ -157,17 +157,22 @@ export function createRelayApp(s, deps) {
     try {
       await store.ping();
     } catch {
-      return c.json({ ok: false, counters }, 503);
+      return c.json({ ok: false, counters }, 503, c.get('cors'));
     }
-    return c.json({ ok: true, counters });
+    return c.json({ ok: true, counters }, 200, c.get('cors'));
   });
 
   app.get('/apiKey', (c) => {
     c.set('route', 'apiKey');
     const answer = (publicUrl) => buildAnswer(relayedSlots(s.slots, publicUrl));
-    if (s.publicUrl) return c.json(answer(s.publicUrl), 200, { 'cache-control': 'max-age=300' });
+    if (s.publicUrl)
+      return c.json(answer(s.publicUrl), 200, { ...c.get('cors'), 'cache-control': 'max-age=300' });
     // Derived from the request's own Host: no cache may give it to a request for another.
-    return c.json(answer(new URL(c.req.url).origin), 200, { 'cache-control': 'no-store', vary: 'Host' });
+    return c.json(answer(new URL(c.req.url).origin), 200, {
+      ...c.get('cors'),
+      'cache-control': 'no-store',
+      vary: `Host, ${c.get('cors').vary}`,
+    });
   });
 
   /** The install id the app sent, or undefined. */
@@ -202,13 +207,13 @@ export function createRelayApp(s, deps) {
    * names addresses `answers` learns: in MAX_READ_ANSWER) is read whole and goes back in one
    * write; a longer one goes on as it comes.
    */
-  async function answerOf(answer, { install, answers, lease }) {
+  async function answerOf(answer, { install, answers, lease, cors: corsOf }) {
     // No prototype: a header a service names `__proto__` is one more header, nothing else.
     const headers = Object.create(null);
     answer.headers.forEach((value, name) => {
       if (!DROPPED_ANSWER_HEADERS.test(name)) headers[name] = hide.text(value);
     });
-    Object.assign(headers, ANSWER_HEADERS);
+    Object.assign(headers, ANSWER_HEADERS, corsOf);
     const respond = (body) => new Response(body, { status: answer.status, headers });
     if (!answer.body) return respond(null);
     const learns = answers && /json/i.test(answer.headers.get('content-type') ?? '');
@@ -242,7 +247,8 @@ export function createRelayApp(s, deps) {
       let init = streamed ? { method, headers, body: streamed, duplex: 'half' } : { method, headers, body };
       for (let hop = 0; ; hop++) {
         const answer = await upstream(at, { ...init, signal: lease.signal });
-        if (!REDIRECTS.has(answer.status)) return await answerOf(answer, { install, answers, lease });
+        if (!REDIRECTS.has(answer.status))
+          return await answerOf(answer, { install, answers, lease, cors: c.get('cors') });
         await answer.body?.cancel();
         const next = hop < MAX_REDIRECTS && sameHostRedirect(answer.headers.get('location') ?? '', at);
         if (!next) return refuse(c, 502, 'the service sent the request elsewhere');

@@ -4,8 +4,9 @@
 
 import { bodyLimit } from 'hono/body-limit';
 
-/** A refusal as the relay gives every one: a status and a short reason, as JSON. */
-export const refuse = (c, status, error, headers = {}) => c.json({ error }, status, headers);
+/** A refusal as the relay gives every one: a status and a short reason, as JSON, readable by the app. */
+export const refuse = (c, status, error, headers = {}) =>
+  c.json({ error }, status, { ...c.get('cors'), ...headers });
 
 /** A body that sent nothing for the lease's idle time: given up, as a time limit is. */
 const IDLE = Symbol('idle');

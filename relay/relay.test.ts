@@ -169,6 +169,68 @@ describe('what the relay refuses', () => {
   });
 });
 
+describe('CORS, for the app in a browser', () => {
+  const APP = 'capacitor://localhost';
+  let relay: RunningRelay;
+  beforeAll(async () => {
+    relay = await startSandboxRelay({
+      sandboxUrl: sandbox.url,
+      env: { RELAY_ALLOWED_ORIGINS: APP },
+      log: () => {},
+    });
+  });
+  afterAll(() => relay.close());
+
+  const preflight = (origin: string) =>
+    fetch(`${relay.url}${picturePath(40)}`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'X-Pixora-Install, content-type',
+      },
+    });
+  const cors = (answer: Response) =>
+    Object.fromEntries(
+      [...answer.headers].filter(([name]) => name.startsWith('access-control-') || name === 'vary'),
+    );
+
+  it('lets the app ask with its install id, and tells no other origin anything', async () => {
+    const allowed = await preflight(APP);
+    expect(allowed.status).toBe(204);
+    expect(cors(allowed)).toEqual({
+      'access-control-allow-origin': APP,
+      'access-control-allow-methods': 'GET,POST',
+      'access-control-allow-headers': 'X-Pixora-Install,content-type',
+      'access-control-expose-headers': '*',
+      'access-control-max-age': '600',
+      vary: 'Origin, Access-Control-Request-Headers',
+    });
+    const other = await preflight('https://elsewhere.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['a picture', picturePath(41), 200],
+    ['a refusal, whose reason the app must read', '/tavro/api/fluxAI?prompt=a&callback=x', 400],
+    ['the health check', '/health', 200],
+  ])('opens %s to the app, its headers readable', async (_what, path, status) => {
+    const answer = await get(relay, path, { ...INSTALL, origin: APP });
+    expect(answer.status).toBe(status);
+    expect(cors(answer)).toEqual({
+      'access-control-allow-origin': APP,
+      'access-control-expose-headers': '*',
+      vary: 'Origin',
+    });
+  });
+
+  it('varies the key server answer on the Host it is derived from and on the Origin', async () => {
+    const answer = await get(relay, '/apiKey', { origin: APP });
+    expect(answer.headers.get('vary')).toBe('Host, Origin');
+    expect(answer.headers.get('access-control-allow-origin')).toBe(APP);
+  });
+});
+
 describe('the key server answer of the relay', () => {
   it('holds no secret and sends every address to the relay', async () => {
     const env = sandboxRelayEnv(sandbox.url);
