@@ -45,19 +45,20 @@ function answerHeaders(raw) {
   };
 }
 
-/** A Node stream as a web one, read only as it is pulled; cancelling it destroys the source. */
-function webStreamOf(readable) {
+/**
+ * A Node stream read as the relay reads a web stream (fetch's body on workerd): `getReader()`
+ * gives `read()` ({ done, value }) and `cancel()`, which destroys it. No web stream is made
+ * for a body the relay mostly reads whole.
+ */
+function readableOf(readable) {
+  // Its failure reaches whoever reads it; one nobody reads (cancelled, say) must not end the process.
+  readable.on('error', () => {});
   const chunks = readable[Symbol.asyncIterator]();
-  return new ReadableStream({
-    async pull(controller) {
-      const { done, value } = await chunks.next();
-      if (done) controller.close();
-      else controller.enqueue(value);
-    },
-    cancel: (reason) => {
-      readable.destroy(reason instanceof Error ? reason : undefined);
-    },
-  });
+  const cancel = async () => {
+    readable.destroy();
+  };
+  const reader = { read: () => chunks.next(), cancel };
+  return { getReader: () => reader, cancel };
 }
 
 const NO_BODY = new Set([204, 205, 304]);
@@ -87,7 +88,7 @@ function decoded(body, coding) {
 
 /**
  * `upstream(url, init)` for the relay: `init` is fetch's (method, headers, body, signal), the
- * answer has fetch's `status`, `headers` (get, forEach) and `body` (a web stream, or null).
+ * answer has fetch's `status`, `headers` (get, forEach) and `body` (getReader, cancel; or null).
  * Redirects come back as they are, for the caller to judge.
  */
 export function nodeUpstream({ permits, connectTimeoutMs = 10_000 }) {
@@ -127,7 +128,7 @@ export function nodeUpstream({ permits, connectTimeoutMs = 10_000 }) {
     return {
       status: answer.statusCode,
       headers: answerHeaders(answer.headers),
-      body: empty ? null : webStreamOf(decoded(answer.body, answer.headers['content-encoding'])),
+      body: empty ? null : readableOf(decoded(answer.body, answer.headers['content-encoding'])),
     };
   };
   upstream.close = () => dispatcher.close();
