@@ -68,6 +68,16 @@ const ANSWERED_TTL_MS = 30 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const NOT_ANSWERED = 'not an address a service answered with';
+
+/** The host of an address, or '' when it is none. */
+function hostOf(address) {
+  try {
+    return new URL(address).host;
+  } catch {
+    return '';
+  }
+}
 const MAX_REDIRECTS = 3;
 
 /** A short, one-way tag of the install for the log: enough to follow one phone, not to name it. */
@@ -192,14 +202,17 @@ export function createRelayApp(s, deps) {
     ];
   };
 
-  /** Takes one of this kind, or gives the 429 refusal. */
-  async function quotaRefusal(c, kind, install, caller) {
-    const taken = await store.take(limitsOf(kind, install, caller));
-    if (taken.ok) return undefined;
-    return refuse(c, 429, `too many ${kind}`, {
+  /** The 429 refusal of a take that found a limit of this kind full. */
+  const tooMany = (c, kind, taken) =>
+    refuse(c, 429, `too many ${kind}`, {
       'retry-after': String(Math.max(1, Math.ceil(taken.retryAfterMs / 1000))),
       [RELAY_QUOTA_HEADER]: kind,
     });
+
+  /** Takes one of this kind, or gives the 429 refusal. */
+  async function quotaRefusal(c, kind, install, caller) {
+    const taken = await store.take(limitsOf(kind, install, caller));
+    return taken.ok ? undefined : tooMany(c, kind, taken);
   }
 
   /**
@@ -310,20 +323,20 @@ export function createRelayApp(s, deps) {
     if (!install) return refuse(c, 400, 'no install id');
     const address = c.req.query('url') ?? '';
     return bounded(c, install, async (lease, caller) => {
-      const service = await store.serviceOf(install, address);
-      const fits = poll
-        ? service === 'modelslab.poll' && modelslabKeyHosts.has(new URL(address).host)
-        : service !== undefined && !service.endsWith('.poll');
-      if (!fits) return refuse(c, 403, 'not an address a service answered with');
       let body;
       if (poll) {
+        // ModelsLab's key goes to ModelsLab's own hosts alone.
+        if (!modelslabKeyHosts.has(hostOf(address))) return refuse(c, 403, NOT_ANSWERED);
         const read = await bodyWithin(c, lease, POLL_BODY);
         if (read.refused) return read.refused;
         body = withKeyFields(read.bytes, { key: s.slots.modelslabKey });
         if (body === undefined) return refuse(c, 400, 'the body must be a JSON object');
       }
-      const refused = await quotaRefusal(c, 'calls', install, caller);
-      if (refused) return refused;
+      // Looked up and counted in one step (one round trip to Redis), counted only when it fits.
+      const kind = poll ? 'poll' : 'download';
+      const taken = await store.takeIfAnswered(install, address, kind, limitsOf('calls', install, caller));
+      if (!taken.answered) return refuse(c, 403, NOT_ANSWERED);
+      if (!taken.ok) return tooMany(c, 'calls', taken);
       return send(c, {
         url: address,
         method: c.req.method,

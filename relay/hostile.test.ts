@@ -93,12 +93,19 @@ const counted = { pictures: 0, calls: 0 };
 
 /** The store the relay counts in, telling what each request took. */
 function counting(store: RelayStore): RelayStore {
+  const count = (limits: Parameters<RelayStore['take']>[0], ok: boolean) => {
+    if (ok) counted[limits[0]?.key.split(':')[1] as keyof typeof counted]++;
+  };
   return {
     ...store,
     take: async (limits) => {
       const taken = await store.take(limits);
-      const kind = limits[0]?.key.split(':')[1] as keyof typeof counted;
-      if (taken.ok) counted[kind]++;
+      count(limits, taken.ok);
+      return taken;
+    },
+    takeIfAnswered: async (install, address, kind, limits) => {
+      const taken = await store.takeIfAnswered(install, address, kind, limits);
+      count(limits, taken.answered && taken.ok);
       return taken;
     },
   };
