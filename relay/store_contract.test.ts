@@ -8,27 +8,9 @@ import { durableStore } from './durable_store.mjs';
 import { startRedisCluster } from './harness/redis_cluster.mjs';
 import { STORE_WORKER, startWorkerdRelays } from './harness/workerd.mjs';
 import { haveRedisServer, startLocalRedis } from './sandbox.mjs';
-import { memoryStore, redisStore } from './store.mjs';
+import { type Limit, memoryStore, type RelayStore, redisStore, type Taken } from './store.mjs';
 
-type Limit = { key: string; points: number; windowMs: number };
-type Taken = { ok: true } | { ok: false; retryAfterMs: number };
-interface Store {
-  take(limits: Limit[]): Promise<Taken>;
-  remember(
-    install: string,
-    entries: Array<{ address: string; service: string }>,
-    ttlMs: number,
-    cap: number,
-  ): Promise<void>;
-  serviceOf(install: string, address: string): Promise<string | undefined>;
-  takeIfAnswered(
-    install: string,
-    address: string,
-    kind: 'download' | 'poll',
-    limits: Limit[],
-  ): Promise<{ answered: false } | ({ answered: true; service: string } & Taken)>;
-  ping(): Promise<void>;
-}
+type Store = RelayStore;
 
 /** The store's meaning at its plainest: what the others are held to. */
 function referenceStore(): Store {
