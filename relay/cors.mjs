@@ -6,9 +6,9 @@ const METHODS = 'GET,POST';
 const MAX_AGE_S = '600';
 
 /**
- * `cors(allowed)` gives, for a request's Origin header, the headers every answer to it
- * carries (`headersFor(origin)`) and a preflight's answer headers (`preflightFor(origin,
- * requestedHeaders)`); `allowed(origin)` says whether an origin is the app's.
+ * For a request's Origin header, the headers every answer to it carries (`headersFor(origin)`)
+ * and a preflight's answer headers (`preflightFor(origin, requestedHeaders)`);
+ * `allowed(origin)` says whether an origin is the app's.
  */
 export function corsHeaders(allowed) {
   /** Every answer: readable by the app's origin alone, and cached apart per Origin. */
