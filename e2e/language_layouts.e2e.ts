@@ -158,8 +158,8 @@ for (const language of LANGUAGES) {
       test.setTimeout(120_000);
       const said = await openIn(page, openApp, language);
       await expectLaidOut(page, 'Generate', language);
-      const tab = (name: string) => page.getByRole('tab', { name });
-      expect(await firstSide(tab('AI Art'), tab('Favorites')), 'the first tab').toBe(start);
+      const tab = (id: string) => page.getByRole('tab', { name: said(`shell.tab.${id}`) });
+      expect(await firstSide(tab('aiArt'), tab('favorites')), 'the first tab').toBe(start);
       const styles = page.getByRole('radiogroup', { name: said('generate.artStyle') }).getByRole('radio');
       expect(await firstSide(styles.nth(0), styles.nth(1)), 'the first art style').toBe(start);
       await tab('Favorites').click();
@@ -175,13 +175,13 @@ for (const language of LANGUAGES) {
       await expectLaidOut(page, 'result', language);
       await page.getByRole('button', { name: said('result.like') }).click();
       await page.getByRole('button', { name: said('result.report') }).click();
-      await expect(page.getByRole('heading', { name: 'Report Offensive Content' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: said('report.title') })).toBeVisible();
       await expectLaidOut(page, 'report', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
       await back(page);
       await back(page);
 
-      await page.getByRole('tab', { name: 'Favorites' }).click();
+      await tab('favorites').click();
       await expectLaidOut(page, 'Favorites', language);
       await page
         .getByRole('list', { name: said('favorites.list') })
@@ -192,22 +192,22 @@ for (const language of LANGUAGES) {
       await expectLaidOut(page, 'favourite dialog', language);
       await page.keyboard.press('Escape');
 
-      await page.getByRole('tab', { name: 'AI Tools' }).click();
+      await tab('aiTools').click();
       await expectLaidOut(page, 'AI Tools', language);
 
-      await page.getByRole('tab', { name: 'Idea' }).click();
+      await tab('idea').click();
       await expectLaidOut(page, 'Idea', language);
       await page
-        .getByRole('tabpanel', { name: 'Idea' })
+        .getByRole('tabpanel', { name: said('shell.tab.idea') })
         .getByRole('button', { name: said('ideas.tryPrompt', { prompt: 'avocado chair' }) })
         .click();
       await expect(page.getByRole('dialog', { name: said('ideas.dialog') })).toBeVisible();
       await expectLaidOut(page, 'idea dialog', language);
       await page.keyboard.press('Escape');
 
-      await page.getByRole('tab', { name: 'AI Art' }).click();
+      await tab('aiArt').click();
       await page.getByRole('button', { name: said('generate.menu') }).click();
-      const drawer = page.getByRole('dialog', { name: 'Menu' });
+      const drawer = page.getByRole('dialog', { name: said('drawer.title') });
       await expectLaidOut(page, 'drawer', language);
       const box = await drawer.boundingBox();
       const width = page.viewportSize()?.width ?? 0;
@@ -217,7 +217,13 @@ for (const language of LANGUAGES) {
       ).toBe(0);
       expect(box && box.width < width, 'the drawer leaves the other edge').toBe(true);
 
-      await drawer.getByRole('button', { name: 'History' }).click();
+      await drawer.getByRole('button', { name: said('language.title') }).click();
+      const list = page.getByRole('dialog', { name: said('language.title') });
+      await expect(list.getByRole('radio', { name: said('language.systemDefault') })).toBeVisible();
+      await expectLaidOut(page, 'language list', language);
+      await page.keyboard.press('Escape');
+
+      await drawer.getByRole('button', { name: said('drawer.history') }).click();
       await expect(page.getByRole('heading', { name: said('history.title') })).toBeVisible();
       await expectLaidOut(page, 'History', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
@@ -227,9 +233,25 @@ for (const language of LANGUAGES) {
       await page.keyboard.press('Escape');
       await back(page);
 
-      await drawer.getByRole('button', { name: 'Favorite images' }).click();
+      await drawer.getByRole('button', { name: said('drawer.favorites') }).click();
       await expect(front(page).getByRole('heading', { name: said('favorites.title') })).toBeVisible();
       await expectLaidOut(page, 'Favorite images', language);
+    });
+
+    test('the introduction fits every phone, page by page', async ({ page, openApp }) => {
+      const said = await saidIn(code);
+      await seedPreferences(page, { [LANGUAGE_KEY]: [code] });
+      // Each page is measured where it stands, not while it turns.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openApp({ introductionSeen: false });
+      await expect(page.locator('html')).toHaveAttribute('lang', code);
+      for (const number of [1, 2, 3, 4]) {
+        await expect(page.getByText(said(`intro.caption${number}`))).toBeVisible();
+        await expectLaidOut(page, `introduction ${number}`, language);
+        const button = said({ id: number < 4 ? 'intro.next' : 'intro.getStarted' });
+        await page.getByRole('button', { name: button }).click();
+      }
+      await expect(page.getByRole('tab', { name: said({ id: 'shell.tab.aiArt' }) })).toBeVisible();
     });
 
     for (const tool of TOOLS) {
@@ -240,9 +262,8 @@ for (const language of LANGUAGES) {
       }) => {
         test.setTimeout(90_000);
         if (tool.config) await sandbox.config(tool.config);
-        await openIn(page, openApp, language);
-        const said = await saidIn(code);
-        await openTool(page, said(cardText(tool.card)), said(tool.title));
+        const said = await openIn(page, openApp, language);
+        await openTool(page, said(cardText(tool.card)), said(tool.title), said('shell.tab.aiTools'));
         await expectLaidOut(page, `${tool.card} home`, language);
         expect(await backArrowPoints(page), 'the back arrow').toBe(start);
 

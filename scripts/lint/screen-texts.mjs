@@ -23,8 +23,13 @@ export const CONVERTED_FOLDERS = [
   'src/view/tools/faceswap',
   'src/view/tools/watermark',
   'src/view/tools/colorize',
+  'src/view/shell',
+  'src/view/report',
   'src/view/prompt_help',
 ];
+
+/** Files of those folders drawn before any messages are in: the splash says the boot script's line. */
+export const BEFORE_MESSAGES = ['src/view/shell/splash_screen.tsx'];
 
 const RULE_OPTIONS = {
   // Attributes and keys that name, style or wire things up and are never read by the user.
@@ -61,13 +66,40 @@ const RULE_OPTIONS = {
     'shareRow',
     'toolId',
     'failureTone',
+    // A page's transition, a size.
+    'transition',
+    'size',
+    // Pictures of the app's own, named by their files.
+    'icon',
+    'iconGrey',
+    'picture',
+    // Stored keys.
+    { regex: { pattern: '_KEY$' } },
     // What a prompt-help request asks for.
     'use',
   ],
   // Console lines and thrown errors never reach the user; `msg` holds a message.
-  ignoreFunctions: ['msg', 'debugLog', 'console.*', 'Error', 'TypeError'],
-  // Pictures of the app's own, named by their files.
-  ignore: ['^assets/', '\\.(png|webp|jpe?g|svg)$'],
+  ignoreFunctions: [
+    'msg',
+    'debugLog',
+    'logged',
+    'console.*',
+    'Error',
+    'TypeError',
+    // Events listened to, elements looked up, styles and media queries, files by their path.
+    '*.on',
+    '*.off',
+    '*.closest',
+    '*.style.setProperty',
+    '*.startsWith',
+    'window.matchMedia',
+    'assetBytes',
+    'pictureIcon',
+    'drawnIcon',
+    'shareFromScreen',
+  ],
+  // Pictures of the app's own, named by their files; addresses, CSS lengths and transforms.
+  ignore: ['^assets/', '\\.(png|webp|jpe?g|svg)$', '^mailto:', '^calc\\(', '^translate3d\\(', '^--'],
 };
 
 /** The ESLint blocks that hold `folders` to messages only (none while the list is empty). */
@@ -77,7 +109,7 @@ export function screenTextRules(folders = CONVERTED_FOLDERS) {
     {
       // An entry is a folder, or one file of a folder converted file by file.
       files: folders.map((entry) => (/\.tsx?$/.test(entry) ? entry : `${entry}/**/*.{ts,tsx}`)),
-      ignores: ['**/*.test.{ts,tsx}'],
+      ignores: ['**/*.test.{ts,tsx}', ...BEFORE_MESSAGES],
       plugins: { lingui },
       rules: { 'lingui/no-unlocalized-strings': ['error', RULE_OPTIONS] },
     },
