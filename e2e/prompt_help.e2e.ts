@@ -4,6 +4,7 @@
 // drawer's "Translate prompts" off sending the words as typed, and the answers that must
 // never reach the prompt box.
 import type { Page } from '@playwright/test';
+import { LANGUAGE_KEY } from '../src/controller/language';
 import { expect, test } from './fixtures';
 import {
   expectLoaderGone,
@@ -14,6 +15,8 @@ import {
   resultPage,
   typePrompt,
 } from './helpers/app';
+import { expectNoHorizontalOverflow, expectTextsFit, PHONE_WIDTHS } from './helpers/layout';
+import { seedPreferences } from './helpers/shell';
 import { choosePhoto, expectTryAgain, makePhoto } from './helpers/tools';
 import type { SandboxClient } from './sandbox_client';
 
@@ -169,3 +172,32 @@ test('with no text service chosen nothing of prompt help shows and prompts go as
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('switch', { name: 'Translate prompts' })).toHaveCount(0);
 });
+
+// Long words (Russian, German) and right to left (Arabic): the buttons, "Sent as: …" and the
+// switch fit every phone width, none of their texts cut short.
+async function expectFitsEveryPhone(page: Page, screen: string): Promise<void> {
+  for (const width of PHONE_WIDTHS) {
+    await page.setViewportSize({ width, height: 812 });
+    await expectNoHorizontalOverflow(page, `${screen} at ${width}`);
+    await expectTextsFit(page, `${screen} at ${width}`);
+  }
+}
+
+for (const code of ['ru', 'de', 'ar']) {
+  test(`prompt help fits every phone in ${code}`, async ({ page, sandbox, openApp }) => {
+    await sandbox.config({ promptHelpProvider: 'together', imageProvider: 'together' });
+    await seedPreferences(page, { [LANGUAGE_KEY]: [code] });
+    await openReady(page, openApp);
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await expectFitsEveryPhone(page, `${code} Generate with prompt help`);
+    await generateToResult(page, TRANSLATED[0]!.typed);
+    await expect(resultPage(page).locator('.pixora-prompt-help__sent')).toBeVisible();
+    await expectFitsEveryPhone(page, `${code} result with Sent as`);
+    await page.goBack();
+    await expect(resultHeading(page)).toHaveCount(0);
+    // The menu, whatever its name in this language.
+    await page.locator('.pixora-gen .pixora-bar__leading').click();
+    await expect(page.getByRole('switch')).toHaveCount(2);
+    await expectFitsEveryPhone(page, `${code} drawer with Translate prompts`);
+  });
+}
