@@ -16,6 +16,7 @@ import {
   typePrompt,
 } from './helpers/app';
 import { expectNoHorizontalOverflow, expectTextsFit, PHONE_WIDTHS } from './helpers/layout';
+import { saidIn } from './helpers/said';
 import { seedPreferences } from './helpers/shell';
 import { choosePhoto, expectTryAgain, makePhoto } from './helpers/tools';
 import type { SandboxClient } from './sandbox_client';
@@ -185,19 +186,20 @@ async function expectFitsEveryPhone(page: Page, screen: string): Promise<void> {
 
 for (const code of ['ru', 'de', 'ar']) {
   test(`prompt help fits every phone in ${code}`, async ({ page, sandbox, openApp }) => {
+    const said = await saidIn(code);
     await sandbox.config({ promptHelpProvider: 'together', imageProvider: 'together' });
     await seedPreferences(page, { [LANGUAGE_KEY]: [code] });
-    await openReady(page, openApp);
-    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await openReady(page, openApp, said);
+    await expect(page.getByRole('button', { name: said('promptHelp.enhance') })).toBeVisible();
+    await expect(page.getByRole('button', { name: said('promptHelp.describe') })).toBeVisible();
     await expectFitsEveryPhone(page, `${code} Generate with prompt help`);
-    await generateToResult(page, TRANSLATED[0]!.typed);
-    await expect(resultPage(page).locator('.pixora-prompt-help__sent')).toBeVisible();
+    await generateToResult(page, TRANSLATED[0]!.typed, said);
+    await expect(resultPage(page).getByText(said('promptHelp.sentAs', { prompt: '' }).trim())).toBeVisible();
     await expectFitsEveryPhone(page, `${code} result with Sent as`);
     await page.goBack();
-    await expect(resultHeading(page)).toHaveCount(0);
-    // The menu, whatever its name in this language.
-    await page.locator('.pixora-gen .pixora-bar__leading').click();
-    await expect(page.getByRole('switch')).toHaveCount(2);
+    await expect(resultHeading(page, said)).toHaveCount(0);
+    await page.getByRole('button', { name: said('generate.menu') }).click();
+    await expect(page.getByRole('switch', { name: said('promptHelp.translatePrompts') })).toBeAttached();
     await expectFitsEveryPhone(page, `${code} drawer with Translate prompts`);
   });
 }
