@@ -4,7 +4,7 @@
 import lingui from 'eslint-plugin-lingui';
 
 /** Folders (from the project's root) whose every text is a message. */
-export const CONVERTED_FOLDERS = [];
+export const CONVERTED_FOLDERS = ['src/ui'];
 
 const RULE_OPTIONS = {
   // Attributes and keys that name, style or wire things up and are never read by the user.

@@ -4,6 +4,8 @@
 // made), and on the next start the jobs written down are polled again or listed as stopped.
 import { followResumePoint, type ResumedPicture, resumeJob } from '../../api/resume';
 import type { JobQueue, QueuedJob } from '../../controller/job_queue';
+import type { Language } from '../../controller/language';
+import { translator } from '../../controller/messages';
 import type { PendingJob, PendingJobStore } from '../../controller/pending_jobs';
 import { keepResumedGeneration, resumedGeneration } from '../../generation/resumed';
 import { debugLog } from '../../log';
@@ -18,7 +20,7 @@ import { keepToolPicture, resumedToolPicture } from '../../tools/tool_record';
 import { progressText } from '../../ui/job_progress';
 import { appNavigator } from '../../ui/navigator';
 import { tellHistoryFull } from '../../ui/offline';
-import { failedTitle, READY_TITLE, tellEnding } from '../../ui/page_job';
+import { endingNotice, tellEnding } from '../../ui/page_job';
 import type { HandedDown } from '../../ui/services_context';
 import { PixoraImageGenResultView } from '../text_to_image/result_view';
 
@@ -31,7 +33,7 @@ export function startJobsAway(handed: HandedDown): void {
   queue.onSentAway(() => void askPermissionOnce().catch(logged('permission')));
   const { pendingJobs } = handed.state;
   keepRecords(queue, pendingJobs);
-  queue.onFinished((job) => void tellHidden(job));
+  queue.onFinished((job) => void tellHidden(job, handed.state.language));
   const loaded = pendingJobs
     .load()
     .then(({ resumable, stopped }) => {
@@ -73,13 +75,9 @@ function keepRecords(queue: JobQueue, pendingJobs: PendingJobStore): void {
 }
 
 /** A job that ended while the app is not in front is told in a notice, as the snackbar would. */
-async function tellHidden(job: QueuedJob): Promise<void> {
+async function tellHidden(job: QueuedJob, language: Language): Promise<void> {
   if (!(await isAppHidden().catch(() => false))) return;
-  const notice =
-    job.state === 'ready'
-      ? { id: job.id, title: READY_TITLE, body: job.title }
-      : { id: job.id, title: failedTitle(job.title), body: '' };
-  await notifyFinished(notice);
+  await notifyFinished(endingNotice(job, translator(language.state.get().i18n)));
 }
 
 /** Opens what the job made, as "Open" in the jobs list does; a job still going is opened once it is ready. */

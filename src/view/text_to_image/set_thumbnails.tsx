@@ -5,6 +5,7 @@ import { useId } from 'react';
 import { isDrawn, readyCount, type SetSlot } from '../../generation/picture_set';
 import { readyText } from '../../ui/job_progress';
 import { useObjectUrl } from '../../ui/object_url';
+import { Said } from '../../ui/use_t';
 
 export const DRAWING_TEXT = 'Drawing…';
 export const FAILED_TEXT = 'Not drawn';
@@ -40,7 +41,7 @@ export function SetThumbnails({
         ))}
       </ul>
       <p className="pixora-result__set-count" role="status">
-        {readyText(readyCount(slots), slots.length)}
+        <Said saying={readyText(readyCount(slots), slots.length)} />
       </p>
     </div>
   );
