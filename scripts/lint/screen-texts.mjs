@@ -26,8 +26,28 @@ const RULE_OPTIONS = {
     'decoding',
     'data-testid',
   ],
-  // Console lines and thrown errors never reach the user; `msg` holds a message.
-  ignoreFunctions: ['msg', 'debugLog', 'console.*', 'Error', 'TypeError'],
+  // Console lines and thrown errors never reach the user; `msg` holds a message. The DOM's
+  // event names, selectors and style properties wire things up.
+  ignoreFunctions: [
+    'msg',
+    'debugLog',
+    'console.*',
+    'Error',
+    'TypeError',
+    'DOMException',
+    '*.addEventListener',
+    '*.removeEventListener',
+    '*.querySelector',
+    '*.querySelectorAll',
+    '*.closest',
+    '*.matches',
+    '*.hasAttribute',
+    '*.setProperty',
+    '*.classList.contains',
+  ],
+  // A lowercase word, key or path without a space ('dark', 'jobs-sheet', 'assets/x.png') and
+  // a PascalCase name ('AbortError', 'ArrowDown') are values the code compares, never texts.
+  ignore: ['^[a-z][\\w./-]*$', '^[A-Z][a-z]+[A-Z]\\w*$'],
 };
 
 /** The ESLint blocks that hold `folders` to messages only (none while the list is empty). */

@@ -50,6 +50,7 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     const last = ADVANCED_MODELS.length - 1;
     if (!open) {
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- key names
       if (['ArrowDown', 'ArrowUp', 'Enter', ' '].includes(event.key)) {
         event.preventDefault();
         openList();
@@ -88,6 +89,7 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
   };
 
   const t = useT();
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- an element id
   const optionId = (index: number) => `${listId}-option-${index}`;
 
   return (

@@ -40,6 +40,7 @@ const pendingOf = (source: GridSource): Set<number> => {
 };
 
 /** Tiles this far beyond the visible part of the grid already get their pictures. */
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a root margin
 const AHEAD = '50% 0px';
 
 const GRID_TEXTS = {
