@@ -10,7 +10,7 @@ import type { JobOptions, JobProgress } from '../api/job_options';
 import { followResumePoint } from '../api/resume';
 import { APP_TEXTS, FAILURE_TEXTS, type Saying } from '../controller/app_texts';
 import type { JobControl, JobEnd, JobEnding, JobQueue, JobTicket } from '../controller/job_queue';
-import { type Text, type Translate, text } from '../controller/messages';
+import { type Text, text } from '../controller/messages';
 import type { PendingResult } from '../controller/pending_jobs';
 import { debugLog } from '../log';
 import { joinSignals } from '../polyfills/abort_signal';
@@ -54,16 +54,6 @@ export const WAITING_TEXT = APP_TEXTS.waiting;
 export const READY_TITLE = APP_TEXTS.pictureReady;
 export const OPEN_LABEL = APP_TEXTS.open;
 export const failedTitle = (title: string): Text => text(APP_TEXTS.failed, { title });
-
-/**
- * The notice of a job that ended while the app was not in front, in the language `t` speaks
- * now: a notice is drawn by the system, so it is translated when it is made.
- */
-export function endingNotice(job: { id: string; title: string; state: string }, t: Translate) {
-  return job.state === 'ready'
-    ? { id: job.id, title: t(READY_TITLE), body: job.title }
-    : { id: job.id, title: t(failedTitle(job.title)), body: '' };
-}
 
 /**
  * Queues `job` and waits for it under the loader, on the page on top now. Done only while

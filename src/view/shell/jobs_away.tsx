@@ -19,8 +19,9 @@ import {
 import { keepToolPicture, resumedToolPicture } from '../../tools/tool_record';
 import { progressText } from '../../ui/job_progress';
 import { appNavigator } from '../../ui/navigator';
+import { endingNotice, keepAliveWords } from '../../ui/notice_texts';
 import { tellHistoryFull } from '../../ui/offline';
-import { endingNotice, tellEnding } from '../../ui/page_job';
+import { tellEnding } from '../../ui/page_job';
 import type { HandedDown } from '../../ui/services_context';
 import { PixoraImageGenResultView } from '../text_to_image/result_view';
 
@@ -32,7 +33,7 @@ export function startJobsAway(handed: HandedDown): void {
   const queue = handed.state.jobQueue;
   queue.onSentAway(() => void askPermissionOnce().catch(logged('permission')));
   const { pendingJobs } = handed.state;
-  keepRecords(queue, pendingJobs);
+  keepRecords(queue, pendingJobs, handed.state.language);
   queue.onFinished((job) => void tellHidden(job, handed.state.language));
   const loaded = pendingJobs
     .load()
@@ -50,7 +51,7 @@ export function startJobsAway(handed: HandedDown): void {
  * its resume point changes, and removes it once the job has ended; the app is kept alive
  * while any runs.
  */
-function keepRecords(queue: JobQueue, pendingJobs: PendingJobStore): void {
+function keepRecords(queue: JobQueue, pendingJobs: PendingJobStore, language: Language): void {
   const written = new Map<string, string>();
   const follow = () => {
     const listed = queue.listed();
@@ -69,7 +70,7 @@ function keepRecords(queue: JobQueue, pendingJobs: PendingJobStore): void {
       written.delete(id);
       void pendingJobs.remove(id).catch(logged('a job record could not be removed'));
     }
-    void keepAliveWhileRunning(queue.runningCount());
+    void keepAliveWhileRunning(queue.runningCount(), keepAliveWords(translator(language.state.get().i18n)));
   };
   queue.jobs.subscribe(follow);
 }
