@@ -1,11 +1,16 @@
 // A page that runs the real photo input (compressor, picker, source sheet) for the
 // browser journeys, before any tool screen uses it.
 import { createRoot } from 'react-dom/client';
+import type { Services } from '../../src/api/services';
+import { createAppState } from '../../src/controller/app_state';
+import { Language } from '../../src/controller/language';
 import { compressor } from '../../src/platform/compress';
 import { compressBlob, type ScaledDecoder } from '../../src/platform/compress_core';
 import { decodeNatively } from '../../src/platform/compress_jpeg_native';
 import { decodeWithWasm } from '../../src/platform/compress_jpeg_wasm';
 import { OverlayHost } from '../../src/ui/overlay';
+import type { ScreenLinks } from '../../src/ui/screen_links';
+import { ServicesProvider } from '../../src/ui/services_context';
 import { pickPhoto } from '../../src/ui/source_sheet';
 import '../../src/ui/app.css';
 
@@ -52,4 +57,17 @@ function Page() {
   );
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(<Page />);
+// The sheet says its texts in English, as the app's state hands them down; the photo input
+// needs no service and opens no other screen.
+const language = new Language({ followDevice: false });
+void language.ready.then(() =>
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <ServicesProvider
+      services={{} as Services}
+      state={createAppState({ language })}
+      links={{} as ScreenLinks}
+    >
+      <Page />
+    </ServicesProvider>,
+  ),
+);
