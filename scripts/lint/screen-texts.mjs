@@ -4,7 +4,7 @@
 import lingui from 'eslint-plugin-lingui';
 
 /** Folders (from the project's root) whose every text is a message. */
-export const CONVERTED_FOLDERS = [];
+export const CONVERTED_FOLDERS = ['src/view/edit'];
 
 const RULE_OPTIONS = {
   // Attributes and keys that name, style or wire things up and are never read by the user.
@@ -28,6 +28,9 @@ const RULE_OPTIONS = {
   ],
   // Console lines and thrown errors never reach the user; `msg` holds a message.
   ignoreFunctions: ['msg', 'debugLog', 'console.*', 'Error', 'TypeError'],
+  // A lowercase word, key or path without a space ('dark', 'jobs-sheet', 'assets/x.png') and
+  // a PascalCase name ('AbortError', 'ArrowDown') are values the code compares, never texts.
+  ignore: ['^[a-z][\\w./-]*$', '^[A-Z][a-z]+[A-Z]\\w*$'],
 };
 
 /** The ESLint blocks that hold `folders` to messages only (none while the list is empty). */
