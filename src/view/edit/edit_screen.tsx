@@ -62,13 +62,6 @@ export function EditScreen({ picture, origin }: { picture: Uint8Array; origin: E
 
   return (
     <ToolPage title={t(EDIT_TEXTS.title)} className="edit-page">
-      <AreaPainter
-        pictureUrl={pictureUrl}
-        painting={way === 'area'}
-        onStrokes={(now) => {
-          strokes.current = now;
-        }}
-      />
       <ChipRow
         label={t(EDIT_TEXTS.ways)}
         choices={[
@@ -77,6 +70,13 @@ export function EditScreen({ picture, origin }: { picture: Uint8Array; origin: E
         ]}
         value={way}
         onChange={setWay}
+      />
+      <AreaPainter
+        pictureUrl={pictureUrl}
+        painting={way === 'area'}
+        onStrokes={(now) => {
+          strokes.current = now;
+        }}
       />
       <div className="edit-prompt">
         <label className="tool-label" htmlFor={promptId}>
