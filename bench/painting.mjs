@@ -29,7 +29,8 @@ function watchFrames() {
 async function oneStroke(env, cpu) {
   const { page, cdp, close } = await openPage(env, { cpu });
   try {
-    await page.goto(env.harnessUrl('painting.html'));
+    // The painting journey's page: the Edit screen on a grey picture.
+    await page.goto(env.harnessUrl('../../e2e/harness/edit_painting.html'));
     await page.getByRole('button', { name: 'Paint the area' }).click();
     const box = await page.locator('.edit-frame').boundingBox();
     await page.locator('.edit-canvas').waitFor();

@@ -46,18 +46,24 @@ async function framePixels(page: Page) {
 const painted = ([r, g]: number[]) => (r ?? 0) > 165 && (g ?? 255) < 105;
 const grey = ([r, g, b]: number[]) => [r, g, b].every((c) => c !== undefined && Math.abs(c - 128) <= 12);
 
+const STEPS = 12;
+
+/** The point a share `t` of the way along the stroke. */
+const along = (box: Box, from: [number, number], to: [number, number]) => (t: number) =>
+  point(box, from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t);
+
 async function mouseStroke(page: Page, box: Box, from: [number, number], to: [number, number]) {
   const a = point(box, ...from);
   const b = point(box, ...to);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
-  await page.mouse.move(b.x, b.y, { steps: 12 });
+  await page.mouse.move(b.x, b.y, { steps: STEPS });
   await page.mouse.up();
 }
 
 async function touchStroke(cdp: CDPSession, box: Box, from: [number, number], to: [number, number]) {
-  const steps = 12;
-  const at = (t: number) => point(box, from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t);
+  const steps = STEPS;
+  const at = along(box, from, to);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at(0), id: 1 }] });
   for (let i = 1; i <= steps; i++)
     await cdp.send('Input.dispatchTouchEvent', {
@@ -68,8 +74,8 @@ async function touchStroke(cdp: CDPSession, box: Box, from: [number, number], to
 }
 
 async function penStroke(cdp: CDPSession, box: Box, from: [number, number], to: [number, number]) {
-  const steps = 12;
-  const at = (t: number) => point(box, from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t);
+  const steps = STEPS;
+  const at = along(box, from, to);
   const pen = { pointerType: 'pen' as const, button: 'left' as const };
   await cdp.send('Input.dispatchMouseEvent', {
     type: 'mousePressed',

@@ -33,7 +33,7 @@ export async function startEnv() {
           'bench/harness/bare.html',
           'bench/harness/modules.html',
           'bench/harness/editing.html',
-          'bench/harness/painting.html',
+          'e2e/harness/edit_painting.html',
         ],
       },
     },
