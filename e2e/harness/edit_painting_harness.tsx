@@ -8,7 +8,7 @@ import { Language } from '../../src/controller/language';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import type { ScreenLinks } from '../../src/ui/screen_links';
 import { ServicesProvider } from '../../src/ui/services_context';
-import { PHOTO_ORIGIN } from '../../src/view/edit/edit_origin';
+import { PHOTO_ORIGIN } from '../../src/editing/edit_origin';
 import { EditScreen } from '../../src/view/edit/edit_screen';
 import '../../src/ui/app.css';
 

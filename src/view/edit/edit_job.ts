@@ -9,7 +9,7 @@ import type { EditRequest } from '../../editing/edit_request';
 import type { EditResult } from '../../editing/run_edit';
 import { refuseWhenOffline, showFailure, tellHistoryFull } from '../../ui/offline';
 import { runPageJob } from '../../ui/page_job';
-import { type EditOrigin, keptBase } from './edit_origin';
+import { type EditOrigin, keptBase } from '../../editing/edit_origin';
 
 export interface EditJobContext {
   services: Services;

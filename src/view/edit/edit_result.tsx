@@ -12,7 +12,7 @@ import { useT } from '../../ui/use_t';
 import { BeforeAfter } from '../tools/flow/before_after';
 import { ToolPage, WideButton } from '../tools/flow/tool_page';
 import { runEditJob } from './edit_job';
-import type { EditOrigin } from './edit_origin';
+import type { EditOrigin } from '../../editing/edit_origin';
 import { EDIT_TEXTS } from './edit_texts';
 
 export interface EditResultInput {

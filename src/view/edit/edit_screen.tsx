@@ -15,7 +15,7 @@ import { type Text, text, useT } from '../../ui/use_t';
 import { ChipRow, ToolPage, WideButton } from '../tools/flow/tool_page';
 import { AreaPainter } from './area_painter';
 import { runEditJob } from './edit_job';
-import type { EditOrigin } from './edit_origin';
+import type { EditOrigin } from '../../editing/edit_origin';
 import { openEditResult } from './edit_result';
 import { EDIT_TEXTS } from './edit_texts';
 import './edit.css';

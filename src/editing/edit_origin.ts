@@ -2,14 +2,14 @@
 // its edit part: the source entry's style, ratio and model (so the entry reads as the picture
 // it was made from), the edit's own words as its prompt, and the service that edited it.
 
-import { generationPrompt } from '../../catalogue/prompt_guard';
-import type { HistoryDetails } from '../../controller/history_store';
-import type { EditRequest } from '../../editing/edit_request';
+import { generationPrompt } from '../catalogue/prompt_guard';
+import type { HistoryDetails } from '../controller/history_store';
+import type { EditRequest } from './edit_request';
 
 /** The source picture's details the edit's entry carries over. */
 export type CarriedDetails = Omit<
   HistoryDetails,
-  'edit' | 'createdAt' | 'url' | 'service' | 'promptText' | 'generationPrompt' | 'sentPrompt'
+  'edit' | 'createdAt' | 'url' | 'service' | 'promptText' | 'generationPrompt' | 'sentPrompt' | 'seed' | 'pictures'
 >;
 
 export interface EditOrigin {
@@ -38,12 +38,27 @@ export const keptBase = (
   request: EditRequest,
   service: string,
 ): Omit<HistoryDetails, 'edit' | 'createdAt'> => {
-  const { seed: _seed, pictures: _pictures, ...carried } = origin.carried;
   return {
-    ...carried,
+    ...origin.carried,
     url: null,
     service,
     promptText: request.instruction,
     generationPrompt: generationPrompt(request.instruction),
   };
 };
+
+/** The origin of a picture kept in the history: its entry, and its details carried over. */
+export function originOf(entry: HistoryDetails & { id?: number }): EditOrigin {
+  // Named one by one: a record holds more (its picture, its thumbnail) than an entry carries.
+  const carried: CarriedDetails = {
+    styleName: entry.styleName,
+    selectedStyle: entry.selectedStyle,
+    selectedResolution: entry.selectedResolution,
+    fluxRatio: entry.fluxRatio,
+    fluxAspect: entry.fluxAspect,
+    isAdvanced: entry.isAdvanced,
+    advancedModel: entry.advancedModel,
+    model: entry.model,
+  };
+  return { ...(entry.id !== undefined && { fromId: entry.id }), carried };
+}
