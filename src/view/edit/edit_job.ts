@@ -5,11 +5,11 @@
 import type { Services } from '../../api/services';
 import type { AppState } from '../../controller/app_state';
 import { editDetails, editPageJob, keepEdit } from '../../editing/edit_job';
+import { type EditOrigin, keptBase } from '../../editing/edit_origin';
 import type { EditRequest } from '../../editing/edit_request';
 import type { EditResult } from '../../editing/run_edit';
 import { refuseWhenOffline, showFailure, tellHistoryFull } from '../../ui/offline';
 import { runPageJob } from '../../ui/page_job';
-import { type EditOrigin, keptBase } from '../../editing/edit_origin';
 
 export interface EditJobContext {
   services: Services;

@@ -1,6 +1,7 @@
 // The edited picture beside the one it was made from, and what can be done with it: save,
 // share, draw the same edit again, or edit the edited picture.
 import { useState } from 'react';
+import type { EditOrigin } from '../../editing/edit_origin';
 import type { EditRequest } from '../../editing/edit_request';
 import { debugLog } from '../../log';
 import { EditIcon, RepeatCompactIcon, SaveToLineIcon, ShareIcon } from '../../ui/icons';
@@ -12,7 +13,6 @@ import { useT } from '../../ui/use_t';
 import { BeforeAfter } from '../tools/flow/before_after';
 import { ToolPage, WideButton } from '../tools/flow/tool_page';
 import { runEditJob } from './edit_job';
-import type { EditOrigin } from '../../editing/edit_origin';
 import { EDIT_TEXTS } from './edit_texts';
 
 export interface EditResultInput {

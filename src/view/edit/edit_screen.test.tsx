@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PHOTO_ORIGIN } from '../../editing/edit_origin';
 import { snackbarSaid, withAppState } from '../../test/app_provider';
 import { snackbars } from '../../ui/snackbar';
-import { PHOTO_ORIGIN } from '../../editing/edit_origin';
 import { EditScreen } from './edit_screen';
 
 const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);

@@ -44,5 +44,14 @@ export const EDIT_TEXTS = {
   save: msg(/*i18n*/ { id: 'edit.save', message: 'Save' }),
   share: msg(/*i18n*/ { id: 'edit.share', message: 'Share' }),
   regenerate: msg(/*i18n*/ { id: 'edit.regenerate', message: 'Re Generate' }),
+  /** "Edit" wherever a picture offers it: the result screens, a history entry, a favourite. */
   editAgain: msg(/*i18n*/ { id: 'edit.editAgain', message: 'Edit' }),
+  moreLikeThis: msg(/*i18n*/ { id: 'edit.moreLikeThis', message: 'More like this' }),
+  photoCard: msg(/*i18n*/ { id: 'edit.photoCard', message: 'Edit a photo' }),
+  photoCardText: msg(
+    /*i18n*/ {
+      id: 'edit.photoCardText',
+      message: 'Change a photo with words, or only the part you paint',
+    },
+  ),
 };
