@@ -70,6 +70,13 @@ async function oneStroke(env, cpu) {
   }
 }
 
+/**
+ * Whether no frame was missed: with none missed, the time between two animation frames is the
+ * display's own 16.7 ms, read as 16.7 or 16.8 by a clock that rounds to 0.1 ms; a missed frame
+ * makes it 33.3 ms at least.
+ */
+const oneFrame = (frame) => frame !== undefined && frame.median < 17.5;
+
 /** `runs` strokes at each CPU rate: the longest frame and move of each, and the long tasks. */
 export async function paintingRows(env, { runs = 5 } = {}) {
   const row = (measure, unit, ours, target, met) => ({ bench: 'Editing', measure, unit, ours, target, met });
@@ -89,8 +96,8 @@ export async function paintingRows(env, { runs = 5 } = {}) {
       'painting: longest frame while a stroke is drawn (1× CPU)',
       'ms',
       one.frame,
-      '≤ 16.7 ms',
-      one.frame?.median <= 16.7,
+      '≤ 16.7 ms (no frame missed)',
+      oneFrame(one.frame),
     ),
     row('painting: longest pointer move handled, the stroke drawn (1× CPU)', 'ms', one.move, '', undefined),
     row('painting: longest frame while a stroke is drawn (4× CPU)', 'ms', four.frame, '', undefined),
