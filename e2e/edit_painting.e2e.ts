@@ -6,6 +6,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures';
 import { harnessPage } from './helpers/harness';
+import { expectNoHorizontalOverflow, expectTextsFit, PHONE_WIDTHS } from './helpers/layout';
 
 const harnessUrl = harnessPage(['e2e/harness/edit_painting.html'], 'e2e/harness/edit_painting.html');
 
@@ -184,3 +185,27 @@ test('two fingers zoom without painting; the wheel zooms; a stroke made zoomed i
   expect(painted(at(0.5, 0.5))).toBe(true);
   expect(grey(at(0.5, 0.1))).toBe(true);
 });
+
+for (const language of ['ru', 'de', 'ar']) {
+  test(`the Edit screen in ${language} fits every phone width, painting tools shown, and paints in place`, async ({
+    page,
+  }) => {
+    await page.goto(`${harnessUrl()}?language=${language}`);
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
+    // The second of the two ways is "Paint the area", in whichever direction they read.
+    await page.locator('.tool-chips').first().getByRole('button').nth(1).click();
+    await expect(page.locator('.edit-canvas')).toBeVisible();
+    for (const width of PHONE_WIDTHS) {
+      await page.setViewportSize({ width, height: 812 });
+      await expectNoHorizontalOverflow(page, `Edit (${language})`);
+      await expectTextsFit(page, `Edit (${language})`);
+    }
+    // The picture's own sides stay the picture's: a stroke at its left paints its left.
+    const box = await frameBox(page);
+    await mouseStroke(page, box, [0.1, 0.3], [0.3, 0.3]);
+    const at = await framePixels(page);
+    expect(painted(at(0.2, 0.3))).toBe(true);
+    expect(grey(at(0.8, 0.3))).toBe(true);
+    await page.screenshot({ path: test.info().outputPath(`edit-${language}.png`), fullPage: true });
+  });
+}

@@ -4,11 +4,11 @@
 import { createRoot } from 'react-dom/client';
 import type { Services } from '../../src/api/services';
 import { createAppState } from '../../src/controller/app_state';
-import { Language } from '../../src/controller/language';
+import { Language, type LanguageChoice } from '../../src/controller/language';
+import { PHOTO_ORIGIN } from '../../src/editing/edit_origin';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import type { ScreenLinks } from '../../src/ui/screen_links';
 import { ServicesProvider } from '../../src/ui/services_context';
-import { PHOTO_ORIGIN } from '../../src/editing/edit_origin';
 import { EditScreen } from '../../src/view/edit/edit_screen';
 import '../../src/ui/app.css';
 
@@ -39,6 +39,9 @@ const language = new Language({
   storage: undefined,
 });
 await language.ready;
+// `?language=ar` shows the screen in another language (its direction too).
+const asked = new URLSearchParams(location.search).get('language');
+if (asked) await language.choose(asked as LanguageChoice);
 const state = createAppState({ language });
 const picture = await greyPicture();
 

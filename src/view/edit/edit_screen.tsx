@@ -8,6 +8,7 @@ import type { Stroke } from '../../controller/edit_details';
 import type { EditOrigin } from '../../editing/edit_origin';
 import type { EditRequest, EditWay } from '../../editing/edit_request';
 import { isPainted, paintedArea } from '../../editing/painted_area';
+import { JobsButton } from '../../ui/jobs_button';
 import { appNavigator } from '../../ui/navigator';
 import { useObjectUrl } from '../../ui/object_url';
 import { useAppState, useServices } from '../../ui/services_context';
@@ -61,7 +62,7 @@ export function EditScreen({ picture, origin }: { picture: Uint8Array; origin: E
   };
 
   return (
-    <ToolPage title={t(EDIT_TEXTS.title)} className="edit-page">
+    <ToolPage title={t(EDIT_TEXTS.title)} className="edit-page" actions={<JobsButton />}>
       <ChipRow
         label={t(EDIT_TEXTS.ways)}
         choices={[
