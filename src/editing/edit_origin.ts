@@ -9,7 +9,15 @@ import type { EditRequest } from './edit_request';
 /** The source picture's details the edit's entry carries over. */
 export type CarriedDetails = Omit<
   HistoryDetails,
-  'edit' | 'createdAt' | 'url' | 'service' | 'promptText' | 'generationPrompt' | 'sentPrompt' | 'seed' | 'pictures'
+  | 'edit'
+  | 'createdAt'
+  | 'url'
+  | 'service'
+  | 'promptText'
+  | 'generationPrompt'
+  | 'sentPrompt'
+  | 'seed'
+  | 'pictures'
 >;
 
 export interface EditOrigin {
