@@ -7,11 +7,14 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { LANGUAGE_KEY } from '../src/controller/language';
+import { TOOL_TEXTS } from '../src/view/tools/flow/tool_texts';
+import { PHOTO_TOOLS } from '../src/view/tools/tool_catalogue';
 import { expect, test } from './fixtures';
 import { generateToResult, openReady } from './helpers/app';
 import { expectNoHorizontalOverflow, expectTextsFit, PHONE_WIDTHS, takesTapAt } from './helpers/layout';
+import { saidIn } from './helpers/said';
 import { seedPreferences } from './helpers/shell';
-import { afterPicture, choosePhoto, loader, makePhoto, openTool, sizeTag } from './helpers/tools';
+import { choosePhoto, loader, makePhoto, openTool, sizeTag } from './helpers/tools';
 
 interface LanguageCase {
   code: 'ru' | 'de' | 'ar';
@@ -26,14 +29,22 @@ const LANGUAGES: LanguageCase[] = [
 
 /** Each photo tool, reached from its card, with what its result needs. */
 interface ToolCase {
+  /** The card's English title, which names the test. */
   card: string;
   title: string;
   config?: Record<string, string>;
   /** The two photo boxes and the control that starts the job, for two-photo tools. */
   two?: [string, string, string];
-  /** The result shown alone, under this name, with no comparison. */
+  /** The result shown alone, under its result screen's title, with no comparison. */
   alone?: string;
 }
+
+/** The card titled `english` in English. */
+const cardText = (english: string) => {
+  const tool = Object.values(PHOTO_TOOLS).find(({ card }) => card.title.message === english);
+  if (!tool) throw new Error(`no card ${english}`);
+  return tool.card.title;
+};
 
 const TOOLS: ToolCase[] = [
   { card: 'Photo Upscale', title: 'Photo Upscale', config: { upscaleProvider: 'orvikUpscale' } },
@@ -44,7 +55,7 @@ const TOOLS: ToolCase[] = [
     card: 'AI Baby Generator',
     title: 'AI Baby Generator',
     two: ["Father's Photo", "Mother's Photo", 'Generate Baby'],
-    alone: 'AI Baby Result: result',
+    alone: 'AI Baby Result',
   },
   { card: 'Restore Old Photos', title: 'Colorize Photo' },
   { card: 'Photo to Sketch', title: 'Photo to Sketch' },
@@ -208,12 +219,13 @@ for (const language of LANGUAGES) {
         test.setTimeout(90_000);
         if (tool.config) await sandbox.config(tool.config);
         await openIn(page, openApp, language);
-        await openTool(page, tool.card, tool.title);
+        const said = await saidIn(code);
+        await openTool(page, said(cardText(tool.card)), tool.title);
         await expectLaidOut(page, `${tool.card} home`, language);
         expect(await backArrowPoints(page), 'the back arrow').toBe(start);
 
         const photo = await makePhoto(1280, 720);
-        const [first, second, run] = tool.two ?? ['Select photo'];
+        const [first, second, run] = tool.two ?? [said(TOOL_TEXTS.selectPhoto)];
         await page.getByRole('button', { name: first, exact: true }).click();
         await expect(page.getByRole('dialog', { name: 'Choose a photo' })).toBeVisible();
         await expectLaidOut(page, `${tool.card} photo sheet`, language);
@@ -224,12 +236,14 @@ for (const language of LANGUAGES) {
           await page.getByRole('button', { name: run }).click();
         }
         if (tool.alone) {
-          await expect(page.getByRole('img', { name: tool.alone })).toBeVisible();
+          await expect(
+            page.getByRole('img', { name: said(TOOL_TEXTS.result, { title: tool.alone }) }),
+          ).toBeVisible();
           await expect(loader(page)).toHaveCount(0);
           await expectLaidOut(page, `${tool.card} result`, language);
           return;
         }
-        await expect(afterPicture(page)).toBeVisible();
+        await expect(page.getByRole('img', { name: said(TOOL_TEXTS.afterTheResult) })).toBeVisible();
         await expect(loader(page)).toHaveCount(0);
         await expectLaidOut(page, `${tool.card} result`, language);
 
@@ -237,7 +251,9 @@ for (const language of LANGUAGES) {
         const frame = await page.locator('.tool-result-compare').boundingBox();
         if (!frame) throw new Error('the comparison is not drawn');
         const y = frame.y + frame.height / 2;
-        const beforeAt = (x: number) => takesTapAt(page, { x, y }, '[data-rcs-item]:has(img[alt^="Before"])');
+        const beforeAlt = said(TOOL_TEXTS.beforeYourPhoto);
+        const beforeAt = (x: number) =>
+          takesTapAt(page, { x, y }, `[data-rcs-item]:has(img[alt="${beforeAlt}"])`);
         expect(
           await beforeAt(start === 'left' ? frame.x + 8 : frame.x + frame.width - 8),
           `${start} edge`,

@@ -1,11 +1,15 @@
 // A page that runs the real photo input (compressor, picker, source sheet) for the
 // browser journeys, before any tool screen uses it.
 import { createRoot } from 'react-dom/client';
+import type { Services } from '../../src/api/services';
+import { createAppState } from '../../src/controller/app_state';
 import { compressor } from '../../src/platform/compress';
 import { compressBlob, type ScaledDecoder } from '../../src/platform/compress_core';
 import { decodeNatively } from '../../src/platform/compress_jpeg_native';
 import { decodeWithWasm } from '../../src/platform/compress_jpeg_wasm';
 import { OverlayHost } from '../../src/ui/overlay';
+import type { ScreenLinks } from '../../src/ui/screen_links';
+import { ServicesProvider } from '../../src/ui/services_context';
 import { pickPhoto } from '../../src/ui/source_sheet';
 import '../../src/ui/app.css';
 
@@ -52,4 +56,12 @@ function Page() {
   );
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(<Page />);
+// The sheet speaks the app's language, so it is drawn under the app's state as in the app;
+// it reaches for no service and no link.
+const state = createAppState();
+await state.language.ready;
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <ServicesProvider services={{} as Services} state={state} links={{} as ScreenLinks}>
+    <Page />
+  </ServicesProvider>,
+);

@@ -3,8 +3,14 @@
 // outside a message. A folder joins the list once its screens are converted.
 import lingui from 'eslint-plugin-lingui';
 
-/** Folders (from the project's root) whose every text is a message. */
-export const CONVERTED_FOLDERS = ['src/view/edit'];
+/** Folders and files (from the project's root) whose every text is a message. */
+export const CONVERTED_FOLDERS = [
+  'src/view/tools/flow',
+  'src/view/tools/tool_card.tsx',
+  'src/view/tools/tool_catalogue.ts',
+  'src/view/tools/new_model_screen.tsx',
+  'src/view/edit',
+];
 
 const RULE_OPTIONS = {
   // Attributes and keys that name, style or wire things up and are never read by the user.
@@ -25,12 +31,24 @@ const RULE_OPTIONS = {
     'loading',
     'decoding',
     'data-testid',
+    // Which look or part a component draws, and the style of a picture.
+    'kind',
+    'look',
+    'variant',
+    'bar',
+    'side',
+    'item',
+    'position',
+    'objectFit',
+    'afterFit',
+    'maxWidth',
   ],
   // Console lines and thrown errors never reach the user; `msg` holds a message.
   ignoreFunctions: ['msg', 'debugLog', 'console.*', 'Error', 'TypeError'],
-  // A lowercase word, key or path without a space ('dark', 'jobs-sheet', 'assets/x.png') and
-  // a PascalCase name ('AbortError', 'ArrowDown') are values the code compares, never texts.
-  ignore: ['^[a-z][\\w./-]*$', '^[A-Z][a-z]+[A-Z]\\w*$'],
+  // Pictures of the app's own, named by their files; a lowercase word, key or path without a
+  // space ('dark', 'jobs-sheet') and a PascalCase name ('AbortError') are values the code
+  // compares, never texts.
+  ignore: ['^assets/', '\\.(png|webp|jpe?g|svg)$', '^[a-z][\\w./-]*$', '^[A-Z][a-z]+[A-Z]\\w*$'],
 };
 
 /** The ESLint blocks that hold `folders` to messages only (none while the list is empty). */
@@ -38,7 +56,8 @@ export function screenTextRules(folders = CONVERTED_FOLDERS) {
   if (folders.length === 0) return [];
   return [
     {
-      files: folders.map((folder) => `${folder}/**/*.{ts,tsx}`),
+      // An entry is a folder, or one file of a folder converted file by file.
+      files: folders.map((entry) => (/\.tsx?$/.test(entry) ? entry : `${entry}/**/*.{ts,tsx}`)),
       ignores: ['**/*.test.{ts,tsx}'],
       plugins: { lingui },
       rules: { 'lingui/no-unlocalized-strings': ['error', RULE_OPTIONS] },

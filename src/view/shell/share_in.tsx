@@ -7,6 +7,7 @@ import { showDialog } from '../../ui/dialog';
 import { appNavigator } from '../../ui/navigator';
 import { useHandedDownLater } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
+import { ToolTitle } from '../tools/tool_card';
 import { PHOTO_TOOLS, TOOL_IDS } from '../tools/tool_catalogue';
 import './share_in.css';
 import { openWithSettings, USE_ITS_SETTINGS } from './story_offer';
@@ -60,7 +61,7 @@ function showChooser(file: Blob, story: PictureStory | undefined): void {
                 void import('../tools/new_model_screen').then((m) => m.openTool(id, file));
               }}
             >
-              {PHOTO_TOOLS[id].card.title}
+              <ToolTitle card={PHOTO_TOOLS[id].card} />
             </button>
           </li>
         ))}

@@ -1,5 +1,6 @@
 // "AI Tools": the catalogue of photo tools. Each tap opens a fresh tool screen above the
 // home screen, so a tool never keeps its photo or options from an earlier visit.
+import { msg } from '../../controller/messages';
 import { debugLog } from '../../log';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
@@ -10,6 +11,11 @@ import { buildToolCard, type ToolCard, ToolCardView } from './tool_card';
 import { PHOTO_TOOLS, TOOL_IDS, type ToolId } from './tool_catalogue';
 import './tool_catalogue.css';
 import { ScreenMain } from '../../ui/screen_main';
+import { useT } from '../../ui/use_t';
+
+const CATALOGUE_TEXTS = {
+  title: msg(/*i18n*/ { id: 'tools.catalogue.title', message: 'AI Tools' }),
+};
 
 /** Opens the tool's home screen; a photo shared into the app goes into its first box. */
 export async function openTool(toolId: ToolId, sharedPhoto?: Blob): Promise<void> {
@@ -38,6 +44,8 @@ const CARDS: readonly ToolCard[] = TOOL_IDS.map((id) => {
 });
 
 export function NewModelScreen() {
+  const t = useT();
+  const title = t(CATALOGUE_TEXTS.title);
   return (
     <div className="tool-catalogue">
       <header className="tool-catalogue__bar">
@@ -46,12 +54,12 @@ export function NewModelScreen() {
           alt=""
           style={{ width: scaledByWidth(25), height: scaledByWidth(25) }}
         />
-        <h1>AI Tools</h1>
+        <h1>{title}</h1>
       </header>
       <ScreenMain className="tool-catalogue__main">
-        <ul className="tool-catalogue__list" aria-label="AI Tools">
+        <ul className="tool-catalogue__list" aria-label={title}>
           {CARDS.map((card) => (
-            <li key={card.title}>
+            <li key={card.title.id}>
               <ToolCardView card={card} />
             </li>
           ))}

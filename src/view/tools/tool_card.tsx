@@ -2,9 +2,10 @@
 // tool's icon and title. The whole card is one control.
 import { assetUrl } from '../../ui/assets';
 import { scaledByHeight, scaledByWidth } from '../../ui/scaling';
+import { type Text, useT } from '../../ui/use_t';
 
 export interface ToolCard {
-  readonly title: string;
+  readonly title: Text;
   readonly iconAsset: string;
   readonly onTap: () => void;
   readonly beforeAsset: string;
@@ -16,12 +17,18 @@ export function buildToolCard(
   beforeAsset: string,
   iconAsset: string,
   onTap: () => void,
-  title: string,
+  title: Text,
 ): ToolCard {
   return Object.freeze({ title, iconAsset, onTap, beforeAsset, afterAsset });
 }
 
+/** A tool's title in the language shown, wherever a tool is offered by name. */
+export function ToolTitle({ card }: { card: Pick<ToolCard, 'title'> }) {
+  return useT()(card.title);
+}
+
 export function ToolCardView({ card }: { card: ToolCard }) {
+  const t = useT();
   return (
     <button type="button" className="tool-card" onClick={card.onTap}>
       <span className="tool-card__previews">
@@ -34,7 +41,7 @@ export function ToolCardView({ card }: { card: ToolCard }) {
           alt=""
           style={{ width: scaledByWidth(20), height: scaledByWidth(20) }}
         />
-        <span>{card.title}</span>
+        <span>{t(card.title)}</span>
       </span>
     </button>
   );

@@ -5,6 +5,8 @@ import { useState } from 'react';
 import { Handle, HandleRoot, Image, Item, Provider, Root } from 'react-compare-slider/components';
 import { useReactCompareSlider } from 'react-compare-slider/hooks';
 import { useTextDirection } from '../../../ui/text_direction';
+import { useT } from '../../../ui/use_t';
+import { TOOL_TEXTS } from './tool_texts';
 
 /**
  * Whether the picture at `src` failed to decode. A service may answer 200 with bytes that
@@ -16,15 +18,18 @@ function useLoadFailure(src: string | undefined): [boolean, () => void] {
 }
 
 /** `side` keeps the text in the half of the comparison where its picture shows at the start. */
-const LoadFailed = ({ alt, side }: { alt: string; side?: 'before' | 'after' }) => (
-  <div
-    className={`tool-load-failed${side ? ` tool-load-failed--${side}` : ''}`}
-    role="img"
-    aria-label={`${alt}: Failed to load image`}
-  >
-    Failed to load image
-  </div>
-);
+function LoadFailed({ alt, side }: { alt: string; side?: 'before' | 'after' }) {
+  const t = useT();
+  return (
+    <div
+      className={`tool-load-failed${side ? ` tool-load-failed--${side}` : ''}`}
+      role="img"
+      aria-label={t(TOOL_TEXTS.loadFailedNamed, { name: alt })}
+    >
+      {t(TOOL_TEXTS.loadFailed)}
+    </div>
+  );
+}
 
 /** A plain picture with the same failure text. */
 export function Picture({
@@ -99,6 +104,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
   const frameStyle = whole ? ({ '--frame-ratio': String(ratio) } as React.CSSProperties) : undefined;
   // The library's first item is the left one, its position the left item's share.
   const rightToLeft = useTextDirection() === 'rtl';
+  const t = useT();
   const slider = useReactCompareSlider({ defaultPosition: (rightToLeft ? 1 - start : start) * 100 });
   const beforeItem = (
     <div className="tool-compare__item">
@@ -131,7 +137,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
           />
         )
       )}
-      {badges && <span className="tool-badge tool-badge--before">Before</span>}
+      {badges && <span className="tool-badge tool-badge--before">{t(TOOL_TEXTS.before)}</span>}
     </div>
   );
   const afterItem = (
@@ -149,7 +155,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
           />
         )
       )}
-      {badges && <span className="tool-badge tool-badge--after">After</span>}
+      {badges && <span className="tool-badge tool-badge--after">{t(TOOL_TEXTS.after)}</span>}
       {tag && (
         <span className="tool-size-tag" data-testid="size-tag">
           {tag}
@@ -168,7 +174,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
       >
         <Item item="itemOne">{rightToLeft ? afterItem : beforeItem}</Item>
         <Item item="itemTwo">{rightToLeft ? beforeItem : afterItem}</Item>
-        <HandleRoot aria-label="Before and after">
+        <HandleRoot aria-label={t(TOOL_TEXTS.beforeAndAfter)}>
           <Handle />
         </HandleRoot>
       </Root>

@@ -2,7 +2,9 @@
 // dialog with one button per choice. Picking one closes the dialog.
 import { useState } from 'react';
 import { DropDownIcon } from '../../../ui/icons';
+import { useT } from '../../../ui/use_t';
 import { ToolDialog } from './tool_dialog';
+import { TOOL_TEXTS } from './tool_texts';
 
 export function ChoiceBox<V extends string>({
   label,
@@ -17,6 +19,7 @@ export function ChoiceBox<V extends string>({
   value: V;
   onChange: (value: V) => void;
 }) {
+  const t = useT();
   const [open, setOpen] = useState(false);
   const shown = choices.find((c) => c.value === value)?.label ?? value;
   return (
@@ -25,7 +28,7 @@ export function ChoiceBox<V extends string>({
       <button
         type="button"
         className="tool-box-button"
-        aria-label={`${label}: ${shown}`}
+        aria-label={t(TOOL_TEXTS.choiceNamed, { label, choice: shown })}
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
       >

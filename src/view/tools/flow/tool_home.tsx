@@ -3,6 +3,7 @@
 // runs the tool's job; its result opens as a new page above this one. A photo box shows when
 // its photo is still being prepared, and the start control waits for it.
 import { useEffect, useRef, useState } from 'react';
+import { FAILURE_TEXTS } from '../../../controller/app_texts';
 import { prepareForPhotos, preparePickedFile } from '../../../controller/photo_input';
 import type { PictureStory } from '../../../controller/picture_story';
 import { requestPermission } from '../../../platform/storage_permission';
@@ -22,6 +23,7 @@ import { BeforeAfter } from './before_after';
 import type { ToolDescription, ToolInput } from './tool_description';
 import { ToolPage, WideButton } from './tool_page';
 import { openToolResult } from './tool_result';
+import { TOOL_TEXTS } from './tool_texts';
 
 export function ToolHome<O>({
   tool,
@@ -134,7 +136,7 @@ export function ToolHome<O>({
     }
     const chosen = tool.inputs.map((_, i) => photosRef.current[i]);
     if (chosen.some((p) => !p)) {
-      showSnackbar('Error', tool.start ? t(tool.start.missingMessage) : 'Please try again');
+      showSnackbar(FAILURE_TEXTS.error, tool.start?.missingMessage ?? FAILURE_TEXTS.tryAgain);
       return;
     }
     start(chosen as Uint8Array[]);
@@ -146,8 +148,9 @@ export function ToolHome<O>({
   const { Options } = tool;
   const oneShot = tool.inputs.length === 1 && !tool.start;
 
+  const title = t(tool.title);
   return (
-    <ToolPage title={t(tool.title)} actions={<JobsButton />}>
+    <ToolPage title={title} actions={<JobsButton />}>
       <p className="tool-text">{t(tool.text)}</p>
       {tool.demo.kind === 'pair' ? (
         <BeforeAfter
@@ -155,8 +158,8 @@ export function ToolHome<O>({
           style={demoStyle}
           before={assetUrl(tool.demo.before)}
           after={assetUrl(tool.demo.after)}
-          beforeAlt={`${t(tool.title)}: example before`}
-          afterAlt={`${t(tool.title)}: example after`}
+          beforeAlt={t(TOOL_TEXTS.exampleBefore, { title })}
+          afterAlt={t(TOOL_TEXTS.exampleAfter, { title })}
           start={tool.demo.start ?? 0.5}
           afterFit={tool.demo.afterFit}
         />
@@ -164,12 +167,12 @@ export function ToolHome<O>({
         <img
           className="tool-demo tool-demo--picture"
           src={assetUrl(tool.demo.picture)}
-          alt={`${t(tool.title)} example`}
+          alt={t(TOOL_TEXTS.example, { title })}
         />
       )}
       {Options && <Options value={options} onChange={setOptions} />}
       {oneShot ? (
-        <WideButton label="Select photo" onClick={() => pickFor(0, true)} />
+        <WideButton label={t(TOOL_TEXTS.selectPhoto)} onClick={() => pickFor(0, true)} />
       ) : (
         <>
           <div className="tool-photo-boxes">
@@ -183,7 +186,7 @@ export function ToolHome<O>({
               />
             ))}
           </div>
-          <WideButton label={tool.start ? t(tool.start.label) : 'Start'} onClick={() => void startTwo()} />
+          <WideButton label={t(tool.start?.label ?? TOOL_TEXTS.start)} onClick={() => void startTwo()} />
         </>
       )}
     </ToolPage>
@@ -216,14 +219,14 @@ function PhotoBox({
         {preparing ? (
           <span className="pixora-spinner" />
         ) : photo && url ? (
-          <img src={url} alt={`${label} chosen`} />
+          <img src={url} alt={t(TOOL_TEXTS.photoChosen, { label })} />
         ) : (
           <AddPhotoIcon />
         )}
       </button>
       {/* Always there, so the text is announced when it appears. */}
       <span className="pixora-visually-hidden" role="status">
-        {preparing ? `${label}: preparing photo…` : ''}
+        {preparing ? t(TOOL_TEXTS.preparingPhoto, { label }) : ''}
       </span>
     </div>
   );

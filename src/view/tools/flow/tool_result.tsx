@@ -15,6 +15,7 @@ import type { ToolId } from '../tool_catalogue';
 import { BeforeAfter, Picture } from './before_after';
 import type { ToolResultDescription } from './tool_description';
 import { ToolPage, WideButton } from './tool_page';
+import { TOOL_TEXTS } from './tool_texts';
 
 export interface ToolResultInput<O> {
   /** The bytes the job made. */
@@ -80,32 +81,33 @@ function ToolResult<O>({
 
   const actions = tool.actionsInAppBar ? (
     <>
-      <IconButton label="Share" className="tool-icon-button" onClick={share}>
+      <IconButton label={t(TOOL_TEXTS.share)} className="tool-icon-button" onClick={share}>
         <ShareIcon size={22} />
       </IconButton>
-      <IconButton label="Save" className="tool-icon-button" onClick={save}>
+      <IconButton label={t(TOOL_TEXTS.save)} className="tool-icon-button" onClick={save}>
         <SaveToLineIcon />
       </IconButton>
     </>
   ) : undefined;
   const Extra = tool.extraActions;
 
+  const title = t(tool.title);
   return (
     <ToolPage
-      title={t(tool.title)}
+      title={title}
       actions={actions}
       bar={tool.actionsInAppBar ? 'centred' : 'row'}
       className="tool-page--result"
     >
       {tool.comparison === false ? (
-        <Picture className="tool-result-picture" src={afterUrl} alt={`${t(tool.title)}: result`} />
+        <Picture className="tool-result-picture" src={afterUrl} alt={t(TOOL_TEXTS.result, { title })} />
       ) : (
         <BeforeAfter
           className="tool-result-compare"
           before={beforeUrl}
           after={afterUrl}
-          beforeAlt="Before: your photo"
-          afterAlt="After: the result"
+          beforeAlt={t(TOOL_TEXTS.beforeYourPhoto)}
+          afterAlt={t(TOOL_TEXTS.afterTheResult)}
           start={tool.startPosition}
           whole
           placeBefore={tool.placeBefore && ((photo) => tool.placeBefore?.(options, photo))}
@@ -116,12 +118,17 @@ function ToolResult<O>({
       )}
       {!tool.actionsInAppBar && (
         <>
-          <WideButton label="Save" icon={<SaveToLineIcon />} onClick={save} />
-          <WideButton label="Share" icon={<ShareIcon size={22} />} onClick={share} variant="dark" />
+          <WideButton label={t(TOOL_TEXTS.save)} icon={<SaveToLineIcon />} onClick={save} />
+          <WideButton
+            label={t(TOOL_TEXTS.share)}
+            icon={<ShareIcon size={22} />}
+            onClick={share}
+            variant="dark"
+          />
         </>
       )}
       {tool.regenerate && (
-        <WideButton label="Re Generate" icon={<RepeatCompactIcon />} onClick={regenerate} />
+        <WideButton label={t(TOOL_TEXTS.regenerate)} icon={<RepeatCompactIcon />} onClick={regenerate} />
       )}
       {Extra && <Extra current={current} inputs={inputs} options={options} />}
     </ToolPage>
