@@ -7,6 +7,8 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures';
 import { expectLoaderGone, generateToResult, openReady, resultImage, shownBytes } from './helpers/app';
+import { chooseFile } from './helpers/photos';
+import { makePhoto } from './helpers/tools';
 import type { LoggedRequest, SandboxClient } from './sandbox_client';
 
 test.use({ appBuild: 'current' });
@@ -172,6 +174,33 @@ test('Cancel while the edit is sent closes its request and keeps the Edit screen
   await expect(page.locator('.pixora-snackbar')).toHaveCount(0);
 });
 
+test('"Edit a photo" on the AI Tools tab: the photo picked, prepared on pick, edited whole through a Prodia job', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.config({ imageEditProvider: 'prodia' });
+  await openReady(page, openApp);
+  await page.getByRole('tab', { name: 'AI Tools' }).click();
+  const photo = await makePhoto(1600, 1200);
+  await page.getByRole('button', { name: /^Edit a photo/ }).click();
+  await chooseFile(page, () => page.getByRole('button', { name: 'Gallery' }).click(), photo);
+  await expect(page.getByRole('heading', { name: 'Edit' })).toBeVisible();
+  await apply(page, 'make it winter');
+  await expect(page.getByRole('heading', { name: 'Edited picture' })).toBeVisible();
+  const [job] = await sandbox.requests('prodia');
+  const parts = job?.parts ?? [];
+  expect(JSON.parse(partBytes(job, 'job').toString())).toMatchObject({
+    config: { prompt: 'make it winter', images: ['input.jpg'] },
+  });
+  // Prepared on pick: the compressor's JPEG, its short side brought to 1024.
+  const sent = partBytes(job, 'input');
+  expect(await sharp(sent).metadata()).toMatchObject({ format: 'jpeg', width: 1365, height: 1024 });
+  expect(await meanDifference(sent, photo)).toBeLessThan(4);
+  expect(parts.map((p) => p.name).sort()).toEqual(['input', 'job']);
+  expect(tinted(pixel(await raw(await shownBytes(afterPicture(page))), 0.5, 0.5))).toBe(true);
+});
+
 test('with no imageEditProvider the result screen offers neither Edit nor More like this', async ({
   page,
   sandbox,
@@ -183,4 +212,7 @@ test('with no imageEditProvider the result screen offers neither Edit nor More l
   await expect(page.getByRole('button', { name: 'Re Generate' })).toBeVisible();
   await expect(editButton(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'More like this' })).toHaveCount(0);
+  await page.goBack();
+  await page.getByRole('tab', { name: 'AI Tools' }).click();
+  await expect(page.getByRole('button', { name: /^Edit a photo/ })).toHaveCount(0);
 });
