@@ -5,7 +5,7 @@ import type { Services } from '../../api/services';
 import type { AppState } from '../../controller/app_state';
 import type { HistoryRecord } from '../../controller/history_store';
 import { translator } from '../../controller/messages';
-import { type EditOrigin, originOf } from '../../editing/edit_origin';
+import { type EditOrigin, originOf, PHOTO_ORIGIN } from '../../editing/edit_origin';
 import type { EditRequest } from '../../editing/edit_request';
 import { runEditJob } from './edit_job';
 import { openEditResult } from './edit_result';
@@ -46,4 +46,11 @@ export async function openKeptEdit(record: HistoryRecord): Promise<boolean> {
   const origin = originOf({ ...record, id: edit.fromId });
   openEditResult({ request, origin, edited, editAgain: openEditScreen });
   return true;
+}
+
+/** An edit taken up again after the app closed, opened as if it had been waited for. */
+export function openResumedEdit(request: EditRequest & { fromId?: number }, edited: Uint8Array): void {
+  const { fromId, ...asked } = request;
+  const origin: EditOrigin = { ...PHOTO_ORIGIN, ...(fromId !== undefined && { fromId }) };
+  openEditResult({ request: asked, origin, edited, editAgain: openEditScreen });
 }
