@@ -7,6 +7,7 @@ import type { HistoryRecord } from '../../controller/history_store';
 import { translator } from '../../controller/messages';
 import { type EditOrigin, originOf, PHOTO_ORIGIN } from '../../editing/edit_origin';
 import type { EditRequest } from '../../editing/edit_request';
+import type { EditResult } from '../../editing/run_edit';
 import { runEditJob } from './edit_job';
 import { openEditResult } from './edit_result';
 import { openEditScreen } from './edit_screen';
@@ -26,14 +27,9 @@ export async function drawVariation(
 ): Promise<void> {
   const request: EditRequest = { picture, instruction: prompt, way: { kind: 'variation' } };
   const t = translator(state.language.state.get().i18n);
-  const open = (edited: Uint8Array) => openEditResult({ request, origin, edited, editAgain: openEditScreen });
-  await runEditJob(
-    { services, state, title: t(EDIT_TEXTS.moreLikeThis) },
-    request,
-    origin,
-    (result) => open(result.image),
-    (result) => open(result.image),
-  );
+  const open = (result: EditResult) =>
+    openEditResult({ request, origin, edited: result.image, editAgain: openEditScreen });
+  await runEditJob({ services, state, title: t(EDIT_TEXTS.moreLikeThis) }, request, origin, open, open);
 }
 
 /** An edit kept in the history, opened beside the picture it was made from; none for another entry. */

@@ -8,6 +8,7 @@ import type { Stroke } from '../../controller/edit_details';
 import type { EditOrigin } from '../../editing/edit_origin';
 import type { EditRequest, EditWay } from '../../editing/edit_request';
 import { isPainted, paintedArea } from '../../editing/painted_area';
+import type { EditResult } from '../../editing/run_edit';
 import { JobsButton } from '../../ui/jobs_button';
 import { appNavigator } from '../../ui/navigator';
 import { useObjectUrl } from '../../ui/object_url';
@@ -52,12 +53,15 @@ export function EditScreen({ picture, origin }: { picture: Uint8Array; origin: E
     if (way === 'area' && !paintsSomething(strokes.current)) return refuse(EDIT_TEXTS.noArea);
     const editWay: EditWay = way === 'area' ? { kind: 'area', strokes: strokes.current } : { kind: 'whole' };
     const request: EditRequest = { picture, instruction, way: editWay };
+    // Waited for or sent away, the edited picture opens on its result screen.
+    const open = (result: EditResult) =>
+      openEditResult({ request, origin, edited: result.image, editAgain: openEditScreen });
     void runEditJob(
       { services, state, title: t(EDIT_TEXTS.jobTitle, { prompt: instruction }) },
       request,
       origin,
-      (result) => openEditResult({ request, origin, edited: result.image, editAgain: openEditScreen }),
-      (result) => openEditResult({ request, origin, edited: result.image, editAgain: openEditScreen }),
+      open,
+      open,
     );
   };
 
