@@ -56,7 +56,7 @@ export const keptBase = (
 };
 
 /** The origin of a picture kept in the history: its entry, and its details carried over. */
-export function originOf(entry: HistoryDetails & { id?: number }): EditOrigin {
+export function originOf(entry: CarriedDetails & { id?: number }): EditOrigin {
   // Named one by one: a record holds more (its picture, its thumbnail) than an entry carries.
   const carried: CarriedDetails = {
     styleName: entry.styleName,
