@@ -12,7 +12,7 @@ import { PHOTO_TOOLS } from '../src/view/tools/tool_catalogue';
 import { expect, test } from './fixtures';
 import { generateToResult, openReady } from './helpers/app';
 import { expectNoHorizontalOverflow, expectTextsFit, PHONE_WIDTHS, takesTapAt } from './helpers/layout';
-import { saidIn } from './helpers/said';
+import { type Said, saidIn } from './helpers/said';
 import { seedPreferences } from './helpers/shell';
 import { choosePhoto, loader, makePhoto, openTool, sizeTag } from './helpers/tools';
 
@@ -67,12 +67,17 @@ const TOOLS: ToolCase[] = [
 const front = (page: Page) => page.locator('.pixora-page:not([inert])').last();
 const back = (page: Page) => front(page).getByRole('button', { name: 'Back' }).first().click();
 
-/** Opens the app on the home screen in `code`, chosen in the app as the user chooses it. */
-async function openIn(page: Page, openApp: () => Promise<Page>, { code, dir }: LanguageCase) {
+/**
+ * Opens the app on the home screen in `code`, chosen in the app as the user chooses it; answers
+ * that language's messages.
+ */
+async function openIn(page: Page, openApp: () => Promise<Page>, { code, dir }: LanguageCase): Promise<Said> {
+  const said = await saidIn(code);
   await seedPreferences(page, { [LANGUAGE_KEY]: [code] });
-  await openReady(page, openApp);
+  await openReady(page, openApp, said);
   await expect(page.locator('html')).toHaveAttribute('lang', code);
   await expect(page.locator('html')).toHaveAttribute('dir', dir);
+  return said;
 }
 
 /** The screen showing now fits each phone width; right to left, a screenshot of each is kept. */
@@ -146,17 +151,25 @@ for (const language of LANGUAGES) {
       openApp,
     }) => {
       test.setTimeout(120_000);
-      await openIn(page, openApp, language);
+      const said = await openIn(page, openApp, language);
       await expectLaidOut(page, 'Generate', language);
       const tab = (name: string) => page.getByRole('tab', { name });
       expect(await firstSide(tab('AI Art'), tab('Favorites')), 'the first tab').toBe(start);
-      const styles = page.getByRole('radiogroup', { name: 'Art style' }).getByRole('radio');
+      const styles = page.getByRole('radiogroup', { name: said('generate.artStyle') }).getByRole('radio');
       expect(await firstSide(styles.nth(0), styles.nth(1)), 'the first art style').toBe(start);
+      await tab('Favorites').click();
+      await expect(page.getByText(said('favorites.emptyHint'))).toBeVisible();
+      await expectLaidOut(page, 'no favourites', language);
+      await tab('AI Art').click();
 
-      await generateToResult(page, 'a very long prompt about a lighthouse on a cliff at dusk with gulls');
+      await generateToResult(
+        page,
+        'a very long prompt about a lighthouse on a cliff at dusk with gulls',
+        said,
+      );
       await expectLaidOut(page, 'result', language);
-      await page.getByRole('button', { name: 'Like' }).click();
-      await page.getByRole('button', { name: 'Report content' }).click();
+      await page.getByRole('button', { name: said('result.like') }).click();
+      await page.getByRole('button', { name: said('result.report') }).click();
       await expect(page.getByRole('heading', { name: 'Report Offensive Content' })).toBeVisible();
       await expectLaidOut(page, 'report', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
@@ -165,8 +178,12 @@ for (const language of LANGUAGES) {
 
       await page.getByRole('tab', { name: 'Favorites' }).click();
       await expectLaidOut(page, 'Favorites', language);
-      await page.getByRole('list', { name: 'Favorite images' }).getByRole('button').first().click();
-      await expect(page.getByRole('dialog', { name: 'Favorite image' })).toBeVisible();
+      await page
+        .getByRole('list', { name: said('favorites.list') })
+        .getByRole('button')
+        .first()
+        .click();
+      await expect(page.getByRole('dialog', { name: said('favorites.picture') })).toBeVisible();
       await expectLaidOut(page, 'favourite dialog', language);
       await page.keyboard.press('Escape');
 
@@ -177,14 +194,14 @@ for (const language of LANGUAGES) {
       await expectLaidOut(page, 'Idea', language);
       await page
         .getByRole('tabpanel', { name: 'Idea' })
-        .getByRole('button', { name: 'Try: avocado chair' })
+        .getByRole('button', { name: said('ideas.tryPrompt', { prompt: 'avocado chair' }) })
         .click();
-      await expect(page.getByRole('dialog', { name: 'Idea' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: said('ideas.dialog') })).toBeVisible();
       await expectLaidOut(page, 'idea dialog', language);
       await page.keyboard.press('Escape');
 
       await page.getByRole('tab', { name: 'AI Art' }).click();
-      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: said('generate.menu') }).click();
       const drawer = page.getByRole('dialog', { name: 'Menu' });
       await expectLaidOut(page, 'drawer', language);
       const box = await drawer.boundingBox();
@@ -196,17 +213,17 @@ for (const language of LANGUAGES) {
       expect(box && box.width < width, 'the drawer leaves the other edge').toBe(true);
 
       await drawer.getByRole('button', { name: 'History' }).click();
-      await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: said('history.title') })).toBeVisible();
       await expectLaidOut(page, 'History', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
-      await page.getByRole('button', { name: 'Clear all' }).click();
-      await expect(page.getByRole('dialog', { name: 'Clear all' })).toBeVisible();
+      await page.getByRole('button', { name: said('history.clearAll') }).click();
+      await expect(page.getByRole('dialog', { name: said('history.clearAll') })).toBeVisible();
       await expectLaidOut(page, '"Clear all"', language);
       await page.keyboard.press('Escape');
       await back(page);
 
       await drawer.getByRole('button', { name: 'Favorite images' }).click();
-      await expect(front(page).getByRole('heading', { name: 'Favorites' })).toBeVisible();
+      await expect(front(page).getByRole('heading', { name: said('favorites.title') })).toBeVisible();
       await expectLaidOut(page, 'Favorite images', language);
     });
 

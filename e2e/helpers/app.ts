@@ -4,11 +4,16 @@ import { readFile } from 'node:fs/promises';
 import type { Download, Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import type { SandboxClient } from '../sandbox_client';
+import type { Said } from './said';
 import { markIntroductionSeen } from './shell';
 
-export const promptField = (page: Page): Locator => page.getByRole('textbox', { name: 'Input prompt' });
-export const generateButton = (page: Page): Locator => page.getByRole('button', { name: 'Generate Image' });
-export const resultHeading = (page: Page): Locator => page.getByRole('heading', { name: 'Result' });
+// Found by their English names, or by those of the language `said` speaks.
+export const promptField = (page: Page, said?: Said): Locator =>
+  page.getByRole('textbox', { name: said ? said('generate.promptLabel') : 'Input prompt' });
+export const generateButton = (page: Page, said?: Said): Locator =>
+  page.getByRole('button', { name: said ? said('generate.generate') : 'Generate Image' });
+export const resultHeading = (page: Page, said?: Said): Locator =>
+  page.getByRole('heading', { name: said ? said('result.title') : 'Result' });
 export const resultImage = (page: Page): Locator => page.getByTestId('result-image');
 export const loader = (page: Page): Locator => page.getByTestId('loader');
 
@@ -29,10 +34,10 @@ export async function expectSnackbar(page: Page, title: string, message: string)
 }
 
 /** Types the prompt, taps "Generate Image" and waits for the result screen. */
-export async function generateToResult(page: Page, prompt: string): Promise<void> {
-  await typePrompt(page, prompt);
-  await generateButton(page).click();
-  await expect(resultHeading(page)).toBeVisible();
+export async function generateToResult(page: Page, prompt: string, said?: Said): Promise<void> {
+  await promptField(page, said).fill(prompt);
+  await generateButton(page, said).click();
+  await expect(resultHeading(page, said)).toBeVisible();
   await expectLoaderGone(page);
 }
 
@@ -135,13 +140,13 @@ export const fallbackImageBytes = (): Promise<Buffer> =>
  * Opens the app past the splash (the introduction counts as seen) and waits until the
  * home screen shows and the remote configuration has arrived.
  */
-export async function openReady(page: Page, openApp: () => Promise<Page>): Promise<void> {
+export async function openReady(page: Page, openApp: () => Promise<Page>, said?: Said): Promise<void> {
   await markIntroductionSeen(page);
   // The key server's answer: the sandbox's own, or the relay's in a relay build.
   const fetched = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/apiKey'));
   await openApp();
   await fetched;
-  await expect(generateButton(page)).toBeVisible();
+  await expect(generateButton(page, said)).toBeVisible();
 }
 
 /**

@@ -1,16 +1,19 @@
-// What a message says in one language, read from that language's catalogue, so that a journey
-// in Russian or Arabic finds a control by the words the user sees.
-import { readCatalogues } from '../../scripts/i18n/catalogues.mjs';
+// A message as one language says it, from that language's catalogue: the journeys in other
+// languages find controls by the names that language's user hears. Placeholders are filled
+// as given (`{prompt}`); a missing message fails the journey at once rather than timing out.
+import { readFile } from 'node:fs/promises';
+import { cataloguePath, parseCatalogue } from '../../scripts/i18n/catalogues.mjs';
 import type { Text } from '../../src/controller/messages';
 
-const catalogues = readCatalogues();
+/** `said(idOrText, values)`: the message in the language, its placeholders filled (plurals aside). */
+export type Said = (message: string | Text, values?: Readonly<Record<string, string>>) => string;
 
-/** `said(text, values)`: the message in `code`, its placeholders filled (plurals aside). */
-export async function saidIn(code: string): Promise<(text: Text, values?: Record<string, string>) => string> {
-  const catalogue = (await catalogues)[code] ?? {};
-  return (text, values = {}) => {
-    const words = catalogue[text.id];
-    if (!words) throw new Error(`${code} has no text for ${text.id}`);
+export async function saidIn(code: string): Promise<Said> {
+  const messages = await parseCatalogue(await readFile(cataloguePath(code), 'utf8'), code);
+  return (message, values = {}) => {
+    const id = typeof message === 'string' ? message : message.id;
+    const words = messages[id];
+    if (!words) throw new Error(`${code} has no message ${id}`);
     return words.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
   };
 }

@@ -9,6 +9,10 @@ export const CONVERTED_FOLDERS = [
   'src/view/tools/tool_card.tsx',
   'src/view/tools/tool_catalogue.ts',
   'src/view/tools/new_model_screen.tsx',
+  'src/view/text_to_image',
+  'src/view/ideas',
+  'src/view/favorites',
+  'src/view/history',
   'src/view/edit',
 ];
 

@@ -226,7 +226,6 @@ export function generationPrompt(raw: string, profanity: ProfanityChecker = prof
 }
 
 export const RESTRICTED_WORDS: readonly string[] = ['nude', 'porn', 'naked', 'kama sutra'];
-export const RESTRICTED_WORD_TEXT = 'This word is restricted';
 
 /** Checked while the user types: plain containment in the lower-cased prompt. */
 export function hasRestrictedWord(text: string): boolean {

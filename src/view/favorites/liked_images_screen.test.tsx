@@ -2,7 +2,9 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FavoriteRecord, FavoritesStore } from '../../controller/favorites_store';
+import { LANGUAGE_KEY, Language } from '../../controller/language';
 import { Store } from '../../controller/store';
+import { MemoryPreferences } from '../../platform/preferences';
 import { snackbarSaid, withAppState } from '../../test/app_provider';
 import { OverlayHost, rootOverlay } from '../../ui/overlay';
 import type { ScreenLinks } from '../../ui/screen_links';
@@ -193,5 +195,33 @@ describe('favourites screen', () => {
       variations.length - 1,
     );
     vi.unstubAllGlobals();
+  });
+});
+
+describe('the empty favourites', () => {
+  /** The words the empty picture has drawn into it, in English only. */
+  const PICTURE_WORDS = ['No favorites yet', 'Tap the heart on a picture to keep it here'];
+
+  it.each([
+    { code: 'en', named: 'No favorites yet', lines: [] },
+    {
+      code: 'ru',
+      named: undefined,
+      lines: ['В избранном пока пусто', 'Нажмите на сердечко на картинке, чтобы сохранить её здесь'],
+    },
+    { code: 'ar', named: undefined, lines: ['لا توجد مفضلات بعد', 'اضغط على القلب في أي صورة لتحفظها هنا'] },
+  ])('in $code show the picture’s words in that language', async ({ code, named, lines }) => {
+    const preferences = new MemoryPreferences();
+    preferences.values.set(LANGUAGE_KEY, [code]);
+    const language = new Language({ preferences, followDevice: false, storage: undefined });
+    await language.ready;
+    const wrapper = withAppState({ favoritesStore: storeWith() as unknown as FavoritesStore, language });
+    await act(async () => {
+      render(<LikedImagesScreen />, { wrapper });
+    });
+    const picture = await screen.findByRole(named ? 'img' : 'presentation', named ? { name: named } : {});
+    expect(picture.getAttribute('src')).toContain('no-image.png');
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    for (const words of PICTURE_WORDS) if (code !== 'en') expect(screen.queryByText(words)).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 // The favourites: a bottom-up grid of liked pictures, newest at the top, each opening a
 // dialog to save, share or draw a variation of it. Shown as a home tab and as a page.
 import type { FavoriteRecord } from '../../controller/favorites_store';
+import { DEFAULT_LANGUAGE } from '../../controller/languages';
+import { msg } from '../../controller/messages';
 import { pictureBytes } from '../../controller/picture_store';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
@@ -13,12 +15,31 @@ import { saveToGallery, shareFromScreen } from '../../ui/save_image';
 import { scaledByHeight } from '../../ui/scaling';
 import { useAppState, useScreenLinks } from '../../ui/services_context';
 import { replacePrompt } from '../../ui/undo';
+import { useStore } from '../../ui/use_store';
+import { useT } from '../../ui/use_t';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
+import { RESULT_TEXTS } from '../text_to_image/result_texts';
 import '../../ui/list_page.css';
 import './liked_images_screen.css';
 import { ScreenMain } from '../../ui/screen_main';
 
+export const FAVORITES_TEXTS = {
+  title: msg(/*i18n*/ { id: 'favorites.title', message: 'Favorites' }),
+  /** The empty list's picture has these two lines drawn into it, in English. */
+  empty: msg(/*i18n*/ { id: 'favorites.empty', message: 'No favorites yet' }),
+  emptyHint: msg(
+    /*i18n*/ { id: 'favorites.emptyHint', message: 'Tap the heart on a picture to keep it here' },
+  ),
+  /** The grid's name. */
+  list: msg(/*i18n*/ { id: 'favorites.list', message: 'Favorite images' }),
+  /** A picture's name when it has no prompt, and its dialog's. */
+  picture: msg(/*i18n*/ { id: 'favorites.picture', message: 'Favorite image' }),
+  back: msg(/*i18n*/ { id: 'favorites.back', message: 'Back' }),
+  variation: msg(/*i18n*/ { id: 'favorites.variation', message: 'Generate Variation' }),
+};
+
 export function LikedImagesScreen() {
+  const t = useT();
   const isWide = useIsWideScreen();
   const { tiles, scroller, watch, urlOf, withPicture, remove } = usePictureGrid(useAppState().favoritesStore);
 
@@ -26,15 +47,11 @@ export function LikedImagesScreen() {
   return (
     <div className="pixora-list-page">
       {/* Back closes a snackbar or goes back a page; on the home tab there is neither. */}
-      <AppBar title="Favorites" />
+      <AppBar title={t(FAVORITES_TEXTS.title)} />
       <ScreenMain className="pixora-list-page__body" ref={scroller}>
-        {tiles !== undefined && shown.length === 0 && (
-          <div className="pixora-fav__empty">
-            <img src={assetUrl('assets/images/no-image.png')} alt="No favorites yet" />
-          </div>
-        )}
+        {tiles !== undefined && shown.length === 0 && <EmptyFavorites />}
         {shown.length > 0 && (
-          <ul className="pixora-grid" aria-label="Favorite images">
+          <ul className="pixora-grid" aria-label={t(FAVORITES_TEXTS.list)}>
             {bottomUpOrder(shown.length).map((position) => {
               const tile = shown[position] as Tile;
               return (
@@ -43,7 +60,7 @@ export function LikedImagesScreen() {
                   tile={tile}
                   url={urlOf(tile.id)}
                   isWide={isWide}
-                  unnamed="Favorite image"
+                  unnamed={t(FAVORITES_TEXTS.picture)}
                   watch={watch}
                   onOpen={() =>
                     withPicture(tile, ({ image, url }) =>
@@ -61,15 +78,41 @@ export function LikedImagesScreen() {
   );
 }
 
+/**
+ * The empty list: the picture with its English words in English; in another language only its
+ * drawing, with the words as text beneath it.
+ */
+function EmptyFavorites() {
+  const t = useT();
+  const english = useStore(useAppState().language.state).active === DEFAULT_LANGUAGE;
+  return (
+    <div className={`pixora-fav__empty${english ? '' : ' pixora-fav__empty--said'}`}>
+      <img
+        className={english ? undefined : 'pixora-fav__empty-drawing'}
+        src={assetUrl('assets/images/no-image.png')}
+        alt={english ? t(FAVORITES_TEXTS.empty) : ''}
+      />
+      {!english && (
+        <>
+          <p className="pixora-fav__empty-title">{t(FAVORITES_TEXTS.empty)}</p>
+          <p className="pixora-fav__empty-hint">{t(FAVORITES_TEXTS.emptyHint)}</p>
+        </>
+      )}
+    </div>
+  );
+}
+
 /** The favourite's dialog: save, share, or back to the Generate screen with its prompt. */
 function openFavoriteDialog(tile: { record: FavoriteRecord; url: string }) {
   const { record, url } = tile;
-  showDialog({ label: 'Favorite image', look: 'picture' }, (close) => (
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a dialog's look
+  showDialog({ label: FAVORITES_TEXTS.picture, look: 'picture' }, (close) => (
     <FavoriteDialog record={record} url={url} close={close} />
   ));
 }
 
 function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: string; close(): void }) {
+  const t = useT();
   const isWide = useIsWideScreen();
   const { savePixoraImage, generatePrompt } = useAppState();
   const links = useScreenLinks();
@@ -78,24 +121,29 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
     await saveToGallery(await pictureBytes(record), savePixoraImage);
   };
   const share = async () => {
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- which share this is (a key, not a text)
     await shareFromScreen(await pictureBytes(record), 'favorite');
   };
   return (
     <>
       <div className="pixora-dialog__picture" style={pictureSide(side)}>
-        <img src={url} alt={record.prompt || 'Favorite image'} />
-        <IconButton label="Back" className="pixora-round-button pixora-round-button--start" onClick={close}>
+        <img src={url} alt={record.prompt || t(FAVORITES_TEXTS.picture)} />
+        <IconButton
+          label={t(FAVORITES_TEXTS.back)}
+          className="pixora-round-button pixora-round-button--start"
+          onClick={close}
+        >
           <BackIcon size={20} />
         </IconButton>
         <IconButton
-          label="Save"
+          label={t(RESULT_TEXTS.save)}
           className="pixora-round-button pixora-round-button--second"
           onClick={() => void save()}
         >
           <SaveIcon size={20} />
         </IconButton>
         <IconButton
-          label="Share"
+          label={t(RESULT_TEXTS.share)}
           className="pixora-round-button pixora-round-button--end"
           onClick={() => void share()}
         >
@@ -112,7 +160,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
           links.replaceWithHome(isWide);
         }}
       >
-        Generate Variation
+        {t(FAVORITES_TEXTS.variation)}
       </button>
     </>
   );
@@ -120,5 +168,6 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
 
 /** "Favorite images" on the result screen: the favourites as a page of their own. */
 export function openFavoritesPage(): void {
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a page's name
   appNavigator.push(<LikedImagesScreen />, { name: 'favorites' });
 }

@@ -1,7 +1,9 @@
 // The history: every picture drawn or made by a photo tool, newest at the top left, each
 // opening the result screen it came from; one "Delete" per picture and "Clear all" after a confirmation.
 import { useRef } from 'react';
+import { FAILURE_TEXTS } from '../../controller/app_texts';
 import { type HistoryStore, isToolRecord } from '../../controller/history_store';
+import { msg } from '../../controller/messages';
 import { resultOf } from '../../generation/history_entry';
 import { debugLog } from '../../log';
 import { AppBar } from '../../ui/app_bar';
@@ -12,13 +14,32 @@ import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { scaledByHeight } from '../../ui/scaling';
 import { useAppState } from '../../ui/services_context';
 import { showTryAgain } from '../../ui/snackbar';
+import { useT } from '../../ui/use_t';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import { PixoraImageGenResultView } from '../text_to_image/result_view';
 import '../../ui/list_page.css';
 import './history_page.css';
 import { ScreenMain } from '../../ui/screen_main';
 
+export const HISTORY_TEXTS = {
+  /** The page's title and the grid's name. */
+  title: msg(/*i18n*/ { id: 'history.title', message: 'History' }),
+  /** The button, and the confirmation's name and button. */
+  clearAll: msg(/*i18n*/ { id: 'history.clearAll', message: 'Clear all' }),
+  empty: msg(/*i18n*/ { id: 'history.empty', message: 'No pictures yet' }),
+  emptyHint: msg(/*i18n*/ { id: 'history.emptyHint', message: 'Every picture you draw is kept here' }),
+  /** A picture's name when it has no prompt. */
+  unnamed: msg(/*i18n*/ { id: 'history.unnamed', message: 'Picture without a prompt' }),
+  confirmClear: msg(
+    /*i18n*/ {
+      id: 'history.confirmClear',
+      message: 'Remove every picture from the history? Your favourites stay as they are.',
+    },
+  ),
+};
+
 export function HistoryPage() {
+  const t = useT();
   const isWide = useIsWideScreen();
   const store = useAppState().historyStore;
   const { tiles, scroller, watch, urlOf, remove } = usePictureGrid(store);
@@ -39,6 +60,7 @@ export function HistoryPage() {
       }
       const result = await resultOf(record);
       // Come back to a picture, its seed is kept for what is drawn from it next.
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- a page's name
       appNavigator.push(<PixoraImageGenResultView result={result} reuseSeed />, { name: 'result' });
     } catch (error) {
       debugLog('history: could not open the picture:', error);
@@ -51,10 +73,10 @@ export function HistoryPage() {
   const shown = tiles ?? [];
   return (
     <div className="pixora-list-page">
-      <AppBar title="History">
+      <AppBar title={t(HISTORY_TEXTS.title)}>
         {shown.length > 0 && (
           <button type="button" className="pixora-history__clear" onClick={() => confirmClearAll(store)}>
-            Clear all
+            {t(HISTORY_TEXTS.clearAll)}
           </button>
         )}
       </AppBar>
@@ -65,19 +87,19 @@ export function HistoryPage() {
             <span className="pixora-history__empty-icon" aria-hidden="true">
               <HistoryIcon size={56} />
             </span>
-            <p>No pictures yet</p>
-            <p className="pixora-history__empty-hint">Every picture you draw is kept here</p>
+            <p>{t(HISTORY_TEXTS.empty)}</p>
+            <p className="pixora-history__empty-hint">{t(HISTORY_TEXTS.emptyHint)}</p>
           </div>
         )}
         {shown.length > 0 && (
-          <ul className="pixora-grid" aria-label="History">
+          <ul className="pixora-grid" aria-label={t(HISTORY_TEXTS.title)}>
             {shown.map((tile) => (
               <PictureTile
                 key={tile.id}
                 tile={tile}
                 url={urlOf(tile.id)}
                 isWide={isWide}
-                unnamed="Picture without a prompt"
+                unnamed={t(HISTORY_TEXTS.unnamed)}
                 watch={watch}
                 onOpen={() => void open(tile)}
                 onDelete={() => remove(tile)}
@@ -92,12 +114,20 @@ export function HistoryPage() {
 
 /** "Clear all" asks first; the favourites are never part of it. */
 function confirmClearAll(store: Pick<HistoryStore, 'clear'>) {
-  showDialog({ label: 'Clear all', look: 'card' }, (close) => (
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a dialog's look
+  showDialog({ label: HISTORY_TEXTS.clearAll, look: 'card' }, (close) => (
+    <ClearAllDialog store={store} close={close} />
+  ));
+}
+
+function ClearAllDialog({ store, close }: { store: Pick<HistoryStore, 'clear'>; close(): void }) {
+  const t = useT();
+  return (
     <div className="pixora-history__confirm">
-      <p>Remove every picture from the history? Your favourites stay as they are.</p>
+      <p>{t(HISTORY_TEXTS.confirmClear)}</p>
       <div className="pixora-history__confirm-actions">
         <button type="button" className="pixora-history__cancel" onClick={close}>
-          Cancel
+          {t(FAILURE_TEXTS.cancel)}
         </button>
         <button
           type="button"
@@ -110,14 +140,15 @@ function confirmClearAll(store: Pick<HistoryStore, 'clear'>) {
             });
           }}
         >
-          Clear all
+          {t(HISTORY_TEXTS.clearAll)}
         </button>
       </div>
     </div>
-  ));
+  );
 }
 
 /** The drawer's "History": the history as a page of its own. */
 export function openHistoryPage(): void {
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a page's name
   appNavigator.push(<HistoryPage />, { name: 'history' });
 }

@@ -1,3 +1,4 @@
+/* eslint-disable lingui/no-unlocalized-strings -- pictures' paths, and prompts sent to the model as they are, in English */
 // The idea gallery: packaged pictures and the prompts that describe them, paired by position.
 // The prompts are kept exactly, doubled and trailing blanks included.
 

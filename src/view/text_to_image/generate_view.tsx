@@ -1,9 +1,11 @@
 // The "AI Art" tab: prompt, ratio, style and model, then one text-to-image request behind
 // the loader and the result screen.
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
-import type { XLResolution } from '../../catalogue/enum_class';
-import { generationPrompt, hasRestrictedWord, RESTRICTED_WORD_TEXT } from '../../catalogue/prompt_guard';
+import { XLResolution } from '../../catalogue/enum_class';
+import { generationPrompt, hasRestrictedWord } from '../../catalogue/prompt_guard';
 import { PROMPT_LIMIT } from '../../catalogue/prompt_limit';
+import { FAILURE_TEXTS } from '../../controller/app_texts';
+import { APP_NAME } from '../../controller/picture_story_xmp';
 import { selectedModelOrDefault } from '../../controller/selected_model';
 import { modelRowIsTile, offersAdvanced } from '../../controller/switch_tables';
 import type { GenerationRequest } from '../../generation/request';
@@ -17,10 +19,12 @@ import { ScreenMain } from '../../ui/screen_main';
 import { useAppState, useScreenLinks, useServices } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
 import { replacePrompt } from '../../ui/undo';
-import { useGeneration } from '../../ui/use_generation';
+import { type ShownSet, useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
+import { useT } from '../../ui/use_t';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import type { GenerateDraft } from './generate_draft';
+import { GENERATE_TEXTS } from './generate_texts';
 import { ModelRow } from './model_row';
 import { PicturesChips } from './pictures_chips';
 import { RatioChips } from './ratio_chips';
@@ -29,9 +33,13 @@ import { SAMPLE_PROMPTS } from './sample_prompts';
 import { StyleGrid } from './style_grid';
 import './generate_view.css';
 
+/** The counter's numbers read as one figure each, without a thousands mark. */
+const WHOLE: Intl.NumberFormatOptions = { useGrouping: false };
+
 export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
   // Two home screens can be stacked (a variation opened over a favourites page); ids must not clash.
   const promptId = useId();
+  const t = useT();
   const { configuration } = useServices();
   const { generatePrompt, selectedModel, styleController, picturesChoice } = useAppState();
   const generation = useGeneration();
@@ -88,22 +96,23 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
       prompt: generationPrompt(typed),
       style: style.styleOrDefault,
       styleName: style.selectedStyleName,
-      ratio: selectedRatio ?? 'r1x1',
+      ratio: selectedRatio ?? XLResolution.r1x1,
       advanced,
       model: selectedModelOrDefault(selectedModel),
       pictures,
       ...(reuseSeed && keptSeed !== undefined && { seed: keptSeed }),
     };
-    await generation.draw(request, (shown) => appNavigator.push(resultScreenOf(shown), { name: 'result' }), {
-      tone: 'dark',
-      away: {},
-    });
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- a page's name
+    const openResult = (shown: ShownSet) => appNavigator.push(resultScreenOf(shown), { name: 'result' });
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- a snackbar's look
+    await generation.draw(request, openResult, { tone: 'dark', away: {} });
   }
 
   function generatePixoraImage() {
     const typed = generatePrompt.get();
     if (typed.trim() === '') {
-      showSnackbar('Error', 'Please enter prompt', 'dark');
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- a snackbar's look
+      showSnackbar(FAILURE_TEXTS.error, GENERATE_TEXTS.enterPrompt, 'dark');
       return;
     }
     void generate(false);
@@ -112,7 +121,8 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
   function generateAdvanced() {
     // Blanks count as a prompt here: only an untouched field stops an advanced generation.
     if (generatePrompt.get() === '') {
-      showSnackbar('Error', 'Enter prompt to continue!', 'dark');
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- a snackbar's look
+      showSnackbar(FAILURE_TEXTS.error, GENERATE_TEXTS.enterPromptToContinue, 'dark');
       return;
     }
     void generate(true);
@@ -135,10 +145,12 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
   return (
     <div className="pixora-gen" onPointerDown={(event) => releasePromptFocus(event.target)}>
       <AppBar
-        title="Pixora"
+        title={APP_NAME}
         // Over another page ("Edit prompt") the arrow goes back to it; the first home screen has the menu.
         leading={
-          pushed ? undefined : { label: 'Menu', icon: <MenuIcon />, onClick: () => links.openDrawer() }
+          pushed
+            ? undefined
+            : { label: t(GENERATE_TEXTS.menu), icon: <MenuIcon />, onClick: () => links.openDrawer() }
         }
       >
         <JobsButton />
@@ -146,7 +158,7 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
       <ScreenMain className="pixora-gen__body">
         <div className="pixora-gen__pane pixora-gen__pane--settings">
           <label className="pixora-gen__label" htmlFor={promptId}>
-            Input prompt
+            {t(GENERATE_TEXTS.promptLabel)}
           </label>
           <div className="pixora-gen__prompt-box">
             <textarea
@@ -155,7 +167,7 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
               className="pixora-gen__prompt"
               value={promptText}
               maxLength={PROMPT_LIMIT}
-              placeholder="Write here whatever you want to see.."
+              placeholder={t(GENERATE_TEXTS.promptPlaceholder)}
               aria-describedby={`${promptId}-counter`}
               onChange={(event) => generatePrompt.set(event.target.value)}
               onKeyDown={(event) => {
@@ -163,17 +175,20 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
               }}
             />
             <div id={`${promptId}-counter`} className="pixora-gen__counter">
-              {promptText.length}/{PROMPT_LIMIT}
+              {t(GENERATE_TEXTS.counter, {
+                length: t.number(promptText.length, WHOLE),
+                limit: t.number(PROMPT_LIMIT, WHOLE),
+              })}
             </div>
           </div>
           {hasRestrictedWord(promptText) && (
             <p id={`${promptId}-restricted`} className="pixora-gen__restricted" aria-live="polite">
-              {RESTRICTED_WORD_TEXT}
+              {t(GENERATE_TEXTS.restricted)}
             </p>
           )}
           <button type="button" className="pixora-gen__idea" onClick={getIdea}>
             <img src={assetUrl('assets/images/shines.png')} alt="" />
-            Get idea
+            {t(GENERATE_TEXTS.getIdea)}
           </button>
           {offersAdvanced(configuration) && (
             <ModelRow
@@ -183,7 +198,7 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
               onAdvancedMode={setAdvancedMode}
             />
           )}
-          <h2 className="pixora-gen__label">Aspect ratio</h2>
+          <h2 className="pixora-gen__label">{t(GENERATE_TEXTS.aspectRatio)}</h2>
           <RatioChips
             selectedChip={selectedChip}
             onSelect={(index, ratio) => {
@@ -199,18 +214,18 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
               aria-pressed={reuseSeed}
               onClick={() => setReuseSeed(!reuseSeed)}
             >
-              Reuse seed {keptSeed}
+              {t(GENERATE_TEXTS.reuseSeed, { seed: String(keptSeed) })}
             </button>
           )}
         </div>
         <div className="pixora-gen__pane pixora-gen__pane--styles">
-          <h2 className="pixora-gen__label">Art style</h2>
+          <h2 className="pixora-gen__label">{t(GENERATE_TEXTS.artStyle)}</h2>
           <StyleGrid controller={style} />
         </div>
         {/* Floats over the page's foot: placed by the screen, not by this scroller. */}
         <div className="pixora-gen__float">
           <button type="button" className="pixora-gen__generate" onClick={onGenerate}>
-            Generate Image
+            {t(GENERATE_TEXTS.generate)}
           </button>
         </div>
       </ScreenMain>

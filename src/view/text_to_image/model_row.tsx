@@ -1,6 +1,9 @@
 // "Pixora" against "Advanced" (or the model drop-down): which kind of generation runs next.
+import { APP_NAME } from '../../controller/picture_story_xmp';
 import { MyDropdown } from '../../ui/dropdown_item';
 import { scaledByWidth } from '../../ui/scaling';
+import { useT } from '../../ui/use_t';
+import { GENERATE_TEXTS } from './generate_texts';
 
 export function ModelRow({
   advancedMode,
@@ -14,6 +17,7 @@ export function ModelRow({
   isWide: boolean;
   onAdvancedMode: (on: boolean) => void;
 }) {
+  const t = useT();
   return (
     <div className="pixora-gen__models">
       <button
@@ -22,7 +26,7 @@ export function ModelRow({
         aria-pressed={!advancedMode}
         onClick={() => onAdvancedMode(false)}
       >
-        Pixora
+        {APP_NAME}
       </button>
       {oneAdvance ? (
         <button
@@ -31,7 +35,7 @@ export function ModelRow({
           aria-pressed={advancedMode}
           onClick={() => onAdvancedMode(true)}
         >
-          Advanced
+          {t(GENERATE_TEXTS.advanced)}
         </button>
       ) : (
         <div className="pixora-gen__dropdown" style={{ width: scaledByWidth(isWide ? 300 : 160) }}>

@@ -1,6 +1,8 @@
 // The aspect-ratio chips, each with a small grey rectangle showing its orientation.
 import { RESOLUTION_LABELS, XLResolution } from '../../catalogue/enum_class';
 import { scaledByWidth } from '../../ui/scaling';
+import { useT } from '../../ui/use_t';
+import { GENERATE_TEXTS } from './generate_texts';
 
 export const RATIO_CHIPS: readonly { ratio: XLResolution; icon: readonly [number, number] }[] = [
   { ratio: XLResolution.r1x1, icon: [20, 20] },
@@ -17,8 +19,9 @@ export function RatioChips({
   selectedChip: number;
   onSelect: (index: number, ratio: XLResolution) => void;
 }) {
+  const t = useT();
   return (
-    <div className="pixora-gen__chips" role="radiogroup" aria-label="Aspect ratio">
+    <div className="pixora-gen__chips" role="radiogroup" aria-label={t(GENERATE_TEXTS.aspectRatio)}>
       {RATIO_CHIPS.map(({ ratio, icon: [iw, ih] }, index) => (
         // biome-ignore lint/a11y/useSemanticElements: a chip styled as a button, announced as a radio
         <button

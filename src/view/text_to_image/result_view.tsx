@@ -1,6 +1,7 @@
 // The picture the Generate screen obtained, with its prompt and style, and what can be done
 // with it: draw it again, save, share, like, report, or send it on to a photo tool.
 import { type Dispatch, type SetStateAction, useEffect, useRef, useState } from 'react';
+import { FAILURE_TEXTS } from '../../controller/app_texts';
 import { shareWithStory, withStoryIfKept } from '../../controller/picture_story_output';
 import { Store } from '../../controller/store';
 import { drawsWatermark } from '../../controller/switch_tables';
@@ -20,16 +21,20 @@ import { useAppState, useScreenLinks, useServices } from '../../ui/services_cont
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
 import { FALLBACK_IMAGE, type ShownSet, useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
+import { useT } from '../../ui/use_t';
+import { GENERATE_TEXTS } from './generate_texts';
 import { resultStory } from './result_story';
+import { RESULT_TEXTS } from './result_texts';
 import { SetThumbnails } from './set_thumbnails';
 import './result_view.css';
 import { shownStyleName } from '../../controller/style_controller';
 
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a file's path
 export const WATERMARK_IMAGE = 'assets/images/watermark.png';
 
 /** What the picture's actions say while there is no picture to act on. */
-export const NO_PICTURE_TEXT = 'No picture was drawn. Tap Re Generate to try again';
-const showNoPicture = () => showSnackbar('Error', NO_PICTURE_TEXT, 'dark');
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a snackbar's look
+const showNoPicture = () => showSnackbar(FAILURE_TEXTS.error, RESULT_TEXTS.noPicture, 'dark');
 
 const NO_SET = new Store<readonly SetSlot[]>([]);
 
@@ -59,6 +64,7 @@ export function PixoraImageGenResultView(props: {
   /** "Reuse seed" starts pressed (a picture opened again from the history). */
   reuseSeed?: boolean;
 }) {
+  const t = useT();
   const services = useServices();
   const state = useAppState();
   const links = useScreenLinks();
@@ -121,7 +127,7 @@ export function PixoraImageGenResultView(props: {
     setLiked(false);
     const shown = resultRef.current;
     if (request.prompt === '') {
-      showSnackbar('Error', 'Enter prompt to continue!');
+      showSnackbar(FAILURE_TEXTS.error, GENERATE_TEXTS.enterPromptToContinue);
       return;
     }
     const again = nextRequest();
@@ -135,6 +141,7 @@ export function PixoraImageGenResultView(props: {
         fresh = next.result.picture !== shown.picture;
       },
       // Sent away, what it draws opens on a result screen of its own.
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- a page's name
       { shown, away: { open: (next) => appNavigator.push(resultScreenOf(next), { name: 'result' }) } },
     );
     // Offline, a cancel, no configuration to draw with, a failure or an answer of nothing
@@ -148,26 +155,28 @@ export function PixoraImageGenResultView(props: {
       debugLog('photo tool failed:', error);
       showFailure();
     });
-  const report = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
   const story = () => resultStory(result, firstService(configuration, request, result.drawnWith)?.id);
   const save = async () => saveToGallery(await withStoryIfKept(picture.image, story()), savePixoraImage);
 
   return (
     <div className="pixora-result">
-      <AppBar title="Result">
+      <AppBar title={t(RESULT_TEXTS.title)}>
         <IconButton
-          label="Share"
+          label={t(RESULT_TEXTS.share)}
           className="pixora-icon-button"
           onClick={withPicture(
-            () => void shareWithStory(picture.image, story()).then(tellShareResult).catch(report('share')),
+            () =>
+              void shareWithStory(picture.image, story())
+                .then(tellShareResult)
+                .catch((error: unknown) => debugLog('share failed:', error)),
           )}
         >
           <ShareIcon />
         </IconButton>
         <IconButton
-          label="Save"
+          label={t(RESULT_TEXTS.save)}
           className="pixora-icon-button"
-          onClick={withPicture(() => void save().catch(report('save')))}
+          onClick={withPicture(() => void save().catch((error: unknown) => debugLog('save failed:', error)))}
         >
           <SaveIcon />
         </IconButton>
@@ -179,7 +188,7 @@ export function PixoraImageGenResultView(props: {
               <img
                 className="pixora-result__image"
                 src={imageUrl}
-                alt={request.typedPrompt || 'Result'}
+                alt={request.typedPrompt || t(RESULT_TEXTS.title)}
                 data-testid="result-image"
                 // Bytes that are no picture show the friendly picture rather than a broken one.
                 onLoad={() => setLargeLoaded(true)}
@@ -195,13 +204,13 @@ export function PixoraImageGenResultView(props: {
               <img
                 className="pixora-result__watermark"
                 src={assetUrl(WATERMARK_IMAGE)}
-                alt="Pixora watermark"
+                alt={t(RESULT_TEXTS.watermark)}
               />
             )}
             <button
               type="button"
               className="pixora-round-icon pixora-result__heart"
-              aria-label="Like"
+              aria-label={t(RESULT_TEXTS.like)}
               aria-pressed={hasPicture && liked}
               onClick={withPicture(toggleLike)}
             >
@@ -211,14 +220,14 @@ export function PixoraImageGenResultView(props: {
         </div>
         {hasPicture && picture.seed !== undefined && (
           <div className="pixora-result__seed-row">
-            <p className="pixora-result__seed">Seed {picture.seed}</p>
+            <p className="pixora-result__seed">{t(RESULT_TEXTS.seed, { seed: String(picture.seed) })}</p>
             <button
               type="button"
               className="pixora-toggle-chip"
               aria-pressed={reuseSeed}
               onClick={() => setReuseSeed(!reuseSeed)}
             >
-              Reuse seed
+              {t(RESULT_TEXTS.reuseSeed)}
             </button>
           </div>
         )}
@@ -231,17 +240,17 @@ export function PixoraImageGenResultView(props: {
           />
         )}
         <div className="pixora-result__row">
-          <h2 className="pixora-result__heading">Prompt</h2>
+          <h2 className="pixora-result__heading">{t(RESULT_TEXTS.prompt)}</h2>
           <div className="pixora-result__links">
             <button type="button" className="pixora-result__small" onClick={() => links.openFavoritesPage()}>
-              Favorite images
+              {t(RESULT_TEXTS.favorites)}
             </button>
             <button
               type="button"
               className="pixora-result__small"
               onClick={withPicture(() => links.openReportPage(handOff()))}
             >
-              Report content
+              {t(RESULT_TEXTS.report)}
             </button>
           </div>
         </div>
@@ -252,13 +261,13 @@ export function PixoraImageGenResultView(props: {
           onClick={() => links.editPrompt(nextRequest(), state)}
         >
           <EditIcon size={16} />
-          Edit prompt
+          {t(RESULT_TEXTS.editPrompt)}
         </button>
-        <h2 className="pixora-result__heading">Art style</h2>
+        <h2 className="pixora-result__heading">{t(GENERATE_TEXTS.artStyle)}</h2>
         <p className="pixora-result__style">{shownStyleName(request.styleName)}</p>
         <button type="button" className="pixora-result__regenerate" onClick={() => void reGenerate()}>
           <RepeatIcon />
-          Re Generate
+          {t(RESULT_TEXTS.reGenerate)}
         </button>
         <div className="pixora-result__tools">
           <button
@@ -267,7 +276,7 @@ export function PixoraImageGenResultView(props: {
             onClick={withPicture(() => void sendOn(links.removeBackground(handOff(), services, state)))}
           >
             <img src={assetUrl('assets/images/eraser_black.png')} alt="" />
-            Remove BG
+            {t(RESULT_TEXTS.removeBackground)}
           </button>
           <button
             type="button"
@@ -275,7 +284,7 @@ export function PixoraImageGenResultView(props: {
             onClick={withPicture(() => void sendOn(links.upscale(handOff(), services, state)))}
           >
             <img src={assetUrl('assets/images/maximize_black.png')} alt="" />
-            Upscale
+            {t(RESULT_TEXTS.upscale)}
           </button>
         </div>
       </ScreenMain>

@@ -1,3 +1,4 @@
+/* eslint-disable lingui/no-unlocalized-strings -- prompts sent to the model as they are, in English */
 // What "Get idea" draws from, in display order.
 export const SAMPLE_PROMPTS: readonly string[] = [
   'wolf head vector logo, simple, black and white, Adobe illustrator',

@@ -2,12 +2,12 @@
 // set, filling as each arrives. A thumbnail shows its picture, that it is still drawing, or
 // that it failed; tapping a drawn one makes it the large picture.
 import { useId } from 'react';
+import { APP_TEXTS } from '../../controller/app_texts';
 import { isDrawn, readyCount, type SetSlot } from '../../generation/picture_set';
-import { readyText } from '../../ui/job_progress';
 import { useObjectUrl } from '../../ui/object_url';
-
-export const DRAWING_TEXT = 'Drawing…';
-export const FAILED_TEXT = 'Not drawn';
+import { useT } from '../../ui/use_t';
+import { GENERATE_TEXTS } from './generate_texts';
+import { RESULT_TEXTS } from './result_texts';
 
 export function SetThumbnails({
   slots,
@@ -22,16 +22,17 @@ export function SetThumbnails({
   onShow: (index: number) => void;
 }) {
   const id = useId();
+  const t = useT();
   return (
     <div className="pixora-result__set">
-      <ul className="pixora-result__thumbs" aria-label="Pictures">
+      <ul className="pixora-result__thumbs" aria-label={t(GENERATE_TEXTS.pictures)}>
         {slots.map((slot, index) => (
           <Thumbnail
             // The places of a set never move.
             // biome-ignore lint/suspicious/noArrayIndexKey: a set's places are fixed
             key={index}
             slot={slot}
-            name={`Picture ${index + 1}`}
+            name={t(RESULT_TEXTS.pictureNumber, { number: t.number(index + 1) })}
             describedBy={`${id}-${index}`}
             large={index === large}
             showPicture={showPictures}
@@ -40,7 +41,7 @@ export function SetThumbnails({
         ))}
       </ul>
       <p className="pixora-result__set-count" role="status">
-        {readyText(readyCount(slots), slots.length)}
+        {t(APP_TEXTS.setReady, { ready: t.number(readyCount(slots)), size: t.number(slots.length) })}
       </p>
     </div>
   );
@@ -55,9 +56,17 @@ function Thumbnail(props: {
   onShow: () => void;
 }) {
   const { slot, name, describedBy, large, showPicture, onShow } = props;
+  const t = useT();
   const drawn = isDrawn(slot);
   const url = useObjectUrl(drawn && showPicture ? slot.result.picture.image : undefined);
-  const state = drawn ? (large ? 'Shown' : '') : slot.state === 'drawing' ? DRAWING_TEXT : FAILED_TEXT;
+  const said = drawn
+    ? large
+      ? RESULT_TEXTS.shown
+      : undefined
+    : slot.state === 'drawing'
+      ? RESULT_TEXTS.drawing
+      : RESULT_TEXTS.notDrawn;
+  const state = said ? t(said) : '';
   return (
     <li>
       <button

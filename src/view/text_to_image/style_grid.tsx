@@ -2,11 +2,14 @@
 import type { StyleController } from '../../controller/style_controller';
 import { assetUrl } from '../../ui/assets';
 import { useStore } from '../../ui/use_store';
+import { useT } from '../../ui/use_t';
+import { GENERATE_TEXTS } from './generate_texts';
 
 export function StyleGrid({ controller }: { controller: StyleController }) {
+  const t = useT();
   const { selectedStyleIndex } = useStore(controller.choice);
   return (
-    <div className="pixora-gen__styles" role="radiogroup" aria-label="Art style">
+    <div className="pixora-gen__styles" role="radiogroup" aria-label={t(GENERATE_TEXTS.artStyle)}>
       {controller.styleNames.map((name, index) => {
         const selected = index === selectedStyleIndex;
         const image = controller.styleImages[index];
@@ -22,7 +25,9 @@ export function StyleGrid({ controller }: { controller: StyleController }) {
             onClick={() => controller.selectStyle(index)}
           >
             <span className="pixora-gen__style-frame">
-              {image !== undefined && <img src={assetUrl(image)} alt={`${name} style`} draggable={false} />}
+              {image !== undefined && (
+                <img src={assetUrl(image)} alt={t(GENERATE_TEXTS.stylePicture, { name })} draggable={false} />
+              )}
             </span>
             <span className="pixora-gen__style-name">{name}</span>
           </button>
