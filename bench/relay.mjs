@@ -14,6 +14,9 @@ const ORIGIN = 'http://bench-app.test';
 const INSTALL = 'bench-install-0001';
 const DURATION_S = 6;
 const ROUNDS = 3;
+/** The relay's own time at p99 and its CPU time per request it must stay within. */
+const OWN_TIME_TARGET_MS = 5;
+const CPU_TARGET_MS = 0.5;
 
 /** Latency (ms) of `url` at `rate` requests per second, every one answered 200. */
 async function latencyAt(url, rate, headers) {
@@ -176,8 +179,8 @@ export async function relayBench() {
             measure: `${what}: the relay's own time at p99 (through minus straight, per round)`,
             unit: 'ms',
             ours: overhead,
-            target: '≤ 10 ms',
-            met: overhead.median <= 10,
+            target: `≤ ${OWN_TIME_TARGET_MS} ms`,
+            met: overhead.median <= OWN_TIME_TARGET_MS,
           },
           {
             bench: 'Relay overhead',
@@ -192,8 +195,8 @@ export async function relayBench() {
             ours: cpu,
             altName: "the sandbox's CPU time per request",
             alt: summary(of('direct', 'cpuPerRequest')),
-            target: '≤ 1 ms',
-            met: cpu !== undefined && cpu.median <= 1,
+            target: `≤ ${CPU_TARGET_MS} ms`,
+            met: cpu !== undefined && cpu.median <= CPU_TARGET_MS,
           },
         );
       }

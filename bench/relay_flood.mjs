@@ -111,6 +111,8 @@ export async function relayFloodBench() {
     RELAY_ADDRESS_CALLS_PER_DAY: '30000',
     // Only the probes say where they come from; everything else is this machine's address.
     RELAY_TRUSTED_PROXIES: '1',
+    // Behind a balancer the relay must be told its public address (it writes it into /apiKey).
+    RELAY_PUBLIC_URL: 'https://relay.bench.example',
   });
   try {
     const start = await rssMb(relay.pid);

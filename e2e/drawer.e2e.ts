@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { sandboxSettings } from '../sandbox/env.mjs';
+import { LANGUAGES } from '../src/controller/languages';
 import { expect, test } from './fixtures';
+import { saidIn } from './helpers/said';
 import { markIntroductionSeen } from './helpers/shell';
 import { E2E_SANDBOX_URL } from './ports.mjs';
 
@@ -59,6 +61,7 @@ test('the drawer lists its entries under the logo', async ({ page, openApp }) =>
     'Share App',
     'Feedback or Suggetions',
     'Privacy policy',
+    'Language',
   ]);
   await expect(drawer(page).getByRole('button', { name: 'Favorite images' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: 'test-results/shell-drawer.png' });
@@ -108,4 +111,50 @@ test('"Favorite images" opens the favourites above the drawer; back finds the dr
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(drawer(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Favorites' })).toHaveCount(0);
+});
+
+test('"Language" switches the app at once, keeps the choice across launches, and goes back to "System default"', async ({
+  page,
+  openApp,
+}) => {
+  const de = await saidIn('de');
+  await openDrawer(page, openApp);
+  await drawer(page).getByRole('button', { name: 'Language' }).click();
+  const list = page.getByRole('dialog', { name: 'Language' });
+  // Each radio is named by its label.
+  await expect(list.locator('label')).toHaveText(['System default', ...LANGUAGES.map(({ name }) => name)]);
+  await expect(list.getByRole('radio', { name: 'System default' })).toBeChecked();
+
+  // By keyboard: the focus on "Deutsch", then Space.
+  await list.getByRole('radio', { name: 'Deutsch' }).focus();
+  await page.keyboard.press('Space');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  // The list itself, then the drawer beneath and the home screen, in German without a reload.
+  const liste = page.getByRole('dialog', { name: de({ id: 'language.title' }) });
+  await expect(liste.getByRole('radio', { name: 'Deutsch' })).toBeChecked();
+  await expect(liste.getByRole('radio', { name: de({ id: 'language.systemDefault' }) })).not.toBeChecked();
+  await page.keyboard.press('Escape');
+  const menü = page.getByRole('dialog', { name: de({ id: 'drawer.title' }) });
+  await expect(menü.getByRole('button', { name: de({ id: 'drawer.history' }) })).toBeVisible();
+  await expect(menü.getByRole('switch', { name: de({ id: 'drawer.keepPrompts' }) })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('tab', { name: de({ id: 'shell.tab.aiArt' }) })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await expect(page.getByRole('tab', { name: de({ id: 'shell.tab.aiTools' }) })).toBeVisible();
+
+  // The Generate screen's own button keeps its English name until that screen speaks German.
+  await page.getByRole('button', { name: /^Men[uü]$/ }).click();
+  await menü.getByRole('button', { name: de({ id: 'language.title' }) }).click();
+  await liste.getByRole('radio', { name: de({ id: 'language.systemDefault' }) }).check();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(list.getByRole('radio', { name: 'System default' })).toBeChecked();
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'AI Art' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });

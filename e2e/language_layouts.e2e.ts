@@ -31,11 +31,12 @@ const LANGUAGES: LanguageCase[] = [
 interface ToolCase {
   /** The card's English title, which names the test. */
   card: string;
+  /** The tool's own texts are messages: the ids of its title and, below, of its controls. */
   title: string;
   config?: Record<string, string>;
   /** The two photo boxes and the control that starts the job, for two-photo tools. */
   two?: [string, string, string];
-  /** The result shown alone, under its result screen's title, with no comparison. */
+  /** The id of the result's title, for a result shown alone with no comparison. */
   alone?: string;
 }
 
@@ -47,21 +48,25 @@ const cardText = (english: string) => {
 };
 
 const TOOLS: ToolCase[] = [
-  { card: 'Photo Upscale', title: 'Photo Upscale', config: { upscaleProvider: 'orvikUpscale' } },
-  { card: 'Remove BG', title: 'Remove BG', config: { removeBgProvider: 'orvik' } },
-  { card: 'Headshot AI', title: 'Headshot', config: { headshotProvider: 'orvikHead' } },
-  { card: 'AI Image Extender', title: 'AI Image Extender', config: { extendProvider: 'tavroExtend' } },
+  { card: 'Photo Upscale', title: 'tool.upscale.title', config: { upscaleProvider: 'orvikUpscale' } },
+  { card: 'Remove BG', title: 'tool.removeBg.title', config: { removeBgProvider: 'orvik' } },
+  { card: 'Headshot AI', title: 'tool.headshot.title', config: { headshotProvider: 'orvikHead' } },
+  { card: 'AI Image Extender', title: 'tool.extender.title', config: { extendProvider: 'tavroExtend' } },
   {
     card: 'AI Baby Generator',
-    title: 'AI Baby Generator',
-    two: ["Father's Photo", "Mother's Photo", 'Generate Baby'],
-    alone: 'AI Baby Result',
+    title: 'tool.baby.title',
+    two: ['tool.baby.father', 'tool.baby.mother', 'tool.baby.start'],
+    alone: 'tool.baby.result.title',
   },
-  { card: 'Restore Old Photos', title: 'Colorize Photo' },
-  { card: 'Photo to Sketch', title: 'Photo to Sketch' },
-  { card: 'Face Swap', title: 'Face Swap', two: ['Content', 'Target Face', 'Swap Faces'] },
-  { card: 'Remove Watermark', title: 'Remove Watermark' },
-  { card: 'Hairstyle AI', title: 'Hairstyle' },
+  { card: 'Restore Old Photos', title: 'tool.colorize.title' },
+  { card: 'Photo to Sketch', title: 'tool.sketch.title' },
+  {
+    card: 'Face Swap',
+    title: 'tool.faceswap.title',
+    two: ['tool.faceswap.content', 'tool.faceswap.face', 'tool.faceswap.start'],
+  },
+  { card: 'Remove Watermark', title: 'tool.watermark.title' },
+  { card: 'Hairstyle AI', title: 'tool.hairstyle.title' },
 ];
 
 const front = (page: Page) => page.locator('.pixora-page:not([inert])').last();
@@ -153,8 +158,8 @@ for (const language of LANGUAGES) {
       test.setTimeout(120_000);
       const said = await openIn(page, openApp, language);
       await expectLaidOut(page, 'Generate', language);
-      const tab = (name: string) => page.getByRole('tab', { name });
-      expect(await firstSide(tab('AI Art'), tab('Favorites')), 'the first tab').toBe(start);
+      const tab = (id: string) => page.getByRole('tab', { name: said(`shell.tab.${id}`) });
+      expect(await firstSide(tab('aiArt'), tab('favorites')), 'the first tab').toBe(start);
       const styles = page.getByRole('radiogroup', { name: said('generate.artStyle') }).getByRole('radio');
       expect(await firstSide(styles.nth(0), styles.nth(1)), 'the first art style').toBe(start);
       await tab('Favorites').click();
@@ -170,13 +175,13 @@ for (const language of LANGUAGES) {
       await expectLaidOut(page, 'result', language);
       await page.getByRole('button', { name: said('result.like') }).click();
       await page.getByRole('button', { name: said('result.report') }).click();
-      await expect(page.getByRole('heading', { name: 'Report Offensive Content' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: said('report.title') })).toBeVisible();
       await expectLaidOut(page, 'report', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
       await back(page);
       await back(page);
 
-      await page.getByRole('tab', { name: 'Favorites' }).click();
+      await tab('favorites').click();
       await expectLaidOut(page, 'Favorites', language);
       await page
         .getByRole('list', { name: said('favorites.list') })
@@ -187,22 +192,22 @@ for (const language of LANGUAGES) {
       await expectLaidOut(page, 'favourite dialog', language);
       await page.keyboard.press('Escape');
 
-      await page.getByRole('tab', { name: 'AI Tools' }).click();
+      await tab('aiTools').click();
       await expectLaidOut(page, 'AI Tools', language);
 
-      await page.getByRole('tab', { name: 'Idea' }).click();
+      await tab('idea').click();
       await expectLaidOut(page, 'Idea', language);
       await page
-        .getByRole('tabpanel', { name: 'Idea' })
+        .getByRole('tabpanel', { name: said('shell.tab.idea') })
         .getByRole('button', { name: said('ideas.tryPrompt', { prompt: 'avocado chair' }) })
         .click();
       await expect(page.getByRole('dialog', { name: said('ideas.dialog') })).toBeVisible();
       await expectLaidOut(page, 'idea dialog', language);
       await page.keyboard.press('Escape');
 
-      await page.getByRole('tab', { name: 'AI Art' }).click();
+      await tab('aiArt').click();
       await page.getByRole('button', { name: said('generate.menu') }).click();
-      const drawer = page.getByRole('dialog', { name: 'Menu' });
+      const drawer = page.getByRole('dialog', { name: said('drawer.title') });
       await expectLaidOut(page, 'drawer', language);
       const box = await drawer.boundingBox();
       const width = page.viewportSize()?.width ?? 0;
@@ -212,7 +217,13 @@ for (const language of LANGUAGES) {
       ).toBe(0);
       expect(box && box.width < width, 'the drawer leaves the other edge').toBe(true);
 
-      await drawer.getByRole('button', { name: 'History' }).click();
+      await drawer.getByRole('button', { name: said('language.title') }).click();
+      const list = page.getByRole('dialog', { name: said('language.title') });
+      await expect(list.getByRole('radio', { name: said('language.systemDefault') })).toBeVisible();
+      await expectLaidOut(page, 'language list', language);
+      await page.keyboard.press('Escape');
+
+      await drawer.getByRole('button', { name: said('drawer.history') }).click();
       await expect(page.getByRole('heading', { name: said('history.title') })).toBeVisible();
       await expectLaidOut(page, 'History', language);
       expect(await backArrowPoints(page), 'the back arrow').toBe(start);
@@ -222,9 +233,25 @@ for (const language of LANGUAGES) {
       await page.keyboard.press('Escape');
       await back(page);
 
-      await drawer.getByRole('button', { name: 'Favorite images' }).click();
+      await drawer.getByRole('button', { name: said('drawer.favorites') }).click();
       await expect(front(page).getByRole('heading', { name: said('favorites.title') })).toBeVisible();
       await expectLaidOut(page, 'Favorite images', language);
+    });
+
+    test('the introduction fits every phone, page by page', async ({ page, openApp }) => {
+      const said = await saidIn(code);
+      await seedPreferences(page, { [LANGUAGE_KEY]: [code] });
+      // Each page is measured where it stands, not while it turns.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openApp({ introductionSeen: false });
+      await expect(page.locator('html')).toHaveAttribute('lang', code);
+      for (const number of [1, 2, 3, 4]) {
+        await expect(page.getByText(said(`intro.caption${number}`))).toBeVisible();
+        await expectLaidOut(page, `introduction ${number}`, language);
+        const button = said({ id: number < 4 ? 'intro.next' : 'intro.getStarted' });
+        await page.getByRole('button', { name: button }).click();
+      }
+      await expect(page.getByRole('tab', { name: said({ id: 'shell.tab.aiArt' }) })).toBeVisible();
     });
 
     for (const tool of TOOLS) {
@@ -235,14 +262,13 @@ for (const language of LANGUAGES) {
       }) => {
         test.setTimeout(90_000);
         if (tool.config) await sandbox.config(tool.config);
-        await openIn(page, openApp, language);
-        const said = await saidIn(code);
-        await openTool(page, said(cardText(tool.card)), tool.title);
+        const said = await openIn(page, openApp, language);
+        await openTool(page, said(cardText(tool.card)), said(tool.title), said('shell.tab.aiTools'));
         await expectLaidOut(page, `${tool.card} home`, language);
         expect(await backArrowPoints(page), 'the back arrow').toBe(start);
 
         const photo = await makePhoto(1280, 720);
-        const [first, second, run] = tool.two ?? [said(TOOL_TEXTS.selectPhoto)];
+        const [first, second, run] = tool.two?.map((id) => said(id)) ?? [said(TOOL_TEXTS.selectPhoto)];
         await page.getByRole('button', { name: first, exact: true }).click();
         await expect(page.getByRole('dialog', { name: 'Choose a photo' })).toBeVisible();
         await expectLaidOut(page, `${tool.card} photo sheet`, language);
@@ -254,7 +280,7 @@ for (const language of LANGUAGES) {
         }
         if (tool.alone) {
           await expect(
-            page.getByRole('img', { name: said(TOOL_TEXTS.result, { title: tool.alone }) }),
+            page.getByRole('img', { name: said(TOOL_TEXTS.result, { title: said(tool.alone) }) }),
           ).toBeVisible();
           await expect(loader(page)).toHaveCount(0);
           await expectLaidOut(page, `${tool.card} result`, language);

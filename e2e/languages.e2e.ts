@@ -1,7 +1,6 @@
 // The app in the device's language: the splash written into the page says its line in that
 // language before any of the app's own script has run, and once the app is up the page's
 // language, direction, title and web app manifest are that language's.
-import { FOLLOWS_DEVICE_LANGUAGE } from '../src/controller/languages';
 import { expect, test } from './fixtures';
 
 const SPLASH_LINE = '#pixora-boot .pixora-splash__loading > span:last-child';
@@ -35,7 +34,6 @@ for (const { locale, lang, dir, line, title, description } of [
   test.describe(locale, () => {
     test.use({ locale });
     // Until the screens speak every language, every device is shown the app in English.
-    test.skip(!FOLLOWS_DEVICE_LANGUAGE && lang !== 'en', 'the app does not follow the device language yet');
 
     test('the splash line is in the language before the app script runs', async ({ page, openApp }) => {
       // The app's own modules never arrive: only the page and its boot script do.

@@ -5,7 +5,6 @@
 // runtime's to give.
 import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { buildAnswer } from '../scripts/config/answer.mjs';
 import { INSTALL_ID_HEADER, RELAY_QUOTA_HEADER } from '../src/service_settings.mjs';
 import { callerKey, forwardedCaller } from './addresses.mjs';
@@ -13,13 +12,14 @@ import {
   bodyFormOf,
   bodyWithin,
   declaredWithin,
-  endingWith,
   readUpTo,
   refuse,
   streamWithin,
+  throughStream,
   withKeyFields,
 } from './bodies.mjs';
 import { isTimeout, requestBounds } from './bounds.mjs';
+import { corsHeaders } from './cors.mjs';
 import { isInsideAddress } from './inside_address.mjs';
 import { redactor } from './redact.mjs';
 import {
@@ -49,6 +49,17 @@ const DROPPED_ANSWER_HEADERS = new RegExp(
 );
 /** A JSON answer up to this size is read whole to learn the addresses it names. */
 const MAX_READ_ANSWER = 1024 * 1024;
+/**
+ * Any other answer up to this size is read whole and sent on in one write, headers and all;
+ * a longer one (a large picture) is streamed from its first bytes past this.
+ */
+const WHOLE_ANSWER = 64 * 1024;
+const utf8 = new TextDecoder();
+/** Whatever a service serves, the relay's own origin runs none of it as a page. */
+const ANSWER_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "sandbox; default-src 'none'",
+};
 const INSTALL_ID = /^[A-Za-z0-9-]{8,64}$/;
 /** The body a download or a poll may carry: ModelsLab's poll sends only its key. */
 const POLL_BODY = 4 * 1024;
@@ -57,6 +68,16 @@ const ANSWERED_TTL_MS = 30 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const NOT_ANSWERED = 'not an address a service answered with';
+
+/** The host of an address, or '' when it is none. */
+function hostOf(address) {
+  try {
+    return new URL(address).host;
+  } catch {
+    return '';
+  }
+}
 const MAX_REDIRECTS = 3;
 
 /** A short, one-way tag of the install for the log: enough to follow one phone, not to name it. */
@@ -123,15 +144,15 @@ export function createRelayApp(s, deps) {
     });
   });
 
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => (allowed(origin) ? origin : null),
-      allowMethods: ['GET', 'POST'],
-      exposeHeaders: ['*'],
-      maxAge: 600,
-    }),
-  );
+  // Each answer carries its CORS headers from the start; a preflight is answered here.
+  const cors = corsHeaders(allowed);
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (c.req.method === 'OPTIONS')
+      return c.body(null, 204, cors.preflightFor(origin, c.req.header('access-control-request-headers')));
+    c.set('cors', cors.headersFor(origin));
+    return next();
+  });
 
   // A page of another site may not spend the app's pictures.
   app.use('*', async (c, next) => {
@@ -146,17 +167,22 @@ export function createRelayApp(s, deps) {
     try {
       await store.ping();
     } catch {
-      return c.json({ ok: false, counters }, 503);
+      return c.json({ ok: false, counters }, 503, c.get('cors'));
     }
-    return c.json({ ok: true, counters });
+    return c.json({ ok: true, counters }, 200, c.get('cors'));
   });
 
   app.get('/apiKey', (c) => {
     c.set('route', 'apiKey');
     const answer = (publicUrl) => buildAnswer(relayedSlots(s.slots, publicUrl));
-    if (s.publicUrl) return c.json(answer(s.publicUrl), 200, { 'cache-control': 'max-age=300' });
+    if (s.publicUrl)
+      return c.json(answer(s.publicUrl), 200, { ...c.get('cors'), 'cache-control': 'max-age=300' });
     // Derived from the request's own Host: no cache may give it to a request for another.
-    return c.json(answer(new URL(c.req.url).origin), 200, { 'cache-control': 'no-store', vary: 'Host' });
+    return c.json(answer(new URL(c.req.url).origin), 200, {
+      ...c.get('cors'),
+      'cache-control': 'no-store',
+      vary: `Host, ${c.get('cors').vary}`,
+    });
   });
 
   /** The install id the app sent, or undefined. */
@@ -176,42 +202,49 @@ export function createRelayApp(s, deps) {
     ];
   };
 
-  /** Takes one of this kind, or gives the 429 refusal. */
-  async function quotaRefusal(c, kind, install, caller) {
-    const taken = await store.take(limitsOf(kind, install, caller));
-    if (taken.ok) return undefined;
-    return refuse(c, 429, `too many ${kind}`, {
+  /** The 429 refusal of a take that found a limit of this kind full. */
+  const tooMany = (c, kind, taken) =>
+    refuse(c, 429, `too many ${kind}`, {
       'retry-after': String(Math.max(1, Math.ceil(taken.retryAfterMs / 1000))),
       [RELAY_QUOTA_HEADER]: kind,
     });
+
+  /** Takes one of this kind, or gives the 429 refusal. */
+  async function quotaRefusal(c, kind, install, caller) {
+    const taken = await store.take(limitsOf(kind, install, caller));
+    return taken.ok ? undefined : tooMany(c, kind, taken);
   }
 
-  /** The service's answer, its secrets replaced; a JSON one is read first for the addresses `answers` names. */
-  async function answerOf(answer, { install, answers, lease }) {
-    const headers = new Headers();
+  /**
+   * The service's answer, its secrets replaced. One that fits in WHOLE_ANSWER (a JSON one that
+   * names addresses `answers` learns: in MAX_READ_ANSWER) is read whole and goes back in one
+   * write; a longer one goes on as it comes.
+   */
+  async function answerOf(answer, { install, answers, lease, cors: corsOf }) {
+    // No prototype: a header a service names `__proto__` is one more header, nothing else.
+    const headers = Object.create(null);
     answer.headers.forEach((value, name) => {
-      if (!DROPPED_ANSWER_HEADERS.test(name)) headers.set(name, hide.text(value));
+      if (!DROPPED_ANSWER_HEADERS.test(name)) headers[name] = hide.text(value);
     });
-    // Whatever a service serves, the relay's own origin runs none of it as a page.
-    headers.set('x-content-type-options', 'nosniff');
-    headers.set('content-security-policy', "sandbox; default-src 'none'");
+    Object.assign(headers, ANSWER_HEADERS, corsOf);
     const respond = (body) => new Response(body, { status: answer.status, headers });
-    const streamed = (body) => {
-      lease.handedOn = true;
-      return respond(endingWith(hide.stream(body), lease.end));
-    };
     if (!answer.body) return respond(null);
-    if (!answers || !/json/i.test(answer.headers.get('content-type') ?? '')) return streamed(answer.body);
-    const read = await readUpTo(answer.body, MAX_READ_ANSWER);
-    if (read.rest) return streamed(read.rest); // too long to be one of the answers the app reads
-    let json;
-    try {
-      json = JSON.parse(new TextDecoder().decode(read.bytes));
-    } catch {
-      json = undefined; // not JSON after all: it names nothing
+    const learns = answers && /json/i.test(answer.headers.get('content-type') ?? '');
+    const read = await readUpTo(answer.body, learns ? MAX_READ_ANSWER : WHOLE_ANSWER);
+    if (read.rest) {
+      lease.handedOn = true;
+      return respond(throughStream(read.rest, { through: hide.scanner(), end: lease.end }));
     }
-    if (json !== undefined)
-      await store.remember(install, answers(json), ANSWERED_TTL_MS, s.answeredPerInstall);
+    if (learns) {
+      let json;
+      try {
+        json = JSON.parse(utf8.decode(read.bytes));
+      } catch {
+        json = undefined; // not JSON after all: it names nothing
+      }
+      if (json !== undefined)
+        await store.remember(install, answers(json), ANSWERED_TTL_MS, s.answeredPerInstall);
+    }
     return respond(hide.bytes(read.bytes));
   }
 
@@ -227,7 +260,8 @@ export function createRelayApp(s, deps) {
       let init = streamed ? { method, headers, body: streamed, duplex: 'half' } : { method, headers, body };
       for (let hop = 0; ; hop++) {
         const answer = await upstream(at, { ...init, signal: lease.signal });
-        if (!REDIRECTS.has(answer.status)) return await answerOf(answer, { install, answers, lease });
+        if (!REDIRECTS.has(answer.status))
+          return await answerOf(answer, { install, answers, lease, cors: c.get('cors') });
         await answer.body?.cancel();
         const next = hop < MAX_REDIRECTS && sameHostRedirect(answer.headers.get('location') ?? '', at);
         if (!next) return refuse(c, 502, 'the service sent the request elsewhere');
@@ -289,20 +323,20 @@ export function createRelayApp(s, deps) {
     if (!install) return refuse(c, 400, 'no install id');
     const address = c.req.query('url') ?? '';
     return bounded(c, install, async (lease, caller) => {
-      const service = await store.serviceOf(install, address);
-      const fits = poll
-        ? service === 'modelslab.poll' && modelslabKeyHosts.has(new URL(address).host)
-        : service !== undefined && !service.endsWith('.poll');
-      if (!fits) return refuse(c, 403, 'not an address a service answered with');
       let body;
       if (poll) {
+        // ModelsLab's key goes to ModelsLab's own hosts alone.
+        if (!modelslabKeyHosts.has(hostOf(address))) return refuse(c, 403, NOT_ANSWERED);
         const read = await bodyWithin(c, lease, POLL_BODY);
         if (read.refused) return read.refused;
         body = withKeyFields(read.bytes, { key: s.slots.modelslabKey });
         if (body === undefined) return refuse(c, 400, 'the body must be a JSON object');
       }
-      const refused = await quotaRefusal(c, 'calls', install, caller);
-      if (refused) return refused;
+      // Looked up and counted in one step (one round trip to Redis), counted only when it fits.
+      const kind = poll ? 'poll' : 'download';
+      const taken = await store.takeIfAnswered(install, address, kind, limitsOf('calls', install, caller));
+      if (!taken.answered) return refuse(c, 403, NOT_ANSWERED);
+      if (!taken.ok) return tooMany(c, 'calls', taken);
       return send(c, {
         url: address,
         method: c.req.method,

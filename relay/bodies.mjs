@@ -1,11 +1,12 @@
 // Request and answer bodies as the relay handles them: a request body read within its limit
 // and the bytes the caller may hold, or passed on as it arrives; a JSON body with the key
-// fields set; an answer read up to a size, or passed on with a hook at its end.
+// fields set; an answer read up to a size, or passed on through a scanner with a hook at its end.
 
 import { bodyLimit } from 'hono/body-limit';
 
-/** A refusal as the relay gives every one: a status and a short reason, as JSON. */
-export const refuse = (c, status, error, headers = {}) => c.json({ error }, status, headers);
+/** A refusal as the relay gives every one: a status and a short reason, as JSON, readable by the app. */
+export const refuse = (c, status, error, headers = {}) =>
+  c.json({ error }, status, { ...c.get('cors'), ...headers });
 
 /** A body that sent nothing for the lease's idle time: given up, as a time limit is. */
 const IDLE = Symbol('idle');
@@ -139,9 +140,8 @@ export function streamWithin(c, max, lease) {
 }
 
 /**
- * The body with the key fields set, as UTF-8 bytes (so that its length is the byte count a
- * Content-Length needs, also for a prompt in Cyrillic or Han), or undefined when it is not a
- * JSON object.
+ * The body with the key fields set, as bytes (so that its length is counted in bytes, not in
+ * characters), or undefined when it is not a JSON object.
  */
 export function withKeyFields(bytes, fields) {
   let body;
@@ -153,12 +153,13 @@ export function withKeyFields(bytes, fields) {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   // Assigning keeps each field where the app put it, so the body's key order is the app's.
   Object.assign(body, fields);
-  return new TextEncoder().encode(JSON.stringify(body));
+  return Buffer.from(JSON.stringify(body));
 }
 
 /**
- * The whole body when it is at most `max` bytes, else a stream of all of it (what was read
- * first, then the rest), so that a long answer still goes on whole without being held.
+ * The whole body when it is at most `max` bytes (`{ bytes }`), else what was read of it and
+ * the reader of the rest (`{ rest: { head, reader } }`), so that a long body still goes on
+ * whole without being held.
  */
 export async function readUpTo(body, max) {
   const reader = body.getReader();
@@ -166,45 +167,52 @@ export async function readUpTo(body, max) {
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return { bytes: Buffer.concat(chunks) };
+    if (done) return { bytes: chunks.length === 1 ? Buffer.from(chunks[0]) : Buffer.concat(chunks) };
     chunks.push(value);
     size += value.length;
-    if (size > max) {
-      return {
-        rest: new ReadableStream({
-          start: (controller) => {
-            for (const chunk of chunks) controller.enqueue(chunk);
-          },
-          pull: async (controller) => {
-            const next = await reader.read();
-            if (next.done) controller.close();
-            else controller.enqueue(next.value);
-          },
-          cancel: (reason) => reader.cancel(reason),
-        }),
-      };
-    }
+    if (size > max) return { rest: { head: chunks, reader } };
   }
 }
 
-/** `body` as it goes, with `end()` called once it has ended, broken off or been cancelled. */
-export function endingWith(body, end) {
-  const reader = body.getReader();
+/**
+ * A body as it goes (the chunks `head` already read, then the rest from `reader`), each
+ * chunk passed through `through` (a scanner: `push(chunk)`, `end()`), with `end()` called once
+ * when it has ended, broken off or been cancelled: one stream over the service's answer,
+ * whatever is done to it on the way.
+ */
+export function throughStream({ head = [], reader }, { through, end = () => {} }) {
+  const waiting = [...head];
+  let ended = false;
+  const finish = () => {
+    if (ended) return;
+    ended = true;
+    end();
+  };
   return new ReadableStream({
     async pull(controller) {
       try {
-        const { done, value } = await reader.read();
-        if (done) {
-          end();
-          controller.close();
-        } else controller.enqueue(value);
+        for (;;) {
+          const { done, value } = waiting.length > 0 ? { value: waiting.shift() } : await reader.read();
+          if (done) {
+            const last = through.end();
+            if (last.length > 0) controller.enqueue(last);
+            finish();
+            controller.close();
+            return;
+          }
+          const out = through.push(value);
+          if (out.length > 0) {
+            controller.enqueue(out);
+            return;
+          }
+        }
       } catch (error) {
-        end();
+        finish();
         controller.error(error);
       }
     },
     cancel(reason) {
-      end();
+      finish();
       return reader.cancel(reason);
     },
   });

@@ -7,6 +7,7 @@
 // object, and a quota that forgot its counts would let more pictures through, an address
 // forgotten would refuse a download the app is owed. An alarm clears what has expired.
 import { DurableObject } from 'cloudflare:workers';
+import { isKind } from './store.mjs';
 
 /** How long after a write the expired rows are cleared. */
 const SWEEP_AFTER_MS = 60_000;
@@ -82,6 +83,13 @@ export class RelayStore extends DurableObject {
       )
       .toArray()[0];
     return row?.service;
+  }
+
+  /** A take only for an address answered to the install as this kind, in one event. */
+  async takeIfAnswered(install, address, kind, limits) {
+    const service = this.serviceOf(install, address);
+    if (!isKind(service, kind)) return { answered: false };
+    return { answered: true, service, ...(await this.take(limits)) };
   }
 
   ping() {

@@ -13,6 +13,7 @@ export function durableStore(namespace, name = 'relay') {
       await stub().remember(install, entries, ttlMs, cap);
     },
     serviceOf: (install, address) => stub().serviceOf(install, address),
+    takeIfAnswered: (install, address, kind, limits) => stub().takeIfAnswered(install, address, kind, limits),
     ping: async () => {
       await stub().ping();
     },

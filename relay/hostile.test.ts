@@ -4,6 +4,7 @@
 // inside fetched) and what the quota counters took.
 import { createServer, type IncomingMessage, request as rawRequest, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.mjs';
 import { services } from '../sandbox/services/index.mjs';
@@ -92,12 +93,19 @@ const counted = { pictures: 0, calls: 0 };
 
 /** The store the relay counts in, telling what each request took. */
 function counting(store: RelayStore): RelayStore {
+  const count = (limits: Parameters<RelayStore['take']>[0], ok: boolean) => {
+    if (ok) counted[limits[0]?.key.split(':')[1] as keyof typeof counted]++;
+  };
   return {
     ...store,
     take: async (limits) => {
       const taken = await store.take(limits);
-      const kind = limits[0]?.key.split(':')[1] as keyof typeof counted;
-      if (taken.ok) counted[kind]++;
+      count(limits, taken.ok);
+      return taken;
+    },
+    takeIfAnswered: async (install, address, kind, limits) => {
+      const taken = await store.takeIfAnswered(install, address, kind, limits);
+      count(limits, taken.answered && taken.ok);
       return taken;
     },
   };
@@ -312,6 +320,24 @@ const rows = (): Row[] => [
     statuses: [200, 403, 200],
     elsewhere: 1,
     counted: { pictures: 1, calls: 1 },
+  },
+  {
+    what: 'an answer compressed unasked is read decoded: its keys hidden, its addresses learnt',
+    run: async (ask) => {
+      service.answers((seen, res) => {
+        const body = { data: [{ url: `${elsewhere.url}/zipped.png` }], echo: seen.headers.authorization };
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+        res.end(gzipSync(JSON.stringify(body)));
+      });
+      return [await together(ask), await ask(fetchOf(`${elsewhere.url}/zipped.png`))];
+    },
+    statuses: [200, 200],
+    elsewhere: 1,
+    counted: { pictures: 1, calls: 1 },
+    check: ([answer]) => {
+      expect(JSON.parse(answer?.text ?? '{}').echo).toBe(`Bearer ${HIDDEN}`);
+      expect(answer?.headers).not.toContain('content-encoding');
+    },
   },
   {
     what: 'an answer that echoes the request hides the keys in its body and headers',

@@ -1,6 +1,8 @@
 // The relay's own secrets taken out of whatever it forwards: a service that echoes the
 // request (in an error, say) would otherwise hand the relay's key to the client.
 
+import { throughStream } from './bodies.mjs';
+
 /** What stands where a secret was. */
 export const HIDDEN = '[hidden]';
 
@@ -31,10 +33,8 @@ export function secretForms(secret) {
 }
 
 /**
- * `text(s)` and `stream(body)` replace every one of `secrets` (in each of its `secretForms`).
- * A streamed body is scanned as it goes: the last few bytes of each chunk (one byte short of
- * the longest secret) wait for the next, so a secret split across two chunks is still found,
- * and nothing more is ever held.
+ * `text(s)`, `bytes(b)` and `stream(body)` replace every one of `secrets` (in each of its
+ * `secretForms`); `scanner()` does it for one body chunk by chunk.
  */
 export function redactor(secrets) {
   const forms = [...new Set(secrets.flatMap(secretForms))]
@@ -64,37 +64,42 @@ export function redactor(secrets) {
       from = match.at + match.length;
       cut = Math.max(cut, from);
     }
-    parts.push(buffer.subarray(from, cut));
-    return { out: Buffer.concat(parts), rest: buffer.subarray(cut) };
+    // Nothing found (the usual case): the bytes go on as they came, not copied.
+    const out =
+      parts.length === 0 ? buffer.subarray(0, cut) : Buffer.concat([...parts, buffer.subarray(from, cut)]);
+    return { out, rest: buffer.subarray(cut) };
   };
 
+  /**
+   * A scanner of one streamed body: `push(chunk)` gives what may go on now (possibly
+   * nothing), `end()` what was held back. The last few bytes of each chunk (one byte short of
+   * the longest secret) wait for the next, so a secret split across two chunks is still
+   * found, and nothing more is ever held.
+   */
+  const scanner = () => {
+    let carry = Buffer.alloc(0);
+    return {
+      push(chunk) {
+        const value = Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+        const buffer = carry.length > 0 ? Buffer.concat([carry, value]) : value;
+        const { out, rest } = replaceIn(buffer, Math.max(0, buffer.length - (longest - 1)));
+        carry = Buffer.from(rest);
+        return out;
+      },
+      end: () => replaceIn(carry, carry.length).out,
+    };
+  };
+  const passing = { push: (chunk) => chunk, end: () => new Uint8Array(0) };
+
   return {
-    text: (value) => forms.reduce((out, form) => out.split(form.text).join(HIDDEN), value),
-    bytes: (bytes) => replaceIn(Buffer.from(bytes), bytes.length).out,
-    stream(body) {
-      if (forms.length === 0) return body;
-      const reader = body.getReader();
-      let carry = Buffer.alloc(0);
-      return new ReadableStream({
-        async pull(controller) {
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) {
-              if (carry.length > 0) controller.enqueue(replaceIn(carry, carry.length).out);
-              controller.close();
-              return;
-            }
-            const buffer = Buffer.concat([carry, value]);
-            const { out, rest } = replaceIn(buffer, Math.max(0, buffer.length - (longest - 1)));
-            carry = Buffer.from(rest);
-            if (out.length > 0) {
-              controller.enqueue(out);
-              return;
-            }
-          }
-        },
-        cancel: (reason) => reader.cancel(reason),
-      });
-    },
+    text: (value) =>
+      forms.reduce((out, form) => (out.includes(form.text) ? out.split(form.text).join(HIDDEN) : out), value),
+    bytes: (bytes) =>
+      replaceIn(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), bytes.length).out,
+    /** A scanner of one body (one that passes everything when the relay holds no secret). */
+    scanner: () => (forms.length === 0 ? passing : scanner()),
+    /** `body` with every secret replaced, as it goes. */
+    stream: (body) =>
+      throughStream({ reader: body.getReader() }, { through: forms.length === 0 ? passing : scanner() }),
   };
 }

@@ -125,6 +125,26 @@ describe('what the relay refuses', () => {
     expect(seen?.headers).not.toHaveProperty('origin');
   });
 
+  it('passes on a JSON body of letters beyond ASCII whole, its length counted in bytes', async () => {
+    const prompt = 'un café ☕ für dich, 灯台';
+    const response = await fetch(`${relay.url}/slot/togetherUrl/together/v1/images/generations`, {
+      method: 'POST',
+      headers: { ...INSTALL, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        prompt,
+        model: 'black-forest-labs/FLUX.1-schnell',
+        n: 1,
+        response_format: 'url',
+      }),
+    });
+    expect(response.status).toBe(200);
+    const [seen] = sandbox
+      .scope()
+      .requests.filter((r) => r.service === 'together')
+      .slice(-1);
+    expect((seen?.json as { prompt?: string } | undefined)?.prompt).toBe(prompt);
+  });
+
   it('routes on the path as it was sent: an escaped slash stays within the prompt', async () => {
     const response = await get(relay, picturePath(11).replace('a%20lighthouse', 'day%2Fnight'));
     expect(response.status).toBe(200);
@@ -146,6 +166,68 @@ describe('what the relay refuses', () => {
     const text = JSON.stringify(lines);
     for (const needle of ['lighthouse', 'install-aaaa', sandbox.url, 'sandbox-'])
       expect(text).not.toContain(needle);
+  });
+});
+
+describe('CORS, for the app in a browser', () => {
+  const APP = 'capacitor://localhost';
+  let relay: RunningRelay;
+  beforeAll(async () => {
+    relay = await startSandboxRelay({
+      sandboxUrl: sandbox.url,
+      env: { RELAY_ALLOWED_ORIGINS: APP },
+      log: () => {},
+    });
+  });
+  afterAll(() => relay.close());
+
+  const preflight = (origin: string) =>
+    fetch(`${relay.url}${picturePath(40)}`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'X-Pixora-Install, content-type',
+      },
+    });
+  const cors = (answer: Response) =>
+    Object.fromEntries(
+      [...answer.headers].filter(([name]) => name.startsWith('access-control-') || name === 'vary'),
+    );
+
+  it('lets the app ask with its install id, and tells no other origin anything', async () => {
+    const allowed = await preflight(APP);
+    expect(allowed.status).toBe(204);
+    expect(cors(allowed)).toEqual({
+      'access-control-allow-origin': APP,
+      'access-control-allow-methods': 'GET,POST',
+      'access-control-allow-headers': 'X-Pixora-Install,content-type',
+      'access-control-expose-headers': '*',
+      'access-control-max-age': '600',
+      vary: 'Origin, Access-Control-Request-Headers',
+    });
+    const other = await preflight('https://elsewhere.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['a picture', picturePath(41), 200],
+    ['a refusal, whose reason the app must read', '/tavro/api/fluxAI?prompt=a&callback=x', 400],
+    ['the health check', '/health', 200],
+  ])('opens %s to the app, its headers readable', async (_what, path, status) => {
+    const answer = await get(relay, path, { ...INSTALL, origin: APP });
+    expect(answer.status).toBe(status);
+    expect(cors(answer)).toEqual({
+      'access-control-allow-origin': APP,
+      'access-control-expose-headers': '*',
+      vary: 'Origin',
+    });
+  });
+
+  it('varies the key server answer on the Host it is derived from and on the Origin', async () => {
+    const answer = await get(relay, '/apiKey', { origin: APP });
+    expect(answer.headers.get('vary')).toBe('Host, Origin');
+    expect(answer.headers.get('access-control-allow-origin')).toBe(APP);
   });
 });
 

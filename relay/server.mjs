@@ -27,12 +27,14 @@ export async function startRelay({ env = process.env, slots, store, port, host =
   if (!settings.publicUrl && (!isLoopback(host) || settings.trustedProxies > 0))
     throw new Error('RELAY_PUBLIC_URL must name the address the app reaches the relay at');
   // A command fails at once while Redis is away (no queue, a time limit), so the relay
-  // answers 503 rather than waiting.
+  // answers 503 rather than waiting. The commands of requests in flight at once go to Redis
+  // in one write (auto-pipelining), not one each.
   const redis = settings.redisUrl
     ? new Redis(settings.redisUrl, {
         lazyConnect: true,
         maxRetriesPerRequest: 1,
         enableOfflineQueue: false,
+        enableAutoPipelining: true,
         commandTimeout: 2000,
       })
     : undefined;

@@ -17,6 +17,16 @@ export interface RelayStore {
   remember(install: string, entries: AnsweredAddress[], ttlMs: number, cap: number): Promise<void>;
   /** The service whose answer gave this install that address, or undefined. */
   serviceOf(install: string, address: string): Promise<string | undefined>;
+  /**
+   * Takes as `take` does, only when the address was answered to the install as this kind
+   * (a poll: a service ending in ".poll"; a download: any other); nothing is taken otherwise.
+   */
+  takeIfAnswered(
+    install: string,
+    address: string,
+    kind: 'download' | 'poll',
+    limits: Limit[],
+  ): Promise<{ answered: false } | ({ answered: true; service: string } & Taken)>;
   /** Resolves while the store is reachable; throws when it is not. */
   ping(): Promise<void>;
 }

@@ -4,6 +4,11 @@
 //                                         when all have room: { ok: true } or { ok: false, retryAfterMs }
 //   remember(install, entries, ttlMs, cap) the addresses a service answered an install with
 //   serviceOf(install, address)           the service that answered it, or undefined
+//   takeIfAnswered(install, address, kind, limits)
+//                                         a take only for an address answered to the install as
+//                                         a `kind` ("download", or "poll": a service ending in
+//                                         ".poll"): { answered: false }, or take's answer with
+//                                         answered: true and the service; one step where it can be
 //   ping()                                throws while the store cannot be reached
 // A limit is { key, points, windowMs }; a fixed window starts at its first point.
 import { createHash } from 'node:crypto';
@@ -45,7 +50,7 @@ export function memoryStore({ now = () => Date.now() } = {}) {
       if (answered.size === 0) installs.delete(install);
     }
   };
-  return guarded({
+  const store = guarded({
     async take(limits) {
       const t = now();
       sweep(t);
@@ -85,6 +90,21 @@ export function memoryStore({ now = () => Date.now() } = {}) {
     },
     async ping() {},
   });
+  return withTakeIfAnswered(store);
+}
+
+/** Whether an address answered with `service` is one of this kind. */
+export const isKind = (service, kind) =>
+  typeof service === 'string' && service.endsWith('.poll') === (kind === 'poll');
+
+/** `takeIfAnswered` in two steps, a lookup then a take, for a store that has no one step for it. */
+export function withTakeIfAnswered(store) {
+  store.takeIfAnswered ??= async (install, address, kind, limits) => {
+    const service = await store.serviceOf(install, address);
+    if (!isKind(service, kind)) return { answered: false };
+    return { answered: true, service, ...(await store.take(limits)) };
+  };
+  return store;
 }
 
 // The longest wait among the full limits of these keys, or -1 when every one has room.
@@ -147,62 +167,106 @@ local expiry = redis.call('ZSCORE', KEYS[1], ARGV[2])
 if not expiry or tonumber(expiry) <= tonumber(ARGV[1]) then return false end
 return redis.call('HGET', KEYS[2], ARGV[2])`;
 
+// The service of an address (as SERVICE_OF_SCRIPT) and, when it is of the kind asked (ARGV[3]:
+// "poll" for a service ending in ".poll", else any other), the take of every limit whose keys
+// follow the two of the answered addresses (as TAKE_SCRIPT, their points and windows from
+// ARGV[4]). Answers {false}, or {service, 1, 0}, or {service, 0, the longest wait}.
+const TAKE_IF_ANSWERED_SCRIPT = `
+local expiry = redis.call('ZSCORE', KEYS[1], ARGV[2])
+if not expiry or tonumber(expiry) <= tonumber(ARGV[1]) then return {false} end
+local service = redis.call('HGET', KEYS[2], ARGV[2])
+if not service or (string.sub(service, -5) == '.poll') ~= (ARGV[3] == 'poll') then return {false} end
+local wait = -1
+for i = 3, #KEYS do
+  local used = tonumber(redis.call('GET', KEYS[i]) or '0')
+  if used >= tonumber(ARGV[(i - 2) * 2 + 2]) then
+    local left = redis.call('PTTL', KEYS[i])
+    if left > wait then wait = left end
+  end
+end
+if wait >= 0 then return {service, 0, wait} end
+for i = 3, #KEYS do
+  if redis.call('INCR', KEYS[i]) == 1 then redis.call('PEXPIRE', KEYS[i], ARGV[(i - 2) * 2 + 3]) end
+end
+return {service, 1, 0}`;
+
 /** The hash tag of a key (`{…}`): the keys that share one live on one cluster slot. */
 const tagOf = (key) => /\{([^}]*)\}/.exec(key)?.[1] ?? key;
 
+/** The limits grouped by hash tag, so that each group's keys are on one cluster slot. */
+function bySlot(limits) {
+  const groups = new Map();
+  for (const limit of limits) {
+    const tag = tagOf(limit.key);
+    groups.set(tag, [...(groups.get(tag) ?? []), limit]);
+  }
+  return [...groups.values()];
+}
+
+/** A script's keys and arguments for a group of limits: each limit's points and window. */
+const keysAndLimits = (group) => [
+  group.length,
+  ...group.map((l) => l.key),
+  ...group.flatMap((l) => [l.points, l.windowMs]),
+];
+
 /**
  * The store in Redis (an ioredis client, one server or a cluster). The answered addresses
- * live as long as Redis keeps them: without persistence a restart forgets them.
+ * live as long as Redis keeps them: without persistence a restart forgets them. Each script
+ * is sent once and then run by its digest (ioredis's defineCommand), and each call is one
+ * round trip, but for a take on a cluster.
  */
 export function redisStore(redis) {
+  const scripts = {
+    relayWait: WAIT_SCRIPT,
+    relayTake: TAKE_SCRIPT,
+    relayRefund: REFUND_SCRIPT,
+    relayRemember: REMEMBER_SCRIPT,
+    relayServiceOf: SERVICE_OF_SCRIPT,
+    relayTakeIfAnswered: TAKE_IF_ANSWERED_SCRIPT,
+  };
+  for (const [name, lua] of Object.entries(scripts)) redis.defineCommand(name, { lua });
+  // An auto-pipelined command on a cluster goes to the slot of its first argument, which for
+  // a script is its count of keys, not a key: there the scripts go one by one, each to its
+  // keys' own slot.
+  if (redis.isCluster) redis.options.autoPipeliningIgnoredCommands.push(...Object.keys(scripts));
   const answeredKeys = (install) => [
     `relay:answered:{${install}}:until`,
     `relay:answered:{${install}}:service`,
   ];
-  return guarded({
-    // The limits of one hash tag are checked and taken in one script. A cluster cannot run one
-    // script over keys on different slots, so the tags go one after another, and when a later
-    // one is full what the earlier ones took is given back: a count can be one low for a
-    // moment, never past its limit, whatever another relay does meanwhile.
+  const refused = (wait) => ({ ok: false, retryAfterMs: Math.max(1, Number(wait)) });
+
+  /**
+   * On a cluster one script cannot run over keys on different slots, so every group is first
+   * checked (all at once), and only when all have room is each taken from (all at once); when
+   * one has filled meanwhile, what the others took is given back: a count can be one high
+   * for a moment, never past its limit, whatever another relay does meanwhile.
+   */
+  async function takeAcrossSlots(groups) {
+    const waits = await Promise.all(groups.map((group) => redis.relayWait(...keysAndLimits(group))));
+    const wait = Math.max(...waits.map(Number));
+    if (wait >= 0) return refused(wait);
+    const answers = await Promise.all(groups.map((group) => redis.relayTake(...keysAndLimits(group))));
+    if (answers.every(([ok]) => ok === 1)) return { ok: true };
+    await Promise.all(
+      groups.flatMap((group, i) =>
+        answers[i][0] === 1 ? [redis.relayRefund(group.length, ...group.map((l) => l.key))] : [],
+      ),
+    );
+    return refused(Math.max(...answers.map(([, w]) => Number(w))));
+  }
+
+  const store = guarded({
+    // One server runs one script over every key: checked and taken in one step.
     async take(limits) {
-      const groups = new Map();
-      for (const limit of limits)
-        groups.set(tagOf(limit.key), [...(groups.get(tagOf(limit.key)) ?? []), limit]);
-      // Every limit is checked before any is taken, so a refusal names the longest wait.
-      let wait = -1;
-      for (const group of groups.values())
-        wait = Math.max(
-          wait,
-          Number(
-            await redis.eval(
-              WAIT_SCRIPT,
-              group.length,
-              ...group.map((l) => l.key),
-              ...group.flatMap((l) => [l.points, l.windowMs]),
-            ),
-          ),
-        );
-      if (wait >= 0) return { ok: false, retryAfterMs: Math.max(1, wait) };
-      const taken = [];
-      for (const group of groups.values()) {
-        const [ok, wait] = await redis.eval(
-          TAKE_SCRIPT,
-          group.length,
-          ...group.map((l) => l.key),
-          ...group.flatMap((l) => [l.points, l.windowMs]),
-        );
-        if (ok !== 1) {
-          for (const done of taken) await redis.eval(REFUND_SCRIPT, done.length, ...done.map((l) => l.key));
-          return { ok: false, retryAfterMs: Math.max(1, Number(wait)) };
-        }
-        taken.push(group);
-      }
-      return { ok: true };
+      const groups = redis.isCluster ? bySlot(limits) : [limits];
+      if (groups.length > 1) return takeAcrossSlots(groups);
+      const [ok, wait] = await redis.relayTake(...keysAndLimits(limits));
+      return ok === 1 ? { ok: true } : refused(wait);
     },
     async remember(install, entries, ttlMs, cap) {
       if (entries.length === 0) return;
-      await redis.eval(
-        REMEMBER_SCRIPT,
+      await redis.relayRemember(
         2,
         ...answeredKeys(install),
         Date.now(),
@@ -213,12 +277,31 @@ export function redisStore(redis) {
     },
     async serviceOf(install, address) {
       return (
-        (await redis.eval(SERVICE_OF_SCRIPT, 2, ...answeredKeys(install), Date.now(), digest(address))) ??
-        undefined
+        (await redis.relayServiceOf(2, ...answeredKeys(install), Date.now(), digest(address))) ?? undefined
       );
     },
+    // One server looks the address up and takes in one script; a cluster, whose keys for the
+    // two are on different slots, in two steps.
+    ...(redis.isCluster
+      ? {}
+      : {
+          async takeIfAnswered(install, address, kind, limits) {
+            const [service, ok, wait] = await redis.relayTakeIfAnswered(
+              2 + limits.length,
+              ...answeredKeys(install),
+              ...limits.map((l) => l.key),
+              Date.now(),
+              digest(address),
+              kind,
+              ...limits.flatMap((l) => [l.points, l.windowMs]),
+            );
+            if (!service) return { answered: false };
+            return { answered: true, service, ...(ok === 1 ? { ok: true } : refused(wait)) };
+          },
+        }),
     async ping() {
       await redis.ping();
     },
   });
+  return withTakeIfAnswered(store);
 }

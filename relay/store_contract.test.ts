@@ -8,21 +8,9 @@ import { durableStore } from './durable_store.mjs';
 import { startRedisCluster } from './harness/redis_cluster.mjs';
 import { STORE_WORKER, startWorkerdRelays } from './harness/workerd.mjs';
 import { haveRedisServer, startLocalRedis } from './sandbox.mjs';
-import { memoryStore, redisStore } from './store.mjs';
+import { type Limit, memoryStore, type RelayStore, redisStore, type Taken } from './store.mjs';
 
-type Limit = { key: string; points: number; windowMs: number };
-type Taken = { ok: true } | { ok: false; retryAfterMs: number };
-interface Store {
-  take(limits: Limit[]): Promise<Taken>;
-  remember(
-    install: string,
-    entries: Array<{ address: string; service: string }>,
-    ttlMs: number,
-    cap: number,
-  ): Promise<void>;
-  serviceOf(install: string, address: string): Promise<string | undefined>;
-  ping(): Promise<void>;
-}
+type Store = RelayStore;
 
 /** The store's meaning at its plainest: what the others are held to. */
 function referenceStore(): Store {
@@ -56,6 +44,12 @@ function referenceStore(): Store {
       const entry = addresses.get(install)?.get(address);
       return entry && entry.expiresAt > Date.now() ? entry.service : undefined;
     },
+    async takeIfAnswered(install, address, kind, limits) {
+      const service = await this.serviceOf(install, address);
+      if (service === undefined || service.endsWith('.poll') !== (kind === 'poll'))
+        return { answered: false };
+      return { answered: true, service, ...(await this.take(limits)) };
+    },
     async ping() {},
   };
 }
@@ -65,6 +59,7 @@ const plain = (store: Store): Store => ({
   take: async (limits) => structuredClone({ ...(await store.take(limits)) }) as Taken,
   remember: (...args) => store.remember(...args),
   serviceOf: (install, address) => store.serviceOf(install, address),
+  takeIfAnswered: async (...args) => structuredClone({ ...(await store.takeIfAnswered(...args)) }),
   ping: () => store.ping(),
 });
 
@@ -177,6 +172,55 @@ const CONTRACT: Array<[string, (store: Store, tag: string) => Promise<void>]> = 
       // The cap is per install: another's addresses are untouched by this one's.
       await store.remember(`${tag}j`, [at(9)], MINUTE, 3);
       expect(await store.serviceOf(install, at(5).address)).toBe('pollinations');
+    },
+  ],
+  [
+    'a take for an address takes only for one answered to that install as that kind',
+    async (store, tag) => {
+      const install = `${tag}i`;
+      const picture = 'https://a.example/picture.png';
+      const job = 'https://a.example/job/7';
+      await store.remember(
+        install,
+        [
+          { address: picture, service: 'together' },
+          { address: job, service: 'modelslab.poll' },
+        ],
+        MINUTE,
+        10,
+      );
+      const limit = { key: `${tag}calls`, points: 3, windowMs: MINUTE };
+      const take = (who: string, address: string, kind: 'download' | 'poll') =>
+        store.takeIfAnswered(who, address, kind, [limit]);
+      expect(await take(install, picture, 'download')).toEqual({
+        answered: true,
+        service: 'together',
+        ok: true,
+      });
+      expect(await take(install, job, 'download')).toEqual({ answered: false });
+      expect(await take(install, picture, 'poll')).toEqual({ answered: false });
+      expect(await take(`${tag}other`, picture, 'download')).toEqual({ answered: false });
+      expect(await take(install, 'https://a.example/never', 'download')).toEqual({ answered: false });
+      expect(await take(install, job, 'poll')).toEqual({
+        answered: true,
+        service: 'modelslab.poll',
+        ok: true,
+      });
+      // Only the two that fitted took a point: one is left, then the limit refuses.
+      expect(await take(install, picture, 'download')).toEqual({
+        answered: true,
+        service: 'together',
+        ok: true,
+      });
+      const refused = await take(install, picture, 'download');
+      expect(refused).toMatchObject({ answered: true, service: 'together', ok: false });
+      if (refused.answered && !refused.ok) expect(refused.retryAfterMs).toBeGreaterThan(MINUTE - 5_000);
+      // At once, too, exactly the points allowed go through.
+      const busy = { key: `${tag}busy`, points: 5, windowMs: MINUTE };
+      const all = await Promise.all(
+        Array.from({ length: 20 }, () => store.takeIfAnswered(install, picture, 'download', [busy])),
+      );
+      expect(all.filter((t) => t.answered && t.ok)).toHaveLength(5);
     },
   ],
   ['ping resolves while the store is there', async (store) => expect(store.ping()).resolves.toBeUndefined()],

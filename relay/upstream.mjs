@@ -2,9 +2,20 @@
 // connects only to an address outside (or one the allowance names), judged on the address it
 // actually connects to, after the name is resolved, so a name that resolves inside (or that
 // changes its answer between a check and the connection) is refused too.
+//
+// Connections are kept alive, one pool per origin (scheme, host and port), so most requests
+// reuse a socket whose address was judged when it was opened; every new socket is judged
+// again. A pooled socket carries nothing of a request past its answer: the key is in that
+// request's own headers or body, and a socket only ever talks to its pool's origin.
+//
+// It speaks undici's own request API rather than its fetch: the same connections, without
+// fetch's Request, Headers and stream objects around every call, which cost the relay more
+// than all its own work.
 import { lookup as dnsLookup } from 'node:dns';
 import { isIP } from 'node:net';
-import { Agent, buildConnector, fetch as undiciFetch } from 'undici';
+import { pipeline } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { Agent, buildConnector } from 'undici';
 
 import { InsideAddress } from './inside_address.mjs';
 
@@ -23,7 +34,63 @@ function guardedLookup(permits, port) {
   };
 }
 
-/** `upstream(url, init)` for the relay: undici's fetch on a guarded agent, redirects left to the caller. */
+/** An answer's headers read as fetch's Headers reads them: `get(name)` and `forEach((value, name))`. */
+function answerHeaders(raw) {
+  const joined = (value) => (Array.isArray(value) ? value.join(', ') : value);
+  return {
+    get: (name) => (Object.hasOwn(raw, name) ? joined(raw[name]) : null),
+    forEach(each) {
+      for (const name of Object.keys(raw)) each(joined(raw[name]), name);
+    },
+  };
+}
+
+/**
+ * A Node stream read as the relay reads a web stream (fetch's body on workerd): `getReader()`
+ * gives `read()` ({ done, value }) and `cancel()`, which destroys it. No web stream is made
+ * for a body the relay mostly reads whole.
+ */
+function readableOf(readable) {
+  // Its failure reaches whoever reads it; one nobody reads (cancelled, say) must not end the process.
+  readable.on('error', () => {});
+  const chunks = readable[Symbol.asyncIterator]();
+  const cancel = async () => {
+    readable.destroy();
+  };
+  const reader = { read: () => chunks.next(), cancel };
+  return { getReader: () => reader, cancel };
+}
+
+const NO_BODY = new Set([204, 205, 304]);
+
+/** Decoders of the content codings a service may use although none was asked for. */
+const DECODERS = {
+  gzip: createGunzip,
+  'x-gzip': createGunzip,
+  deflate: createInflate,
+  br: createBrotliDecompress,
+};
+
+/**
+ * The answer's bytes as the service meant them: the relay asks for no coding, but a service
+ * that compresses all the same is decoded here, as fetch would, since the relay reads and
+ * scans what it passes on (and drops the coding header). A coding it does not know is left.
+ */
+function decoded(body, coding) {
+  const codings = String(coding ?? '')
+    .split(',')
+    .map((c) => c.trim().toLowerCase())
+    .filter((c) => c !== '' && c !== 'identity');
+  if (codings.length === 0 || !codings.every((c) => DECODERS[c])) return body;
+  const decoders = codings.reverse().map((c) => DECODERS[c]());
+  return pipeline(body, ...decoders, () => {});
+}
+
+/**
+ * `upstream(url, init)` for the relay: `init` is fetch's (method, headers, body, signal), the
+ * answer has fetch's `status`, `headers` (get, forEach) and `body` (getReader, cancel; or null).
+ * Redirects come back as they are, for the caller to judge.
+ */
 export function nodeUpstream({ permits, connectTimeoutMs = 10_000 }) {
   const connectors = new Map();
   const connectorFor = (port) => {
@@ -46,7 +113,24 @@ export function nodeUpstream({ permits, connectTimeoutMs = 10_000 }) {
       return connectorFor(port)(options, callback);
     },
   });
-  const upstream = (url, init) => undiciFetch(url, { ...init, redirect: 'manual', dispatcher });
+  const upstream = async (url, { method = 'GET', headers, body, signal }) => {
+    const { origin, pathname, search } = new URL(url);
+    const answer = await dispatcher.request({
+      origin,
+      path: `${pathname}${search}`,
+      method,
+      headers,
+      body: body ?? null,
+      signal,
+    });
+    const empty = method === 'HEAD' || NO_BODY.has(answer.statusCode);
+    if (empty) answer.body.resume();
+    return {
+      status: answer.statusCode,
+      headers: answerHeaders(answer.headers),
+      body: empty ? null : readableOf(decoded(answer.body, answer.headers['content-encoding'])),
+    };
+  };
   upstream.close = () => dispatcher.close();
   return upstream;
 }

@@ -70,6 +70,7 @@ export const ASSET_NAMES = [
   'maximize_black.png',
   'neonpunk.webp',
   'no-image.png',
+  'no-image_wordless.png',
   'nostyle.png',
   'on1.webp',
   'on2.webp',

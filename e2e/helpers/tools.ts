@@ -45,8 +45,8 @@ export const sizeTag = (page: Page): Locator => page.getByTestId('size-tag');
 export const loader = (page: Page): Locator => page.getByTestId('loader');
 
 /** From the home screen: the "AI Tools" tab, then the tool's card. */
-export async function openTool(page: Page, card: string, title: string): Promise<void> {
-  await page.getByRole('tab', { name: 'AI Tools' }).click();
+export async function openTool(page: Page, card: string, title: string, tab = 'AI Tools'): Promise<void> {
+  await page.getByRole('tab', { name: tab }).click();
   await page.getByRole('button', { name: card, exact: true }).click();
   await expect(heading(page, title)).toBeVisible();
 }

@@ -35,10 +35,14 @@ async function nodeRelays({ env, slots, count = 1, wrap = (store) => store }, st
   };
 }
 
-/** A client as the relay keeps one: no queue while the server is away, a time limit on each command. */
+/**
+ * A client as the relay keeps one: no queue while the server is away, a time limit on each
+ * command, the commands of requests at once sent together.
+ */
 const CLIENT = {
   maxRetriesPerRequest: 1,
   enableOfflineQueue: false,
+  enableAutoPipelining: true,
   commandTimeout: 2000,
   lazyConnect: true,
 };
@@ -92,7 +96,8 @@ export const RELAY_BACKENDS = [
       await Promise.all(admin.nodes('master').map((node) => node.flushall()));
       await admin.quit();
     },
-    client: (cluster) => cluster.client({ enableOfflineQueue: false, redisOptions: CLIENT }),
+    client: (cluster) =>
+      cluster.client({ enableOfflineQueue: false, enableAutoPipelining: true, redisOptions: CLIENT }),
   }),
   {
     name: 'workerd with the Durable Object',

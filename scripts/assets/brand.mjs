@@ -84,9 +84,10 @@ function oops() {
   return doc(s, s, body);
 }
 
-function noImage() {
+/** The empty favourites picture; without its words, for languages that set them as text under it. */
+function noImage(words = true) {
   const s = 480;
-  const body = `
+  const pictureOnly = `
     <defs>${brandGradient('ni')}</defs>
     <g transform="translate(240 190)">
       <rect x="-150" y="-120" width="240" height="190" rx="26" fill="#1E1E1E" stroke="#3A3A3A" stroke-width="6" transform="rotate(-8)"/>
@@ -100,7 +101,9 @@ function noImage() {
         <path d="M0 26 C-40 0 -34 -30 -14 -30 C-6 -30 -2 -24 0 -20 C2 -24 6 -30 14 -30 C34 -30 40 0 0 26Z" fill="none" stroke="#fff" stroke-width="8" stroke-linejoin="round"/>
       </g>
       ${sparkle(-170, -130, 14, '#EC4899')}${sparkle(175, -120, 10, '#F59E0B')}
-    </g>
+    </g>`;
+  if (!words) return doc(s, 310, pictureOnly);
+  const body = `${pictureOnly}
     <text x="240" y="372" ${FONT} font-size="32" fill="#E6E6E6" text-anchor="middle">No favorites yet</text>
     <text x="240" y="414" font-family="DejaVu Sans" font-size="21" fill="#8C8C8C" text-anchor="middle">Tap the heart on a picture to keep it here</text>`;
   return doc(s, s, body);
@@ -113,11 +116,19 @@ export async function build() {
   await save('watermark.png', watermarkBadge());
   await save('oops_image.png', oops(), { palette: true, quality: 90 });
   await save('no-image.png', noImage(), { palette: true, quality: 95 });
+  await save('no-image_wordless.png', noImage(false), { palette: true, quality: 95 });
 }
 
 export const credits = [
   {
-    files: ['logo.png', 'pixora_logo_splash.png', 'watermark.png', 'oops_image.png', 'no-image.png'],
+    files: [
+      'logo.png',
+      'pixora_logo_splash.png',
+      'watermark.png',
+      'oops_image.png',
+      'no-image.png',
+      'no-image_wordless.png',
+    ],
     source: 'Drawn for Pixora as SVG (scripts/assets/brand.mjs); text set in DejaVu Sans',
     licence: 'Pixora project artwork; DejaVu fonts licence (free, Bitstream Vera derivative) for the glyphs',
   },

@@ -13,8 +13,23 @@ export const CONVERTED_FOLDERS = [
   'src/view/ideas',
   'src/view/favorites',
   'src/view/history',
+  'src/view/tools/upscale',
+  'src/view/tools/remove_bg',
+  'src/view/tools/extender',
+  'src/view/tools/headshot',
+  'src/view/tools/hairstyle',
+  'src/view/tools/sketch',
+  'src/view/tools/baby',
+  'src/view/tools/faceswap',
+  'src/view/tools/watermark',
+  'src/view/tools/colorize',
+  'src/view/shell',
+  'src/view/report',
   'src/view/edit',
 ];
+
+/** Files of those folders drawn before any messages are in: the splash says the boot script's line. */
+export const BEFORE_MESSAGES = ['src/view/shell/splash_screen.tsx'];
 
 const RULE_OPTIONS = {
   // Attributes and keys that name, style or wire things up and are never read by the user.
@@ -46,13 +61,43 @@ const RULE_OPTIONS = {
     'objectFit',
     'afterFit',
     'maxWidth',
+    // A tool's page names, its share row, its history key and its snackbar's colour.
+    'name',
+    'shareRow',
+    'toolId',
+    'failureTone',
+    // A page's transition, a size.
+    'transition',
+    'size',
+    // Pictures of the app's own, named by their files.
+    'icon',
+    'iconGrey',
+    'picture',
+    // Stored keys.
+    { regex: { pattern: '_KEY$' } },
   ],
   // Console lines and thrown errors never reach the user; `msg` holds a message.
-  ignoreFunctions: ['msg', 'debugLog', 'console.*', 'Error', 'TypeError'],
-  // Pictures of the app's own, named by their files; a lowercase word, key or path without a
-  // space ('dark', 'jobs-sheet') and a PascalCase name ('AbortError') are values the code
-  // compares, never texts.
-  ignore: ['^assets/', '\\.(png|webp|jpe?g|svg)$', '^[a-z][\\w./-]*$', '^[A-Z][a-z]+[A-Z]\\w*$'],
+  ignoreFunctions: [
+    'msg',
+    'debugLog',
+    'logged',
+    'console.*',
+    'Error',
+    'TypeError',
+    // Events listened to, elements looked up, styles and media queries, files by their path.
+    '*.on',
+    '*.off',
+    '*.closest',
+    '*.style.setProperty',
+    '*.startsWith',
+    'window.matchMedia',
+    'assetBytes',
+    'pictureIcon',
+    'drawnIcon',
+    'shareFromScreen',
+  ],
+  // Pictures of the app's own, named by their files; addresses, CSS lengths and transforms.
+  ignore: ['^assets/', '\\.(png|webp|jpe?g|svg)$', '^mailto:', '^calc\\(', '^translate3d\\(', '^--'],
 };
 
 /** The ESLint blocks that hold `folders` to messages only (none while the list is empty). */
@@ -62,7 +107,7 @@ export function screenTextRules(folders = CONVERTED_FOLDERS) {
     {
       // An entry is a folder, or one file of a folder converted file by file.
       files: folders.map((entry) => (/\.tsx?$/.test(entry) ? entry : `${entry}/**/*.{ts,tsx}`)),
-      ignores: ['**/*.test.{ts,tsx}'],
+      ignores: ['**/*.test.{ts,tsx}', ...BEFORE_MESSAGES],
       plugins: { lingui },
       rules: { 'lingui/no-unlocalized-strings': ['error', RULE_OPTIONS] },
     },

@@ -7,7 +7,6 @@ import { BOOT_LINE } from './boot_line';
 import {
   BOOT_HINT_KEY,
   DEFAULT_LANGUAGE,
-  FOLLOWS_DEVICE_LANGUAGE,
   isLanguageCode,
   type LanguageCode,
   matchLanguage,
@@ -32,7 +31,7 @@ export function bootLanguage(
   { texts, catalogues = {} }: BootData,
   doc: Document = document,
   tags: readonly string[] = navigator.languages ?? [navigator.language],
-  follow: boolean = FOLLOWS_DEVICE_LANGUAGE,
+  follow = true,
 ): LanguageCode {
   let hint: string | null = null;
   try {

@@ -19,7 +19,6 @@ import { systemLanguage as deviceLanguage, type SystemLanguage } from '../platfo
 import {
   BOOT_HINT_KEY,
   DEFAULT_LANGUAGE,
-  FOLLOWS_DEVICE_LANGUAGE,
   isLanguageCode,
   LANGUAGES,
   type LanguageCode,
@@ -96,7 +95,7 @@ export class Language {
     this.load = options.loadCatalogue ?? loadCatalogue;
     this.doc = options.doc ?? (typeof document === 'undefined' ? undefined : document);
     this.storage = 'storage' in options ? options.storage : browserStorage();
-    this.followDevice = options.followDevice ?? FOLLOWS_DEVICE_LANGUAGE;
+    this.followDevice = options.followDevice ?? true;
     // The page's boot script has already set <html lang> to the language it expects.
     const expected = this.doc?.documentElement.lang;
     this.store = new Store<LanguageState>({

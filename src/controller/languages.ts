@@ -22,15 +22,6 @@ export type TextDirection = (typeof LANGUAGES)[number]['dir'];
 export const DEFAULT_LANGUAGE: LanguageCode = 'en';
 
 /**
- * Whether the app follows the device's language yet. The catalogues, the language module and
- * the native projects' texts are in place, but the screens' own texts are not messages yet:
- * shown in another language, the page would say `lang="ru"` over English words, and Arabic's
- * right-to-left direction would meet a layout still written left and right. Until the screens
- * speak every language, every device is shown English.
- */
-export const FOLLOWS_DEVICE_LANGUAGE = false;
-
-/**
  * The language last shown, kept where the page's boot script can read it synchronously
  * (preferences answer only asynchronously), so the splash is in it before the first paint.
  */

@@ -2,6 +2,7 @@
 // operation driven by a style key and an aspect ratio.
 
 import type { Services } from '../api/services';
+import { msg, type Text } from '../controller/messages';
 import type { RemoteConfiguration } from '../controller/remote_configuration';
 import { type ProviderTable, pathFor } from './provider_table';
 import type { ToolJob } from './tool_job';
@@ -9,24 +10,109 @@ import type { ToolJob } from './tool_job';
 export const HEADSHOT_GENDERS = ['Man', 'Woman'] as const;
 export type HeadshotGender = (typeof HEADSHOT_GENDERS)[number];
 
-/** Orvik styles in dialog order: label, key sent as `style`. */
-export const ORVIK_STYLES: readonly (readonly [string, string])[] = [
-  ['Natural', 'natural'],
-  ['Studio', 'studio'],
-  ['Cinematic', 'cinematic'],
-  ['Editorial', 'editorial'],
-  ['Classic B&W', 'classic_bw'],
-  ['LinkedIn', 'linkedin'],
-  ['Vintage', 'vintage'],
-  ['Oil Painting', 'oil_painting'],
-  ['Fantasy', 'fantasy'],
-  ['Cyberpunk', 'cyberpunk'],
-  ['Anime', 'anime'],
-  ['Startup', 'startup'],
-  ['Luxury', 'luxury'],
-  ['Ethnic', 'ethnic'],
-  ['Streetwear', 'streetwear'],
+/** The gender chips' texts; the value itself goes into the prompt in English. */
+export const HEADSHOT_GENDER_TEXTS: Record<HeadshotGender, Text> = {
+  Man: msg(/*i18n*/ { id: 'tool.headshot.gender.man', message: 'Man' }),
+  Woman: msg(/*i18n*/ { id: 'tool.headshot.gender.woman', message: 'Woman' }),
+};
+
+export interface OrvikStyle {
+  /** Sent as `style`. */
+  key: string;
+  /** The style's name in the dialog. */
+  label: Text;
+  /** The style box reads the key ("classic_bw" reads "Classic Bw"); only where that differs from `label`. */
+  box?: Text;
+}
+
+/** Orvik styles in dialog order. */
+export const ORVIK_STYLES: readonly OrvikStyle[] = [
+  {
+    key: 'natural',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.natural', message: 'Natural' }),
+  },
+  {
+    key: 'studio',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.studio', message: 'Studio' }),
+  },
+  {
+    key: 'cinematic',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.cinematic', message: 'Cinematic' }),
+  },
+  {
+    key: 'editorial',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.editorial', message: 'Editorial' }),
+  },
+  {
+    key: 'classic_bw',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.classicBw', message: 'Classic B&W' }),
+    box: msg(/*i18n*/ { id: 'tool.headshot.style.classicBw.box', message: 'Classic Bw' }),
+  },
+  {
+    key: 'linkedin',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.linkedin', message: 'LinkedIn' }),
+    box: msg(/*i18n*/ { id: 'tool.headshot.style.linkedin.box', message: 'Linkedin' }),
+  },
+  {
+    key: 'vintage',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.vintage', message: 'Vintage' }),
+  },
+  {
+    key: 'oil_painting',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.oilPainting', message: 'Oil Painting' }),
+  },
+  {
+    key: 'fantasy',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.fantasy', message: 'Fantasy' }),
+  },
+  {
+    key: 'cyberpunk',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.cyberpunk', message: 'Cyberpunk' }),
+  },
+  {
+    key: 'anime',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.anime', message: 'Anime' }),
+  },
+  {
+    key: 'startup',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.startup', message: 'Startup' }),
+  },
+  {
+    key: 'luxury',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.luxury', message: 'Luxury' }),
+  },
+  {
+    key: 'ethnic',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.ethnic', message: 'Ethnic' }),
+  },
+  {
+    key: 'streetwear',
+    label: msg(/*i18n*/ { id: 'tool.headshot.style.streetwear', message: 'Streetwear' }),
+  },
 ];
+
+/** The style box's text for `key`. */
+export const orvikStyleBoxText = (key: string): Text | undefined => {
+  const style = ORVIK_STYLES.find((s) => s.key === key);
+  return style && (style.box ?? style.label);
+};
+
+/** The ModelsLab style grid's names as shown, by the name the style table gives. */
+const HEADSHOT_STYLE_TEXTS: Readonly<Record<string, Text>> = {
+  Professional: msg(/*i18n*/ { id: 'tool.headshot.look.professional', message: 'Professional' }),
+  Creative: msg(/*i18n*/ { id: 'tool.headshot.look.creative', message: 'Creative' }),
+  Art: msg(/*i18n*/ { id: 'tool.headshot.look.art', message: 'Art' }),
+  Casual: msg(/*i18n*/ { id: 'tool.headshot.look.casual', message: 'Casual' }),
+  'Old Money': msg(/*i18n*/ { id: 'tool.headshot.look.oldMoney', message: 'Old Money' }),
+  Yearbook: msg(/*i18n*/ { id: 'tool.headshot.look.yearbook', message: 'Yearbook' }),
+  Christmas: msg(/*i18n*/ { id: 'tool.headshot.look.christmas', message: 'Christmas' }),
+  Halloween: msg(/*i18n*/ { id: 'tool.headshot.look.halloween', message: 'Halloween' }),
+  Anime: msg(/*i18n*/ { id: 'tool.headshot.look.anime', message: 'Anime' }),
+  Easter: msg(/*i18n*/ { id: 'tool.headshot.look.easter', message: 'Easter' }),
+};
+
+/** A ModelsLab style's name to show: its message, or the name itself for one this table lacks. */
+export const headshotStyleText = (name: string): Text | string => HEADSHOT_STYLE_TEXTS[name] ?? name;
 
 /** Orvik aspect ratios in chip order. "19:6" is a ratio of its own, not "9:16". */
 export const HEADSHOT_RATIOS: readonly { ratio: string; width: number; height: number }[] = [
@@ -41,13 +127,6 @@ export function ratioSize(ratio: string): { width: number; height: number } {
   const row = HEADSHOT_RATIOS.find((r) => r.ratio === ratio);
   return row ? { width: row.width, height: row.height } : { width: 1024, height: 1024 };
 }
-
-/** The style box's text: "classic_bw" reads "Classic Bw", "linkedin" reads "Linkedin". */
-export const styleKeyLabel = (key: string): string =>
-  key
-    .split('_')
-    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
-    .join(' ');
 
 export interface OrvikHeadshotRequest {
   style: string;

@@ -22,6 +22,9 @@ export const pixoraUpscaleOrvikImage =
  */
 export type TavroRefusal = { logo: () => Promise<Uint8Array> } | 'fail';
 
+/** A refused Tavro upscale fails the job. */
+export const FAIL_ON_REFUSAL: TavroRefusal = 'fail';
+
 /**
  * Upload, then Tavro. The upscale tool itself shows the logo when Tavro answers with a refusal
  * (a status other than 200); no answer at all stays a failure.

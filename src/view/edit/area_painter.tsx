@@ -19,6 +19,11 @@ const BRUSH_START = 32;
 /** What one press of "Zoom in" or "Zoom out" does. */
 const ZOOM_STEP = 1.5;
 
+/** The brush and the eraser, in the order shown, with their names. */
+const TOOL_TEXTS = { brush: EDIT_TEXTS.brush, eraser: EDIT_TEXTS.eraser };
+type Tool = keyof typeof TOOL_TEXTS;
+const TOOLS = Object.keys(TOOL_TEXTS) as Tool[];
+
 const pointerOf = (event: React.PointerEvent): PointerInput => ({
   pointerId: event.pointerId,
   pointerType: event.pointerType,
@@ -44,7 +49,8 @@ export function AreaPainter({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [ratio, setRatio] = useState(1);
   const [strokes, setStrokes] = useState<readonly Stroke[]>([]);
-  const [erase, setErase] = useState(false);
+  const [tool, setTool] = useState<Tool>(TOOLS[0] as Tool);
+  const erase = tool === 'eraser';
   const [brushPx, setBrushPx] = useState(BRUSH_START);
   // The gestures read the brush when a stroke starts: kept in a ref, so a move never renders.
   const brush = useRef({ brushPx, erase });
@@ -92,7 +98,9 @@ export function AreaPainter({
       event.preventDefault();
       gestures.wheel(event.deltaY, event.clientX, event.clientY);
     };
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- an event's name
     frame.addEventListener('wheel', onWheel, { passive: false });
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- an event's name
     return () => frame.removeEventListener('wheel', onWheel);
   }, [gestures, painting]);
 
@@ -144,12 +152,9 @@ export function AreaPainter({
           <div className="edit-tools">
             <ChipRow
               label={t(EDIT_TEXTS.tools)}
-              choices={[
-                { label: t(EDIT_TEXTS.brush), value: 'brush' },
-                { label: t(EDIT_TEXTS.eraser), value: 'eraser' },
-              ]}
-              value={erase ? 'eraser' : 'brush'}
-              onChange={(value) => setErase(value === 'eraser')}
+              choices={TOOLS.map((value) => ({ label: t(TOOL_TEXTS[value]), value }))}
+              value={tool}
+              onChange={setTool}
             />
             <div className="edit-size">
               <label htmlFor={sizeId}>{t(EDIT_TEXTS.brushSize)}</label>

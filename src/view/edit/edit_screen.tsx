@@ -22,7 +22,10 @@ import { openEditResult } from './edit_result';
 import { EDIT_TEXTS } from './edit_texts';
 import './edit.css';
 
-type WayChoice = 'whole' | 'area';
+/** The two ways, in the order shown, with their names. */
+const WAY_TEXTS = { whole: EDIT_TEXTS.whole, area: EDIT_TEXTS.area };
+type WayChoice = keyof typeof WAY_TEXTS;
+const WAYS = Object.keys(WAY_TEXTS) as WayChoice[];
 
 /** Whether the strokes leave anything painted (an eraser may have taken it all out). */
 const paintsSomething = (strokes: readonly Stroke[]) =>
@@ -41,12 +44,13 @@ export function EditScreen({ picture, origin }: { picture: Uint8Array; origin: E
   const counterId = useId();
   const pictureUrl = useObjectUrl(picture);
   const [prompt, setPrompt] = useState('');
-  const [way, setWay] = useState<WayChoice>('whole');
+  const [way, setWay] = useState<WayChoice>(WAYS[0] as WayChoice);
   const strokes = useRef<readonly Stroke[]>([]);
   const restricted = hasRestrictedWord(prompt);
 
   const apply = () => {
     const instruction = prompt.trim();
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- a snackbar's colour
     const refuse = (message: Text) => showSnackbar(text(EDIT_TEXTS.error), text(message), 'dark');
     if (instruction === '') return refuse(EDIT_TEXTS.noPrompt);
     if (restricted) return refuse(EDIT_TEXTS.restricted);
@@ -69,10 +73,7 @@ export function EditScreen({ picture, origin }: { picture: Uint8Array; origin: E
     <ToolPage title={t(EDIT_TEXTS.title)} className="edit-page" actions={<JobsButton />}>
       <ChipRow
         label={t(EDIT_TEXTS.ways)}
-        choices={[
-          { label: t(EDIT_TEXTS.whole), value: 'whole' },
-          { label: t(EDIT_TEXTS.area), value: 'area' },
-        ]}
+        choices={WAYS.map((value) => ({ label: t(WAY_TEXTS[value]), value }))}
         value={way}
         onChange={setWay}
       />

@@ -241,14 +241,20 @@ describe('the empty favourites', () => {
   const PICTURE_WORDS = ['No favorites yet', 'Tap the heart on a picture to keep it here'];
 
   it.each([
-    { code: 'en', named: 'No favorites yet', lines: [] },
+    { code: 'en', named: 'No favorites yet', file: 'no-image.png', lines: [] },
     {
       code: 'ru',
       named: undefined,
+      file: 'no-image_wordless.png',
       lines: ['В избранном пока пусто', 'Нажмите на сердечко на картинке, чтобы сохранить её здесь'],
     },
-    { code: 'ar', named: undefined, lines: ['لا توجد مفضلات بعد', 'اضغط على القلب في أي صورة لتحفظها هنا'] },
-  ])('in $code show the picture’s words in that language', async ({ code, named, lines }) => {
+    {
+      code: 'ar',
+      named: undefined,
+      file: 'no-image_wordless.png',
+      lines: ['لا توجد مفضلات بعد', 'اضغط على القلب في أي صورة لتحفظها هنا'],
+    },
+  ])('in $code show the picture’s words in that language', async ({ code, named, file, lines }) => {
     const preferences = new MemoryPreferences();
     preferences.values.set(LANGUAGE_KEY, [code]);
     const language = new Language({ preferences, followDevice: false, storage: undefined });
@@ -258,7 +264,7 @@ describe('the empty favourites', () => {
       render(<LikedImagesScreen />, { wrapper });
     });
     const picture = await screen.findByRole(named ? 'img' : 'presentation', named ? { name: named } : {});
-    expect(picture.getAttribute('src')).toContain('no-image.png');
+    expect(picture.getAttribute('src')).toContain(file);
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
     for (const words of PICTURE_WORDS) if (code !== 'en') expect(screen.queryByText(words)).toBeNull();
   });

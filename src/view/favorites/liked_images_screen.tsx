@@ -84,8 +84,8 @@ export function LikedImagesScreen() {
 }
 
 /**
- * The empty list: the picture with its English words in English; in another language only its
- * drawing, with the words as text beneath it.
+ * The empty list: the picture with its English words in English; in another language the same
+ * picture drawn without words, the words as text beneath it.
  */
 function EmptyFavorites() {
   const t = useT();
@@ -93,8 +93,7 @@ function EmptyFavorites() {
   return (
     <div className={`pixora-fav__empty${english ? '' : ' pixora-fav__empty--said'}`}>
       <img
-        className={english ? undefined : 'pixora-fav__empty-drawing'}
-        src={assetUrl('assets/images/no-image.png')}
+        src={assetUrl(english ? 'assets/images/no-image.png' : 'assets/images/no-image_wordless.png')}
         alt={english ? t(FAVORITES_TEXTS.empty) : ''}
       />
       {!english && (
@@ -110,7 +109,7 @@ function EmptyFavorites() {
 /** The favourite's dialog: save, share, or back to the Generate screen with its prompt. */
 function openFavoriteDialog(tile: { record: FavoriteRecord; url: string }) {
   const { record, url } = tile;
-  // eslint-disable-next-line lingui/no-unlocalized-strings -- a dialog's look
+
   showDialog({ label: FAVORITES_TEXTS.picture, look: 'picture' }, (close) => (
     <FavoriteDialog record={record} url={url} close={close} />
   ));
@@ -128,7 +127,6 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
     await saveToGallery(await pictureBytes(record), savePixoraImage);
   };
   const share = async () => {
-    // eslint-disable-next-line lingui/no-unlocalized-strings -- which share this is (a key, not a text)
     await shareFromScreen(await pictureBytes(record), 'favorite');
   };
   return (
@@ -192,6 +190,5 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
 
 /** "Favorite images" on the result screen: the favourites as a page of their own. */
 export function openFavoritesPage(): void {
-  // eslint-disable-next-line lingui/no-unlocalized-strings -- a page's name
   appNavigator.push(<LikedImagesScreen />, { name: 'favorites' });
 }

@@ -66,7 +66,7 @@ export function HistoryPage() {
       }
       const result = await resultOf(record);
       // Come back to a picture, its seed is kept for what is drawn from it next.
-      // eslint-disable-next-line lingui/no-unlocalized-strings -- a page's name
+
       appNavigator.push(<PixoraImageGenResultView result={result} reuseSeed entry={record.id} />, {
         name: 'result',
       });
@@ -122,7 +122,6 @@ export function HistoryPage() {
 
 /** "Clear all" asks first; the favourites are never part of it. */
 function confirmClearAll(store: Pick<HistoryStore, 'clear'>) {
-  // eslint-disable-next-line lingui/no-unlocalized-strings -- a dialog's look
   showDialog({ label: HISTORY_TEXTS.clearAll, look: 'card' }, (close) => (
     <ClearAllDialog store={store} close={close} />
   ));
@@ -157,6 +156,5 @@ function ClearAllDialog({ store, close }: { store: Pick<HistoryStore, 'clear'>; 
 
 /** The drawer's "History": the history as a page of its own. */
 export function openHistoryPage(): void {
-  // eslint-disable-next-line lingui/no-unlocalized-strings -- a page's name
   appNavigator.push(<HistoryPage />, { name: 'history' });
 }

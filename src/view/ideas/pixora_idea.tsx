@@ -75,7 +75,6 @@ export function PixoraIdea() {
 }
 
 function pixoraTryDialog(row: number, gridWide: () => boolean) {
-  // eslint-disable-next-line lingui/no-unlocalized-strings -- a dialog's look
   showDialog({ label: IDEAS_TEXTS.dialog, look: 'picture' }, (close) => (
     <IdeaDialog row={row} close={close} gridWide={gridWide} />
   ));

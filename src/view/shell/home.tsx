@@ -7,9 +7,10 @@ import { HeartIcon } from '../../ui/icons';
 import { usePageBack } from '../../ui/navigator';
 import { ScreenMain } from '../../ui/screen_main';
 import { useTextDirection } from '../../ui/text_direction';
+import { useT } from '../../ui/use_t';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
 import type { GenerateDraft } from '../text_to_image/generate_draft';
-import { HOME_TABS, type HomeTab } from './home_tabs';
+import { HOME_TABS, HOME_TEXTS, type HomeTab } from './home_tabs';
 import './home.css';
 
 /** For a page change embla would animate; the tabs themselves jump (see onItemTapped). */
@@ -30,6 +31,7 @@ interface HomeTabsState {
 }
 
 function useHomeTabs(initial: number, draft: GenerateDraft | undefined): HomeTabsState {
+  const t = useT();
   const direction = useTextDirection();
   const [emblaRef, emblaApi] = useEmblaCarousel({
     watchDrag: false,
@@ -85,11 +87,11 @@ function useHomeTabs(initial: number, draft: GenerateDraft | undefined): HomeTab
           const shown = index === selectedIndex;
           return (
             <div
-              key={tab.label}
+              key={tab.label.id}
               className="pixora-home__page"
               role="tabpanel"
               id={`pixora-tab-panel-${index}`}
-              aria-label={tab.label}
+              aria-label={t(tab.label)}
               aria-hidden={shown ? undefined : true}
               inert={shown ? undefined : true}
             >
@@ -126,6 +128,7 @@ function TabButtons({
   onItemTapped,
   look,
 }: Pick<HomeTabsState, 'selectedIndex' | 'onItemTapped'> & { look: 'bar' | 'rail' }) {
+  const t = useT();
   return HOME_TABS.map((tab, index) => {
     const selected = index === selectedIndex;
     const icon =
@@ -138,7 +141,7 @@ function TabButtons({
       );
     return (
       <button
-        key={tab.label}
+        key={tab.label.id}
         type="button"
         role="tab"
         aria-selected={selected}
@@ -147,7 +150,7 @@ function TabButtons({
         onClick={() => onItemTapped(index)}
       >
         {icon}
-        <span className="pixora-home__label">{tab.label}</span>
+        <span className="pixora-home__label">{t(tab.label)}</span>
       </button>
     );
   });
@@ -155,8 +158,9 @@ function TabButtons({
 
 /** The bottom bar: an ink blob stands under the selected tab. */
 function AnimatedBottomBar({ selectedIndex, previousIndex, onItemTapped }: HomeTabsState) {
+  const t = useT();
   return (
-    <nav className="pixora-home__bar" aria-label="Home">
+    <nav className="pixora-home__bar" aria-label={t(HOME_TEXTS.navigation)}>
       <div className="pixora-home__bar-items" role="tablist" data-previous={previousIndex}>
         <span
           // A new blob for each tab, so it fades in where it stands.
@@ -189,10 +193,11 @@ function useRailWidth(rail: RefObject<HTMLElement | null>): void {
 }
 
 function NavigationRail({ selectedIndex, onItemTapped }: HomeTabsState) {
+  const t = useT();
   const rail = useRef<HTMLElement>(null);
   useRailWidth(rail);
   return (
-    <nav className="pixora-home__rail" aria-label="Home" ref={rail}>
+    <nav className="pixora-home__rail" aria-label={t(HOME_TEXTS.navigation)} ref={rail}>
       <div role="tablist" aria-orientation="vertical" className="pixora-home__rail-items">
         <TabButtons selectedIndex={selectedIndex} onItemTapped={onItemTapped} look="rail" />
       </div>

@@ -3,7 +3,10 @@
 // they run, a notice tells of one that ends while the app is hidden (tapping it opens what it
 // made), and on the next start the jobs written down are polled again or listed as stopped.
 import { followResumePoint, type ResumedPicture, resumeJob } from '../../api/resume';
+import { APP_TEXTS } from '../../controller/app_texts';
 import type { JobQueue, QueuedJob } from '../../controller/job_queue';
+import type { Language } from '../../controller/language';
+import { translator } from '../../controller/messages';
 import type { PendingJob, PendingJobStore } from '../../controller/pending_jobs';
 import { keepResumedGeneration, resumedGeneration } from '../../generation/resumed';
 import { debugLog } from '../../log';
@@ -18,7 +21,7 @@ import { keepToolPicture, resumedToolPicture } from '../../tools/tool_record';
 import { progressText } from '../../ui/job_progress';
 import { appNavigator } from '../../ui/navigator';
 import { tellHistoryFull } from '../../ui/offline';
-import { failedTitle, READY_TITLE, tellEnding } from '../../ui/page_job';
+import { tellEnding } from '../../ui/page_job';
 import type { HandedDown } from '../../ui/services_context';
 import { PixoraImageGenResultView } from '../text_to_image/result_view';
 
@@ -31,7 +34,7 @@ export function startJobsAway(handed: HandedDown): void {
   queue.onSentAway(() => void askPermissionOnce().catch(logged('permission')));
   const { pendingJobs } = handed.state;
   keepRecords(queue, pendingJobs);
-  queue.onFinished((job) => void tellHidden(job));
+  queue.onFinished((job) => void tellHidden(job, handed.state.language));
   const loaded = pendingJobs
     .load()
     .then(({ resumable, stopped }) => {
@@ -72,13 +75,17 @@ function keepRecords(queue: JobQueue, pendingJobs: PendingJobStore): void {
   queue.jobs.subscribe(follow);
 }
 
-/** A job that ended while the app is not in front is told in a notice, as the snackbar would. */
-async function tellHidden(job: QueuedJob): Promise<void> {
+/**
+ * A job that ended while the app is not in front is told in a notice, as the snackbar would,
+ * in the language shown when it ended.
+ */
+async function tellHidden(job: QueuedJob, language: Language): Promise<void> {
   if (!(await isAppHidden().catch(() => false))) return;
+  const t = translator(language.state.get().i18n);
   const notice =
     job.state === 'ready'
-      ? { id: job.id, title: READY_TITLE, body: job.title }
-      : { id: job.id, title: failedTitle(job.title), body: '' };
+      ? { id: job.id, title: t(APP_TEXTS.pictureReady), body: job.title }
+      : { id: job.id, title: t(APP_TEXTS.failed, { title: job.title }), body: '' };
   await notifyFinished(notice);
 }
 

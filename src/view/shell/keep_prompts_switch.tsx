@@ -1,13 +1,18 @@
 // The drawer's switch for the story inside saved and shared pictures: on until the user turns it off.
 import { useEffect, useState } from 'react';
+import { msg } from '../../controller/messages';
 import { keepPromptsInPictures, setKeepPromptsInPictures } from '../../controller/picture_story';
 import { debugLog } from '../../log';
 import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
+import { useT } from '../../ui/use_t';
 import './keep_prompts_switch.css';
 
-export const KEEP_PROMPTS_LABEL = 'Keep prompts in saved pictures';
+export const KEEP_PROMPTS_LABEL = msg(
+  /*i18n*/ { id: 'drawer.keepPrompts', message: 'Keep prompts in saved pictures' },
+);
 
 export function KeepPromptsSwitch() {
+  const t = useT();
   const [on, setOn] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let live = true;
@@ -43,7 +48,7 @@ export function KeepPromptsSwitch() {
         gap: scaledByWidth(12),
       }}
     >
-      <span className="pixora-drawer__label">{KEEP_PROMPTS_LABEL}</span>
+      <span className="pixora-drawer__label">{t(KEEP_PROMPTS_LABEL)}</span>
       <span className="pixora-keep-prompts__track" aria-hidden="true">
         <span className="pixora-keep-prompts__thumb" />
       </span>

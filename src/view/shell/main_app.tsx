@@ -29,7 +29,7 @@ export function MainApp({ firstPage }: { firstPage: (isWideScreen: boolean) => R
   }, [firstPage, isWideScreen]);
 
   return (
-    <div className="pixora-app" lang="en-US">
+    <div className="pixora-app">
       <NavigatorHost />
       <SnackbarHost />
       <StoryOfferHost />

@@ -2,6 +2,8 @@
 // privacy policy. It is a page of its own, so a page an entry opens sits above it and going
 // back from that page finds the drawer still open.
 import { type ReactNode, useEffect } from 'react';
+import { LANGUAGE_TEXTS } from '../../controller/language';
+import { msg } from '../../controller/messages';
 import { debugLog } from '../../log';
 import { launcher } from '../../platform/launcher';
 import { settings } from '../../settings';
@@ -11,9 +13,25 @@ import { HistoryIcon } from '../../ui/icons';
 import { appNavigator, type Page } from '../../ui/navigator';
 import { shareFromScreen } from '../../ui/save_image';
 import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
+import { type Text, useT } from '../../ui/use_t';
 import { KeepPromptsSwitch } from './keep_prompts_switch';
+import { openLanguageList } from './language_list';
 import './my_drawer.css';
 
+export const DRAWER_TEXTS = {
+  title: msg(/*i18n*/ { id: 'drawer.title', message: 'Menu' }),
+  close: msg(/*i18n*/ { id: 'drawer.close', message: 'Close menu' }),
+  logo: msg(/*i18n*/ { id: 'drawer.logo', message: 'Pixora' }),
+  favorites: msg(/*i18n*/ { id: 'drawer.favorites', message: 'Favorite images' }),
+  history: msg(/*i18n*/ { id: 'drawer.history', message: 'History' }),
+  rate: msg(/*i18n*/ { id: 'drawer.rate', message: 'Rate us' }),
+  share: msg(/*i18n*/ { id: 'drawer.share', message: 'Share App' }),
+  feedback: msg(/*i18n*/ { id: 'drawer.feedback', message: 'Feedback or Suggetions' }),
+  privacy: msg(/*i18n*/ { id: 'drawer.privacy', message: 'Privacy policy' }),
+};
+
+// The mail's subject is read by the team, not the user: it stays as the team files it.
+// eslint-disable-next-line lingui/no-unlocalized-strings
 export const FEEDBACK_SUBJECT = 'Pixora Android - Feedback';
 
 /** key=value pairs joined by "&", each part percent-encoded as a URI component (a blank is %20). */
@@ -50,7 +68,7 @@ const inTapTask = (task: () => Promise<void>) => () => {
 };
 
 interface Entry {
-  label: string;
+  label: Text;
   icon: ReactNode;
   action: () => void;
 }
@@ -64,18 +82,20 @@ const pictureIcon = (path: string) => (
   />
 );
 
-const heartIcon = (
+/** A 22-unit icon drawn in the entry's colour. */
+const drawnIcon = (d: string) => (
   <svg
     viewBox="0 0 24 24"
     style={{ width: scaledByWidth(22), height: scaledByWidth(22) }}
     aria-hidden="true"
     focusable="false"
   >
-    <path
-      fill="currentColor"
-      d="M12 21.35 10.55 20.03C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54z"
-    />
+    <path fill="currentColor" d={d} />
   </svg>
+);
+
+const heartIcon = drawnIcon(
+  'M12 21.35 10.55 20.03C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54z',
 );
 
 const forwardArrow = (
@@ -89,6 +109,11 @@ const forwardArrow = (
   </svg>
 );
 
+/** A globe. */
+const languageIcon = drawnIcon(
+  'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m6.9 6h-2.95a15.7 15.7 0 0 0-1.38-3.56A8 8 0 0 1 18.9 8M12 4.04c.83 1.2 1.48 2.53 1.91 3.96h-3.82c.43-1.43 1.08-2.76 1.91-3.96M4.26 14a8.2 8.2 0 0 1 0-4h3.38a16.5 16.5 0 0 0 0 4zm.82 2h2.95c.32 1.25.78 2.45 1.38 3.56A8 8 0 0 1 5.08 16m2.95-8H5.08a8 8 0 0 1 4.33-3.56A15.7 15.7 0 0 0 8.03 8M12 19.96A14 14 0 0 1 10.09 16h3.82A14 14 0 0 1 12 19.96M14.34 14H9.66a14.7 14.7 0 0 1 0-4h4.68a14.7 14.7 0 0 1 0 4m.25 5.56c.6-1.11 1.06-2.31 1.38-3.56h2.95a8 8 0 0 1-4.33 3.56M16.36 14a16.5 16.5 0 0 0 0-4h3.38a8.2 8.2 0 0 1 0 4z',
+);
+
 // The pages the entries open load on first use.
 const favoritesPage = () => import('../favorites/liked_images_screen');
 const historyPage = () => import('../history/history_page');
@@ -96,49 +121,59 @@ const historyPage = () => import('../history/history_page');
 export function drawerEntries(): Entry[] {
   return [
     {
-      label: 'Favorite images',
+      label: DRAWER_TEXTS.favorites,
       icon: heartIcon,
       action: inTapTask(() => favoritesPage().then((m) => m.openFavoritesPage())),
     },
     {
-      label: 'History',
+      label: DRAWER_TEXTS.history,
       icon: <HistoryIcon size={scaledByWidth(22)} />,
       action: inTapTask(() => historyPage().then((m) => m.openHistoryPage())),
     },
     {
-      label: 'Rate us',
+      label: DRAWER_TEXTS.rate,
       icon: pictureIcon('assets/images/rating.png'),
       action: inTapTask(() => openAddress(settings.storeListingUrl)),
     },
-    { label: 'Share App', icon: pictureIcon('assets/images/share.png'), action: inTapTask(shareAssetImage) },
     {
-      label: 'Feedback or Suggetions',
+      label: DRAWER_TEXTS.share,
+      icon: pictureIcon('assets/images/share.png'),
+      action: inTapTask(shareAssetImage),
+    },
+    {
+      label: DRAWER_TEXTS.feedback,
       icon: pictureIcon('assets/images/feedback.png'),
       action: inTapTask(() => launchURL(feedbackMailAddress(settings.feedbackEmail))),
     },
     {
-      label: 'Privacy policy',
+      label: DRAWER_TEXTS.privacy,
       icon: pictureIcon('assets/images/privacy.png'),
       action: inTapTask(() => openAddress(settings.privacyPolicyUrl)),
     },
+    { label: LANGUAGE_TEXTS.title, icon: languageIcon, action: openLanguageList },
   ];
 }
 
 export function MyDrawer({ onClose }: { onClose: () => void }) {
+  const t = useT();
   useEffect(() => {
     // Fetched while the menu shows, so "History" opens without waiting for its code.
     historyPage().catch(() => undefined);
   }, []);
 
   return (
-    <Dialog label="Menu" look="drawer" scrimLabel="Close menu" isPage onClose={onClose}>
+    <Dialog label={DRAWER_TEXTS.title} look="drawer" scrimLabel={DRAWER_TEXTS.close} isPage onClose={onClose}>
       <nav className="pixora-drawer__list">
         <header className="pixora-drawer__header" style={{ height: scaledByHeight(170) }}>
-          <img className="pixora-drawer__logo" src={assetUrl('assets/images/logo.png')} alt="Pixora" />
+          <img
+            className="pixora-drawer__logo"
+            src={assetUrl('assets/images/logo.png')}
+            alt={t(DRAWER_TEXTS.logo)}
+          />
         </header>
         <div style={{ height: scaledByHeight(30) }} />
         {drawerEntries().map((entry) => (
-          <div key={entry.label}>
+          <div key={entry.label.id}>
             <button
               type="button"
               className="pixora-drawer__entry"
@@ -151,7 +186,7 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
               }}
             >
               <span className="pixora-drawer__icon">{entry.icon}</span>
-              <span className="pixora-drawer__label">{entry.label}</span>
+              <span className="pixora-drawer__label">{t(entry.label)}</span>
               {forwardArrow}
             </button>
             <div style={{ height: scaledByHeight(30) }} />

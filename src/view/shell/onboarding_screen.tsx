@@ -2,36 +2,50 @@
 // and finally leads into the app.
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { msg } from '../../controller/messages';
 import { debugLog } from '../../log';
 import { preferences } from '../../platform/preferences';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator, usePageBack } from '../../ui/navigator';
 import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
 import { useTextDirection } from '../../ui/text_direction';
+import { useT } from '../../ui/use_t';
 import { SEEN_KEY } from './first_run';
 import { homeScreen } from './home_navigation';
 import './onboarding_screen.css';
 
+export const INTRO_TEXTS = {
+  carousel: msg(/*i18n*/ { id: 'intro.title', message: 'Introduction' }),
+  /** What a screen reader calls the swiped pages. */
+  carouselRole: msg(/*i18n*/ { id: 'intro.carousel', message: 'carousel' }),
+  next: msg(/*i18n*/ { id: 'intro.next', message: 'Next' }),
+  getStarted: msg(/*i18n*/ { id: 'intro.getStarted', message: 'Get Started' }),
+};
+
 export const ONBOARDING_PAGES = [
   {
     picture: 'assets/images/on_main.webp',
-    caption: 'Generate different type of images with Pixora',
-    button: 'Next',
+    caption: msg(/*i18n*/ { id: 'intro.caption1', message: 'Generate different type of images with Pixora' }),
+    button: INTRO_TEXTS.next,
   },
   {
     picture: 'assets/images/on1.webp',
-    caption: 'Now you can generate images with text with PixoraFlux',
-    button: 'Next',
+    caption: msg(
+      /*i18n*/ { id: 'intro.caption2', message: 'Now you can generate images with text with PixoraFlux' },
+    ),
+    button: INTRO_TEXTS.next,
   },
   {
     picture: 'assets/images/on2.webp',
-    caption: 'Upscale your image & Remove background with Pixora',
-    button: 'Next',
+    caption: msg(
+      /*i18n*/ { id: 'intro.caption3', message: 'Upscale your image & Remove background with Pixora' },
+    ),
+    button: INTRO_TEXTS.next,
   },
   {
     picture: 'assets/images/on_4.png',
-    caption: 'Try Most Trending Tools With Pixora',
-    button: 'Get Started',
+    caption: msg(/*i18n*/ { id: 'intro.caption4', message: 'Try Most Trending Tools With Pixora' }),
+    button: INTRO_TEXTS.getStarted,
   },
 ] as const;
 
@@ -71,6 +85,7 @@ function openHomeIn(isWideScreen: boolean): void {
 const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
 export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
+  const t = useT();
   const direction = useTextDirection();
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, skipSnaps: false, direction });
   const [currentPage, setCurrentPage] = useState(0);
@@ -164,8 +179,8 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
         <section
           className="pixora-onboarding__viewport"
           ref={emblaRef}
-          aria-roledescription="carousel"
-          aria-label="Introduction"
+          aria-roledescription={t(INTRO_TEXTS.carouselRole)}
+          aria-label={t(INTRO_TEXTS.carousel)}
         >
           <div className="pixora-onboarding__track">
             {ONBOARDING_PAGES.map((p) => (
@@ -191,7 +206,7 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
               fontSize: scaledFont(20),
             }}
           >
-            {page.caption}
+            {t(page.caption)}
           </p>
         </div>
         <button
@@ -205,7 +220,7 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
             fontSize: scaledFont(18),
           }}
         >
-          {page.button}
+          {t(page.button)}
         </button>
       </div>
     </main>

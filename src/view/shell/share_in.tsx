@@ -1,5 +1,7 @@
 // Photos shared into the app from another app: the chooser of tools, shown once the home screen
 // is, so the splash and the introduction finish first. Loaded after the app has started.
+import { FAILURE_TEXTS } from '../../controller/app_texts';
+import { msg } from '../../controller/messages';
 import { type PictureStory, storyInFile } from '../../controller/picture_story';
 import { debugLog } from '../../log';
 import { type SharedFile, shareTarget } from '../../platform/share_target';
@@ -7,13 +9,16 @@ import { showDialog } from '../../ui/dialog';
 import { appNavigator } from '../../ui/navigator';
 import { useHandedDownLater } from '../../ui/services_context';
 import { showSnackbar } from '../../ui/snackbar';
+import { useT } from '../../ui/use_t';
 import { ToolTitle } from '../tools/tool_card';
 import { PHOTO_TOOLS, TOOL_IDS } from '../tools/tool_catalogue';
 import './share_in.css';
-import { openWithSettings, USE_ITS_SETTINGS } from './story_offer';
+import { openWithSettings, STORY_OFFER_TEXTS } from './story_offer';
 
-export const CHOOSER_TITLE = 'Use this photo with…';
-export const NOT_A_PICTURE = 'This file is not a picture';
+export const SHARE_TEXTS = {
+  chooserTitle: msg(/*i18n*/ { id: 'share.chooserTitle', message: 'Use this photo with…' }),
+  notAPicture: msg(/*i18n*/ { id: 'share.notAPicture', message: 'This file is not a picture' }),
+};
 
 async function isPicture(file: Blob): Promise<boolean> {
   const { fileTypeFromBuffer } = await import('file-type');
@@ -37,7 +42,7 @@ function whenHomeShown(): Promise<void> {
 export async function receiveSharedFile({ file }: SharedFile): Promise<void> {
   if (!(await isPicture(file).catch(() => false))) {
     await whenHomeShown();
-    showSnackbar('Error', NOT_A_PICTURE);
+    showSnackbar(FAILURE_TEXTS.error, SHARE_TEXTS.notAPicture);
     return;
   }
   const story = await storyInFile(file);
@@ -46,9 +51,9 @@ export async function receiveSharedFile({ file }: SharedFile): Promise<void> {
 }
 
 function showChooser(file: Blob, story: PictureStory | undefined): void {
-  showDialog({ label: CHOOSER_TITLE, look: 'choice' }, (close) => (
+  showDialog({ label: SHARE_TEXTS.chooserTitle, look: 'choice' }, (close) => (
     <div className="share-in">
-      <h2 className="share-in__title">{CHOOSER_TITLE}</h2>
+      <ChooserTitle />
       {story && <UseItsSettings story={story} close={close} />}
       <ul className="share-in__tools">
         {TOOL_IDS.map((id) => (
@@ -83,7 +88,13 @@ export function startShareIn(): void {
     .catch((error: unknown) => debugLog('share target not started:', error));
 }
 
+function ChooserTitle() {
+  const t = useT();
+  return <h2 className="share-in__title">{t(SHARE_TEXTS.chooserTitle)}</h2>;
+}
+
 function UseItsSettings({ story, close }: { story: PictureStory; close(): void }) {
+  const t = useT();
   const handedDown = useHandedDownLater();
   return (
     <button
@@ -94,7 +105,7 @@ function UseItsSettings({ story, close }: { story: PictureStory; close(): void }
         openWithSettings(story, handedDown);
       }}
     >
-      {USE_ITS_SETTINGS}
+      {t(STORY_OFFER_TEXTS.use)}
     </button>
   );
 }

@@ -1,13 +1,22 @@
 // The offer to use the settings of a picked picture that carries its story, at the foot of the
 // screen over every page (the loader too, so it stays reachable while the tool's job runs).
 import { useEffect } from 'react';
+import { msg } from '../../controller/messages';
 import type { PictureStory, StoryOffer } from '../../controller/picture_story';
 import { debugLog } from '../../log';
 import { type HandedDown, useHandedDownWhenThere } from '../../ui/services_context';
 import { useStore } from '../../ui/use_store';
+import { useT } from '../../ui/use_t';
 import './story_offer.css';
 
-export const USE_ITS_SETTINGS = 'Use its settings';
+export const STORY_OFFER_TEXTS = {
+  name: msg(/*i18n*/ { id: 'shell.story.name', message: 'Picture settings' }),
+  carries: msg(
+    /*i18n*/ { id: 'shell.story.carries', message: 'This picture carries the settings it was made with.' },
+  ),
+  use: msg(/*i18n*/ { id: 'shell.story.use', message: 'Use its settings' }),
+  notNow: msg(/*i18n*/ { id: 'shell.story.notNow', message: 'Not now' }),
+};
 /** How long the offer stays when the user does nothing with it. */
 export const OFFER_MS = 10_000;
 
@@ -24,6 +33,7 @@ export function StoryOfferHost() {
 }
 
 function StoryOfferShown({ storyOffer, handed }: { storyOffer: StoryOffer; handed: HandedDown }) {
+  const t = useT();
   const offer = useStore(storyOffer);
   const handedDown = () => Promise.resolve(handed);
   useEffect(() => {
@@ -33,8 +43,8 @@ function StoryOfferShown({ storyOffer, handed }: { storyOffer: StoryOffer; hande
   }, [offer, storyOffer]);
   if (!offer) return null;
   return (
-    <section className="story-offer" aria-label="Picture settings">
-      <p className="story-offer__text">This picture carries the settings it was made with.</p>
+    <section className="story-offer" aria-label={t(STORY_OFFER_TEXTS.name)}>
+      <p className="story-offer__text">{t(STORY_OFFER_TEXTS.carries)}</p>
       <div className="story-offer__actions">
         <button
           type="button"
@@ -44,10 +54,10 @@ function StoryOfferShown({ storyOffer, handed }: { storyOffer: StoryOffer; hande
             openWithSettings(offer.story, handedDown);
           }}
         >
-          {USE_ITS_SETTINGS}
+          {t(STORY_OFFER_TEXTS.use)}
         </button>
         <button type="button" className="story-offer__close" onClick={() => storyOffer.set(undefined)}>
-          Not now
+          {t(STORY_OFFER_TEXTS.notNow)}
         </button>
       </div>
     </section>

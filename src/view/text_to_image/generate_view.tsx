@@ -102,7 +102,7 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
       pictures,
       ...(reuseSeed && keptSeed !== undefined && { seed: keptSeed }),
     };
-    // eslint-disable-next-line lingui/no-unlocalized-strings -- a page's name
+
     const openResult = (shown: ShownSet) => appNavigator.push(resultScreenOf(shown), { name: 'result' });
     // eslint-disable-next-line lingui/no-unlocalized-strings -- a snackbar's look
     await generation.draw(request, openResult, { tone: 'dark', away: {} });

@@ -37,7 +37,6 @@ import { SetThumbnails } from './set_thumbnails';
 import './result_view.css';
 import { shownStyleName } from '../../controller/style_controller';
 
-// eslint-disable-next-line lingui/no-unlocalized-strings -- a file's path
 export const WATERMARK_IMAGE = 'assets/images/watermark.png';
 
 /** What the picture's actions say while there is no picture to act on. */
@@ -151,7 +150,7 @@ export function PixoraImageGenResultView(props: {
         fresh = next.result.picture !== shown.picture;
       },
       // Sent away, what it draws opens on a result screen of its own.
-      // eslint-disable-next-line lingui/no-unlocalized-strings -- a page's name
+
       { shown, away: { open: (next) => appNavigator.push(resultScreenOf(next), { name: 'result' }) } },
     );
     // Offline, a cancel, no configuration to draw with, a failure or an answer of nothing

@@ -5,17 +5,19 @@ import { uploadTool } from '../flow/upload_tool';
 
 export const tool = uploadTool({
   name: 'ColorizeHome',
-  title: msg({ id: 'tools.colorize.title', message: 'Colorize Photo' }),
-  text: msg({
-    id: 'tools.colorize.text',
-    message: 'Transform your black and white photos into vibrant color images with AI',
-  }),
+  title: msg(/*i18n*/ { id: 'tool.colorize.title', message: 'Colorize Photo' }),
+  text: msg(
+    /*i18n*/ {
+      id: 'tool.colorize.text',
+      message: 'Transform your black and white photos into vibrant color images with AI',
+    },
+  ),
   before: 'assets/images/colorize_before.webp',
   after: 'assets/images/colorize_after.webp',
   request: colorizeImage,
   result: {
     name: 'ColorizeResult',
-    title: msg({ id: 'tools.colorize.result.title', message: 'Colorized Result' }),
+    title: msg(/*i18n*/ { id: 'tool.colorize.result.title', message: 'Colorized Result' }),
     shareRow: 'colorize',
   },
 });

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Language } from '../../../controller/language';
+import { translator } from '../../../controller/messages';
+import { MemoryPreferences } from '../../../platform/preferences';
 import { snapToStep, stepFrom } from '../flow/slider_steps';
 import { MARGIN_RANGE, marginFromField, pxLabel, SIZE_RANGE, wholeText } from './extend_params';
 
@@ -59,7 +62,19 @@ describe('sliders', () => {
     expect(seen).toEqual(Array.from({ length: 11 }, (_, i) => i * 144));
   });
 
-  it('labels the size in pixels with one decimal', () => {
-    expect([pxLabel(512), pxLabel(720), pxLabel(0)]).toEqual(['512.0 px', '720.0 px', '0.0 px']);
+  it.each([
+    ['en', ['512.0 px', '720.0 px', '0.0 px', '1,440.0 px']],
+    // The language's own decimal comma and grouping, not a dot put in by hand.
+    ['de', ['512,0 px', '720,0 px', '0,0 px', '1.440,0 px']],
+  ] as const)('labels the size in pixels with one decimal in %s', async (code, labels) => {
+    const language = new Language({
+      preferences: new MemoryPreferences(),
+      followDevice: false,
+      storage: undefined,
+    });
+    await language.ready;
+    await language.choose(code);
+    const t = translator(language.state.get().i18n);
+    expect([512, 720, 0, 1440].map((size) => pxLabel(t, size))).toEqual(labels);
   });
 });

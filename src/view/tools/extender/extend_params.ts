@@ -1,6 +1,8 @@
 // Arithmetic of the extender's parameter controls: slider steps, labels and the rules of
 // the margin number fields.
 
+import { msg } from '../../../controller/messages';
+import type { Translate } from '../../../ui/use_t';
 import type { SliderRange } from '../flow/slider_steps';
 
 /** Orvik margins: 0 to 1000 in steps of 10. */
@@ -11,8 +13,11 @@ export const SIZE_RANGE: SliderRange = { min: 0, max: 1440, step: 144 };
 /** The margin as the field and the thumb show it: a whole number, cut towards zero. */
 export const wholeText = (value: number): string => String(Math.trunc(value));
 
-/** The height and width thumb label: "512.0 px". */
-export const pxLabel = (value: number): string => `${value.toFixed(1)} px`;
+const PX = msg(/*i18n*/ { id: 'tool.extender.px', message: '{size} px' });
+const ONE_DECIMAL: Intl.NumberFormatOptions = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
+
+/** The height and width thumb label in the language `t` speaks: "512.0 px", "512,0 px". */
+export const pxLabel = (t: Translate, value: number): string => t(PX, { size: t.number(value, ONE_DECIMAL) });
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

@@ -14,7 +14,7 @@ import { ExtenderOptions } from './extender_options';
 
 const extendResult: ToolResultDescription<ExtendOptions> = {
   name: 'PixoraOutPaintResult',
-  title: msg({ id: 'tools.extender.result.title', message: 'Pixora Expand' }),
+  title: msg(/*i18n*/ { id: 'tool.extender.result.title', message: 'Pixora Expand' }),
   shareRow: 'extend',
   startPosition: 0.2,
   placeBefore: photoInExtension,
@@ -22,11 +22,13 @@ const extendResult: ToolResultDescription<ExtendOptions> = {
 
 export const tool: ToolDescription<ExtendOptions> = {
   name: 'PixoraOutPaintHome',
-  title: msg({ id: 'tools.extender.title', message: 'AI Image Extender' }),
-  text: msg({
-    id: 'tools.extender.text',
-    message: 'Image extender from Pixora to effortlessly expand your photos using AI Outpainting',
-  }),
+  title: msg(/*i18n*/ { id: 'tool.extender.title', message: 'AI Image Extender' }),
+  text: msg(
+    /*i18n*/ {
+      id: 'tool.extender.text',
+      message: 'Image extender from Pixora to effortlessly expand your photos using AI Outpainting',
+    },
+  ),
   demo: {
     kind: 'pair',
     before: 'assets/images/expa_before.webp',

@@ -6,7 +6,7 @@ import type { ToolDescription, ToolResultDescription } from '../flow/tool_descri
 
 const faceswapResult: ToolResultDescription<undefined> = {
   name: 'FaceswapResult',
-  title: msg({ id: 'tools.faceswap.result.title', message: 'Face Swap Result' }),
+  title: msg(/*i18n*/ { id: 'tool.faceswap.result.title', message: 'Face Swap Result' }),
   shareRow: 'faceswap',
   startPosition: 0.5,
   requestsPermission: true,
@@ -14,22 +14,24 @@ const faceswapResult: ToolResultDescription<undefined> = {
 
 export const tool: ToolDescription<undefined> = {
   name: 'FaceswapHome',
-  title: msg({ id: 'tools.faceswap.title', message: 'Face Swap' }),
-  text: msg({ id: 'tools.faceswap.text', message: 'Swap faces between two photos using AI' }),
+  title: msg(/*i18n*/ { id: 'tool.faceswap.title', message: 'Face Swap' }),
+  text: msg(/*i18n*/ { id: 'tool.faceswap.text', message: 'Swap faces between two photos using AI' }),
   demo: { kind: 'picture', picture: 'assets/images/face_swap.webp' },
   requestsPermission: true,
   demoSize: () => ({ width: 500, height: 400 }),
   initialOptions: () => undefined,
   inputs: [
-    { label: msg({ id: 'tools.faceswap.content', message: 'Content' }) },
-    { label: msg({ id: 'tools.faceswap.face', message: 'Target Face' }) },
+    { label: msg(/*i18n*/ { id: 'tool.faceswap.content', message: 'Content' }) },
+    { label: msg(/*i18n*/ { id: 'tool.faceswap.face', message: 'Target Face' }) },
   ],
   start: {
-    label: msg({ id: 'tools.faceswap.start', message: 'Swap Faces' }),
-    missingMessage: msg({
-      id: 'tools.faceswap.missing',
-      message: 'Please select both the Content and the Target Face photos',
-    }),
+    label: msg(/*i18n*/ { id: 'tool.faceswap.start', message: 'Swap Faces' }),
+    missingMessage: msg(
+      /*i18n*/ {
+        id: 'tool.faceswap.missing',
+        message: 'Please select both the Content and the Target Face photos',
+      },
+    ),
   },
   job: ([content, targetFace], _options, services) => generateFaceswap(services, content!, targetFace!),
   handOver: ([content]) => [content!],

@@ -1,35 +1,43 @@
 // Hairstyle try-on: the chosen hairstyle and colour become one prompt sent with the photo.
 // Choosing the photo starts the request at once.
 import { msg } from '../../../controller/messages';
-import { HAIR_COLORS, HAIRSTYLES, type Hairstyle } from '../../../tools/hairstyles';
+import {
+  HAIR_COLOR_TEXTS,
+  HAIR_COLORS,
+  HAIRSTYLE_TEXTS,
+  HAIRSTYLES,
+  type Hairstyle,
+} from '../../../tools/hairstyles';
 import { generateHairstyle, type HairstyleOptions } from '../../../tools/orvik_photo';
+import { useT } from '../../../ui/use_t';
 import { ChoiceBox } from '../flow/choice_box';
 import type { OptionsProps, ToolDescription, ToolResultDescription } from '../flow/tool_description';
 import { TOOL_TEXTS } from '../flow/tool_texts';
 
-/** "ponytail" reads Ponytail: only the first letter is raised. */
-export const raiseFirst = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+const HAIRSTYLE_SCREEN_TEXTS = {
+  hairstyle: msg(/*i18n*/ { id: 'tool.hairstyle.hairstyle', message: 'Hairstyle' }),
+  selectHairstyle: msg(/*i18n*/ { id: 'tool.hairstyle.selectHairstyle', message: 'Select Hairstyle' }),
+  hairColor: msg(/*i18n*/ { id: 'tool.hairstyle.hairColor', message: 'Hair Color' }),
+  selectHairColor: msg(/*i18n*/ { id: 'tool.hairstyle.selectHairColor', message: 'Select Hair Color' }),
+};
 
-const STYLE_CHOICES = (Object.keys(HAIRSTYLES) as Hairstyle[]).map((value) => ({
-  label: raiseFirst(value),
-  value,
-}));
-const COLOR_CHOICES = HAIR_COLORS.map((value) => ({ label: raiseFirst(value), value }));
+const STYLES = Object.keys(HAIRSTYLES) as Hairstyle[];
 
 function HairstyleChoices({ value, onChange }: OptionsProps<HairstyleOptions>) {
+  const t = useT();
   return (
     <section className="tool-options">
       <ChoiceBox
-        label="Hairstyle"
-        dialogTitle="Select Hairstyle"
-        choices={STYLE_CHOICES}
+        label={t(HAIRSTYLE_SCREEN_TEXTS.hairstyle)}
+        dialogTitle={t(HAIRSTYLE_SCREEN_TEXTS.selectHairstyle)}
+        choices={STYLES.map((style) => ({ label: t(HAIRSTYLE_TEXTS[style]), value: style }))}
         value={value.hairstyle}
         onChange={(hairstyle) => onChange({ ...value, hairstyle })}
       />
       <ChoiceBox
-        label="Hair Color"
-        dialogTitle="Select Hair Color"
-        choices={COLOR_CHOICES}
+        label={t(HAIRSTYLE_SCREEN_TEXTS.hairColor)}
+        dialogTitle={t(HAIRSTYLE_SCREEN_TEXTS.selectHairColor)}
+        choices={HAIR_COLORS.map((color) => ({ label: t(HAIR_COLOR_TEXTS[color]), value: color }))}
         value={value.color}
         onChange={(color) => onChange({ ...value, color })}
       />
@@ -39,18 +47,21 @@ function HairstyleChoices({ value, onChange }: OptionsProps<HairstyleOptions>) {
 
 const hairstyleResult: ToolResultDescription<HairstyleOptions> = {
   name: 'HairstyleResult',
-  title: msg({ id: 'tools.hairstyle.result.title', message: 'Hairstyle Result' }),
+  title: msg(/*i18n*/ { id: 'tool.hairstyle.result.title', message: 'Hairstyle Result' }),
   shareRow: 'hairstyle',
   startPosition: 0.5,
 };
 
 export const tool: ToolDescription<HairstyleOptions> = {
   name: 'HairstyleHome',
-  title: msg({ id: 'tools.hairstyle.title', message: 'Hairstyle' }),
-  text: msg({ id: 'tools.hairstyle.text', message: 'Try different hairstyles and colors with our AI' }),
+  title: msg(/*i18n*/ { id: 'tool.hairstyle.title', message: 'Hairstyle' }),
+  text: msg(
+    /*i18n*/ { id: 'tool.hairstyle.text', message: 'Try different hairstyles and colors with our AI' },
+  ),
   demo: { kind: 'pair', before: 'assets/images/hair_before.jpg', after: 'assets/images/hairt_after.jpg' },
   demoSize: () => ({ width: 500, height: 400 }),
-  initialOptions: () => ({ hairstyle: 'pixie', color: 'black' }),
+  // The first of each list.
+  initialOptions: () => ({ hairstyle: STYLES[0]!, color: HAIR_COLORS[0] }),
   Options: HairstyleChoices,
   inputs: [{ label: TOOL_TEXTS.photo }],
   job: ([photo], options, services) => generateHairstyle(services, photo!, options),

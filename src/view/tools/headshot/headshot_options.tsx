@@ -1,23 +1,38 @@
 // The headshot option blocks: gender and style grid for ModelsLab, style key and aspect
 // ratio for Orvik. Which block shows follows `headshotProvider`.
 import { type ReactNode, useState } from 'react';
+import { msg } from '../../../controller/messages';
 import {
+  HEADSHOT_GENDER_TEXTS,
   HEADSHOT_GENDERS,
   HEADSHOT_RATIOS,
   type HeadshotOptions,
+  headshotStyleText,
   ORVIK_STYLES,
-  styleKeyLabel,
+  orvikStyleBoxText,
 } from '../../../tools/headshot';
 import { type ProviderTable, pathFor } from '../../../tools/provider_table';
 import { assetUrl } from '../../../ui/assets';
 import { DropDownIcon, ForwardIcon } from '../../../ui/icons';
 import { useAppState, useServices } from '../../../ui/services_context';
 import { useStore } from '../../../ui/use_store';
+import { say, useT } from '../../../ui/use_t';
 import type { OptionsProps } from '../flow/tool_description';
 import { ToolDialog } from '../flow/tool_dialog';
 import { ChipRow } from '../flow/tool_page';
 
-const GENDER_CHIPS = HEADSHOT_GENDERS.map((g) => ({ label: g, value: g }));
+const HEADSHOT_OPTION_TEXTS = {
+  select: msg(/*i18n*/ { id: 'tool.headshot.select', message: 'Select' }),
+  gender: msg(/*i18n*/ { id: 'tool.headshot.gender', message: 'Gender' }),
+  headshotStyle: msg(/*i18n*/ { id: 'tool.headshot.headshotStyle', message: 'Headshot style' }),
+  viewMore: msg(/*i18n*/ { id: 'tool.headshot.viewMore', message: 'View more' }),
+  selectAStyle: msg(/*i18n*/ { id: 'tool.headshot.selectAStyle', message: 'Select a style' }),
+  style: msg(/*i18n*/ { id: 'tool.headshot.style', message: 'Style' }),
+  /** The style box's name: `style` is the one shown ("Natural"). */
+  styleNamed: msg(/*i18n*/ { id: 'tool.headshot.styleNamed', message: 'Style: {style}' }),
+  selectStyle: msg(/*i18n*/ { id: 'tool.headshot.selectStyle', message: 'Select Style' }),
+  aspectRatio: msg(/*i18n*/ { id: 'tool.headshot.aspectRatio', message: 'Aspect Ratio' }),
+};
 const RATIO_CHIPS = HEADSHOT_RATIOS.map(({ ratio }) => ({ label: ratio, value: ratio }));
 
 /** The block `headshotProvider` shows: ModelsLab's or Orvik's; none for any other value. */
@@ -32,6 +47,7 @@ export function HeadshotOptionsBlock(props: OptionsProps<HeadshotOptions>) {
 }
 
 function ModelslabOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
+  const t = useT();
   const styles = useAppState().styleController;
   useStore(styles.choice);
   const [open, setOpen] = useState(false);
@@ -39,22 +55,24 @@ function ModelslabOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
   const index = styles.selectedHeadshotIndex;
   return (
     <section className="tool-options">
-      <span className="tool-label">Select</span>
+      <span className="tool-label">{t(HEADSHOT_OPTION_TEXTS.select)}</span>
       <ChipRow
-        label="Gender"
-        choices={GENDER_CHIPS}
+        label={t(HEADSHOT_OPTION_TEXTS.gender)}
+        choices={HEADSHOT_GENDERS.map((g) => ({ label: t(HEADSHOT_GENDER_TEXTS[g]), value: g }))}
         value={value.gender}
         onChange={(gender) => onChange({ ...value, gender })}
       />
-      <span className="tool-label">Headshot style</span>
+      <span className="tool-label">{t(HEADSHOT_OPTION_TEXTS.headshotStyle)}</span>
       <button type="button" className="headshot-style-card" onClick={showModelSelectorDialog}>
         <img src={assetUrl(styles.headshotImages[index] ?? '')} alt="" />
-        <span className="headshot-style-card__name">{styles.headshotNames[index]}</span>
+        <span className="headshot-style-card__name">
+          {say(t, headshotStyleText(styles.headshotNames[index] ?? ''))}
+        </span>
         <span className="headshot-style-card__more">
-          View more <ForwardIcon />
+          {t(HEADSHOT_OPTION_TEXTS.viewMore)} <ForwardIcon />
         </span>
       </button>
-      <ToolDialog title="Select a style" open={open} onClose={() => setOpen(false)}>
+      <ToolDialog title={t(HEADSHOT_OPTION_TEXTS.selectAStyle)} open={open} onClose={() => setOpen(false)}>
         <div className="headshot-style-grid">
           {styles.headshotNames.map((name, i) => (
             <button
@@ -70,7 +88,7 @@ function ModelslabOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
               }}
             >
               <img src={assetUrl(styles.headshotImages[i] ?? '')} alt="" />
-              <span>{name}</span>
+              <span>{say(t, headshotStyleText(name))}</span>
             </button>
           ))}
         </div>
@@ -80,25 +98,27 @@ function ModelslabOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
 }
 
 function OrvikOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
+  const t = useT();
   const [open, setOpen] = useState(false);
   const showOrvikStyleSelectorDialog = () => setOpen(true);
-  const shown = styleKeyLabel(value.style);
+  const boxText = orvikStyleBoxText(value.style);
+  const shown = boxText ? t(boxText) : value.style;
   return (
     <section className="tool-options">
-      <span className="tool-label">Style</span>
+      <span className="tool-label">{t(HEADSHOT_OPTION_TEXTS.style)}</span>
       <button
         type="button"
         className="tool-box-button"
-        aria-label={`Style: ${shown}`}
+        aria-label={t(HEADSHOT_OPTION_TEXTS.styleNamed, { style: shown })}
         aria-haspopup="dialog"
         onClick={showOrvikStyleSelectorDialog}
       >
         <span>{shown}</span>
         <DropDownIcon />
       </button>
-      <ToolDialog title="Select Style" open={open} onClose={() => setOpen(false)}>
+      <ToolDialog title={t(HEADSHOT_OPTION_TEXTS.selectStyle)} open={open} onClose={() => setOpen(false)}>
         <div className="headshot-style-list">
-          {ORVIK_STYLES.map(([label, key]) => (
+          {ORVIK_STYLES.map(({ key, label }) => (
             <button
               key={key}
               type="button"
@@ -109,14 +129,14 @@ function OrvikOptions({ value, onChange }: OptionsProps<HeadshotOptions>) {
                 setOpen(false);
               }}
             >
-              {label}
+              {t(label)}
             </button>
           ))}
         </div>
       </ToolDialog>
-      <span className="tool-label">Aspect Ratio</span>
+      <span className="tool-label">{t(HEADSHOT_OPTION_TEXTS.aspectRatio)}</span>
       <ChipRow
-        label="Aspect Ratio"
+        label={t(HEADSHOT_OPTION_TEXTS.aspectRatio)}
         choices={RATIO_CHIPS}
         value={value.ratio}
         onChange={(ratio) => onChange({ ...value, ratio })}

@@ -9,10 +9,11 @@ import {
   initialHeadshotOptions,
   regenerateHeadshot,
 } from '../../../tools/headshot';
-import { upscaleJob } from '../../../tools/upscale';
+import { FAIL_ON_REFUSAL, upscaleJob } from '../../../tools/upscale';
 import { assetUrl } from '../../../ui/assets';
 import { runToolJob } from '../../../ui/run_tool';
 import { useAppState, useServices } from '../../../ui/services_context';
+import { useT } from '../../../ui/use_t';
 import type { ToolDescription, ToolResultDescription } from '../flow/tool_description';
 import { WideButton } from '../flow/tool_page';
 import { TOOL_TEXTS } from '../flow/tool_texts';
@@ -20,7 +21,10 @@ import { openUpscaleResult, upscaleRequest } from '../upscale/home';
 import { HeadshotOptionsBlock } from './headshot_options';
 import './headshot.css';
 
+const UPSCALE_IMAGE = msg(/*i18n*/ { id: 'tool.headshot.upscaleImage', message: 'Upscale Image' });
+
 function UpscaleImage({ current }: { current: Uint8Array }) {
+  const t = useT();
   const services = useServices();
   const state = useAppState();
   const upscale = () => {
@@ -28,13 +32,13 @@ function UpscaleImage({ current }: { current: Uint8Array }) {
     void runToolJob(
       services.configuration,
       state,
-      upscaleRequest(current, () => upscaleJob(services, current, 'fail'), state),
+      upscaleRequest(current, () => upscaleJob(services, current, FAIL_ON_REFUSAL), state),
       (bytes) => openUpscaleResult(bytes, current),
     );
   };
   return (
     <WideButton
-      label="Upscale Image"
+      label={t(UPSCALE_IMAGE)}
       icon={<img src={assetUrl('assets/images/maximize_black.png')} alt="" width={20} height={20} />}
       onClick={upscale}
     />
@@ -43,7 +47,7 @@ function UpscaleImage({ current }: { current: Uint8Array }) {
 
 const headshotResult: ToolResultDescription<HeadshotOptions> = {
   name: 'PixoraHeadshotResult',
-  title: msg({ id: 'tools.headshot.result.title', message: 'Headshot' }),
+  title: msg(/*i18n*/ { id: 'tool.headshot.result.title', message: 'Headshot' }),
   shareRow: 'headshot',
   startPosition: 0.5,
   actionsInAppBar: true,
@@ -53,11 +57,13 @@ const headshotResult: ToolResultDescription<HeadshotOptions> = {
 
 export const tool: ToolDescription<HeadshotOptions> = {
   name: 'PixoraHeadshotHome',
-  title: msg({ id: 'tools.headshot.title', message: 'Headshot' }),
-  text: msg({
-    id: 'tools.headshot.text',
-    message: 'Generate professional headshots and profile pictures with our Pixora',
-  }),
+  title: msg(/*i18n*/ { id: 'tool.headshot.title', message: 'Headshot' }),
+  text: msg(
+    /*i18n*/ {
+      id: 'tool.headshot.text',
+      message: 'Generate professional headshots and profile pictures with our Pixora',
+    },
+  ),
   demo: {
     kind: 'pair',
     before: 'assets/images/headshot_before.webp',

@@ -12,7 +12,7 @@ import { TOOL_TEXTS } from '../flow/tool_texts';
 
 const removeBgResult: ToolResultDescription<undefined> = {
   name: 'PixoraRemoveBgResult',
-  title: msg({ id: 'tools.remove_bg.result.title', message: 'Pixora RemoveBG' }),
+  title: msg(/*i18n*/ { id: 'tool.removeBg.result.title', message: 'Pixora RemoveBG' }),
   shareRow: 'removeBackground',
   startPosition: 0.5,
   checkerboard: true,
@@ -20,8 +20,8 @@ const removeBgResult: ToolResultDescription<undefined> = {
 
 export const tool: ToolDescription<undefined> = {
   name: 'PixoraRemoveBGHome',
-  title: msg({ id: 'tools.remove_bg.title', message: 'Remove BG' }),
-  text: msg({ id: 'tools.remove_bg.text', message: 'Remove Background of your photo with Pixora' }),
+  title: msg(/*i18n*/ { id: 'tool.removeBg.title', message: 'Remove BG' }),
+  text: msg(/*i18n*/ { id: 'tool.removeBg.text', message: 'Remove Background of your photo with Pixora' }),
   demo: { kind: 'pair', before: 'assets/images/with_bg.webp', after: 'assets/images/without_bg.webp' },
   failureTone: 'dark',
   requestsPermission: true,

@@ -5,17 +5,19 @@ import { uploadTool } from '../flow/upload_tool';
 
 export const tool = uploadTool({
   name: 'SketchHome',
-  title: msg({ id: 'tools.sketch.title', message: 'Photo to Sketch' }),
-  text: msg({
-    id: 'tools.sketch.text',
-    message: 'Transform your photos into beautiful pencil sketches with AI',
-  }),
+  title: msg(/*i18n*/ { id: 'tool.sketch.title', message: 'Photo to Sketch' }),
+  text: msg(
+    /*i18n*/ {
+      id: 'tool.sketch.text',
+      message: 'Transform your photos into beautiful pencil sketches with AI',
+    },
+  ),
   before: 'assets/images/setch_before.jpg',
   after: 'assets/images/sketch_after.webp',
   request: generateSketch,
   result: {
     name: 'SketchResult',
-    title: msg({ id: 'tools.sketch.result.title', message: 'Sketch Result' }),
+    title: msg(/*i18n*/ { id: 'tool.sketch.result.title', message: 'Sketch Result' }),
     shareRow: 'sketch',
   },
 });

@@ -16,7 +16,7 @@ const LOGO_ASSET = 'assets/images/logo.png';
 
 const upscaleResult: ToolResultDescription<undefined> = {
   name: 'PixoraUpscale',
-  title: msg({ id: 'tools.upscale.result.title', message: 'Pixora Upscale Photo' }),
+  title: msg(/*i18n*/ { id: 'tool.upscale.result.title', message: 'Pixora Upscale Photo' }),
   shareRow: 'upscale',
   startPosition: 0.5,
   tag: sizeTag,
@@ -24,11 +24,13 @@ const upscaleResult: ToolResultDescription<undefined> = {
 
 export const tool: ToolDescription<undefined> = {
   name: 'PixoraUpscaleHome',
-  title: msg({ id: 'tools.upscale.title', message: 'Photo Upscale' }),
-  text: msg({
-    id: 'tools.upscale.text',
-    message: 'Fix your photo from blurry, noisy or pixelated with Pixora',
-  }),
+  title: msg(/*i18n*/ { id: 'tool.upscale.title', message: 'Photo Upscale' }),
+  text: msg(
+    /*i18n*/ {
+      id: 'tool.upscale.text',
+      message: 'Fix your photo from blurry, noisy or pixelated with Pixora',
+    },
+  ),
   demo: { kind: 'pair', before: 'assets/images/before.webp', after: 'assets/images/after.webp' },
   failureTone: 'dark',
   requestsPermission: true,

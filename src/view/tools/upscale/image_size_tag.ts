@@ -22,5 +22,7 @@ export function upScaledImageSize(bytes: Uint8Array): { width: number; height: n
 /** "2048 X 1536", width first; none when the header cannot be read. */
 export function sizeTag(bytes: Uint8Array): string | undefined {
   const size = upScaledImageSize(bytes);
+  // Digits and the X only: the size reads the same in every language.
+  // eslint-disable-next-line lingui/no-unlocalized-strings
   return size && `${size.width} X ${size.height}`;
 }

@@ -5,17 +5,19 @@ import { uploadTool } from '../flow/upload_tool';
 
 export const tool = uploadTool({
   name: 'WatermarkHome',
-  title: msg({ id: 'tools.watermark.title', message: 'Remove Watermark' }),
-  text: msg({
-    id: 'tools.watermark.text',
-    message: 'Remove unwanted watermarks from your photos with AI-powered technology',
-  }),
+  title: msg(/*i18n*/ { id: 'tool.watermark.title', message: 'Remove Watermark' }),
+  text: msg(
+    /*i18n*/ {
+      id: 'tool.watermark.text',
+      message: 'Remove unwanted watermarks from your photos with AI-powered technology',
+    },
+  ),
   before: 'assets/images/watermark_before.webp',
   after: 'assets/images/watermark_after.jpg',
   request: addWatermark,
   result: {
     name: 'WatermarkResult',
-    title: msg({ id: 'tools.watermark.result.title', message: 'Removed Watermark' }),
+    title: msg(/*i18n*/ { id: 'tool.watermark.result.title', message: 'Removed Watermark' }),
     shareRow: 'watermark',
   },
 });
