@@ -5,6 +5,8 @@ import type { Services } from '../../api/services';
 import type { AppState } from '../../controller/app_state';
 import type { HistoryRecord } from '../../controller/history_store';
 import { translator } from '../../controller/messages';
+import type { PendingResult } from '../../controller/pending_jobs';
+import { pendingEditRequest } from '../../editing/edit_job';
 import { type EditOrigin, originOf, PHOTO_ORIGIN } from '../../editing/edit_origin';
 import type { EditRequest } from '../../editing/edit_request';
 import type { EditResult } from '../../editing/run_edit';
@@ -45,7 +47,9 @@ export async function openKeptEdit(record: HistoryRecord): Promise<boolean> {
 }
 
 /** An edit taken up again after the app closed, opened as if it had been waited for. */
-export function openResumedEdit(request: EditRequest & { fromId?: number }, edited: Uint8Array): void {
+export function openResumedEdit(pending: PendingResult, edited: Uint8Array): void {
+  const request = pendingEditRequest(pending);
+  if (!request) return;
   const { fromId, ...asked } = request;
   const origin: EditOrigin = { ...PHOTO_ORIGIN, ...(fromId !== undefined && { fromId }) };
   openEditResult({ request: asked, origin, edited, editAgain: openEditScreen });
