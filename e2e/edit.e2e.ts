@@ -6,7 +6,17 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures';
-import { expectLoaderGone, generateToResult, openReady, resultImage, shownBytes } from './helpers/app';
+import {
+  expectLoaderGone,
+  generateButton,
+  generateToResult,
+  historyPrompts,
+  openReady,
+  resultImage,
+  shownBytes,
+  storedFields,
+} from './helpers/app';
+import { jobRow, jobsButton, keepInBackground } from './helpers/jobs';
 import { chooseFile } from './helpers/photos';
 import { makePhoto } from './helpers/tools';
 import type { LoggedRequest, SandboxClient } from './sandbox_client';
@@ -199,6 +209,39 @@ test('"Edit a photo" on the AI Tools tab: the photo picked, prepared on pick, ed
   expect(await meanDifference(sent, photo)).toBeLessThan(4);
   expect(parts.map((p) => p.name).sort()).toEqual(['input', 'job']);
   expect(tinted(pixel(await raw(await shownBytes(afterPicture(page))), 0.5, 0.5))).toBe(true);
+});
+
+test('an area edit through ModelsLab carried over a reload is polled again, blended, kept in the History as an edit and opened beside its original', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.config({ imageProvider: 'together', imageEditProvider: 'modelslab' });
+  const shown = await editTheResult(page, openApp);
+  // Submitted and polled, the job stays "processing" until the test lets it finish.
+  await sandbox.scenario({ service: 'modelslab', submitAnswer: 'processing', processing: 1000, eta: 1 });
+  await paintAcrossTheMiddle(page);
+  await apply(page, 'a red ball');
+  await keepInBackground(page).click();
+  await expect
+    .poll(() => storedFields(page, 'pixora-jobs', 'pending', 'resume'), { timeout: 15_000 })
+    .toEqual([{ kind: 'modelslabJob', fetchResult: expect.stringContaining('/modelslab/') }]);
+
+  await page.reload();
+  await expect(generateButton(page)).toBeVisible();
+  await sandbox.scenario({ service: 'modelslab', submitAnswer: 'processing', processing: 0 });
+  await expect(jobsButton(page)).toHaveAccessibleName('Jobs, 1 finished', { timeout: 20_000 });
+  await expect.poll(() => historyPrompts(page)).toContain('a red ball');
+  const submits = (await sandbox.requests('modelslab')).filter((r) => r.path.endsWith('/images/inpaint'));
+  expect(submits).toHaveLength(1);
+  await jobsButton(page).click();
+  await jobRow(page, 'Edit: a red ball').getByRole('button', { name: 'Open Edit: a red ball' }).click();
+  await expect(page.getByRole('heading', { name: 'Edited picture' })).toBeVisible();
+  // Blended as after a wait: the area tinted, the rest the original's.
+  const before = await raw(shown);
+  const after = await raw(await shownBytes(afterPicture(page)));
+  expect(tinted(pixel(after, 0.5, 0.5))).toBe(true);
+  expect(near(pixel(after, 0.5, 0.15), pixel(before, 0.5, 0.15), 3)).toBe(true);
 });
 
 test('with no imageEditProvider the result screen offers neither Edit nor More like this', async ({
