@@ -244,6 +244,38 @@ test('an area edit through ModelsLab carried over a reload is polled again, blen
   expect(near(pixel(after, 0.5, 0.15), pixel(before, 0.5, 0.15), 3)).toBe(true);
 });
 
+test('the History keeps an edit with its prompt, its way and the picture it came from; opening it shows the comparison', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.config({ imageProvider: 'together', imageEditProvider: 'modelslab' });
+  const shown = await editTheResult(page, openApp);
+  await paintAcrossTheMiddle(page);
+  await apply(page, 'a red ball');
+  await expect(page.getByRole('heading', { name: 'Edited picture' })).toBeVisible();
+  const edits = async () =>
+    ((await storedFields(page, 'pixora-history', 'pictures', 'edit')) as unknown[]).filter(Boolean);
+  await expect.poll(async () => (await edits()).length).toBe(1);
+  const [kept] = await edits();
+  expect(kept).toMatchObject({
+    prompt: 'a red ball',
+    service: 'modelslab',
+    way: { kind: 'area', strokes: [{ size: expect.any(Number), points: expect.any(Array) }] },
+  });
+  // Back to the Generate screen: the result, the Edit screen, the result, then home.
+  for (let i = 0; i < 3; i++) await page.goBack();
+  await expect(generateButton(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'History' }).click();
+  await page.getByRole('button', { name: 'a red ball' }).click();
+  await expect(page.getByRole('heading', { name: 'Edited picture' })).toBeVisible();
+  // Its before is the very picture it was made from.
+  const before = await shownBytes(page.getByRole('img', { name: 'Before: the picture you edited' }));
+  expect(before.equals(shown)).toBe(true);
+  expect(tinted(pixel(await raw(await shownBytes(afterPicture(page))), 0.5, 0.5))).toBe(true);
+});
+
 test('with no imageEditProvider the result screen offers neither Edit nor More like this', async ({
   page,
   sandbox,
