@@ -263,8 +263,11 @@ test('the History keeps an edit with its prompt, its way and the picture it came
     service: 'modelslab',
     way: { kind: 'area', strokes: [{ size: expect.any(Number), points: expect.any(Array) }] },
   });
-  // Back to the Generate screen: the result, the Edit screen, the result, then home.
-  for (let i = 0; i < 3; i++) await page.goBack();
+  // Back to the Generate screen with the arrows: the edit's result, the Edit screen, the result.
+  for (const heading of ['Edit', 'Result', 'Pixora']) {
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+  }
   await expect(generateButton(page)).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'History' }).click();
