@@ -279,6 +279,43 @@ test('the History keeps an edit with its prompt, its way and the picture it came
   expect(tinted(pixel(await raw(await shownBytes(afterPicture(page))), 0.5, 0.5))).toBe(true);
 });
 
+for (const { provider, service, sent } of [
+  {
+    provider: 'modelslab',
+    service: 'modelslab',
+    // A service that takes a strength is asked for a moderate one, with the picture's own prompt.
+    sent: (requests: LoggedRequest[]) =>
+      expect(requests.find((r) => r.path.endsWith('/images/img2img'))?.json).toMatchObject({
+        prompt: 'a lighthouse at dusk',
+        strength: 0.5,
+      }),
+  },
+  {
+    provider: 'pollination',
+    service: 'pollinations',
+    // One without is asked for a variation in words.
+    sent: (requests: LoggedRequest[]) =>
+      expect(
+        requests.find((r) => r.path.endsWith('/images/edits'))?.parts?.find((p) => p.name === 'prompt')
+          ?.value,
+      ).toBe('a variation of this picture'),
+  },
+]) {
+  test(`More like this through ${provider}: a variation of the large picture, shown beside it`, async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await sandbox.config({ imageProvider: 'together', imageEditProvider: provider });
+    await openReady(page, openApp);
+    await generateToResult(page, 'a lighthouse at dusk');
+    await page.getByRole('button', { name: 'More like this' }).click();
+    await expect(page.getByRole('heading', { name: 'Edited picture' })).toBeVisible();
+    sent(await sandbox.requests(service));
+    expect(tinted(pixel(await raw(await shownBytes(afterPicture(page))), 0.5, 0.5))).toBe(true);
+  });
+}
+
 test('with no imageEditProvider the result screen offers neither Edit nor More like this', async ({
   page,
   sandbox,
