@@ -5,6 +5,7 @@ import lingui from 'eslint-plugin-lingui';
 
 /** Folders and files (from the project's root) whose every text is a message. */
 export const CONVERTED_FOLDERS = [
+  'src/ui',
   'src/view/tools/flow',
   'src/view/tools/tool_card.tsx',
   'src/view/tools/tool_catalogue.ts',
@@ -76,7 +77,8 @@ const RULE_OPTIONS = {
     // Stored keys.
     { regex: { pattern: '_KEY$' } },
   ],
-  // Console lines and thrown errors never reach the user; `msg` holds a message.
+  // Console lines and thrown errors never reach the user; `msg` holds a message. Events
+  // listened to, elements looked up, styles and media queries, files by their path wire things up.
   ignoreFunctions: [
     'msg',
     'debugLog',
@@ -84,7 +86,6 @@ const RULE_OPTIONS = {
     'console.*',
     'Error',
     'TypeError',
-    // Events listened to, elements looked up, styles and media queries, files by their path.
     '*.on',
     '*.off',
     '*.closest',
@@ -95,9 +96,29 @@ const RULE_OPTIONS = {
     'pictureIcon',
     'drawnIcon',
     'shareFromScreen',
+    'DOMException',
+    '*.addEventListener',
+    '*.removeEventListener',
+    '*.querySelector',
+    '*.querySelectorAll',
+    '*.matches',
+    '*.hasAttribute',
+    '*.setProperty',
+    '*.classList.contains',
   ],
-  // Pictures of the app's own, named by their files; addresses, CSS lengths and transforms.
-  ignore: ['^assets/', '\\.(png|webp|jpe?g|svg)$', '^mailto:', '^calc\\(', '^translate3d\\(', '^--'],
+  // Pictures of the app's own, named by their files; addresses, CSS lengths and transforms; a
+  // lowercase word, key or path without a space ('dark', 'jobs-sheet') and a PascalCase name
+  // ('AbortError', 'ArrowDown') are values the code compares, never texts.
+  ignore: [
+    '^assets/',
+    '\\.(png|webp|jpe?g|svg)$',
+    '^mailto:',
+    '^calc\\(',
+    '^translate3d\\(',
+    '^--',
+    '^[a-z][\\w./-]*$',
+    '^[A-Z][a-z]+[A-Z]\\w*$',
+  ],
 };
 
 /** The ESLint blocks that hold `folders` to messages only (none while the list is empty). */

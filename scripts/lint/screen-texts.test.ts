@@ -56,6 +56,15 @@ describe('texts in a converted folder', () => {
       "import { debugLog } from '../../log';\nexport const f = () => debugLog('Upload failed: 500');",
     ],
     ['no words at all', "export const A = () => <p>{'✓'} 2 / 4</p>;"],
+    [
+      'a value compared',
+      "declare const tone: string;\nexport const dark = tone === 'dark' || tone === 'jobs-sheet';",
+    ],
+    ['a name of the DOM', "export const k = (key: string) => key === 'ArrowDown';"],
+    [
+      'an event and a selector',
+      "export const f = (n: HTMLElement, g: () => void) => {\n  n.addEventListener('keydown', g);\n  return n.querySelector('h1, [role=\"heading\"]');\n};",
+    ],
   ])('pass as a message or not a text: %s', async (_what, code) => {
     expect(await flagged(HEADER + code)).toEqual([]);
   });

@@ -1,7 +1,14 @@
 // Texts that more than one part of the app says: the splash's loading line (which the page's
 // boot script also writes before the first paint, from the catalogues) and the endings of
 // jobs kept in the background, told in a snackbar and in a notice.
-import { msg } from './messages';
+import { msg, type Text } from './messages';
+
+/**
+ * What a snackbar, a dialog, the loader or a job's line is handed to say, translated when it
+ * is drawn: a message; parts said one after the other, with a space between; or a string
+ * said as it is (a name, or a screen's text that is not a message yet).
+ */
+export type Saying = Text | string | readonly Saying[];
 
 export const APP_TEXTS = {
   loading: msg(/*i18n*/ { id: 'splash.loading', message: 'Loading...' }),
@@ -17,6 +24,11 @@ export const APP_TEXTS = {
   ),
   /** A set's loader line until its first picture is drawn. */
   setReady: msg(/*i18n*/ { id: 'jobs.setReady', message: '{ready} of {size} ready' }),
+  /** A job's line while it waits for its turn. */
+  waiting: msg(/*i18n*/ { id: 'jobs.waiting', message: 'Waiting' }),
+  /** A job's line while the configuration it needs is fetched. */
+  connecting: msg(/*i18n*/ { id: 'jobs.connecting', message: 'Connecting…' }),
+  open: msg(/*i18n*/ { id: 'jobs.open', message: 'Open' }),
 };
 
 /**

@@ -4,6 +4,7 @@
 // made, or stop it. A job nobody sent away leaves the list as soon as it ends, since its
 // ending was shown where it was waited for.
 import { cancelled, ServiceFailure } from '../service_failure';
+import type { Saying } from './app_texts';
 import type { PendingResult, ResumePoint } from './pending_jobs';
 import { Store } from './store';
 
@@ -20,8 +21,8 @@ export interface QueuedJob {
   readonly state: JobState;
   /** When it was started, in milliseconds since the epoch. */
   readonly createdAt: number;
-  /** What it last said it was doing, while it runs. */
-  readonly progress: string;
+  /** What it last said it was doing, while it runs (translated where it is shown). */
+  readonly progress: Saying;
   /** Sent away from its loader: it is listed and its ending is told. */
   readonly sentAway: boolean;
   /** Its ending has been looked at (the list seen, or its result opened). */
@@ -36,7 +37,7 @@ export interface QueuedJob {
 
 export interface JobControl {
   readonly signal: AbortSignal;
-  progress(text: string): void;
+  progress(text: Saying): void;
   /** Where the job can be taken up again; `undefined` when the point told before is gone. */
   resumeAt(point: ResumePoint | undefined): void;
 }
@@ -271,9 +272,10 @@ export class JobQueue {
     if (sent) for (const listener of [...this.sentAwayListeners]) listener(sent);
   }
 
-  private progress(id: string, text: string): void {
+  private progress(id: string, text: Saying): void {
     const job = this.find(id);
-    if (job?.state === 'running' && job.progress !== text) this.change(id, { progress: text });
+    if (job?.state === 'running' && JSON.stringify(job.progress) !== JSON.stringify(text))
+      this.change(id, { progress: text });
   }
 
   private end(id: string, state: 'ready' | 'failed' | 'cancelled', open?: () => void): void {

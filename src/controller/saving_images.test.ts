@@ -6,6 +6,7 @@ import type { InAppReview } from '../platform/review';
 import type { ShareSheet } from '../platform/share';
 import type { TempFile } from '../platform/temp_dir';
 import { VirtualTempDirectory } from '../platform/temp_dir.web';
+import { inEnglish } from '../test/app_provider';
 import { snackbars } from '../ui/snackbar';
 import {
   pixoraGalleryName,
@@ -84,7 +85,8 @@ describe('savePixoraGenImage', () => {
       const { service, review, prefs } = setup(async () => {
         throw thrown;
       });
-      expect(await service.savePixoraGenImage(IMAGE, 'Pixora_1')).toEqual({ kind: 'failed', message });
+      const answer = await service.savePixoraGenImage(IMAGE, 'Pixora_1');
+      expect(answer.kind === 'failed' && inEnglish(answer.message)).toBe(message);
       await settle();
       expect(await prefs.getBool(REVIEW_SHOWN_KEY)).toBeUndefined();
       expect(review.isAvailable).not.toHaveBeenCalled();

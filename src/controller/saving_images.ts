@@ -9,6 +9,7 @@ import { type InAppReview, inAppReview } from '../platform/review';
 import { type ShareResult, type ShareSheet, shareSheet } from '../platform/share';
 import { type TemporaryDirectory, temporaryDirectory } from '../platform/temp_dir';
 import { settings } from '../settings';
+import { FAILURE_TEXTS, type Saying } from './app_texts';
 
 export const REVIEW_SHOWN_KEY = 'reviewShown';
 /** The rating prompt follows a save by this much, so the save's snackbar comes first. */
@@ -30,7 +31,7 @@ export interface SavePixoraImageDeps {
  * How a save went, for the screen that asked to tell the user: stored, refused by the
  * gallery, or failed with a message of its own.
  */
-export type SaveAnswer = { kind: 'saved' } | { kind: 'refused' } | { kind: 'failed'; message: string };
+export type SaveAnswer = { kind: 'saved' } | { kind: 'refused' } | { kind: 'failed'; message: Saying };
 
 export class SavePixoraImage {
   readonly review: InAppReview;
@@ -80,9 +81,9 @@ export class SavePixoraImage {
 }
 
 // A failure with no text of its own still needs a message in the snackbar.
-function errorText(error: unknown): string {
+function errorText(error: unknown): Saying {
   const text = error instanceof Error ? error.message : String(error ?? '');
-  return text.trim() === '' ? 'Failed to save image' : text;
+  return text.trim() === '' ? FAILURE_TEXTS.saveFailed : text;
 }
 
 /** Each text is followed by the store listing address. */

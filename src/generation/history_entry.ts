@@ -2,14 +2,20 @@
 // opens as the result screen it came from.
 import { type ProviderId, providerById } from '../api/text_to_image_registry';
 import { HistoryFullError, type HistoryRecord, type HistoryStore } from '../controller/history_store';
+import { msg } from '../controller/messages';
 import { pictureBytes } from '../controller/picture_store';
 import { thumbnailOf } from '../controller/thumbnail';
 import { debugLog } from '../log';
 import type { DrawnPicture } from './draw';
 import { type GenerationResult, type KeptDetails, requestOf } from './request';
 
-export const NOT_KEPT_TITLE = 'Storage full';
-export const NOT_KEPT_MESSAGE = 'This picture was not kept in History: there is no room left on this device.';
+export const NOT_KEPT_TITLE = msg(/*i18n*/ { id: 'common.storageFull', message: 'Storage full' });
+export const NOT_KEPT_MESSAGE = msg(
+  /*i18n*/ {
+    id: 'common.notKept',
+    message: 'This picture was not kept in History: there is no room left on this device.',
+  },
+);
 
 /**
  * Keeps the picture `service` drew. Runs on its own: the screen shows the picture all the

@@ -8,34 +8,34 @@ import {
   Importance,
   type ServiceType,
 } from '@capawesome-team/capacitor-android-foreground-service';
-import type { KeepAlive } from './keep_alive';
+import type { KeepAlive, KeepAliveWords } from './keep_alive';
 import { NOTIFICATION_ICON } from './notification_contract';
 
 /** Android's ServiceInfo.FOREGROUND_SERVICE_TYPE_DATA_SYNC; the plugin's enum names only two types. */
 const DATA_SYNC = 1 as ServiceType;
 const NOTICE_ID = 30_001;
-const CHANNEL = {
-  id: 'pixora-running',
-  name: 'Pictures in progress',
-  description: 'Shown while pictures are drawn in the background',
-  importance: Importance.Low,
+const CHANNEL = { id: 'pixora-running', importance: Importance.Low };
+const ENGLISH_WORDS: KeepAliveWords = {
+  channelName: 'Pictures in progress',
+  channelDescription: 'Shown while pictures are drawn in the background',
+  body: 'Finishing your pictures…',
 };
 
 export class NativeKeepAlive implements KeepAlive {
   private readonly android = Capacitor.getPlatform() === 'android';
-  private channel: Promise<void> | undefined;
 
-  async start(): Promise<void> {
+  async start(words: KeepAliveWords = ENGLISH_WORDS): Promise<void> {
     if (!this.android) return;
-    this.channel ??= ForegroundService.createNotificationChannel(CHANNEL).catch((error: unknown) => {
-      this.channel = undefined;
-      throw error;
+    // Made with each start: Android renames the channel when the language changed meanwhile.
+    await ForegroundService.createNotificationChannel({
+      ...CHANNEL,
+      name: words.channelName,
+      description: words.channelDescription,
     });
-    await this.channel;
     await ForegroundService.startForegroundService({
       id: NOTICE_ID,
       title: 'Pixora',
-      body: 'Finishing your pictures…',
+      body: words.body,
       smallIcon: NOTIFICATION_ICON,
       serviceType: DATA_SYNC,
       silent: true,

@@ -5,15 +5,11 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
 import { isJobId, NOTIFICATION_ICON } from './notification_contract';
-import type { JobNotice, NotificationPermission, Notifier } from './notifications';
+import type { ChannelWords, JobNotice, NotificationPermission, Notifier } from './notifications';
 
-/** Android's channel of finished jobs. */
-const CHANNEL = {
-  id: 'pixora-jobs',
-  name: 'Finished pictures',
-  description: 'A picture is ready',
-  importance: 3,
-} as const;
+/** Android's channel of finished jobs; its words are the notice's, these until one says. */
+const CHANNEL = { id: 'pixora-jobs', importance: 3 } as const;
+const ENGLISH_WORDS: ChannelWords = { name: 'Finished pictures', description: 'A picture is ready' };
 
 const asPermission = ({ display }: PermissionStatus): NotificationPermission =>
   display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'prompt';
@@ -27,6 +23,7 @@ export function notificationNumber(id: string): number {
 
 export class NativeNotifier implements Notifier {
   private channel: Promise<void> | undefined;
+  private channelWords: string | undefined;
 
   async permission(): Promise<NotificationPermission> {
     return asPermission(await LocalNotifications.checkPermissions());
@@ -36,18 +33,22 @@ export class NativeNotifier implements Notifier {
     return asPermission(await LocalNotifications.requestPermissions());
   }
 
-  private ensureChannel(): Promise<void> {
-    // Channels are Android's alone (8 and later).
+  private ensureChannel(words: ChannelWords): Promise<void> {
+    // Channels are Android's alone (8 and later). Made again with the same id when the
+    // language changed: Android then renames it.
     if (Capacitor.getPlatform() !== 'android') return Promise.resolve();
-    this.channel ??= LocalNotifications.createChannel(CHANNEL).catch((error: unknown) => {
+    const said = `${words.name}\n${words.description}`;
+    if (this.channel && this.channelWords === said) return this.channel;
+    this.channelWords = said;
+    this.channel = LocalNotifications.createChannel({ ...CHANNEL, ...words }).catch((error: unknown) => {
       this.channel = undefined;
       throw error;
     });
     return this.channel;
   }
 
-  async show({ id, title, body }: JobNotice): Promise<void> {
-    await this.ensureChannel();
+  async show({ id, title, body, channel = ENGLISH_WORDS }: JobNotice): Promise<void> {
+    await this.ensureChannel(channel);
     await LocalNotifications.schedule({
       notifications: [
         {

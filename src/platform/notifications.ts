@@ -12,6 +12,14 @@ export interface JobNotice {
   id: string;
   title: string;
   body: string;
+  /** Android's channel of finished jobs as the system settings name it, in the user's language. */
+  channel?: ChannelWords;
+}
+
+/** What Android's settings say of a channel of notices. */
+export interface ChannelWords {
+  name: string;
+  description: string;
 }
 
 export interface Notifier {

@@ -11,7 +11,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import type { ScreenLinks } from '../ui/screen_links';
 import { ServicesProvider } from '../ui/services_context';
 import { snackbars } from '../ui/snackbar';
-import { say } from '../ui/use_t';
+import { type Saying, say } from '../ui/use_t';
 
 const noneHandedIn = <T extends object>(what: string) =>
   new Proxy({} as T, {
@@ -55,12 +55,14 @@ export function withAppState(
 export function snackbarSaid() {
   const snack = snackbars.showing;
   if (!snack) return undefined;
-  const t = translator(english.state.get().i18n);
   const { title, message, action } = snack;
   return {
     ...snack,
-    title: say(t, title),
-    message: say(t, message),
-    ...(action && { action: { ...action, label: say(t, action.label) } }),
+    title: inEnglish(title),
+    message: inEnglish(message),
+    ...(action && { action: { ...action, label: inEnglish(action.label) } }),
   };
 }
+
+/** `saying` as an English user reads it. */
+export const inEnglish = (saying: Saying): string => say(translator(english.state.get().i18n), saying);

@@ -24,9 +24,9 @@ import { RELAY_KEY_PLACEHOLDER, relayBuildProblem } from '../service_settings.mj
 import { parseSettings, secretSettingValues } from '../settings';
 import { toolJobEnding } from '../tools/tool_job';
 import { showFailure } from '../ui/offline';
-import { snackbars } from '../ui/snackbar';
 import type { AnyToolDescription } from '../view/tools/flow/tool_description';
 import { PHOTO_TOOLS, type ToolId } from '../view/tools/tool_catalogue';
+import { snackbarSaid } from './app_provider';
 import { isPicture } from './fault_wire';
 
 vi.mock('../ui/assets', () => ({ assetBytes: async () => new Uint8Array(), assetUrl: (p: string) => p }));
@@ -224,14 +224,14 @@ describe('the relay quota as the app meets it', () => {
     expect((refusal as ServiceFailure).retryAfterMs).toBeGreaterThan(0);
     expect(sandbox.scope(origin).requests.filter((r) => r.service === 'together')).toEqual([]);
     showFailure(undefined, refusal);
-    expect(snackbars.showing?.message).toMatch(/^Too many pictures right now, try again in \d+ s$/);
+    expect(snackbarSaid()?.message).toMatch(/^Too many pictures right now, try again in \d+ s$/);
   });
 
   it('words the wait in whole seconds, rounded up', () => {
     showFailure(undefined, new ServiceFailure('quota', 'too many', { status: 429, retryAfterMs: 41_200 }));
-    expect(snackbars.showing?.message).toBe('Too many pictures right now, try again in 42 s');
+    expect(snackbarSaid()?.message).toBe('Too many pictures right now, try again in 42 s');
     showFailure(undefined, new ServiceFailure('refused', 'busy', { status: 429, retryAfterMs: 41_200 }));
-    expect(snackbars.showing?.message).toBe('Please try again');
+    expect(snackbarSaid()?.message).toBe('Please try again');
   });
 });
 

@@ -1,9 +1,13 @@
 // The top bar of the app's screens: a round leading button (the back arrow unless told
 // otherwise), the title, then the screen's own actions, in one of three variants.
 import type { ReactNode } from 'react';
+import { msg } from '../controller/messages';
 import { BackIcon } from './icons';
 import { appNavigator } from './navigator';
+import { type Saying, say, useT } from './use_t';
 import './shared.css';
+
+const BACK = msg(/*i18n*/ { id: 'ui.back', message: 'Back' });
 
 /** A round button that shows only an icon; `label` is its accessible name, `className` its look. */
 export function IconButton({
@@ -12,13 +16,19 @@ export function IconButton({
   onClick,
   children,
 }: {
-  label: string;
+  label: Saying;
   className: string;
   onClick: () => void;
   children: ReactNode;
 }) {
+  const t = useT();
   return (
-    <button type="button" className={`pixora-round-icon ${className}`} aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      className={`pixora-round-icon ${className}`}
+      aria-label={say(t, label)}
+      onClick={onClick}
+    >
       {children}
     </button>
   );
@@ -37,23 +47,24 @@ export function AppBar({
   leading,
   children,
 }: {
-  title: string;
+  title: Saying;
   variant?: AppBarVariant;
   /** Replaces parts of the leading button; by default it is "Back" and goes back one page. */
-  leading?: { label?: string; icon?: ReactNode; onClick?: () => void };
+  leading?: { label?: Saying; icon?: ReactNode; onClick?: () => void };
   /** What stands after the title (the screen's actions). */
   children?: ReactNode;
 }) {
+  const t = useT();
   return (
     <header className={`pixora-bar pixora-bar--${variant}`}>
       <IconButton
-        label={leading?.label ?? 'Back'}
+        label={leading?.label ?? BACK}
         className="pixora-bar__leading"
         onClick={leading?.onClick ?? (() => appNavigator.back())}
       >
         {leading?.icon ?? <BackIcon />}
       </IconButton>
-      <h1 className="pixora-bar__title">{title}</h1>
+      <h1 className="pixora-bar__title">{say(t, title)}</h1>
       {children}
     </header>
   );

@@ -43,6 +43,7 @@ export interface DialogProps extends DialogOptions {
 // The dialogs now open, the latest last: only the one in front answers Escape.
 const openDialogs: object[] = [];
 
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a selector
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 const focusablesIn = (panel: HTMLElement) =>
@@ -131,6 +132,7 @@ export function Dialog({
     }
   };
 
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- class names
   const scrimClass = `pixora-dialog-scrim pixora-dialog-scrim--${look}`;
   return (
     <div className={`pixora-dialog-layer pixora-dialog-layer--${look}`}>

@@ -1,12 +1,14 @@
 // The drop-down of advanced models on the Generate screen.
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { ADVANCED_MODELS, type DropdownItem } from '../catalogue/advanced_models';
+import { msg } from '../controller/messages';
 import { scaledByHeight, scaledByWidth, scaledFont } from './scaling';
 import { useAppState } from './services_context';
 import { useStore } from './use_store';
+import { useT } from './use_t';
 import './dropdown_item.css';
 
-export const SELECT_MODEL_HINT = 'Select Model';
+export const SELECT_MODEL_HINT = msg(/*i18n*/ { id: 'ui.selectModel', message: 'Select Model' });
 
 export interface MyDropdownProps {
   /** Whether the Generate screen is in advanced mode. */
@@ -48,6 +50,7 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     const last = ADVANCED_MODELS.length - 1;
     if (!open) {
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- key names
       if (['ArrowDown', 'ArrowUp', 'Enter', ' '].includes(event.key)) {
         event.preventDefault();
         openList();
@@ -85,6 +88,8 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
     event.preventDefault();
   };
 
+  const t = useT();
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- an element id
   const optionId = (index: number) => `${listId}-option-${index}`;
 
   return (
@@ -98,7 +103,7 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
           fontSize: scaledFont(14),
           paddingInline: scaledByWidth(12),
         }}
-        aria-label={SELECT_MODEL_HINT}
+        aria-label={t(SELECT_MODEL_HINT)}
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={listId}
@@ -107,14 +112,14 @@ export function MyDropdown({ isAdvanced, onChanged }: MyDropdownProps) {
         onKeyDown={onKeyDown}
       >
         <span className={chosen ? 'my-dropdown__value' : 'my-dropdown__hint'}>
-          {chosen ? chosen.label : SELECT_MODEL_HINT}
+          {chosen ? chosen.label : t(SELECT_MODEL_HINT)}
         </span>
         <svg className="my-dropdown__arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
           <path d="M7 10l5 5 5-5z" />
         </svg>
       </button>
       {open && (
-        <div className="my-dropdown__list" id={listId} role="listbox" aria-label={SELECT_MODEL_HINT}>
+        <div className="my-dropdown__list" id={listId} role="listbox" aria-label={t(SELECT_MODEL_HINT)}>
           {ADVANCED_MODELS.map((item, index) => (
             <div
               key={item.value}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inEnglish } from '../test/app_provider';
 import { type JobStage, progressText } from './job_progress';
 
 describe('progressText', () => {
@@ -17,6 +18,6 @@ describe('progressText', () => {
     [{ stage: 'queued', elapsedMs: 120_000 }, 'Waiting in the queue… 2 min'],
     [{ stage: 'queued', elapsedMs: 125_000 }, 'Waiting in the queue… 2 min 5 s'],
   ])('%o → %s', (stage, text) => {
-    expect(progressText(stage)).toBe(text);
+    expect(inEnglish(progressText(stage))).toBe(text);
   });
 });

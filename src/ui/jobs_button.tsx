@@ -1,20 +1,34 @@
 // The top bar's "Jobs": how many jobs sent away still run, and the way to the list of them.
 // It shows only while one runs or one has ended that the user has not looked at; the list
 // itself is fetched with its first opening.
+import { APP_TEXTS } from '../controller/app_texts';
 import type { JobQueue } from '../controller/job_queue';
+import { msg, type Text, text } from '../controller/messages';
 import { showFailure } from './offline';
 import { useAppState } from './services_context';
 import { useStore } from './use_store';
+import { useT } from './use_t';
 import './jobs.css';
 
+const JOBS_BUTTON_TEXTS = {
+  jobs: msg(/*i18n*/ { id: 'jobs.button', message: 'Jobs' }),
+  finished: msg(
+    /*i18n*/ {
+      id: 'jobs.finished',
+      message: '{ended, plural, one {Jobs, # finished} other {Jobs, # finished}}',
+    },
+  ),
+};
+
 /** The button's name: what it is and how many still run. */
-export function jobsLabel(running: number, ended: number): string {
-  if (running > 0) return `Jobs, ${running} running`;
-  return `Jobs, ${ended} finished`;
+export function jobsLabel(running: number, ended: number): Text {
+  if (running > 0) return text(APP_TEXTS.running, { running });
+  return text(JOBS_BUTTON_TEXTS.finished, { ended });
 }
 
 export function JobsButton() {
   const { jobQueue } = useAppState();
+  const t = useT();
   useStore(jobQueue.jobs);
   const running = jobQueue.runningCount();
   const unseen = jobQueue.unseenCount();
@@ -23,11 +37,11 @@ export function JobsButton() {
     <button
       type="button"
       className="pixora-jobs-button"
-      aria-label={jobsLabel(running, unseen)}
+      aria-label={t(jobsLabel(running, unseen))}
       onClick={() => void openJobsSheet(jobQueue)}
     >
       <span className="pixora-jobs-button__text" aria-hidden="true">
-        Jobs
+        {t(JOBS_BUTTON_TEXTS.jobs)}
       </span>
       <span
         className={`pixora-jobs-button__count${running === 0 ? ' pixora-jobs-button__count--done' : ''}`}

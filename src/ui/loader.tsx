@@ -3,13 +3,18 @@
 // opens one, `src/ui/page_job.ts`); while any show is up the dialog is open (the pages
 // beneath inert, the focus inside it and given back afterwards, back and Escape a Cancel) and
 // draws the most recent show.
+import { FAILURE_TEXTS } from '../controller/app_texts';
+import { msg } from '../controller/messages';
 import { type Readable, Store } from '../controller/store';
 import { showDialog } from './dialog';
 import { progressText } from './job_progress';
 import { useStore } from './use_store';
 import { type Saying, say, useT } from './use_t';
 
-export const KEEP_IN_BACKGROUND = 'Keep in background';
+const LOADER_TEXTS = {
+  loading: msg(/*i18n*/ { id: 'ui.loader.loading', message: 'Loading' }),
+  keep: msg(/*i18n*/ { id: 'ui.loader.keep', message: 'Keep in background' }),
+};
 
 export function CustomAppScreenLoader({
   progress = '',
@@ -24,7 +29,7 @@ export function CustomAppScreenLoader({
   const t = useT();
   return (
     <>
-      <div className="pixora-spinner" role="progressbar" aria-label="Loading" />
+      <div className="pixora-spinner" role="progressbar" aria-label={t(LOADER_TEXTS.loading)} />
       <p className="pixora-loader__progress" role="status" aria-live="polite">
         {say(t, progress)}
       </p>
@@ -32,12 +37,12 @@ export function CustomAppScreenLoader({
         <div className="pixora-loader__actions">
           {onKeep && (
             <button type="button" className="pixora-loader__keep" onClick={onKeep}>
-              {KEEP_IN_BACKGROUND}
+              {t(LOADER_TEXTS.keep)}
             </button>
           )}
           {onCancel && (
             <button type="button" className="pixora-loader__cancel" onClick={onCancel}>
-              Cancel
+              {t(FAILURE_TEXTS.cancel)}
             </button>
           )}
         </div>
@@ -93,7 +98,7 @@ export class PixoraLoader {
     this.update([...this.shows, { id, progress: progressText({ stage: 'sending' }), cancel, keep }]);
     this.closeDialog ??= showDialog(
       {
-        label: 'Loading',
+        label: LOADER_TEXTS.loading,
         look: 'loader',
         scrimCloses: false,
         holdsPages: true,

@@ -2,20 +2,19 @@
 // try again" (or nothing at all). The engine's own flag is the one every platform keeps up
 // to date at once, the Android and iOS web views included.
 import { ServiceFailure } from '../api/failures';
+import { FAILURE_TEXTS } from '../controller/app_texts';
+import { text } from '../controller/messages';
 import { NOT_KEPT_MESSAGE, NOT_KEPT_TITLE } from '../generation/history_entry';
 import { type SnackbarTone, showSnackbar } from './snackbar';
 
-export const OFFLINE_TEXT = 'Your device is offline. Connect to the internet and try again';
-export const UNREACHABLE_MESSAGE = 'The service cannot be reached. Check your connection and try again.';
-/** An advanced model the configuration names no service for. */
-export const NO_SERVICE_TEXT = 'This model cannot draw right now. Choose another model';
+export const OFFLINE_TEXT = FAILURE_TEXTS.offline;
 
 export const isOffline = (): boolean => globalThis.navigator?.onLine === false;
 
 /** Says the device is offline, and answers true, when it is: the caller then starts nothing. */
 export function refuseWhenOffline(tone: SnackbarTone = 'dark'): boolean {
   if (!isOffline()) return false;
-  showSnackbar('Error', OFFLINE_TEXT, tone);
+  showSnackbar(FAILURE_TEXTS.error, OFFLINE_TEXT, tone);
   return true;
 }
 
@@ -27,18 +26,18 @@ export function refuseWhenOffline(tone: SnackbarTone = 'dark'): boolean {
  */
 export function showFailure(tone?: SnackbarTone, error?: unknown): void {
   if (error instanceof ServiceFailure && error.kind === 'noConfiguration') {
-    showSnackbar('Error', UNREACHABLE_MESSAGE);
+    showSnackbar(FAILURE_TEXTS.error, FAILURE_TEXTS.unreachable);
     return;
   }
   if (refuseWhenOffline(tone)) return;
   if (error instanceof ServiceFailure && error.kind === 'noService') {
-    showSnackbar('Error', NO_SERVICE_TEXT, tone);
+    showSnackbar(FAILURE_TEXTS.error, FAILURE_TEXTS.noService, tone);
     return;
   }
   if (error instanceof ServiceFailure && error.kind === 'quota') {
     const seconds = Math.max(1, Math.ceil((error.retryAfterMs ?? 1000) / 1000));
-    showSnackbar('Error', `Too many pictures right now, try again in ${seconds} s`, tone);
-  } else showSnackbar('Error', 'Please try again', tone);
+    showSnackbar(FAILURE_TEXTS.error, text(FAILURE_TEXTS.quota, { seconds }), tone);
+  } else showSnackbar(FAILURE_TEXTS.error, FAILURE_TEXTS.tryAgain, tone);
 }
 
 /** A picture a job made found no room in the history: told the same for a drawing and a tool. */

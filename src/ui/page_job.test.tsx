@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isCancelled, ServiceFailure } from '../api/failures';
 import type { JobOptions } from '../api/job_options';
 import { type JobEnding, JobQueue } from '../controller/job_queue';
-import { withAppState } from '../test/app_provider';
+import { snackbarSaid, withAppState } from '../test/app_provider';
 import { appNavigator } from './navigator';
 import { OverlayHost } from './overlay';
 import { type PageJob, runPageJob } from './page_job';
@@ -67,7 +67,7 @@ describe('a page job given a queue', () => {
 
     await act(async () => job.finish('the cat'));
     await flush();
-    expect(snackbars.showing).toMatchObject({ title: 'Picture ready', action: { label: 'Open' } });
+    expect(snackbarSaid()).toMatchObject({ title: 'Picture ready', action: { label: 'Open' } });
     act(() => snackbars.act(snackbars.showing?.id ?? -1));
     expect(open).toHaveBeenCalledExactlyOnceWith('the cat');
   });
@@ -108,7 +108,7 @@ describe('a page job given a queue', () => {
     const { job } = await sentAway();
     await act(async () => job.fail(new ServiceFailure('refused', 'answered 503', { status: 503 })));
     await flush();
-    expect(snackbars.showing).toMatchObject({ title: 'Failed: AI Art: a cat' });
+    expect(snackbarSaid()).toMatchObject({ title: 'Failed: AI Art: a cat' });
     expect(snackbars.showing?.action).toBeUndefined();
   });
 

@@ -8,7 +8,9 @@
 // left where they were, and the job's ending is told in a snackbar.
 import type { JobOptions, JobProgress } from '../api/job_options';
 import { followResumePoint } from '../api/resume';
+import { APP_TEXTS, FAILURE_TEXTS, type Saying } from '../controller/app_texts';
 import type { JobControl, JobEnd, JobEnding, JobQueue, JobTicket } from '../controller/job_queue';
+import { type Text, text } from '../controller/messages';
 import type { PendingResult } from '../controller/pending_jobs';
 import { debugLog } from '../log';
 import { joinSignals } from '../polyfills/abort_signal';
@@ -28,7 +30,7 @@ export interface AwayJob<T> {
   /** Shows what it made, as if it had been waited for; none when it makes nothing to show. */
   open?: (value: T) => void;
   /** What its ending says when it has nothing to open ("Picture ready" and "Open" otherwise). */
-  doneText?: string;
+  doneText?: Saying;
   /** What its result is kept as, should the app close before it ends. */
   pending?: () => PendingResult;
 }
@@ -40,18 +42,18 @@ export interface PageJob<T> {
   /** The configuration the job reads: fetched first when it never arrived. */
   configuration?: ConfigurationSource;
   /** The loader's line for what the job reports, when it says more than the stage. */
-  progressLine?: (progress: JobProgress) => string;
+  progressLine?: (progress: JobProgress) => Saying;
   /** The caller's own stop, beside the loader's Cancel and the page closing. */
   signal?: AbortSignal;
   /** Offers "Keep in background". */
   away?: AwayJob<T>;
 }
 
-export const CONNECTING_TEXT = 'Connecting…';
-export const WAITING_TEXT = 'Waiting';
-export const READY_TITLE = 'Picture ready';
-export const OPEN_LABEL = 'Open';
-export const failedTitle = (title: string) => `Failed: ${title}`;
+export const CONNECTING_TEXT = APP_TEXTS.connecting;
+export const WAITING_TEXT = APP_TEXTS.waiting;
+export const READY_TITLE = APP_TEXTS.pictureReady;
+export const OPEN_LABEL = APP_TEXTS.open;
+export const failedTitle = (title: string): Text => text(APP_TEXTS.failed, { title });
 
 /**
  * Queues `job` and waits for it under the loader, on the page on top now. Done only while
@@ -86,7 +88,7 @@ export async function runPageJob<T>(queue: JobQueue, job: PageJob<T>): Promise<J
 }
 
 /** The job's work, once its turn comes: the configuration first when it never arrived. */
-async function start<T>(job: PageJob<T>, control: JobControl, line: (p: JobProgress) => string): Promise<T> {
+async function start<T>(job: PageJob<T>, control: JobControl, line: (p: JobProgress) => Saying): Promise<T> {
   const configuration = job.configuration;
   if (configuration && !configuration.hasConfiguration) {
     control.progress(CONNECTING_TEXT);
@@ -108,7 +110,7 @@ async function start<T>(job: PageJob<T>, control: JobControl, line: (p: JobProgr
 function waitInLoader<T>(
   queue: JobQueue,
   ticket: JobTicket<T>,
-  starting: string,
+  starting: Saying,
   owner: ReturnType<typeof joinSignals>,
   keep: boolean,
 ): Promise<JobEnding<T>> {
@@ -158,7 +160,7 @@ export function tellEnding<T>(
       return;
     }
     if (!away.open) {
-      showSnackbar('Success', away.doneText ?? READY_TITLE);
+      showSnackbar(FAILURE_TEXTS.success, away.doneText ?? READY_TITLE);
       return;
     }
     showSnackbar(READY_TITLE, title, 'success', {

@@ -2,7 +2,9 @@
 // each picture read only when its tile comes near the screen and shown through one object
 // URL released when the tile goes; a delete that leaves the grid at once, can be undone while
 // its snackbar shows, and comes back if the storage refused it.
+
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { msg } from '../controller/messages';
 import { debugLog } from '../log';
 import { IconButton } from './app_bar';
 import { DeleteIcon } from './icons';
@@ -38,7 +40,14 @@ const pendingOf = (source: GridSource): Set<number> => {
 };
 
 /** Tiles this far beyond the visible part of the grid already get their pictures. */
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a root margin
 const AHEAD = '50% 0px';
+
+const GRID_TEXTS = {
+  /** Said with "Undo" once a picture is taken off the grid. */
+  deleted: msg(/*i18n*/ { id: 'ui.grid.deleted', message: 'Deleted' }),
+  delete: msg(/*i18n*/ { id: 'ui.grid.delete', message: 'Delete' }),
+};
 
 /**
  * The tiles' pictures, fetched only for tiles near the visible part of the grid (all at once
@@ -246,7 +255,7 @@ export function usePictureGrid(source: GridSource) {
       pending.delete(tile.id);
       if (mounted.current) void load();
     };
-    offerUndo('Deleted', putBack, () => {
+    offerUndo(GRID_TEXTS.deleted, putBack, () => {
       // By record, so the tapped tile goes even when other entries could not be read.
       source.deleteRecord(tile.id).then(
         () => pending.delete(tile.id),
@@ -293,7 +302,7 @@ export function PictureTile({
         <button type="button" className="pixora-grid__open" onClick={onOpen}>
           <img src={url} alt={tile.prompt || unnamed} decoding="async" />
         </button>
-        <IconButton label="Delete" className="pixora-grid__delete" onClick={onDelete}>
+        <IconButton label={GRID_TEXTS.delete} className="pixora-grid__delete" onClick={onDelete}>
           <span className="pixora-grid__delete-box">
             <DeleteIcon size={18} />
           </span>

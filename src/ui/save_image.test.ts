@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SaveAnswer, SavePixoraImage } from '../controller/saving_images';
+import { snackbarSaid } from '../test/app_provider';
 import { PixoraLoader } from './loader';
 import { saveToGallery } from './save_image';
 import { snackbars } from './snackbar';
@@ -31,7 +32,7 @@ describe('saveToGallery', () => {
     expect(save).toHaveBeenCalledWith(IMAGE, expect.stringMatching(/^Pixora_\d{13}$/));
     expect(PixoraLoader.instance.isShown).toBe(true);
     jobLoader.hide();
-    const shown = snackbars.showing;
+    const shown = snackbarSaid();
     expect(shown && { title: shown.title, message: shown.message, tone: shown.tone }).toEqual(snack);
   });
 });

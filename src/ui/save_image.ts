@@ -1,5 +1,7 @@
 // Save and Share as every screen offers them: the gallery entry is named at the tap, and how
 // it went is told in the one snackbar of each answer.
+import { FAILURE_TEXTS } from '../controller/app_texts';
+import { msg, type Text } from '../controller/messages';
 import {
   pixoraGalleryName,
   type SaveAnswer,
@@ -10,10 +12,15 @@ import {
 import type { ShareResult } from '../platform/share';
 import { showSnackbar } from './snackbar';
 
+const SAVE_TEXTS = {
+  saved: msg(/*i18n*/ { id: 'ui.save.saved', message: 'Image saved successfully!' }),
+  share: msg(/*i18n*/ { id: 'ui.share.title', message: 'Share' }),
+};
+
 export function showSaveAnswer(answer: SaveAnswer): void {
-  if (answer.kind === 'saved') showSnackbar('Success', 'Image saved successfully!', 'success');
-  else if (answer.kind === 'refused') showSnackbar('Error', 'Failed to save image', 'error');
-  else showSnackbar('Error', answer.message, 'dark');
+  if (answer.kind === 'saved') showSnackbar(FAILURE_TEXTS.success, SAVE_TEXTS.saved, 'success');
+  else if (answer.kind === 'refused') showSnackbar(FAILURE_TEXTS.error, FAILURE_TEXTS.saveFailed, 'error');
+  else showSnackbar(FAILURE_TEXTS.error, answer.message, 'dark');
 }
 
 /** Saves the bytes to the gallery and tells the user how it went. */
@@ -22,15 +29,25 @@ export async function saveToGallery(bytes: Uint8Array, saving: SavePixoraImage):
 }
 
 /** What the user is told when the browser could not hand the picture to a share sheet. */
-export const SHARE_FALLBACK_TEXTS: Partial<Record<ShareResult, string>> = {
-  sharedText: 'This browser cannot share pictures, so only the text was shared',
-  downloaded: 'This browser cannot share pictures, so the picture was downloaded',
+export const SHARE_FALLBACK_TEXTS: Partial<Record<ShareResult, Text>> = {
+  sharedText: msg(
+    /*i18n*/ {
+      id: 'ui.share.textOnly',
+      message: 'This browser cannot share pictures, so only the text was shared',
+    },
+  ),
+  downloaded: msg(
+    /*i18n*/ {
+      id: 'ui.share.downloaded',
+      message: 'This browser cannot share pictures, so the picture was downloaded',
+    },
+  ),
 };
 
 /** Says so when only part of a share could reach the user. */
 export function tellShareResult(result: ShareResult | undefined): void {
   const text = result && SHARE_FALLBACK_TEXTS[result];
-  if (text) showSnackbar('Share', text, 'info');
+  if (text) showSnackbar(SAVE_TEXTS.share, text, 'info');
 }
 
 /** Shares the bytes as the row says, and says so when only part of it could be shared. */

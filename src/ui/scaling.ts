@@ -82,8 +82,11 @@ export function applyScaling(win: Window = window): () => void {
 }
 
 /** A CSS length of `n` design units, scaled by width. */
+
 export const scaledByWidth = (n: number): string => `calc(${n} * var(--sw, 1px))`;
 /** A CSS length of `n` design units, scaled by height. */
+
 export const scaledByHeight = (n: number): string => `calc(${n} * var(--sh, 1px))`;
 /** A CSS font size of `n` design units. */
+
 export const scaledFont = (n: number): string => `calc(${n} * var(--sp, 1px))`;

@@ -75,8 +75,7 @@ class SnackbarStore {
   }
 }
 
-const isSuccess = (title: Saying) =>
-  typeof title === 'string' ? title === 'Success' : title.id === FAILURE_TEXTS.success.id;
+const isSuccess = (title: Saying) => title === 'Success' || title === FAILURE_TEXTS.success;
 
 export const snackbars = new SnackbarStore();
 

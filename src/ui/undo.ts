@@ -1,15 +1,17 @@
 // "Undo" on a snackbar: the change shows at once, and can be taken back while its snackbar is up.
+import type { Saying } from '../controller/app_texts';
+import { msg } from '../controller/messages';
 import type { Store } from '../controller/store';
 import { showSnackbar, snackbars } from './snackbar';
 
-export const UNDO_LABEL = 'Undo';
+export const UNDO_LABEL = msg(/*i18n*/ { id: 'ui.undo', message: 'Undo' });
 
 /**
  * Shows `title` with "Undo". `undo` runs if it is tapped; otherwise `settle` runs once the
  * snackbar is gone (its time up, closed by back, or replaced by another) or the page is
  * being left, whichever comes first.
  */
-export function offerUndo(title: string, undo: () => void, settle: () => void = () => {}): void {
+export function offerUndo(title: Saying, undo: () => void, settle: () => void = () => {}): void {
   let open = true;
   const finish = (undone: boolean) => {
     if (!open) return;
@@ -28,7 +30,7 @@ export function offerUndo(title: string, undo: () => void, settle: () => void = 
   globalThis.addEventListener?.('pagehide', onLeave);
 }
 
-export const PROMPT_REPLACED = 'Prompt replaced';
+export const PROMPT_REPLACED = msg(/*i18n*/ { id: 'ui.promptReplaced', message: 'Prompt replaced' });
 
 /**
  * Puts `next` in the prompt field; a prompt the user had typed there can be had back with

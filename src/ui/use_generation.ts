@@ -1,9 +1,11 @@
 // How a screen draws: one generator per screen state (its own clients and keys), each
 // drawing run behind the loader, and a failure told in one snackbar.
+
 import { useState } from 'react';
 import type { ServiceFailure } from '../api/failures';
 import type { Services } from '../api/services';
 import type { HistoryStore } from '../controller/history_store';
+import { msg, type Translate, translator } from '../controller/messages';
 import { endsTheJob } from '../generation/draw';
 import { createGenerator, fallbackResult, type Generator } from '../generation/generate';
 import { drawSet, type FirstPicture, type PictureSet, readyCount } from '../generation/picture_set';
@@ -41,8 +43,14 @@ export interface ShownSet extends FirstPicture {
   set?: PictureSet;
 }
 
-/** What a drawing is called in the jobs list and its snackbars. */
-export const generationTitle = (request: GenerationRequest) => `AI Art: ${request.typedPrompt}`;
+const AI_ART_TITLE = msg(/*i18n*/ { id: 'jobs.aiArtTitle', message: 'AI Art: {prompt}' });
+
+/**
+ * What a drawing is called in the jobs list, its snackbars and its notice, in the language
+ * shown when it starts: the title is kept with the job, across a reload too.
+ */
+export const generationTitle = (request: GenerationRequest, t: Translate) =>
+  t(AI_ART_TITLE, { prompt: request.typedPrompt });
 
 export interface DrawOptions {
   /** The picture on the result screen: "Re Generate" draws in its place. */
@@ -70,7 +78,7 @@ export interface Generation {
 
 export function useGeneration(): Generation {
   const services = useServices();
-  const { historyStore, jobQueue } = useAppState();
+  const { historyStore, jobQueue, language } = useAppState();
   const [generator] = useState(() => screenGenerator(services, historyStore));
   /**
    * What a failed drawing shows: a first drawing that drew nothing opens on the fallback
@@ -102,7 +110,7 @@ export function useGeneration(): Generation {
       else pageSignal.addEventListener('abort', stop, { once: true });
     };
     const end = await runPageJob<FirstPicture>(jobQueue, {
-      title: generationTitle(request),
+      title: generationTitle(request, translator(language.state.get().i18n)),
       configuration: services.configuration,
       // The drawings start once the configuration is in. A set of several is not taken up
       // again after the app closes: it is written down without a point to poll, and listed

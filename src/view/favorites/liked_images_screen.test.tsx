@@ -81,7 +81,7 @@ describe('favourites screen', () => {
       });
     await userEvent.click(deleteOf('second'));
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
-    expect(snackbars.showing).toMatchObject({ title: 'Deleted', action: { label: 'Undo' } });
+    expect(snackbarSaid()).toMatchObject({ title: 'Deleted', action: { label: 'Undo' } });
     // A reload meanwhile (a like elsewhere) does not bring it back.
     store.add('liked elsewhere');
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));

@@ -3,7 +3,6 @@
 // they run, a notice tells of one that ends while the app is hidden (tapping it opens what it
 // made), and on the next start the jobs written down are polled again or listed as stopped.
 import { followResumePoint, type ResumedPicture, resumeJob } from '../../api/resume';
-import { APP_TEXTS } from '../../controller/app_texts';
 import type { JobQueue, QueuedJob } from '../../controller/job_queue';
 import type { Language } from '../../controller/language';
 import { translator } from '../../controller/messages';
@@ -20,6 +19,7 @@ import {
 import { keepToolPicture, resumedToolPicture } from '../../tools/tool_record';
 import { progressText } from '../../ui/job_progress';
 import { appNavigator } from '../../ui/navigator';
+import { endingNotice, keepAliveWords } from '../../ui/notice_texts';
 import { tellHistoryFull } from '../../ui/offline';
 import { tellEnding } from '../../ui/page_job';
 import type { HandedDown } from '../../ui/services_context';
@@ -33,7 +33,7 @@ export function startJobsAway(handed: HandedDown): void {
   const queue = handed.state.jobQueue;
   queue.onSentAway(() => void askPermissionOnce().catch(logged('permission')));
   const { pendingJobs } = handed.state;
-  keepRecords(queue, pendingJobs);
+  keepRecords(queue, pendingJobs, handed.state.language);
   queue.onFinished((job) => void tellHidden(job, handed.state.language));
   const loaded = pendingJobs
     .load()
@@ -51,7 +51,7 @@ export function startJobsAway(handed: HandedDown): void {
  * its resume point changes, and removes it once the job has ended; the app is kept alive
  * while any runs.
  */
-function keepRecords(queue: JobQueue, pendingJobs: PendingJobStore): void {
+function keepRecords(queue: JobQueue, pendingJobs: PendingJobStore, language: Language): void {
   const written = new Map<string, string>();
   const follow = () => {
     const listed = queue.listed();
@@ -70,23 +70,15 @@ function keepRecords(queue: JobQueue, pendingJobs: PendingJobStore): void {
       written.delete(id);
       void pendingJobs.remove(id).catch(logged('a job record could not be removed'));
     }
-    void keepAliveWhileRunning(queue.runningCount());
+    void keepAliveWhileRunning(queue.runningCount(), keepAliveWords(translator(language.state.get().i18n)));
   };
   queue.jobs.subscribe(follow);
 }
 
-/**
- * A job that ended while the app is not in front is told in a notice, as the snackbar would,
- * in the language shown when it ended.
- */
+/** A job that ended while the app is not in front is told in a notice, as the snackbar would. */
 async function tellHidden(job: QueuedJob, language: Language): Promise<void> {
   if (!(await isAppHidden().catch(() => false))) return;
-  const t = translator(language.state.get().i18n);
-  const notice =
-    job.state === 'ready'
-      ? { id: job.id, title: t(APP_TEXTS.pictureReady), body: job.title }
-      : { id: job.id, title: t(APP_TEXTS.failed, { title: job.title }), body: '' };
-  await notifyFinished(notice);
+  await notifyFinished(endingNotice(job, translator(language.state.get().i18n)));
 }
 
 /** Opens what the job made, as "Open" in the jobs list does; a job still going is opened once it is ready. */

@@ -104,14 +104,13 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
     };
 
     const openResult = (shown: ShownSet) => appNavigator.push(resultScreenOf(shown), { name: 'result' });
-    // eslint-disable-next-line lingui/no-unlocalized-strings -- a snackbar's look
+
     await generation.draw(request, openResult, { tone: 'dark', away: {} });
   }
 
   function generatePixoraImage() {
     const typed = generatePrompt.get();
     if (typed.trim() === '') {
-      // eslint-disable-next-line lingui/no-unlocalized-strings -- a snackbar's look
       showSnackbar(FAILURE_TEXTS.error, GENERATE_TEXTS.enterPrompt, 'dark');
       return;
     }
@@ -121,7 +120,6 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
   function generateAdvanced() {
     // Blanks count as a prompt here: only an untouched field stops an advanced generation.
     if (generatePrompt.get() === '') {
-      // eslint-disable-next-line lingui/no-unlocalized-strings -- a snackbar's look
       showSnackbar(FAILURE_TEXTS.error, GENERATE_TEXTS.enterPromptToContinue, 'dark');
       return;
     }

@@ -40,7 +40,7 @@ import { shownStyleName } from '../../controller/style_controller';
 export const WATERMARK_IMAGE = 'assets/images/watermark.png';
 
 /** What the picture's actions say while there is no picture to act on. */
-// eslint-disable-next-line lingui/no-unlocalized-strings -- a snackbar's look
+
 const showNoPicture = () => showSnackbar(FAILURE_TEXTS.error, RESULT_TEXTS.noPicture, 'dark');
 
 const NO_SET = new Store<readonly SetSlot[]>([]);

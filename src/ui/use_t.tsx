@@ -3,7 +3,8 @@
 // in the new language when the user switches. It does not draw at all before the active
 // language's messages are in (it waits, suspended, for `language.ready`): no English first.
 import { use, useMemo } from 'react';
-import { type Text, type Translate, translator } from '../controller/messages';
+import type { Saying } from '../controller/app_texts';
+import { type Translate, translator } from '../controller/messages';
 import { useAppState } from './services_context';
 import { useStore } from './use_store';
 
@@ -20,9 +21,18 @@ export function useT(): Translate {
   return useMemo(() => translator(i18n), [i18n, active]);
 }
 
-/** What a snackbar, a dialog or the loader is handed to say: a message, or a string already said. */
-export type Saying = Text | string;
+export type { Saying } from '../controller/app_texts';
 
 /** `saying` in the language `t` speaks (a string stands as it is). */
-export const say = (t: Translate, saying: Saying): string =>
-  typeof saying === 'string' ? saying : t(saying);
+export const say = (t: Translate, saying: Saying): string => {
+  if (typeof saying === 'string') return saying;
+  if (isParts(saying)) return saying.map((part) => say(t, part)).join(' ');
+  return t(saying);
+};
+
+/** Says `saying` where a component draws text. */
+export function Said({ saying }: { saying: Saying }) {
+  return say(useT(), saying);
+}
+
+const isParts = (saying: Saying): saying is readonly Saying[] => Array.isArray(saying);
