@@ -91,4 +91,5 @@ export function drawStrokes(context: StrokeContext, strokes: readonly Stroke[]):
 
 /** The canvas's 2D context, none where the engine gives none. */
 export const strokeContext = (canvas: HTMLCanvasElement | null | undefined): StrokeContext | null =>
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- the kind of context, never shown
   canvas?.getContext('2d') ?? null;

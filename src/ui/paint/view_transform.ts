@@ -57,4 +57,5 @@ export function zoomAt(
 export const wheelFactor = (deltaY: number): number => Math.exp(within(-deltaY, -300, 300) / 1000);
 
 /** The CSS transform that shows `view` (the frame's origin at its top left corner). */
-export const viewTransform = ({ scale, x, y }: View): string => `translate(${x}px, ${y}px) scale(${scale})`;
+export const viewTransform = ({ scale, x, y }: View): string =>
+  `translate3d(${x}px, ${y}px, 0) scale(${scale})`;

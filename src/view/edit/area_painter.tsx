@@ -98,9 +98,7 @@ export function AreaPainter({
       event.preventDefault();
       gestures.wheel(event.deltaY, event.clientX, event.clientY);
     };
-    // eslint-disable-next-line lingui/no-unlocalized-strings -- an event's name
     frame.addEventListener('wheel', onWheel, { passive: false });
-    // eslint-disable-next-line lingui/no-unlocalized-strings -- an event's name
     return () => frame.removeEventListener('wheel', onWheel);
   }, [gestures, painting]);
 

@@ -50,7 +50,6 @@ export function EditScreen({ picture, origin }: { picture: Uint8Array; origin: E
 
   const apply = () => {
     const instruction = prompt.trim();
-    // eslint-disable-next-line lingui/no-unlocalized-strings -- a snackbar's colour
     const refuse = (message: Text) => showSnackbar(text(EDIT_TEXTS.error), text(message), 'dark');
     if (instruction === '') return refuse(EDIT_TEXTS.noPrompt);
     if (restricted) return refuse(EDIT_TEXTS.restricted);
