@@ -66,6 +66,25 @@ function storeWith(...prompts: string[]) {
 const configured = (imageEditProvider = '') =>
   ({ configuration: { imageEditProvider, state: new Store(0) } }) as unknown as Services;
 
+/** The screen with the overlay its dialogs open in, every tile's picture in at once. */
+function renderWithDialogs(wrapper: ReturnType<typeof withAppState>) {
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  render(
+    <>
+      <LikedImagesScreen />
+      <OverlayHost />
+    </>,
+    { wrapper },
+  );
+}
+
 const holding = (store: ReturnType<typeof storeWith>) =>
   withAppState({ favoritesStore: store as unknown as FavoritesStore });
 
@@ -167,14 +186,6 @@ describe('favourites screen', () => {
   });
 
   it('"Generate Variation" puts the prompt in the Generate screen and opens home through the links handed in', async () => {
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
     const links = { replaceWithHome: vi.fn() } as Partial<ScreenLinks> as ScreenLinks;
     const generatePrompt = new Store('typed before');
     const wrapper = withAppState(
@@ -182,13 +193,7 @@ describe('favourites screen', () => {
       configured(),
       links,
     );
-    render(
-      <>
-        <LikedImagesScreen />
-        <OverlayHost />
-      </>,
-      { wrapper },
-    );
+    renderWithDialogs(wrapper);
     await userEvent.click(await screen.findByRole('button', { name: 'a lighthouse at dusk' }));
     // A dialog an earlier test left open in the overlay may still be there, beneath this one.
     const variations = await screen.findAllByRole('button', { name: 'Generate Variation' });
@@ -205,14 +210,6 @@ describe('favourites screen', () => {
   });
 
   it('"Edit" hands the favourite\'s picture to the Edit screen, where a service edits', async () => {
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
     const editPicture = vi.fn(async (_picture: Uint8Array) => {});
     const links = { editPicture } as Partial<ScreenLinks> as ScreenLinks;
     const wrapper = withAppState(
@@ -220,13 +217,7 @@ describe('favourites screen', () => {
       configured('together'),
       links,
     );
-    render(
-      <>
-        <LikedImagesScreen />
-        <OverlayHost />
-      </>,
-      { wrapper },
-    );
+    renderWithDialogs(wrapper);
     await userEvent.click(await screen.findByRole('button', { name: 'a red fox' }));
     const edits = await screen.findAllByRole('button', { name: 'Edit' });
     await userEvent.click(edits.at(-1) as HTMLElement);
