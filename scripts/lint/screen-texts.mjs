@@ -26,6 +26,7 @@ export const CONVERTED_FOLDERS = [
   'src/view/tools/colorize',
   'src/view/shell',
   'src/view/report',
+  'src/view/edit',
 ];
 
 /** Files of those folders drawn before any messages are in: the splash says the boot script's line. */
