@@ -10,6 +10,7 @@ export const ASSET_NAMES = [
   'avocado_chair.jpg',
   'baby_home.webp',
   'baby_home_2.webp',
+  'baby_home_wordless.webp',
   'baby_icon.png',
   'before.webp',
   'cartoon.webp',

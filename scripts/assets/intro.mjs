@@ -204,7 +204,8 @@ async function toolsPage(words = true) {
   const tools = [
     ['Headshot AI', 'headshot_aftre.webp', 'square-user-round'],
     ['Face Swap', 'face_two.webp', 'scan-face'],
-    ['Baby Generator', 'baby_home.webp', 'baby'],
+    // The baby scene names its people in English: without words, its wordless copy.
+    ['Baby Generator', words ? 'baby_home.webp' : 'baby_home_wordless.webp', 'baby'],
     ['Hairstyle AI', 'hairt_after.jpg', 'scissors'],
     ['Restore Photos', 'colorize_after.webp', 'palette'],
     ['Photo to Sketch', 'sketch_after.webp', 'pencil-line'],
