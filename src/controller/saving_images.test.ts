@@ -6,10 +6,9 @@ import type { InAppReview } from '../platform/review';
 import type { ShareSheet } from '../platform/share';
 import type { TempFile } from '../platform/temp_dir';
 import { VirtualTempDirectory } from '../platform/temp_dir.web';
-import { inEnglish } from '../test/app_provider';
+import { inEnglish, translatorIn } from '../test/app_provider';
 import { snackbars } from '../ui/snackbar';
-import { Language } from './language';
-import { type Translate, translator } from './messages';
+import type { Translate } from './messages';
 import {
   pixoraGalleryName,
   REVIEW_SHOWN_KEY,
@@ -125,18 +124,6 @@ describe('pixoraGalleryName', () => {
   });
 });
 
-/** The app's `t` in `code`, its messages in. */
-async function speaking(code: 'en' | 'ru'): Promise<Translate> {
-  const language = new Language({
-    preferences: new MemoryPreferences(),
-    followDevice: false,
-    storage: undefined,
-  });
-  await language.ready;
-  await language.choose(code);
-  return translator(language.state.get().i18n);
-}
-
 describe('shareImage', () => {
   const STORE = 'https://store.example/pixora';
   let en: Translate;
@@ -146,7 +133,7 @@ describe('shareImage', () => {
   let sheet: ShareSheet;
 
   beforeAll(async () => {
-    [en, ru] = await Promise.all([speaking('en'), speaking('ru')]);
+    [en, ru] = await Promise.all([translatorIn('en'), translatorIn('ru')]);
   });
 
   beforeEach(() => {
