@@ -127,7 +127,7 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
     await saveToGallery(await pictureBytes(record), savePixoraImage);
   };
   const share = async () => {
-    await shareFromScreen(await pictureBytes(record), 'favorite');
+    await shareFromScreen(await pictureBytes(record), 'favorite', t);
   };
   return (
     <>

@@ -181,7 +181,7 @@ export function PixoraImageGenResultView(props: {
           className="pixora-icon-button"
           onClick={withPicture(
             () =>
-              void shareWithStory(picture.image, story())
+              void shareWithStory(picture.image, story(), t)
                 .then(tellShareResult)
                 .catch((error: unknown) => debugLog('share failed:', error)),
           )}
