@@ -40,7 +40,7 @@ export function EditResultScreen({ request, origin, edited, editAgain }: EditRes
     saveToGallery(current, state.savePixoraImage).catch((error: unknown) => debugLog('save failed:', error));
   };
   const share = () => {
-    shareFromScreen(current, 'textToImage').catch((error: unknown) => debugLog('share failed:', error));
+    shareFromScreen(current, 'textToImage', t).catch((error: unknown) => debugLog('share failed:', error));
   };
   const regenerate = () => {
     void runEditJob(
