@@ -1,8 +1,9 @@
 // Editing a picture: the blend of a 1024 × 1024 answer, the result made of it (decoded,
 // blended, written as a PNG), and "Apply" to the first request sent for a 1024 × 1024
-// picture with a mask, at 1× and 4× CPU.
+// picture with a mask, at 1× and 4× CPU; and painting a stroke (bench/painting.mjs).
 import { openPage } from './lib/env.mjs';
 import { summary } from './lib/stats.mjs';
+import { paintingRows } from './painting.mjs';
 
 async function measure(env, cpu, what, runs) {
   const { page, close } = await openPage(env, { cpu });
@@ -30,5 +31,6 @@ export async function editingBench(env, { runs = 9 } = {}) {
     row('result of an area edit (decode, blend, PNG), 1024 × 1024', finish, '', undefined),
     row('"Apply" to request sent, 1024 × 1024 with a mask (1× CPU)', sent1, '', undefined),
     row('"Apply" to request sent, 1024 × 1024 with a mask (4× CPU)', sent4, '< 100 ms', sent4?.median < 100),
+    ...(await paintingRows(env)),
   ];
 }

@@ -70,7 +70,11 @@ const TOOLS: ToolCase[] = [
 ];
 
 const front = (page: Page) => page.locator('.pixora-page:not([inert])').last();
-const back = (page: Page) => front(page).getByRole('button', { name: 'Back' }).first().click();
+const back = (page: Page, said: Said) =>
+  front(page)
+    .getByRole('button', { name: said('ui.back') })
+    .first()
+    .click();
 
 /**
  * Opens the app on the home screen in `code`, chosen in the app as the user chooses it; answers
@@ -127,8 +131,11 @@ function wordsFromLeft(text: Locator): Promise<string[]> {
  * Which way the back arrow on the front page points, by its painted pixels: the arrow's head
  * and its shaft overlap on the side it points to, so most of its ink lies on that side.
  */
-async function backArrowPoints(page: Page): Promise<'left' | 'right'> {
-  const icon = front(page).getByRole('button', { name: 'Back' }).first().locator('svg');
+async function backArrowPoints(page: Page, said: Said): Promise<'left' | 'right'> {
+  const icon = front(page)
+    .getByRole('button', { name: said('ui.back') })
+    .first()
+    .locator('svg');
   const { data, info } = await sharp(await icon.screenshot())
     .greyscale()
     .raw()
@@ -162,10 +169,10 @@ for (const language of LANGUAGES) {
       expect(await firstSide(tab('aiArt'), tab('favorites')), 'the first tab').toBe(start);
       const styles = page.getByRole('radiogroup', { name: said('generate.artStyle') }).getByRole('radio');
       expect(await firstSide(styles.nth(0), styles.nth(1)), 'the first art style').toBe(start);
-      await tab('Favorites').click();
+      await tab('favorites').click();
       await expect(page.getByText(said('favorites.emptyHint'))).toBeVisible();
       await expectLaidOut(page, 'no favourites', language);
-      await tab('AI Art').click();
+      await tab('aiArt').click();
 
       await generateToResult(
         page,
@@ -177,9 +184,9 @@ for (const language of LANGUAGES) {
       await page.getByRole('button', { name: said('result.report') }).click();
       await expect(page.getByRole('heading', { name: said('report.title') })).toBeVisible();
       await expectLaidOut(page, 'report', language);
-      expect(await backArrowPoints(page), 'the back arrow').toBe(start);
-      await back(page);
-      await back(page);
+      expect(await backArrowPoints(page, said), 'the back arrow').toBe(start);
+      await back(page, said);
+      await back(page, said);
 
       await tab('favorites').click();
       await expectLaidOut(page, 'Favorites', language);
@@ -226,12 +233,12 @@ for (const language of LANGUAGES) {
       await drawer.getByRole('button', { name: said('drawer.history') }).click();
       await expect(page.getByRole('heading', { name: said('history.title') })).toBeVisible();
       await expectLaidOut(page, 'History', language);
-      expect(await backArrowPoints(page), 'the back arrow').toBe(start);
+      expect(await backArrowPoints(page, said), 'the back arrow').toBe(start);
       await page.getByRole('button', { name: said('history.clearAll') }).click();
       await expect(page.getByRole('dialog', { name: said('history.clearAll') })).toBeVisible();
       await expectLaidOut(page, '"Clear all"', language);
       await page.keyboard.press('Escape');
-      await back(page);
+      await back(page, said);
 
       await drawer.getByRole('button', { name: said('drawer.favorites') }).click();
       await expect(front(page).getByRole('heading', { name: said('favorites.title') })).toBeVisible();
@@ -265,17 +272,17 @@ for (const language of LANGUAGES) {
         const said = await openIn(page, openApp, language);
         await openTool(page, said(cardText(tool.card)), said(tool.title), said('shell.tab.aiTools'));
         await expectLaidOut(page, `${tool.card} home`, language);
-        expect(await backArrowPoints(page), 'the back arrow').toBe(start);
+        expect(await backArrowPoints(page, said), 'the back arrow').toBe(start);
 
         const photo = await makePhoto(1280, 720);
         const [first, second, run] = tool.two?.map((id) => said(id)) ?? [said(TOOL_TEXTS.selectPhoto)];
         await page.getByRole('button', { name: first, exact: true }).click();
-        await expect(page.getByRole('dialog', { name: 'Choose a photo' })).toBeVisible();
+        await expect(page.getByRole('dialog', { name: said('ui.source.title') })).toBeVisible();
         await expectLaidOut(page, `${tool.card} photo sheet`, language);
         await page.keyboard.press('Escape');
-        await choosePhoto(page, photo, first);
+        await choosePhoto(page, photo, first, said('ui.source.gallery'));
         if (second && run) {
-          await choosePhoto(page, photo, second);
+          await choosePhoto(page, photo, second, said('ui.source.gallery'));
           await page.getByRole('button', { name: run }).click();
         }
         if (tool.alone) {

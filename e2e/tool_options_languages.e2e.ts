@@ -4,6 +4,7 @@
 // The language is the user's choice, kept in the preferences before the app starts.
 import type { Page } from '@playwright/test';
 import { LANGUAGE_KEY } from '../src/controller/language';
+import { PHOTO_TOOLS } from '../src/view/tools/tool_catalogue';
 import { expect, test } from './fixtures';
 import { openReady } from './helpers/app';
 import { expectFitsEveryPhone } from './helpers/layout';
@@ -23,10 +24,13 @@ async function openToolIn(
   card: string,
   title: string,
 ) {
+  const words = await saidIn(code);
   await seedPreferences(page, { [LANGUAGE_KEY]: [code] });
-  await openReady(page, openApp);
+  await openReady(page, openApp, words);
   await expect(page.locator('html')).toHaveAttribute('lang', code);
-  await openTool(page, card, await said(code, title));
+  const tool = Object.values(PHOTO_TOOLS).find((each) => each.card.title.message === card);
+  if (!tool) throw new Error(`no card ${card}`);
+  await openTool(page, words(tool.card.title), words(title), words('shell.tab.aiTools'));
 }
 
 const dialog = (page: Page) => page.getByRole('dialog');

@@ -29,7 +29,12 @@ export async function startEnv() {
       emptyOutDir: true,
       manifest: false,
       rollupOptions: {
-        input: ['bench/harness/bare.html', 'bench/harness/modules.html', 'bench/harness/editing.html'],
+        input: [
+          'bench/harness/bare.html',
+          'bench/harness/modules.html',
+          'bench/harness/editing.html',
+          'e2e/harness/edit_painting.html',
+        ],
       },
     },
   });

@@ -63,9 +63,14 @@ export async function openReadyTool(
 }
 
 /** Taps `control` (e.g. "Select photo"), chooses "Gallery" and hands the file chooser `photo`. */
-export async function choosePhoto(page: Page, photo: Buffer, control = 'Select photo'): Promise<void> {
+export async function choosePhoto(
+  page: Page,
+  photo: Buffer,
+  control = 'Select photo',
+  gallery = 'Gallery',
+): Promise<void> {
   await page.getByRole('button', { name: control, exact: true }).click();
-  await chooseFile(page, () => page.getByRole('button', { name: 'Gallery' }).click(), photo);
+  await chooseFile(page, () => page.getByRole('button', { name: gallery }).click(), photo);
 }
 
 /** Save downloads exactly the shown result; Share hands it over under the tool's file name. */

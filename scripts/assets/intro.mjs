@@ -117,8 +117,10 @@ async function mainPage() {
   return flatten(base().composite([{ input: cropped }, { input: fade(0.5) }]));
 }
 
-// Page 2: pictures with words in them, made by the text-capable model.
-async function fluxPage() {
+// Page 2: pictures with words in them, made by the text-capable model. Without `words`, the
+// prompt box is left empty for the screen to write the prompt in the user's language
+// (src/view/shell/intro_words.ts places it).
+async function fluxPage(words = true) {
   const hero = await tile('pixora_flux.webp', 500, 500, { radius: 36 });
   const small = await Promise.all(
     ['your_car.webp', 'pixora_bottle.webp', 'speech_lady.webp'].map((n) => tile(n, 172, 172, { radius: 22 })),
@@ -128,8 +130,12 @@ async function fluxPage() {
     H,
     `<rect x="74" y="60" width="572" height="96" rx="26" fill="#1E1E1E" stroke="url(#pg)" stroke-width="3"/>
      ${lucideAt('sparkles', 94, 84, 46, 'url(#pg)')}
-     <text x="156" y="102" font-family="DejaVu Sans" font-size="21" fill="#EDEDED">'Pixora' written on a blackboard</text>
-     <text x="156" y="132" font-family="DejaVu Sans" font-size="21" fill="#9A9A9A">in white chalk, sunlit from the side…</text>`,
+     ${
+       words
+         ? `<text x="156" y="102" font-family="DejaVu Sans" font-size="21" fill="#EDEDED">'Pixora' written on a blackboard</text>
+     <text x="156" y="132" font-family="DejaVu Sans" font-size="21" fill="#9A9A9A">in white chalk, sunlit from the side…</text>`
+         : ''
+     }`,
     brandGradient('pg'),
   );
   return flatten(
@@ -144,8 +150,16 @@ async function fluxPage() {
   );
 }
 
-// Page 3: upscale and background removal, each shown as a split before/after.
-async function upscaleRemovePage() {
+/** A before/after card's English labels: "Before" and "After" on their halves, the tool's name below. */
+const cardLabels = (w, h, label) =>
+  `<rect x="16" y="16" width="92" height="36" rx="18" fill="#000" fill-opacity="0.6"/><text x="62" y="41" font-family="DejaVu Sans" font-size="18" fill="#fff" text-anchor="middle">Before</text>
+       <rect x="${w - 108}" y="16" width="92" height="36" rx="18" fill="#000" fill-opacity="0.6"/><text x="${w - 62}" y="41" font-family="DejaVu Sans" font-size="18" fill="#fff" text-anchor="middle">After</text>
+       <rect x="${w / 2 - 110}" y="${h - 54}" width="220" height="38" rx="19" fill="url(#lg)"/><text x="${w / 2}" y="${h - 28}" font-family="DejaVu Sans" font-weight="bold" font-size="19" fill="#fff" text-anchor="middle">${label}</text>`;
+
+// Page 3: upscale and background removal, each shown as a split before/after. Without
+// `words`, the cards keep their handles but not the labels' pills, which the screen draws
+// around the words in the user's language.
+async function upscaleRemovePage(words = true) {
   const split = async (before, after, w, h, top, label) => {
     const left = await sharp(img(before))
       .resize(w, h, { fit: 'cover' })
@@ -158,9 +172,7 @@ async function upscaleRemovePage() {
       h,
       `<rect x="${w / 2 - 2}" width="4" height="${h}" fill="#fff"/><circle cx="${w / 2}" cy="${h / 2}" r="26" fill="#fff"/>
        <path d="M${w / 2 - 8} ${h / 2 - 9}l-9 9l9 9M${w / 2 + 8} ${h / 2 - 9}l9 9l-9 9" stroke="#111" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
-       <rect x="16" y="16" width="92" height="36" rx="18" fill="#000" fill-opacity="0.6"/><text x="62" y="41" font-family="DejaVu Sans" font-size="18" fill="#fff" text-anchor="middle">Before</text>
-       <rect x="${w - 108}" y="16" width="92" height="36" rx="18" fill="#000" fill-opacity="0.6"/><text x="${w - 62}" y="41" font-family="DejaVu Sans" font-size="18" fill="#fff" text-anchor="middle">After</text>
-       <rect x="${w / 2 - 110}" y="${h - 54}" width="220" height="38" rx="19" fill="url(#lg)"/><text x="${w / 2}" y="${h - 28}" font-family="DejaVu Sans" font-weight="bold" font-size="19" fill="#fff" text-anchor="middle">${label}</text>`,
+       ${words ? cardLabels(w, h, label) : ''}`,
       brandGradient('lg'),
     );
     const mask = Buffer.from(
@@ -186,12 +198,14 @@ async function upscaleRemovePage() {
   );
 }
 
-// Page 4: the trending tools, as a grid of cards.
-async function toolsPage() {
+// Page 4: the trending tools, as a grid of cards. Without `words`, the cards keep their
+// icons and leave the titles to the screen.
+async function toolsPage(words = true) {
   const tools = [
     ['Headshot AI', 'headshot_aftre.webp', 'square-user-round'],
     ['Face Swap', 'face_two.webp', 'scan-face'],
-    ['Baby Generator', 'baby_home.webp', 'baby'],
+    // The baby scene names its people in English: without words, its wordless copy.
+    ['Baby Generator', words ? 'baby_home.webp' : 'baby_home_wordless.webp', 'baby'],
     ['Hairstyle AI', 'hairt_after.jpg', 'scissors'],
     ['Restore Photos', 'colorize_after.webp', 'palette'],
     ['Photo to Sketch', 'sketch_after.webp', 'pencil-line'],
@@ -208,7 +222,7 @@ async function toolsPage() {
       ch,
       `<rect width="${cw}" height="${ch}" rx="26" fill="#1E1E1E" stroke="#fff" stroke-opacity="0.12" stroke-width="2"/>
        ${lucideAt(icon, 18, ch - 50, 30, '#fff')}
-       <text x="58" y="${ch - 27}" font-family="DejaVu Sans" font-weight="bold" font-size="20" fill="#fff">${title}</text>`,
+       ${words ? `<text x="58" y="${ch - 27}" font-family="DejaVu Sans" font-weight="bold" font-size="20" fill="#fff">${title}</text>` : ''}`,
     );
     layers.push({ input: Buffer.from(card), left: x, top: y });
     layers.push({
@@ -225,11 +239,23 @@ export async function build() {
   await save('on1.webp', await fluxPage(), { quality: 86 });
   await save('on2.webp', await upscaleRemovePage(), { quality: 86 });
   await save('on_4.png', await toolsPage(), { palette: true, quality: 85 });
+  // The same pages without their English words, for the other languages.
+  await save('on1_wordless.webp', await fluxPage(false), { quality: 86 });
+  await save('on2_wordless.webp', await upscaleRemovePage(false), { quality: 86 });
+  await save('on_4_wordless.png', await toolsPage(false), { palette: true, quality: 85 });
 }
 
 export const credits = [
   {
-    files: ['on_main.webp', 'on1.webp', 'on2.webp', 'on_4.png'],
+    files: [
+      'on_main.webp',
+      'on1.webp',
+      'on2.webp',
+      'on_4.png',
+      'on1_wordless.webp',
+      'on2_wordless.webp',
+      'on_4_wordless.png',
+    ],
     source: 'Collages of the pictures above (scripts/assets/intro.mjs) with Lucide icons and the Pixora mark',
     licence: 'as the pictures they are made from (CC0, public domain, ISC and Pixora project artwork)',
   },

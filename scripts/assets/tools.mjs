@@ -140,16 +140,19 @@ async function babyPair() {
     `${bg}${badge(230, 230, 150, portrait(FATHER), 'f1')}${badge(570, 230, 150, portrait(MOTHER), 'm1')}${sign(400, 252, '+')}${label(230, 430, 'Father')}${label(570, 430, 'Mother')}`,
     defs,
   );
-  const family = doc(
-    800,
-    500,
-    `${bg}${badge(120, 200, 95, portrait(FATHER), 'f2')}${badge(340, 200, 95, portrait(MOTHER), 'm2')}${sign(230, 224, '+')}${sign(470, 224, '=')}
+  const family = (words) =>
+    doc(
+      800,
+      500,
+      `${bg}${badge(120, 200, 95, portrait(FATHER), 'f2')}${badge(340, 200, 95, portrait(MOTHER), 'm2')}${sign(230, 224, '+')}${sign(470, 224, '=')}
      ${badge(640, 230, 140, baby(), 'b2', '#F59E0B')}${sc.sparkles(800, 500, { count: 10, seed: 2, maxR: 14, colour: '#FFE08A' })}
-     ${label(120, 340, 'Father')}${label(340, 340, 'Mother')}${label(640, 420, 'Your baby')}`,
-    defs,
-  );
+     ${words ? `${label(120, 340, 'Father')}${label(340, 340, 'Mother')}${label(640, 420, 'Your baby')}` : ''}`,
+      defs,
+    );
   await save('baby_home_2.webp', sharp(Buffer.from(parents)), { quality: 85 });
-  await save('baby_home.webp', sharp(Buffer.from(family)), { quality: 85 });
+  await save('baby_home.webp', sharp(Buffer.from(family(true))), { quality: 85 });
+  // Without its English words, for the introduction in other languages.
+  await save('baby_home_wordless.webp', sharp(Buffer.from(family(false))), { quality: 85 });
 }
 
 // Face swap: one picture keeps its scene, hair and clothes and takes another person's face.
@@ -352,6 +355,7 @@ export const credits = [
       'expa_after.webp',
       'baby_home.webp',
       'baby_home_2.webp',
+      'baby_home_wordless.webp',
       'face_one.webp',
       'face_two.webp',
       'face_swap.webp',

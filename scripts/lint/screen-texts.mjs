@@ -26,6 +26,7 @@ export const CONVERTED_FOLDERS = [
   'src/view/tools/colorize',
   'src/view/shell',
   'src/view/report',
+  'src/view/edit',
   'src/view/prompt_help',
 ];
 

@@ -2,6 +2,7 @@
 // user turned that off in the drawer. The file-format code is fetched at the first save or share.
 import { debugLog } from '../log';
 import type { ShareResult } from '../platform/share';
+import type { Translate } from './messages';
 import { keepPromptsInPictures, type PictureStory, storyFile, storyShareLine } from './picture_story';
 import { type ShareDeps, shareImage } from './saving_images';
 
@@ -21,9 +22,10 @@ export async function withStoryIfKept(bytes: Uint8Array, story: PictureStory): P
 export async function shareWithStory(
   bytes: Uint8Array,
   story: PictureStory,
+  t: Translate,
   deps: ShareDeps = {},
 ): Promise<ShareResult | undefined> {
   const keep = await keepPromptsInPictures().catch(() => true);
   const file = keep ? await withStoryIfKept(bytes, story) : bytes;
-  return shareImage(file, 'textToImage', keep ? { ...deps, before: storyShareLine(story) } : deps);
+  return shareImage(file, 'textToImage', t, keep ? { ...deps, before: storyShareLine(story) } : deps);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GallerySaveAnswer, GallerySaver } from '../platform/gallery';
 import type { Clock } from '../platform/http';
 import { MemoryPreferences } from '../platform/preferences';
@@ -6,8 +6,9 @@ import type { InAppReview } from '../platform/review';
 import type { ShareSheet } from '../platform/share';
 import type { TempFile } from '../platform/temp_dir';
 import { VirtualTempDirectory } from '../platform/temp_dir.web';
-import { inEnglish } from '../test/app_provider';
+import { inEnglish, translatorIn } from '../test/app_provider';
 import { snackbars } from '../ui/snackbar';
+import type { Translate } from './messages';
 import {
   pixoraGalleryName,
   REVIEW_SHOWN_KEY,
@@ -125,9 +126,15 @@ describe('pixoraGalleryName', () => {
 
 describe('shareImage', () => {
   const STORE = 'https://store.example/pixora';
+  let en: Translate;
+  let ru: Translate;
   let temp: VirtualTempDirectory;
   let shared: { files: readonly TempFile[]; text: string }[];
   let sheet: ShareSheet;
+
+  beforeAll(async () => {
+    [en, ru] = await Promise.all([translatorIn('en'), translatorIn('ru')]);
+  });
 
   beforeEach(() => {
     temp = new VirtualTempDirectory();
@@ -147,7 +154,7 @@ describe('shareImage', () => {
     ['hairstyle', '/tmp/Pixora.png', /^I created this amazing hairstyle transformation/],
     ['shareApp', '/tmp/watermarked_image.png', /^I created this amazing photo/],
   ])('%s writes %s and shares it with its text', async (row, path, text) => {
-    await shareImage(IMAGE, row, { temp, sheet, storeListingUrl: STORE });
+    await shareImage(IMAGE, row, en, { temp, sheet, storeListingUrl: STORE });
     const file = temp.files.get(path);
     expect(file?.bytes).toEqual(IMAGE);
     expect(shared).toHaveLength(1);
@@ -157,10 +164,24 @@ describe('shareImage', () => {
     expect(shared[0]?.text.endsWith(`🤘👌 : ${STORE}`)).toBe(true);
   });
 
+  it('shares the text in the language shown, the prompt before it as typed', async () => {
+    await shareImage(IMAGE, 'baby', ru, { temp, sheet, storeListingUrl: STORE, before: 'a cat' });
+    expect(shared[0]?.text).toBe(
+      `a cat\n\nСмотрите, какого потрясающего малыша ИИ создал из фото обоих родителей в приложении Pixora 🔥🔥😍. Вы тоже можете воплотить свои фантазии в реальность с 🤘👌 : ${STORE}`,
+    );
+  });
+
+  it('keeps the English text character for character', async () => {
+    await shareImage(IMAGE, 'textToImage', en, { temp, sheet, storeListingUrl: STORE });
+    expect(shared[0]?.text).toBe(
+      `I created this amazing photo with simple text using this app Pixora 🔥🔥😍. You can also turn your imagination into reality using 🤘👌 : ${STORE}`,
+    );
+  });
+
   it('screens with one file name replace each other’s file', async () => {
     const other = new Uint8Array([0xff, 0xd8, 0xff, 9]);
-    await shareImage(IMAGE, 'upscale', { temp, sheet });
-    await shareImage(other, 'removeBackground', { temp, sheet });
+    await shareImage(IMAGE, 'upscale', en, { temp, sheet });
+    await shareImage(other, 'removeBackground', en, { temp, sheet });
     expect([...temp.files.keys()]).toEqual(['/tmp/pixora_upscaled_image.png']);
     expect(temp.files.get('/tmp/pixora_upscaled_image.png')?.bytes).toEqual(other);
   });
@@ -177,7 +198,7 @@ describe('shareImage', () => {
       failing === 'sheet'
         ? { temp, sheet: { share: boom } }
         : { temp: { path: temp.path, writeFile: boom }, sheet };
-    await expect(shareImage(IMAGE, 'favorite', deps)).resolves.toBeUndefined();
+    await expect(shareImage(IMAGE, 'favorite', en, deps)).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('cannot share here'));
     expect(snackbars.showing).toBeUndefined();
     log.mockRestore();

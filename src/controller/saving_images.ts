@@ -10,6 +10,7 @@ import { type ShareResult, type ShareSheet, shareSheet } from '../platform/share
 import { type TemporaryDirectory, temporaryDirectory } from '../platform/temp_dir';
 import { settings } from '../settings';
 import { FAILURE_TEXTS, type Saying } from './app_texts';
+import { msg, type Translate } from './messages';
 
 export const REVIEW_SHOWN_KEY = 'reviewShown';
 /** The rating prompt follows a save by this much, so the save's snackbar comes first. */
@@ -86,18 +87,40 @@ function errorText(error: unknown): Saying {
   return text.trim() === '' ? FAILURE_TEXTS.saveFailed : text;
 }
 
-/** Each text is followed by the store listing address. */
+/**
+ * Each text is followed by the store listing address; it goes out in the language shown, as
+ * the person it is sent to most likely reads the sender's.
+ */
 export const SHARE_TEXTS = {
-  photo:
-    'I created this amazing photo with simple text using this app Pixora 🔥🔥😍. You can also turn your imagination into reality using 🤘👌 : ',
-  baby: 'I created this amazing baby image using AI by combining photos of both parents with this app Pixora 🔥🔥😍. You can also turn your imagination into reality using 🤘👌 : ',
-  hairstyle:
-    'I created this amazing hairstyle transformation using this app Pixora 🔥🔥😍. You can also try different hairstyles using 🤘👌 : ',
-} as const;
+  photo: msg(
+    /*i18n*/ {
+      id: 'share.photo',
+      message:
+        'I created this amazing photo with simple text using this app Pixora 🔥🔥😍. You can also turn your imagination into reality using 🤘👌 : ',
+    },
+  ),
+  baby: msg(
+    /*i18n*/ {
+      id: 'share.baby',
+      message:
+        'I created this amazing baby image using AI by combining photos of both parents with this app Pixora 🔥🔥😍. You can also turn your imagination into reality using 🤘👌 : ',
+    },
+  ),
+  hairstyle: msg(
+    /*i18n*/ {
+      id: 'share.hairstyle',
+      message:
+        'I created this amazing hairstyle transformation using this app Pixora 🔥🔥😍. You can also try different hairstyles using 🤘👌 : ',
+    },
+  ),
+};
 export type ShareTextKind = keyof typeof SHARE_TEXTS;
 
-export const shareText = (kind: ShareTextKind, storeListingUrl: string = settings.storeListingUrl): string =>
-  `${SHARE_TEXTS[kind]}${storeListingUrl}`;
+export const shareText = (
+  kind: ShareTextKind,
+  t: Translate,
+  storeListingUrl: string = settings.storeListingUrl,
+): string => `${t(SHARE_TEXTS[kind])}${storeListingUrl}`;
 
 export interface ShareRow {
   /** Joined to the temporary directory's path. */
@@ -138,6 +161,7 @@ export interface ShareDeps {
 export async function shareImage(
   bytes: Uint8Array,
   row: ShareRowKey,
+  t: Translate,
   deps: ShareDeps = {},
 ): Promise<ShareResult | undefined> {
   const { fileName, text } = SHARE_ROWS[row];
@@ -145,7 +169,7 @@ export async function shareImage(
   const sheet = deps.sheet ?? shareSheet;
   try {
     const file = await temp.writeFile(`${await temp.path()}${fileName}`, bytes);
-    const promotion = shareText(text, deps.storeListingUrl ?? settings.storeListingUrl);
+    const promotion = shareText(text, t, deps.storeListingUrl ?? settings.storeListingUrl);
     return await sheet.share([file], deps.before ? `${deps.before}\n\n${promotion}` : promotion);
   } catch (error) {
     debugLog('share failed:', error);

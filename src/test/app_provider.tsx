@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import type { Services } from '../api/services';
 import { type AppState, createAppState } from '../controller/app_state';
 import { Language } from '../controller/language';
-import { translator } from '../controller/messages';
+import type { LanguageCode } from '../controller/languages';
+import { type Translate, translator } from '../controller/messages';
 import { MemoryPreferences } from '../platform/preferences';
 import type { ScreenLinks } from '../ui/screen_links';
 import { ServicesProvider } from '../ui/services_context';
@@ -66,3 +67,15 @@ export function snackbarSaid() {
 
 /** `saying` as an English user reads it. */
 export const inEnglish = (saying: Saying): string => say(translator(english.state.get().i18n), saying);
+
+/** The `t` of code outside React in `code`, its messages in (a notice's, a share's). */
+export async function translatorIn(code: LanguageCode): Promise<Translate> {
+  const language = new Language({
+    preferences: new MemoryPreferences(),
+    followDevice: false,
+    storage: undefined,
+  });
+  await language.ready;
+  await language.choose(code);
+  return translator(language.state.get().i18n);
+}

@@ -1,7 +1,7 @@
 // Save and Share as every screen offers them: the gallery entry is named at the tap, and how
 // it went is told in the one snackbar of each answer.
 import { FAILURE_TEXTS } from '../controller/app_texts';
-import { msg, type Text } from '../controller/messages';
+import { msg, type Text, type Translate } from '../controller/messages';
 import {
   pixoraGalleryName,
   type SaveAnswer,
@@ -50,7 +50,10 @@ export function tellShareResult(result: ShareResult | undefined): void {
   if (text) showSnackbar(SAVE_TEXTS.share, text, 'info');
 }
 
-/** Shares the bytes as the row says, and says so when only part of it could be shared. */
-export async function shareFromScreen(bytes: Uint8Array, row: ShareRowKey): Promise<void> {
-  tellShareResult(await shareImage(bytes, row));
+/**
+ * Shares the bytes as the row says, its text in the screen's language (`t`), and says so when
+ * only part of it could be shared.
+ */
+export async function shareFromScreen(bytes: Uint8Array, row: ShareRowKey, t: Translate): Promise<void> {
+  tellShareResult(await shareImage(bytes, row, t));
 }

@@ -3,6 +3,8 @@
 // makes them once and hands them down with the app's state; tests hand in their own.
 import type { Services } from '../api/services';
 import type { AppState } from '../controller/app_state';
+import type { HistoryRecord } from '../controller/history_store';
+import type { EditOrigin } from '../editing/edit_origin';
 import type { GenerationRequest } from '../generation/request';
 
 export interface ResultImage {
@@ -40,4 +42,16 @@ export interface ScreenLinks {
   upscale(image: ResultImage, services: Services, state: AppState): Promise<void>;
   /** "Remove BG": runs the background removal and opens its result screen. */
   removeBackground(image: ResultImage, services: Services, state: AppState): Promise<void>;
+  /** "Edit": the Edit screen on the picture (offered only where `editingOffered` says so). */
+  editPicture(picture: Uint8Array, origin: EditOrigin): Promise<void>;
+  /** "More like this": a variation of the picture with its own prompt, run as a job, its result opened. */
+  moreLikeThis(
+    picture: Uint8Array,
+    prompt: string,
+    origin: EditOrigin,
+    services: Services,
+    state: AppState,
+  ): Promise<void>;
+  /** A history entry that is an edit: its picture beside the one it was made from. */
+  openKeptEdit(record: HistoryRecord): Promise<void>;
 }

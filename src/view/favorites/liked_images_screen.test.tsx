@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Services } from '../../api/services';
 import type { FavoriteRecord, FavoritesStore } from '../../controller/favorites_store';
 import { LANGUAGE_KEY, Language } from '../../controller/language';
 import { Store } from '../../controller/store';
@@ -59,6 +60,29 @@ function storeWith(...prompts: string[]) {
   } satisfies Pick<FavoritesStore, 'entries' | 'images' | 'deleteRecord' | 'subscribe'> & {
     add(prompt: string): void;
   };
+}
+
+/** The services a favourite's dialog reads: the configuration, naming a service to edit or none. */
+const configured = (imageEditProvider = '') =>
+  ({ configuration: { imageEditProvider, state: new Store(0) } }) as unknown as Services;
+
+/** The screen with the overlay its dialogs open in, every tile's picture in at once. */
+function renderWithDialogs(wrapper: ReturnType<typeof withAppState>) {
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  render(
+    <>
+      <LikedImagesScreen />
+      <OverlayHost />
+    </>,
+    { wrapper },
+  );
 }
 
 const holding = (store: ReturnType<typeof storeWith>) =>
@@ -162,31 +186,19 @@ describe('favourites screen', () => {
   });
 
   it('"Generate Variation" puts the prompt in the Generate screen and opens home through the links handed in', async () => {
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
     const links = { replaceWithHome: vi.fn() } as Partial<ScreenLinks> as ScreenLinks;
     const generatePrompt = new Store('typed before');
     const wrapper = withAppState(
       { favoritesStore: storeWith('a lighthouse at dusk') as unknown as FavoritesStore, generatePrompt },
-      undefined,
+      configured(),
       links,
     );
-    render(
-      <>
-        <LikedImagesScreen />
-        <OverlayHost />
-      </>,
-      { wrapper },
-    );
+    renderWithDialogs(wrapper);
     await userEvent.click(await screen.findByRole('button', { name: 'a lighthouse at dusk' }));
     // A dialog an earlier test left open in the overlay may still be there, beneath this one.
     const variations = await screen.findAllByRole('button', { name: 'Generate Variation' });
+    // No service is named to edit: the dialog offers no "Edit".
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
     await userEvent.click(variations.at(-1) as HTMLElement);
     expect(links.replaceWithHome).toHaveBeenCalledTimes(1);
     expect(generatePrompt.get()).toBe('a lighthouse at dusk');
@@ -194,6 +206,23 @@ describe('favourites screen', () => {
     expect(screen.queryAllByRole('button', { name: 'Generate Variation' })).toHaveLength(
       variations.length - 1,
     );
+    vi.unstubAllGlobals();
+  });
+
+  it('"Edit" hands the favourite\'s picture to the Edit screen, where a service edits', async () => {
+    const editPicture = vi.fn(async (_picture: Uint8Array) => {});
+    const links = { editPicture } as Partial<ScreenLinks> as ScreenLinks;
+    const wrapper = withAppState(
+      { favoritesStore: storeWith('a red fox') as unknown as FavoritesStore },
+      configured('together'),
+      links,
+    );
+    renderWithDialogs(wrapper);
+    await userEvent.click(await screen.findByRole('button', { name: 'a red fox' }));
+    const edits = await screen.findAllByRole('button', { name: 'Edit' });
+    await userEvent.click(edits.at(-1) as HTMLElement);
+    await waitFor(() => expect(editPicture).toHaveBeenCalledTimes(1));
+    expect(editPicture.mock.calls[0]?.[0]).toBeInstanceOf(Uint8Array);
     vi.unstubAllGlobals();
   });
 });

@@ -4,6 +4,9 @@ import type { FavoriteRecord } from '../../controller/favorites_store';
 import { DEFAULT_LANGUAGE } from '../../controller/languages';
 import { msg } from '../../controller/messages';
 import { pictureBytes } from '../../controller/picture_store';
+import { PHOTO_ORIGIN } from '../../editing/edit_origin';
+import { editingOffered } from '../../editing/edit_services';
+import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
 import { bottomUpOrder } from '../../ui/bottom_up_grid';
@@ -13,11 +16,13 @@ import { appNavigator } from '../../ui/navigator';
 import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { saveToGallery, shareFromScreen } from '../../ui/save_image';
 import { scaledByHeight } from '../../ui/scaling';
-import { useAppState, useScreenLinks } from '../../ui/services_context';
+import { useAppState, useScreenLinks, useServices } from '../../ui/services_context';
+import { showTryAgain } from '../../ui/snackbar';
 import { replacePrompt } from '../../ui/undo';
 import { useStore } from '../../ui/use_store';
 import { useT } from '../../ui/use_t';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
+import { EDIT_TEXTS } from '../edit/edit_texts';
 import { RESULT_TEXTS } from '../text_to_image/result_texts';
 import '../../ui/list_page.css';
 import './liked_images_screen.css';
@@ -115,12 +120,14 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
   const isWide = useIsWideScreen();
   const { savePixoraImage, generatePrompt } = useAppState();
   const links = useScreenLinks();
+  const { configuration } = useServices();
+  useStore(configuration.state);
   const side = scaledByHeight(isWide ? 550 : 300);
   const save = async () => {
     await saveToGallery(await pictureBytes(record), savePixoraImage);
   };
   const share = async () => {
-    await shareFromScreen(await pictureBytes(record), 'favorite');
+    await shareFromScreen(await pictureBytes(record), 'favorite', t);
   };
   return (
     <>
@@ -160,6 +167,23 @@ function FavoriteDialog({ record, url, close }: { record: FavoriteRecord; url: s
       >
         {t(FAVORITES_TEXTS.variation)}
       </button>
+      {editingOffered(configuration) && (
+        <button
+          type="button"
+          className="pixora-white-button pixora-dialog__action"
+          onClick={() => {
+            close();
+            void pictureBytes(record)
+              .then((picture) => links.editPicture(picture, PHOTO_ORIGIN))
+              .catch((error: unknown) => {
+                debugLog('favourite not opened to edit:', error);
+                showTryAgain();
+              });
+          }}
+        >
+          {t(EDIT_TEXTS.editAgain)}
+        </button>
+      )}
     </>
   );
 }

@@ -12,7 +12,7 @@ import { HistoryIcon } from '../../ui/icons';
 import { appNavigator } from '../../ui/navigator';
 import { PictureTile, type Tile, usePictureGrid } from '../../ui/picture_grid';
 import { scaledByHeight } from '../../ui/scaling';
-import { useAppState } from '../../ui/services_context';
+import { useAppState, useScreenLinks } from '../../ui/services_context';
 import { showTryAgain } from '../../ui/snackbar';
 import { useT } from '../../ui/use_t';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
@@ -42,6 +42,7 @@ export function HistoryPage() {
   const t = useT();
   const isWide = useIsWideScreen();
   const store = useAppState().historyStore;
+  const links = useScreenLinks();
   const { tiles, scroller, watch, urlOf, remove } = usePictureGrid(store);
   const opening = useRef(false);
 
@@ -58,10 +59,17 @@ export function HistoryPage() {
         await openToolRecord(record);
         return;
       }
+      // An edit opens beside the picture it was made from.
+      if (record.edit) {
+        await links.openKeptEdit(record);
+        return;
+      }
       const result = await resultOf(record);
       // Come back to a picture, its seed is kept for what is drawn from it next.
 
-      appNavigator.push(<PixoraImageGenResultView result={result} reuseSeed />, { name: 'result' });
+      appNavigator.push(<PixoraImageGenResultView result={result} reuseSeed entry={record.id} />, {
+        name: 'result',
+      });
     } catch (error) {
       debugLog('history: could not open the picture:', error);
       showTryAgain();

@@ -116,6 +116,8 @@ function resume({ services, state }: HandedDown, job: PendingJob): void {
       );
       control.resumeAt(job.resume);
       const picture = await resumeJob(services, job.resume, options);
+      // An edit's answer is finished (an area blended in) before it is kept and shown.
+      if (job.result.kind === 'edit') return finishResumedEdit({ services, state }, job, picture);
       keepResumed(state, job, picture);
       return picture;
     },
@@ -123,6 +125,27 @@ function resume({ services, state }: HandedDown, job: PendingJob): void {
   });
   ticket.sendAway();
   tellEnding(queue, job.title, { open }, ticket);
+}
+
+/** An edit taken up again, finished and kept as after a wait; editing's code is fetched only for one. */
+async function finishResumedEdit(
+  { services, state }: Pick<HandedDown, 'services' | 'state'>,
+  job: PendingJob,
+  picture: ResumedPicture,
+): Promise<ResumedPicture> {
+  const [{ keepResumedEdit }, { editService }] = await Promise.all([
+    import('../../editing/resumed_edit'),
+    import('../../editing/edit_services'),
+  ]);
+  const service = editService(services.configuration)?.name ?? '';
+  const image = await keepResumedEdit(
+    state.historyStore,
+    job.result,
+    picture.image,
+    service,
+    tellHistoryFull,
+  );
+  return image ? { ...picture, image } : picture;
 }
 
 function keepResumed(state: HandedDown['state'], job: PendingJob, picture: ResumedPicture): void {
@@ -139,6 +162,12 @@ function openResumed(job: PendingJob, picture: ResumedPicture): void {
   const generation = resumedGeneration(job.result, picture);
   if (generation) {
     appNavigator.push(<PixoraImageGenResultView result={generation} />, { name: 'result' });
+    return;
+  }
+  if (job.result.kind === 'edit') {
+    void import('../edit/edit_links')
+      .then(({ openResumedEdit }) => openResumedEdit(job.result, picture.image))
+      .catch(logged('the resumed edit could not be opened'));
     return;
   }
   const tool = resumedToolPicture(job.result, job.title, picture.image);

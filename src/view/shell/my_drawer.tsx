@@ -3,7 +3,7 @@
 // back from that page finds the drawer still open.
 import { type ReactNode, useEffect } from 'react';
 import { LANGUAGE_TEXTS } from '../../controller/language';
-import { msg } from '../../controller/messages';
+import { msg, type Translate } from '../../controller/messages';
 import { debugLog } from '../../log';
 import { launcher } from '../../platform/launcher';
 import { settings } from '../../settings';
@@ -59,9 +59,9 @@ async function openAddress(url: string): Promise<void> {
 }
 
 /** "Share App": a picture of the app's work with the store text. */
-export async function shareAssetImage(): Promise<void> {
+export async function shareAssetImage(t: Translate): Promise<void> {
   const bytes = await assetBytes('assets/images/realistic.webp');
-  await shareFromScreen(bytes, 'shareApp');
+  await shareFromScreen(bytes, 'shareApp', t);
 }
 
 // A tap's task fails quietly: the user sees nothing, the debug console says why.
@@ -120,7 +120,7 @@ const languageIcon = drawnIcon(
 const favoritesPage = () => import('../favorites/liked_images_screen');
 const historyPage = () => import('../history/history_page');
 
-export function drawerEntries(): Entry[] {
+export function drawerEntries(t: Translate): Entry[] {
   return [
     {
       label: DRAWER_TEXTS.favorites,
@@ -140,7 +140,7 @@ export function drawerEntries(): Entry[] {
     {
       label: DRAWER_TEXTS.share,
       icon: pictureIcon('assets/images/share.png'),
-      action: inTapTask(shareAssetImage),
+      action: inTapTask(() => shareAssetImage(t)),
     },
     {
       label: DRAWER_TEXTS.feedback,
@@ -175,7 +175,7 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
           />
         </header>
         <div style={{ height: scaledByHeight(30) }} />
-        {drawerEntries().map((entry) => (
+        {drawerEntries(t).map((entry) => (
           <div key={entry.label.id}>
             <button
               type="button"

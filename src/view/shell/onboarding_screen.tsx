@@ -2,16 +2,20 @@
 // and finally leads into the app.
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { DEFAULT_LANGUAGE } from '../../controller/languages';
 import { msg } from '../../controller/messages';
 import { debugLog } from '../../log';
 import { preferences } from '../../platform/preferences';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator, usePageBack } from '../../ui/navigator';
 import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
+import { useAppState } from '../../ui/services_context';
 import { useTextDirection } from '../../ui/text_direction';
+import { useStore } from '../../ui/use_store';
 import { useT } from '../../ui/use_t';
 import { SEEN_KEY } from './first_run';
 import { homeScreen } from './home_navigation';
+import { IntroPictureWords, WORDLESS_PAGES } from './intro_words';
 import './onboarding_screen.css';
 
 export const INTRO_TEXTS = {
@@ -84,8 +88,29 @@ function openHomeIn(isWideScreen: boolean): void {
 
 const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
+/**
+ * A page's picture: as drawn, in English; in another language the same picture without its
+ * English words, and the words over it in the language shown.
+ */
+function OnBoardingPicture({ picture, english }: { picture: string; english: boolean }) {
+  const wordless = english ? undefined : WORDLESS_PAGES[picture];
+  return (
+    <div className="pixora-onboarding__slide">
+      {/* The caption below says what the picture shows. */}
+      <img
+        className="pixora-onboarding__picture"
+        src={assetUrl(wordless?.picture ?? picture)}
+        alt=""
+        draggable={false}
+      />
+      {wordless && <IntroPictureWords words={wordless.words} />}
+    </div>
+  );
+}
+
 export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
   const t = useT();
+  const english = useStore(useAppState().language.state).active === DEFAULT_LANGUAGE;
   const direction = useTextDirection();
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, skipSnaps: false, direction });
   const [currentPage, setCurrentPage] = useState(0);
@@ -184,15 +209,7 @@ export function OnBoardingScreen({ isWideScreen }: { isWideScreen: boolean }) {
         >
           <div className="pixora-onboarding__track">
             {ONBOARDING_PAGES.map((p) => (
-              <div key={p.picture} className="pixora-onboarding__slide">
-                {/* The caption below says what the picture shows. */}
-                <img
-                  className="pixora-onboarding__picture"
-                  src={assetUrl(p.picture)}
-                  alt=""
-                  draggable={false}
-                />
-              </div>
+              <OnBoardingPicture key={p.picture} picture={p.picture} english={english} />
             ))}
           </div>
         </section>

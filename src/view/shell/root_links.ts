@@ -47,5 +47,15 @@ export function createScreenLinks(): ScreenLinks {
       import('../tools/remove_bg/home').then((m) =>
         m.removeBackgroundGenerated(image.image, services, state),
       ),
+    editPicture: (picture, origin) =>
+      import('../edit/edit_links').then((m) => {
+        m.openEditScreen(picture, origin);
+      }),
+    moreLikeThis: (picture, prompt, origin, services, state) =>
+      import('../edit/edit_links').then((m) => m.drawVariation(picture, prompt, origin, services, state)),
+    openKeptEdit: (record) =>
+      import('../edit/edit_links').then(async (m) => {
+        await m.openKeptEdit(record);
+      }),
   };
 }

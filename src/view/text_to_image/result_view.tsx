@@ -5,9 +5,16 @@ import { FAILURE_TEXTS } from '../../controller/app_texts';
 import { shareWithStory, withStoryIfKept } from '../../controller/picture_story_output';
 import { Store } from '../../controller/store';
 import { drawsWatermark } from '../../controller/switch_tables';
+import { originOf } from '../../editing/edit_origin';
+import { editingOffered } from '../../editing/edit_services';
 import { firstService } from '../../generation/generate';
 import { isDrawn, type PictureSet, type SetSlot } from '../../generation/picture_set';
-import { type GenerationRequest, type GenerationResult, withoutSeed } from '../../generation/request';
+import {
+  type GenerationRequest,
+  type GenerationResult,
+  keptDetailsOf,
+  withoutSeed,
+} from '../../generation/request';
 import { debugLog } from '../../log';
 import { AppBar, IconButton } from '../../ui/app_bar';
 import { assetUrl } from '../../ui/assets';
@@ -23,6 +30,7 @@ import { replacePrompt } from '../../ui/undo';
 import { FALLBACK_IMAGE, type ShownSet, useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
 import { useT } from '../../ui/use_t';
+import { EDIT_TEXTS } from '../edit/edit_texts';
 import { DescribePhotoButton } from '../prompt_help/describe_photo_button';
 import { SentAs } from '../prompt_help/sent_as';
 import { usePromptHelpOffered } from '../prompt_help/use_prompt_help';
@@ -66,6 +74,8 @@ export function PixoraImageGenResultView(props: {
   set?: ShownSet;
   /** "Reuse seed" starts pressed (a picture opened again from the history). */
   reuseSeed?: boolean;
+  /** The history entry of the picture opened, which an edit of it names as its origin. */
+  entry?: number;
 }) {
   const t = useT();
   const services = useServices();
@@ -163,6 +173,12 @@ export function PixoraImageGenResultView(props: {
       debugLog('photo tool failed:', error);
       showFailure();
     });
+  /** Where an edit of the large picture comes from: its details, and its entry when opened from the history. */
+  const editOrigin = () =>
+    originOf({
+      ...keptDetailsOf(request, result.drawnWith, picture.seed),
+      ...(props.entry !== undefined && picture === props.result.picture && { id: props.entry }),
+    });
   const story = () => resultStory(result, firstService(configuration, request, result.drawnWith)?.id);
   const save = async () => saveToGallery(await withStoryIfKept(picture.image, story()), savePixoraImage);
 
@@ -174,7 +190,7 @@ export function PixoraImageGenResultView(props: {
           className="pixora-icon-button"
           onClick={withPicture(
             () =>
-              void shareWithStory(picture.image, story())
+              void shareWithStory(picture.image, story(), t)
                 .then(tellShareResult)
                 .catch((error: unknown) => debugLog('share failed:', error)),
           )}
@@ -303,6 +319,31 @@ export function PixoraImageGenResultView(props: {
             {t(RESULT_TEXTS.upscale)}
           </button>
         </div>
+        {editingOffered(configuration) && (
+          <div className="pixora-result__tools">
+            <button
+              type="button"
+              className="pixora-result__tool"
+              onClick={withPicture(() => void sendOn(links.editPicture(picture.image, editOrigin())))}
+            >
+              <EditIcon size={20} />
+              {t(EDIT_TEXTS.editAgain)}
+            </button>
+            <button
+              type="button"
+              className="pixora-result__tool"
+              onClick={withPicture(
+                () =>
+                  void sendOn(
+                    links.moreLikeThis(picture.image, request.typedPrompt, editOrigin(), services, state),
+                  ),
+              )}
+            >
+              <RepeatIcon size={20} />
+              {t(EDIT_TEXTS.moreLikeThis)}
+            </button>
+          </div>
+        )}
       </ScreenMain>
     </div>
   );

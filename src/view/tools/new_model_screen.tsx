@@ -1,6 +1,7 @@
 // "AI Tools": the catalogue of photo tools. Each tap opens a fresh tool screen above the
 // home screen, so a tool never keeps its photo or options from an earlier visit.
 import { msg } from '../../controller/messages';
+import { editingOffered } from '../../editing/edit_services';
 import { debugLog } from '../../log';
 import { assetUrl } from '../../ui/assets';
 import { appNavigator } from '../../ui/navigator';
@@ -11,7 +12,10 @@ import { buildToolCard, type ToolCard, ToolCardView } from './tool_card';
 import { PHOTO_TOOLS, TOOL_IDS, type ToolId } from './tool_catalogue';
 import './tool_catalogue.css';
 import { ScreenMain } from '../../ui/screen_main';
+import { useServices } from '../../ui/services_context';
+import { useStore } from '../../ui/use_store';
 import { useT } from '../../ui/use_t';
+import { EditPhotoCard } from '../edit/edit_photo_card';
 
 const CATALOGUE_TEXTS = {
   title: msg(/*i18n*/ { id: 'tools.catalogue.title', message: 'AI Tools' }),
@@ -46,6 +50,8 @@ const CARDS: readonly ToolCard[] = TOOL_IDS.map((id) => {
 export function NewModelScreen() {
   const t = useT();
   const title = t(CATALOGUE_TEXTS.title);
+  const { configuration } = useServices();
+  useStore(configuration.state);
   return (
     <div className="tool-catalogue">
       <header className="tool-catalogue__bar">
@@ -58,6 +64,11 @@ export function NewModelScreen() {
       </header>
       <ScreenMain className="tool-catalogue__main">
         <ul className="tool-catalogue__list" aria-label={title}>
+          {editingOffered(configuration) && (
+            <li>
+              <EditPhotoCard />
+            </li>
+          )}
           {CARDS.map((card) => (
             <li key={card.title.id}>
               <ToolCardView card={card} />

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Language } from '../../../controller/language';
-import { translator } from '../../../controller/messages';
-import { MemoryPreferences } from '../../../platform/preferences';
+import { translatorIn } from '../../../test/app_provider';
 import { snapToStep, stepFrom } from '../flow/slider_steps';
 import { MARGIN_RANGE, marginFromField, pxLabel, SIZE_RANGE, wholeText } from './extend_params';
 
@@ -67,14 +65,7 @@ describe('sliders', () => {
     // The language's own decimal comma and grouping, not a dot put in by hand.
     ['de', ['512,0 px', '720,0 px', '0,0 px', '1.440,0 px']],
   ] as const)('labels the size in pixels with one decimal in %s', async (code, labels) => {
-    const language = new Language({
-      preferences: new MemoryPreferences(),
-      followDevice: false,
-      storage: undefined,
-    });
-    await language.ready;
-    await language.choose(code);
-    const t = translator(language.state.get().i18n);
+    const t = await translatorIn(code);
     expect([512, 720, 0, 1440].map((size) => pxLabel(t, size))).toEqual(labels);
   });
 });

@@ -59,7 +59,7 @@ function ToolResult<O>({
   };
   const share = () => {
     Promise.resolve()
-      .then(() => shareFromScreen(current, tool.shareRow))
+      .then(() => shareFromScreen(current, tool.shareRow, t))
       .catch((error: unknown) => debugLog('share failed:', String(error)));
   };
   const regenerate = () => {
