@@ -27,6 +27,7 @@ export const CONVERTED_FOLDERS = [
   'src/view/shell',
   'src/view/report',
   'src/view/edit',
+  'src/view/prompt_help',
 ];
 
 /** Files of those folders drawn before any messages are in: the splash says the boot script's line. */
@@ -76,6 +77,8 @@ const RULE_OPTIONS = {
     'picture',
     // Stored keys.
     { regex: { pattern: '_KEY$' } },
+    // What a prompt-help request asks for.
+    'use',
   ],
   // Console lines and thrown errors never reach the user; `msg` holds a message. Events
   // listened to, elements looked up, styles and media queries, files by their path wire things up.

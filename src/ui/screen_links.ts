@@ -28,8 +28,11 @@ export interface ScreenLinks {
   openFavoritesPage(): void;
   /** "Report content". */
   openReportPage(image: ResultImage): void;
-  /** "Edit prompt" and "Use its settings": a fresh home screen on "AI Art" over the page in front. */
-  editPrompt(settings: GenerateSettings, state: AppState): void;
+  /**
+   * "Edit prompt" and "Use its settings": a fresh home screen on "AI Art" over the page in
+   * front; settles once it is there (a screen that failed to load is logged).
+   */
+  editPrompt(settings: GenerateSettings, state: AppState): Promise<void>;
   /**
    * "Generate Variation" and "Try this prompt": a fresh home screen on "AI Art" in place of
    * the page in front, in the layout for the given width.

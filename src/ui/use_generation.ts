@@ -6,6 +6,7 @@ import type { ServiceFailure } from '../api/failures';
 import type { Services } from '../api/services';
 import type { HistoryStore } from '../controller/history_store';
 import { msg, type Translate, translator } from '../controller/messages';
+import type { Readable } from '../controller/store';
 import { endsTheJob } from '../generation/draw';
 import { createGenerator, fallbackResult, type Generator } from '../generation/generate';
 import { drawSet, type FirstPicture, type PictureSet, readyCount } from '../generation/picture_set';
@@ -22,7 +23,12 @@ import type { SnackbarTone } from './snackbar';
 
 export const FALLBACK_IMAGE = 'assets/images/oops_image.png';
 
-function screenGenerator(services: Services, history: HistoryStore): Generator {
+/** `translatePrompts` is the user's "Translate prompts", read as each drawing starts. */
+function screenGenerator(
+  services: Services,
+  history: HistoryStore,
+  translatePrompts: Readable<boolean>,
+): Generator {
   // Fetched the first time a generation needs it (only a first drawing ever shows it).
   let fallback: Promise<Uint8Array> | undefined;
   return createGenerator(services, {
@@ -32,6 +38,7 @@ function screenGenerator(services: Services, history: HistoryStore): Generator {
     },
     history,
     onHistoryFull: tellHistoryFull,
+    translatePrompts: () => translatePrompts.get(),
   });
 }
 
@@ -78,8 +85,8 @@ export interface Generation {
 
 export function useGeneration(): Generation {
   const services = useServices();
-  const { historyStore, jobQueue, language } = useAppState();
-  const [generator] = useState(() => screenGenerator(services, historyStore));
+  const { historyStore, jobQueue, language, translatePrompts } = useAppState();
+  const [generator] = useState(() => screenGenerator(services, historyStore, translatePrompts));
   /**
    * What a failed drawing shows: a first drawing that drew nothing opens on the fallback
    * picture; any other failure is told.

@@ -1,4 +1,5 @@
-// The drawer's switch for the story inside saved and shared pictures: on until the user turns it off.
+// The drawer's switch for the story inside saved and shared pictures: on until the user turns it
+// off. The drawer's other switches are drawn by the same `DrawerSwitch`.
 import { useEffect, useState } from 'react';
 import { msg } from '../../controller/messages';
 import { keepPromptsInPictures, setKeepPromptsInPictures } from '../../controller/picture_story';
@@ -33,6 +34,22 @@ export function KeepPromptsSwitch() {
     });
   };
 
+  return <DrawerSwitch label={t(KEEP_PROMPTS_LABEL)} on={on} onToggle={toggle} />;
+}
+
+/**
+ * A switch of the drawer, an entry's size: `on` undefined while its kept value is read (it
+ * shows on, and waits).
+ */
+export function DrawerSwitch({
+  label,
+  on,
+  onToggle,
+}: {
+  label: string;
+  on: boolean | undefined;
+  onToggle: () => void;
+}) {
   return (
     <button
       type="button"
@@ -40,7 +57,7 @@ export function KeepPromptsSwitch() {
       aria-checked={on ?? true}
       disabled={on === undefined}
       className="pixora-drawer__entry pixora-keep-prompts"
-      onClick={toggle}
+      onClick={onToggle}
       style={{
         height: scaledByHeight(60),
         marginInline: scaledByWidth(20),
@@ -48,7 +65,7 @@ export function KeepPromptsSwitch() {
         gap: scaledByWidth(12),
       }}
     >
-      <span className="pixora-drawer__label">{t(KEEP_PROMPTS_LABEL)}</span>
+      <span className="pixora-drawer__label">{label}</span>
       <span className="pixora-keep-prompts__track" aria-hidden="true">
         <span className="pixora-keep-prompts__thumb" />
       </span>

@@ -14,6 +14,8 @@ import { appNavigator, type Page } from '../../ui/navigator';
 import { shareFromScreen } from '../../ui/save_image';
 import { scaledByHeight, scaledByWidth, scaledFont } from '../../ui/scaling';
 import { type Text, useT } from '../../ui/use_t';
+import { TranslatePromptsSwitch } from '../prompt_help/translate_prompts_switch';
+import { usePromptHelpOffered } from '../prompt_help/use_prompt_help';
 import { KeepPromptsSwitch } from './keep_prompts_switch';
 import { openLanguageList } from './language_list';
 import './my_drawer.css';
@@ -156,6 +158,7 @@ export function drawerEntries(t: Translate): Entry[] {
 
 export function MyDrawer({ onClose }: { onClose: () => void }) {
   const t = useT();
+  const promptHelpShown = usePromptHelpOffered();
   useEffect(() => {
     // Fetched while the menu shows, so "History" opens without waiting for its code.
     historyPage().catch(() => undefined);
@@ -194,6 +197,12 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
         ))}
         <KeepPromptsSwitch />
         <div style={{ height: scaledByHeight(30) }} />
+        {promptHelpShown && (
+          <>
+            <TranslatePromptsSwitch />
+            <div style={{ height: scaledByHeight(30) }} />
+          </>
+        )}
       </nav>
     </Dialog>
   );

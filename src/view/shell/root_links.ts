@@ -26,11 +26,13 @@ export function createScreenLinks(): ScreenLinks {
     },
     editPrompt(settings, state) {
       // Over the page in front, keeping only the first beneath it, so back finds that page again.
-      import('../text_to_image/edit_prompt')
+      return import('../text_to_image/edit_prompt')
         .then((m) =>
           homeScreen(0, designSizeFor(window.innerWidth).isWideScreen, m.editPrompt(settings, state)),
         )
-        .then((home) => appNavigator.pushOverTop(home, { name: 'home', transition: 'fade' }))
+        .then((home) => {
+          appNavigator.pushOverTop(home, { name: 'home', transition: 'fade' });
+        })
         .catch(logged('home'));
     },
     replaceWithHome(isWideScreen) {

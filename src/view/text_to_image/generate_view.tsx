@@ -23,6 +23,9 @@ import { type ShownSet, useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
 import { useT } from '../../ui/use_t';
 import { useIsWideScreen } from '../../ui/use_wide_screen';
+import { DescribePhotoButton } from '../prompt_help/describe_photo_button';
+import { EnhanceButton } from '../prompt_help/enhance_button';
+import { usePromptHelpOffered } from '../prompt_help/use_prompt_help';
 import type { GenerateDraft } from './generate_draft';
 import { GENERATE_TEXTS } from './generate_texts';
 import { ModelRow } from './model_row';
@@ -41,8 +44,9 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
   const promptId = useId();
   const t = useT();
   const { configuration } = useServices();
-  const { generatePrompt, selectedModel, styleController, picturesChoice } = useAppState();
+  const { generatePrompt, selectedModel, styleController, picturesChoice, translatePrompts } = useAppState();
   const generation = useGeneration();
+  const promptHelpShown = usePromptHelpOffered();
   const links = useScreenLinks();
   const [state] = useState(() => ({ style: styleController, permissionAsked: false }));
   const { style } = state;
@@ -69,6 +73,7 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
     void requestPermission().then(redraw);
   }, [state]);
   useEffect(() => void picturesChoice.load(), [picturesChoice]);
+  useEffect(() => void translatePrompts.load(), [translatePrompts]);
   // The focus goes with the screen.
   useEffect(() => () => promptRef.current?.blur(), []);
   // "Edit prompt" opens the screen to change the prompt: the cursor waits at its end.
@@ -140,6 +145,13 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
     replacePrompt(generatePrompt, SAMPLE_PROMPTS[index] ?? '');
   };
 
+  const ideaButton = (
+    <button type="button" className="pixora-gen__idea" onClick={getIdea}>
+      <img src={assetUrl('assets/images/shines.png')} alt="" />
+      {t(GENERATE_TEXTS.getIdea)}
+    </button>
+  );
+
   return (
     <div className="pixora-gen" onPointerDown={(event) => releasePromptFocus(event.target)}>
       <AppBar
@@ -184,10 +196,15 @@ export function PixoraGenerateView({ draft }: { draft?: GenerateDraft }) {
               {t(GENERATE_TEXTS.restricted)}
             </p>
           )}
-          <button type="button" className="pixora-gen__idea" onClick={getIdea}>
-            <img src={assetUrl('assets/images/shines.png')} alt="" />
-            {t(GENERATE_TEXTS.getIdea)}
-          </button>
+          {promptHelpShown ? (
+            <div className="pixora-gen__helpers">
+              {ideaButton}
+              <EnhanceButton field={generatePrompt} />
+              <DescribePhotoButton onPrompt={(prompt) => replacePrompt(generatePrompt, prompt)} />
+            </div>
+          ) : (
+            ideaButton
+          )}
           {offersAdvanced(configuration) && (
             <ModelRow
               advancedMode={advancedMode}

@@ -26,10 +26,14 @@ import { saveToGallery, tellShareResult } from '../../ui/save_image';
 import { ScreenMain } from '../../ui/screen_main';
 import { useAppState, useScreenLinks, useServices } from '../../ui/services_context';
 import { showSnackbar, showTryAgain } from '../../ui/snackbar';
+import { replacePrompt } from '../../ui/undo';
 import { FALLBACK_IMAGE, type ShownSet, useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
 import { useT } from '../../ui/use_t';
 import { EDIT_TEXTS } from '../edit/edit_texts';
+import { DescribePhotoButton } from '../prompt_help/describe_photo_button';
+import { SentAs } from '../prompt_help/sent_as';
+import { usePromptHelpOffered } from '../prompt_help/use_prompt_help';
 import { GENERATE_TEXTS } from './generate_texts';
 import { resultStory } from './result_story';
 import { RESULT_TEXTS } from './result_texts';
@@ -81,6 +85,7 @@ export function PixoraImageGenResultView(props: {
   const generation = useGeneration();
   const { configuration } = services;
   useStore(configuration.state);
+  const promptHelpShown = usePromptHelpOffered();
   // The request stays; the picture and how it was drawn change with each Re Generate.
   const [shown, setShown] = useState<Shown>(() => shownOf({ index: 0, ...props.set, result: props.result }));
   const shownRef = useRef(shown);
@@ -158,6 +163,10 @@ export function PixoraImageGenResultView(props: {
     if (!fresh) setLiked(wasLiked);
   }
 
+  /** Describe a photo's prompt, in a new Generate screen as "Edit prompt" opens; "Undo" gives back the picture's own. */
+  const describedPrompt = (prompt: string) => {
+    void links.editPrompt(nextRequest(), state).then(() => replacePrompt(state.generatePrompt, prompt));
+  };
   const handOff = () => ({ image: picture.image, prompt: request.typedPrompt, url: picture.url });
   const sendOn = (job: Promise<void>) =>
     job.catch((error: unknown) => {
@@ -270,6 +279,7 @@ export function PixoraImageGenResultView(props: {
           </div>
         </div>
         <p className="pixora-result__prompt">{request.typedPrompt}</p>
+        <SentAs prompt={request.sentPrompt} />
         <button
           type="button"
           className="pixora-result__small pixora-result__edit"
@@ -278,6 +288,13 @@ export function PixoraImageGenResultView(props: {
           <EditIcon size={16} />
           {t(RESULT_TEXTS.editPrompt)}
         </button>
+        {promptHelpShown && hasPicture && (
+          <DescribePhotoButton
+            className="pixora-result__small pixora-result__edit"
+            picture={picture.image}
+            onPrompt={describedPrompt}
+          />
+        )}
         <h2 className="pixora-result__heading">{t(GENERATE_TEXTS.artStyle)}</h2>
         <p className="pixora-result__style">{shownStyleName(request.styleName)}</p>
         <button type="button" className="pixora-result__regenerate" onClick={() => void reGenerate()}>
