@@ -108,6 +108,10 @@ function counting(store: RelayStore): RelayStore {
       count(limits, taken.answered && taken.ok);
       return taken;
     },
+    refund: async (limits) => {
+      await store.refund(limits);
+      counted[limits[0]?.key.split(':')[1] as keyof typeof counted]--;
+    },
   };
 }
 
