@@ -10,8 +10,8 @@ import { INSTALL_ID_HEADER, RELAY_QUOTA_HEADER } from '../src/service_settings.m
 import { callerKey, forwardedCaller } from './addresses.mjs';
 import {
   bodyFormOf,
-  codingsOf,
   bodyWithin,
+  codingsOf,
   declaredWithin,
   readUpTo,
   refuse,
@@ -219,7 +219,6 @@ export function createRelayApp(s, deps) {
       [RELAY_QUOTA_HEADER]: kind,
     });
 
-
   /**
    * The service's answer, its secrets replaced. One that fits in WHOLE_ANSWER (a JSON one that
    * names addresses `answers` learns: in MAX_READ_ANSWER) is read whole and goes back in one
@@ -245,9 +244,7 @@ export function createRelayApp(s, deps) {
     const read = await readUpTo(answer.body, learns ? MAX_READ_ANSWER : WHOLE_ANSWER);
     if (read.rest) {
       lease.handedOn = true;
-      return respond(
-        throughStream(read.rest, { through: hide.scanner(), end: lease.end, max: MAX_ANSWER }),
-      );
+      return respond(throughStream(read.rest, { through: hide.scanner(), end: lease.end, max: MAX_ANSWER }));
     }
     if (learns) {
       let json;
@@ -274,8 +271,7 @@ export function createRelayApp(s, deps) {
       let init = streamed ? { method, headers, body: streamed, duplex: 'half' } : { method, headers, body };
       for (let hop = 0; ; hop++) {
         const answer = await upstream(at, { ...init, signal: lease.signal });
-        if (!REDIRECTS.has(answer.status))
-          return await answerOf(c, answer, { install, answers, lease });
+        if (!REDIRECTS.has(answer.status)) return await answerOf(c, answer, { install, answers, lease });
         await answer.body?.cancel();
         const next = hop < MAX_REDIRECTS && sameHostRedirect(answer.headers.get('location') ?? '', at);
         if (!next) return refuse(c, 502, 'the service sent the request elsewhere');
@@ -406,7 +402,15 @@ export function createRelayApp(s, deps) {
       if (!taken.ok) return tooMany(c, kind, taken);
       const length = body?.length ? { 'content-length': body.length } : {};
       const headers = { ...passedHeaders(c), ...length, ...key.headers };
-      const answer = await send(c, { url, method: c.req.method, headers, body, install, answers: row.answers, lease });
+      const answer = await send(c, {
+        url,
+        method: c.req.method,
+        headers,
+        body,
+        install,
+        answers: row.answers,
+        lease,
+      });
       // A streamed upload is counted before it has all come: one that never did (too large,
       // or stalled) made nothing, and its point goes back, once.
       if (body?.tooLarge?.() || body?.stalled?.()) await store.refund(limits);

@@ -54,7 +54,11 @@ export class RelayStore extends DurableObject {
   refund(limits) {
     const now = Date.now();
     for (const limit of limits)
-      this.sql.exec('UPDATE windows SET used = used - 1 WHERE key = ? AND ends_at > ? AND used > 0', limit.key, now);
+      this.sql.exec(
+        'UPDATE windows SET used = used - 1 WHERE key = ? AND ends_at > ? AND used > 0',
+        limit.key,
+        now,
+      );
   }
 
   /** Remembers these addresses for the install, each for ttlMs; at most `cap` per install, the oldest going first. */

@@ -2,9 +2,10 @@
 // service that answers whatever a row makes it (redirects, echoes, addresses inside, a
 // hang): each row asserts what reached which host (no key off its service's host, nothing
 // inside fetched) and what the quota counters took.
+
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, request as rawRequest, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { randomBytes } from 'node:crypto';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.mjs';
@@ -218,7 +219,13 @@ const DECODED: Array<[string, (bytes: Buffer) => Buffer, boolean?]> = [
   ['deflate', (b) => deflateSync(b), true],
 ];
 /** Codings it cannot read, and stacks of them: none of these may pass on as it came. */
-const UNREAD_CODINGS = ['zstd', 'compress', 'gzip, x-unknown', 'gzip, gzip', Array(1000).fill('gzip').join(',')];
+const UNREAD_CODINGS = [
+  'zstd',
+  'compress',
+  'gzip, x-unknown',
+  'gzip, gzip',
+  Array(1000).fill('gzip').join(','),
+];
 const insideAt = (form: string) => form.replace('PORT', String(inside.port));
 
 const rows = (): Row[] => [
@@ -399,7 +406,10 @@ const rows = (): Row[] => [
       what: `an answer in "${coding.slice(0, 40)}" (${how}) is refused, never passed on unscanned`,
       run: async (ask: Ask) => {
         service.answers((seen, res) => {
-          const body = { echo: seen.headers.authorization, pad: randomBytes(Number(padding)).toString('base64') };
+          const body = {
+            echo: seen.headers.authorization,
+            pad: randomBytes(Number(padding)).toString('base64'),
+          };
           res.writeHead(400, { 'content-type': 'application/json', 'content-encoding': coding });
           res.end(gzipSync(JSON.stringify(body)));
         });
@@ -426,7 +436,8 @@ const rows = (): Row[] => [
       // Node breaks the answer off; workerd ends it there as if whole.
       let received = 0;
       try {
-        for await (const chunk of download.body as unknown as AsyncIterable<Uint8Array>) received += chunk.length;
+        for await (const chunk of download.body as unknown as AsyncIterable<Uint8Array>)
+          received += chunk.length;
       } catch {
         // broken off: what came is what counts
       } finally {
@@ -456,7 +467,12 @@ const rows = (): Row[] => [
   ).map(([how, sent, status]) => ({
     what: `a streamed upload refused as ${how} spends no picture`,
     run: async () => {
-      const upload = stalledUpload('/orvik/image/haitstyle', undefined, sent, `streamed-${how.replace(" ", "-")}-install`);
+      const upload = stalledUpload(
+        '/orvik/image/haitstyle',
+        undefined,
+        sent,
+        `streamed-${how.replace(' ', '-')}-install`,
+      );
       const answered = await upload.answered;
       upload.stop();
       return [{ status: answered, text: '', headers: '' }];
