@@ -226,6 +226,9 @@ const UNREAD_CODINGS = [
   'gzip, gzip',
   Array(1000).fill('gzip').join(','),
 ];
+/** `bytes` gzipped once for each gzip the coding names, as a service stacking them would send. */
+const gzipped = (bytes: Buffer, coding: string) =>
+  coding.split(',').reduce((body, c) => (c.trim() === 'gzip' ? gzipSync(body) : body), bytes);
 const insideAt = (form: string) => form.replace('PORT', String(inside.port));
 
 const rows = (): Row[] => [
@@ -411,7 +414,7 @@ const rows = (): Row[] => [
             pad: randomBytes(Number(padding)).toString('base64'),
           };
           res.writeHead(400, { 'content-type': 'application/json', 'content-encoding': coding });
-          res.end(gzipSync(JSON.stringify(body)));
+          res.end(gzipped(Buffer.from(JSON.stringify(body)), coding));
         });
         return [await together(ask)];
       },
