@@ -411,9 +411,12 @@ export function createRelayApp(s, deps) {
         answers: row.answers,
         lease,
       });
-      // A streamed upload is counted before it has all come: one that never did (too large,
-      // or stalled) made nothing, and its point goes back, once.
-      if (body?.tooLarge?.() || body?.stalled?.()) await store.refund(limits);
+      // A streamed upload is counted before it has all come: one the relay refused for never
+      // coming whole (too large, or stalled) made nothing, and its point goes back, once. One
+      // the service answered before it broke off is not given back: that answer may be a picture.
+      const cutOff =
+        (body?.tooLarge?.() && answer.status === 413) || (body?.stalled?.() && answer.status === 408);
+      if (cutOff) await store.refund(limits);
       return answer;
     });
   }

@@ -368,39 +368,31 @@ const rows = (): Row[] => [
       expect(answer?.headers).not.toContain('content-encoding');
     },
   },
-  ...DECODED.flatMap(([coding, encode, onNode]) =>
-    onNode
-      ? [
-          {
-            what: `an answer in ${coding} is refused where the engine does not decode it`,
-            run: async (ask: Ask) => {
-              service.answers((seen, res) => {
-                res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': coding });
-                res.end(encode(Buffer.from(JSON.stringify({ echo: seen.headers.authorization }))));
-              });
-              return [await together(ask)];
-            },
-            statuses: [502],
-            counted: { pictures: 1 },
-            onNode: false,
-          },
-        ]
-      : [],
-  ),
-  ...DECODED.map(([coding, encode, onNode]) => ({
-    what: `an answer in ${coding}, asked or not, is read decoded: its keys hidden`,
-    onNode,
-    run: async (ask: Ask) => {
+  ...DECODED.flatMap(([coding, encode, onNode]) => {
+    const run = async (ask: Ask) => {
       service.answers((seen, res) => {
         res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': coding });
         res.end(encode(Buffer.from(JSON.stringify({ echo: seen.headers.authorization }))));
       });
       return [await together(ask)];
-    },
-    statuses: [200],
-    counted: { pictures: 1 },
-    check: ([answer]: Asked[]) => expect(JSON.parse(answer?.text ?? '{}').echo).toBe(`Bearer ${HIDDEN}`),
-  })),
+    };
+    const decoded: Row = {
+      what: `an answer in ${coding}, asked or not, is read decoded: its keys hidden`,
+      onNode,
+      run,
+      statuses: [200],
+      counted: { pictures: 1 },
+      check: ([answer]) => expect(JSON.parse(answer?.text ?? '{}').echo).toBe(`Bearer ${HIDDEN}`),
+    };
+    const refused: Row = {
+      what: `an answer in ${coding} is refused where the engine does not decode it`,
+      onNode: false,
+      run,
+      statuses: [502],
+      counted: { pictures: 1 },
+    };
+    return onNode ? [decoded, refused] : [decoded];
+  }),
   ...UNREAD_CODINGS.flatMap((coding) =>
     [
       ['whole', 0],
