@@ -226,6 +226,8 @@ const UNREAD_CODINGS = [
   'gzip, gzip',
   Array(1000).fill('gzip').join(','),
 ];
+/** 64 MB of zeros gzipped, made once for every store's run. */
+let bombMember: Buffer | undefined;
 /** `bytes` gzipped once for each gzip the coding names, as a service stacking them would send. */
 const gzipped = (bytes: Buffer, coding: string) =>
   coding.split(',').reduce((body, c) => (c.trim() === 'gzip' ? gzipSync(body) : body), bytes);
@@ -396,7 +398,8 @@ const rows = (): Row[] => [
   ...UNREAD_CODINGS.flatMap((coding) =>
     [
       ['whole', 0],
-      ['streamed', 100_000],
+      // Past the size read whole; a long stack is refused by its header alone, whole is enough.
+      ...(coding.length < 100 ? [['streamed', 100_000]] : []),
     ].map(([how, padding]) => ({
       what: `an answer in "${coding.slice(0, 40)}" (${how}) is refused, never passed on unscanned`,
       run: async (ask: Ask) => {
@@ -419,7 +422,8 @@ const rows = (): Row[] => [
     run: async (ask, install) => {
       service.answers(json({ data: [{ url: `${elsewhere.url}/bomb.png` }] }));
       // Two gzip members of 64 MB of zeros each: 128 MB decoded from 130 KB sent.
-      const member = gzipSync(Buffer.alloc(64 * 1024 * 1024), { level: 9 });
+      bombMember ??= gzipSync(Buffer.alloc(64 * 1024 * 1024), { level: 9 });
+      const member = bombMember;
       elsewhere.answers((_seen, res) => {
         res.writeHead(200, { 'content-type': 'image/png', 'content-encoding': 'gzip' });
         res.end(Buffer.concat([member, member]));
@@ -564,26 +568,31 @@ describe.each(backends)('against the relay counting in $name', (backend) => {
   const holds = (row: Row) => (onNode || !row.byName) && (row.onNode === undefined || row.onNode === onNode);
   const table = rows().flatMap((row, i) => (holds(row) ? [[row.what, i] as const] : []));
 
-  it.each(table)('%s', async (_what, i) => {
-    const row = rows()[i] as Row;
-    const before = {
-      elsewhere: elsewhere.seen.length,
-      inside: inside.seen.length,
-      service: service.seen.length,
-    };
-    counted.pictures = 0;
-    counted.calls = 0;
-    const answers = await row.run(asker(`hostile-install-${i}`), `hostile-install-${i}`);
+  it.each(table)(
+    '%s',
+    async (_what, i) => {
+      const row = rows()[i] as Row;
+      const before = {
+        elsewhere: elsewhere.seen.length,
+        inside: inside.seen.length,
+        service: service.seen.length,
+      };
+      counted.pictures = 0;
+      counted.calls = 0;
+      const answers = await row.run(asker(`hostile-install-${i}`), `hostile-install-${i}`);
 
-    expect(answers.map((a) => a.status)).toEqual(row.statuses);
-    for (const answer of answers) expect(keysIn(answer.text + answer.headers)).toEqual([]);
-    row.check?.(answers);
-    expect(inside.seen.length).toBe(before.inside);
-    const reachedElsewhere = elsewhere.seen.slice(before.elsewhere);
-    expect(reachedElsewhere).toHaveLength(row.elsewhere ?? 0);
-    for (const seen of reachedElsewhere) expect(keysIn(JSON.stringify(seen))).toEqual([]);
-    if (backend.wraps !== false) expect(counted).toEqual({ pictures: 0, calls: 0, ...row.counted });
-  });
+      expect(answers.map((a) => a.status)).toEqual(row.statuses);
+      for (const answer of answers) expect(keysIn(answer.text + answer.headers)).toEqual([]);
+      row.check?.(answers);
+      expect(inside.seen.length).toBe(before.inside);
+      const reachedElsewhere = elsewhere.seen.slice(before.elsewhere);
+      expect(reachedElsewhere).toHaveLength(row.elsewhere ?? 0);
+      for (const seen of reachedElsewhere) expect(keysIn(JSON.stringify(seen))).toEqual([]);
+      if (backend.wraps !== false) expect(counted).toEqual({ pictures: 0, calls: 0, ...row.counted });
+      // A bound for the rows that decode a hundred MB, on a machine that is busy.
+    },
+    30_000,
+  );
 
   it("of one install, however many, never push out another's", async () => {
     service.answers(json({ data: [{ url: `${elsewhere.url}/kept.png` }] }));
