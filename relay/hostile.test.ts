@@ -589,8 +589,8 @@ describe.each(backends)('against the relay counting in $name', (backend) => {
       expect(reachedElsewhere).toHaveLength(row.elsewhere ?? 0);
       for (const seen of reachedElsewhere) expect(keysIn(JSON.stringify(seen))).toEqual([]);
       if (backend.wraps !== false) expect(counted).toEqual({ pictures: 0, calls: 0, ...row.counted });
-      // A bound for the rows that decode a hundred MB, on a machine that is busy.
     },
+    // A bound for the rows that decode a hundred MB, on a machine that is busy.
     30_000,
   );
 
