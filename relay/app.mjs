@@ -11,6 +11,7 @@ import { callerKey, forwardedCaller } from './addresses.mjs';
 import {
   bodyFormOf,
   bodyWithin,
+  codingsOf,
   declaredWithin,
   readUpTo,
   refuse,
@@ -54,6 +55,12 @@ const MAX_READ_ANSWER = 1024 * 1024;
  * a longer one (a large picture) is streamed from its first bytes past this.
  */
 const WHOLE_ANSWER = 64 * 1024;
+/**
+ * The most bytes an answer may decode to: room for the largest picture a service makes
+ * (a 4096 × 4096 PNG stored uncompressed is just over 64 MB) and for it in base64 inside
+ * JSON (a third more); past it an answer is cut off, since a few KB coded can decode to GBs.
+ */
+const MAX_ANSWER = 96 * 1024 * 1024;
 const utf8 = new TextDecoder();
 /** Whatever a service serves, the relay's own origin runs none of it as a page. */
 const ANSWER_HEADERS = {
@@ -95,7 +102,8 @@ function sameHostRedirect(location, from) {
   const here = new URL(from);
   if (next.origin === here.origin) return next;
   const upgraded = here.protocol === 'http:' && next.protocol === 'https:' && next.hostname === here.hostname;
-  return upgraded && next.port === '' ? next : undefined;
+  // Only from the default port: from any other, https on 443 is another service's origin.
+  return upgraded && here.port === '' && next.port === '' ? next : undefined;
 }
 
 /**
@@ -112,6 +120,8 @@ export function createRelayApp(s, deps) {
   const bounds = requestBounds(s.bounds);
   const hide = redactor(relaySecrets(s));
   const modelslabKeyHosts = modelslabHosts(s);
+  /** The content codings `upstream` decodes; an answer in any other is never passed on. */
+  const decodes = upstream.decodes ?? new Set();
 
   const allowed = (origin) => s.allowedOrigins.includes('*') || s.allowedOrigins.includes(origin);
   const callerOf = (c) =>
@@ -209,31 +219,32 @@ export function createRelayApp(s, deps) {
       [RELAY_QUOTA_HEADER]: kind,
     });
 
-  /** Takes one of this kind, or gives the 429 refusal. */
-  async function quotaRefusal(c, kind, install, caller) {
-    const taken = await store.take(limitsOf(kind, install, caller));
-    return taken.ok ? undefined : tooMany(c, kind, taken);
-  }
-
   /**
    * The service's answer, its secrets replaced. One that fits in WHOLE_ANSWER (a JSON one that
    * names addresses `answers` learns: in MAX_READ_ANSWER) is read whole and goes back in one
    * write; a longer one goes on as it comes.
    */
-  async function answerOf(answer, { install, answers, lease, cors: corsOf }) {
+  async function answerOf(c, answer, { install, answers, lease }) {
+    // Bytes the relay could not read are bytes it could not scan for a key: refused, never
+    // passed on. More than one coding is refused too: each costs a decoder, for no service's need.
+    const codings = codingsOf(answer.headers.get('content-encoding'));
+    if (codings.length > 1 || (codings.length === 1 && !decodes.has(codings[0]))) {
+      await answer.body?.cancel();
+      return refuse(c, 502, 'the service answered in a coding the relay cannot read');
+    }
     // No prototype: a header a service names `__proto__` is one more header, nothing else.
     const headers = Object.create(null);
     answer.headers.forEach((value, name) => {
       if (!DROPPED_ANSWER_HEADERS.test(name)) headers[name] = hide.text(value);
     });
-    Object.assign(headers, ANSWER_HEADERS, corsOf);
+    Object.assign(headers, ANSWER_HEADERS, c.get('cors'));
     const respond = (body) => new Response(body, { status: answer.status, headers });
     if (!answer.body) return respond(null);
     const learns = answers && /json/i.test(answer.headers.get('content-type') ?? '');
     const read = await readUpTo(answer.body, learns ? MAX_READ_ANSWER : WHOLE_ANSWER);
     if (read.rest) {
       lease.handedOn = true;
-      return respond(throughStream(read.rest, { through: hide.scanner(), end: lease.end }));
+      return respond(throughStream(read.rest, { through: hide.scanner(), end: lease.end, max: MAX_ANSWER }));
     }
     if (learns) {
       let json;
@@ -260,8 +271,7 @@ export function createRelayApp(s, deps) {
       let init = streamed ? { method, headers, body: streamed, duplex: 'half' } : { method, headers, body };
       for (let hop = 0; ; hop++) {
         const answer = await upstream(at, { ...init, signal: lease.signal });
-        if (!REDIRECTS.has(answer.status))
-          return await answerOf(answer, { install, answers, lease, cors: c.get('cors') });
+        if (!REDIRECTS.has(answer.status)) return await answerOf(c, answer, { install, answers, lease });
         await answer.body?.cancel();
         const next = hop < MAX_REDIRECTS && sameHostRedirect(answer.headers.get('location') ?? '', at);
         if (!next) return refuse(c, 502, 'the service sent the request elsewhere');
@@ -386,11 +396,28 @@ export function createRelayApp(s, deps) {
         body = streamWithin(c, row.bodies[form], lease);
       }
       // Counted only now that the request is one the relay will send.
-      const refused = await quotaRefusal(c, row.picture ? 'pictures' : 'calls', install, caller);
-      if (refused) return refused;
+      const kind = row.picture ? 'pictures' : 'calls';
+      const limits = limitsOf(kind, install, caller);
+      const taken = await store.take(limits);
+      if (!taken.ok) return tooMany(c, kind, taken);
       const length = body?.length ? { 'content-length': body.length } : {};
       const headers = { ...passedHeaders(c), ...length, ...key.headers };
-      return send(c, { url, method: c.req.method, headers, body, install, answers: row.answers, lease });
+      const answer = await send(c, {
+        url,
+        method: c.req.method,
+        headers,
+        body,
+        install,
+        answers: row.answers,
+        lease,
+      });
+      // A streamed upload is counted before it has all come: one the relay refused for never
+      // coming whole (too large, or stalled) made nothing, and its point goes back, once. One
+      // the service answered before it broke off is not given back: that answer may be a picture.
+      const cutOff =
+        (body?.tooLarge?.() && answer.status === 413) || (body?.stalled?.() && answer.status === 408);
+      if (cutOff) await store.refund(limits);
+      return answer;
     });
   }
 

@@ -30,6 +30,13 @@ export function bodyFormOf(row, contentType = '') {
   return ['json', 'raw'].find((form) => bodies[form] !== undefined);
 }
 
+/** The codings of a Content-Encoding header, in the order applied, identity aside. */
+export const codingsOf = (header) =>
+  String(header ?? '')
+    .split(',')
+    .map((c) => c.trim().toLowerCase())
+    .filter((c) => c !== '' && c !== 'identity');
+
 const tooLarge = (c) => refuse(c, 413, 'the request is too large');
 
 /**
@@ -178,10 +185,12 @@ export async function readUpTo(body, max) {
  * A body as it goes (the chunks `head` already read, then the rest from `reader`), each
  * chunk passed through `through` (a scanner: `push(chunk)`, `end()`), with `end()` called once
  * when it has ended, broken off or been cancelled: one stream over the service's answer,
- * whatever is done to it on the way.
+ * whatever is done to it on the way. Past `max` bytes read it is broken off, its reader
+ * cancelled: a small coded answer can decode to any size.
  */
-export function throughStream({ head = [], reader }, { through, end = () => {} }) {
+export function throughStream({ head = [], reader }, { through, end = () => {}, max = Infinity }) {
   const waiting = [...head];
+  let size = 0;
   let ended = false;
   const finish = () => {
     if (ended) return;
@@ -199,6 +208,11 @@ export function throughStream({ head = [], reader }, { through, end = () => {} }
             finish();
             controller.close();
             return;
+          }
+          size += value.length;
+          if (size > max) {
+            reader.cancel().catch(() => {});
+            throw new Error('the answer is too large');
           }
           const out = through.push(value);
           if (out.length > 0) {

@@ -50,6 +50,17 @@ export class RelayStore extends DurableObject {
     return { ok: true };
   }
 
+  /** Gives back one point to each of these windows still live and not empty. */
+  refund(limits) {
+    const now = Date.now();
+    for (const limit of limits)
+      this.sql.exec(
+        'UPDATE windows SET used = used - 1 WHERE key = ? AND ends_at > ? AND used > 0',
+        limit.key,
+        now,
+      );
+  }
+
   /** Remembers these addresses for the install, each for ttlMs; at most `cap` per install, the oldest going first. */
   async remember(install, entries, ttlMs, cap) {
     const expiresAt = Date.now() + ttlMs;

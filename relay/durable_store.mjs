@@ -9,6 +9,9 @@ export function durableStore(namespace, name = 'relay') {
   const stub = () => namespace.get(namespace.idFromName(name));
   return {
     take: (limits) => stub().take(limits),
+    refund: async (limits) => {
+      await stub().refund(limits);
+    },
     remember: async (install, entries, ttlMs, cap) => {
       await stub().remember(install, entries, ttlMs, cap);
     },

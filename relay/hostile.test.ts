@@ -2,9 +2,11 @@
 // service that answers whatever a row makes it (redirects, echoes, addresses inside, a
 // hang): each row asserts what reached which host (no key off its service's host, nothing
 // inside fetched) and what the quota counters took.
+
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, request as rawRequest, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.mjs';
 import { services } from '../sandbox/services/index.mjs';
@@ -108,6 +110,10 @@ function counting(store: RelayStore): RelayStore {
       count(limits, taken.answered && taken.ok);
       return taken;
     },
+    refund: async (limits) => {
+      await store.refund(limits);
+      counted[limits[0]?.key.split(':')[1] as keyof typeof counted]--;
+    },
   };
 }
 
@@ -120,6 +126,8 @@ beforeAll(async () => {
     PIXORA_MODELSLAB_URL: service.url,
     PIXORA_REPORT_URL: service.url,
     PIXORA_ORVIK_URL: service.url,
+    // A stalled upload is given up soon.
+    RELAY_BODY_IDLE_MS: '1000',
   });
   slots = {
     ...sandboxRelaySlots(sandbox.url),
@@ -174,7 +182,7 @@ const upscale = (ask: Ask) =>
 
 interface Row {
   what: string;
-  run: (ask: Ask) => Promise<Asked[]>;
+  run: (ask: Ask, install: string) => Promise<Asked[]>;
   statuses: number[];
   /** Requests that reached the other public host (none of them with a key). */
   elsewhere?: number;
@@ -183,6 +191,8 @@ interface Row {
   check?: (answers: Asked[]) => void;
   /** Refused only by the check of the address a name resolves to, when connecting: Node's. */
   byName?: boolean;
+  /** Holds on Node alone (true) or on workerd alone (false): where the two engines differ. */
+  onNode?: boolean;
 }
 
 // Addresses inside, in the forms a URL parser or a name lookup turns into one; PORT is the
@@ -200,6 +210,27 @@ const INSIDE_FORMS = [
   'http://[fd00::1]/',
   'http://100.64.0.1/',
 ];
+/** The codings the relay reads, each with its encoder. */
+const DECODED: Array<[string, (bytes: Buffer) => Buffer, boolean?]> = [
+  ['gzip', (b) => gzipSync(b)],
+  ['br', (b) => brotliCompressSync(b)],
+  // workerd's fetch decodes gzip and br alone: there these two are refused.
+  ['x-gzip', (b) => gzipSync(b), true],
+  ['deflate', (b) => deflateSync(b), true],
+];
+/** Codings it cannot read, and stacks of them: none of these may pass on as it came. */
+const UNREAD_CODINGS = [
+  'zstd',
+  'compress',
+  'gzip, x-unknown',
+  'gzip, gzip',
+  Array(1000).fill('gzip').join(','),
+];
+/** 64 MB of zeros gzipped, made once for every store's run. */
+let bombMember: Buffer | undefined;
+/** `bytes` gzipped once for each gzip the coding names, as a service stacking them would send. */
+const gzipped = (bytes: Buffer, coding: string) =>
+  coding.split(',').reduce((body, c) => (c.trim() === 'gzip' ? gzipSync(body) : body), bytes);
 const insideAt = (form: string) => form.replace('PORT', String(inside.port));
 
 const rows = (): Row[] => [
@@ -339,6 +370,117 @@ const rows = (): Row[] => [
       expect(answer?.headers).not.toContain('content-encoding');
     },
   },
+  ...DECODED.flatMap(([coding, encode, onNode]) => {
+    const run = async (ask: Ask) => {
+      service.answers((seen, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': coding });
+        res.end(encode(Buffer.from(JSON.stringify({ echo: seen.headers.authorization }))));
+      });
+      return [await together(ask)];
+    };
+    const decoded: Row = {
+      what: `an answer in ${coding}, asked or not, is read decoded: its keys hidden`,
+      onNode,
+      run,
+      statuses: [200],
+      counted: { pictures: 1 },
+      check: ([answer]) => expect(JSON.parse(answer?.text ?? '{}').echo).toBe(`Bearer ${HIDDEN}`),
+    };
+    const refused: Row = {
+      what: `an answer in ${coding} is refused where the engine does not decode it`,
+      onNode: false,
+      run,
+      statuses: [502],
+      counted: { pictures: 1 },
+    };
+    return onNode ? [decoded, refused] : [decoded];
+  }),
+  ...UNREAD_CODINGS.flatMap((coding) =>
+    [
+      ['whole', 0],
+      // Past the size read whole; a long stack is refused by its header alone, whole is enough.
+      ...(coding.length < 100 ? [['streamed', 100_000]] : []),
+    ].map(([how, padding]) => ({
+      what: `an answer in "${coding.slice(0, 40)}" (${how}) is refused, never passed on unscanned`,
+      run: async (ask: Ask) => {
+        service.answers((seen, res) => {
+          const body = {
+            echo: seen.headers.authorization,
+            pad: randomBytes(Number(padding)).toString('base64'),
+          };
+          res.writeHead(400, { 'content-type': 'application/json', 'content-encoding': coding });
+          res.end(gzipped(Buffer.from(JSON.stringify(body)), coding));
+        });
+        return [await together(ask)];
+      },
+      statuses: [502],
+      counted: { pictures: 1 },
+    })),
+  ),
+  {
+    what: 'a download that decodes past the largest picture is cut off there',
+    run: async (ask, install) => {
+      service.answers(json({ data: [{ url: `${elsewhere.url}/bomb.png` }] }));
+      // Two gzip members of 64 MB of zeros each: 128 MB decoded from 130 KB sent.
+      bombMember ??= gzipSync(Buffer.alloc(64 * 1024 * 1024), { level: 9 });
+      const member = bombMember;
+      elsewhere.answers((_seen, res) => {
+        res.writeHead(200, { 'content-type': 'image/png', 'content-encoding': 'gzip' });
+        res.end(Buffer.concat([member, member]));
+      });
+      const first = await together(ask);
+      const download = await fetch(`${relay.url}${fetchOf(`${elsewhere.url}/bomb.png`)}`, {
+        headers: { 'x-pixora-install': install },
+      });
+      // Node breaks the answer off; workerd ends it there as if whole.
+      let received = 0;
+      try {
+        for await (const chunk of download.body as unknown as AsyncIterable<Uint8Array>)
+          received += chunk.length;
+      } catch {
+        // broken off: what came is what counts
+      } finally {
+        elsewhere.answers((_seen, res) => res.end('ok'));
+      }
+      expect(received).toBeLessThanOrEqual(96 * 1024 * 1024);
+      return [first, { status: download.status, text: '', headers: '' }];
+    },
+    statuses: [200, 200],
+    elsewhere: 1,
+    counted: { pictures: 1, calls: 1 },
+  },
+  {
+    what: 'a redirect from a port of its own to https on the default port is not followed',
+    run: async (ask) => {
+      service.answers(redirect(302, `https://127.0.0.1/steal`));
+      return [await vision(ask)];
+    },
+    statuses: [502],
+    counted: { pictures: 1 },
+  },
+  ...(
+    [
+      ['too large', 25 * 1024 * 1024, 413],
+      ['stalled', 1024 * 1024, 408],
+    ] as const
+  ).map(([how, sent, status]) => ({
+    what: `a streamed upload refused as ${how} spends no picture`,
+    run: async () => {
+      const upload = stalledUpload(
+        '/orvik/image/haitstyle',
+        undefined,
+        sent,
+        `streamed-${how.replace(' ', '-')}-install`,
+      );
+      const answered = await upload.answered;
+      upload.stop();
+      return [{ status: answered, text: '', headers: '' }];
+    },
+    statuses: [status],
+    counted: {},
+    // workerd ends a request body that errors as if whole: the service answers it.
+    onNode: true,
+  })),
   {
     what: 'an answer that echoes the request hides the keys in its body and headers',
     run: async (ask) => {
@@ -422,29 +564,35 @@ describe.each(backends)('against the relay counting in $name', (backend) => {
   // workerd resolves a name on its own network, where the relay cannot judge the address it
   // connects to: there, only an address written out is refused (relay/worker.mjs). And its
   // store lives inside the engine, where no counter of this test's can see what it took.
-  const holds = (row: Row) => backend.wraps !== false || !row.byName;
+  const onNode = backend.wraps !== false;
+  const holds = (row: Row) => (onNode || !row.byName) && (row.onNode === undefined || row.onNode === onNode);
   const table = rows().flatMap((row, i) => (holds(row) ? [[row.what, i] as const] : []));
 
-  it.each(table)('%s', async (_what, i) => {
-    const row = rows()[i] as Row;
-    const before = {
-      elsewhere: elsewhere.seen.length,
-      inside: inside.seen.length,
-      service: service.seen.length,
-    };
-    counted.pictures = 0;
-    counted.calls = 0;
-    const answers = await row.run(asker(`hostile-install-${i}`));
+  it.each(table)(
+    '%s',
+    async (_what, i) => {
+      const row = rows()[i] as Row;
+      const before = {
+        elsewhere: elsewhere.seen.length,
+        inside: inside.seen.length,
+        service: service.seen.length,
+      };
+      counted.pictures = 0;
+      counted.calls = 0;
+      const answers = await row.run(asker(`hostile-install-${i}`), `hostile-install-${i}`);
 
-    expect(answers.map((a) => a.status)).toEqual(row.statuses);
-    for (const answer of answers) expect(keysIn(answer.text + answer.headers)).toEqual([]);
-    row.check?.(answers);
-    expect(inside.seen.length).toBe(before.inside);
-    const reachedElsewhere = elsewhere.seen.slice(before.elsewhere);
-    expect(reachedElsewhere).toHaveLength(row.elsewhere ?? 0);
-    for (const seen of reachedElsewhere) expect(keysIn(JSON.stringify(seen))).toEqual([]);
-    if (backend.wraps !== false) expect(counted).toEqual({ pictures: 0, calls: 0, ...row.counted });
-  });
+      expect(answers.map((a) => a.status)).toEqual(row.statuses);
+      for (const answer of answers) expect(keysIn(answer.text + answer.headers)).toEqual([]);
+      row.check?.(answers);
+      expect(inside.seen.length).toBe(before.inside);
+      const reachedElsewhere = elsewhere.seen.slice(before.elsewhere);
+      expect(reachedElsewhere).toHaveLength(row.elsewhere ?? 0);
+      for (const seen of reachedElsewhere) expect(keysIn(JSON.stringify(seen))).toEqual([]);
+      if (backend.wraps !== false) expect(counted).toEqual({ pictures: 0, calls: 0, ...row.counted });
+    },
+    // A bound for the rows that decode a hundred MB, on a machine that is busy.
+    30_000,
+  );
 
   it("of one install, however many, never push out another's", async () => {
     service.answers(json({ data: [{ url: `${elsewhere.url}/kept.png` }] }));

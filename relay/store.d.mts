@@ -13,6 +13,11 @@ export interface AnsweredAddress {
 export interface RelayStore {
   /** Checks every limit; takes one point from each only when all have room (nothing is taken on a refusal). */
   take(limits: Limit[]): Promise<Taken>;
+  /**
+   * Gives back the point a take of these limits took (a request it counted that came to
+   * nothing): one to each window still live and not empty.
+   */
+  refund(limits: Limit[]): Promise<void>;
   /** Remembers these addresses for the install, each for ttlMs; at most `cap` per install (the oldest go first). */
   remember(install: string, entries: AnsweredAddress[], ttlMs: number, cap: number): Promise<void>;
   /** The service whose answer gave this install that address, or undefined. */

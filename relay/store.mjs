@@ -2,6 +2,8 @@
 // or a cluster) implement alike, and that a Durable Object could:
 //   take(limits)                          checks every limit and takes one point from each only
 //                                         when all have room: { ok: true } or { ok: false, retryAfterMs }
+//   refund(limits)                        gives back the point a take of these limits took, to
+//                                         each window still live and not empty
 //   remember(install, entries, ttlMs, cap) the addresses a service answered an install with
 //   serviceOf(install, address)           the service that answered it, or undefined
 //   takeIfAnswered(install, address, kind, limits)
@@ -68,6 +70,13 @@ export function memoryStore({ now = () => Date.now() } = {}) {
       }
       return { ok: true };
     },
+    async refund(limits) {
+      const t = now();
+      for (const l of limits) {
+        const w = windows.get(l.key);
+        if (w && w.endsAt > t && w.used > 0) w.used--;
+      }
+    },
     async remember(install, entries, ttlMs, cap) {
       if (entries.length === 0) return;
       const t = now();
@@ -130,9 +139,11 @@ for i, key in ipairs(KEYS) do
 end
 return {1, 0}`;
 
+// Gives one point back to each key still live and above nothing (an expired key is gone,
+// and no count goes below zero).
 const REFUND_SCRIPT = `
 for _, key in ipairs(KEYS) do
-  if redis.call('EXISTS', key) == 1 then redis.call('DECR', key) end
+  if tonumber(redis.call('GET', key) or '0') > 0 then redis.call('DECR', key) end
 end
 return 1`;
 
@@ -263,6 +274,11 @@ export function redisStore(redis) {
       if (groups.length > 1) return takeAcrossSlots(groups);
       const [ok, wait] = await redis.relayTake(...keysAndLimits(limits));
       return ok === 1 ? { ok: true } : refused(wait);
+    },
+    // Each slot's keys in one script (one only, off a cluster).
+    async refund(limits) {
+      const groups = redis.isCluster ? bySlot(limits) : [limits];
+      await Promise.all(groups.map((group) => redis.relayRefund(group.length, ...group.map((l) => l.key))));
     },
     async remember(install, entries, ttlMs, cap) {
       if (entries.length === 0) return;

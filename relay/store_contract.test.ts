@@ -31,6 +31,13 @@ function referenceStore(): Store {
       });
       return { ok: true };
     },
+    async refund(limits) {
+      const now = Date.now();
+      for (const limit of limits) {
+        const w = windows.get(limit.key);
+        if (w && w.endsAt > now && w.used > 0) w.used--;
+      }
+    },
     async remember(install, entries, ttlMs, cap) {
       const mine = addresses.get(install) ?? new Map();
       for (const { address, service } of entries) {
@@ -57,6 +64,7 @@ function referenceStore(): Store {
 /** A store's answers as plain values (the workerd proxy hands back objects of its own). */
 const plain = (store: Store): Store => ({
   take: async (limits) => structuredClone({ ...(await store.take(limits)) }) as Taken,
+  refund: (limits) => store.refund(limits),
   remember: (...args) => store.remember(...args),
   serviceOf: (install, address) => store.serviceOf(install, address),
   takeIfAnswered: async (...args) => structuredClone({ ...(await store.takeIfAnswered(...args)) }),
@@ -88,6 +96,23 @@ const CONTRACT: Array<[string, (store: Store, tag: string) => Promise<void>]> = 
       for (let i = 0; i < 5; i++) expect((await store.take([roomy, full])).ok).toBe(false);
       for (let i = 0; i < 3; i++) expect(await store.take([roomy])).toEqual({ ok: true });
       expect((await store.take([roomy])).ok).toBe(false);
+    },
+  ],
+  [
+    'a refund gives back the point taken, and never below nothing',
+    async (store, tag) => {
+      const a = { key: `${tag}a`, points: 2, windowMs: MINUTE };
+      const b = { key: `${tag}{other}b`, points: 2, windowMs: MINUTE };
+      await store.refund([a, b]); // nothing taken yet: nothing to give back
+      expect(await store.take([a, b])).toEqual({ ok: true });
+      expect(await store.take([a, b])).toEqual({ ok: true });
+      expect((await store.take([a, b])).ok).toBe(false);
+      await store.refund([a, b]);
+      expect(await store.take([a, b])).toEqual({ ok: true });
+      expect((await store.take([a, b])).ok).toBe(false);
+      for (let i = 0; i < 5; i++) await store.refund([a]);
+      for (let i = 0; i < 2; i++) expect(await store.take([a])).toEqual({ ok: true });
+      expect((await store.take([a])).ok).toBe(false);
     },
   ],
   [

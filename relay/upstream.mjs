@@ -17,6 +17,7 @@ import { pipeline } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { Agent, buildConnector } from 'undici';
 
+import { codingsOf } from './bodies.mjs';
 import { InsideAddress } from './inside_address.mjs';
 
 export { InsideAddress, isInsideAddress } from './inside_address.mjs';
@@ -74,16 +75,13 @@ const DECODERS = {
 /**
  * The answer's bytes as the service meant them: the relay asks for no coding, but a service
  * that compresses all the same is decoded here, as fetch would, since the relay reads and
- * scans what it passes on (and drops the coding header). A coding it does not know is left.
+ * scans what it passes on (and drops the coding header). Only one known coding is decoded:
+ * anything else is left as it came, for the relay to refuse (app.mjs), never to pass on.
  */
 function decoded(body, coding) {
-  const codings = String(coding ?? '')
-    .split(',')
-    .map((c) => c.trim().toLowerCase())
-    .filter((c) => c !== '' && c !== 'identity');
-  if (codings.length === 0 || !codings.every((c) => DECODERS[c])) return body;
-  const decoders = codings.reverse().map((c) => DECODERS[c]());
-  return pipeline(body, ...decoders, () => {});
+  const codings = codingsOf(coding);
+  if (codings.length !== 1 || !DECODERS[codings[0]]) return body;
+  return pipeline(body, DECODERS[codings[0]](), () => {});
 }
 
 /**
@@ -131,6 +129,7 @@ export function nodeUpstream({ permits, connectTimeoutMs = 10_000 }) {
       body: empty ? null : readableOf(decoded(answer.body, answer.headers['content-encoding'])),
     };
   };
+  upstream.decodes = new Set(Object.keys(DECODERS));
   upstream.close = () => dispatcher.close();
   return upstream;
 }

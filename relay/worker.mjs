@@ -21,6 +21,9 @@ function configIn(env) {
   return withDefaults(values);
 }
 
+/** What the engine's fetch decodes of an answer (found by relay/hostile.test.ts): gzip and br. */
+const ENGINE_DECODES = new Set(['gzip', 'br']);
+
 /** The relay's app for these bindings: built once per isolate, as the bindings do not change in it. */
 let built;
 function appFor(env) {
@@ -29,16 +32,20 @@ function appFor(env) {
   const { permits } = allowance(settings.allowedInternal);
   built = createRelayApp(settings, {
     store: durableStore(env.RELAY_STORE),
-    upstream: (url, init) => {
-      // The engine resolves names on Cloudflare's network, outside any operator's; an address
-      // written out is judged here, as the Node relay judges it at connect time.
-      const { hostname, port, protocol } = new URL(url);
-      const literal = hostname.replace(/^\[(.*)\]$/, '$1');
-      if (isIP(literal) && !permits(literal, Number(port) || (protocol === 'https:' ? 443 : 80)))
-        throw new InsideAddress(literal);
-      // Never following a redirect: a service's redirect goes back to the app as it came.
-      return fetch(url, { ...init, redirect: 'manual' });
-    },
+    upstream: Object.assign(
+      (url, init) => {
+        // The engine resolves names on Cloudflare's network, outside any operator's; an address
+        // written out is judged here, as the Node relay judges it at connect time.
+        const { hostname, port, protocol } = new URL(url);
+        const literal = hostname.replace(/^\[(.*)\]$/, '$1');
+        if (isIP(literal) && !permits(literal, Number(port) || (protocol === 'https:' ? 443 : 80)))
+          throw new InsideAddress(literal);
+        // Never following a redirect: a service's redirect goes back to the app as it came.
+        return fetch(url, { ...init, redirect: 'manual' });
+      },
+      // The codings the engine's fetch decodes itself; an answer in any other is refused.
+      { decodes: ENGINE_DECODES },
+    ),
     // Cloudflare's edge sets this header itself, over whatever the caller sent.
     addressOf: (c) => c.req.header('cf-connecting-ip') ?? 'unknown',
     log,
