@@ -22,7 +22,7 @@ import { showSnackbar, showTryAgain } from '../../ui/snackbar';
 import { FALLBACK_IMAGE, type ShownSet, useGeneration } from '../../ui/use_generation';
 import { useStore } from '../../ui/use_store';
 import { useT } from '../../ui/use_t';
-import { GENERATE_TEXTS } from './generate_texts';
+import { GENERATE_TEXTS, styleLabel } from './generate_texts';
 import { resultStory } from './result_story';
 import { RESULT_TEXTS } from './result_texts';
 import { SetThumbnails } from './set_thumbnails';
@@ -263,7 +263,7 @@ export function PixoraImageGenResultView(props: {
           {t(RESULT_TEXTS.editPrompt)}
         </button>
         <h2 className="pixora-result__heading">{t(GENERATE_TEXTS.artStyle)}</h2>
-        <p className="pixora-result__style">{shownStyleName(request.styleName)}</p>
+        <p className="pixora-result__style">{styleLabel(t, shownStyleName(request.styleName))}</p>
         <button type="button" className="pixora-result__regenerate" onClick={() => void reGenerate()}>
           <RepeatIcon />
           {t(RESULT_TEXTS.reGenerate)}
