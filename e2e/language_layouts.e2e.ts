@@ -128,7 +128,8 @@ function wordsFromLeft(text: Locator): Promise<string[]> {
  * and its shaft overlap on the side it points to, so most of its ink lies on that side.
  */
 async function backArrowPoints(page: Page): Promise<'left' | 'right'> {
-  const icon = front(page).getByRole('button', { name: 'Back' }).first().locator('svg');
+  // Found by its place, the banner's first button: its name is in the language shown.
+  const icon = front(page).getByRole('banner').getByRole('button').first().locator('svg');
   const { data, info } = await sharp(await icon.screenshot())
     .greyscale()
     .raw()
@@ -162,10 +163,10 @@ for (const language of LANGUAGES) {
       expect(await firstSide(tab('aiArt'), tab('favorites')), 'the first tab').toBe(start);
       const styles = page.getByRole('radiogroup', { name: said('generate.artStyle') }).getByRole('radio');
       expect(await firstSide(styles.nth(0), styles.nth(1)), 'the first art style').toBe(start);
-      await tab('Favorites').click();
+      await tab('favorites').click();
       await expect(page.getByText(said('favorites.emptyHint'))).toBeVisible();
       await expectLaidOut(page, 'no favourites', language);
-      await tab('AI Art').click();
+      await tab('aiArt').click();
 
       await generateToResult(
         page,
