@@ -2,9 +2,12 @@
 // as parallel lists in grid order.
 import { PixoraStyles } from './enum_class';
 
+/** The first tile's name, which services receive as is; screens show it as a translated label. */
+export const NO_STYLE_NAME = 'No Style';
+
 /** The style grid of the Generate screen, in grid order. */
 export const STYLE_NAMES: readonly string[] = [
-  'No Style',
+  NO_STYLE_NAME,
   'Anime',
   'Cartoon',
   'Hyper-realistic',

@@ -1,6 +1,7 @@
 // The Generate screen's texts: the prompt field, the choices under it and what it says when
 // a prompt is missing.
-import { msg } from '../../controller/messages';
+import { NO_STYLE_NAME } from '../../catalogue/style_tables';
+import { msg, type Translate } from '../../controller/messages';
 
 export const GENERATE_TEXTS = {
   menu: msg(/*i18n*/ { id: 'generate.menu', message: 'Menu' }),
@@ -18,6 +19,8 @@ export const GENERATE_TEXTS = {
   artStyle: msg(/*i18n*/ { id: 'generate.artStyle', message: 'Art style' }),
   /** A style tile's picture; `name` is the style's name ("Anime"). */
   stylePicture: msg(/*i18n*/ { id: 'generate.stylePicture', message: '{name} style' }),
+  /** The first style tile, which leaves the prompt as written. */
+  noStyle: msg(/*i18n*/ { id: 'generate.noStyle', message: 'No Style' }),
   /** Under the prompt while it holds a word the guard takes out. */
   restricted: msg(/*i18n*/ { id: 'generate.restricted', message: 'This word is restricted' }),
   advanced: msg(/*i18n*/ { id: 'generate.advanced', message: 'Advanced' }),
@@ -28,3 +31,8 @@ export const GENERATE_TEXTS = {
     /*i18n*/ { id: 'generate.enterPromptToContinue', message: 'Enter prompt to continue!' },
   ),
 };
+
+/** A style's name as the screens show it: the no-style tile is a label in the user's language; the
+ * other styles keep their own names. */
+export const styleLabel = (t: Translate, name: string): string =>
+  name === NO_STYLE_NAME ? t(GENERATE_TEXTS.noStyle) : name;

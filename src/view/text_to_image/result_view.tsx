@@ -34,7 +34,7 @@ import { EDIT_TEXTS } from '../edit/edit_texts';
 import { DescribePhotoButton } from '../prompt_help/describe_photo_button';
 import { SentAs } from '../prompt_help/sent_as';
 import { usePromptHelpOffered } from '../prompt_help/use_prompt_help';
-import { GENERATE_TEXTS } from './generate_texts';
+import { GENERATE_TEXTS, styleLabel } from './generate_texts';
 import { resultStory } from './result_story';
 import { RESULT_TEXTS } from './result_texts';
 import { SetThumbnails } from './set_thumbnails';
@@ -296,7 +296,7 @@ export function PixoraImageGenResultView(props: {
           />
         )}
         <h2 className="pixora-result__heading">{t(GENERATE_TEXTS.artStyle)}</h2>
-        <p className="pixora-result__style">{shownStyleName(request.styleName)}</p>
+        <p className="pixora-result__style">{styleLabel(t, shownStyleName(request.styleName))}</p>
         <button type="button" className="pixora-result__regenerate" onClick={() => void reGenerate()}>
           <RepeatIcon />
           {t(RESULT_TEXTS.reGenerate)}

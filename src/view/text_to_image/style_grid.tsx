@@ -3,7 +3,7 @@ import type { StyleController } from '../../controller/style_controller';
 import { assetUrl } from '../../ui/assets';
 import { useStore } from '../../ui/use_store';
 import { useT } from '../../ui/use_t';
-import { GENERATE_TEXTS } from './generate_texts';
+import { GENERATE_TEXTS, styleLabel } from './generate_texts';
 
 export function StyleGrid({ controller }: { controller: StyleController }) {
   const t = useT();
@@ -13,6 +13,7 @@ export function StyleGrid({ controller }: { controller: StyleController }) {
       {controller.styleNames.map((name, index) => {
         const selected = index === selectedStyleIndex;
         const image = controller.styleImages[index];
+        const label = styleLabel(t, name);
         return (
           // biome-ignore lint/a11y/useSemanticElements: a picture tile announced as a radio
           <button
@@ -20,16 +21,20 @@ export function StyleGrid({ controller }: { controller: StyleController }) {
             type="button"
             role="radio"
             aria-checked={selected}
-            aria-label={name}
+            aria-label={label}
             className={`pixora-gen__style${selected ? ' is-selected' : ''}`}
             onClick={() => controller.selectStyle(index)}
           >
             <span className="pixora-gen__style-frame">
               {image !== undefined && (
-                <img src={assetUrl(image)} alt={t(GENERATE_TEXTS.stylePicture, { name })} draggable={false} />
+                <img
+                  src={assetUrl(image)}
+                  alt={t(GENERATE_TEXTS.stylePicture, { name: label })}
+                  draggable={false}
+                />
               )}
             </span>
-            <span className="pixora-gen__style-name">{name}</span>
+            <span className="pixora-gen__style-name">{label}</span>
           </button>
         );
       })}
