@@ -186,7 +186,7 @@ describe('messages through the library, with each language its own plural rules 
       '2 of 4 ready',
     );
     expect((await shown('tr'))._({ ...APP_TEXTS.setReady, values: { ready: 2, size: 4 } })).toBe(
-      '4 resimden 2 tanesi hazır',
+      '4 görselden 2 tanesi hazır',
     );
     expect((await shown('ja'))._({ ...APP_TEXTS.failed, values: { title: 'Upscale' } })).toBe(
       '失敗：Upscale',
